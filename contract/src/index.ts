@@ -1,0 +1,164 @@
+// Wire records shared by the server (zod, runtime) and the app (`import type` only).
+import { z } from 'zod';
+
+export const Coordinates = z.object({ latitude: z.number(), longitude: z.number() });
+export type Coordinates = z.infer<typeof Coordinates>;
+
+export const Profile = z.object({
+  fullName: z.string(),
+  email: z.string(),
+  phone: z.string(),
+  tcKimlik: z.string(),
+  iban: z.string().optional(),
+  userCode: z.string(),
+});
+export type Profile = z.infer<typeof Profile>;
+
+export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET']);
+export type TransactionType = z.infer<typeof TransactionType>;
+
+export const Transaction = z.object({
+  type: TransactionType,
+  description: z.string(),
+  amountTL: z.number(),
+  date: z.string(),
+});
+export type Transaction = z.infer<typeof Transaction>;
+
+export const Wallet = z.object({
+  version: z.union([z.number(), z.string()]),
+  balanceTL: z.number(),
+  totalPoints: z.number(),
+  transactions: z.array(Transaction),
+});
+export type Wallet = z.infer<typeof Wallet>;
+
+export const MonthlyMaterial = z.object({ name: z.string(), quantity: z.number(), unit: z.string() });
+export type MonthlyMaterial = z.infer<typeof MonthlyMaterial>;
+
+export const MonthlyStats = z.object({
+  month: z.string(),
+  totalQuantity: z.number(),
+  totalPoints: z.number(),
+  materials: z.array(MonthlyMaterial),
+});
+export type MonthlyStats = z.infer<typeof MonthlyStats>;
+
+export const Campaign = z.object({
+  id: z.union([z.number(), z.string()]).optional(),
+  title: z.string(),
+  imageUrl: z.string(),
+  description: z.string(),
+  startDate: z.string(),
+  endDate: z.string(),
+});
+export type Campaign = z.infer<typeof Campaign>;
+
+export const MarketLocation = z.object({ coordinates: Coordinates });
+export type MarketLocation = z.infer<typeof MarketLocation>;
+
+export const Settings = z.object({
+  minWithdrawalAmount: z.number(),
+  maxWithdrawalAmount: z.number(),
+  withdrawalCommissionRate: z.number(),
+  showWasteRequestsMenu: z.boolean(),
+  marketLocation: MarketLocation,
+});
+export type Settings = z.infer<typeof Settings>;
+
+export const Vehicle = z.object({
+  title: z.string(),
+  location: z.string(),
+  coordinates: Coordinates,
+  plate: z.string(),
+});
+export type Vehicle = z.infer<typeof Vehicle>;
+
+export const ScheduleDay = z.object({
+  label: z.string(),
+  date: z.string(),
+  vehicle: Vehicle.nullable().optional(),
+});
+export type ScheduleDay = z.infer<typeof ScheduleDay>;
+
+export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+export const WeeklySchedule = z.object({
+  monday: ScheduleDay.optional(),
+  tuesday: ScheduleDay.optional(),
+  wednesday: ScheduleDay.optional(),
+  thursday: ScheduleDay.optional(),
+  friday: ScheduleDay.optional(),
+  saturday: ScheduleDay.optional(),
+  sunday: ScheduleDay.optional(),
+});
+export type WeeklySchedule = z.infer<typeof WeeklySchedule>;
+
+export const Material = z.object({ _id: z.string(), name: z.string() });
+export type Material = z.infer<typeof Material>;
+
+export const Product = z.object({
+  id: z.union([z.number(), z.string()]),
+  name: z.string(),
+  category: z.string(),
+  imageUrl: z.string().optional(),
+  quantity: z.number(),
+  unit: z.string(),
+  pointPrice: z.number(),
+  point: z.number().optional(),
+  description: z.string().optional(),
+});
+export type Product = z.infer<typeof Product>;
+
+// Request bodies, as the app sends them.
+export type LoginBody = { phone: string; password: string };
+export type RegisterBody = { fullName: string; phone: string; email: string; tcKimlik: string; password: string };
+export type ProfileUpdateBody = { iban: string };
+/** `amount` is the text as typed, or the number 0 when the field was never edited. */
+export type WithdrawBody = { amount: string | number; iban: string };
+export type DeleteAccountBody = { password: string };
+
+export type WasteRequestAddress = {
+  fullAddress: string;
+  neighborhood: string;
+  buildingNo: string;
+  floor: string;
+  apartmentNo: string;
+};
+export type WasteRequestBody = {
+  address: WasteRequestAddress;
+  contactPhone: string;
+  wasteDescription: string;
+  notes: string;
+  isAskidaRequest: boolean;
+};
+
+export type WithdrawResult = { withdrawalId: string; amountTL: number; commissionTL: number; payoutTL: number };
+
+/** The envelope every JSON answer uses; which members are present depends on the endpoint. */
+export type Envelope<T> = {
+  success?: boolean;
+  data?: T;
+  message?: string;
+  errors?: string[];
+  error?: string;
+};
+
+/** Paths of the endpoints, shared so that both sides spell them once. */
+export const PATHS = {
+  login: '/api/auth/login',
+  register: '/api/auth/register',
+  profile: '/api/users/profile',
+  monthlyStats: '/api/users/monthly-stats',
+  wallet: '/api/wallet',
+  withdraw: '/api/wallet/withdraw',
+  campaigns: '/api/campaigns',
+  settings: '/api/settings',
+  weeklySchedule: '/api/vehicles/weekly-schedule',
+  materials: '/api/materials',
+  products: '/api/products',
+  account: '/api/users/account',
+  wasteRequests: '/api/waste-requests',
+  health: '/api/health',
+} as const;
