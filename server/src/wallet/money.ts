@@ -1,0 +1,33 @@
+// Money is integer kuruş everywhere inside the server; lira only at the edges.
+
+/** Lira (as a settings value or a wire number) to kuruş, rounded to the nearest kuruş. */
+export function liraToKurus(lira: number): number {
+  return Math.round(lira * 100);
+}
+
+/** Kuruş to the lira number the app shows (12.5, 150, 0.07). */
+export function kurusToLira(kurus: number): number {
+  return kurus / 100;
+}
+
+/**
+ * Commission on an amount, in kuruş, half a kuruş rounded up. The rate is in hundredths of a
+ * per cent (250 = 2.5 %), so that fractional rates stay exact.
+ */
+export function commissionKurus(amountKurus: number, basisPoints: number): number {
+  if (!(basisPoints > 0)) return 0;
+  return Math.floor((amountKurus * basisPoints + 5000) / 10000);
+}
+
+/** `part` of a whole in thousandths (grams of a kilogram rate), half up: 1.5 g of 1 kuruş/kg → 0. */
+export function perThousandRounded(thousandths: number, ratePerWhole: number): number {
+  return Math.floor((thousandths * ratePerWhole + 500) / 1000);
+}
+
+/** Lira text for messages to residents: Turkish grouping, decimals only when there are kuruş. */
+export function formatLira(kurus: number): string {
+  const whole = Math.floor(kurus / 100);
+  const rest = kurus % 100;
+  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return rest === 0 ? grouped : `${grouped},${String(rest).padStart(2, '0')}`;
+}
