@@ -1,0 +1,92 @@
+// One operation per endpoint. Each resolves to an ApiResult and never rejects.
+import type {
+  Campaign,
+  DeleteAccountBody,
+  Envelope,
+  LoginBody,
+  Material,
+  MonthlyStats,
+  Product,
+  Profile,
+  ProfileUpdateBody,
+  RegisterBody,
+  Settings,
+  Wallet,
+  WasteRequestBody,
+  WeeklySchedule,
+  WithdrawBody,
+  WithdrawResult,
+} from '@lomvera/contract';
+
+import { request, type ApiResult } from './http';
+import { PATHS } from './paths';
+
+export type { ApiResult } from './http';
+export { authorization, failureErrors, failureText, setTransport } from './http';
+export { PATHS } from './paths';
+
+export type TokenData = { token: string };
+
+export function login(body: LoginBody): Promise<ApiResult<Envelope<TokenData>>> {
+  return request({ method: 'POST', path: PATHS.login, body, judge: 'status' });
+}
+
+export function register(body: RegisterBody): Promise<ApiResult<Envelope<TokenData>>> {
+  return request({ method: 'POST', path: PATHS.register, body, judge: 'status' });
+}
+
+export function getProfile(token: string): Promise<ApiResult<Envelope<Profile>>> {
+  return request({ method: 'GET', path: PATHS.profile, token, judge: 'status' });
+}
+
+export function updateProfile(token: string, body: ProfileUpdateBody): Promise<ApiResult<Envelope<Profile>>> {
+  return request({ method: 'PUT', path: PATHS.profile, token, body, judge: 'status' });
+}
+
+export function getMonthlyStats(token: string): Promise<ApiResult<Envelope<MonthlyStats>>> {
+  return request({ method: 'GET', path: PATHS.monthlyStats, token, judge: 'status' });
+}
+
+export function getWallet(token: string): Promise<ApiResult<Envelope<Wallet>>> {
+  return request({ method: 'GET', path: PATHS.wallet, token, judge: 'status' });
+}
+
+export function withdraw(token: string, body: WithdrawBody): Promise<ApiResult<Envelope<WithdrawResult>>> {
+  return request({ method: 'POST', path: PATHS.withdraw, token, body, judge: 'status' });
+}
+
+export function getCampaigns(): Promise<ApiResult<Envelope<Campaign[]>>> {
+  return request({ method: 'GET', path: PATHS.campaigns, judge: 'status' });
+}
+
+export function getSettings(): Promise<ApiResult<Envelope<Settings>>> {
+  return request({ method: 'GET', path: PATHS.settings, judge: 'status' });
+}
+
+export function getWeeklySchedule(): Promise<ApiResult<Envelope<WeeklySchedule>>> {
+  return request({ method: 'GET', path: PATHS.weeklySchedule, judge: 'body', jsonContentType: true });
+}
+
+export function getMaterials(): Promise<ApiResult<Envelope<Material[]>>> {
+  return request({ method: 'GET', path: PATHS.materials, judge: 'body' });
+}
+
+/** `data` may be anything: the caller treats a non-list as an empty list. */
+export function getProducts(): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'GET', path: PATHS.products, judge: 'body' });
+}
+
+export function deleteAccount(token: string, body: DeleteAccountBody): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'DELETE', path: PATHS.account, token, body, judge: 'status' });
+}
+
+export function createWasteRequest(token: string, body: WasteRequestBody): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'POST', path: PATHS.wasteRequests, token, body, judge: 'status' });
+}
+
+/** The product list of a products answer: its `data` when that is a list, otherwise empty. */
+export function productList(result: ApiResult<Envelope<unknown>>): Product[] {
+  if (!result.ok) return [];
+  const data = result.body.data;
+  return Array.isArray(data) ? (data as Product[]) : [];
+}

@@ -1,0 +1,32 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+
+import { EmptyTab } from '../screens/shell/EmptyTab';
+import { CustomBottomBar } from './CustomBottomBar';
+import { TABS, type TabName, type TabParamList } from './routes';
+import { TopBar } from './TopBar';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The five tabs in bar order, left to right. */
+const tabs: { name: TabName; component: ComponentType }[] = [
+  { name: TABS.campaigns, component: EmptyTab },
+  { name: TABS.wallet, component: EmptyTab },
+  { name: TABS.home, component: EmptyTab },
+  { name: TABS.locations, component: EmptyTab },
+  { name: TABS.profile, component: EmptyTab },
+];
+
+export function BottomScreens() {
+  return (
+    <Tab.Navigator
+      initialRouteName={TABS.home}
+      tabBar={(props) => <CustomBottomBar {...props} />}
+      screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,97 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { TABS } from './routes';
+import { TAB_BAR_HEIGHT, tabBarBackWave, tabBarFrontWave } from './waves';
+
+const SELECTED = '#ffffff';
+const UNSELECTED = 'rgba(255, 255, 255, 0.5)';
+const locationImage = require('../../assets/images/location.png');
+
+function TabIcon({ label, color }: { label: string; color: string }) {
+  switch (label) {
+    case TABS.home:
+      return <MaterialCommunityIcons name="home" size={24} color={color} />;
+    case TABS.wallet:
+      return <MaterialCommunityIcons name="wallet" size={24} color={color} />;
+    case TABS.locations:
+      return <Image source={locationImage} style={[styles.location, { tintColor: color }]} resizeMode="contain" />;
+    case TABS.profile:
+      return <MaterialCommunityIcons name="account" size={24} color={color} />;
+    default:
+      return <MaterialCommunityIcons name="file-multiple" size={24} color={color} />;
+  }
+}
+
+export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.bar, { width }]} testID="tab-bar">
+      <Svg width={width} height={TAB_BAR_HEIGHT} style={StyleSheet.absoluteFill}>
+        <Defs>
+          <LinearGradient id="tabBack" x1="1" y1="0" x2="0" y2="0">
+            <Stop offset="0" stopColor="#02937b" stopOpacity={0.6} />
+            <Stop offset="1" stopColor="#00599c" stopOpacity={0.6} />
+          </LinearGradient>
+          <LinearGradient id="tabFront" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor="#049770" />
+            <Stop offset="1" stopColor="#0588df" />
+          </LinearGradient>
+        </Defs>
+        <Path d={tabBarBackWave(width)} fill="url(#tabBack)" />
+        <Path d={tabBarFrontWave(width)} fill="url(#tabFront)" />
+      </Svg>
+      <View style={styles.items}>
+        {state.routes.map((route, index) => {
+          const options = descriptors[route.key]?.options;
+          const label = typeof options?.title === 'string' ? options.title : route.name;
+          const selected = state.index === index;
+          const color = selected ? SELECTED : UNSELECTED;
+          const onPress = () => {
+            if (!selected) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <Pressable
+              key={route.key}
+              onPress={onPress}
+              android_ripple={null}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={label}
+              testID={`tab-${route.name}`}
+              style={[styles.item, selected ? styles.itemSelected : styles.itemIdle]}
+            >
+              <View style={styles.iconBox}>
+                <TabIcon label={label} color={color} />
+              </View>
+              <Text style={[styles.label, { color }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: 'transparent',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -3 },
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+  },
+  items: { position: 'absolute', left: 10, right: 0, bottom: 10, height: 60, flexDirection: 'row' },
+  item: { flex: 1, height: 60, alignItems: 'center' },
+  itemSelected: { justifyContent: 'flex-start' },
+  itemIdle: { justifyContent: 'center' },
+  iconBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  location: { width: 26, height: 26 },
+  label: { fontSize: 9.5, marginTop: -5 },
+});

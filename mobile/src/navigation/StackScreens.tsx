@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { Login } from '../screens/account/Login';
+import { KvkkPdfScreen } from '../screens/shell/KvkkPdfScreen';
+import { NotInternet } from '../screens/shell/NotInternet';
+import { useAuth } from '../session/useAuth';
+import { BottomScreens } from './BottomScreens';
+import { chooseRouteSet, type RouteSet } from './gate';
+import { GradientHeader } from './GradientHeader';
+import { ROUTES, type RootStackParamList, type RouteName } from './routes';
+
+/** A screen takes no props: it reads its parameters with useAppRoute. */
+type RouteEntry = { name: RouteName; component: ComponentType; header: 'gradient' | 'none' };
+
+// The first route of a set is the one shown when the set becomes current.
+const loggedInRoutes: RouteEntry[] = [{ name: ROUTES.bottomScreens, component: BottomScreens, header: 'none' }];
+
+const loggedOutRoutes: RouteEntry[] = [{ name: ROUTES.login, component: Login, header: 'none' }];
+
+const offlineRoutes: RouteEntry[] = [{ name: ROUTES.notInternet, component: NotInternet, header: 'none' }];
+
+// Registered after the routes of every set.
+const everySetRoutes: RouteEntry[] = [{ name: ROUTES.kvkk, component: KvkkPdfScreen, header: 'gradient' }];
+
+const ROUTE_SETS: Record<RouteSet, RouteEntry[]> = {
+  loggedIn: loggedInRoutes,
+  loggedOut: loggedOutRoutes,
+  offline: offlineRoutes,
+};
+
+/** The registered route names of a set, in registration order. */
+export function routesOf(set: RouteSet): RouteName[] {
+  return [...ROUTE_SETS[set], ...everySetRoutes].map((entry) => entry.name);
+}
+
+/** Whether a route is registered in the set, e.g. to show a link only when its screen exists. */
+export function hasRoute(set: RouteSet, name: RouteName): boolean {
+  return routesOf(set).includes(name);
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const noHeader: StackNavigationOptions = { headerShown: false };
+
+function gradientHeader(name: RouteName): StackNavigationOptions {
+  return {
+    headerShown: true,
+    header: ({ navigation }) => (
+      <GradientHeader title={name} onBack={navigation.goBack} manageStatusBar={name !== ROUTES.kvkk} />
+    ),
+  };
+}
+
+export function StackScreens() {
+  const { loading, hasInternet, token } = useAuth();
+  const set = chooseRouteSet({ loading, hasInternet, token });
+  if (set === null) return null;
+
+  const entries = [...ROUTE_SETS[set], ...everySetRoutes];
+  return (
+    <NavigationContainer>
+      {/* a new key on a change of set rebuilds the stack from the set's first route */}
+      <Stack.Navigator key={set} screenOptions={{ cardStyle: { backgroundColor: '#ffffff' } }}>
+        {entries.map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={entry.component}
+            options={entry.header === 'gradient' ? gradientHeader(entry.name) : noHeader}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,49 @@
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { topBarBand } from './waves';
+import { StatusBarLook } from '../app/StatusBarLook';
+
+export const TOP_BAR_HEIGHT = 175;
+
+const zemroLogo = require('../../assets/logos/zemro.png');
+const zeroWasteLogo = require('../../assets/logos/sifiratik.png');
+
+/** The gradient band with its wave edge and the two logos, over the top of every tab. */
+export function TopBar() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.strip} pointerEvents="box-none" testID="top-bar">
+      <StatusBarLook translucent />
+      <Svg width={width} height={TOP_BAR_HEIGHT} style={StyleSheet.absoluteFill}>
+        <Defs>
+          <LinearGradient id="topBand" x1="1" y1="0" x2="0" y2="0">
+            <Stop offset="0" stopColor="#099b74" />
+            <Stop offset="1" stopColor="#0588df" />
+          </LinearGradient>
+        </Defs>
+        <Path d={topBarBand(width, height)} fill="url(#topBand)" />
+      </Svg>
+      <View style={[styles.logos, { marginTop: insets.top }]}>
+        <Image source={zemroLogo} style={styles.zemro} resizeMode="contain" accessibilityLabel="Zemro Belediyesi" />
+        <Image source={zeroWasteLogo} style={styles.zeroWaste} resizeMode="contain" accessibilityLabel="Sıfır Atık" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: TOP_BAR_HEIGHT,
+    width: '100%',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+  },
+  logos: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7.5 },
+  zemro: { width: 100, height: 100, tintColor: '#ffffff' },
+  zeroWaste: { width: 40, height: 40 },
+});

@@ -1,0 +1,178 @@
+// The session's rules, apart from React: what start-up loads, what a change of token starts,
+// the wallet poll, and which answers are still wanted when they arrive.
+import type { Campaign, MarketLocation, MonthlyStats, Profile, Settings, Wallet } from '@lomvera/contract';
+
+import type * as Api from '../api';
+
+export const WALLET_POLL_MS = 10000;
+
+export type SessionState = {
+  token: string | null;
+  loading: boolean;
+  user: Profile | null;
+  wallet: Wallet | null;
+  monthlyRecycling: MonthlyStats | null;
+  /** null until the network-state monitor has reported */
+  hasInternet: boolean | null;
+  campaigns: Campaign[];
+  settings: Settings | null;
+  marketLocation: MarketLocation | null;
+};
+
+export const initialSessionState: SessionState = {
+  token: null,
+  loading: true,
+  user: null,
+  wallet: null,
+  monthlyRecycling: null,
+  hasInternet: null,
+  campaigns: [],
+  settings: null,
+  marketLocation: null,
+};
+
+export type SessionDeps = {
+  api: Pick<typeof Api, 'getProfile' | 'getMonthlyStats' | 'getWallet' | 'getCampaigns' | 'getSettings'>;
+  tokens: {
+    readToken: () => Promise<string | null>;
+    writeToken: (token: string) => Promise<void>;
+    clearToken: () => Promise<void>;
+  };
+  subscribeNetwork: (onChange: (online: boolean) => void) => () => void;
+  logError: (line: string, error?: unknown) => void;
+  /** receives only the members that change */
+  update: (patch: Partial<SessionState>) => void;
+  pollMs?: number;
+};
+
+export type SessionEngine = {
+  /** starts the four start-up tasks; the returned function stops everything */
+  start: () => () => void;
+  login: (token: string) => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+export function createSessionEngine(deps: SessionDeps): SessionEngine {
+  const { api, tokens, update } = deps;
+  const pollMs = deps.pollMs ?? WALLET_POLL_MS;
+
+  let alive = false;
+  // Bumped on every change of token: an answer for an older session is dropped.
+  let session = 0;
+  let poll: ReturnType<typeof setInterval> | null = null;
+  let heldWallet: Wallet | null = null;
+  let unsubscribe: (() => void) | null = null;
+
+  const current = (id: number) => alive && session === id;
+
+  const stopPoll = () => {
+    if (poll !== null) clearInterval(poll);
+    poll = null;
+  };
+
+  const fetchWallet = (token: string, id: number) => {
+    void api.getWallet(token).then((result) => {
+      if (!current(id) || !result.ok || result.body.success !== true) return;
+      const data = result.body.data;
+      if (!data || data.version === heldWallet?.version) return;
+      heldWallet = data;
+      update({ wallet: data });
+    });
+  };
+
+  const changeToken = (next: string | null) => {
+    stopPoll();
+    session += 1;
+    const id = session;
+    if (next === null) {
+      heldWallet = null;
+      update({ token: null, user: null, wallet: null, monthlyRecycling: null });
+      return;
+    }
+    update({ token: next });
+
+    void api.getProfile(next).then(async (result) => {
+      if (current(id)) {
+        if (result.ok) update({ user: result.body.data ?? null });
+        // logged out before loading ends, so the tabs never flash for a refused token
+        else if (result.status === 401) await logout();
+      }
+      // the first answer ends start-up loading even when its session is gone
+      if (alive) update({ loading: false });
+    });
+
+    void api.getMonthlyStats(next).then((result) => {
+      if (!current(id)) return;
+      if (result.ok) update({ monthlyRecycling: result.body.data ?? null });
+      else if (result.status === 401) void logout();
+    });
+
+    fetchWallet(next, id);
+    poll = setInterval(() => fetchWallet(next, id), pollMs);
+  };
+
+  const login = async (token: string) => {
+    try {
+      await tokens.writeToken(token);
+    } catch (error) {
+      // the session still works for this run; it is only not kept for the next start
+      deps.logError('Token kaydedilemedi:', error);
+    }
+    if (alive) changeToken(token);
+  };
+
+  const logout = async () => {
+    stopPoll();
+    try {
+      await tokens.clearToken();
+    } catch (error) {
+      deps.logError('Token silinemedi:', error);
+    }
+    if (alive) changeToken(null);
+  };
+
+  const start = () => {
+    alive = true;
+    unsubscribe = deps.subscribeNetwork((online) => {
+      if (alive) update({ hasInternet: online });
+    });
+
+    tokens
+      .readToken()
+      .then((stored) => {
+        if (!alive) return;
+        if (stored) changeToken(stored);
+        else update({ loading: false });
+      })
+      .catch((error: unknown) => {
+        // an unreadable store must not leave the app loading forever
+        deps.logError('Token okunamadı:', error);
+        if (alive) update({ loading: false });
+      });
+
+    void api.getCampaigns().then((result) => {
+      if (!alive || !result.ok) return;
+      const data = result.body.data;
+      if (Array.isArray(data)) update({ campaigns: data });
+    });
+
+    void api.getSettings().then((result) => {
+      if (!alive) return;
+      if (!result.ok) {
+        deps.logError('Settings Error : ', result.status === undefined ? 'no answer' : `status ${result.status}`);
+        return;
+      }
+      const data = result.body.data ?? null;
+      update({ settings: data, marketLocation: data?.marketLocation ?? null });
+    });
+
+    return () => {
+      alive = false;
+      stopPoll();
+      unsubscribe?.();
+      unsubscribe = null;
+    };
+  };
+
+  return { start, login, logout };
+}
