@@ -1,0 +1,23 @@
+// Runs the server suite on PGlite, then on PostgreSQL when DATABASE_URL is set (required under CI).
+import { spawnSync } from 'node:child_process';
+
+const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...(process.argv.slice(2).length ? process.argv.slice(2) : ['test/**/*.test.ts'])];
+
+function run(engine, label) {
+  console.log(`\n=== server tests on ${label} ===\n`);
+  const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, TEST_DB: engine } });
+  if (r.status !== 0) {
+    console.error(`server tests on ${label} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+run('pglite', 'PGlite');
+if (process.env.DATABASE_URL) {
+  run('postgres', 'PostgreSQL');
+} else if (process.env.CI === 'true') {
+  console.error('CI=true but DATABASE_URL is not set: the PostgreSQL run cannot be skipped in CI');
+  process.exit(1);
+} else {
+  console.log('\nDATABASE_URL is not set: skipping the PostgreSQL run');
+}

@@ -1,0 +1,36 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { revokeSessionsOfUser } from '../sessions/sessions.js';
+
+/**
+ * Removes one area's personal data of a resident, inside the deletion's transaction.
+ * Areas holding personal data (pickup addresses, contact phones …) add one eraser each.
+ */
+export type PersonalDataEraser = (trx: Transaction<Database>, userId: number) => Promise<void>;
+
+export const PERSONAL_DATA_ERASERS: PersonalDataEraser[] = [];
+
+/**
+ * Deletes an account: personal data and the password hash go, every session ends, the row
+ * stays so that money records keep pointing at it. All or nothing.
+ */
+export async function eraseAccount(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({
+        full_name: null,
+        email: null,
+        phone: null,
+        tc_kimlik: null,
+        iban: null,
+        user_code: null,
+        password_hash: null,
+        deleted_at: new Date(),
+      })
+      .where('id', '=', userId)
+      .execute();
+    await revokeSessionsOfUser(trx, userId);
+    for (const erase of PERSONAL_DATA_ERASERS) await erase(trx, userId);
+  });
+}

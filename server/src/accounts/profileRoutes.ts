@@ -1,0 +1,80 @@
+import { Profile } from '@lomvera/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppDeps } from '../app.js';
+import { requireResident, residentOf } from '../http/auth.js';
+import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
+import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
+import { eraseAccount } from './erase.js';
+import { verifyPassword } from './passwords.js';
+
+export const PROFILE_TEXTS = {
+  ibanInvalid: 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).',
+  deletionWrongPassword: 'Şifre hatalı. Hesap silinemedi.',
+} as const;
+
+const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
+
+export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) => {
+  const preHandler = requireResident(db);
+
+  async function loadProfile(userId: number): Promise<Profile> {
+    const u = await db
+      .selectFrom('users')
+      .select(['full_name', 'email', 'phone', 'tc_kimlik', 'iban', 'user_code'])
+      .where('id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (u === undefined) throw new HttpFailure(401, failureBody('Hesap bulunamadı. Lütfen tekrar giriş yapın.'));
+    return {
+      fullName: u.full_name ?? '',
+      email: u.email ?? '',
+      phone: u.phone ?? '',
+      tcKimlik: u.tc_kimlik ?? '',
+      ...(u.iban ? { iban: u.iban } : {}),
+      userCode: u.user_code ?? '',
+    };
+  }
+
+  app.get('/api/users/profile', { preHandler, schema: { response: { 200: ProfileAnswer, 401: FailureSchema } } }, async (request) => {
+    return { success: true as const, data: await loadProfile(residentOf(request).userId) };
+  });
+
+  app.put(
+    '/api/users/profile',
+    {
+      preHandler,
+      schema: {
+        body: z.object({ iban: z.string().max(64) }),
+        response: { 200: ProfileAnswer, 400: FailureSchema, 401: FailureSchema },
+      },
+    },
+    async (request, reply) => {
+      const { userId } = residentOf(request);
+      const iban = normalizeIban(request.body.iban);
+      if (iban !== '' && !isValidTurkishIban(iban)) return reply.code(400).send(failureBody(PROFILE_TEXTS.ibanInvalid));
+      await db.updateTable('users').set({ iban: iban === '' ? null : iban }).where('id', '=', userId).execute();
+      return { success: true as const, data: await loadProfile(userId) };
+    },
+  );
+
+  app.delete(
+    '/api/users/account',
+    {
+      preHandler,
+      schema: {
+        body: z.object({ password: z.string().max(1024) }),
+        response: { 200: z.object({ success: z.literal(true), message: z.string() }), 400: FailureSchema, 401: FailureSchema },
+      },
+    },
+    async (request, reply) => {
+      const { userId } = residentOf(request);
+      const row = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirst();
+      if (!(await verifyPassword(row?.password_hash ?? null, request.body.password))) {
+        return reply.code(401).send(failureBody(PROFILE_TEXTS.deletionWrongPassword));
+      }
+      await eraseAccount(db, userId);
+      return { success: true as const, message: 'Hesabınız silindi.' };
+    },
+  );
+};

@@ -1,0 +1,73 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.js';
+import type { Database } from './db/schema.js';
+import { accountRoutes } from './accounts/routes.js';
+import { profileRoutes } from './accounts/profileRoutes.js';
+import { contentRoutes } from './content/routes.js';
+import { mediaRoutes } from './media/routes.js';
+import { installErrorHandlers } from './http/errors.js';
+import { healthRoutes } from './http/health.js';
+import { registerWebApp } from './http/static.js';
+
+/** What every route plugin receives as its options. */
+export type AppDeps = {
+  config: Config;
+  db: Kysely<Database>;
+};
+
+export type BuildOptions = {
+  /** where log lines go (tests capture them); default stdout */
+  logStream?: { write(line: string): void };
+};
+
+// Domain routes: one line each.
+const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
+  healthRoutes,
+  accountRoutes,
+  profileRoutes,
+  contentRoutes,
+  mediaRoutes,
+];
+
+/** Never logged: secrets and what residents type. Bodies are not logged at all. */
+export const REDACT_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'password',
+  '*.password',
+  'tcKimlik',
+  '*.tcKimlik',
+  'iban',
+  '*.iban',
+  'token',
+  '*.token',
+  'phone',
+  '*.phone',
+];
+
+export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInstance {
+  const { config } = deps;
+  const app = Fastify({
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT_PATHS, censor: '[gizli]' },
+      serializers: {
+        // method and path only: no query string, no headers
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installErrorHandlers(app);
+
+  for (const routes of ROUTES) void app.register(routes, deps);
+  if (config.webDir !== undefined) registerWebApp(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,92 @@
+import { z } from 'zod';
+
+// Environment values are text; empty counts as unset so that `FOO= npm start` falls back to the default.
+const unsetIfEmpty = (v: unknown) => (v === '' ? undefined : v);
+
+const int = (fallback: number, min: number, max: number) =>
+  z.preprocess(
+    (v) => (v === undefined || v === '' ? undefined : Number(v)),
+    z.number().int().min(min).max(max).default(fallback),
+  );
+
+const text = (fallback: string) => z.preprocess(unsetIfEmpty, z.string().default(fallback));
+const optionalText = () => z.preprocess(unsetIfEmpty, z.string().optional());
+const flag = (fallback: boolean) =>
+  z.preprocess(unsetIfEmpty, z.enum(['true', 'false', '1', '0']).default(fallback ? 'true' : 'false')).transform((v) => v === 'true' || v === '1');
+
+/** The demo resident's password on the embedded default, unless DEMO_PASSWORD says otherwise. */
+export const DEFAULT_DEMO_PASSWORD = 'zemro2025';
+
+const EnvSchema = z.object({
+  PORT: int(8080, 0, 65535),
+  HOST: text('127.0.0.1'),
+  DATABASE_URL: z.preprocess(unsetIfEmpty, z.string().startsWith('postgres', 'must start with postgres:// or postgresql://').optional()),
+  DATA_DIR: text('./data'),
+  PUBLIC_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  WEB_DIR: optionalText(),
+  LOG_LEVEL: z.preprocess(unsetIfEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
+  SESSION_TTL_DAYS: int(90, 1, 3650),
+  LOGIN_MAX_PER_PHONE: int(5, 1, 1000),
+  LOGIN_MAX_PER_IP: int(20, 1, 100000),
+  LOGIN_WINDOW_MINUTES: int(15, 1, 1440),
+  DEMO_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(8).max(128).default(DEFAULT_DEMO_PASSWORD)),
+  WORKERS: int(1, 1, 64),
+  BODY_LIMIT_BYTES: int(65536, 1024, 10 * 1024 * 1024),
+  DB_POOL_SIZE: int(10, 1, 200),
+  // Behind a reverse proxy the client address comes from X-Forwarded-For; only trust it when told to.
+  TRUST_PROXY: flag(false),
+});
+
+export type Config = {
+  port: number;
+  host: string;
+  /** unset: the embedded PGlite database under dataDir */
+  databaseUrl: string | undefined;
+  dataDir: string;
+  /** no trailing slash; absolute picture addresses are built from it */
+  publicUrl: string;
+  webDir: string | undefined;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  sessionTtlDays: number;
+  loginMaxPerPhone: number;
+  loginMaxPerIp: number;
+  loginWindowMinutes: number;
+  demoPassword: string;
+  workers: number;
+  bodyLimitBytes: number;
+  dbPoolSize: number;
+  trustProxy: boolean;
+};
+
+export class ConfigError extends Error {}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const parsed = EnvSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
+    throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
+  }
+  const e = parsed.data;
+  if (e.WORKERS > 1 && e.DATABASE_URL === undefined) {
+    throw new ConfigError('Invalid settings:\n  WORKERS: the embedded database (no DATABASE_URL) serves one process; set WORKERS=1 or use PostgreSQL');
+  }
+  const publicUrl = (e.PUBLIC_URL ?? `http://${e.HOST.includes(':') ? `[${e.HOST}]` : e.HOST}:${e.PORT}`).replace(/\/+$/, '');
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    databaseUrl: e.DATABASE_URL,
+    dataDir: e.DATA_DIR,
+    publicUrl,
+    webDir: e.WEB_DIR,
+    logLevel: e.LOG_LEVEL,
+    sessionTtlDays: e.SESSION_TTL_DAYS,
+    loginMaxPerPhone: e.LOGIN_MAX_PER_PHONE,
+    loginMaxPerIp: e.LOGIN_MAX_PER_IP,
+    loginWindowMinutes: e.LOGIN_WINDOW_MINUTES,
+    demoPassword: e.DEMO_PASSWORD,
+    workers: e.WORKERS,
+    bodyLimitBytes: e.BODY_LIMIT_BYTES,
+    dbPoolSize: e.DB_POOL_SIZE,
+    trustProxy: e.TRUST_PROXY,
+  };
+}

@@ -1,0 +1,79 @@
+import type { Campaign, Material, Product, Settings, WeeklySchedule } from '@lomvera/contract';
+import { WEEKDAYS } from '@lomvera/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { datesOfWeek } from './week.js';
+
+/** A picture is a file of our media folder or already an absolute address. */
+export function pictureUrl(publicUrl: string, image: string): string {
+  return /^https?:\/\//.test(image) ? image : `${publicUrl}/media/${encodeURIComponent(image)}`;
+}
+
+export async function listCampaigns(db: Kysely<Database>, publicUrl: string): Promise<Campaign[]> {
+  const rows = await db.selectFrom('campaigns').selectAll().orderBy('position').orderBy('id').execute();
+  return rows.map((c) => ({
+    id: c.id,
+    title: c.title,
+    imageUrl: pictureUrl(publicUrl, c.image),
+    description: c.description,
+    startDate: c.start_date.toISOString(),
+    endDate: c.end_date.toISOString(),
+  }));
+}
+
+export async function readSettings(db: Kysely<Database>): Promise<Settings | null> {
+  const s = await db.selectFrom('settings').selectAll().executeTakeFirst();
+  if (s === undefined) return null;
+  return {
+    minWithdrawalAmount: s.min_withdrawal_kurus / 100,
+    maxWithdrawalAmount: s.max_withdrawal_kurus / 100,
+    withdrawalCommissionRate: s.commission_basis_points / 100,
+    showWasteRequestsMenu: s.show_waste_requests_menu,
+    marketLocation: { coordinates: { latitude: s.market_latitude, longitude: s.market_longitude } },
+  };
+}
+
+export async function readWeeklySchedule(db: Kysely<Database>, now: Date = new Date()): Promise<WeeklySchedule> {
+  const rows = await db.selectFrom('schedule_days').selectAll().execute();
+  const dates = datesOfWeek(now);
+  const week: WeeklySchedule = {};
+  for (const day of WEEKDAYS) {
+    const r = rows.find((row) => row.weekday === day);
+    if (r === undefined) continue;
+    const hasTrip = r.vehicle_title !== null && r.vehicle_latitude !== null && r.vehicle_longitude !== null;
+    week[day] = {
+      label: r.label,
+      date: dates[day],
+      ...(hasTrip
+        ? {
+            vehicle: {
+              title: r.vehicle_title ?? '',
+              location: r.vehicle_location ?? '',
+              coordinates: { latitude: r.vehicle_latitude ?? 0, longitude: r.vehicle_longitude ?? 0 },
+              plate: r.vehicle_plate ?? '',
+            },
+          }
+        : {}),
+    };
+  }
+  return week;
+}
+
+export async function listMaterials(db: Kysely<Database>): Promise<Material[]> {
+  const rows = await db.selectFrom('materials').select(['id', 'name']).orderBy('position').orderBy('name').execute();
+  return rows.map((m) => ({ _id: m.id, name: m.name }));
+}
+
+export async function listProducts(db: Kysely<Database>, publicUrl: string): Promise<Product[]> {
+  const rows = await db.selectFrom('products').selectAll().orderBy('position').orderBy('id').execute();
+  return rows.map((p) => ({
+    id: p.id,
+    name: p.name,
+    category: p.category,
+    ...(p.image !== null ? { imageUrl: pictureUrl(publicUrl, p.image) } : {}),
+    quantity: p.quantity,
+    unit: p.unit,
+    pointPrice: p.point_price,
+    ...(p.description !== null ? { description: p.description } : {}),
+  }));
+}

@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { createPgConfig } from '@electric-sql/pglite/node-postgres';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config.js';
+import type { Database } from './schema.js';
+
+// int8 (counts, kuruş sums) as a JS number; our amounts stay far below 2^53.
+pg.types.setTypeParser(20, Number);
+// numeric as a number too (rates such as 2.5).
+pg.types.setTypeParser(1700, Number);
+
+export type Engine = 'pglite' | 'postgres';
+
+export type OpenDatabase = {
+  db: Kysely<Database>;
+  pool: pg.Pool;
+  engine: Engine;
+  close(): Promise<void>;
+};
+
+export type OpenOptions = Pick<Config, 'databaseUrl' | 'dataDir'> & {
+  dbPoolSize?: number;
+  /** PGlite only: keep the database in memory (tests). */
+  inMemory?: boolean;
+};
+
+export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
+  if (config.databaseUrl !== undefined) {
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: config.dbPoolSize ?? 10 });
+    // An idle client losing its connection must not crash the process.
+    pool.on('error', () => undefined);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return {
+      db,
+      pool,
+      engine: 'postgres',
+      async close() {
+        await db.destroy();
+      },
+    };
+  }
+  let pglite: PGlite;
+  if (config.inMemory === true) {
+    pglite = await PGlite.create();
+  } else {
+    const dir = path.resolve(config.dataDir, 'pglite');
+    mkdirSync(dir, { recursive: true });
+    pglite = await PGlite.create(dir);
+  }
+  // PGlite answers one query at a time: a pool of one.
+  const pool = new pg.Pool({ ...createPgConfig(pglite), max: 1 });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    pool,
+    engine: 'pglite',
+    async close() {
+      await db.destroy();
+      await pglite.close();
+    },
+  };
+}

@@ -1,0 +1,110 @@
+import type { ColumnType, Generated } from 'kysely';
+
+// Typed tables. Each area adds its own tables to `Database` below (ledger 1xx, realtime stand-in 2xx).
+
+type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
+type Id = Generated<number>;
+
+export interface SchemaMigrationsTable {
+  name: string;
+  applied_at: Generated<Date>;
+}
+
+export interface UsersTable {
+  id: Id;
+  full_name: string | null;
+  email: string | null;
+  phone: string | null;
+  tc_kimlik: string | null;
+  iban: string | null;
+  user_code: string | null;
+  password_hash: string | null;
+  created_at: Generated<Date>;
+  deleted_at: Date | null;
+}
+
+export interface SessionsTable {
+  id: Id;
+  user_id: number;
+  token_hash: string;
+  created_at: Generated<Date>;
+  expires_at: Timestamp;
+}
+
+export interface LoginFailuresTable {
+  id: Id;
+  scope: 'phone' | 'ip';
+  key: string;
+  failed_at: Generated<Date>;
+}
+
+export interface CampaignsTable {
+  id: Id;
+  title: string;
+  image: string;
+  description: string;
+  start_date: Timestamp;
+  end_date: Timestamp;
+  position: Generated<number>;
+}
+
+export interface SettingsTable {
+  id: Generated<number>;
+  min_withdrawal_kurus: number;
+  max_withdrawal_kurus: number;
+  commission_basis_points: number;
+  show_waste_requests_menu: boolean;
+  market_latitude: number;
+  market_longitude: number;
+}
+
+export interface ScheduleDaysTable {
+  weekday: string;
+  label: string;
+  vehicle_title: string | null;
+  vehicle_location: string | null;
+  vehicle_latitude: number | null;
+  vehicle_longitude: number | null;
+  vehicle_plate: string | null;
+}
+
+export interface MaterialsTable {
+  id: string;
+  name: string;
+  kurus_per_kg: number;
+  points_per_kg: number;
+  position: Generated<number>;
+}
+
+export interface ProductsTable {
+  id: Id;
+  name: string;
+  category: string;
+  image: string | null;
+  quantity: number;
+  unit: string;
+  point_price: number;
+  description: string | null;
+  position: Generated<number>;
+}
+
+export interface RealtimeFieldsTable {
+  session_id: number;
+  field: string;
+  /** jsonb: written as JSON text, read back parsed */
+  value: ColumnType<import('../rtdb/rules.js').JsonValue, string, string>;
+  updated_at: ColumnType<Date, Date | undefined, Date>;
+}
+
+export interface Database {
+  schema_migrations: SchemaMigrationsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  login_failures: LoginFailuresTable;
+  campaigns: CampaignsTable;
+  settings: SettingsTable;
+  schedule_days: ScheduleDaysTable;
+  materials: MaterialsTable;
+  products: ProductsTable;
+  realtime_fields: RealtimeFieldsTable;
+}

@@ -1,0 +1,83 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+export const TEXTS = {
+  malformedJson: 'İstek gövdesi geçerli bir JSON değil.',
+  invalidFields: 'İstekteki alanlar eksik veya hatalı.',
+  bodyTooLarge: 'İstek gövdesi çok büyük.',
+  unsupportedMediaType: 'İstek gövdesi JSON biçiminde gönderilmelidir.',
+  notFound: 'İstenen adres bulunamadı.',
+  unauthorized: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.',
+  internal: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyin.',
+} as const;
+
+/**
+ * A failure body the app can show wherever it looks: login reads `message`, registration
+ * `errors`, the wallet `error`.
+ */
+export function failureBody(text: string) {
+  return { success: false as const, message: text, error: text, errors: [text] };
+}
+
+export const FailureSchema = z.object({
+  success: z.literal(false),
+  message: z.string().optional(),
+  error: z.string().optional(),
+  errors: z.array(z.string()).optional(),
+});
+
+/** A refusal thrown by a rule; the error handler turns it into its status and body. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: z.infer<typeof FailureSchema>,
+  ) {
+    super(body.message ?? body.error ?? body.errors?.join(' ') ?? 'failure');
+  }
+}
+
+const FASTIFY_CODES: Record<string, { status: number; text: string }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, text: TEXTS.malformedJson },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, text: TEXTS.malformedJson },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, text: TEXTS.bodyTooLarge },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, text: TEXTS.unsupportedMediaType },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, text: TEXTS.malformedJson },
+};
+
+/** What reaches the log of an unexpected error: no `detail`, which may quote column values. */
+function loggable(error: unknown) {
+  if (!(error instanceof Error)) return { type: typeof error };
+  const e = error as Error & { code?: unknown; constraint?: unknown };
+  return { type: e.name, code: e.code, constraint: e.constraint, stack: e.stack };
+}
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpFailure) {
+      return reply.code(error.statusCode).send(error.body);
+    }
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const fields = [...new Set(error.validation.map((v) => v.instancePath.replace(/^\//, '').replace(/\//g, '.')).filter(Boolean))];
+      const text = fields.length > 0 ? `${TEXTS.invalidFields} (${fields.join(', ')})` : TEXTS.invalidFields;
+      return reply.code(400).send(failureBody(text));
+    }
+    if (isResponseSerializationError(error)) {
+      request.log.error({ err: loggable(error), url: request.routeOptions.url }, 'response did not match its schema');
+      return reply.code(500).send(failureBody(TEXTS.internal));
+    }
+    const known = typeof error.code === 'string' ? FASTIFY_CODES[error.code] : undefined;
+    if (known) return reply.code(known.status).send(failureBody(known.text));
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      // Other client faults Fastify detects (bad headers, bad URL encoding).
+      return reply.code(status).send(failureBody(TEXTS.invalidFields));
+    }
+    request.log.error({ err: loggable(error) }, 'unexpected failure');
+    return reply.code(500).send(failureBody(TEXTS.internal));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    return reply.code(404).send(failureBody(TEXTS.notFound));
+  });
+}

@@ -1,0 +1,22 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** 256 random bits as lowercase hex: safe as a realtime-database key (no . $ # [ ] /). */
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+
+const BASE32 = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** Random text over a 32-letter alphabet without look-alikes (no I, O, 0, 1): 5 bits a letter. */
+export function randomBase32(length: number): string {
+  const bytes = randomBytes(length);
+  let out = '';
+  for (const b of bytes) out += BASE32[b & 31];
+  return out;
+}

@@ -1,0 +1,81 @@
+import cluster from 'node:cluster';
+import { buildApp } from './app.js';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
+import { openDatabase } from './db/index.js';
+import { migrate } from './db/migrate.js';
+import { DEMO_RESIDENT, isEmpty, seedDemo } from './seed/index.js';
+
+/** Migrations, and demo data on the embedded default when it is still empty. */
+async function prepare(config: Config): Promise<void> {
+  const opened = await openDatabase(config);
+  try {
+    await migrate(opened.db);
+    if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
+      await seedDemo(opened.db, config);
+      console.log('Demo content added to the embedded database.');
+    }
+  } finally {
+    await opened.close();
+  }
+}
+
+async function serve(config: Config, options: { prepared: boolean }): Promise<void> {
+  const opened = await openDatabase(config);
+  if (!options.prepared) {
+    await migrate(opened.db);
+    if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
+      await seedDemo(opened.db, config);
+      console.log('Demo content added to the embedded database.');
+    }
+  }
+  const app = buildApp({ config, db: opened.db });
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    try {
+      await app.close();
+    } finally {
+      await opened.close();
+      process.exit(0);
+    }
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+  if (cluster.isPrimary) {
+    console.log(`Lomvera server: ${config.publicUrl} (API under ${config.publicUrl}/api/, database: ${opened.engine})`);
+    if (config.webDir !== undefined) console.log(`Web app: ${config.publicUrl}/`);
+    if (opened.engine === 'pglite') {
+      const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
+      console.log(`Demo login: phone ${DEMO_RESIDENT.phone}, password ${password}`);
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.workers > 1 && cluster.isPrimary) {
+    await prepare(config);
+    for (let i = 0; i < config.workers; i++) cluster.fork();
+    console.log(`Lomvera server: ${config.publicUrl} with ${config.workers} workers (database: postgres)`);
+    const stop = (signal: NodeJS.Signals) => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill(signal);
+    };
+    process.on('SIGINT', () => stop('SIGINT'));
+    process.on('SIGTERM', () => stop('SIGTERM'));
+    return;
+  }
+  await serve(config, { prepared: config.workers > 1 });
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) {
+    console.error(error.message);
+  } else {
+    console.error('Lomvera server could not start:', error instanceof Error ? error.message : error);
+  }
+  process.exit(1);
+});

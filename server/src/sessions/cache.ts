@@ -1,0 +1,97 @@
+import type { ChangeListener } from '../wallet/changes.js';
+
+// Looked-up sessions of a process, in front of the one session lookup. Installed per database
+// handle by the ledger runtime while a change feed vouches for it; absent, every lookup queries.
+
+export type CachedSession = { userId: number; sessionId: number };
+
+type Entry = { session: CachedSession; expiresAt: number; checkedAt: number };
+
+/** Even with a live feed, look again now and then: a cache must not outlive a missed change for long. */
+const RECHECK_MS = 5 * 60_000;
+
+export class SessionCache implements ChangeListener {
+  private readonly byHash = new Map<string, Entry>();
+  private readonly hashesOfUser = new Map<number, Set<string>>();
+  private epoch = 0;
+
+  constructor(
+    private readonly isLive: () => boolean,
+    private readonly capacity = 200_000,
+  ) {}
+
+  get(tokenHash: string, now = Date.now()): CachedSession | undefined {
+    if (!this.isLive()) return undefined;
+    const e = this.byHash.get(tokenHash);
+    if (e === undefined) return undefined;
+    if (e.expiresAt <= now || now - e.checkedAt > RECHECK_MS) {
+      this.remove(tokenHash, e.session.userId);
+      return undefined;
+    }
+    return e.session;
+  }
+
+  /** Taken before a lookup; a put with an older mark is dropped (a session ended meanwhile). */
+  mark(): number {
+    return this.epoch;
+  }
+
+  put(tokenHash: string, session: CachedSession, expiresAt: Date, mark: number, now = Date.now()): void {
+    if (mark !== this.epoch || !this.isLive()) return;
+    if (this.byHash.size >= this.capacity && !this.byHash.has(tokenHash)) {
+      const oldest = this.byHash.entries().next();
+      if (!oldest.done) this.remove(oldest.value[0], oldest.value[1].session.userId);
+    }
+    this.byHash.set(tokenHash, { session, expiresAt: expiresAt.getTime(), checkedAt: now });
+    let set = this.hashesOfUser.get(session.userId);
+    if (!set) {
+      set = new Set();
+      this.hashesOfUser.set(session.userId, set);
+    }
+    set.add(tokenHash);
+  }
+
+  private remove(tokenHash: string, userId: number): void {
+    this.byHash.delete(tokenHash);
+    const set = this.hashesOfUser.get(userId);
+    set?.delete(tokenHash);
+    if (set?.size === 0) this.hashesOfUser.delete(userId);
+  }
+
+  wallet(): void {}
+
+  sessions(userIds: number[] | null): void {
+    this.epoch++;
+    if (userIds === null) {
+      this.byHash.clear();
+      this.hashesOfUser.clear();
+      return;
+    }
+    for (const id of userIds) {
+      for (const h of this.hashesOfUser.get(id) ?? []) this.byHash.delete(h);
+      this.hashesOfUser.delete(id);
+    }
+  }
+
+  reset(): void {
+    this.sessions(null);
+  }
+
+  get size(): number {
+    return this.byHash.size;
+  }
+}
+
+const installed = new WeakMap<object, SessionCache>();
+
+export function installSessionCache(db: object, cache: SessionCache): void {
+  installed.set(db, cache);
+}
+
+export function removeSessionCache(db: object): void {
+  installed.delete(db);
+}
+
+export function sessionCacheOf(db: object): SessionCache | undefined {
+  return installed.get(db);
+}

@@ -1,0 +1,53 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { newToken, sha256Hex, TOKEN_PATTERN } from '../lib/secrets.js';
+
+export type ResidentSession = { userId: number; sessionId: number };
+
+export function isWellFormedToken(token: string): boolean {
+  return TOKEN_PATTERN.test(token);
+}
+
+/** Starts a session and hands out its token once; only the token's SHA-256 is stored. */
+export async function createSession(db: Kysely<Database>, userId: number, ttlDays: number, now = new Date()): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      user_id: userId,
+      token_hash: sha256Hex(token),
+      created_at: now,
+      expires_at: new Date(now.getTime() + ttlDays * 86_400_000),
+    })
+    .execute();
+  return token;
+}
+
+/**
+ * The one lookup of a bearer token: the live session of a live account, or null.
+ * The hash lookup is the comparison, so no token is ever compared in variable time.
+ */
+export async function resolveSession(db: Kysely<Database>, token: string): Promise<ResidentSession | null> {
+  if (!isWellFormedToken(token)) return null;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id as sessionId', 'sessions.user_id as userId'])
+    .where('sessions.token_hash', '=', sha256Hex(token))
+    .where('sessions.expires_at', '>', new Date())
+    .where('users.deleted_at', 'is', null)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Ends every session of a resident (account deletion). Takes a transaction handle when inside one. */
+export async function revokeSessionsOfUser(db: Kysely<Database>, userId: number): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Drops expired sessions; run now and then, the lookup already ignores them. */
+export async function purgeExpiredSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -1,0 +1,132 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { openDatabase, type Engine } from '../src/db/index.js';
+import { migrate } from '../src/db/migrate.js';
+import type { Database } from '../src/db/schema.js';
+import { completeTcKimlik } from '../src/lib/tcKimlik.js';
+import { resolveSession } from '../src/sessions/sessions.js';
+
+export type TestApp = {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  config: Config;
+  engine: Engine;
+  /** every log line the app wrote, as parsed JSON */
+  logs: string[];
+  close(): Promise<void>;
+};
+
+export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'pglite';
+
+/** A new, empty database for one test file; dropped again on close. */
+async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promise<void> }> {
+  if (TEST_ENGINE === 'pglite') return { url: undefined, drop: async () => undefined };
+  const base = process.env.DATABASE_URL;
+  if (base === undefined || base === '') throw new Error('TEST_DB=postgres needs DATABASE_URL');
+  const name = `lomvera_t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+/** Builds the app on a fresh, migrated database. `env` overrides settings (e.g. LOGIN_MAX_PER_PHONE). */
+export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const fresh = await freshDatabase();
+  const config = loadConfig({
+    PUBLIC_URL: 'http://127.0.0.1:8080',
+    LOG_LEVEL: 'info',
+    ...(fresh.url !== undefined ? { DATABASE_URL: fresh.url } : {}),
+    ...env,
+  });
+  const opened = await openDatabase({ ...config, inMemory: true });
+  await migrate(opened.db);
+  const logs: string[] = [];
+  const app = buildApp({ config, db: opened.db }, { logStream: { write: (line) => void logs.push(line) } });
+  await app.ready();
+  return {
+    app,
+    db: opened.db,
+    config,
+    engine: opened.engine,
+    logs,
+    async close() {
+      await app.close();
+      await opened.close();
+      await fresh.drop();
+    },
+  };
+}
+
+let counter = 0;
+
+/** A checksum-valid TC Kimlik number, different on every call within a run. */
+export function uniqueTcKimlik(): string {
+  counter += 1;
+  const n = 100_000_000 + ((Date.now() % 1_000_000) * 100 + counter) % 899_999_999;
+  return completeTcKimlik(String(n));
+}
+
+/** A well-formed mobile number, different on every call within a run. */
+export function uniquePhone(): string {
+  counter += 1;
+  return `05${String(300_000_000 + ((Date.now() % 100_000) * 1000 + counter) % 699_999_999).padStart(9, '0')}`;
+}
+
+export type ResidentFixture = {
+  fullName: string;
+  phone: string;
+  email: string;
+  tcKimlik: string;
+  password: string;
+};
+
+export function residentFixture(overrides: Partial<ResidentFixture> = {}): ResidentFixture {
+  const phone = overrides.phone ?? uniquePhone();
+  return {
+    fullName: 'Deniz Kaya',
+    phone,
+    email: `deniz.${phone}@example.com`,
+    tcKimlik: uniqueTcKimlik(),
+    password: 'gizli-sifre-123',
+    ...overrides,
+  };
+}
+
+/** Registers through the API; returns the token, the personal code and what was sent. */
+export async function registerResident(
+  app: FastifyInstance,
+  overrides: Partial<ResidentFixture> = {},
+): Promise<{ token: string; userCode: string; resident: ResidentFixture }> {
+  const resident = residentFixture(overrides);
+  const res = await app.inject({ method: 'POST', url: '/api/auth/register', payload: resident });
+  if (res.statusCode !== 201) throw new Error(`registration failed: ${res.statusCode} ${res.body}`);
+  const token = res.json<{ data: { token: string } }>().data.token;
+  const me = await app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
+  const userCode = me.json<{ data: { userCode: string } }>().data.userCode;
+  return { token, userCode, resident };
+}
+
+/** The users.id behind a token, looked up the way the auth preHandler does. */
+export async function userIdOf(db: Kysely<Database>, token: string): Promise<number> {
+  const session = await resolveSession(db, token);
+  if (session === null) throw new Error('no live session for this token');
+  return session.userId;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
