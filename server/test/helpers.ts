@@ -8,6 +8,7 @@ import { openDatabase, type Engine } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
 import { completeTcKimlik } from '../src/lib/tcKimlik.js';
+import { seedDemoContent } from '../src/seed/index.js';
 import { resolveSession } from '../src/sessions/sessions.js';
 
 export type TestApp = {
@@ -45,8 +46,13 @@ async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promi
   };
 }
 
+export type TestAppOptions = {
+  /** load the demo content (settings, materials with their rates, products …) */
+  demoContent?: boolean;
+};
+
 /** Builds the app on a fresh, migrated database. `env` overrides settings (e.g. LOGIN_MAX_PER_PHONE). */
-export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function createTestApp(env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const fresh = await freshDatabase();
   const config = loadConfig({
     PUBLIC_URL: 'http://127.0.0.1:8080',
@@ -56,6 +62,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   });
   const opened = await openDatabase({ ...config, inMemory: true });
   await migrate(opened.db);
+  if (options.demoContent === true) await seedDemoContent(opened.db);
   const logs: string[] = [];
   const app = buildApp({ config, db: opened.db }, { logStream: { write: (line) => void logs.push(line) } });
   await app.ready();

@@ -2,7 +2,7 @@ import type { Campaign, Material, Product, Settings, WeeklySchedule } from '@lom
 import { WEEKDAYS } from '@lomvera/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { datesOfWeek } from './week.js';
+import { datesOfWeek, istanbulIso } from './week.js';
 
 /** A picture is a file of our media folder or already an absolute address. */
 export function pictureUrl(publicUrl: string, image: string): string {
@@ -16,8 +16,8 @@ export async function listCampaigns(db: Kysely<Database>, publicUrl: string): Pr
     title: c.title,
     imageUrl: pictureUrl(publicUrl, c.image),
     description: c.description,
-    startDate: c.start_date.toISOString(),
-    endDate: c.end_date.toISOString(),
+    startDate: istanbulIso(c.start_date),
+    endDate: istanbulIso(c.end_date),
   }));
 }
 
@@ -60,7 +60,7 @@ export async function readWeeklySchedule(db: Kysely<Database>, now: Date = new D
 }
 
 export async function listMaterials(db: Kysely<Database>): Promise<Material[]> {
-  const rows = await db.selectFrom('materials').select(['id', 'name']).orderBy('position').orderBy('name').execute();
+  const rows = await db.selectFrom('materials').select(['id', 'name']).where('retired', '=', false).orderBy('position').orderBy('name').execute();
   return rows.map((m) => ({ _id: m.id, name: m.name }));
 }
 

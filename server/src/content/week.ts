@@ -16,3 +16,11 @@ export function datesOfWeek(now: Date = new Date()): Record<Weekday, string> {
   });
   return out;
 }
+
+/**
+ * A moment as ISO 8601 in the district's local time ("2026-12-01T00:00:00+03:00"): the app shows
+ * the part before "T", which must be the local calendar date. Türkiye keeps UTC+3 all year.
+ */
+export function istanbulIso(moment: Date): string {
+  return `${new Date(moment.getTime() + 3 * 3_600_000).toISOString().slice(0, 19)}+03:00`;
+}

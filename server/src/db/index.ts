@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
@@ -27,6 +27,32 @@ export type OpenOptions = Pick<Config, 'databaseUrl' | 'dataDir'> & {
   inMemory?: boolean;
 };
 
+export class DatabaseInUseError extends Error {}
+
+function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** PGlite files must have one process at a time; a second one would corrupt them. */
+function lockDataDir(dir: string): () => void {
+  const lock = path.join(dir, 'lomvera.pid');
+  try {
+    writeFileSync(lock, String(process.pid), { flag: 'wx' });
+  } catch {
+    const holder = Number(readFileSync(lock, 'utf8').trim());
+    if (Number.isInteger(holder) && holder !== process.pid && pidAlive(holder)) {
+      throw new DatabaseInUseError(`The embedded database in ${dir} is in use by process ${holder}; stop it first.`);
+    }
+    writeFileSync(lock, String(process.pid));
+  }
+  return () => rmSync(lock, { force: true });
+}
+
 export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
   if (config.databaseUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: config.dbPoolSize ?? 10 });
@@ -43,12 +69,19 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     };
   }
   let pglite: PGlite;
+  let unlock: () => void = () => undefined;
   if (config.inMemory === true) {
     pglite = await PGlite.create();
   } else {
     const dir = path.resolve(config.dataDir, 'pglite');
     mkdirSync(dir, { recursive: true });
-    pglite = await PGlite.create(dir);
+    unlock = lockDataDir(path.resolve(config.dataDir));
+    try {
+      pglite = await PGlite.create(dir);
+    } catch (error) {
+      unlock();
+      throw error;
+    }
   }
   // PGlite answers one query at a time: a pool of one.
   const pool = new pg.Pool({ ...createPgConfig(pglite), max: 1 });
@@ -60,6 +93,7 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     async close() {
       await db.destroy();
       await pglite.close();
+      unlock();
     },
   };
 }

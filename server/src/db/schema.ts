@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { LedgerTables } from '../wallet/tables.js';
 
 // Typed tables. Each area adds its own tables to `Database` below (ledger 1xx, realtime stand-in 2xx).
 
@@ -74,6 +75,7 @@ export interface MaterialsTable {
   kurus_per_kg: number;
   points_per_kg: number;
   position: Generated<number>;
+  retired: Generated<boolean>;
 }
 
 export interface ProductsTable {
@@ -96,7 +98,7 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
-export interface Database {
+export interface Database extends LedgerTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sessions: SessionsTable;

@@ -3,8 +3,10 @@ import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { hashPassword } from '../accounts/passwords.js';
 import { newUserCode } from '../accounts/userCode.js';
+import { loadContent, parseContent } from '../content/file.js';
 import { makeTurkishIban } from '../lib/iban.js';
 import { completeTcKimlik } from '../lib/tcKimlik.js';
+import { DEMO_CONTENT } from './demoContent.js';
 
 export const DEMO_RESIDENT = {
   fullName: 'Ayşe Yılmaz',
@@ -43,7 +45,15 @@ export type Seeder = (db: Kysely<Database>, demoUserId: number) => Promise<void>
 /** Other areas add demo data for the demo resident here (wallet movements …), one line each. */
 export const DEMO_SEEDERS: Seeder[] = [];
 
+export async function seedDemoContent(db: Kysely<Database>): Promise<void> {
+  const parsed = parseContent(DEMO_CONTENT);
+  if (!parsed.ok) throw new Error(`demo content is invalid: ${parsed.problems.join('; ')}`);
+  await loadContent(db, parsed.content);
+}
+
+/** Content, the demo resident and whatever the other areas add for them. */
 export async function seedDemo(db: Kysely<Database>, config: Pick<Config, 'demoPassword'>): Promise<number> {
+  await seedDemoContent(db);
   const userId = await seedDemoResident(db, config);
   for (const seed of DEMO_SEEDERS) await seed(db, userId);
   return userId;

@@ -1,0 +1,54 @@
+// Loads or replaces the app's content from a JSON file:  npm run content -- <file.json>
+// Prints the demo content as a starting point:           npm run content -- --example
+import { readFileSync } from 'node:fs';
+import { ConfigError, loadConfig } from '../config.js';
+import { loadContent, parseContent } from '../content/file.js';
+import { openDatabase } from '../db/index.js';
+import { migrate } from '../db/migrate.js';
+import { DEMO_CONTENT } from '../seed/demoContent.js';
+
+async function main(argv: string[]): Promise<number> {
+  const [arg] = argv;
+  if (arg === undefined || arg === '--help' || argv.length > 1) {
+    console.error('Usage: npm run content -- <file.json>   (or --example to print the demo content)');
+    return 2;
+  }
+  if (arg === '--example') {
+    console.log(JSON.stringify(DEMO_CONTENT, null, 2));
+    return 0;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(arg, 'utf8'));
+  } catch (error) {
+    console.error(`Cannot read ${arg} as JSON: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  const parsed = parseContent(value);
+  if (!parsed.ok) {
+    console.error(`${arg} is not valid content; nothing was changed:`);
+    for (const p of parsed.problems) console.error(`  ${p}`);
+    return 1;
+  }
+  const config = loadConfig();
+  const opened = await openDatabase(config);
+  try {
+    await migrate(opened.db);
+    await loadContent(opened.db, parsed.content);
+  } finally {
+    await opened.close();
+  }
+  const c = parsed.content;
+  console.log(
+    `Content loaded (${opened.engine}): ${c.campaigns.length} campaigns, ${c.materials.length} materials, ${c.products.length} products, settings and the weekly schedule.`,
+  );
+  return 0;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof ConfigError || error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

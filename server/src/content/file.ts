@@ -1,0 +1,175 @@
+import { WEEKDAYS } from '@lomvera/contract';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { Database } from '../db/schema.js';
+
+// The content file the municipality keeps: everything the app shows besides residents' own data.
+
+const text = (max: number) => z.string().trim().min(1).max(max);
+const dateTime = z.iso.datetime({ offset: true });
+// A file in the media folder (e.g. "kampanya-pil.png") or an absolute http(s) address.
+const picture = z.union([z.string().regex(/^[a-z0-9][a-z0-9._-]*\.(png|jpg|jpeg|webp)$/i), z.url({ protocol: /^https?$/ })]);
+const latitude = z.number().min(-90).max(90);
+const longitude = z.number().min(-180).max(180);
+
+const Campaign = z
+  .object({
+    title: text(200),
+    image: picture,
+    description: text(5000),
+    startDate: dateTime,
+    endDate: dateTime,
+  })
+  .strict()
+  .refine((c) => Date.parse(c.startDate) <= Date.parse(c.endDate), { message: 'endDate is before startDate', path: ['endDate'] });
+
+const Settings = z
+  .object({
+    minWithdrawalAmount: z.number().min(0).multipleOf(0.01),
+    maxWithdrawalAmount: z.number().min(0).multipleOf(0.01),
+    withdrawalCommissionRate: z.number().min(0).max(100).multipleOf(0.01),
+    showWasteRequestsMenu: z.boolean(),
+    marketLocation: z.object({ latitude, longitude }).strict(),
+  })
+  .strict()
+  .refine((s) => s.minWithdrawalAmount <= s.maxWithdrawalAmount, { message: 'minWithdrawalAmount is above maxWithdrawalAmount', path: ['minWithdrawalAmount'] });
+
+const Vehicle = z.object({ title: text(120), location: text(300), latitude, longitude, plate: text(20) }).strict();
+const Day = z.object({ label: text(40), vehicle: Vehicle.nullable().optional() }).strict();
+
+const Material = z
+  .object({
+    id: z.string().regex(/^[a-z0-9-]{1,40}$/),
+    name: text(80),
+    kurusPerKg: z.number().int().min(0).max(1_000_000),
+    pointsPerKg: z.number().int().min(0).max(1_000_000),
+  })
+  .strict();
+
+const Product = z
+  .object({
+    name: text(120),
+    category: text(60),
+    image: picture.nullable().optional(),
+    quantity: z.number().min(0),
+    unit: text(20),
+    pointPrice: z.number().int().min(0),
+    description: z.string().trim().max(2000).optional(),
+  })
+  .strict();
+
+const unique = <T>(items: T[], key: (t: T) => string) => new Set(items.map(key)).size === items.length;
+
+export const ContentFile = z
+  .object({
+    campaigns: z.array(Campaign),
+    settings: Settings,
+    week: z.object(Object.fromEntries(WEEKDAYS.map((d) => [d, Day])) as Record<(typeof WEEKDAYS)[number], typeof Day>).strict(),
+    materials: z.array(Material).min(1),
+    products: z.array(Product),
+  })
+  .strict()
+  .refine((c) => unique(c.materials, (m) => m.id), { message: 'material ids repeat', path: ['materials'] })
+  .refine((c) => unique(c.materials, (m) => m.name), { message: 'material names repeat', path: ['materials'] });
+
+export type ContentFile = z.input<typeof ContentFile>;
+
+export type ContentParse = { ok: true; content: z.output<typeof ContentFile> } | { ok: false; problems: string[] };
+
+export function parseContent(value: unknown): ContentParse {
+  const r = ContentFile.safeParse(value);
+  if (r.success) return { ok: true, content: r.data };
+  return { ok: false, problems: r.error.issues.map((i) => `${i.path.join('.') || '(file)'}: ${i.message}`) };
+}
+
+const kurus = (lira: number) => Math.round(lira * 100);
+
+/**
+ * Replaces the content in one transaction. Materials are updated in place by id, and those no
+ * longer listed are retired rather than deleted, because money movements refer to them.
+ */
+export async function loadContent(db: Kysely<Database>, content: z.output<typeof ContentFile>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('campaigns').execute();
+    if (content.campaigns.length > 0) {
+      await trx
+        .insertInto('campaigns')
+        .values(
+          content.campaigns.map((c, i) => ({
+            title: c.title,
+            image: c.image,
+            description: c.description,
+            start_date: new Date(c.startDate),
+            end_date: new Date(c.endDate),
+            position: i,
+          })),
+        )
+        .execute();
+    }
+
+    const s = content.settings;
+    const settingsRow = {
+      min_withdrawal_kurus: kurus(s.minWithdrawalAmount),
+      max_withdrawal_kurus: kurus(s.maxWithdrawalAmount),
+      commission_basis_points: Math.round(s.withdrawalCommissionRate * 100),
+      show_waste_requests_menu: s.showWasteRequestsMenu,
+      market_latitude: s.marketLocation.latitude,
+      market_longitude: s.marketLocation.longitude,
+    };
+    await trx
+      .insertInto('settings')
+      .values({ id: 1, ...settingsRow })
+      .onConflict((oc) => oc.column('id').doUpdateSet(settingsRow))
+      .execute();
+
+    await trx.deleteFrom('schedule_days').execute();
+    await trx
+      .insertInto('schedule_days')
+      .values(
+        WEEKDAYS.map((weekday) => {
+          const day = content.week[weekday];
+          const v = day.vehicle ?? null;
+          return {
+            weekday,
+            label: day.label,
+            vehicle_title: v?.title ?? null,
+            vehicle_location: v?.location ?? null,
+            vehicle_latitude: v?.latitude ?? null,
+            vehicle_longitude: v?.longitude ?? null,
+            vehicle_plate: v?.plate ?? null,
+          };
+        }),
+      )
+      .execute();
+
+    // Retire all, then bring back the listed ones: offered names stay distinct even when two swap.
+    await trx.updateTable('materials').set({ retired: true }).execute();
+    for (const [i, m] of content.materials.entries()) {
+      const row = { name: m.name, kurus_per_kg: m.kurusPerKg, points_per_kg: m.pointsPerKg, position: i, retired: false };
+      await trx
+        .insertInto('materials')
+        .values({ id: m.id, ...row })
+        .onConflict((oc) => oc.column('id').doUpdateSet(row))
+        .execute();
+    }
+
+    await trx.deleteFrom('products').execute();
+    if (content.products.length > 0) {
+      await trx
+        .insertInto('products')
+        .values(
+          content.products.map((p, i) => ({
+            name: p.name,
+            category: p.category,
+            image: p.image ?? null,
+            quantity: p.quantity,
+            unit: p.unit,
+            point_price: p.pointPrice,
+            description: p.description === undefined || p.description === '' ? null : p.description,
+            position: i,
+          })),
+        )
+        .execute();
+    }
+  });
+}
