@@ -10,6 +10,7 @@ import { mediaRoutes } from './media/routes.js';
 import { installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { registerWebApp } from './http/static.js';
+import { attachRealtimeStandIn } from './rtdb/standIn.js';
 
 /** What every route plugin receives as its options. */
 export type AppDeps = {
@@ -66,6 +67,11 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  if (config.realtimeStandIn) {
+    const realtime = attachRealtimeStandIn(app.server, { db: deps.db, log: app.log });
+    // Open sockets would keep the server from closing.
+    app.addHook('preClose', async () => realtime.close());
+  }
 
   for (const routes of ROUTES) void app.register(routes, deps);
   if (config.webDir !== undefined) registerWebApp(app, config.webDir);

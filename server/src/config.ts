@@ -35,6 +35,8 @@ const EnvSchema = z.object({
   DB_POOL_SIZE: int(10, 1, 200),
   // Behind a reverse proxy the client address comes from X-Forwarded-For; only trust it when told to.
   TRUST_PROXY: flag(false),
+  // The local realtime-database stand-in on "/.ws"; off where the app writes to the real service.
+  REALTIME_STANDIN: flag(true),
 });
 
 export type Config = {
@@ -56,6 +58,7 @@ export type Config = {
   bodyLimitBytes: number;
   dbPoolSize: number;
   trustProxy: boolean;
+  realtimeStandIn: boolean;
 };
 
 export class ConfigError extends Error {}
@@ -88,5 +91,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     dbPoolSize: e.DB_POOL_SIZE,
     trustProxy: e.TRUST_PROXY,
+    realtimeStandIn: e.REALTIME_STANDIN,
   };
 }
