@@ -1,0 +1,73 @@
+import { authorization, failureText, getProfile, getWeeklySchedule, login, setTransport, withdraw } from './index';
+
+type Reply = { status: number; body: string } | 'network down';
+
+let lastRequest: { url: string; init: RequestInit } | undefined;
+
+function answerWith(reply: Reply) {
+  setTransport({
+    baseUrl: 'http://127.0.0.1:9',
+    fetch: async (input, init) => {
+      lastRequest = { url: String(input), init: init ?? {} };
+      if (reply === 'network down') throw new TypeError('Network request failed');
+      return new Response(reply.body, { status: reply.status });
+    },
+  });
+}
+
+const json = (status: number, body: unknown): Reply => ({ status, body: JSON.stringify(body) });
+const html: Reply = { status: 500, body: '<html><body>Bad Gateway</body></html>' };
+
+describe('calls judged by status', () => {
+  test.each([
+    { reply: json(200, { success: true, data: { token: 't' } }), expected: { ok: true, status: 200, body: { success: true, data: { token: 't' } } } },
+    { reply: json(401, { success: false, message: 'Şifre hatalı' }), expected: { ok: false, status: 401, body: { success: false, message: 'Şifre hatalı' } } },
+    { reply: { status: 401, body: '' }, expected: { ok: false, status: 401, body: undefined } },
+    { reply: html, expected: { ok: false, status: 500, body: undefined } },
+    { reply: 'network down' as const, expected: { ok: false } },
+  ])('$reply', async ({ reply, expected }) => {
+    answerWith(reply);
+    await expect(login({ phone: '0555', password: 'p' })).resolves.toEqual(expected);
+  });
+
+  test('the login failure message reaches the caller only when it is a non-empty text', async () => {
+    answerWith(json(400, { message: 'Telefon kayıtlı değil' }));
+    expect(failureText(await login({ phone: ' ', password: 'p' }), 'message')).toBe('Telefon kayıtlı değil');
+    answerWith(json(400, { message: '' }));
+    expect(failureText(await login({ phone: ' ', password: 'p' }), 'message')).toBeUndefined();
+  });
+});
+
+describe('calls judged by body', () => {
+  test.each([
+    { reply: json(500, { success: false }), expected: { ok: true, status: 500, body: { success: false } } },
+    { reply: json(200, { success: true, data: {} }), expected: { ok: true, status: 200, body: { success: true, data: {} } } },
+    { reply: html, expected: { ok: false, status: 500, body: html.body } },
+    { reply: 'network down' as const, expected: { ok: false } },
+  ])('$reply', async ({ reply, expected }) => {
+    answerWith(reply);
+    await expect(getWeeklySchedule()).resolves.toEqual(expected);
+  });
+});
+
+describe('headers', () => {
+  test('the token travels as "Bearer " and the token, nothing more', async () => {
+    answerWith(json(200, { data: {} }));
+    await getProfile('abc.def');
+    expect(lastRequest?.init.headers).toEqual({ Authorization: 'Bearer abc.def' });
+    expect(authorization('t')).toBe('Bearer t');
+  });
+
+  test('a body goes as JSON with its content type; the schedule sends the type without a body', async () => {
+    answerWith(json(200, {}));
+    await withdraw('t', { amount: '12,5', iban: 'TR00' });
+    expect(lastRequest?.url).toBe('http://127.0.0.1:9/api/wallet/withdraw');
+    expect(lastRequest?.init).toMatchObject({
+      method: 'POST',
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+      body: '{"amount":"12,5","iban":"TR00"}',
+    });
+    await getWeeklySchedule();
+    expect(lastRequest?.init).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/json' }, body: undefined });
+  });
+});

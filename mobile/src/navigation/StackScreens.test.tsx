@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { Auth } from '../session/AuthProvider';
+import { chooseRouteSet } from './gate';
+import { ROUTES } from './routes';
+import { StackScreens, routesOf } from './StackScreens';
+
+let mockAuth: Partial<Auth> = {};
+jest.mock('../session/useAuth', () => ({ useAuth: () => mockAuth }));
+
+test.each([
+  { loading: true, hasInternet: true, token: 'tok', set: null },
+  { loading: false, hasInternet: null, token: null, set: 'offline' },
+  { loading: false, hasInternet: false, token: 'tok', set: 'offline' },
+  { loading: false, hasInternet: true, token: null, set: 'loggedOut' },
+  { loading: false, hasInternet: true, token: '', set: 'loggedOut' },
+  { loading: false, hasInternet: true, token: 'tok', set: 'loggedIn' },
+] as const)('loading $loading, internet $hasInternet, token "$token" → $set', ({ set, ...state }) => {
+  expect(chooseRouteSet(state)).toBe(set);
+});
+
+test('the data-protection notice is registered last in every set', () => {
+  for (const set of ['offline', 'loggedOut', 'loggedIn'] as const) {
+    expect(routesOf(set).at(-1)).toBe(ROUTES.kvkk);
+  }
+  expect(routesOf('offline')[0]).toBe(ROUTES.notInternet);
+  expect(routesOf('loggedOut')[0]).toBe(ROUTES.login);
+  expect(routesOf('loggedIn')[0]).toBe(ROUTES.bottomScreens);
+});
+
+describe('what the gate draws', () => {
+  const base = { login: jest.fn(), logout: jest.fn(), user: null, wallet: null, campaigns: [] };
+
+  test('nothing while loading', () => {
+    mockAuth = { ...base, loading: true, hasInternet: true, token: null };
+    render(<StackScreens />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('the offline screen, then the login screen once the internet is reachable', async () => {
+    mockAuth = { ...base, loading: false, hasInternet: null, token: null };
+    const view = render(<StackScreens />);
+    expect(await screen.findByText('İnternet Bağlantınızı Kontrol Ediniz!')).toBeTruthy();
+
+    mockAuth = { ...mockAuth, hasInternet: true };
+    view.rerender(<StackScreens />);
+    expect(await screen.findByPlaceholderText('05XXXXXXXXX')).toBeTruthy();
+    expect(screen.queryByText('İnternet Bağlantınızı Kontrol Ediniz!')).toBeNull();
+  });
+
+  test('the tabs on "Ana Sayfa" with a token', async () => {
+    mockAuth = { ...base, loading: false, hasInternet: true, token: 'tok' };
+    render(<StackScreens />);
+    expect(await screen.findByTestId('tab-bar')).toBeTruthy();
+    expect(screen.getByTestId(`tab-Ana Sayfa`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId(`tab-Profil`).props.accessibilityState).toMatchObject({ selected: false });
+  });
+});

@@ -1,0 +1,106 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import * as api from '../../api';
+import { showBanner } from '../../app/banner';
+import { Login } from './Login';
+
+const mockLogin = jest.fn(() => Promise.resolve());
+jest.mock('../../session/useAuth', () => ({ useAuth: () => ({ login: mockLogin }) }));
+jest.mock('../../app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), login: jest.fn() }));
+
+const requestLogin = api.login as jest.MockedFunction<typeof api.login>;
+const banner = showBanner as jest.MockedFunction<typeof showBanner>;
+
+const Stack = createStackNavigator();
+function renderLogin(extraRoutes: string[] = []) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Giriş Yap" component={Login} />
+        {extraRoutes.map((name) => (
+          <Stack.Screen key={name} name={name} component={Login} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function typeAndPress(phone: string, password: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText('05XXXXXXXXX'), phone);
+  fireEvent.changeText(screen.getByPlaceholderText('********'), password);
+  fireEvent.press(screen.getByTestId('login-submit'));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+test.each([
+  { phone: '05551112233', password: '' },
+  { phone: '', password: 'gizli' },
+])('an empty field warns and sends nothing ($phone/$password)', async ({ phone, password }) => {
+  renderLogin();
+  await typeAndPress(phone, password);
+  expect(banner).toHaveBeenCalledWith({ message: 'Uyarı', description: 'Lütfen telefon ve şifrenizi giriniz.', type: 'warning' });
+  expect(requestLogin).not.toHaveBeenCalled();
+});
+
+test.each([
+  {
+    name: 'an error status with a message shows that message',
+    answer: { ok: false, status: 401, body: { success: false, message: 'Telefon numarası veya şifre hatalı.' } },
+    description: 'Telefon numarası veya şifre hatalı.',
+  },
+  { name: 'an error status without a body falls back', answer: { ok: false, status: 400, body: undefined }, description: 'Giriş yapılamadı, bilgilerinizi kontrol ediniz.' },
+  { name: 'no answer at all falls back', answer: { ok: false }, description: 'Giriş yapılamadı, bilgilerinizi kontrol ediniz.' },
+] as const)('$name', async ({ answer, description }) => {
+  requestLogin.mockResolvedValue(answer);
+  renderLogin();
+  await typeAndPress('  ', 'yanlış');
+  await waitFor(() =>
+    expect(banner).toHaveBeenCalledWith({ message: 'Giriş Başarısız', description, type: 'danger' }),
+  );
+  // sent as typed, spaces included; the texts stay and the button is usable again
+  expect(requestLogin).toHaveBeenCalledWith({ phone: '  ', password: 'yanlış' });
+  expect(mockLogin).not.toHaveBeenCalled();
+  expect(await screen.findAllByText('Giriş Yap')).toHaveLength(2); // title and button text
+  expect(screen.getByPlaceholderText('05XXXXXXXXX').props.value).toBe('  ');
+  expect(screen.queryByTestId('login-busy')).toBeNull();
+});
+
+test('a successful login hands the token to the store and shows the success banner', async () => {
+  let answer: (value: Awaited<ReturnType<typeof api.login>>) => void = () => undefined;
+  requestLogin.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  renderLogin();
+  await typeAndPress('05551112233', 'dogru-sifre');
+
+  // busy: one request at a time, indicator instead of the text
+  expect(await screen.findByTestId('login-busy')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('login-submit'));
+  expect(requestLogin).toHaveBeenCalledTimes(1);
+
+  answer({ ok: true, status: 200, body: { success: true, data: { token: 'tok-123' } } });
+  await waitFor(() => expect(banner).toHaveBeenCalledWith({ message: 'Giriş Başarılı', type: 'success' }));
+  expect(mockLogin).toHaveBeenCalledWith('tok-123');
+});
+
+test('a 2xx answer whose success is not true shows nothing', async () => {
+  requestLogin.mockResolvedValue({ ok: true, status: 200, body: { success: false } });
+  renderLogin();
+  await typeAndPress('05551112233', 'x');
+  await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+  expect(banner).not.toHaveBeenCalled();
+  expect(mockLogin).not.toHaveBeenCalled();
+});
+
+test('the "Kayıt Ol" link shows only where its route is registered', async () => {
+  const view = renderLogin();
+  expect(await screen.findByPlaceholderText('05XXXXXXXXX')).toBeTruthy();
+  expect(screen.queryByText('Kayıt Ol')).toBeNull();
+  view.unmount();
+  renderLogin(['Kayıt Ol']);
+  fireEvent.press(await screen.findByText('Kayıt Ol'));
+});

@@ -1,0 +1,202 @@
+import type { Envelope, MonthlyStats, Profile, Wallet } from '@lomvera/contract';
+
+import type { ApiResult } from '../api';
+import { createSessionEngine, initialSessionState, type SessionDeps, type SessionState } from './sessionEngine';
+
+type Answer<T> = ApiResult<Envelope<T>>;
+
+const profile: Profile = { fullName: 'Ayşe Yılmaz', email: 'a@example.com', phone: '05551112233', tcKimlik: '10000000146', userCode: 'ZMR-1' };
+const monthly: MonthlyStats = { month: 'Aralık', totalQuantity: 3, totalPoints: 30, materials: [] };
+const wallet = (version: number): Wallet => ({ version, balanceTL: 12.5, totalPoints: 40, transactions: [] });
+
+const ok = <T,>(data: T, extra: Record<string, unknown> = {}): Answer<T> => ({ ok: true, status: 200, body: { success: true, data, ...extra } });
+const refused = (status: number): Answer<never> => ({ ok: false, status, body: { message: 'x' } });
+const noAnswer: Answer<never> = { ok: false };
+
+/** A session engine over stand-ins whose answers the test gives; state is folded from its patches. */
+function harness(opts: {
+  stored?: string | null | Error;
+  profile?: Answer<Profile>;
+  monthly?: Answer<MonthlyStats>;
+  wallets?: Answer<Wallet>[];
+}) {
+  let state: SessionState = initialSessionState;
+  const renders: Partial<SessionState>[] = [];
+  let online: (value: boolean) => void = () => undefined;
+  const wallets = [...(opts.wallets ?? [ok(wallet(1))])];
+  const tokens = {
+    readToken: jest.fn(() =>
+      opts.stored instanceof Error ? Promise.reject(opts.stored) : Promise.resolve(opts.stored ?? null),
+    ),
+    writeToken: jest.fn(() => Promise.resolve()),
+    clearToken: jest.fn(() => Promise.resolve()),
+  };
+  const api = {
+    getProfile: jest.fn(() => Promise.resolve(opts.profile ?? ok(profile))),
+    getMonthlyStats: jest.fn(() => Promise.resolve(opts.monthly ?? ok(monthly))),
+    getWallet: jest.fn(() => Promise.resolve(wallets.length > 1 ? wallets.shift()! : wallets[0]!)),
+    getCampaigns: jest.fn(() => Promise.resolve(ok([]))),
+    getSettings: jest.fn(() => Promise.resolve(noAnswer)),
+  };
+  const deps: SessionDeps = {
+    api: api as unknown as SessionDeps['api'],
+    tokens,
+    subscribeNetwork: (cb) => {
+      online = cb;
+      return () => undefined;
+    },
+    logError: jest.fn(),
+    update: (patch) => {
+      renders.push(patch);
+      state = { ...state, ...patch };
+    },
+  };
+  const engine = createSessionEngine(deps);
+  const stop = engine.start();
+  return { engine, stop, api, tokens, renders, setOnline: (v: boolean) => online(v), get state() { return state; } };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start-up and the token tasks', () => {
+  test.each([
+    {
+      name: 'no stored token',
+      stored: null,
+      expected: { token: null, loading: false, user: null },
+      cleared: false,
+    },
+    {
+      name: 'stored token, profile answers 401',
+      stored: 'tok-a',
+      profile: refused(401),
+      expected: { token: null, loading: false, user: null, monthlyRecycling: null },
+      cleared: true,
+    },
+    {
+      name: 'stored token, offline at start',
+      stored: 'tok-a',
+      profile: noAnswer,
+      monthly: noAnswer,
+      wallets: [noAnswer],
+      expected: { token: 'tok-a', loading: false, user: null, monthlyRecycling: null, wallet: null },
+      cleared: false,
+    },
+    {
+      name: 'stored token, monthly figures answer 401',
+      stored: 'tok-a',
+      monthly: refused(401),
+      expected: { token: null, loading: false, user: null, monthlyRecycling: null, wallet: null },
+      cleared: true,
+    },
+    {
+      name: 'stored token, all answered',
+      stored: 'tok-a',
+      expected: { token: 'tok-a', loading: false, user: profile, monthlyRecycling: monthly, wallet: wallet(1) },
+      cleared: false,
+    },
+    {
+      name: 'the store cannot be read',
+      stored: new Error('keystore locked'),
+      expected: { token: null, loading: false },
+      cleared: false,
+    },
+  ])('$name', async ({ stored, profile: p, monthly: m, wallets, expected, cleared }) => {
+    const h = harness({ stored, profile: p, monthly: m, wallets });
+    await settle();
+    expect(h.state).toMatchObject(expected);
+    expect(h.tokens.clearToken).toHaveBeenCalledTimes(cleared ? 1 : 0);
+    h.stop();
+  });
+
+  test('a server error on the profile ends loading and keeps the token', async () => {
+    const h = harness({ stored: 'tok-a', profile: refused(500) });
+    await settle();
+    expect(h.state).toMatchObject({ token: 'tok-a', loading: false, user: null });
+    h.stop();
+  });
+
+  test('hasInternet follows the monitor; unknown until its first report', async () => {
+    const h = harness({});
+    expect(h.state.hasInternet).toBeNull();
+    h.setOnline(true);
+    expect(h.state.hasInternet).toBe(true);
+    h.setOnline(false);
+    expect(h.state.hasInternet).toBe(false);
+    h.stop();
+  });
+});
+
+describe('the wallet poll', () => {
+  test('takes a wallet only when its version changes, and ignores failures', async () => {
+    const h = harness({
+      stored: 'tok-a',
+      wallets: [ok(wallet(1)), ok(wallet(1)), refused(401), ok(wallet(2), { success: false }), ok(wallet(3))],
+    });
+    await settle();
+    expect(h.state.wallet).toEqual(wallet(1));
+    const walletPatches = () => h.renders.filter((r) => 'wallet' in r).length;
+    const before = walletPatches();
+
+    for (let tick = 0; tick < 3; tick++) {
+      jest.advanceTimersByTime(10000);
+      await settle();
+    }
+    expect(walletPatches()).toBe(before);
+    expect(h.state.wallet).toEqual(wallet(1));
+    expect(h.state.token).toBe('tok-a');
+
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(h.state.wallet).toEqual(wallet(3));
+    h.stop();
+  });
+
+  test('logout stops the poll; logging back in takes the same wallet again', async () => {
+    const h = harness({ stored: 'tok-a' });
+    await settle();
+    await h.engine.logout();
+    expect(h.state).toMatchObject({ token: null, wallet: null, user: null });
+    const calls = h.api.getWallet.mock.calls.length;
+    jest.advanceTimersByTime(30000);
+    await settle();
+    expect(h.api.getWallet.mock.calls.length).toBe(calls);
+
+    await h.engine.login('tok-b');
+    await settle();
+    expect(h.tokens.writeToken).toHaveBeenCalledWith('tok-b');
+    expect(h.state).toMatchObject({ token: 'tok-b', wallet: wallet(1), user: profile });
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-b');
+    h.stop();
+  });
+});
+
+test('an answer that arrives after logout is dropped', async () => {
+  const h = harness({ stored: null });
+  await settle();
+  let answerProfile: (value: Answer<Profile>) => void = () => undefined;
+  h.api.getProfile.mockImplementationOnce(() => new Promise((resolve) => (answerProfile = resolve)));
+
+  await h.engine.login('tok-a');
+  await h.engine.logout();
+  answerProfile(ok(profile));
+  await settle();
+
+  expect(h.state).toMatchObject({ token: null, user: null });
+  h.stop();
+});
+
+test('logout keeps campaigns, settings and the market location', async () => {
+  const h = harness({ stored: 'tok-a' });
+  await settle();
+  h.renders.length = 0;
+  await h.engine.logout();
+  const touched = new Set(h.renders.flatMap((r) => Object.keys(r)));
+  for (const kept of ['campaigns', 'settings', 'marketLocation', 'loading']) expect(touched.has(kept)).toBe(false);
+  h.stop();
+});

@@ -1,0 +1,28 @@
+// `npm start`: build the web app when its sources changed, then start the server on the
+// embedded database (unless DATABASE_URL is set), serving the app from the same origin.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { MOBILE, ROOT, ensureWebBuild, publicSettings } from './web-build.mjs';
+
+const outDir = join(MOBILE, 'dist', 'web');
+
+try {
+  // the web app talks to the origin it was loaded from unless told otherwise
+  const { built } = await ensureWebBuild({ outDir, settings: publicSettings(process.env) });
+  if (!built) console.log('Web app is up to date.');
+} catch (error) {
+  console.error('The web app could not be built:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_DIR: outDir },
+});
+
+const forward = (signal) => () => server.kill(signal);
+process.on('SIGINT', forward('SIGINT'));
+process.on('SIGTERM', forward('SIGTERM'));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
