@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
+import { Profile } from '../screens/account/Profile';
 import { EmptyTab } from '../screens/shell/EmptyTab';
 import { CustomBottomBar } from './CustomBottomBar';
 import { TABS, type TabName, type TabParamList } from './routes';
@@ -14,7 +15,7 @@ const tabs: { name: TabName; component: ComponentType }[] = [
   { name: TABS.wallet, component: EmptyTab },
   { name: TABS.home, component: EmptyTab },
   { name: TABS.locations, component: EmptyTab },
-  { name: TABS.profile, component: EmptyTab },
+  { name: TABS.profile, component: Profile },
 ];
 
 export function BottomScreens() {

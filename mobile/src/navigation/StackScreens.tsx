@@ -2,9 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { EditProfile } from '../screens/account/EditProfile';
 import { Login } from '../screens/account/Login';
+import { Register } from '../screens/account/Register';
+import { Contact } from '../screens/info/Contact';
+import { SSS } from '../screens/info/SSS';
 import { KvkkPdfScreen } from '../screens/shell/KvkkPdfScreen';
 import { NotInternet } from '../screens/shell/NotInternet';
+import { FeesAndLimits } from '../screens/wallet/FeesAndLimits';
 import { useAuth } from '../session/useAuth';
 import { BottomScreens } from './BottomScreens';
 import { chooseRouteSet, type RouteSet } from './gate';
@@ -15,9 +20,18 @@ import { ROUTES, type RootStackParamList, type RouteName } from './routes';
 type RouteEntry = { name: RouteName; component: ComponentType; header: 'gradient' | 'none' };
 
 // The first route of a set is the one shown when the set becomes current.
-const loggedInRoutes: RouteEntry[] = [{ name: ROUTES.bottomScreens, component: BottomScreens, header: 'none' }];
+const loggedInRoutes: RouteEntry[] = [
+  { name: ROUTES.bottomScreens, component: BottomScreens, header: 'none' },
+  { name: ROUTES.contact, component: Contact, header: 'gradient' },
+  { name: ROUTES.sss, component: SSS, header: 'gradient' },
+  { name: ROUTES.editProfile, component: EditProfile, header: 'gradient' },
+  { name: ROUTES.feesAndLimits, component: FeesAndLimits, header: 'gradient' },
+];
 
-const loggedOutRoutes: RouteEntry[] = [{ name: ROUTES.login, component: Login, header: 'none' }];
+const loggedOutRoutes: RouteEntry[] = [
+  { name: ROUTES.login, component: Login, header: 'none' },
+  { name: ROUTES.register, component: Register, header: 'none' },
+];
 
 const offlineRoutes: RouteEntry[] = [{ name: ROUTES.notInternet, component: NotInternet, header: 'none' }];
 

@@ -1,0 +1,118 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useAppNavigation } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { logError } from '../../platform/log';
+import { updateNode } from '../../platform/realtimeDb';
+import { useAuth } from '../../session/useAuth';
+import { ProfileAvatar } from './parts/ProfileAvatar';
+import { ProfileField, fieldInputStyle } from './parts/ProfileField';
+
+const GREEN = '#04974d';
+
+export function EditProfile() {
+  const { token, user } = useAuth();
+  const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  // Taken once: a later change of the profile does not overwrite what is being typed.
+  const [iban, setIban] = useState(() => user?.iban ?? '');
+  const [saving, setSaving] = useState(false);
+
+  const handleSave = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      if (token === null) throw new Error('no session');
+      // The node is named by the session token: what the municipality's tools read.
+      await updateNode(`users/${token}`, { iban });
+      showAlert('Başarılı', 'Profil bilgileriniz güncellendi.');
+      navigation.goBack();
+    } catch {
+      logError('Profile update failed');
+      showAlert('Hata', 'Güncelleme sırasında bir sorun oluştu.');
+    }
+    setSaving(false);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <StatusBar barStyle="dark-content" />
+      <View style={[styles.header, { height: height * 0.18 }]}>
+        <ProfileAvatar />
+        <Text style={styles.name} testID="edit-name">
+          {user?.fullName ?? ''}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ProfileField label="Adınız Soyadınız" icon="account-outline" value={user?.fullName} testID="edit-fullName" />
+        <ProfileField label="TC Kimlik Numarası" icon="badge-account-outline" value={user?.tcKimlik} testID="edit-tcKimlik" />
+        <ProfileField label="Telefon Numarası" icon="phone-outline" value={user?.phone} testID="edit-phone" />
+        <ProfileField label="IBAN" icon="card-account-details" iconColor={GREEN} testID="edit-iban">
+          <TextInput
+            style={fieldInputStyle}
+            value={iban}
+            onChangeText={setIban}
+            placeholder="TR00 0000..."
+            placeholderTextColor="#9e9e9e"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            testID="edit-iban"
+          />
+        </ProfileField>
+        <ProfileField label="E-posta" icon="email-outline" value={user?.email} plain testID="edit-email" />
+      </ScrollView>
+      <View style={[styles.footer, { height: height * 0.12 }]}>
+        <Pressable
+          style={[styles.save, { width: width * 0.85 }, saving && styles.saveBusy]}
+          onPress={() => void handleSave()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          testID="edit-save"
+        >
+          {saving ? (
+            <ActivityIndicator color="#ffffff" testID="edit-saving" />
+          ) : (
+            <>
+              <MaterialCommunityIcons name="content-save-outline" size={22} color="#ffffff" />
+              <Text style={styles.saveText}>Değişiklikleri Kaydet</Text>
+            </>
+          )}
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: { alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 18, fontWeight: '700', color: '#222222', marginTop: 8 },
+  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  footer: { alignItems: 'center', justifyContent: 'center' },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: GREEN,
+  },
+  saveBusy: { opacity: 0.8 },
+  saveText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+});

@@ -1,0 +1,122 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { deleteAccount } from '../../api';
+import { profileContactLine } from '../../lib/profileContactLine';
+import { ROUTES, useAppNavigation } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { useAuth } from '../../session/useAuth';
+import { DeleteAccountDialog } from './parts/DeleteAccountDialog';
+import { ProfileAvatar } from './parts/ProfileAvatar';
+import { ProfileMenu, type MenuItem } from './parts/ProfileMenu';
+
+const MENU_COLOR = '#000000';
+const LOGOUT_COLOR = '#fa1818ff';
+
+export function Profile() {
+  const { user, token, logout } = useAuth();
+  const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const [password, setPassword] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+
+  const handleDelete = async () => {
+    if (password === '') {
+      showAlert('Eksik Bilgi', 'Hesabınızı silmek için lütfen şifrenizi giriniz.');
+      return;
+    }
+    setDeleting(true);
+    const result = token === null ? null : await deleteAccount(token, { password });
+    if (result?.ok === true) {
+      setDialogOpen(false);
+      void logout();
+    } else {
+      showAlert('Hata', 'Hesap silinirken bir sorun oluştu. Şifrenizi kontrol ediniz.');
+    }
+    setDeleting(false);
+  };
+
+  const items: MenuItem[] = [
+    { name: 'Sıkça Sorulan Sorular', icon: 'chat-question-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.sss) },
+    { name: 'Ücretler & Limitler', icon: 'chart-timeline-variant', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.feesAndLimits) },
+    { name: 'Sözleşmeler', icon: 'file-document-check-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.kvkk) },
+    { name: 'Hesabımı Sil', icon: 'trash-can-outline', color: MENU_COLOR, onPress: () => setDialogOpen(true) },
+    { name: 'Bize Ulaşın', icon: 'phone-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.contact) },
+    { name: 'Çıkış Yap', icon: 'logout', color: LOGOUT_COLOR, onPress: () => void logout() },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <View style={{ height: height * 0.1 }} />
+      <View style={[styles.profileRow, { width: width * 0.95 }]}>
+        <ProfileAvatar />
+        <View style={styles.identity}>
+          <Text style={styles.name} testID="profile-name">
+            {user?.fullName ?? ''}
+          </Text>
+          <Text style={styles.contact} testID="profile-contact">
+            {profileContactLine(user)}
+          </Text>
+          <Pressable onPress={() => navigation.navigate(ROUTES.editProfile)} accessibilityRole="button" testID="profile-edit">
+            <LinearGradient colors={['#2196f3', '#0d47a1']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.editPill}>
+              <Text style={styles.editText}>Düzenle </Text>
+              <MaterialCommunityIcons name="pencil" size={14} color="#ffffff" />
+            </LinearGradient>
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.panel, { marginBottom: height * 0.15 }]}>
+        <ScrollView>
+          <ProfileMenu items={items} />
+        </ScrollView>
+      </View>
+      <DeleteAccountDialog
+        visible={dialogOpen}
+        password={password}
+        onChangePassword={setPassword}
+        deleting={deleting}
+        onCancel={() => {
+          setDialogOpen(false);
+          setPassword('');
+        }}
+        onDismiss={() => setDialogOpen(false)}
+        onDelete={() => void handleDelete()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center' },
+  profileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  identity: { marginLeft: 16, flexShrink: 1 },
+  name: { fontSize: 20, fontWeight: '700', color: '#222222' },
+  contact: { fontSize: 14, color: '#888888', marginTop: 2 },
+  editPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginTop: 10,
+  },
+  editText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  panel: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e5e5e5',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+});

@@ -1,0 +1,39 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+type Props = Omit<TextInputProps, 'style'> & {
+  label: string;
+  /** marked as wrong: a thin red border and a crossed-circle icon at the right end */
+  marked?: boolean;
+  testID: string;
+};
+
+export function AuthField({ label, marked = false, testID, ...input }: Props) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, marked && styles.boxMarked]} testID={`${testID}-box`}>
+        <TextInput style={styles.input} placeholderTextColor="#9e9e9e" testID={testID} {...input} />
+        {marked ? (
+          <MaterialCommunityIcons name="close-circle" size={22} color="#e53935" testID={`${testID}-marked`} accessibilityLabel="Hatalı" />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+  label: { color: '#ffffff', fontSize: 14, fontWeight: '600', marginBottom: 6, marginLeft: 4 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingRight: 12,
+  },
+  boxMarked: { borderColor: '#e53935' },
+  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: '#222222' },
+});

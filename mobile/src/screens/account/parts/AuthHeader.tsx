@@ -1,0 +1,37 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+const zemroLogo = require('../../../../assets/logos/zemro.png');
+const zeroWasteLogo = require('../../../../assets/logos/sifiratik.png');
+
+/** The logo panel, title and subtitle shared by the logged-out screens. */
+export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.logoPanel}>
+        <Image source={zemroLogo} style={styles.zemro} resizeMode="contain" accessibilityLabel="Zemro Belediyesi" />
+        <View style={styles.divider} />
+        <Image source={zeroWasteLogo} style={styles.zeroWaste} resizeMode="contain" accessibilityLabel="Sıfır Atık" />
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', marginBottom: 28 },
+  logoPanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginBottom: 20,
+  },
+  zemro: { width: 75, height: 40 },
+  divider: { width: 1, height: 32, backgroundColor: 'rgba(255, 255, 255, 0.7)', marginHorizontal: 12 },
+  zeroWaste: { width: 35, height: 35 },
+  title: { fontSize: 40, fontWeight: '700', color: '#ffffff' },
+  subtitle: { fontSize: 16, color: '#ffffff', marginTop: 6 },
+});

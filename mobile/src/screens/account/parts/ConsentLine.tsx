@@ -1,0 +1,33 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Props = { checked: boolean; onToggle: () => void; onOpenNotice: () => void };
+
+/** Only the box toggles consent; the word "KVKK" opens the notice. */
+export function ConsentLine({ checked, onToggle, onOpenNotice }: Props) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onToggle}
+        hitSlop={8}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        testID="register-consent"
+      >
+        <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color="#ffffff" />
+      </Pressable>
+      <Text style={styles.text}>
+        <Text style={styles.link} onPress={onOpenNotice} accessibilityRole="link" testID="register-kvkk">
+          KVKK
+        </Text>{' '}
+        aydınlatma metnini okudum ve onaylıyorum.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 2 },
+  text: { flex: 1, color: '#ffffff', fontSize: 14, marginLeft: 10 },
+  link: { fontWeight: '700', textDecorationLine: 'underline' },
+});

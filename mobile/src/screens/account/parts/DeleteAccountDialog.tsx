@@ -1,0 +1,82 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+type Props = {
+  visible: boolean;
+  password: string;
+  onChangePassword: (text: string) => void;
+  deleting: boolean;
+  onCancel: () => void;
+  /** the system back: closes the dialog and keeps the password */
+  onDismiss: () => void;
+  onDelete: () => void;
+};
+
+export function DeleteAccountDialog({ visible, password, onChangePassword, deleting, onCancel, onDismiss, onDelete }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} testID="delete-veil">
+        <View style={[styles.card, { width: width * 0.85 }]} testID="delete-dialog">
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="alert" size={34} color="#e53935" />
+          </View>
+          <Text style={styles.title}>{'Hesabını Silmek İstediğine\nEmin misin?'}</Text>
+          <Text style={styles.text}>Bu işlem geri alınamaz. Hesabını silmek için lütfen şifreni gir.</Text>
+          <TextInput
+            style={styles.input}
+            value={password}
+            onChangeText={onChangePassword}
+            placeholder="Şifreniz"
+            placeholderTextColor="#9e9e9e"
+            secureTextEntry
+            autoCapitalize="none"
+            testID="delete-password"
+          />
+          <View style={styles.buttons}>
+            <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button" testID="delete-cancel">
+              <Text style={styles.cancelText}>Vazgeç</Text>
+            </Pressable>
+            {/* stays enabled while deleting: each press sends a request of its own */}
+            <Pressable style={[styles.button, styles.delete]} onPress={onDelete} accessibilityRole="button" testID="delete-confirm">
+              <Text style={styles.deleteText}>{deleting ? 'Siliniyor...' : 'Sil'}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#ffffff', borderRadius: 20, padding: 22, alignItems: 'center' },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#fdecea',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#222222', textAlign: 'center', marginBottom: 10 },
+  text: { fontSize: 14, color: '#666666', textAlign: 'center', marginBottom: 16, lineHeight: 20 },
+  input: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#222222',
+    marginBottom: 18,
+  },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: '#eeeeee' },
+  cancelText: { color: '#555555', fontSize: 16, fontWeight: '600' },
+  delete: { backgroundColor: '#e53935' },
+  deleteText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,23 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+/** The round avatar, 0.12 of the window height across, with a white person icon. */
+export function ProfileAvatar() {
+  const { height } = useWindowDimensions();
+  const size = height * 0.12;
+  return (
+    <LinearGradient
+      colors={['#02c691ff', '#0d75caff']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+    >
+      <MaterialCommunityIcons name="account" size={size * 0.55} color="#ffffff" />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,57 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Props = {
+  label: string;
+  icon: IconName;
+  iconColor?: string;
+  /** the editable input; without it the row shows `value` as text, which cannot take focus */
+  children?: ReactNode;
+  value?: string;
+  /** plain grey text rather than the dimmed value of a locked input */
+  plain?: boolean;
+  testID: string;
+};
+
+export function ProfileField({ label, icon, iconColor = '#8a8a8a', children, value, plain = false, testID }: Props) {
+  const editable = children !== undefined;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, !editable && styles.locked]}>
+        <MaterialCommunityIcons name={icon} size={20} color={iconColor} style={styles.icon} />
+        {editable ? (
+          children
+        ) : (
+          <Text style={[styles.value, plain && styles.plain]} numberOfLines={1} testID={testID}>
+            {value ?? ''}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const fieldInputStyle = { flex: 1, fontSize: 15, color: '#222222', paddingVertical: 12 } as const;
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 12 },
+  label: { fontSize: 13, fontWeight: '600', color: '#444444', marginBottom: 5, marginLeft: 2 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: '#ffffff',
+  },
+  locked: { backgroundColor: '#f2f2f2' },
+  icon: { marginRight: 10 },
+  value: { flex: 1, fontSize: 15, color: '#6b6b6b', paddingVertical: 12 },
+  plain: { color: '#9a9a9a' },
+});

@@ -1,0 +1,154 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '../../lib/contactLinks';
+import { contactSettings } from './contactSettings';
+
+const GREEN = '#099b74';
+const TEAL = '#e6f6f1';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Hands a link to the phone; with no handler for it, nothing happens. */
+async function openLink(url: string): Promise<void> {
+  try {
+    await Linking.openURL(url);
+  } catch {
+    // no app takes this kind of link (e.g. "geo:" in a browser)
+  }
+}
+
+export function Contact() {
+  const c = contactSettings;
+  const openMap = () => void openLink(mapLink(Platform.OS, c.address));
+  const makeCall = () => void openLink(callLink(c.phoneDial));
+  const sendMail = () => void openLink(mailLink(c.email));
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.heading}>
+          <Text style={styles.title}>İletişim</Text>
+          <Text style={styles.subtitle}>Bize her zaman ulaşabilirsiniz.</Text>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.mapArea}>
+            <MaterialCommunityIcons name="map-marker-radius" size={40} color={GREEN} />
+            <Text style={styles.mapName}>{MUNICIPALITY_NAME}</Text>
+          </View>
+          <View style={styles.cardBody}>
+            <Text style={styles.label}>ADRES</Text>
+            <Text style={styles.address}>{c.address}</Text>
+            <Pressable style={styles.directions} onPress={openMap} accessibilityRole="button" testID="contact-directions">
+              <MaterialCommunityIcons name="navigation-variant" size={20} color="#ffffff" />
+              <Text style={styles.directionsText}>Yol Tarifi Al</Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={styles.pair}>
+          <Pressable style={[styles.card, styles.half]} onPress={makeCall} accessibilityRole="button" testID="contact-phone">
+            <Circle icon="phone" />
+            <Text style={styles.label}>TELEFON</Text>
+            <Text style={styles.phone}>{c.phoneDisplay}</Text>
+          </Pressable>
+          <Pressable style={[styles.card, styles.half]} onPress={sendMail} accessibilityRole="button" testID="contact-email">
+            <Circle icon="email-outline" />
+            <Text style={styles.label}>E-POSTA</Text>
+            <Text style={styles.email}>{c.email}</Text>
+          </Pressable>
+        </View>
+
+        <View style={[styles.card, styles.cardBody]}>
+          <InfoRow icon="printer-outline" label="FAX" value={c.fax} testID="contact-fax" />
+          <View style={styles.divider} />
+          <InfoRow icon="file-document-check-outline" label="KEP ADRESİ" value={c.kep} testID="contact-kep" />
+        </View>
+        <View style={styles.end} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Circle({ icon }: { icon: IconName }) {
+  return (
+    <View style={styles.circle}>
+      <MaterialCommunityIcons name={icon} size={22} color={GREEN} />
+    </View>
+  );
+}
+
+function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.infoRow} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={22} color="#6b7280" />
+      <View style={styles.infoText}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.infoValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f7f8fa' },
+  content: { paddingBottom: 0 },
+  heading: {
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e7eb',
+    marginBottom: 16,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: '#1f2937' },
+  subtitle: { fontSize: 14, color: '#6b7280', marginTop: 4 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  mapArea: { height: 120, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  mapName: { marginTop: 6, fontSize: 15, fontWeight: '700', color: '#1f2937' },
+  cardBody: { padding: 16 },
+  label: { fontSize: 12, fontWeight: '700', color: '#9ca3af', letterSpacing: 0.5, marginBottom: 4 },
+  address: { fontSize: 15, color: '#1f2937', lineHeight: 21, marginBottom: 14 },
+  directions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: GREEN,
+    borderRadius: 12,
+    height: 48,
+  },
+  directionsText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16 },
+  half: { width: '48%', marginHorizontal: 0, padding: 16, alignItems: 'flex-start' },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: TEAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  phone: { fontSize: 16, fontWeight: '700', color: GREEN },
+  email: { fontSize: 13, color: '#1f2937' },
+  infoRow: { flexDirection: 'row', alignItems: 'center' },
+  infoText: { marginLeft: 12, flexShrink: 1 },
+  infoValue: { fontSize: 15, color: '#1f2937' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 12 },
+  end: { height: 30 },
+});

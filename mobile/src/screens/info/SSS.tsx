@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, UIManager, View } from 'react-native';
+
+import { FAQ } from './faqContent';
+
+const GREEN = '#099b74';
+
+// Android's old architecture animates layout only once asked to.
+if (Platform.OS === 'android' && UIManager.setLayoutAnimationEnabledExperimental) {
+  UIManager.setLayoutAnimationEnabledExperimental(true);
+}
+
+export function SSS() {
+  const [open, setOpen] = useState<number | null>(null);
+
+  const toggleExpand = (index: number) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setOpen((current) => (current === index ? null : index));
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <Text style={styles.title}>Sıkça Sorulan Sorular</Text>
+      <Text style={styles.subtitle}>Merak ettiğiniz tüm detaylar</Text>
+      {FAQ.map((entry, index) => {
+        const isOpen = open === index;
+        return (
+          <View key={entry.id} style={[styles.card, isOpen && styles.cardOpen]} testID={`faq-${entry.id}`}>
+            <Pressable
+              style={styles.head}
+              onPress={() => toggleExpand(index)}
+              accessibilityRole="button"
+              accessibilityState={{ expanded: isOpen }}
+              testID={`faq-${entry.id}-toggle`}
+            >
+              <View style={[styles.iconBox, isOpen && styles.iconBoxOpen]}>
+                <MaterialCommunityIcons name="help" size={18} color={isOpen ? '#ffffff' : GREEN} />
+              </View>
+              <Text style={[styles.question, isOpen && styles.questionOpen]}>{entry.question}</Text>
+              <MaterialCommunityIcons
+                name="chevron-down"
+                size={24}
+                color={isOpen ? GREEN : '#9e9e9e'}
+                style={isOpen ? styles.chevronOpen : undefined}
+              />
+            </Pressable>
+            {isOpen ? (
+              <View testID={`faq-${entry.id}-answer`}>
+                <View style={styles.divider} />
+                <Text style={styles.answer}>{entry.answer}</Text>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f7f8fa' },
+  content: { padding: 16 },
+  title: { fontSize: 22, fontWeight: '700', color: '#1f2937' },
+  subtitle: { fontSize: 14, color: '#6b7280', marginTop: 4, marginBottom: 20 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#eeeeee',
+    padding: 14,
+    marginBottom: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  cardOpen: { borderColor: GREEN, shadowOpacity: 0.14, shadowRadius: 10, elevation: 5 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    backgroundColor: '#e6f6f1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  iconBoxOpen: { backgroundColor: GREEN },
+  question: { flex: 1, fontSize: 15, color: '#374151', marginRight: 8 },
+  questionOpen: { color: GREEN, fontWeight: '600' },
+  chevronOpen: { transform: [{ rotate: '180deg' }] },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 12 },
+  answer: { fontSize: 14, color: '#6b7280', lineHeight: 21 },
+  end: { height: 40 },
+});
