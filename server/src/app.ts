@@ -11,11 +11,17 @@ import { installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { registerWebApp } from './http/static.js';
 import { attachRealtimeStandIn } from './rtdb/standIn.js';
+import { collectionRoutes } from './collections/routes.js';
+import { pickupRoutes } from './pickups/routes.js';
+import { statsRoutes } from './stats/routes.js';
+import { walletRoutes } from './wallet/routes.js';
 
 /** What every route plugin receives as its options. */
 export type AppDeps = {
   config: Config;
   db: Kysely<Database>;
+  /** the clock of money movements and monthly figures; tests move it */
+  now?: () => Date;
 };
 
 export type BuildOptions = {
@@ -30,6 +36,10 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   profileRoutes,
   contentRoutes,
   mediaRoutes,
+  walletRoutes,
+  statsRoutes,
+  collectionRoutes,
+  pickupRoutes,
 ];
 
 /** Never logged: secrets and what residents type. Bodies are not logged at all. */

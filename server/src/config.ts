@@ -33,6 +33,8 @@ const EnvSchema = z.object({
   WORKERS: int(1, 1, 64),
   BODY_LIMIT_BYTES: int(65536, 1024, 10 * 1024 * 1024),
   DB_POOL_SIZE: int(10, 1, 200),
+  // calendar-month total of one resident's withdrawals, in lira
+  MONTHLY_WITHDRAWAL_MAX_TL: int(250_000, 1, 1_000_000_000),
   // Behind a reverse proxy the client address comes from X-Forwarded-For; only trust it when told to.
   TRUST_PROXY: flag(false),
   // The local realtime-database stand-in on "/.ws"; off where the app writes to the real service.
@@ -57,6 +59,7 @@ export type Config = {
   workers: number;
   bodyLimitBytes: number;
   dbPoolSize: number;
+  monthlyWithdrawalMaxKurus: number;
   trustProxy: boolean;
   realtimeStandIn: boolean;
 };
@@ -90,6 +93,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     workers: e.WORKERS,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     dbPoolSize: e.DB_POOL_SIZE,
+    monthlyWithdrawalMaxKurus: e.MONTHLY_WITHDRAWAL_MAX_TL * 100,
     trustProxy: e.TRUST_PROXY,
     realtimeStandIn: e.REALTIME_STANDIN,
   };

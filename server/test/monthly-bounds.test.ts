@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { monthBounds } from '../src/stats/month.js';
 
 test('months are counted on the Istanbul wall clock', () => {
-  const cases: Array<[string, string, string, string, string]> = [
+  const cases: [string, string, string, string, string][] = [
     // now (UTC), key, name, start (UTC), end (UTC)
     ['2026-01-31T20:59:59.999Z', '2026-01', 'Ocak', '2025-12-31T21:00:00.000Z', '2026-01-31T21:00:00.000Z'],
     ['2026-01-31T21:00:00.000Z', '2026-02', 'Şubat', '2026-01-31T21:00:00.000Z', '2026-02-28T21:00:00.000Z'],

@@ -4,7 +4,7 @@ import { parseAmount } from '../src/wallet/amount.js';
 import { commissionKurus, formatLira, kurusToLira, liraToKurus, perThousandRounded } from '../src/wallet/money.js';
 
 test('amount as typed by a resident', () => {
-  const cases: Array<[unknown, ReturnType<typeof parseAmount>]> = [
+  const cases: [unknown, ReturnType<typeof parseAmount>][] = [
     ['150', { ok: true, kurus: 15000 }],
     ['150,5', { ok: true, kurus: 15050 }],
     ['150.05', { ok: true, kurus: 15005 }],
@@ -48,7 +48,7 @@ test('an absurdly long amount stays exact enough to be refused as too large', ()
 });
 
 test('commission in whole kuruş, half a kuruş up', () => {
-  const cases: Array<[number, number, number]> = [
+  const cases: [number, number, number][] = [
     // amount kuruş, rate in hundredths of a per cent, commission kuruş
     [10000, 200, 200],
     [10000, 250, 250],
@@ -66,7 +66,7 @@ test('commission in whole kuruş, half a kuruş up', () => {
 });
 
 test('credit for a weighed quantity, half up', () => {
-  const cases: Array<[number, number, number]> = [
+  const cases: [number, number, number][] = [
     // grams, rate per kg, result
     [1000, 150, 150],
     [2500, 150, 375],
@@ -89,7 +89,7 @@ test('lira and kuruş round-trip without float drift', () => {
 });
 
 test('lira text for residents', () => {
-  const cases: Array<[number, string]> = [
+  const cases: [number, string][] = [
     [5000, '50'],
     [5050, '50,50'],
     [5005, '50,05'],

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { newToken, sha256Hex, TOKEN_PATTERN } from '../lib/secrets.js';
+import { announceSessionsEnded } from '../wallet/changes.js';
+import { sessionCacheOf } from './cache.js';
 
 export type ResidentSession = { userId: number; sessionId: number };
 
@@ -29,20 +31,30 @@ export async function createSession(db: Kysely<Database>, userId: number, ttlDay
  */
 export async function resolveSession(db: Kysely<Database>, token: string): Promise<ResidentSession | null> {
   if (!isWellFormedToken(token)) return null;
+  const tokenHash = sha256Hex(token);
+  const cache = sessionCacheOf(db);
+  const hit = cache?.get(tokenHash);
+  if (hit !== undefined) return hit;
+  const mark = cache?.mark() ?? 0;
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id as sessionId', 'sessions.user_id as userId'])
-    .where('sessions.token_hash', '=', sha256Hex(token))
+    .select(['sessions.id as sessionId', 'sessions.user_id as userId', 'sessions.expires_at as expiresAt'])
+    .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', new Date())
     .where('users.deleted_at', 'is', null)
     .executeTakeFirst();
-  return row ?? null;
+  if (row === undefined) return null;
+  const session = { sessionId: row.sessionId, userId: row.userId };
+  cache?.put(tokenHash, session, row.expiresAt, mark);
+  return session;
 }
 
 /** Ends every session of a resident (account deletion). Takes a transaction handle when inside one. */
 export async function revokeSessionsOfUser(db: Kysely<Database>, userId: number): Promise<number> {
   const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
+  // other processes hear it from the database at commit; this one forgets at once
+  announceSessionsEnded([userId]);
   return Number(result.numDeletedRows);
 }
 

@@ -1,0 +1,215 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { announceWalletChange } from '../wallet/changes.js';
+import { applyToWallet } from '../wallet/ledger.js';
+import { kurusToLira, perThousandRounded } from '../wallet/money.js';
+import type { StaffRequestKind } from '../wallet/tables.js';
+import { marketDescription } from '../wallet/texts.js';
+import { inTransaction } from '../wallet/tx.js';
+import { parseKilograms } from './quantity.js';
+import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
+
+export const MAX_ITEMS = 50;
+export const MAX_MARKET_POINTS = 1_000_000;
+
+export type CollectionInput = {
+  userCode: string;
+  /** `material` is a material's id or its exact name; `quantity` is in kilograms */
+  items: { material: string; quantity: unknown }[];
+  requestId: string;
+  staffKeyId: number | null;
+  now: Date;
+};
+
+export type CollectionReceipt = {
+  requestId: string;
+  items: { material: string; quantity: number; amountTL: number; points: number }[];
+  totalTL: number;
+  totalPoints: number;
+};
+
+export type MarketInput = {
+  userCode: string;
+  points: number;
+  description: string;
+  requestId: string;
+  staffKeyId: number | null;
+  now: Date;
+};
+
+export type MarketReceipt = { requestId: string; points: number; description: string; remainingPoints: number };
+
+async function residentByCode(trx: Transaction<Database>, userCode: string): Promise<number> {
+  const user = await trx
+    .selectFrom('users')
+    .select('id')
+    .where('user_code', '=', userCode)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!user) throw new StaffRefusal(404, STAFF_TEXTS.unknownUser);
+  return user.id;
+}
+
+/** The first answer to this request id, if it was already carried out for the same resident and kind. */
+async function earlierAnswer<T>(trx: Transaction<Database>, requestId: string, kind: StaffRequestKind, userId: number): Promise<T | null> {
+  const prior = await trx
+    .selectFrom('staff_requests')
+    .select(['kind', 'user_id', 'response'])
+    .where('request_id', '=', requestId)
+    .executeTakeFirst();
+  if (!prior) return null;
+  if (prior.kind !== kind || prior.user_id !== userId) throw new StaffRefusal(409, STAFF_TEXTS.requestIdReused);
+  return prior.response as T;
+}
+
+/** Claims the request id; false when a concurrent retry claimed it first (its commit is awaited by the database). */
+async function claim(
+  trx: Transaction<Database>,
+  input: { requestId: string; kind: StaffRequestKind; staffKeyId: number | null; userId: number; now: Date },
+): Promise<boolean> {
+  const r = await trx
+    .insertInto('staff_requests')
+    .values({
+      request_id: input.requestId,
+      kind: input.kind,
+      staff_key_id: input.staffKeyId,
+      user_id: input.userId,
+      response: '{}',
+      created_at: input.now,
+    })
+    .onConflict((oc) => oc.column('request_id').doNothing())
+    .returning('request_id')
+    .executeTakeFirst();
+  return r !== undefined;
+}
+
+async function answerWith(trx: Transaction<Database>, requestId: string, response: unknown): Promise<void> {
+  await trx.updateTable('staff_requests').set({ response: JSON.stringify(response) }).where('request_id', '=', requestId).execute();
+}
+
+function checkRequestId(requestId: string): void {
+  if (!REQUEST_ID_PATTERN.test(requestId)) throw new StaffRefusal(400, STAFF_TEXTS.badRequestId);
+}
+
+/**
+ * Credits one earning per handed-in item, in one transaction. Lira and points are the weight
+ * times the material's rates, each rounded half up to a whole kuruş and a whole point.
+ * A request id seen before answers its first result and credits nothing.
+ */
+export async function creditCollection(db: Kysely<Database>, input: CollectionInput): Promise<{ receipt: CollectionReceipt; replayed: boolean }> {
+  checkRequestId(input.requestId);
+  if (input.items.length === 0) throw new StaffRefusal(400, STAFF_TEXTS.noItems);
+  if (input.items.length > MAX_ITEMS) throw new StaffRefusal(400, STAFF_TEXTS.tooManyItems);
+  const grams = input.items.map((item) => {
+    const g = parseKilograms(item.quantity);
+    if (g === null) throw new StaffRefusal(400, STAFF_TEXTS.badQuantity(item.material));
+    return g;
+  });
+
+  const result = await inTransaction(db, async (trx) => {
+    const userId = await residentByCode(trx, input.userCode);
+    const prior = await earlierAnswer<CollectionReceipt>(trx, input.requestId, 'collection', userId);
+    if (prior) return { receipt: prior, replayed: true, version: 0, userId };
+
+    const keys = [...new Set(input.items.map((i) => i.material))];
+    const materials = await trx
+      .selectFrom('materials')
+      .select(['id', 'name', 'kurus_per_kg', 'points_per_kg'])
+      .where((eb) => eb.or([eb('id', 'in', keys), eb('name', 'in', keys)]))
+      .execute();
+    const lines = input.items.map((item, i) => {
+      const material = materials.find((m) => m.id === item.material) ?? materials.find((m) => m.name === item.material);
+      if (!material) throw new StaffRefusal(400, STAFF_TEXTS.unknownMaterial(item.material));
+      const g = grams[i] ?? 0;
+      return {
+        material,
+        grams: g,
+        kurus: perThousandRounded(g, material.kurus_per_kg),
+        points: perThousandRounded(g, material.points_per_kg),
+      };
+    });
+
+    if (!(await claim(trx, { ...input, kind: 'collection', userId }))) {
+      const again = await earlierAnswer<CollectionReceipt>(trx, input.requestId, 'collection', userId);
+      if (!again) throw new Error('request id claimed elsewhere but not readable');
+      return { receipt: again, replayed: true, version: 0, userId };
+    }
+    const totalKurus = lines.reduce((s, l) => s + l.kurus, 0);
+    const totalPoints = lines.reduce((s, l) => s + l.points, 0);
+    const wallet = await applyToWallet(trx, userId, { kurus: totalKurus, points: totalPoints });
+    if (!wallet) throw new Error('wallet row missing for an existing resident');
+    await trx
+      .insertInto('wallet_movements')
+      .values(
+        lines.map((l) => ({
+          user_id: userId,
+          type: 'earning' as const,
+          description: l.material.name,
+          amount_kurus: l.kurus,
+          points: l.points,
+          material_id: l.material.id,
+          quantity_grams: l.grams,
+          request_id: input.requestId,
+          created_at: input.now,
+        })),
+      )
+      .execute();
+    const receipt: CollectionReceipt = {
+      requestId: input.requestId,
+      items: lines.map((l) => ({ material: l.material.name, quantity: l.grams / 1000, amountTL: kurusToLira(l.kurus), points: l.points })),
+      totalTL: kurusToLira(totalKurus),
+      totalPoints,
+    };
+    await answerWith(trx, input.requestId, receipt);
+    return { receipt, replayed: false, version: wallet.version, userId };
+  });
+  if (!result.replayed) announceWalletChange(result.userId, result.version);
+  return { receipt: result.receipt, replayed: result.replayed };
+}
+
+/**
+ * Spends points at the municipal market. The guard keeps points from going below zero.
+ * No lira moves, so the movement's amount is 0 TL; the points spent are in its description.
+ */
+export async function spendPoints(db: Kysely<Database>, input: MarketInput): Promise<{ receipt: MarketReceipt; replayed: boolean }> {
+  checkRequestId(input.requestId);
+  if (!Number.isInteger(input.points) || input.points < 1 || input.points > MAX_MARKET_POINTS) {
+    throw new StaffRefusal(400, STAFF_TEXTS.badPoints);
+  }
+  const description = input.description.trim();
+  if (description.length < 1 || description.length > 200) throw new StaffRefusal(400, STAFF_TEXTS.badDescription);
+
+  const result = await inTransaction(db, async (trx) => {
+    const userId = await residentByCode(trx, input.userCode);
+    const prior = await earlierAnswer<MarketReceipt>(trx, input.requestId, 'market', userId);
+    if (prior) return { receipt: prior, replayed: true, version: 0, userId };
+    if (!(await claim(trx, { ...input, kind: 'market', userId }))) {
+      const again = await earlierAnswer<MarketReceipt>(trx, input.requestId, 'market', userId);
+      if (!again) throw new Error('request id claimed elsewhere but not readable');
+      return { receipt: again, replayed: true, version: 0, userId };
+    }
+    const wallet = await applyToWallet(trx, userId, { kurus: 0, points: -input.points });
+    if (!wallet) {
+      const row = await trx.selectFrom('wallets').select('points').where('user_id', '=', userId).executeTakeFirst();
+      // throwing rolls the claim back, so the same request id may be tried again later
+      throw new StaffRefusal(400, STAFF_TEXTS.notEnoughPoints(Number(row?.points ?? 0)));
+    }
+    await trx
+      .insertInto('wallet_movements')
+      .values({
+        user_id: userId,
+        type: 'MARKET',
+        description: marketDescription(description, input.points),
+        amount_kurus: 0,
+        points: -input.points,
+        request_id: input.requestId,
+        created_at: input.now,
+      })
+      .execute();
+    const receipt: MarketReceipt = { requestId: input.requestId, points: input.points, description, remainingPoints: wallet.points };
+    await answerWith(trx, input.requestId, receipt);
+    return { receipt, replayed: false, version: wallet.version, userId };
+  });
+  if (!result.replayed) announceWalletChange(result.userId, result.version);
+  return { receipt: result.receipt, replayed: result.replayed };
+}

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppDeps } from '../app.js';
+import { requireResident, residentOf } from '../http/auth.js';
+import { FailureSchema, failureBody } from '../http/errors.js';
+import { requireStaff } from '../staff/auth.js';
+import { listOpenPickups, storePickupRequest } from './store.js';
+import { normalizePickup, PICKUP_TEXTS, pickupRefusal, PickupBodySchema } from './validate.js';
+
+const Address = z.object({
+  fullAddress: z.string(),
+  neighborhood: z.string(),
+  buildingNo: z.string(),
+  floor: z.string(),
+  apartmentNo: z.string(),
+});
+
+const OpenPickupSchema = z.object({
+  id: z.string(),
+  createdAt: z.string(),
+  fullName: z.string().nullable(),
+  userCode: z.string().nullable(),
+  wasteDescription: z.string(),
+  isAskidaRequest: z.boolean(),
+  contactPhone: z.string(),
+  notes: z.string(),
+  address: Address,
+});
+
+export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const { db } = deps;
+  const now = deps.now ?? (() => new Date());
+
+  app.post(
+    '/api/waste-requests',
+    {
+      preHandler: requireResident(db),
+      schema: {
+        body: PickupBodySchema,
+        response: {
+          201: z.object({ success: z.literal(true), data: z.object({ id: z.string() }) }),
+          400: FailureSchema,
+          401: FailureSchema,
+          403: FailureSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const settings = await db.selectFrom('settings').select('show_waste_requests_menu').executeTakeFirst();
+      // the municipality closes the form in the settings; the endpoint closes with it
+      if (settings?.show_waste_requests_menu !== true) return reply.code(403).send(failureBody(PICKUP_TEXTS.closed));
+      const body = normalizePickup(request.body);
+      const refusal = pickupRefusal(body);
+      if (refusal !== null) return reply.code(400).send(failureBody(refusal));
+      const id = await storePickupRequest(db, residentOf(request).userId, body, now());
+      return reply.code(201).send({ success: true as const, data: { id: String(id) } });
+    },
+  );
+
+  app.get(
+    '/api/staff/waste-requests',
+    {
+      preHandler: requireStaff(db),
+      schema: {
+        response: { 200: z.object({ success: z.literal(true), data: z.array(OpenPickupSchema) }), 401: FailureSchema, 403: FailureSchema },
+      },
+    },
+    async () => ({ success: true as const, data: await listOpenPickups(db) }),
+  );
+};

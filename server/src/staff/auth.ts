@@ -1,0 +1,34 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { STAFF_TEXTS } from '../collections/texts.js';
+import type { Database } from '../db/schema.js';
+import { bearerToken } from '../http/auth.js';
+import { failureBody } from '../http/errors.js';
+import { resolveSession } from '../sessions/sessions.js';
+import { resolveStaffKey } from './keys.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** set by `requireStaff` */
+    staff?: { staffKeyId: number; name: string };
+  }
+}
+
+/** preHandler of staff routes: a live staff key, never a resident's session token. */
+export function requireStaff(db: Kysely<Database>) {
+  return async function staffPreHandler(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const token = bearerToken(request);
+    const staff = token === null ? null : await resolveStaffKey(db, token);
+    if (staff !== null) {
+      request.staff = staff;
+      return;
+    }
+    const resident = token === null ? null : await resolveSession(db, token);
+    await reply.code(resident === null ? 401 : 403).send(failureBody(resident === null ? STAFF_TEXTS.keyRequired : STAFF_TEXTS.residentToken));
+  };
+}
+
+export function staffOf(request: FastifyRequest): { staffKeyId: number; name: string } {
+  if (request.staff === undefined) throw new Error('route is missing the requireStaff preHandler');
+  return request.staff;
+}

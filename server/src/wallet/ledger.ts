@@ -1,0 +1,145 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { monthBounds } from '../stats/month.js';
+import { announceWalletChange } from './changes.js';
+import { commissionKurus, kurusToLira } from './money.js';
+import { WITHDRAWAL_DESCRIPTION, WITHDRAW_TEXTS } from './texts.js';
+import { inTransaction } from './tx.js';
+
+export type WalletTotals = { version: number; balanceKurus: number; points: number };
+
+export type WithdrawalRules = {
+  minKurus: number;
+  maxKurus: number;
+  commissionBasisPoints: number;
+  monthlyMaxKurus: number;
+};
+
+export type WithdrawalReceipt = {
+  withdrawalId: string;
+  amountTL: number;
+  commissionTL: number;
+  payoutTL: number;
+};
+
+export type WithdrawOutcome = { ok: true; receipt: WithdrawalReceipt; wallet: WalletTotals } | { ok: false; error: string };
+
+/** Reads the withdrawal limits from the settings row; null when the row is missing. */
+export async function withdrawalRules(db: Kysely<Database>, monthlyMaxKurus: number): Promise<WithdrawalRules | null> {
+  const row = await db
+    .selectFrom('settings')
+    .select(['min_withdrawal_kurus', 'max_withdrawal_kurus', 'commission_basis_points'])
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    minKurus: Number(row.min_withdrawal_kurus),
+    maxKurus: Number(row.max_withdrawal_kurus),
+    commissionBasisPoints: Number(row.commission_basis_points),
+    monthlyMaxKurus,
+  };
+}
+
+/** Per-transaction limits, checked before the database is asked; null when they hold. */
+export function limitRefusal(amountKurus: number, rules: WithdrawalRules): string | null {
+  if (amountKurus < rules.minKurus) return WITHDRAW_TEXTS.belowMinimum(rules.minKurus);
+  if (amountKurus > rules.maxKurus) return WITHDRAW_TEXTS.aboveMaximum(rules.maxKurus);
+  if (amountKurus > rules.monthlyMaxKurus) return WITHDRAW_TEXTS.monthlyMaximum(rules.monthlyMaxKurus, rules.monthlyMaxKurus);
+  return null;
+}
+
+/**
+ * Takes `amountKurus` off the balance and records a payout order of the amount less the
+ * commission. Balance and monthly maximum are guarded inside the one UPDATE, so concurrent
+ * withdrawals can never overdraw.
+ */
+export async function withdraw(
+  db: Kysely<Database>,
+  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date },
+): Promise<WithdrawOutcome> {
+  const { userId, amountKurus: amount, iban, rules, now } = input;
+  const month = monthBounds(now).key;
+  const commission = commissionKurus(amount, rules.commissionBasisPoints);
+  const outcome = await inTransaction(db, async (trx): Promise<WithdrawOutcome> => {
+    const updated = await sql<{ version: number; balance_kurus: number; points: number }>`
+      UPDATE wallets SET
+        balance_kurus = balance_kurus - ${amount},
+        month_withdrawn_kurus = CASE WHEN month_key = ${month} THEN month_withdrawn_kurus + ${amount} ELSE ${amount} END,
+        month_key = ${month},
+        version = version + 1
+      WHERE user_id = ${userId}
+        AND balance_kurus >= ${amount}
+        AND (CASE WHEN month_key = ${month} THEN month_withdrawn_kurus ELSE 0 END) + ${amount} <= ${rules.monthlyMaxKurus}
+      RETURNING version, balance_kurus, points`.execute(trx);
+    const wallet = updated.rows[0];
+    if (wallet === undefined) return { ok: false, error: await refusalReason(trx, userId, amount, month, rules.monthlyMaxKurus) };
+    const order = await trx
+      .insertInto('withdrawals')
+      .values({
+        user_id: userId,
+        amount_kurus: amount,
+        commission_kurus: commission,
+        payout_kurus: amount - commission,
+        iban,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('wallet_movements')
+      .values({
+        user_id: userId,
+        type: 'withdrawal',
+        description: WITHDRAWAL_DESCRIPTION,
+        amount_kurus: -amount,
+        points: 0,
+        withdrawal_id: order.id,
+        created_at: now,
+      })
+      .execute();
+    return {
+      ok: true,
+      receipt: {
+        withdrawalId: String(order.id),
+        amountTL: kurusToLira(amount),
+        commissionTL: kurusToLira(commission),
+        payoutTL: kurusToLira(amount - commission),
+      },
+      wallet: { version: Number(wallet.version), balanceKurus: Number(wallet.balance_kurus), points: Number(wallet.points) },
+    };
+  });
+  if (outcome.ok) announceWalletChange(userId, outcome.wallet.version);
+  return outcome;
+}
+
+/** Why the guarded UPDATE matched nothing; read only to word the refusal. */
+async function refusalReason(trx: Transaction<Database>, userId: number, amount: number, month: string, monthlyMax: number): Promise<string> {
+  const row = await trx
+    .selectFrom('wallets')
+    .select(['balance_kurus', 'month_key', 'month_withdrawn_kurus'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const balance = Number(row?.balance_kurus ?? 0);
+  if (balance < amount) return WITHDRAW_TEXTS.insufficientBalance(balance);
+  const used = row?.month_key === month ? Number(row.month_withdrawn_kurus) : 0;
+  return WITHDRAW_TEXTS.monthlyMaximum(monthlyMax, Math.max(0, monthlyMax - used));
+}
+
+/** Adds to a wallet (earnings) or spends points, guarded; null when the points do not suffice. */
+export async function applyToWallet(
+  trx: Transaction<Database>,
+  userId: number,
+  change: { kurus: number; points: number },
+): Promise<WalletTotals | null> {
+  const r = await sql<{ version: number; balance_kurus: number; points: number }>`
+    UPDATE wallets SET
+      balance_kurus = balance_kurus + ${change.kurus},
+      points = points + ${change.points},
+      version = version + 1
+    WHERE user_id = ${userId}
+      AND balance_kurus + ${change.kurus} >= 0
+      AND points + ${change.points} >= 0
+    RETURNING version, balance_kurus, points`.execute(trx);
+  const row = r.rows[0];
+  if (row === undefined) return null;
+  return { version: Number(row.version), balanceKurus: Number(row.balance_kurus), points: Number(row.points) };
+}

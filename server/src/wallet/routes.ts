@@ -1,0 +1,76 @@
+import { Wallet } from '@lomvera/contract';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppDeps } from '../app.js';
+import { requireResident, residentOf } from '../http/auth.js';
+import { FailureSchema, failureBody } from '../http/errors.js';
+import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
+import { parseAmount } from './amount.js';
+import { limitRefusal, withdraw, withdrawalRules } from './ledger.js';
+import { readWalletSnapshot, readWalletVersion } from './read.js';
+import { startLedgerRuntime } from './runtime.js';
+import type { Snapshot } from './snapshots.js';
+import { WITHDRAW_TEXTS } from './texts.js';
+
+const WithdrawAnswer = z.object({
+  success: z.literal(true),
+  data: z.object({ withdrawalId: z.string(), amountTL: z.number(), commissionTL: z.number(), payoutTL: z.number() }),
+});
+
+export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const { db, config } = deps;
+  const now = deps.now ?? (() => new Date());
+  const runtime = await startLedgerRuntime(db, config.databaseUrl, app.log);
+  app.addHook('onClose', async () => runtime.stop());
+  const preHandler = requireResident(db);
+
+  /** Without a live feed the cached answer is still used, once the database confirms its version. */
+  async function currentSnapshot(userId: number): Promise<Snapshot> {
+    const cached = runtime.snapshots.get(userId);
+    if (cached !== undefined && (runtime.feed.live || cached.version === (await readWalletVersion(db, userId)))) return cached;
+    const fresh = await readWalletSnapshot(db, userId);
+    runtime.snapshots.put(userId, fresh);
+    return fresh;
+  }
+
+  app.get(
+    '/api/wallet',
+    { preHandler, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 401: FailureSchema } } },
+    async (request, reply) => {
+      const snapshot = await currentSnapshot(residentOf(request).userId);
+      // serialised once per version and validated then (readWalletSnapshot); sent as it stands
+      const untyped: FastifyReply = reply;
+      return untyped.type('application/json; charset=utf-8').send(snapshot.body);
+    },
+  );
+
+  app.post(
+    '/api/wallet/withdraw',
+    {
+      preHandler,
+      schema: {
+        body: z.object({ amount: z.unknown().optional(), iban: z.unknown().optional() }),
+        response: { 200: WithdrawAnswer, 400: FailureSchema, 401: FailureSchema, 503: FailureSchema },
+      },
+    },
+    async (request, reply) => {
+      const { userId } = residentOf(request);
+      const amount = parseAmount(request.body.amount);
+      if (!amount.ok) {
+        const text = amount.reason === 'format' ? WITHDRAW_TEXTS.amountFormat : WITHDRAW_TEXTS.amountNotPositive;
+        return reply.code(400).send(failureBody(text));
+      }
+      const iban = typeof request.body.iban === 'string' ? normalizeIban(request.body.iban) : '';
+      if (iban === '') return reply.code(400).send(failureBody(WITHDRAW_TEXTS.ibanMissing));
+      if (!isValidTurkishIban(iban)) return reply.code(400).send(failureBody(WITHDRAW_TEXTS.ibanInvalid));
+      const rules = await withdrawalRules(db, config.monthlyWithdrawalMaxKurus);
+      if (rules === null) return reply.code(503).send(failureBody(WITHDRAW_TEXTS.settingsMissing));
+      const refusal = limitRefusal(amount.kurus, rules);
+      if (refusal !== null) return reply.code(400).send(failureBody(refusal));
+      const outcome = await withdraw(db, { userId, amountKurus: amount.kurus, iban, rules, now: now() });
+      if (!outcome.ok) return reply.code(400).send(failureBody(outcome.error));
+      return { success: true as const, data: outcome.receipt };
+    },
+  );
+};

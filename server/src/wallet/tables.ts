@@ -1,0 +1,87 @@
+import type { ColumnType, Generated } from 'kysely';
+
+// Tables of the ledger, staff credits and pickup requests (migration 100_ledger.sql).
+
+type Timestamp = ColumnType<Date, Date | string, Date | string>;
+
+export interface WalletsTable {
+  user_id: number;
+  balance_kurus: Generated<number>;
+  points: Generated<number>;
+  version: Generated<number>;
+  month_key: Generated<string>;
+  month_withdrawn_kurus: Generated<number>;
+}
+
+export type MovementType = 'earning' | 'withdrawal' | 'MARKET';
+
+export interface WalletMovementsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: MovementType;
+  description: string;
+  amount_kurus: number;
+  points: number;
+  material_id: string | null;
+  quantity_grams: number | null;
+  request_id: string | null;
+  withdrawal_id: number | null;
+  created_at: Timestamp;
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  amount_kurus: number;
+  commission_kurus: number;
+  payout_kurus: number;
+  iban: string;
+  status: Generated<'pending' | 'paid' | 'rejected'>;
+  created_at: Timestamp;
+}
+
+export interface StaffKeysTable {
+  id: Generated<number>;
+  name: string;
+  key_hash: string;
+  created_at: Generated<Date>;
+  revoked_at: Date | null;
+}
+
+export type StaffRequestKind = 'collection' | 'market';
+
+export interface StaffRequestsTable {
+  request_id: string;
+  kind: StaffRequestKind;
+  staff_key_id: number | null;
+  user_id: number;
+  response: ColumnType<unknown, string, string>;
+  created_at: Timestamp;
+}
+
+export type WasteRequestStatus = 'new' | 'scheduled' | 'done' | 'cancelled';
+
+export interface WasteRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  full_address: string;
+  neighborhood: string;
+  building_no: string;
+  floor: string;
+  apartment_no: string;
+  contact_phone: string;
+  waste_description: string;
+  notes: string;
+  is_askida_request: boolean;
+  status: Generated<WasteRequestStatus>;
+  created_at: Timestamp;
+}
+
+export interface LedgerTables {
+  wallets: WalletsTable;
+  wallet_movements: WalletMovementsTable;
+  withdrawals: WithdrawalsTable;
+  staff_keys: StaffKeysTable;
+  staff_requests: StaffRequestsTable;
+  waste_requests: WasteRequestsTable;
+}

@@ -1,0 +1,22 @@
+import { formatLira } from './money.js';
+
+// What residents read when a withdrawal is refused; the app shows `error` as it stands.
+export const WITHDRAW_TEXTS = {
+  amountFormat: 'Lütfen geçerli bir tutar giriniz (örnek: 150 veya 150,50).',
+  amountNotPositive: 'Çekilecek tutar sıfırdan büyük olmalıdır.',
+  ibanMissing: 'Para çekebilmek için önce IBAN bilginizi ekleyiniz.',
+  ibanInvalid: "IBAN geçersiz. Lütfen TR ile başlayan 26 karakterlik IBAN'ınızı kontrol ediniz.",
+  belowMinimum: (minKurus: number) => `Tek seferde en az ${formatLira(minKurus)} TL çekebilirsiniz.`,
+  aboveMaximum: (maxKurus: number) => `Tek seferde en fazla ${formatLira(maxKurus)} TL çekebilirsiniz.`,
+  monthlyMaximum: (maxKurus: number, leftKurus: number) =>
+    `Bir takvim ayında en fazla ${formatLira(maxKurus)} TL çekebilirsiniz. Bu ay çekebileceğiniz tutar: ${formatLira(leftKurus)} TL.`,
+  insufficientBalance: (balanceKurus: number) => `Yetersiz bakiye. Çekilebilir bakiyeniz: ${formatLira(balanceKurus)} TL.`,
+  settingsMissing: 'Para çekme şu anda yapılamıyor. Lütfen daha sonra tekrar deneyiniz.',
+} as const;
+
+/** Description of a withdrawal movement; the app shows the kind's own title instead. */
+export const WITHDRAWAL_DESCRIPTION = 'IBAN ile para çekme';
+
+export function marketDescription(description: string, points: number): string {
+  return `${description} - ${points} puan`;
+}
