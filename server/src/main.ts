@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
+import { publishLocalStaffKey } from './staff/localKey.js';
 import { DEMO_RESIDENT, isEmpty, seedDemo } from './seed/index.js';
 
 /** Migrations, and demo data on the embedded default when it is still empty. */
@@ -44,7 +45,9 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
-  await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
+  // the staff commands reach the embedded database through this server
+  if (opened.engine === 'pglite') await publishLocalStaffKey(opened.db, config.dataDir, address);
   if (cluster.isPrimary) {
     console.log(`Lomvera server: ${config.publicUrl} (API under ${config.publicUrl}/api/, database: ${opened.engine})`);
     if (config.webDir !== undefined) console.log(`Web app: ${config.publicUrl}/`);

@@ -116,6 +116,8 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
       .selectFrom('materials')
       .select(['id', 'name', 'kurus_per_kg', 'points_per_kg'])
       .where((eb) => eb.or([eb('id', 'in', keys), eb('name', 'in', keys)]))
+      // a material dropped from the catalogue is no longer taken in
+      .where('retired', '=', false)
       .execute();
     const lines = input.items.map((item, i) => {
       const material = materials.find((m) => m.id === item.material) ?? materials.find((m) => m.name === item.material);
