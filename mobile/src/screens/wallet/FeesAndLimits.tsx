@@ -8,14 +8,22 @@ import { useAuth } from '../../session/useAuth';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export function LimitRow({ label, value, subtext }: { label: string; value: string; subtext?: string }) {
+type LimitRowProps = { label: string; value: string; subtext?: string; testID?: string };
+
+export function LimitRow({ label, value, subtext, testID }: LimitRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
-        {subtext ? <Text style={styles.rowSubtext}>{subtext}</Text> : null}
+        {subtext ? (
+          <Text style={styles.rowSubtext} testID={testID && `${testID}-subtext`}>
+            {subtext}
+          </Text>
+        ) : null}
       </View>
-      <Text style={styles.rowValue}>{value}</Text>
+      <Text style={styles.rowValue} testID={testID && `${testID}-value`}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -40,12 +48,12 @@ export function FeesAndLimits() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
       <Card icon="wallet-outline" color="#4F46E5" tint="#EEF2FF" title="Para Çekme Limitleri">
-        <LimitRow label="Minimum Çekim Tutarı" value={amountText(settings?.minWithdrawalAmount)} subtext="İşlem başına alt limit" />
-        <LimitRow label="Maksimum Çekim Tutarı" value={amountText(settings?.maxWithdrawalAmount)} subtext="İşlem başına üst limit" />
-        <LimitRow label="Aylık Maksimum" value={MONTHLY_MAXIMUM_TEXT} subtext="Takvim ayı toplamı" />
+        <LimitRow label="Minimum Çekim Tutarı" value={amountText(settings?.minWithdrawalAmount)} subtext="İşlem başına alt limit" testID="limit-min" />
+        <LimitRow label="Maksimum Çekim Tutarı" value={amountText(settings?.maxWithdrawalAmount)} subtext="İşlem başına üst limit" testID="limit-max" />
+        <LimitRow label="Aylık Maksimum" value={MONTHLY_MAXIMUM_TEXT} subtext="Takvim ayı toplamı" testID="limit-month" />
       </Card>
       <Card icon="percent" color="#10B981" tint="#ECFDF5" title="İşlem Ücretleri">
-        <LimitRow label="Ücret Çekim Komisyonu" value={rateText(settings?.withdrawalCommissionRate)} />
+        <LimitRow label="Ücret Çekim Komisyonu" value={rateText(settings?.withdrawalCommissionRate)} testID="limit-rate" />
       </Card>
       <LinearGradient colors={['#fafafa', '#f3f4f6']} style={styles.info}>
         <MaterialCommunityIcons name="information-outline" size={22} color="#6b7280" />

@@ -1,0 +1,139 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import * as api from '../../api';
+import { showAlert } from '../../platform/alert';
+import { Profile } from './Profile';
+
+const mockLogout = jest.fn(() => Promise.resolve());
+let mockUser: { fullName?: string; email?: string; phone?: string } | null = null;
+jest.mock('../../session/useAuth', () => ({
+  useAuth: () => ({ user: mockUser, token: 'c'.repeat(64), logout: mockLogout }),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), deleteAccount: jest.fn() }));
+
+const requestDelete = api.deleteAccount as jest.MockedFunction<typeof api.deleteAccount>;
+const alert = showAlert as jest.MockedFunction<typeof showAlert>;
+type Answer = Awaited<ReturnType<typeof api.deleteAccount>>;
+
+const Stack = createStackNavigator();
+const routeNames = ['Sıkça Sorulan Sorular', 'Ücretler & Limitler', 'KVKK Aydınlatma Metni', 'Bize Ulaşın', 'Profil Düzenle'];
+const stubs = routeNames.map((name) => ({ name, Page: () => <Text>{`sayfa: ${name}`}</Text> }));
+
+function renderProfile() {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Profil" component={Profile} />
+        {stubs.map(({ name, Page }) => (
+          <Stack.Screen key={name} name={name} component={Page} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const MENU = ['Sıkça Sorulan Sorular', 'Ücretler & Limitler', 'Sözleşmeler', 'Hesabımı Sil', 'Bize Ulaşın', 'Çıkış Yap'];
+
+async function openDialog() {
+  fireEvent.press(await screen.findByText('Hesabımı Sil'));
+  expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+}
+
+const dialogVisible = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockUser = { fullName: 'Ayşe Yılmaz', email: '', phone: '05321234567' };
+});
+
+test('shows the name, the phone when the e-mail is empty, and the six items in order', async () => {
+  renderProfile();
+  expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
+  expect(screen.getByTestId('profile-contact')).toHaveTextContent('05321234567');
+  expect(MENU.map((_, i) => screen.getByTestId(`profile-menu-${i}`))).toHaveLength(6);
+  MENU.forEach((name, i) => expect(within(screen.getByTestId(`profile-menu-${i}`)).getByText(name)).toBeTruthy());
+  expect(within(screen.getByTestId('profile-menu-5')).getByText('Çıkış Yap')).toHaveStyle({ color: '#fa1818ff' });
+  expect(screen.getByText('Düzenle')).toBeTruthy();
+});
+
+test.each([
+  ['Sıkça Sorulan Sorular', 'Sıkça Sorulan Sorular'],
+  ['Ücretler & Limitler', 'Ücretler & Limitler'],
+  ['Sözleşmeler', 'KVKK Aydınlatma Metni'],
+  ['Bize Ulaşın', 'Bize Ulaşın'],
+])('"%s" opens %s', async (item, route) => {
+  renderProfile();
+  fireEvent.press(await screen.findByText(item));
+  expect(await screen.findByText(`sayfa: ${route}`)).toBeTruthy();
+});
+
+test('"Düzenle " opens the edit screen and "Çıkış Yap" logs out at once', async () => {
+  renderProfile();
+  fireEvent.press(await screen.findByText('Çıkış Yap'));
+  expect(mockLogout).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  expect(await screen.findByText('sayfa: Profil Düzenle')).toBeTruthy();
+});
+
+test('an empty profile leaves both lines empty', async () => {
+  mockUser = null;
+  renderProfile();
+  expect(await screen.findByTestId('profile-name')).toHaveTextContent('');
+  expect(screen.getByTestId('profile-contact')).toHaveTextContent('');
+});
+
+test('"Sil" with no password alerts and sends nothing', async () => {
+  renderProfile();
+  await openDialog();
+  fireEvent.press(screen.getByTestId('delete-confirm'));
+  expect(alert).toHaveBeenCalledWith('Eksik Bilgi', 'Hesabınızı silmek için lütfen şifrenizi giriniz.');
+  expect(requestDelete).not.toHaveBeenCalled();
+});
+
+test('"Vazgeç" empties the password; the system back keeps it', async () => {
+  renderProfile();
+  await openDialog();
+  fireEvent.changeText(screen.getByTestId('delete-password'), 'gizli-1');
+  fireEvent.press(screen.getByTestId('delete-cancel'));
+  expect(dialogVisible()).toBe(false);
+  await openDialog();
+  expect(screen.getByTestId('delete-password').props.value).toBe('');
+
+  fireEvent.changeText(screen.getByTestId('delete-password'), 'gizli-2');
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(dialogVisible()).toBe(false);
+  await openDialog();
+  expect(screen.getByTestId('delete-password').props.value).toBe('gizli-2');
+});
+
+test('a refused deletion alerts "Hata" and keeps the dialog; "Siliniyor..." while the request runs', async () => {
+  let answer: (value: Answer) => void = () => undefined;
+  requestDelete.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  renderProfile();
+  await openDialog();
+  fireEvent.changeText(screen.getByTestId('delete-password'), 'yanlis');
+  fireEvent.press(screen.getByTestId('delete-confirm'));
+  expect(screen.getByTestId('delete-confirm')).toHaveTextContent('Siliniyor...');
+  expect(requestDelete).toHaveBeenCalledWith('c'.repeat(64), { password: 'yanlis' });
+  await act(async () => answer({ ok: false, status: 401, body: { success: false } }));
+  expect(alert).toHaveBeenCalledWith('Hata', 'Hesap silinirken bir sorun oluştu. Şifrenizi kontrol ediniz.');
+  expect(dialogVisible()).toBe(true);
+  expect(screen.getByTestId('delete-password').props.value).toBe('yanlis');
+  expect(screen.getByTestId('delete-confirm')).toHaveTextContent('Sil');
+  expect(mockLogout).not.toHaveBeenCalled();
+});
+
+test('an accepted deletion closes the dialog and logs out', async () => {
+  requestDelete.mockResolvedValue({ ok: true, status: 204, body: {} });
+  renderProfile();
+  await openDialog();
+  fireEvent.changeText(screen.getByTestId('delete-password'), 'dogru');
+  fireEvent.press(screen.getByTestId('delete-confirm'));
+  await waitFor(() => expect(mockLogout).toHaveBeenCalledTimes(1));
+  expect(dialogVisible()).toBe(false);
+  expect(alert).not.toHaveBeenCalled();
+});

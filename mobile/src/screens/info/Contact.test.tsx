@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+
+import { DEFAULT_CONTACT } from '../../lib/contactLinks';
+import { Contact } from './Contact';
+
+const open = jest.spyOn(Linking, 'openURL');
+
+beforeEach(() => {
+  open.mockReset();
+  open.mockResolvedValue(true);
+});
+
+test.each([
+  ['android', 'geo:0,0?q='],
+  ['ios', 'maps:0,0?q='],
+] as const)('directions on %s', (os, prefix) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  render(<Contact />);
+  fireEvent.press(screen.getByText('Yol Tarifi Al'));
+  expect(open).toHaveBeenCalledWith(`${prefix}Zemro Belediye Başkanlığı, ${DEFAULT_CONTACT.address}`);
+});
+
+test('the phone card dials the digits, the e-mail card opens mail, fax and KEP do nothing', () => {
+  render(<Contact />);
+  expect(screen.getByText('444 9 376')).toBeTruthy();
+  fireEvent.press(screen.getByText('444 9 376'));
+  expect(open).toHaveBeenLastCalledWith('tel:4449376');
+  fireEvent.press(screen.getByText(DEFAULT_CONTACT.email));
+  expect(open).toHaveBeenLastCalledWith(`mailto:${DEFAULT_CONTACT.email}`);
+  open.mockClear();
+  fireEvent.press(screen.getByText(DEFAULT_CONTACT.fax));
+  fireEvent.press(screen.getByText(DEFAULT_CONTACT.kep));
+  expect(open).not.toHaveBeenCalled();
+});
+
+test('a link nothing can open changes nothing', async () => {
+  open.mockRejectedValue(new Error('No app to handle geo:'));
+  render(<Contact />);
+  fireEvent.press(screen.getByText('Yol Tarifi Al'));
+  await Promise.resolve();
+  expect(screen.getByText('İletişim')).toBeTruthy();
+  expect(screen.getByText('Yol Tarifi Al')).toBeTruthy();
+});

@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { FeesAndLimits } from './FeesAndLimits';
+
+let mockSettings: Record<string, unknown> | null = null;
+jest.mock('../../session/useAuth', () => ({ useAuth: () => ({ settings: mockSettings }) }));
+
+test.each([
+  [{ minWithdrawalAmount: 50, maxWithdrawalAmount: 10000, withdrawalCommissionRate: 2.5 }, ['₺50', '₺10000', '%2.5']],
+  [{ minWithdrawalAmount: 0.5, maxWithdrawalAmount: 750, withdrawalCommissionRate: 0 }, ['₺0.5', '₺750', '%0']],
+  [{ maxWithdrawalAmount: 750 }, ['—', '₺750', '—']],
+  [null, ['—', '—', '—']],
+])('settings %j', (settings, [min, max, rate]) => {
+  mockSettings = settings;
+  render(<FeesAndLimits />);
+  expect(screen.getByTestId('limit-min-value')).toHaveTextContent(min!);
+  expect(screen.getByTestId('limit-max-value')).toHaveTextContent(max!);
+  expect(screen.getByTestId('limit-rate-value')).toHaveTextContent(rate!);
+  expect(screen.getByTestId('limit-month-value')).toHaveTextContent('₺250,000');
+});
+
+test('every limit row has its subtext; the commission row has none', () => {
+  mockSettings = null;
+  render(<FeesAndLimits />);
+  expect(screen.getByTestId('limit-min-subtext')).toHaveTextContent('İşlem başına alt limit');
+  expect(screen.getByTestId('limit-max-subtext')).toHaveTextContent('İşlem başına üst limit');
+  expect(screen.getByTestId('limit-month-subtext')).toHaveTextContent('Takvim ayı toplamı');
+  expect(screen.queryByTestId('limit-rate-subtext')).toBeNull();
+  expect(screen.getByText('Ücret Çekim Komisyonu')).toBeTruthy();
+});
