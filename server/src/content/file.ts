@@ -72,6 +72,7 @@ export const ContentFile = z
   .refine((c) => unique(c.materials, (m) => m.id), { message: 'material ids repeat', path: ['materials'] })
   .refine((c) => unique(c.materials, (m) => m.name), { message: 'material names repeat', path: ['materials'] });
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and the type it describes share one name
 export type ContentFile = z.input<typeof ContentFile>;
 
 export type ContentParse = { ok: true; content: z.output<typeof ContentFile> } | { ok: false; problems: string[] };
