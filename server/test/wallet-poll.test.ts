@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { openDatabase, type OpenDatabase } from '../src/db/index.js';
+import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
+import { creditViaStaff, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
+
+/** Polls like the phone does, a little faster, until `done` or a generous deadline. */
+async function pollUntil<T>(read: () => Promise<T>, done: (v: T) => boolean, deadlineMs = 5000): Promise<T> {
+  const end = Date.now() + deadlineMs;
+  for (;;) {
+    const v = await read();
+    if (done(v) || Date.now() > end) return v;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe('the wallet poll', () => {
+  let t: TestApp;
+  let staff: string;
+  before(async () => {
+    t = await createTestApp();
+    await seedLedgerContent(t.db);
+    staff = await newStaffKey(t.db);
+  });
+  after(async () => t.close());
+
+  test('same version, same answer; a change gives a new version at once', async () => {
+    const { token, userCode } = await registerResident(t.app);
+    const first = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) });
+    assert.equal(first.statusCode, 200);
+    assert.match(String(first.headers['content-type']), /^application\/json/);
+    assert.deepEqual(first.json(), { success: true, data: { version: 0, balanceTL: 0, totalPoints: 0, transactions: [] } });
+    const second = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) });
+    assert.equal(second.body, first.body);
+    await creditViaStaff(t.app, staff, userCode, [{ material: 'plastik', quantity: 2 }]);
+    const third = await readWallet(t.app, token);
+    assert.deepEqual([third.version, third.balanceTL, third.totalPoints, third.transactions.length], [1, 3, 20, 1]);
+  });
+
+  test('at most the 100 newest movements', async () => {
+    const { token, userCode } = await registerResident(t.app);
+    for (let i = 0; i < 105; i++) await creditViaStaff(t.app, staff, userCode, [{ material: 'cam', quantity: 1 }]);
+    const w = await readWallet(t.app, token);
+    assert.equal(w.transactions.length, 100);
+    assert.equal(w.balanceTL, 78.75);
+  });
+
+  test('a deleted account stops answering at once', async () => {
+    const { token, resident } = await registerResident(t.app);
+    await readWallet(t.app, token); // warm the caches
+    const del = await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: { password: resident.password } });
+    assert.equal(del.statusCode < 300, true, del.body);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) })).statusCode, 401);
+  });
+});
+
+describe('the wallet poll across server processes', { skip: process.env.TEST_DB !== 'postgres' && 'PostgreSQL only' }, () => {
+  let t: TestApp;
+  let staff: string;
+  let other: { app: FastifyInstance; opened: OpenDatabase };
+  before(async () => {
+    t = await createTestApp();
+    await seedLedgerContent(t.db);
+    staff = await newStaffKey(t.db);
+    // a second server on the same database, as with WORKERS > 1 or a second machine
+    const opened = await openDatabase({ ...t.config });
+    const app = buildApp({ config: t.config, db: opened.db }, { logStream: { write: () => undefined } });
+    await app.ready();
+    other = { app, opened };
+  });
+  after(async () => {
+    await other.app.close();
+    await other.opened.close();
+    await t.close();
+  });
+
+  test('a credit through one process reaches the other one’s cached poll', async () => {
+    const { token, userCode } = await registerResident(t.app);
+    const before = await readWallet(other.app, token);
+    assert.equal((await creditViaStaff(t.app, staff, userCode, [{ material: 'pil', quantity: 1 }])).statusCode, 201);
+    const seen = await pollUntil(() => readWallet(other.app, token), (w) => w.version !== before.version);
+    assert.deepEqual([seen.balanceTL, seen.totalPoints], [10, 50]);
+  });
+
+  test('a change made straight in the database is seen too', async () => {
+    const { token, userCode } = await registerResident(t.app);
+    const before = await readWallet(other.app, token);
+    const user = await t.db.selectFrom('users').select('id').where('user_code', '=', userCode).executeTakeFirstOrThrow();
+    await t.db.updateTable('wallets').set((eb) => ({ version: eb('version', '+', 1) })).where('user_id', '=', user.id).execute();
+    const seen = await pollUntil(() => readWallet(other.app, token), (w) => w.version !== before.version);
+    assert.equal(seen.version, Number(before.version) + 1);
+  });
+
+  test('an account deleted through one process is logged out on the other', async () => {
+    const { token, resident } = await registerResident(t.app);
+    await readWallet(other.app, token);
+    const del = await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: { password: resident.password } });
+    assert.equal(del.statusCode < 300, true, del.body);
+    const status = await pollUntil(
+      async () => (await other.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) })).statusCode,
+      (s) => s === 401,
+    );
+    assert.equal(status, 401);
+  });
+});
