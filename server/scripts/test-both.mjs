@@ -1,7 +1,20 @@
 // Runs the server suite on PGlite, then on PostgreSQL when DATABASE_URL is set (required under CI).
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
-const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...(process.argv.slice(2).length ? process.argv.slice(2) : ['test/**/*.test.ts'])];
+// Node 20 takes no glob after --test, and a folder runs nothing: name every file.
+const files = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : readdirSync('test', { recursive: true })
+      .map(String)
+      .filter((f) => f.endsWith('.test.ts'))
+      .sort()
+      .map((f) => `test/${f}`);
+if (files.length === 0) {
+  console.error('no test files found under test/');
+  process.exit(1);
+}
+const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...files];
 
 function run(engine, label) {
   console.log(`\n=== server tests on ${label} ===\n`);

@@ -77,6 +77,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
+  app.removeContentTypeParser('text/plain');
   if (config.realtimeStandIn) {
     const realtime = attachRealtimeStandIn(app.server, { db: deps.db, log: app.log });
     // Open sockets would keep the server from closing.
