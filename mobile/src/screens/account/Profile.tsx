@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { deleteAccount } from '../../api';
 import { profileContactLine } from '../../lib/profileContactLine';
 import { ROUTES, useAppNavigation } from '../../navigation/routes';
+import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
 import { showAlert } from '../../platform/alert';
 import { useAuth } from '../../session/useAuth';
 import { DeleteAccountDialog } from './parts/DeleteAccountDialog';
@@ -50,7 +51,8 @@ export function Profile() {
 
   return (
     <View style={styles.screen}>
-      <View style={{ height: height * 0.1 }} />
+      {/* a tenth of the window is shallower than the top bar's band; keep the profile clear of it */}
+      <View style={{ height: Math.max(height * 0.1, TOP_BAR_HEIGHT) }} />
       <View style={[styles.profileRow, { width: width * 0.95 }]}>
         <ProfileAvatar />
         <View style={styles.identity}>

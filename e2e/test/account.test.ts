@@ -1,0 +1,177 @@
+// A resident's account from registration to deletion, in the browser against the real server.
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
+import type { Browser } from 'playwright-core';
+
+import { browserOrSkip, launchBrowser, openJourney, startApp, type AppServer, type Journey } from '../src/harness';
+
+const chromiumCheck = browserOrSkip();
+
+/** A TC Kimlik number with valid check digits, or (broken) the same with the last digit off by one. */
+function tcKimlik(broken = false): string {
+  const d = [randomInt(1, 10), ...Array.from({ length: 8 }, () => randomInt(0, 10))];
+  const odd = d[0]! + d[2]! + d[4]! + d[6]! + d[8]!;
+  const even = d[1]! + d[3]! + d[5]! + d[7]!;
+  const tenth = (((odd * 7 - even) % 10) + 10) % 10;
+  const eleventh = (d.reduce((a, b) => a + b, 0) + tenth) % 10;
+  return [...d, tenth, broken ? (eleventh + 1) % 10 : eleventh].join('');
+}
+
+/** What the realtime stand-in holds under "users/<token>", read as a client would. */
+async function realtimeNode(app: AppServer, token: string): Promise<unknown> {
+  setLogLevel('silent');
+  const fb = initializeApp({ databaseURL: 'https://lomvera-local-default-rtdb.firebaseio.com' }, `e2e-${Date.now()}`);
+  const db = getDatabase(fb);
+  const url = new URL(app.baseUrl);
+  connectDatabaseEmulator(db, url.hostname, Number(url.port));
+  try {
+    return (await get(ref(db, `users/${token}`))).val();
+  } finally {
+    goOffline(db);
+    await deleteApp(fb);
+  }
+}
+
+async function openProfileTab(j: Journey) {
+  await j.page.getByTestId('tab-Profil').click();
+  await j.page.getByTestId('profile-name').waitFor();
+}
+
+async function back(j: Journey) {
+  await j.page.getByTestId('header-back').last().click();
+  await j.page.getByTestId('profile-name').waitFor();
+}
+
+async function waitForDialog(j: Journey, count: number) {
+  for (let i = 0; i < 100 && j.dialogs.length < count; i++) await j.page.waitForTimeout(100);
+  assert.equal(j.dialogs.length, count, 'expected an alert');
+}
+
+describe('account journey in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
+  let app: AppServer;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  test('register, profile, IBAN, help pages, logout, deletion', async () => {
+    const j = await openJourney(browser, app, 'account');
+    const { page } = j;
+    const resident = {
+      fullName: 'Elif Demir',
+      phone: `053${String(randomInt(0, 100_000_000)).padStart(8, '0')}`,
+      email: `elif.${randomInt(0, 1_000_000)}@example.com`,
+      password: 'Elif-parola-2025',
+    };
+
+    // registration: the identity number is refused first, marked, and the form is back on step 1
+    await page.goto(app.baseUrl);
+    await page.getByText('Kayıt Ol', { exact: true }).click();
+    await page.getByTestId('register-name').fill(resident.fullName);
+    await page.getByTestId('register-tc').fill(tcKimlik(true));
+    await page.getByTestId('register-continue').click();
+    await page.getByTestId('register-phone').fill(resident.phone);
+    await page.getByTestId('register-email').fill(resident.email);
+    await page.getByTestId('register-password').fill(resident.password);
+    await page.getByTestId('register-consent').click();
+    await j.shot('register-step2');
+    await page.getByTestId('register-submit').click();
+    const refused = await j.bannerText();
+    assert.match(refused, /Kayıt Başarısız/);
+    assert.match(refused, /TC Kimlik/);
+    await page.getByTestId('register-tc-marked').waitFor();
+    await page.getByText('Kimlik Bilgileri').waitFor();
+    await j.shot('register-refused');
+
+    await page.getByTestId('register-tc').fill(tcKimlik());
+    await page.getByTestId('register-continue').click();
+    assert.equal(await page.getByTestId('register-email').inputValue(), resident.email);
+    await page.getByTestId('register-submit').click();
+    await page.getByText('Kayıt Başarılı').waitFor();
+    await page.locator('[data-testid="tab-Ana Sayfa"][aria-selected="true"]').waitFor();
+    await j.shot('registered');
+
+    // profile: the name, and the e-mail under it
+    await openProfileTab(j);
+    await page.getByText(resident.fullName).first().waitFor();
+    assert.equal((await page.getByTestId('profile-contact').innerText()).trim(), resident.email);
+    await j.shot('profile');
+
+    // edit profile: the IBAN goes to the realtime database under the resident's node
+    await page.getByTestId('profile-edit').click();
+    await page.getByTestId('edit-iban').waitFor();
+    assert.equal(await page.locator('input').count(), 1, 'only the IBAN takes typing');
+    const iban = 'TR33 0006 1005 1978 6457 8413 26';
+    await page.getByTestId('edit-iban').fill(iban);
+    await j.shot('edit-profile');
+    await page.getByTestId('edit-save').click();
+    await waitForDialog(j, 1);
+    assert.match(j.dialogs[0]!, /^Başarılı\n\nProfil bilgileriniz güncellendi\.$/);
+    await page.getByTestId('profile-name').waitFor();
+    const token = await page.evaluate(() => window.localStorage.getItem('token'));
+    assert.ok(token);
+    assert.deepEqual(await realtimeNode(app, token), { iban });
+
+    // the help pages
+    await page.getByText('Sıkça Sorulan Sorular', { exact: true }).click();
+    await page.getByTestId('faq-5-toggle').click();
+    await page.getByTestId('faq-5-answer').waitFor();
+    await j.shot('faq');
+    await back(j);
+
+    const settings = ((await (await fetch(`${app.baseUrl}/api/settings`)).json()) as { data: Record<string, number> }).data;
+    await page.getByText('Ücretler & Limitler', { exact: true }).click();
+    assert.equal(await page.getByTestId('limit-min-value').innerText(), `₺${settings.minWithdrawalAmount}`);
+    assert.equal(await page.getByTestId('limit-max-value').innerText(), `₺${settings.maxWithdrawalAmount}`);
+    assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${settings.withdrawalCommissionRate}`);
+    await j.shot('fees');
+    await back(j);
+
+    await page.getByText('Bize Ulaşın', { exact: true }).click();
+    await page.getByText('Yol Tarifi Al').waitFor();
+    // a browser has no handler for "geo:": nothing changes
+    await page.getByText('Yol Tarifi Al').click();
+    await page.getByText('KEP ADRESİ').click();
+    assert.equal(j.context.pages().length, 1);
+    await page.getByText('İletişim', { exact: true }).waitFor();
+    await j.shot('contact');
+    await back(j);
+
+    // logout at once
+    await page.getByText('Çıkış Yap', { exact: true }).click();
+    await page.getByTestId('login-submit').waitFor();
+    await j.shot('logged-out');
+
+    // deletion: a wrong password first, then the right one
+    await j.login(resident.phone, resident.password);
+    await openProfileTab(j);
+    await page.getByText('Hesabımı Sil', { exact: true }).click();
+    await page.getByTestId('delete-password').fill('yanlis-parola');
+    await page.getByTestId('delete-confirm').click();
+    await waitForDialog(j, 2);
+    assert.match(j.dialogs[1]!, /^Hata\n\nHesap silinirken bir sorun oluştu\. Şifrenizi kontrol ediniz\.$/);
+    await page.getByTestId('delete-dialog').waitFor();
+    // let the fade-in settle so the picture shows the dialog as it stays
+    await page.waitForTimeout(600);
+    await j.shot('delete-dialog');
+    await page.getByTestId('delete-password').fill(resident.password);
+    await page.getByTestId('delete-confirm').click();
+    await page.getByTestId('login-submit').waitFor();
+
+    await j.login(resident.phone, resident.password);
+    assert.match(await j.bannerText(), /Giriş Başarısız/);
+    await j.shot('login-after-deletion');
+    j.assertClean();
+    await j.close();
+  });
+});
