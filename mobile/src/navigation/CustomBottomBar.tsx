@@ -40,6 +40,8 @@ export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBar
             <Stop offset="1" stopColor="#0588df" />
           </LinearGradient>
         </Defs>
+        {/* the soft shadow cast upwards follows the wave instead of the bar's box */}
+        <Path d={tabBarFrontWave(width)} fill="#000000" opacity={0.08} transform="translate(0, -4)" />
         <Path d={tabBarBackWave(width)} fill="url(#tabBack)" />
         <Path d={tabBarFrontWave(width)} fill="url(#tabFront)" />
       </Svg>
@@ -57,9 +59,9 @@ export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBar
               key={route.key}
               onPress={onPress}
               android_ripple={null}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={label}
+              role="tab"
+              aria-selected={selected}
+              aria-label={label}
               testID={`tab-${route.name}`}
               style={[styles.item, selected ? styles.itemSelected : styles.itemIdle]}
             >
@@ -82,10 +84,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: TAB_BAR_HEIGHT,
     backgroundColor: 'transparent',
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: -3 },
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
   },
   items: { position: 'absolute', left: 10, right: 0, bottom: 10, height: 60, flexDirection: 'row' },
   item: { flex: 1, height: 60, alignItems: 'center' },

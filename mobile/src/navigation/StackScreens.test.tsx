@@ -52,7 +52,7 @@ describe('what the gate draws', () => {
     mockAuth = { ...base, loading: false, hasInternet: true, token: 'tok' };
     render(<StackScreens />);
     expect(await screen.findByTestId('tab-bar')).toBeTruthy();
-    expect(screen.getByTestId(`tab-Ana Sayfa`).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId(`tab-Profil`).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('tab-Ana Sayfa')).toBeSelected();
+    expect(screen.getByTestId('tab-Profil')).not.toBeSelected();
   });
 });

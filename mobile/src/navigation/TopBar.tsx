@@ -24,6 +24,8 @@ export function TopBar() {
             <Stop offset="1" stopColor="#0588df" />
           </LinearGradient>
         </Defs>
+        {/* the soft shadow follows the wave instead of the strip's box */}
+        <Path d={topBarBand(width, height)} fill="#000000" opacity={0.1} transform="translate(0, 4)" />
         <Path d={topBarBand(width, height)} fill="url(#topBand)" />
       </Svg>
       <View style={[styles.logos, { marginTop: insets.top }]}>
@@ -38,10 +40,7 @@ const styles = StyleSheet.create({
   strip: {
     height: TOP_BAR_HEIGHT,
     width: '100%',
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
+    backgroundColor: 'transparent',
   },
   logos: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7.5 },
   zemro: { width: 100, height: 100, tintColor: '#ffffff' },
