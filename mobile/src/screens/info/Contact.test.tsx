@@ -15,10 +15,11 @@ test.each([
   ['android', 'geo:0,0?q='],
   ['ios', 'maps:0,0?q='],
 ] as const)('directions on %s', (os, prefix) => {
-  jest.replaceProperty(Platform, 'OS', os);
+  const platform = jest.replaceProperty(Platform, 'OS', os);
   render(<Contact />);
   fireEvent.press(screen.getByText('Yol Tarifi Al'));
   expect(open).toHaveBeenCalledWith(`${prefix}Zemro Belediye Başkanlığı, ${DEFAULT_CONTACT.address}`);
+  platform.restore();
 });
 
 test('the phone card dials the digits, the e-mail card opens mail, fax and KEP do nothing', () => {
