@@ -8,7 +8,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const firebase = Boolean(googleServicesFile || googleServicesPlist);
   const plugins: ExpoConfig['plugins'] = [
     'expo-secure-store',
-    ['expo-splash-screen', { backgroundColor: '#099b74', image: './assets/logos/zemro.png', imageWidth: 180 }],
+    ['expo-splash-screen', { backgroundColor: '#099b74', image: './assets/logos/zemrotr.png', imageWidth: 180 }],
   ];
   if (firebase) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
 
@@ -32,9 +32,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', name: 'Lomvera', themeColor: '#099b74' },
     plugins,
-    extra: {
-      displayName: 'Lomvera',
-      apiUrl: process.env.EXPO_PUBLIC_API_URL ?? null,
-    },
+    extra: { displayName: 'Lomvera' },
   };
 };
