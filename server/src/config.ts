@@ -1,4 +1,11 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+// npm runs workspace scripts inside the workspace; relative paths mean the caller's folder.
+const fromCaller = (p: string, env: Record<string, string | undefined>) => path.resolve(env.INIT_CWD ?? process.cwd(), p);
 
 // Environment values are text; empty counts as unset so that `FOO= npm start` falls back to the default.
 const unsetIfEmpty = (v: unknown) => (v === '' ? undefined : v);
@@ -21,7 +28,8 @@ const EnvSchema = z.object({
   PORT: int(8080, 0, 65535),
   HOST: text('127.0.0.1'),
   DATABASE_URL: z.preprocess(unsetIfEmpty, z.string().startsWith('postgres', 'must start with postgres:// or postgresql://').optional()),
-  DATA_DIR: text('./data'),
+  // unset: data/ at the top of the repository, wherever the command was started
+  DATA_DIR: optionalText(),
   PUBLIC_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
   WEB_DIR: optionalText(),
   LOG_LEVEL: z.preprocess(unsetIfEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
@@ -81,9 +89,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: e.PORT,
     host: e.HOST,
     databaseUrl: e.DATABASE_URL,
-    dataDir: e.DATA_DIR,
+    dataDir: e.DATA_DIR === undefined ? path.join(REPO_ROOT, 'data') : fromCaller(e.DATA_DIR, env),
     publicUrl,
-    webDir: e.WEB_DIR,
+    webDir: e.WEB_DIR === undefined ? undefined : fromCaller(e.WEB_DIR, env),
     logLevel: e.LOG_LEVEL,
     sessionTtlDays: e.SESSION_TTL_DAYS,
     loginMaxPerPhone: e.LOGIN_MAX_PER_PHONE,

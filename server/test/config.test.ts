@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.js';
+
+test('defaults suit the embedded mode on 127.0.0.1', () => {
+  const c = loadConfig({});
+  assert.equal(c.port, 8080);
+  assert.equal(c.host, '127.0.0.1');
+  assert.equal(c.databaseUrl, undefined);
+  assert.equal(c.publicUrl, 'http://127.0.0.1:8080');
+  assert.equal(c.webDir, undefined);
+  assert.equal(c.sessionTtlDays, 90);
+  assert.deepEqual([c.loginMaxPerPhone, c.loginMaxPerIp, c.loginWindowMinutes], [5, 20, 15]);
+  assert.equal(c.workers, 1);
+  assert.equal(c.bodyLimitBytes, 65536);
+  assert.ok(path.isAbsolute(c.dataDir) && c.dataDir.endsWith(`${path.sep}data`));
+});
+
+test('values are read from text, and relative folders mean the caller’s folder', () => {
+  const c = loadConfig({ PORT: '9000', PUBLIC_URL: 'https://zemro.example/app/', DATA_DIR: 'veri', WEB_DIR: '../web', INIT_CWD: '/srv/lomvera', LOGIN_MAX_PER_PHONE: '' });
+  assert.equal(c.port, 9000);
+  assert.equal(c.publicUrl, 'https://zemro.example/app');
+  assert.equal(c.dataDir, '/srv/lomvera/veri');
+  assert.equal(c.webDir, '/srv/web');
+  assert.equal(c.loginMaxPerPhone, 5, 'an empty value counts as unset');
+});
+
+test('bad settings stop the start with the name of each one', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ PORT: 'sekiz' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
+    [{ SESSION_TTL_DAYS: '0' }, /SESSION_TTL_DAYS/],
+    [{ DEMO_PASSWORD: 'kisa' }, /DEMO_PASSWORD/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ WORKERS: '4' }, /WORKERS.*embedded/],
+  ];
+  for (const [env, message] of cases) {
+    assert.throws(() => loadConfig(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
+  }
+  assert.equal(loadConfig({ WORKERS: '4', DATABASE_URL: 'postgres://u@127.0.0.1/db' }).workers, 4);
+});
