@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set, update, type Database as RtDb } from 'firebase/database';
+import WebSocket from 'ws';
 import { readUserNode } from '../src/rtdb/store.js';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
 
@@ -95,6 +96,29 @@ describe('realtime stand-in', () => {
     const long = 'Ş'.repeat(40_000);
     await update(ref(client(), `users/${token}`), { iban: long });
     assert.equal((await get(ref(client(), `users/${token}/iban`))).val(), long);
+  });
+
+  test('a malformed frame closes that connection only', async () => {
+    const cases: [string, string | Buffer][] = [
+      ['not JSON', '{"t":"d","d":'],
+      ['binary', Buffer.from([1, 2, 3])],
+      ['a frame count beyond the size limit', '999'],
+    ];
+    for (const [label, frame] of cases) {
+      const raw = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=lomvera-test`);
+      const hello = await new Promise<string>((resolve, reject) => {
+        raw.once('message', (data) => resolve(String(data)));
+        raw.once('error', reject);
+      });
+      assert.match(hello, /"t":"h"/, label);
+      const closed = new Promise<number>((resolve) => raw.once('close', (code) => resolve(code)));
+      raw.send(frame);
+      assert.equal(await closed, 1007, label);
+    }
+    // the server still serves everyone else
+    const { token } = await registerResident(t.app);
+    await update(ref(client(), `users/${token}`), { iban: 'TR1' });
+    assert.deepEqual(await readUserNode(t.db, token), { iban: 'TR1' });
   });
 
   test('logs carry neither tokens nor values', async () => {

@@ -79,10 +79,13 @@ function serveConnection(ws: WebSocket, req: IncomingMessage, deps: RealtimeDeps
     const requestNumber = body.r;
     const action = typeof body.a === 'string' ? body.a : '';
     const payload = asRecord(body.b) ?? {};
-    queue = queue.then(async () => {
-      const reply = await answer(action, payload, deps);
-      send({ t: 'd', d: { r: requestNumber, b: reply } });
-    });
+    queue = queue
+      .then(async () => {
+        const reply = await answer(action, payload, deps);
+        send({ t: 'd', d: { r: requestNumber, b: reply } });
+      })
+      // A failure to answer ends this connection only; the SDK reconnects and resends.
+      .catch(() => ws.terminate());
   });
   ws.on('error', () => ws.terminate());
 }
