@@ -2,7 +2,7 @@
 // dependencies and the EXPO_PUBLIC_* settings baked into it. Shared by `npm start` and e2e.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,28 +70,65 @@ function run(command, args, options) {
 /**
  * Makes sure `outDir` holds an export of the current sources built with `settings`
  * (EXPO_PUBLIC_* values; other variables of this process are not baked in).
- * Returns whether a build ran.
+ * Returns whether a build ran. Builders of one folder take turns, and a build is moved into
+ * place only when complete, so a server already serving the folder never sees half of one.
  */
 export async function ensureWebBuild({ outDir, settings = {}, quiet = false, log = console.log }) {
   const env = { ...withoutPublic(process.env), ...settings };
   const hash = await sourceHash(env);
-  const stampFile = join(outDir, STAMP);
-  if ((await exists(stampFile)) && (await readFile(stampFile, 'utf8')) === hash && (await exists(join(outDir, 'index.html')))) {
-    return { built: false, dir: outDir };
+  const release = await lock(`${outDir}.lock`);
+  try {
+    if (await isBuilt(outDir, hash)) return { built: false, dir: outDir };
+    log(`Building the web app into ${relative(ROOT, outDir)} (about 20 s)…`);
+    const staging = `${outDir}.staging-${process.pid}`;
+    await rm(staging, { recursive: true, force: true });
+    await mkdir(dirname(outDir), { recursive: true });
+    await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', staging], {
+      cwd: MOBILE,
+      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      quiet,
+    });
+    // the animation player loads its renderer from the page's own origin
+    const wasm = join(ROOT, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm');
+    await copyFile(wasm, join(staging, 'dotlottie-player.wasm'));
+    await writeFile(join(staging, STAMP), hash);
+    await rm(outDir, { recursive: true, force: true });
+    await rename(staging, outDir);
+    return { built: true, dir: outDir };
+  } finally {
+    await release();
   }
-  log(`Building the web app into ${relative(ROOT, outDir)} (about 20 s)…`);
-  await rm(outDir, { recursive: true, force: true });
-  await mkdir(dirname(outDir), { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: MOBILE,
-    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    quiet,
-  });
-  // the animation player loads its renderer from the page's own origin
-  const wasm = join(ROOT, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm');
-  await copyFile(wasm, join(outDir, 'dotlottie-player.wasm'));
-  await writeFile(stampFile, hash);
-  return { built: true, dir: outDir };
+}
+
+async function isBuilt(outDir, hash) {
+  const stampFile = join(outDir, STAMP);
+  if (!(await exists(stampFile)) || !(await exists(join(outDir, 'index.html')))) return false;
+  return (await readFile(stampFile, 'utf8')) === hash;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A lock folder holding the owner's pid; one left by a process that has died is taken over. */
+async function lock(dir) {
+  for (;;) {
+    try {
+      await mkdir(dir);
+      await writeFile(join(dir, 'pid'), String(process.pid));
+      return () => rm(dir, { recursive: true, force: true });
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      const owner = Number(await readFile(join(dir, 'pid'), 'utf8').catch(() => '0'));
+      if (owner > 0 && !alive(owner)) await rm(dir, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
 }
 
 function withoutPublic(env) {
