@@ -64,9 +64,16 @@ async function main(): Promise<void> {
     await prepare(config);
     for (let i = 0; i < config.workers; i++) cluster.fork();
     console.log(`Lomvera server: ${config.publicUrl} with ${config.workers} workers (database: postgres)`);
+    let stopping = false;
     const stop = (signal: NodeJS.Signals) => {
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill(signal);
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
     };
+    cluster.on('exit', () => {
+      if (Object.keys(cluster.workers ?? {}).length > 0) return;
+      // every worker is gone: stop too, or (if one died on its own) fail so a supervisor restarts us
+      process.exit(stopping ? 0 : 1);
+    });
     process.on('SIGINT', () => stop('SIGINT'));
     process.on('SIGTERM', () => stop('SIGTERM'));
     return;
