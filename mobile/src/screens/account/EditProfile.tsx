@@ -39,8 +39,9 @@ export function EditProfile() {
       if (token === null) throw new Error('no session');
       // The node is named by the session token: what the municipality's tools read.
       await updateNode(`users/${token}`, { iban });
-      showAlert('Başarılı', 'Profil bilgileriniz güncellendi.');
+      // Back at once, not after the alert is dismissed (a browser's alert would block until then).
       navigation.goBack();
+      showAlert('Başarılı', 'Profil bilgileriniz güncellendi.');
     } catch {
       logError('Profile update failed');
       showAlert('Hata', 'Güncelleme sırasında bir sorun oluştu.');
