@@ -259,7 +259,7 @@ describe('sessions and profile', () => {
 describe('account deletion', () => {
   let t: TestApp;
   before(async () => {
-    t = await createTestApp();
+    t = await createTestApp({}, { demoContent: true });
   });
   after(() => t.close());
 
@@ -277,6 +277,19 @@ describe('account deletion', () => {
     const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: resident.password } });
     const second = login.json<{ data: { token: string } }>().data.token;
     await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: 'TR330006100519786457841326' } });
+    const pickup = await t.app.inject({
+      method: 'POST',
+      url: '/api/waste-requests',
+      headers: bearer(token),
+      payload: {
+        address: { fullAddress: 'Lale Sk. No:5', neighborhood: 'Çınarlı', buildingNo: '5', floor: '2', apartmentNo: '4' },
+        contactPhone: resident.phone,
+        wasteDescription: 'İki koli karton',
+        notes: 'Zili çalmayın',
+        isAskidaRequest: false,
+      },
+    });
+    assert.ok(pickup.statusCode < 300, pickup.body);
 
     const res = await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: { password: resident.password } });
     assert.equal(res.statusCode, 200);
@@ -290,6 +303,12 @@ describe('account deletion', () => {
       [row.full_name, row.email, row.phone, row.tc_kimlik, row.iban, row.user_code, row.password_hash],
       [null, null, null, null, null, null, null],
     );
+    const requests = await t.db.selectFrom('waste_requests').selectAll().where('user_id', '=', row.id).execute();
+    assert.equal(requests.length, 1);
+    for (const r of requests) {
+      assert.deepEqual([r.full_address, r.neighborhood, r.building_no, r.floor, r.apartment_no, r.contact_phone, r.notes], ['', '', '', '', '', '', '']);
+      assert.equal(r.status, 'cancelled');
+    }
     const sessions = await t.db.selectFrom('sessions').select('id').where('user_id', '=', row.id).execute();
     assert.equal(sessions.length, 0);
     const relogin = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: resident.password } });

@@ -31,6 +31,18 @@ export async function eraseAccount(db: Kysely<Database>, userId: number): Promis
       .where('id', '=', userId)
       .execute();
     await revokeSessionsOfUser(trx, userId);
+    // Pickup requests keep their history but lose the address and phone; open ones cannot be served.
+    await trx
+      .updateTable('waste_requests')
+      .set({ full_address: '', neighborhood: '', building_no: '', floor: '', apartment_no: '', contact_phone: '', notes: '' })
+      .where('user_id', '=', userId)
+      .execute();
+    await trx
+      .updateTable('waste_requests')
+      .set({ status: 'cancelled' })
+      .where('user_id', '=', userId)
+      .where('status', 'in', ['new', 'scheduled'])
+      .execute();
     for (const erase of PERSONAL_DATA_ERASERS) await erase(trx, userId);
   });
 }
