@@ -97,8 +97,8 @@ describe('account journey in the browser', chromiumCheck.skip ? { skip: chromium
     await page.getByTestId('register-continue').click();
     assert.equal(await page.getByTestId('register-email').inputValue(), resident.email);
     await page.getByTestId('register-submit').click();
-    await page.getByText('Kayıt Başarılı').waitFor();
     await page.locator('[data-testid="tab-Ana Sayfa"][aria-selected="true"]').waitFor();
+    assert.match(await j.bannerText(), /Kayıt Başarılı/);
     await j.shot('registered');
 
     // profile: the name, and the e-mail under it
