@@ -52,7 +52,9 @@ export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBar
           const selected = state.index === index;
           const color = selected ? SELECTED : UNSELECTED;
           const onPress = () => {
-            if (!selected) navigation.navigate(route.name, route.params);
+            if (selected) return;
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!event.defaultPrevented) navigation.navigate(route.name, route.params);
           };
           return (
             <Pressable

@@ -1,0 +1,33 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { BottomScreens } from './BottomScreens';
+
+jest.mock('../session/useAuth', () => ({
+  useAuth: () => ({ user: null, wallet: null, monthlyRecycling: null, campaigns: [], settings: null, marketLocation: null, token: 't', logout: jest.fn() }),
+}));
+
+function locationTint(): unknown {
+  const image = screen.getByTestId('tab-Konumlar').findByType(Image);
+  return StyleSheet.flatten(image.props.style).tintColor;
+}
+
+test('the tabs start on "Ana Sayfa"; pressing "Konumlar" selects it and tints its image white', async () => {
+  render(
+    <NavigationContainer>
+      <BottomScreens />
+    </NavigationContainer>,
+  );
+  expect(await screen.findByTestId('tab-Ana Sayfa')).toBeSelected();
+  expect(locationTint()).toBe('rgba(255, 255, 255, 0.5)');
+  for (const label of ['Kampanyalar', 'Cüzdan', 'Ana Sayfa', 'Konumlar', 'Profil']) expect(screen.getByText(label)).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('tab-Konumlar'));
+  expect(screen.getByTestId('tab-Konumlar')).toBeSelected();
+  expect(screen.getByTestId('tab-Ana Sayfa')).not.toBeSelected();
+  expect(locationTint()).toBe('#ffffff');
+
+  fireEvent.press(screen.getByTestId('tab-Konumlar'));
+  expect(screen.getByTestId('tab-Konumlar')).toBeSelected();
+});
