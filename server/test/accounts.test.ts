@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { createSession } from '../src/sessions/sessions.js';
+import { createSession, purgeExpiredSessions } from '../src/sessions/sessions.js';
 import { completeTcKimlik } from '../src/lib/tcKimlik.js';
 import { bearer, createTestApp, registerResident, residentFixture, userIdOf, type TestApp } from './helpers.js';
 
@@ -247,6 +247,16 @@ describe('sessions and profile', () => {
         assert.equal(me.json<{ data: { iban?: string } }>().data.iban, stored, JSON.stringify(iban));
       }
     }
+  });
+
+  test('purging drops expired sessions only', async () => {
+    const { token } = await registerResident(t.app);
+    const userId = await userIdOf(t.db, token);
+    await createSession(t.db, userId, 1, new Date(Date.now() - 3 * 86_400_000));
+    assert.ok((await purgeExpiredSessions(t.db)) >= 1);
+    const left = await t.db.selectFrom('sessions').select('expires_at').where('user_id', '=', userId).execute();
+    assert.equal(left.length, 1);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) })).statusCode, 200);
   });
 
   test('user codes are distinct across residents', async () => {
