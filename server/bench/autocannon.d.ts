@@ -18,8 +18,12 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** threads; functions must then be given as paths of CommonJS modules */
+    workers?: number;
     headers?: Record<string, string>;
-    requests?: (RawRequest & { setupRequest?: (req: RawRequest) => RawRequest })[];
+    /** stop after this many requests instead of after `duration` */
+    amount?: number;
+    requests?: (RawRequest & { setupRequest?: string | ((req: RawRequest) => RawRequest) })[];
   };
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { openDatabase } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
@@ -13,28 +14,27 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RESIDENTS = Number(process.env.BENCH_RESIDENTS ?? 5000);
 const CONNECTIONS = 100;
 
-type Row = { label: string; result: Result | null; note?: string };
+type Row = { label: string; result: (Result & { cold: number }) | null; note?: string };
 
-async function load(url: string): Promise<Result> {
-  // tokens made beforehand: hashing inside the load loop would slow the load generator, not the server
-  const tokens = Array.from({ length: RESIDENTS }, (_, i) => `Bearer ${seededToken(i + 1)}`);
+// The load generator runs in worker threads of its own so that it outpaces several server processes.
+const LOAD_THREADS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
+const SETUP_REQUEST = fileURLToPath(new URL('./setup-request.cjs', import.meta.url));
+
+async function load(url: string): Promise<Result & { cold: number }> {
+  process.env.BENCH_RESIDENTS = String(RESIDENTS);
+  // Every phone polls every 10 s, so the steady state has every resident seen: one pass over all
+  // of them first, then a threaded warm-up for the JIT, then the measured run.
   let next = 0;
-  const requests = [
-    {
-      method: 'GET',
-      path: '/api/wallet',
-      setupRequest: (req: { headers?: Record<string, string> }) => {
-        next = (next + 1) % RESIDENTS;
-        return { ...req, headers: { ...req.headers, authorization: tokens[next] ?? '' } };
-      },
-    },
-  ];
-  // a short warm-up fills caches and JIT, then the measured run
-  await autocannon({ url, connections: CONNECTIONS, duration: 2, requests });
-  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
+  const tokens = Array.from({ length: RESIDENTS }, (_, i) => `Bearer ${seededToken(i + 1)}`);
+  const sequential = (req: { headers?: Record<string, string> }) => ({ ...req, headers: { ...req.headers, authorization: tokens[next++ % RESIDENTS] ?? '' } });
+  const cold = await autocannon({ url, connections: CONNECTIONS, amount: RESIDENTS, requests: [{ method: 'GET', path: '/api/wallet', setupRequest: sequential }] });
+  const options = { url, connections: CONNECTIONS, workers: LOAD_THREADS, requests: [{ method: 'GET', path: '/api/wallet', setupRequest: SETUP_REQUEST }] };
+  await autocannon({ ...options, duration: 2 });
+  const warm = await autocannon({ ...options, duration: SECONDS });
+  return { ...warm, cold: cold.duration > 0 ? RESIDENTS / cold.duration : 0 };
 }
 
-async function ceiling(): Promise<Result> {
+async function ceiling(): Promise<Result & { cold: number }> {
   const body = JSON.stringify({
     success: true,
     data: {
@@ -67,7 +67,7 @@ async function ceiling(): Promise<Result> {
   }
 }
 
-async function pgliteRun(): Promise<Result> {
+async function pgliteRun(): Promise<Result & { cold: number }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lomvera-bench-'));
   try {
     const opened = await openDatabase({ databaseUrl: undefined, dataDir });
@@ -114,9 +114,11 @@ function ratio(r: Result | null, base: Result | null): string {
 }
 
 async function main(): Promise<void> {
-  console.log(`Wallet poll benchmark: ${CONNECTIONS} connections, ${SECONDS} s per run, ${RESIDENTS} seeded residents, ${os.cpus().length} cores`);
+  console.log(
+    `Wallet poll benchmark: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${SECONDS} s per run, ${RESIDENTS} seeded residents, ${os.cpus().length} cores`,
+  );
   const rows: Row[] = [];
-  const attempt = async (label: string, run: () => Promise<Result>) => {
+  const attempt = async (label: string, run: () => Promise<Result & { cold: number }>) => {
     try {
       rows.push({ label, result: await run() });
     } catch (error) {
@@ -137,7 +139,7 @@ async function main(): Promise<void> {
   }
   const base = rows[0]?.result ?? null;
   console.log('');
-  console.log(['run'.padEnd(34), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(8), 'of ceiling'.padStart(11)].join(''));
+  console.log(['run'.padEnd(34), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(8), 'of ceiling'.padStart(11), 'first polls/s'.padStart(15)].join(''));
   for (const { label, result, note } of rows) {
     if (!result) {
       console.log(`${label.padEnd(34)}${note ?? ''}`);
@@ -152,13 +154,20 @@ async function main(): Promise<void> {
         String(result.latency.p99).padStart(8),
         String(bad).padStart(8),
         ratio(result, base).padStart(11),
+        result.cold.toFixed(0).padStart(15),
       ].join(''),
     );
     if (bad > 0) console.log(`${''.padEnd(34)}errors ${result.errors}, timeouts ${result.timeouts}, statuses ${JSON.stringify(result.statusCodeStats)}`);
   }
 }
 
-main().catch((error: unknown) => {
+function legend(): void {
+  console.log('');
+  console.log('req/s, p50, p99: steady state, every resident already polled once (as with phones polling every 10 s).');
+  console.log('first polls/s: the pass that meets each resident once, session and wallet read from the database.');
+}
+
+main().then(legend).catch((error: unknown) => {
   // a benchmark reports; it does not fail the build
   console.error('benchmark could not run:', error instanceof Error ? error.message : error);
 });
