@@ -27,8 +27,9 @@ describe('bad input', () => {
   test('answers 4xx JSON with a Turkish text in message, error and errors, and writes nothing', async () => {
     const json = { 'content-type': 'application/json' };
     const big = JSON.stringify({ ...residentFixture(), fullName: 'x'.repeat(70 * 1024) });
-    const cases: { why: string; method: 'POST' | 'PUT' | 'GET' | 'DELETE'; url: string; headers?: Record<string, string>; payload?: string; status: number }[] = [
-      { why: 'malformed JSON', method: 'POST', url: '/api/auth/register', headers: json, payload: '{"fullName": "Ali",' },
+    type Case = { why: string; method: 'POST' | 'PUT' | 'GET' | 'DELETE'; url: string; headers?: Record<string, string>; payload?: string; status: number };
+    const cases: Case[] = [
+      { why: 'malformed JSON', method: 'POST', url: '/api/auth/register', headers: json, payload: '{"fullName": "Ali",', status: 400 },
       { why: 'JSON that is not an object', method: 'POST', url: '/api/auth/register', headers: json, payload: '[1,2,3]', status: 400 },
       { why: 'empty JSON body', method: 'POST', url: '/api/auth/login', headers: json, payload: '', status: 400 },
       { why: 'body over 64 KB', method: 'POST', url: '/api/auth/register', headers: json, payload: big, status: 413 },
@@ -38,7 +39,7 @@ describe('bad input', () => {
       { why: 'unknown path', method: 'GET', url: '/api/nothing-here', status: 404 },
       { why: 'unknown method on a known path', method: 'DELETE', url: '/api/campaigns', status: 404 },
       { why: 'path outside /api without a web app', method: 'GET', url: '/index.html', status: 404 },
-    ].map((c) => ({ status: 400, ...c }));
+    ];
     const users = await userCount(t);
     for (const c of cases) {
       const res = await t.app.inject({ method: c.method, url: c.url, headers: c.headers, payload: c.payload });
