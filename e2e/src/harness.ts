@@ -2,7 +2,7 @@
  * Browser journeys against the real server and the web build.
  *
  *   import { describe, before, after, test } from 'node:test';
- *   import { browserOrSkip, startApp, openJourney, DEMO } from '../src/harness';
+ *   import { browserOrSkip, launchBrowser, startApp, openJourney, DEMO, type AppServer } from '../src/harness';
  *
  *   const chromium = browserOrSkip();            // { skip: reason } when there is no Chromium
  *   describe('my journeys', chromium.skip ? { skip: chromium.skip } : {}, () => {
@@ -264,8 +264,4 @@ export async function openJourney(browser: Browser, app: AppServer, name: string
     },
     close: () => context.close(),
   };
-}
-
-export async function goHome(journey: Journey, app: AppServer): Promise<void> {
-  await journey.page.goto(app.baseUrl);
 }
