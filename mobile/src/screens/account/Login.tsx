@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   logoPanel: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 10,
