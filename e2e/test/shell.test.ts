@@ -102,9 +102,11 @@ describe('app shell and login in the browser', chromiumCheck.skip ? { skip: chro
     const j = await openJourney(browser, app, 'login-session');
     await loginPage(j, app);
     await j.login(DEMO.phone, DEMO.password);
+    // the banner is transient: look for it from the moment of the press
+    const banner = j.bannerText();
     await j.page.getByTestId('tab-bar').waitFor();
     assert.equal(await selectedTab(j), 'tab-Ana Sayfa');
-    assert.match(await j.bannerText(), /Giriş Başarılı/);
+    assert.match(await banner, /Giriş Başarılı/);
     await j.page.getByTestId('top-bar').waitFor();
     await j.shot('tabs');
 
