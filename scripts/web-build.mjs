@@ -125,7 +125,9 @@ async function lock(dir) {
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
       const owner = Number(await readFile(join(dir, 'pid'), 'utf8').catch(() => '0'));
-      if (owner > 0 && !alive(owner)) await rm(dir, { recursive: true, force: true });
+      // a lock without a pid is being taken right now, unless it is older than any build
+      const age = Date.now() - (await stat(dir).then((info) => info.mtimeMs).catch(() => Date.now()));
+      if ((owner > 0 && !alive(owner)) || (owner === 0 && age > 10 * 60_000)) await rm(dir, { recursive: true, force: true });
       else await new Promise((resolve) => setTimeout(resolve, 500));
     }
   }
