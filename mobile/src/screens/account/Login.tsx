@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   zemro: { width: 75, height: 40 },
-  divider: { width: 1, height: 32, backgroundColor: 'rgba(255, 255, 255, 0.7)', marginHorizontal: 12 },
+  divider: { width: 1, height: 32, backgroundColor: 'rgba(10, 95, 115, 0.35)', marginHorizontal: 12 },
   zeroWaste: { width: 35, height: 35 },
   title: { fontSize: 40, fontWeight: '700', color: '#ffffff' },
   subtitle: { fontSize: 16, color: '#ffffff', marginTop: 6 },
