@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
+import { creditCollection } from '../src/collections/credit.js';
 import { openDatabase, type OpenDatabase } from '../src/db/index.js';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
 import { creditViaStaff, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
@@ -37,6 +38,20 @@ describe('the wallet poll', () => {
     await creditViaStaff(t.app, staff, userCode, [{ material: 'plastik', quantity: 2 }]);
     const third = await readWallet(t.app, token);
     assert.deepEqual([third.version, third.balanceTL, third.totalPoints, third.transactions.length], [1, 3, 20, 1]);
+  });
+
+  test('newest first by the time of the movement, also when entered late', async () => {
+    const { token, userCode } = await registerResident(t.app);
+    await creditCollection(t.db, { userCode, items: [{ material: 'cam', quantity: 1 }], requestId: `late-${userCode}-1`, staffKeyId: null, now: new Date('2026-03-02T10:00:00Z') });
+    await creditCollection(t.db, { userCode, items: [{ material: 'pil', quantity: 1 }], requestId: `late-${userCode}-2`, staffKeyId: null, now: new Date('2026-03-01T10:00:00Z') });
+    const w = await readWallet(t.app, token);
+    assert.deepEqual(
+      w.transactions.map((x) => [x.description, x.date]),
+      [
+        ['Cam', '2026-03-02T10:00:00.000Z'],
+        ['Pil Atıkları', '2026-03-01T10:00:00.000Z'],
+      ],
+    );
   });
 
   test('at most the 100 newest movements', async () => {

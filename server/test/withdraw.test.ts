@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { withdraw as withdrawAt } from '../src/wallet/ledger.js';
 import { WITHDRAW_TEXTS } from '../src/wallet/texts.js';
 import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from './helpers.js';
 import { creditViaStaff, IBAN, ledgerSums, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
@@ -95,6 +96,19 @@ describe('withdrawals', () => {
     );
     assert.equal((await withdraw(token, '500')).statusCode, 200);
     assert.equal((await readWallet(t.app, token)).balanceTL, 1000);
+  });
+
+  test('the monthly maximum starts again with the Istanbul month', async () => {
+    const { token } = await residentWith(300);
+    const userId = await userIdOf(t.db, token);
+    const rules = { minKurus: 5_000, maxKurus: 500_000, commissionBasisPoints: 0, monthlyMaxKurus: 200_000 };
+    const at = (iso: string, lira: number) => withdrawAt(t.db, { userId, amountKurus: lira * 100, iban: IBAN, rules, now: new Date(iso) });
+    assert.equal((await at('2026-01-31T20:00:00Z', 2000)).ok, true); // 23:00 on 31 January
+    const same = await at('2026-01-31T20:59:00Z', 50);
+    assert.equal(same.ok, false);
+    assert.equal((await at('2026-01-31T21:00:00Z', 500)).ok, true); // midnight: February
+    const sums = await ledgerSums(t.db, userId);
+    assert.deepEqual([sums.wallet.balance_kurus, sums.wallet.month_key, sums.wallet.month_withdrawn_kurus], [50_000, '2026-02', 50_000]);
   });
 
   test('200 concurrent withdrawals against one balance: exactly the affordable ones succeed', async () => {

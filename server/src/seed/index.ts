@@ -7,6 +7,7 @@ import { loadContent, parseContent } from '../content/file.js';
 import { makeTurkishIban } from '../lib/iban.js';
 import { completeTcKimlik } from '../lib/tcKimlik.js';
 import { DEMO_CONTENT } from './demoContent.js';
+import { seedDemoLedger } from '../collections/demo.js';
 
 export const DEMO_RESIDENT = {
   fullName: 'Ayşe Yılmaz',
@@ -43,7 +44,7 @@ export async function seedDemoResident(db: Kysely<Database>, config: Pick<Config
 export type Seeder = (db: Kysely<Database>, demoUserId: number) => Promise<void>;
 
 /** Other areas add demo data for the demo resident here (wallet movements …), one line each. */
-export const DEMO_SEEDERS: Seeder[] = [];
+export const DEMO_SEEDERS: Seeder[] = [seedDemoLedger];
 
 export async function seedDemoContent(db: Kysely<Database>): Promise<void> {
   const parsed = parseContent(DEMO_CONTENT);

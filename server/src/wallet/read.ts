@@ -23,10 +23,10 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
           'description', m.description,
           'amount_kurus', m.amount_kurus,
           'date', to_char(m.created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
-        ) ORDER BY m.id DESC)
+        ) ORDER BY m.created_at DESC, m.id DESC)
         FROM (
           SELECT id, type, description, amount_kurus, created_at FROM wallet_movements
-          WHERE user_id = w.user_id ORDER BY id DESC LIMIT ${HISTORY_LIMIT}
+          WHERE user_id = w.user_id ORDER BY created_at DESC, id DESC LIMIT ${HISTORY_LIMIT}
         ) m
       ), '[]'::json) AS history
     FROM wallets w WHERE w.user_id = ${userId}`.execute(db);
