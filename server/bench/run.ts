@@ -61,7 +61,8 @@ async function ceiling(): Promise<Result & { cold: number }> {
   );
   await new Promise<void>((resolve) => child.stdout?.once('data', () => resolve()));
   try {
-    return await load(`http://127.0.0.1:${port}`);
+    // nothing to look up on a static answer: no first-poll figure
+    return { ...(await load(`http://127.0.0.1:${port}`)), cold: 0 };
   } finally {
     child.kill('SIGTERM');
   }
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
         String(result.latency.p99).padStart(8),
         String(bad).padStart(8),
         ratio(result, base).padStart(11),
-        result.cold.toFixed(0).padStart(15),
+        (result.cold > 0 ? result.cold.toFixed(0) : '-').padStart(15),
       ].join(''),
     );
     if (bad > 0) console.log(`${''.padEnd(34)}errors ${result.errors}, timeouts ${result.timeouts}, statuses ${JSON.stringify(result.statusCodeStats)}`);
