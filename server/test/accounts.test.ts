@@ -300,6 +300,14 @@ describe('account deletion', () => {
       },
     });
     assert.ok(pickup.statusCode < 300, pickup.body);
+    // one settled and one pending payout, written as the ledger writes them
+    const userId = await userIdOf(t.db, token);
+    for (const status of ['paid', 'pending'] as const) {
+      await t.db
+        .insertInto('withdrawals')
+        .values({ user_id: userId, amount_kurus: 10000, commission_kurus: 250, payout_kurus: 9750, iban: 'TR330006100519786457841326', status, created_at: new Date() })
+        .execute();
+    }
 
     const res = await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: { password: resident.password } });
     assert.equal(res.statusCode, 200);
@@ -319,6 +327,11 @@ describe('account deletion', () => {
       assert.deepEqual([r.full_address, r.neighborhood, r.building_no, r.floor, r.apartment_no, r.contact_phone, r.notes], ['', '', '', '', '', '', '']);
       assert.equal(r.status, 'cancelled');
     }
+    const payouts = await t.db.selectFrom('withdrawals').select(['status', 'iban']).where('user_id', '=', row.id).orderBy('id').execute();
+    assert.deepEqual(payouts, [
+      { status: 'paid', iban: '' },
+      { status: 'pending', iban: 'TR330006100519786457841326' },
+    ]);
     const sessions = await t.db.selectFrom('sessions').select('id').where('user_id', '=', row.id).execute();
     assert.equal(sessions.length, 0);
     const relogin = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: resident.password } });

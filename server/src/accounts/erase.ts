@@ -37,6 +37,8 @@ export async function eraseAccount(db: Kysely<Database>, userId: number): Promis
       .set({ full_address: '', neighborhood: '', building_no: '', floor: '', apartment_no: '', contact_phone: '', notes: '' })
       .where('user_id', '=', userId)
       .execute();
+    // Settled payouts no longer need the IBAN; a pending one keeps it, or the resident's money is lost.
+    await trx.updateTable('withdrawals').set({ iban: '' }).where('user_id', '=', userId).where('status', '<>', 'pending').execute();
     await trx
       .updateTable('waste_requests')
       .set({ status: 'cancelled' })
