@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { creditCollection } from '../src/collections/credit.js';
+import { ChangeFeed } from '../src/wallet/changes.js';
 import { openDatabase, type OpenDatabase } from '../src/db/index.js';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
 import { creditViaStaff, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
@@ -106,6 +108,32 @@ describe('the wallet poll across server processes', { skip: process.env.TEST_DB 
     await t.db.updateTable('wallets').set((eb) => ({ version: eb('version', '+', 1) })).where('user_id', '=', user.id).execute();
     const seen = await pollUntil(() => readWallet(other.app, token), (w) => w.version !== before.version);
     assert.equal(seen.version, Number(before.version) + 1);
+  });
+
+  test('the change feed comes back after its connection is cut, forgetting what it may have missed', async () => {
+    const feed = new ChangeFeed(t.config.databaseUrl);
+    const seen: string[] = [];
+    feed.subscribe({ wallet: (u, v) => void seen.push(`${u}:${v}`), sessions: () => undefined, reset: () => void seen.push('reset') });
+    try {
+      await feed.start();
+      assert.equal(feed.live, true);
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+                WHERE datname = current_database() AND pid <> pg_backend_pid() AND query LIKE 'LISTEN%'`.execute(t.db);
+      const cut = await pollUntil(async () => feed.live, (live) => !live);
+      assert.equal(cut, false);
+      assert.equal(await pollUntil(async () => feed.live, (live) => live), true);
+      assert.ok(seen.filter((e) => e === 'reset').length >= 2);
+      await sql`SELECT pg_notify('lomvera_wallet', '999:5')`.execute(t.db);
+      assert.ok((await pollUntil(async () => seen.includes('999:5'), Boolean)));
+      // the other server's feed came back as well: its cached poll still follows changes
+      const { token, userCode } = await registerResident(t.app);
+      const before = await pollUntil(() => readWallet(other.app, token), () => true);
+      await creditViaStaff(t.app, staff, userCode, [{ material: 'cam', quantity: 1 }]);
+      const after = await pollUntil(() => readWallet(other.app, token), (w) => w.version !== before.version);
+      assert.notEqual(after.version, before.version);
+    } finally {
+      await feed.stop();
+    }
   });
 
   test('an account deleted through one process is logged out on the other', async () => {

@@ -39,11 +39,10 @@ export async function withdrawalRules(db: Kysely<Database>, monthlyMaxKurus: num
   };
 }
 
-/** Per-transaction limits, checked before the database is asked; null when they hold. */
+/** Per-withdrawal limits, checked before the database is asked; null when they hold. The monthly one needs the wallet. */
 export function limitRefusal(amountKurus: number, rules: WithdrawalRules): string | null {
   if (amountKurus < rules.minKurus) return WITHDRAW_TEXTS.belowMinimum(rules.minKurus);
   if (amountKurus > rules.maxKurus) return WITHDRAW_TEXTS.aboveMaximum(rules.maxKurus);
-  if (amountKurus > rules.monthlyMaxKurus) return WITHDRAW_TEXTS.monthlyMaximum(rules.monthlyMaxKurus, rules.monthlyMaxKurus);
   return null;
 }
 
