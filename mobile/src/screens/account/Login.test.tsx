@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import * as api from '../../api';
 import { showBanner } from '../../app/banner';
@@ -15,14 +16,11 @@ const requestLogin = api.login as jest.MockedFunction<typeof api.login>;
 const banner = showBanner as jest.MockedFunction<typeof showBanner>;
 
 const Stack = createStackNavigator();
-function renderLogin(extraRoutes: string[] = []) {
+function renderLogin() {
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Giriş Yap" component={Login} />
-        {extraRoutes.map((name) => (
-          <Stack.Screen key={name} name={name} component={Login} />
-        ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -68,7 +66,7 @@ test.each([
   expect(mockLogin).not.toHaveBeenCalled();
   expect(await screen.findAllByText('Giriş Yap')).toHaveLength(2); // title and button text
   expect(screen.getByPlaceholderText('05XXXXXXXXX').props.value).toBe('  ');
-  expect(screen.queryByTestId('login-busy')).toBeNull();
+  expect(screen.queryByTestId('login-submit-busy')).toBeNull();
 });
 
 test('a successful login hands the token to the store and shows the success banner', async () => {
@@ -78,7 +76,7 @@ test('a successful login hands the token to the store and shows the success bann
   await typeAndPress('05551112233', 'dogru-sifre');
 
   // busy: one request at a time, indicator instead of the text
-  expect(await screen.findByTestId('login-busy')).toBeTruthy();
+  expect(await screen.findByTestId('login-submit-busy')).toBeTruthy();
   fireEvent.press(screen.getByTestId('login-submit'));
   expect(requestLogin).toHaveBeenCalledTimes(1);
 
@@ -91,16 +89,20 @@ test('a 2xx answer whose success is not true shows nothing', async () => {
   requestLogin.mockResolvedValue({ ok: true, status: 200, body: { success: false } });
   renderLogin();
   await typeAndPress('05551112233', 'x');
-  await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('login-submit-busy')).toBeNull());
   expect(banner).not.toHaveBeenCalled();
   expect(mockLogin).not.toHaveBeenCalled();
 });
 
-test('the "Kayıt Ol" link shows only where its route is registered', async () => {
-  const view = renderLogin();
-  expect(await screen.findByPlaceholderText('05XXXXXXXXX')).toBeTruthy();
-  expect(screen.queryByText('Kayıt Ol')).toBeNull();
-  view.unmount();
-  renderLogin(['Kayıt Ol']);
+test('the "Kayıt Ol" link opens the registration route', async () => {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Giriş Yap" component={Login} />
+        <Stack.Screen name="Kayıt Ol" component={() => <Text>kayıt ekranı</Text>} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
   fireEvent.press(await screen.findByText('Kayıt Ol'));
+  expect(await screen.findByText('kayıt ekranı')).toBeTruthy();
 });
