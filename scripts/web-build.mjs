@@ -76,13 +76,14 @@ function run(command, args, options) {
 export async function ensureWebBuild({ outDir, settings = {}, quiet = false, log = console.log }) {
   const env = { ...withoutPublic(process.env), ...settings };
   const hash = await sourceHash(env);
+  // a fresh clone has no build folder yet, and the lock lives beside the build
+  await mkdir(dirname(outDir), { recursive: true });
   const release = await lock(`${outDir}.lock`);
   try {
     if (await isBuilt(outDir, hash)) return { built: false, dir: outDir };
     log(`Building the web app into ${relative(ROOT, outDir)} (about 20 s)…`);
     const staging = `${outDir}.staging-${process.pid}`;
     await rm(staging, { recursive: true, force: true });
-    await mkdir(dirname(outDir), { recursive: true });
     await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', staging], {
       cwd: MOBILE,
       env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
