@@ -9,6 +9,7 @@ import { contentRoutes } from './content/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { installJsonParser } from './http/json.js';
 import { registerWebApp } from './http/static.js';
 import { attachRealtimeStandIn } from './rtdb/standIn.js';
 import { collectionRoutes } from './collections/routes.js';
@@ -79,6 +80,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   installErrorHandlers(app);
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
+  installJsonParser(app);
   if (config.realtimeStandIn) {
     const realtime = attachRealtimeStandIn(app.server, { db: deps.db, log: app.log });
     // Open sockets would keep the server from closing.
