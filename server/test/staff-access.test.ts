@@ -29,7 +29,7 @@ describe('staff keys and resident tokens are kept apart', () => {
       ['no token', {}, 401, STAFF_TEXTS.keyRequired],
       ['a resident token', bearer(resident.token), 403, STAFF_TEXTS.residentToken],
       ['a revoked key', bearer(revoked.key), 401, STAFF_TEXTS.keyRequired],
-      ['a look-alike key', bearer(`${live.key.slice(0, -1)}A`), 401, STAFF_TEXTS.keyRequired],
+      ['a look-alike key', bearer(`${live.key.slice(0, -1)}${live.key.endsWith('A') ? 'B' : 'A'}`), 401, STAFF_TEXTS.keyRequired],
     ];
     for (const e of endpoints) {
       for (const [label, headers, status, text] of callers) {
