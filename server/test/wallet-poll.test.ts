@@ -136,6 +136,17 @@ describe('the wallet poll across server processes', { skip: process.env.TEST_DB 
     }
   });
 
+  test('a session cut short in the database is refused by the other process too', async () => {
+    const { token } = await registerResident(t.app);
+    await readWallet(other.app, token);
+    await sql`UPDATE sessions SET expires_at = now() WHERE token_hash = encode(sha256(convert_to(${token}, 'UTF8')), 'hex')`.execute(t.db);
+    const status = await pollUntil(
+      async () => (await other.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) })).statusCode,
+      (s) => s === 401,
+    );
+    assert.equal(status, 401);
+  });
+
   test('an account deleted through one process is logged out on the other', async () => {
     const { token, resident } = await registerResident(t.app);
     await readWallet(other.app, token);
