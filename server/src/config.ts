@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -74,6 +75,15 @@ export type Config = {
 
 export class ConfigError extends Error {}
 
+/** A listen-on-all address is no address a phone can load pictures from: use this machine's LAN address. */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal);
+  return lan?.address ?? '127.0.0.1';
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const parsed = EnvSchema.safeParse(env);
   if (!parsed.success) {
@@ -84,7 +94,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (e.WORKERS > 1 && e.DATABASE_URL === undefined) {
     throw new ConfigError('Invalid settings:\n  WORKERS: the embedded database (no DATABASE_URL) serves one process; set WORKERS=1 or use PostgreSQL');
   }
-  const publicUrl = (e.PUBLIC_URL ?? `http://${e.HOST.includes(':') ? `[${e.HOST}]` : e.HOST}:${e.PORT}`).replace(/\/+$/, '');
+  const reachable = reachableHost(e.HOST);
+  const publicUrl = (e.PUBLIC_URL ?? `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${e.PORT}`).replace(/\/+$/, '');
   return {
     port: e.PORT,
     host: e.HOST,

@@ -26,6 +26,15 @@ test('values are read from text, and relative folders mean the caller’s folder
   assert.equal(c.loginMaxPerPhone, 5, 'an empty value counts as unset');
 });
 
+test('listening on every address still gives pictures an address a phone can reach', () => {
+  for (const host of ['0.0.0.0', '::']) {
+    const url = new URL(loadConfig({ HOST: host, PORT: '8080' }).publicUrl);
+    assert.notEqual(url.hostname, '0.0.0.0');
+    assert.notEqual(url.hostname, '[::]');
+    assert.equal(url.port, '8080');
+  }
+});
+
 test('bad settings stop the start with the name of each one', () => {
   const cases: [Record<string, string>, RegExp][] = [
     [{ PORT: 'sekiz' }, /PORT/],
