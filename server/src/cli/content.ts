@@ -1,7 +1,8 @@
 // Loads or replaces the app's content from a JSON file:  npm run content -- <file.json>
 // Prints the demo content as a starting point:           npm run content -- --example
 import { readFileSync } from 'node:fs';
-import { ConfigError, loadConfig } from '../config.js';
+import { loadConfig } from '../config.js';
+import { runCommand } from './run.js';
 import { loadContent, parseContent } from '../content/file.js';
 import { openDatabase } from '../db/index.js';
 import { migrate } from '../db/migrate.js';
@@ -45,10 +46,4 @@ async function main(argv: string[]): Promise<number> {
   return 0;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof ConfigError || error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  },
-);
+runCommand(main);

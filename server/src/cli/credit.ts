@@ -4,7 +4,8 @@ import { randomUUID } from 'node:crypto';
 import { creditCollection, type CollectionReceipt } from '../collections/credit.js';
 import { parseKilograms } from '../collections/quantity.js';
 import { StaffRefusal } from '../collections/texts.js';
-import { ConfigError, loadConfig } from '../config.js';
+import { loadConfig } from '../config.js';
+import { runCommand } from './run.js';
 import { errorText, openStaffAccess } from '../staff/cliAccess.js';
 
 const USAGE = 'Usage: npm run credit -- <userCode> <material id or name> <kg>   e.g. npm run credit -- ZMR-AB12CD34EF plastik 2,5';
@@ -51,10 +52,4 @@ async function main(argv: string[]): Promise<number> {
   return 0;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof ConfigError || error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  },
-);
+runCommand(main);

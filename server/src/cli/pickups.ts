@@ -1,5 +1,6 @@
 // Open doorstep pickup requests, oldest first:  npm run pickups   (--json for the raw list)
-import { ConfigError, loadConfig } from '../config.js';
+import { loadConfig } from '../config.js';
+import { runCommand } from './run.js';
 import { listOpenPickups, type OpenPickup } from '../pickups/store.js';
 import { errorText, openStaffAccess } from '../staff/cliAccess.js';
 
@@ -43,10 +44,4 @@ async function main(argv: string[]): Promise<number> {
   return 0;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof ConfigError || error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  },
-);
+runCommand(main);

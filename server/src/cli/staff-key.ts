@@ -2,7 +2,8 @@
 //   npm run staff-key -- create "<name>"   prints a new key once
 //   npm run staff-key -- list
 //   npm run staff-key -- revoke <id>
-import { ConfigError, loadConfig } from '../config.js';
+import { loadConfig } from '../config.js';
+import { runCommand } from './run.js';
 import { DatabaseInUseError, openDatabase } from '../db/index.js';
 import { migrate } from '../db/migrate.js';
 import { createStaffKey, listStaffKeys, revokeStaffKey } from '../staff/keys.js';
@@ -51,10 +52,4 @@ async function main(argv: string[]): Promise<number> {
   return 0;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof ConfigError || error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  },
-);
+runCommand(main);
