@@ -1,11 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { register } from '../../api';
 import { showBanner } from '../../app/banner';
-import { StatusBarLook } from '../../app/StatusBarLook';
 import {
   REGISTER_FAILED,
   checkContactStep,
@@ -18,6 +16,7 @@ import { useAuth } from '../../session/useAuth';
 import { AuthButton } from './parts/AuthButton';
 import { AuthField } from './parts/AuthField';
 import { AuthHeader } from './parts/AuthHeader';
+import { AuthFooter, AuthScreen } from './parts/AuthScreen';
 import { ConsentLine } from './parts/ConsentLine';
 
 export function Register() {
@@ -64,95 +63,81 @@ export function Register() {
   };
 
   return (
-    <LinearGradient colors={['#099b74', '#0588df']} style={styles.screen}>
-      <StatusBarLook backgroundColor="#099b74" />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <AuthHeader title="Kayıt Ol" subtitle={step === 1 ? 'Kimlik Bilgileri' : 'İletişim ve Şifre'} />
-          {step === 1 ? (
-            <>
-              <AuthField
-                label="Ad - Soyad"
-                value={fullName}
-                onChangeText={setFullName}
-                placeholder="Adınızı ve Soyadınızı giriniz"
-                autoComplete="name"
-                testID="register-name"
-              />
-              <AuthField
-                label="TC Kimlik No"
-                value={tcKimlik}
-                onChangeText={setTcKimlik}
-                placeholder="11 haneli TC no giriniz"
-                keyboardType="numeric"
-                maxLength={11}
-                marked={!tcKimlikAccepted}
-                testID="register-tc"
-              />
-              <AuthButton title="Devam Et" onPress={handleContinue} testID="register-continue" />
-            </>
-          ) : (
-            <>
-              <Pressable style={styles.back} onPress={() => setStep(1)} accessibilityRole="button" testID="register-back">
-                <MaterialCommunityIcons name="arrow-left" size={20} color="#ffffff" />
-                <Text style={styles.backText}>Geri Dön</Text>
-              </Pressable>
-              <AuthField
-                label="Telefon No"
-                value={phone}
-                onChangeText={setPhone}
-                placeholder="05XXXXXXXXX"
-                keyboardType="phone-pad"
-                maxLength={11}
-                autoComplete="tel"
-                marked={!phoneAccepted}
-                testID="register-phone"
-              />
-              <AuthField
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                placeholder="ornek@eposta.com"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                testID="register-email"
-              />
-              <AuthField
-                label="Şifre"
-                value={password}
-                onChangeText={setPassword}
-                placeholder="********"
-                secureTextEntry
-                autoCapitalize="none"
-                autoComplete="new-password"
-                testID="register-password"
-              />
-              <ConsentLine
-                checked={consent}
-                onToggle={() => setConsent((c) => !c)}
-                onOpenNotice={() => navigation.navigate(ROUTES.kvkk)}
-              />
-              <AuthButton title="Hesap Oluştur" onPress={() => void handleCreate()} testID="register-submit" />
-            </>
-          )}
-          <Text style={styles.footer}>
-            Zaten bir hesabın var mı?{' '}
-            <Text style={styles.link} onPress={() => navigation.push(ROUTES.login)} accessibilityRole="link">
-              Giriş Yap
-            </Text>
-          </Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </LinearGradient>
+    <AuthScreen>
+      <AuthHeader title="Kayıt Ol" subtitle={step === 1 ? 'Kimlik Bilgileri' : 'İletişim ve Şifre'} />
+      {step === 1 ? (
+        <>
+          <AuthField
+            label="Ad - Soyad"
+            value={fullName}
+            onChangeText={setFullName}
+            placeholder="Adınızı ve Soyadınızı giriniz"
+            autoComplete="name"
+            testID="register-name"
+          />
+          <AuthField
+            label="TC Kimlik No"
+            value={tcKimlik}
+            onChangeText={setTcKimlik}
+            placeholder="11 haneli TC no giriniz"
+            keyboardType="numeric"
+            maxLength={11}
+            marked={!tcKimlikAccepted}
+            testID="register-tc"
+          />
+          <AuthButton title="Devam Et" onPress={handleContinue} testID="register-continue" />
+        </>
+      ) : (
+        <>
+          <Pressable style={styles.back} onPress={() => setStep(1)} accessibilityRole="button" testID="register-back">
+            <MaterialCommunityIcons name="arrow-left" size={20} color="#ffffff" />
+            <Text style={styles.backText}>Geri Dön</Text>
+          </Pressable>
+          <AuthField
+            label="Telefon No"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="05XXXXXXXXX"
+            keyboardType="phone-pad"
+            maxLength={11}
+            autoComplete="tel"
+            marked={!phoneAccepted}
+            testID="register-phone"
+          />
+          <AuthField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="ornek@eposta.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            testID="register-email"
+          />
+          <AuthField
+            label="Şifre"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="********"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            testID="register-password"
+          />
+          <ConsentLine
+            checked={consent}
+            onToggle={() => setConsent((c) => !c)}
+            onOpenNotice={() => navigation.navigate(ROUTES.kvkk)}
+          />
+          <AuthButton title="Hesap Oluştur" onPress={() => void handleCreate()} testID="register-submit" />
+        </>
+      )}
+      <AuthFooter prompt="Zaten bir hesabın var mı?" link="Giriş Yap" onPress={() => navigation.push(ROUTES.login)} />
+    </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, marginBottom: 14 },
   backText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  footer: { color: '#ffffff', textAlign: 'center', marginTop: 28, fontSize: 15 },
-  link: { fontWeight: '700', textDecorationLine: 'underline' },
 });

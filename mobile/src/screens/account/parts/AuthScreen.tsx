@@ -1,0 +1,38 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { StatusBarLook } from '../../../app/StatusBarLook';
+
+/** The frame of the logged-out screens: gradient, status bar, a form that moves out of the keyboard's way. */
+export function AuthScreen({ children }: { children: ReactNode }) {
+  return (
+    <LinearGradient colors={['#099b74', '#0588df']} style={styles.screen}>
+      <StatusBarLook backgroundColor="#099b74" />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+/** The footer line: a question followed by the underlined bold link to the other screen. */
+export function AuthFooter({ prompt, link, onPress }: { prompt: string; link: string; onPress: () => void }) {
+  return (
+    <Text style={styles.footer}>
+      {prompt}{' '}
+      <Text style={styles.link} onPress={onPress} accessibilityRole="link">
+        {link}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
+  footer: { color: '#ffffff', textAlign: 'center', marginTop: 28, fontSize: 15 },
+  link: { fontWeight: '700', textDecorationLine: 'underline' },
+});
