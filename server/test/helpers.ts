@@ -129,7 +129,7 @@ export async function registerResident(
   return { token, userCode, resident };
 }
 
-/** The users.id behind a token, looked up the way the auth preHandler does. */
+/** The users.id behind a token, looked up the way the auth hook does. */
 export async function userIdOf(db: Kysely<Database>, token: string): Promise<number> {
   const session = await resolveSession(db, token);
   if (session === null) throw new Error('no live session for this token');

@@ -50,6 +50,35 @@ describe('staff keys and resident tokens are kept apart', () => {
     }
   });
 
+  test('the caller is checked before the body: a stranger learns nothing about the fields', async () => {
+    const resident = await registerResident(t.app);
+    const { key } = await createStaffKey(t.db, 'Tartı 5');
+    const bodies: [string, { payload?: string; headers: Record<string, string> }][] = [
+      ['no body', { headers: {} }],
+      ['an empty object', { payload: '{}', headers: { 'content-type': 'application/json' } }],
+      ['malformed JSON', { payload: '{"a":', headers: { 'content-type': 'application/json' } }],
+      ['not JSON', { payload: 'x', headers: { 'content-type': 'text/plain' } }],
+    ];
+    const cases: [string, 'POST' | 'PUT' | 'DELETE', Record<string, string>, number][] = [
+      ['/api/staff/collections', 'POST', {}, 401],
+      ['/api/staff/collections', 'POST', bearer(resident.token), 403],
+      ['/api/staff/market-purchases', 'POST', {}, 401],
+      ['/api/staff/market-purchases', 'POST', bearer(resident.token), 403],
+      ['/api/users/profile', 'PUT', {}, 401],
+      ['/api/users/profile', 'PUT', bearer(key), 401],
+      ['/api/users/account', 'DELETE', bearer(key), 401],
+      ['/api/wallet/withdraw', 'POST', bearer(key), 401],
+      ['/api/waste-requests', 'POST', {}, 401],
+    ];
+    for (const [url, method, auth, status] of cases) {
+      for (const [label, body] of bodies) {
+        const res = await t.app.inject({ method, url, ...body, headers: { ...body.headers, ...auth } });
+        assert.equal(res.statusCode, status, `${method} ${url}, ${label}, ${Object.keys(auth).length ? 'wrong token' : 'no token'}`);
+        assert.equal(res.json<{ success: boolean }>().success, false);
+      }
+    }
+  });
+
   test('only the hash of a key is stored', async () => {
     const { id, key } = await createStaffKey(t.db, 'Tartı 4');
     const row = await t.db.selectFrom('staff_keys').selectAll().where('id', '=', id).executeTakeFirstOrThrow();

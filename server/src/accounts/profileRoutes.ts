@@ -16,7 +16,7 @@ export const PROFILE_TEXTS = {
 const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 
 export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) => {
-  const preHandler = requireResident(db);
+  const onRequest = requireResident(db);
 
   async function loadProfile(userId: number): Promise<Profile> {
     const u = await db
@@ -36,14 +36,14 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db })
     };
   }
 
-  app.get('/api/users/profile', { preHandler, schema: { response: { 200: ProfileAnswer, 401: FailureSchema } } }, async (request) => {
+  app.get('/api/users/profile', { onRequest, schema: { response: { 200: ProfileAnswer, 401: FailureSchema } } }, async (request) => {
     return { success: true as const, data: await loadProfile(residentOf(request).userId) };
   });
 
   app.put(
     '/api/users/profile',
     {
-      preHandler,
+      onRequest,
       schema: {
         body: z.object({ iban: z.string().max(64) }),
         response: { 200: ProfileAnswer, 400: FailureSchema, 401: FailureSchema },
@@ -61,7 +61,7 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db })
   app.delete(
     '/api/users/account',
     {
-      preHandler,
+      onRequest,
       schema: {
         body: z.object({ password: z.string().max(1024) }),
         response: { 200: z.object({ success: z.literal(true), message: z.string() }), 400: FailureSchema, 401: FailureSchema },

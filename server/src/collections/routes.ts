@@ -36,12 +36,12 @@ async function refusing<T>(work: () => Promise<T>): Promise<T | StaffRefusal> {
 export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   const { db } = deps;
   const now = deps.now ?? (() => new Date());
-  const preHandler = requireStaff(db);
+  const onRequest = requireStaff(db);
 
   app.post(
     '/api/staff/collections',
     {
-      preHandler,
+      onRequest,
       schema: {
         body: z.object({
           userCode: z.string().max(100),
@@ -64,7 +64,7 @@ export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps
   app.post(
     '/api/staff/market-purchases',
     {
-      preHandler,
+      onRequest,
       schema: {
         body: z.object({
           userCode: z.string().max(100),

@@ -18,7 +18,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** preHandler for resident-only routes: 401 with `message` unless the bearer token is a live session. */
+/** onRequest hook of resident routes: 401 unless the token is a live session, before any body is read or checked. */
 export function requireResident(db: Kysely<Database>) {
   return async function residentPreHandler(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
@@ -33,6 +33,6 @@ export function requireResident(db: Kysely<Database>) {
 
 /** The resident of a route guarded by `requireResident`. */
 export function residentOf(request: FastifyRequest): ResidentSession {
-  if (request.resident === undefined) throw new Error('route is missing the requireResident preHandler');
+  if (request.resident === undefined) throw new Error('route is missing the requireResident hook');
   return request.resident;
 }

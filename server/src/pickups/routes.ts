@@ -34,7 +34,7 @@ export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
   app.post(
     '/api/waste-requests',
     {
-      preHandler: requireResident(db),
+      onRequest: requireResident(db),
       schema: {
         body: PickupBodySchema,
         response: {
@@ -60,7 +60,7 @@ export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
   app.get(
     '/api/staff/waste-requests',
     {
-      preHandler: requireStaff(db),
+      onRequest: requireStaff(db),
       schema: {
         response: { 200: z.object({ success: z.literal(true), data: z.array(OpenPickupSchema) }), 401: FailureSchema, 403: FailureSchema },
       },

@@ -14,7 +14,7 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler of staff routes: a live staff key, never a resident's session token. */
+/** onRequest hook of staff routes (before the body is read): a live staff key, never a resident's session token. */
 export function requireStaff(db: Kysely<Database>) {
   return async function staffPreHandler(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
@@ -29,6 +29,6 @@ export function requireStaff(db: Kysely<Database>) {
 }
 
 export function staffOf(request: FastifyRequest): { staffKeyId: number; name: string } {
-  if (request.staff === undefined) throw new Error('route is missing the requireStaff preHandler');
+  if (request.staff === undefined) throw new Error('route is missing the requireStaff hook');
   return request.staff;
 }

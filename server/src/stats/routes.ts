@@ -12,7 +12,7 @@ export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => 
   app.get(
     '/api/users/monthly-stats',
     {
-      preHandler: requireResident(db),
+      onRequest: requireResident(db),
       schema: { response: { 200: z.object({ success: z.literal(true), data: MonthlyStats }), 401: FailureSchema } },
     },
     async (request) => ({ success: true as const, data: await monthlyStats(db, residentOf(request).userId, now()) }),

@@ -23,7 +23,7 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
   const now = deps.now ?? (() => new Date());
   const runtime = await startLedgerRuntime(db, config.databaseUrl, app.log);
   app.addHook('onClose', async () => runtime.stop());
-  const preHandler = requireResident(db);
+  const onRequest = requireResident(db);
 
   /** Without a live feed the cached answer is still used, once the database confirms its version. */
   async function currentSnapshot(userId: number): Promise<Snapshot> {
@@ -36,7 +36,7 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
 
   app.get(
     '/api/wallet',
-    { preHandler, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 401: FailureSchema } } },
+    { onRequest, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 401: FailureSchema } } },
     async (request, reply) => {
       const snapshot = await currentSnapshot(residentOf(request).userId);
       // serialised once per version and validated then (readWalletSnapshot); sent as it stands
@@ -48,7 +48,7 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
   app.post(
     '/api/wallet/withdraw',
     {
-      preHandler,
+      onRequest,
       schema: {
         body: z.object({ amount: z.unknown().optional(), iban: z.unknown().optional() }),
         response: { 200: WithdrawAnswer, 400: FailureSchema, 401: FailureSchema, 503: FailureSchema },
