@@ -160,6 +160,25 @@ describe('login', () => {
     assert.equal((await login({ phone: resident.phone, password: resident.password }, '10.2.0.2')).statusCode, 200);
   });
 
+  test('concurrent guesses get no more password checks than the limit', async () => {
+    const { resident } = await registerResident(t.app);
+    const cases: [string, number, (i: number) => [string, string]][] = [
+      ['one phone from many addresses', 3, (i) => [resident.phone, `10.4.0.${i}`]],
+      ['many phones from one address', 6, (i) => [`0555100${String(i).padStart(4, '0')}`, '10.5.0.1']],
+    ];
+    for (const [label, limit, caller] of cases) {
+      const answers = await Promise.all(
+        Array.from({ length: 25 }, (_, i) => {
+          const [phone, ip] = caller(i);
+          return login({ phone, password: `tahmin-${i}` }, ip);
+        }),
+      );
+      const codes = answers.map((a) => a.statusCode);
+      assert.ok(codes.filter((c) => c === 401).length <= limit, `${label}: ${codes.join(' ')}`);
+      assert.equal(codes.filter((c) => c !== 401 && c !== 429).length, 0, label);
+    }
+  });
+
   test('a successful login clears the phone count', async () => {
     const { resident } = await registerResident(t.app);
     for (let i = 0; i < 2; i++) await login({ phone: resident.phone, password: 'yanlis' }, '10.3.0.1');

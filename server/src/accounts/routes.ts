@@ -6,7 +6,7 @@ import { createSession } from '../sessions/sessions.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkRegistration } from './registration.js';
 import { createUser, findLoginByPhone } from './store.js';
-import { clearPhoneFailures, isThrottled, recordFailure } from './throttle.js';
+import { beginAttempt, recordFailure, recordSuccess } from './throttle.js';
 
 export const LOGIN_FAILED = 'Telefon numarası veya şifre hatalı.';
 export const loginThrottledText = (minutes: number) =>
@@ -43,16 +43,17 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
     async (request, reply) => {
       const phone = typeof request.body.phone === 'string' ? request.body.phone.trim() : '';
       const password = typeof request.body.password === 'string' ? request.body.password : '';
-      if (await isThrottled(db, phone, request.ip, limits)) {
+      const attempt = await beginAttempt(db, phone, request.ip, limits);
+      if (attempt.throttled) {
         return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
       }
       const user = phone === '' ? undefined : await findLoginByPhone(db, phone);
       const ok = await verifyPassword(user?.password_hash ?? null, password);
       if (!ok || user === undefined) {
-        await recordFailure(db, phone, request.ip, limits);
+        await recordFailure(db, limits);
         return reply.code(401).send(failureBody(LOGIN_FAILED));
       }
-      await clearPhoneFailures(db, phone);
+      await recordSuccess(db, phone, attempt);
       const token = await createSession(db, user.id, config.sessionTtlDays);
       return reply.code(200).send({ success: true, data: { token } });
     },
