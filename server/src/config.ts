@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,9 +12,10 @@ const fromCaller = (p: string, env: Record<string, string | undefined>) => path.
 // Environment values are text; empty counts as unset so that `FOO= npm start` falls back to the default.
 const unsetIfEmpty = (v: unknown) => (v === '' ? undefined : v);
 
+// Plain decimal digits only: Number() would also read " " as 0, "0x50" as 80 and "1e3" as 1000.
 const int = (fallback: number, min: number, max: number) =>
   z.preprocess(
-    (v) => (v === undefined || v === '' ? undefined : Number(v)),
+    (v) => (v === undefined || v === '' ? undefined : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN),
     z.number().int().min(min).max(max).default(fallback),
   );
 
@@ -116,4 +118,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     trustProxy: e.TRUST_PROXY,
     realtimeStandIn: e.REALTIME_STANDIN,
   };
+}
+
+/** Folders that must exist when the server starts: a missing web build would answer 500 on every page. */
+export function checkFolders(config: Pick<Config, 'webDir'>): void {
+  if (config.webDir === undefined) return;
+  if (statSync(config.webDir, { throwIfNoEntry: false })?.isDirectory() !== true) throw new ConfigError(`Invalid settings:\n  WEB_DIR: ${config.webDir} is not a folder`);
 }

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
+import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
@@ -67,6 +67,7 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  checkFolders(config);
   if (config.workers > 1 && cluster.isPrimary) {
     await prepare(config);
     for (let i = 0; i < config.workers; i++) cluster.fork();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { fileURLToPath } from 'node:url';
+import { checkFolders, ConfigError, loadConfig } from '../src/config.js';
 
 test('defaults suit the embedded mode on 127.0.0.1', () => {
   const c = loadConfig({});
@@ -39,6 +40,10 @@ test('bad settings stop the start with the name of each one', () => {
   const cases: [Record<string, string>, RegExp][] = [
     [{ PORT: 'sekiz' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
+    [{ PORT: ' ' }, /PORT/],
+    [{ PORT: '0x1F90' }, /PORT/],
+    [{ BODY_LIMIT_BYTES: '1e6' }, /BODY_LIMIT_BYTES/],
+    [{ LOGIN_MAX_PER_PHONE: '-5' }, /LOGIN_MAX_PER_PHONE/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
     [{ SESSION_TTL_DAYS: '0' }, /SESSION_TTL_DAYS/],
@@ -50,4 +55,12 @@ test('bad settings stop the start with the name of each one', () => {
     assert.throws(() => loadConfig(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
   }
   assert.equal(loadConfig({ WORKERS: '4', DATABASE_URL: 'postgres://u@127.0.0.1/db' }).workers, 4);
+});
+
+test('a web folder that is not there stops the start', () => {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  assert.doesNotThrow(() => checkFolders(loadConfig({ WEB_DIR: here })));
+  for (const dir of [path.join(here, 'no-such-folder'), fileURLToPath(import.meta.url)]) {
+    assert.throws(() => checkFolders(loadConfig({ WEB_DIR: dir })), (e: unknown) => e instanceof ConfigError && /WEB_DIR/.test(e.message), dir);
+  }
 });
