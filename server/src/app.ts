@@ -7,7 +7,7 @@ import { accountRoutes } from './accounts/routes.js';
 import { profileRoutes } from './accounts/profileRoutes.js';
 import { contentRoutes } from './content/routes.js';
 import { mediaRoutes } from './media/routes.js';
-import { installErrorHandlers } from './http/errors.js';
+import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { installJsonParser } from './http/json.js';
 import { registerWebApp } from './http/static.js';
@@ -65,6 +65,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    frameworkErrors: frameworkFailure,
+    clientErrorHandler: clientFailure,
     logger: {
       level: config.logLevel,
       redact: { paths: REDACT_PATHS, censor: '[gizli]' },

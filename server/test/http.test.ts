@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -40,6 +41,7 @@ describe('bad input', () => {
       { why: 'a NUL character in a nested text', method: 'POST', url: '/api/auth/register', headers: json, payload: JSON.stringify({ ...residentFixture(), email: 'a\u0000@example.com' }), status: 400 },
       { why: 'prototype poisoning', method: 'POST', url: '/api/auth/login', headers: json, payload: '{"__proto__":{"admin":true},"phone":"05550000000"}', status: 400 },
       { why: 'unknown path', method: 'GET', url: '/api/nothing-here', status: 404 },
+      { why: 'a path that does not decode', method: 'GET', url: '/api/%E0%A4%A', status: 400 },
       { why: 'unknown method on a known path', method: 'DELETE', url: '/api/campaigns', status: 404 },
       { why: 'path outside /api without a web app', method: 'GET', url: '/index.html', status: 404 },
     ];
@@ -54,6 +56,31 @@ describe('bad input', () => {
       assert.doesNotMatch(res.body, /at .*\.ts:\d+|stack/i, c.why);
     }
     assert.equal(await userCount(t), users);
+  });
+
+  test('requests the HTTP parser cannot read get the same envelope on the wire', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = Number(new URL(address).port);
+    const cases: [string, string, number][] = [
+      ['headers over the size limit', `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(70_000)}\r\n\r\n`, 431],
+      ['a length that is no number', 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 400],
+      ['broken chunked framing', 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Type: application/json\r\n\r\nzz\r\n', 400],
+    ];
+    for (const [why, request, status] of cases) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.end(request));
+        let text = '';
+        socket.on('data', (d: Buffer) => (text += d.toString('utf8')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), `${why}: ${head}`);
+      assert.match(head, /content-type: application\/json/i, why);
+      const parsed = JSON.parse(body) as Failure;
+      assert.equal(parsed.success, false, why);
+      assert.match(String(parsed.error), TURKISH, why);
+    }
   });
 
   test('a malformed registration never looks like a field the app would mark', async () => {

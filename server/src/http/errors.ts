@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -8,6 +10,10 @@ export const TEXTS = {
   bodyTooLarge: 'İstek gövdesi çok büyük.',
   unsupportedMediaType: 'İstek gövdesi JSON biçiminde gönderilmelidir.',
   notFound: 'İstenen adres bulunamadı.',
+  badUrl: 'İstenen adres geçersiz.',
+  unreadableRequest: 'İstek okunamadı.',
+  headersTooLarge: 'İstek başlıkları çok büyük.',
+  requestTimeout: 'İstek zaman aşımına uğradı.',
   unauthorized: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.',
   internal: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyin.',
 } as const;
@@ -80,4 +86,28 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     return reply.code(404).send(failureBody(TEXTS.notFound));
   });
+}
+
+/** Faults Fastify finds before routing (a URL that does not decode): the same envelope as every failure. */
+export function frameworkFailure(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const clientFault = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void reply.code(clientFault ? 400 : 500).send(failureBody(clientFault ? TEXTS.badUrl : TEXTS.internal));
+}
+
+/** Requests the HTTP parser cannot read (oversized headers, broken framing): answered in the envelope, then closed. */
+export function clientFailure(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, TEXTS.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, TEXTS.requestTimeout]
+        : [400, TEXTS.unreadableRequest];
+  const body = JSON.stringify(failureBody(text));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
