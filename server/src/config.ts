@@ -30,7 +30,7 @@ export const DEFAULT_DEMO_PASSWORD = 'zemro2025';
 const EnvSchema = z.object({
   PORT: int(8080, 0, 65535),
   HOST: text('127.0.0.1'),
-  DATABASE_URL: z.preprocess(unsetIfEmpty, z.string().startsWith('postgres', 'must start with postgres:// or postgresql://').optional()),
+  DATABASE_URL: z.preprocess(unsetIfEmpty, z.string().regex(/^postgres(ql)?:\/\/[^\s]+$/, 'must start with postgres:// or postgresql://').optional()),
   // unset: data/ at the top of the repository, wherever the command was started
   DATA_DIR: optionalText(),
   PUBLIC_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),

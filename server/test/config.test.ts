@@ -45,6 +45,8 @@ test('bad settings stop the start with the name of each one', () => {
     [{ BODY_LIMIT_BYTES: '1e6' }, /BODY_LIMIT_BYTES/],
     [{ LOGIN_MAX_PER_PHONE: '-5' }, /LOGIN_MAX_PER_PHONE/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ DATABASE_URL: 'postgres' }, /DATABASE_URL/],
+    [{ DATABASE_URL: 'postgresfoo://x' }, /DATABASE_URL/],
     [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
     [{ SESSION_TTL_DAYS: '0' }, /SESSION_TTL_DAYS/],
     [{ DEMO_PASSWORD: 'kisa' }, /DEMO_PASSWORD/],
