@@ -20,7 +20,16 @@ describe('build settings', () => {
     {
       name: 'a phone without settings uses the emulator host and the public document addresses',
       raw: {},
-      expected: { apiBaseUrl: 'http://10.0.2.2:8080', docViewerUrl: 'https://docs.google.com/gview' },
+      expected: {
+        apiBaseUrl: 'http://10.0.2.2:8080',
+        docViewerUrl: 'https://docs.google.com/gview',
+        mapsSearchUrl: 'https://www.google.com',
+      },
+    },
+    {
+      name: 'a maps search host loses its trailing slash; "/" puts a stand-in on the API origin',
+      raw: { apiUrl: 'http://127.0.0.1:9000', mapsSearchUrl: '/standin/' },
+      expected: { mapsSearchUrl: 'http://127.0.0.1:9000/standin' },
     },
   ])('$name', ({ raw, expected }) => {
     expect(buildConfig(raw)).toMatchObject(expected);
@@ -30,6 +39,7 @@ describe('build settings', () => {
     { raw: { apiUrl: 'not an address' }, problem: /EXPO_PUBLIC_API_URL/ },
     { raw: { apiUrl: 'ftp://x.example' }, problem: /http\(s\)/ },
     { raw: { firebaseDatabaseEmulatorPort: '99999' }, problem: /EMULATOR_PORT/ },
+    { raw: { mapsSearchUrl: 'maps.example' }, problem: /EXPO_PUBLIC_MAPS_SEARCH_URL/ },
   ])('a wrong value names its setting: $raw', ({ raw, problem }) => {
     expect(() => buildConfig(raw)).toThrow(problem);
   });

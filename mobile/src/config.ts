@@ -17,6 +17,8 @@ export type AppConfig = {
   healthUrl: string;
   docViewerUrl: string;
   kvkkDocumentUrl: string;
+  /** origin of the public web maps service whose "/maps/search/" links give directions */
+  mapsSearchUrl: string;
   firebase: FirebaseSettings;
 };
 
@@ -25,6 +27,7 @@ export type RawSettings = {
   healthUrl?: string;
   docViewerUrl?: string;
   kvkkDocumentUrl?: string;
+  mapsSearchUrl?: string;
   firebaseApiKey?: string;
   firebaseAuthDomain?: string;
   firebaseProjectId?: string;
@@ -41,6 +44,7 @@ const PHONE_DEFAULT_API = 'http://10.0.2.2:8080';
 const DEFAULT_DOC_VIEWER = 'https://docs.google.com/gview';
 const DEFAULT_KVKK_DOCUMENT =
   'https://www.kvkk.gov.tr/yayinlar/KİŞİSEL%20VERİLERİN%20KORUNMASI%20KANUNU%20VE%20UYGULAMASI.pdf';
+const DEFAULT_MAPS_SEARCH = 'https://www.google.com';
 
 function clean(value: string | undefined): string {
   return (value ?? '').trim();
@@ -80,6 +84,9 @@ export function buildConfig(raw: RawSettings): AppConfig {
     'EXPO_PUBLIC_KVKK_DOCUMENT_URL',
     absolute(clean(raw.kvkkDocumentUrl) || DEFAULT_KVKK_DOCUMENT, apiBaseUrl),
   );
+  const mapsSearchUrl = stripSlash(
+    checkUrl('EXPO_PUBLIC_MAPS_SEARCH_URL', absolute(clean(raw.mapsSearchUrl) || DEFAULT_MAPS_SEARCH, apiBaseUrl)),
+  );
   const portText = clean(raw.firebaseDatabaseEmulatorPort);
   const port = portText === '' ? undefined : Number(portText);
   if (port !== undefined && !(Number.isInteger(port) && port > 0 && port < 65536)) {
@@ -90,6 +97,7 @@ export function buildConfig(raw: RawSettings): AppConfig {
     healthUrl,
     docViewerUrl,
     kvkkDocumentUrl,
+    mapsSearchUrl,
     firebase: {
       apiKey: clean(raw.firebaseApiKey),
       authDomain: clean(raw.firebaseAuthDomain),
@@ -112,6 +120,7 @@ export const config: AppConfig = buildConfig({
   healthUrl: process.env.EXPO_PUBLIC_HEALTH_URL,
   docViewerUrl: process.env.EXPO_PUBLIC_DOC_VIEWER_URL,
   kvkkDocumentUrl: process.env.EXPO_PUBLIC_KVKK_DOCUMENT_URL,
+  mapsSearchUrl: process.env.EXPO_PUBLIC_MAPS_SEARCH_URL,
   firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
