@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { EditProfile } from '../screens/account/EditProfile';
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
+import { Games } from '../screens/games/Games';
 import { Contact } from '../screens/info/Contact';
 import { SSS } from '../screens/info/SSS';
 import { KvkkPdfScreen } from '../screens/shell/KvkkPdfScreen';
@@ -25,6 +26,7 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.contact, component: Contact, header: 'gradient' },
   { name: ROUTES.sss, component: SSS, header: 'gradient' },
   { name: ROUTES.editProfile, component: EditProfile, header: 'gradient' },
+  { name: ROUTES.games, component: Games, header: 'gradient' },
   { name: ROUTES.feesAndLimits, component: FeesAndLimits, header: 'gradient' },
 ];
 

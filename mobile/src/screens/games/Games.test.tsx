@@ -1,0 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ROUTES, useAppRoute, type RootStackParamList } from '../../navigation/routes';
+import { Games } from './Games';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function RouteName() {
+  return <Text testID="opened">{useAppRoute().name}</Text>;
+}
+
+function renderHub() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name={ROUTES.games} component={Games} />
+        <Stack.Screen name={ROUTES.quiz} component={RouteName} />
+        <Stack.Screen name={ROUTES.wordGame} component={RouteName} />
+        <Stack.Screen name={ROUTES.sortingGame} component={RouteName} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+test('the header, the fixed points badge and the three cards in order', () => {
+  renderHub();
+  expect(screen.getByText('Oyun Bölgesi')).toBeTruthy();
+  expect(screen.getByText('Eğlenerek öğren, puanları topla!')).toBeTruthy();
+  expect(within(screen.getByTestId('games-points-badge')).getByText('Puanın: 0')).toBeTruthy();
+  const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  expect(titles).toEqual(['Zemro Bilgi Yarışması', 'Sıfır Atık Kelime Avı', 'Atık Avcısı']);
+  expect(screen.getByText('Atıkları doğru kutulara at, puanları kazan.')).toBeTruthy();
+});
+
+test.each([
+  ['quiz', 'Zemro Bilgi Yarışması', '#099b74'],
+  ['word', 'Kelime Oyunu', '#F39C12'],
+  ['sorting', 'Atık Toplama Oyunu', '#12a4f3'],
+])('the %s card, in its colour, opens the route "%s"', (id, route, color) => {
+  renderHub();
+  const card = screen.getByTestId(`game-card-${id}`);
+  expect(card).toHaveStyle({ backgroundColor: color, height: 140 });
+  fireEvent.press(card);
+  expect(screen.getByTestId('opened')).toHaveTextContent(route);
+});

@@ -1,0 +1,147 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ROUTES, useAppNavigation } from '../../navigation/routes';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type GameRoute = typeof ROUTES.quiz | typeof ROUTES.wordGame | typeof ROUTES.sortingGame;
+
+type GameCard = { color: string; icon: IconName; title: string; description: string; route: GameRoute; id: string };
+
+const CARDS: GameCard[] = [
+  {
+    id: 'quiz',
+    color: '#099b74',
+    icon: 'brain',
+    title: 'Zemro Bilgi Yarışması',
+    description: 'Sıfır atık bilgini test et, soruları bil ve büyük ödülü kazan.',
+    route: ROUTES.quiz,
+  },
+  {
+    id: 'word',
+    color: '#F39C12',
+    icon: 'gamepad-variant',
+    title: 'Sıfır Atık Kelime Avı',
+    description: 'Gizli kelimeleri bul, harfleri birleştir ve zihnini geliştir.',
+    route: ROUTES.wordGame,
+  },
+  {
+    id: 'sorting',
+    color: '#12a4f3',
+    icon: 'controller-classic',
+    title: 'Atık Avcısı',
+    description: 'Atıkları doğru kutulara at, puanları kazan.',
+    route: ROUTES.sortingGame,
+  },
+];
+
+export function Games() {
+  const navigation = useAppNavigation();
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.headerRow}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title}>Oyun Bölgesi</Text>
+          <Text style={styles.subtitle}>Eğlenerek öğren, puanları topla!</Text>
+        </View>
+        {/* fixed text: no game reports a score here */}
+        <View style={styles.badge} testID="games-points-badge">
+          <MaterialCommunityIcons name="trophy" size={16} color="#F39C12" />
+          <Text style={styles.badgeText}>Puanın: 0</Text>
+        </View>
+      </View>
+
+      {CARDS.map((card) => (
+        <Pressable
+          key={card.id}
+          testID={`game-card-${card.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={card.title}
+          onPress={() => navigation.navigate(card.route)}
+          style={({ pressed }) => [styles.card, { backgroundColor: card.color }, pressed && styles.cardPressed]}
+        >
+          <View style={styles.decoration} pointerEvents="none" />
+          <View style={styles.iconTile}>
+            <MaterialCommunityIcons name={card.icon} size={32} color="#ffffff" />
+          </View>
+          <View style={styles.cardTexts}>
+            <Text style={styles.cardTitle}>{card.title}</Text>
+            <Text style={styles.cardDescription}>{card.description}</Text>
+          </View>
+          <View style={styles.play}>
+            <MaterialCommunityIcons name="chevron-right" size={26} color={card.color} />
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f6f8' },
+  content: { padding: 20, paddingBottom: 40 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  headerTexts: { flex: 1, marginRight: 12 },
+  title: { fontSize: 26, fontWeight: '800', color: '#1f2937' },
+  subtitle: { fontSize: 14, color: '#6b7280', marginTop: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  badgeText: { marginLeft: 6, fontSize: 13, fontWeight: '700', color: '#374151' },
+  card: {
+    height: 140,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    marginBottom: 18,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  cardPressed: { opacity: 0.9 },
+  decoration: {
+    position: 'absolute',
+    right: -30,
+    bottom: -40,
+    width: 130,
+    height: 130,
+    borderRadius: 65,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  iconTile: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, marginHorizontal: 14 },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: '#ffffff' },
+  cardDescription: { fontSize: 13, color: 'rgba(255, 255, 255, 0.9)', marginTop: 6, lineHeight: 18 },
+  play: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
