@@ -1,0 +1,62 @@
+import { materialsOf, monthText, neutralUpper, pointsText, quantityText, totalWeight } from './monthlyFigures';
+
+describe('total weight', () => {
+  it.each<[unknown, number, string]>([
+    [12.5, 12.5, '12.5'],
+    [100, 100, '100'],
+    ['12.5', 12.5, '12.5'],
+    ['7', 7, '7'],
+    [0, 0, '0'],
+    ['0', 0, '0'],
+    [undefined, 0, '0'],
+    [null, 0, '0'],
+    ['', 0, '0'],
+    ['on iki', 0, '0'],
+    [Number.NaN, 0, '0'],
+    [1234567, 1234567, '1234567'],
+  ])('%p → %p kg shown as %p', (value, kg, text) => {
+    expect(totalWeight(value)).toEqual({ kg, text });
+  });
+});
+
+describe('texts of the record', () => {
+  it.each<[unknown, string]>([
+    [245, '245'],
+    [0, '0'],
+    [undefined, '0'],
+    ['88', '88'],
+  ])('points %p → %p', (value, text) => expect(pointsText(value)).toBe(text));
+
+  it.each<[unknown, string]>([
+    ['Aralık', 'Aralık'],
+    ['', 'Bu Ay'],
+    [undefined, 'Bu Ay'],
+  ])('month %p → %p', (value, text) => expect(monthText(value)).toBe(text));
+
+  it.each<[unknown, string]>([
+    [12.5, '12.5'],
+    [3, '3'],
+    [0.25, '0.25'],
+    [10000, '10000'],
+    [undefined, ''],
+  ])('quantity %p → %p', (value, text) => expect(quantityText(value)).toBe(text));
+
+  it.each<[unknown, string]>([
+    ['Pil Atıkları', 'PIL ATIKLARI'],
+    ['Kağıt/Karton', 'KAĞIT/KARTON'],
+    ['Bitkisel Atık Yağ', 'BITKISEL ATIK YAĞ'],
+    ['Alüminyum', 'ALÜMINYUM'],
+    ['şişe çöp', 'ŞIŞE ÇÖP'],
+    [undefined, ''],
+  ])('label %p → %p', (value, text) => expect(neutralUpper(value)).toBe(text));
+});
+
+describe('materials list', () => {
+  it.each<[{ materials?: unknown } | null, number]>([
+    [null, 0],
+    [{}, 0],
+    [{ materials: 'Plastik' }, 0],
+    [{ materials: [] }, 0],
+    [{ materials: [{ name: 'Cam', quantity: 2, unit: 'kg' }, null, { name: 'Metal', quantity: 1, unit: 'kg' }] }, 2],
+  ])('%j → %p entries', (record, count) => expect(materialsOf(record)).toHaveLength(count));
+});

@@ -1,0 +1,55 @@
+// Texts of the monthly figures record, which reaches the screens exactly as the backend sent it.
+
+/** A number, or a text holding one; anything else is not a number. */
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** A value written as received; missing, zero or not a number gives "0". */
+function receivedOrZero(value: unknown): string {
+  const parsed = numberOf(value);
+  if (parsed === null || parsed === 0) return '0';
+  return typeof value === 'string' ? value.trim() : String(parsed);
+}
+
+export type TotalWeight = { kg: number; text: string };
+
+/** The month's total weight: its number for the equivalents and its text as received. */
+export function totalWeight(totalQuantity: unknown): TotalWeight {
+  const kg = numberOf(totalQuantity) ?? 0;
+  return { kg, text: receivedOrZero(totalQuantity) };
+}
+
+export function pointsText(totalPoints: unknown): string {
+  return receivedOrZero(totalPoints);
+}
+
+export function monthText(month: unknown): string {
+  return typeof month === 'string' && month !== '' ? month : 'Bu Ay';
+}
+
+/** A quantity as received: no rounding, no thousands separator. */
+export function quantityText(quantity: unknown): string {
+  if (typeof quantity === 'number') return String(quantity);
+  if (typeof quantity === 'string') return quantity;
+  return '';
+}
+
+/** Capitals by the Unicode default mapping, whatever the phone's language: "i" and "ı" both give "I". */
+export function neutralUpper(text: unknown): string {
+  return typeof text === 'string' ? text.toUpperCase() : '';
+}
+
+export type MonthlyMaterialEntry = { name?: unknown; quantity?: unknown; unit?: unknown };
+
+/** The record's materials list; a missing or malformed one is empty. */
+export function materialsOf(record: { materials?: unknown } | null | undefined): MonthlyMaterialEntry[] {
+  const list = record?.materials;
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is MonthlyMaterialEntry => typeof entry === 'object' && entry !== null);
+}
