@@ -31,6 +31,29 @@ describe('build settings', () => {
       raw: { apiUrl: 'http://127.0.0.1:9000', mapsSearchUrl: '/standin/' },
       expected: { mapsSearchUrl: 'http://127.0.0.1:9000/standin' },
     },
+    {
+      name: 'the map uses the public Leaflet CDN, CARTO Voyager tiles and a centre in the district by default',
+      raw: {},
+      expected: {
+        leafletUrl: 'https://unpkg.com/leaflet@1.9.4/dist',
+        mapTileUrl: 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png',
+        mapCenter: { latitude: 40.1917, longitude: 29.0611 },
+      },
+    },
+    {
+      name: 'map stand-ins starting with "/" are on the API origin; a centre is read from "lat,lng"',
+      raw: {
+        apiUrl: 'http://127.0.0.1:9000',
+        leafletUrl: '/standins/leaflet/',
+        mapTileUrl: '/standins/tile.png?{z}/{x}/{y}',
+        mapCenter: ' 41.5, -8.25 ',
+      },
+      expected: {
+        leafletUrl: 'http://127.0.0.1:9000/standins/leaflet',
+        mapTileUrl: 'http://127.0.0.1:9000/standins/tile.png?{z}/{x}/{y}',
+        mapCenter: { latitude: 41.5, longitude: -8.25 },
+      },
+    },
   ])('$name', ({ raw, expected }) => {
     expect(buildConfig(raw)).toMatchObject(expected);
   });
@@ -40,6 +63,14 @@ describe('build settings', () => {
     { raw: { apiUrl: 'ftp://x.example' }, problem: /http\(s\)/ },
     { raw: { firebaseDatabaseEmulatorPort: '99999' }, problem: /EMULATOR_PORT/ },
     { raw: { mapsSearchUrl: 'maps.example' }, problem: /EXPO_PUBLIC_MAPS_SEARCH_URL/ },
+    { raw: { leafletUrl: 'unpkg.com/leaflet' }, problem: /EXPO_PUBLIC_LEAFLET_URL/ },
+    { raw: { mapTileUrl: 'https://tiles.example/{z}/{x}.png' }, problem: /EXPO_PUBLIC_MAP_TILE_URL lacks \{y\}/ },
+    { raw: { mapTileUrl: 'tiles/{z}/{x}/{y}.png' }, problem: /EXPO_PUBLIC_MAP_TILE_URL/ },
+    { raw: { mapCenter: '40.19' }, problem: /EXPO_PUBLIC_MAP_CENTER/ },
+    { raw: { mapCenter: '40.19,abc' }, problem: /EXPO_PUBLIC_MAP_CENTER/ },
+    { raw: { mapCenter: '95,29' }, problem: /EXPO_PUBLIC_MAP_CENTER/ },
+    { raw: { mapCenter: '0,29' }, problem: /EXPO_PUBLIC_MAP_CENTER/ },
+    { raw: { mapCenter: '40.19,' }, problem: /EXPO_PUBLIC_MAP_CENTER/ },
   ])('a wrong value names its setting: $raw', ({ raw, problem }) => {
     expect(() => buildConfig(raw)).toThrow(problem);
   });

@@ -19,8 +19,16 @@ export type AppConfig = {
   kvkkDocumentUrl: string;
   /** origin of the public web maps service whose "/maps/search/" links give directions */
   mapsSearchUrl: string;
+  /** folder holding Leaflet 1.9.4's leaflet.css and leaflet.js */
+  leafletUrl: string;
+  /** raster tile template with {z}, {x}, {y} and optionally {s} */
+  mapTileUrl: string;
+  /** where the vehicle map looks while no day with coordinates is selected */
+  mapCenter: MapPoint;
   firebase: FirebaseSettings;
 };
+
+export type MapPoint = { latitude: number; longitude: number };
 
 export type RawSettings = {
   apiUrl?: string;
@@ -28,6 +36,10 @@ export type RawSettings = {
   docViewerUrl?: string;
   kvkkDocumentUrl?: string;
   mapsSearchUrl?: string;
+  leafletUrl?: string;
+  mapTileUrl?: string;
+  /** "latitude,longitude" in degrees */
+  mapCenter?: string;
   firebaseApiKey?: string;
   firebaseAuthDomain?: string;
   firebaseProjectId?: string;
@@ -45,6 +57,10 @@ const DEFAULT_DOC_VIEWER = 'https://docs.google.com/gview';
 const DEFAULT_KVKK_DOCUMENT =
   'https://www.kvkk.gov.tr/yayinlar/KİŞİSEL%20VERİLERİN%20KORUNMASI%20KANUNU%20VE%20UYGULAMASI.pdf';
 const DEFAULT_MAPS_SEARCH = 'https://www.google.com';
+const DEFAULT_LEAFLET = 'https://unpkg.com/leaflet@1.9.4/dist';
+const DEFAULT_MAP_TILES = 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png';
+// the municipal service building
+const DEFAULT_MAP_CENTER: MapPoint = { latitude: 40.1917, longitude: 29.0611 };
 
 function clean(value: string | undefined): string {
   return (value ?? '').trim();
@@ -73,6 +89,30 @@ function checkUrl(name: string, value: string): string {
   return value;
 }
 
+/** A tile template is an address once its placeholders are filled in, and must name z, x and y. */
+function checkTileUrl(value: string): string {
+  const missing = ['{z}', '{x}', '{y}'].filter((part) => !value.includes(part));
+  if (missing.length > 0) throw new Error(`EXPO_PUBLIC_MAP_TILE_URL lacks ${missing.join(', ')}: ${value}`);
+  checkUrl('EXPO_PUBLIC_MAP_TILE_URL', value.replace(/\{s\}/g, 'a').replace(/\{[zxy]\}/g, '0'));
+  return value;
+}
+
+function parseMapCenter(text: string): MapPoint {
+  if (text === '') return DEFAULT_MAP_CENTER;
+  const parts = text.split(',').map((part) => part.trim());
+  const [latitude, longitude] = parts.map((part) => (part === '' ? NaN : Number(part)));
+  if (
+    parts.length !== 2 ||
+    latitude === undefined ||
+    longitude === undefined ||
+    !(Math.abs(latitude) <= 90 && latitude !== 0) ||
+    !(Math.abs(longitude) <= 180 && longitude !== 0)
+  ) {
+    throw new Error(`EXPO_PUBLIC_MAP_CENTER must be "latitude,longitude" in degrees, neither zero: ${text}`);
+  }
+  return { latitude, longitude };
+}
+
 export function buildConfig(raw: RawSettings): AppConfig {
   const apiBaseUrl = stripSlash(checkUrl('EXPO_PUBLIC_API_URL', clean(raw.apiUrl) || raw.pageOrigin || PHONE_DEFAULT_API));
   const healthUrl = checkUrl('EXPO_PUBLIC_HEALTH_URL', absolute(clean(raw.healthUrl) || '/api/health', apiBaseUrl));
@@ -87,6 +127,11 @@ export function buildConfig(raw: RawSettings): AppConfig {
   const mapsSearchUrl = stripSlash(
     checkUrl('EXPO_PUBLIC_MAPS_SEARCH_URL', absolute(clean(raw.mapsSearchUrl) || DEFAULT_MAPS_SEARCH, apiBaseUrl)),
   );
+  const leafletUrl = stripSlash(
+    checkUrl('EXPO_PUBLIC_LEAFLET_URL', absolute(clean(raw.leafletUrl) || DEFAULT_LEAFLET, apiBaseUrl)),
+  );
+  const mapTileUrl = checkTileUrl(absolute(clean(raw.mapTileUrl) || DEFAULT_MAP_TILES, apiBaseUrl));
+  const mapCenter = parseMapCenter(clean(raw.mapCenter));
   const portText = clean(raw.firebaseDatabaseEmulatorPort);
   const port = portText === '' ? undefined : Number(portText);
   if (port !== undefined && !(Number.isInteger(port) && port > 0 && port < 65536)) {
@@ -98,6 +143,9 @@ export function buildConfig(raw: RawSettings): AppConfig {
     docViewerUrl,
     kvkkDocumentUrl,
     mapsSearchUrl,
+    leafletUrl,
+    mapTileUrl,
+    mapCenter,
     firebase: {
       apiKey: clean(raw.firebaseApiKey),
       authDomain: clean(raw.firebaseAuthDomain),
@@ -121,6 +169,9 @@ export const config: AppConfig = buildConfig({
   docViewerUrl: process.env.EXPO_PUBLIC_DOC_VIEWER_URL,
   kvkkDocumentUrl: process.env.EXPO_PUBLIC_KVKK_DOCUMENT_URL,
   mapsSearchUrl: process.env.EXPO_PUBLIC_MAPS_SEARCH_URL,
+  leafletUrl: process.env.EXPO_PUBLIC_LEAFLET_URL,
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  mapCenter: process.env.EXPO_PUBLIC_MAP_CENTER,
   firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
