@@ -1,0 +1,54 @@
+// Rules of the doorstep pickup request form: the selection, the required fields and the body.
+import type { WasteRequestBody } from '@lomvera/contract';
+
+export type WasteRequestForm = {
+  selection: readonly string[];
+  isAskidaRequest: boolean;
+  contactPhone: string;
+  neighborhood: string;
+  fullAddress: string;
+  buildingNo: string;
+  floor: string;
+  apartmentNo: string;
+  notes: string;
+  quantity: string;
+};
+
+export const DONATION_MARK = ' - [ASKIDA ATIK TALEBİ]';
+
+/** Removes the name when it is selected, otherwise appends it at the end. */
+export function toggleName(selection: readonly string[], name: string): string[] {
+  return selection.includes(name) ? selection.filter((item) => item !== name) : [...selection, name];
+}
+
+/** A field holding only blanks counts as filled: only the empty text is missing. */
+export function isMissingRequired(form: WasteRequestForm): boolean {
+  return form.selection.length === 0 || form.neighborhood === '' || form.fullAddress === '' || form.contactPhone === '';
+}
+
+export function wasteDescription(selection: readonly string[], quantity: string, donation: boolean): string {
+  return `${selection.join(', ')} (${quantity} birim)${donation ? DONATION_MARK : ''}`;
+}
+
+/** The body exactly as typed, members in the order the endpoint documents. */
+export function wasteRequestBody(form: WasteRequestForm): WasteRequestBody {
+  return {
+    address: {
+      fullAddress: form.fullAddress,
+      neighborhood: form.neighborhood,
+      buildingNo: form.buildingNo,
+      floor: form.floor,
+      apartmentNo: form.apartmentNo,
+    },
+    contactPhone: form.contactPhone,
+    wasteDescription: wasteDescription(form.selection, form.quantity, form.isAskidaRequest),
+    notes: form.notes,
+    isAskidaRequest: form.isAskidaRequest,
+  };
+}
+
+/** A date in numbers as the Turkish locale writes it: day, month and year separated by points. */
+export function turkishNumericDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
