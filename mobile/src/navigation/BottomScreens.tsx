@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
 import { Profile } from '../screens/account/Profile';
+import { Home } from '../screens/home/Home';
 import { EmptyTab } from '../screens/shell/EmptyTab';
 import { CustomBottomBar } from './CustomBottomBar';
 import { TABS, type TabName, type TabParamList } from './routes';
@@ -13,7 +14,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const tabs: { name: TabName; component: ComponentType }[] = [
   { name: TABS.campaigns, component: EmptyTab },
   { name: TABS.wallet, component: EmptyTab },
-  { name: TABS.home, component: EmptyTab },
+  { name: TABS.home, component: Home },
   { name: TABS.locations, component: EmptyTab },
   { name: TABS.profile, component: Profile },
 ];

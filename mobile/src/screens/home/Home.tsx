@@ -1,0 +1,61 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ROUTES, useAppNavigation } from '../../navigation/routes';
+import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
+import { useAuth } from '../../session/useAuth';
+import { ActionCard, type ActionCardProps } from './components/ActionCard';
+import { Greeting } from './components/Greeting';
+import { GuideCard } from './components/GuideCard';
+import { MonthlyRecyling } from './components/MonthlyRecyling';
+
+type ShortcutRoute = typeof ROUTES.wasteRequest | typeof ROUTES.achievements | typeof ROUTES.games | typeof ROUTES.market;
+type Shortcut = Omit<ActionCardProps, 'onPress'> & { route: ShortcutRoute };
+
+const SHORTCUT_ROWS: readonly (readonly [Shortcut, Shortcut])[] = [
+  [
+    { title: 'Atık Talebi', subTitle: 'Kapıdan Teslim', icon: 'leaf', colors: ['#059669', '#10B981'], route: ROUTES.wasteRequest },
+    { title: 'Kazanımlar', subTitle: 'Başarı Durumu', icon: 'star', colors: ['#0891B2', '#06B6D4'], route: ROUTES.achievements },
+  ],
+  [
+    { title: 'Oyunlar', subTitle: 'Puan Topla', icon: 'gamepad-variant', colors: ['#4F46E5', '#6366F1'], route: ROUTES.games },
+    { title: 'Market', subTitle: 'Hemen Harca', icon: 'shopping', colors: ['#EA580C', '#F97316'], route: ROUTES.market },
+  ],
+];
+
+/** The "Ana Sayfa" tab: greeting, shortcuts, the guide, this month's figures and the campaigns. */
+export function Home() {
+  const { user } = useAuth();
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingTop: TOP_BAR_HEIGHT }]}
+        testID="home-scroll"
+      >
+        <Greeting fullName={user?.fullName} />
+        {SHORTCUT_ROWS.map((row) => (
+          <View key={row[0].title} style={styles.row}>
+            {row.map(({ route, ...card }) => (
+              <ActionCard key={card.title} {...card} onPress={() => navigation.navigate(route)} />
+            ))}
+          </View>
+        ))}
+        <GuideCard onPress={() => navigation.navigate(ROUTES.zeroWasteInformation)} />
+        <View style={styles.section}>
+          <MonthlyRecyling />
+        </View>
+        {/* the campaign carousel goes here, right under the monthly panel */}
+        <View style={styles.tabBarClearance} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f6f8f7' },
+  content: { paddingHorizontal: 16, gap: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  section: { marginTop: 4 },
+  tabBarClearance: { height: 40 },
+});

@@ -1,0 +1,69 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type ActionIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type ActionCardProps = {
+  title: string;
+  subTitle: string;
+  icon: ActionIconName;
+  colors: readonly [string, string];
+  onPress: () => void;
+  isLarge?: boolean;
+};
+
+/** A gradient shortcut on the dashboard: 48% of its row, or the whole row when large. */
+export function ActionCard({ title, subTitle, icon, colors, onPress, isLarge = false }: ActionCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`action-${title}`}
+      style={({ pressed }) => [styles.card, { width: isLarge ? '100%' : '48%' }, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subTitle}>{subTitle}</Text>
+        </View>
+        <View style={styles.iconBox}>
+          <MaterialCommunityIcons name={icon} size={22} color="#ffffff" />
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 18,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+  fill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+    minHeight: 78,
+  },
+  texts: { flex: 1, marginRight: 8 },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  subTitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

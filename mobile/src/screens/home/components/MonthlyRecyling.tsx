@@ -1,0 +1,113 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { Key } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { materialsOf, neutralUpper, quantityText } from '../../../lib/monthlyFigures';
+import { ROUTES, useAppNavigation } from '../../../navigation/routes';
+import { useAuth } from '../../../session/useAuth';
+import type { WasteIconName, WasteType } from '../../../session/wasteTypes';
+
+const ACCENT = '#2D6A4F';
+
+type StatIcon = { name: WasteIconName; color: string };
+
+/** One category card: the badge in the catalogue's colours, the name in capitals and the kilograms. */
+export function renderStatItem(name: unknown, quantity: unknown, icon: StatIcon | undefined, color: string, key: Key, width: number) {
+  return (
+    <View key={key} style={[styles.stat, { width }]} testID="monthly-stat">
+      <View style={[styles.badge, { backgroundColor: color }]} testID="monthly-badge">
+        <MaterialCommunityIcons name={icon?.name ?? 'recycle'} size={18} color={icon?.color ?? '#ffffff'} />
+      </View>
+      <Text style={styles.statName} testID="monthly-name">{neutralUpper(name)}</Text>
+      <Text style={styles.statQuantity} testID="monthly-quantity">{`${quantityText(quantity)} kg`}</Text>
+    </View>
+  );
+}
+
+function catalogueEntry(catalogue: Readonly<Record<string, WasteType>>, name: unknown): WasteType | undefined {
+  return typeof name === 'string' && Object.hasOwn(catalogue, name) ? catalogue[name] : undefined;
+}
+
+/** This month's kilograms per waste category, sideways, with the way into the achievements. */
+export function MonthlyRecyling() {
+  const { monthlyRecycling, WasteTypes } = useAuth();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const materials = materialsOf(monthlyRecycling);
+
+  return (
+    <View style={styles.card} testID="monthly-panel">
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <View style={styles.accentBar} />
+          <Text style={styles.title}>Aylık Geri Dönüşüm</Text>
+        </View>
+        <Pressable
+          onPress={() => navigation.navigate(ROUTES.achievements)}
+          accessibilityRole="button"
+          testID="monthly-details"
+          style={({ pressed }) => [styles.detailsPill, pressed && styles.pressed]}
+        >
+          <Text style={styles.detailsText}>DETAYLAR</Text>
+        </Pressable>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        {materials.length === 0 ? (
+          <View style={[styles.empty, { width: width - 64 }]} testID="monthly-empty">
+            <Text style={styles.emptyText}>Henüz bir geri dönüşüm kaydı bulunmuyor.</Text>
+          </View>
+        ) : (
+          materials.map((entry, index) => {
+            const type = catalogueEntry(WasteTypes, entry.name);
+            const icon = type?.icon === undefined ? undefined : { name: type.icon, color: type.iconColor };
+            return renderStatItem(entry.name, entry.quantity, icon, type?.badgeColor ?? ACCENT, index, width * 0.38);
+          })
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#eeeeee',
+    paddingVertical: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginBottom: 14,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: ACCENT, marginRight: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: '#1f2937', flexShrink: 1 },
+  detailsPill: { backgroundColor: '#e8f5e9', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
+  pressed: { opacity: 0.7 },
+  detailsText: { fontSize: 11, fontWeight: '700', color: ACCENT, letterSpacing: 0.5 },
+  strip: { paddingHorizontal: 16, gap: 12 },
+  stat: {
+    alignItems: 'center',
+    backgroundColor: '#f9fafb',
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
+  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  statName: { fontSize: 11, fontWeight: '700', color: '#374151', marginTop: 8, textAlign: 'center' },
+  statQuantity: { fontSize: 14, fontWeight: '600', color: ACCENT, marginTop: 4 },
+  empty: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#d1d5db',
+    borderRadius: 14,
+    paddingVertical: 18,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  emptyText: { fontSize: 13, color: '#9ca3af', textAlign: 'center' },
+});
