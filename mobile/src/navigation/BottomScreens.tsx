@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Profile } from '../screens/account/Profile';
 import { Home } from '../screens/home/Home';
 import { EmptyTab } from '../screens/shell/EmptyTab';
+import { Wallet } from '../screens/wallet/Wallet';
 import { CustomBottomBar } from './CustomBottomBar';
 import { TABS, type TabName, type TabParamList } from './routes';
 import { TopBar } from './TopBar';
@@ -13,7 +14,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 /** The five tabs in bar order, left to right. */
 const tabs: { name: TabName; component: ComponentType }[] = [
   { name: TABS.campaigns, component: EmptyTab },
-  { name: TABS.wallet, component: EmptyTab },
+  { name: TABS.wallet, component: Wallet },
   { name: TABS.home, component: Home },
   { name: TABS.locations, component: EmptyTab },
   { name: TABS.profile, component: Profile },

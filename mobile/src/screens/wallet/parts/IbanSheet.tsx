@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { WalletSheet } from './WalletSheet';
+
+export const IBAN_MAX_LENGTH = 26;
+
+type Props = {
+  visible: boolean;
+  iban: string;
+  onChangeIban: (text: string) => void;
+  onSave: () => void;
+  onCancel: () => void;
+  /** a tap outside the input and the buttons, or the system back */
+  onDismiss: () => void;
+};
+
+export function IbanSheet({ visible, iban, onChangeIban, onSave, onCancel, onDismiss }: Props) {
+  return (
+    <WalletSheet
+      visible={visible}
+      testID="iban-sheet"
+      title="IBAN Güncelle"
+      text="Eklemek istediğiniz ibanı giriniz."
+      onDismiss={onDismiss}
+      dismissOnSheetTap
+    >
+      <View style={styles.passThrough}>
+        <TextInput
+          style={styles.input}
+          value={iban}
+          onChangeText={onChangeIban}
+          placeholder="Yeni IBAN"
+          placeholderTextColor="#9e9e9e"
+          maxLength={IBAN_MAX_LENGTH}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          testID="iban-input"
+        />
+        <Pressable style={styles.save} onPress={onSave} accessibilityRole="button" testID="iban-save">
+          <Text style={styles.saveText}>Kaydet</Text>
+        </Pressable>
+        <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" testID="iban-cancel">
+          <Text style={styles.cancelText}>İptal</Text>
+        </Pressable>
+      </View>
+    </WalletSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  // the column itself lets taps through to the sheet; its controls keep theirs
+  passThrough: { pointerEvents: 'box-none' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    backgroundColor: '#fafafa',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    letterSpacing: 0.5,
+    color: '#222222',
+    marginBottom: 18,
+  },
+  save: { height: 50, borderRadius: 14, backgroundColor: '#04974d', alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
+  cancelText: { color: '#e53935', fontSize: 15, fontWeight: '600' },
+});

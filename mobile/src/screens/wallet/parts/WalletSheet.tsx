@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Props = {
+  visible: boolean;
+  testID: string;
+  title: string;
+  text: string;
+  /** a tap above the sheet and the system back */
+  onDismiss: () => void;
+  /** whether a tap on the sheet outside its controls dismisses it too */
+  dismissOnSheetTap?: boolean;
+  /** lifts the sheet above the on-screen keyboard on iOS */
+  avoidKeyboard?: boolean;
+  children: ReactNode;
+};
+
+/** A white sheet that slides up from the bottom edge over a transparent area. */
+export function WalletSheet({ visible, testID, title, text, onDismiss, dismissOnSheetTap = false, avoidKeyboard = false, children }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={avoidKeyboard && Platform.OS === 'ios'}>
+        <Pressable style={styles.fill} onPress={onDismiss} accessible={false} testID={`${testID}-above`} />
+        <View style={styles.sheet} testID={testID}>
+          {/* behind the controls, so that they keep their own taps */}
+          {dismissOnSheetTap ? (
+            <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} testID={`${testID}-surface`} />
+          ) : null}
+          <View style={[styles.handle, styles.passThrough]} />
+          <Text style={[styles.title, styles.passThrough]}>
+            {title}
+          </Text>
+          <Text style={[styles.text, styles.passThrough]}>
+            {text}
+          </Text>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // lets a tap fall through to the surface underneath
+  passThrough: { pointerEvents: 'none' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 10,
+    paddingBottom: 32,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 12,
+  },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#d6d6d6', marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: '700', color: '#1f1f1f', textAlign: 'center' },
+  text: { fontSize: 14, color: '#666666', textAlign: 'center', marginTop: 6, marginBottom: 18 },
+});

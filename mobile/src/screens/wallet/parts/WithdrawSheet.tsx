@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { WalletSheet } from './WalletSheet';
+
+type Props = {
+  visible: boolean;
+  /** the typed text, or the number 0 before the first keystroke */
+  amount: string | number;
+  onChangeAmount: (text: string) => void;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  error: string;
+  onWithdraw: () => void;
+  onCancel: () => void;
+  /** a tap above the sheet, or the system back */
+  onDismiss: () => void;
+};
+
+export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocusChange, error, onWithdraw, onCancel, onDismiss }: Props) {
+  return (
+    <WalletSheet
+      visible={visible}
+      testID="withdraw-sheet"
+      title="Para Çek"
+      text="Çekmek istediğiniz tutarı giriniz."
+      onDismiss={onDismiss}
+      avoidKeyboard
+    >
+      <View style={[styles.amountBox, focused ? styles.amountBoxFocused : styles.amountBoxIdle]} testID="withdraw-amount-box">
+        <Text style={styles.currency}>₺</Text>
+        <TextInput
+          style={styles.input}
+          value={amount === 0 ? '' : String(amount)}
+          onChangeText={onChangeAmount}
+          onFocus={() => onFocusChange(true)}
+          onBlur={() => onFocusChange(false)}
+          placeholder="0.00"
+          placeholderTextColor="#b0b0b0"
+          keyboardType="numeric"
+          testID="withdraw-amount"
+        />
+      </View>
+      {error !== '' ? (
+        <Text style={styles.error} testID="withdraw-error">
+          {error}
+        </Text>
+      ) : null}
+      <Pressable style={styles.withdraw} onPress={onWithdraw} accessibilityRole="button" testID="withdraw-send">
+        <Text style={styles.withdrawText}>Tutarı Çek</Text>
+      </Pressable>
+      <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" testID="withdraw-cancel">
+        <Text style={styles.cancelText}>Vazgeç</Text>
+      </Pressable>
+    </WalletSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  amountBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 16, height: 58 },
+  amountBoxFocused: { borderColor: '#04974d', backgroundColor: '#ffffff' },
+  amountBoxIdle: { borderColor: '#dcdcdc', backgroundColor: '#f7f7f7' },
+  currency: { fontSize: 24, fontWeight: '700', color: '#04974d', marginRight: 8 },
+  input: { flex: 1, fontSize: 22, fontWeight: '600', color: '#222222', paddingVertical: 8 },
+  error: { color: '#e53935', fontSize: 13, marginTop: 8, lineHeight: 18 },
+  withdraw: {
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: '#04974d',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 18,
+  },
+  withdrawText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
+  cancelText: { color: '#888888', fontSize: 15, fontWeight: '600' },
+});
