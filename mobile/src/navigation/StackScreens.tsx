@@ -6,6 +6,7 @@ import { EditProfile } from '../screens/account/EditProfile';
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
 import { Games } from '../screens/games/Games';
+import { ZemroBilgiYarismasi } from '../screens/games/ZemroBilgiYarismasi';
 import { Contact } from '../screens/info/Contact';
 import { SSS } from '../screens/info/SSS';
 import { KvkkPdfScreen } from '../screens/shell/KvkkPdfScreen';
@@ -26,6 +27,7 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.contact, component: Contact, header: 'gradient' },
   { name: ROUTES.sss, component: SSS, header: 'gradient' },
   { name: ROUTES.editProfile, component: EditProfile, header: 'gradient' },
+  { name: ROUTES.quiz, component: ZemroBilgiYarismasi, header: 'gradient' },
   { name: ROUTES.games, component: Games, header: 'gradient' },
   { name: ROUTES.feesAndLimits, component: FeesAndLimits, header: 'gradient' },
 ];
@@ -58,6 +60,10 @@ export function hasRoute(set: RouteSet, name: RouteName): boolean {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// In a browser the stack lets a card grow with its content and leaves scrolling to the page,
+// which the web shell never scrolls: held to the window, a screen's own scroll view scrolls.
+const cardStyle = { backgroundColor: '#ffffff', flex: 1 } as const;
+
 const noHeader: StackNavigationOptions = { headerShown: false };
 
 function gradientHeader(name: RouteName): StackNavigationOptions {
@@ -78,7 +84,7 @@ export function StackScreens() {
   return (
     <NavigationContainer>
       {/* a new key on a change of set rebuilds the stack from the set's first route */}
-      <Stack.Navigator key={set} screenOptions={{ cardStyle: { backgroundColor: '#ffffff' } }}>
+      <Stack.Navigator key={set} screenOptions={{ cardStyle }}>
         {entries.map((entry) => (
           <Stack.Screen
             key={entry.name}

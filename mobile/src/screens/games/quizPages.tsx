@@ -1,0 +1,225 @@
+// The four pages of the quiz, drawn after its game state.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  levelProgressPercent,
+  OPTION_LETTERS,
+  optionLook,
+  prizeForLevel,
+  QUIZ_LEVELS,
+  type OptionLook,
+  type QuizQuestion,
+  type Verdict,
+} from '../../lib/quiz';
+
+const GREEN = '#099b74';
+const DARK = '#263238';
+
+const LOOKS: Record<OptionLook, { backgroundColor: string; borderColor: string; color: string }> = {
+  idle: { backgroundColor: '#FFF', borderColor: '#E0E0E0', color: '#333' },
+  right: { backgroundColor: '#E8F5E9', borderColor: '#4CAF50', color: '#2E7D32' },
+  wrong: { backgroundColor: '#FFEBEE', borderColor: '#EF5350', color: '#C62828' },
+};
+
+export function QuizMenu({ onStart }: { onStart: () => void }) {
+  return (
+    <View style={styles.menu}>
+      <View style={styles.logoRing}>
+        <View style={styles.logoDisc}>
+          <Text style={styles.logoEmoji}>♻️</Text>
+        </View>
+      </View>
+      <Text style={styles.brand}>ZEMRO</Text>
+      <Text style={styles.brandSub}>SIFIR ATIK YARIŞMASI</Text>
+      <View style={styles.infoCard}>
+        {['🌱 10 Seviye', '🎲 Rastgele Sorular', '🏆 Büyük Ödül'].map((line) => (
+          <Text key={line} style={styles.infoLine}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Pressable style={[styles.wideButton, styles.greenButton]} onPress={onStart} accessibilityRole="button">
+        <Text style={styles.wideButtonText}>BAŞLA</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type PlayingProps = {
+  level: number;
+  question: QuizQuestion;
+  chosen: number | null;
+  verdict: Verdict | null;
+  onAnswer: (index: number) => void;
+};
+
+export function QuizPlaying({ level, question, chosen, verdict, onAnswer }: PlayingProps) {
+  return (
+    <SafeAreaView style={styles.playing} edges={['left', 'right', 'bottom']}>
+      <View style={styles.topRow}>
+        <View>
+          <Text style={styles.levelLabel}>{`SEVİYE ${level}/${QUIZ_LEVELS}`}</Text>
+          <View style={styles.levelTrack}>
+            <View style={[styles.levelFill, { width: `${levelProgressPercent(level)}%` }]} testID="quiz-level-bar" />
+          </View>
+        </View>
+        <View style={styles.prizeBadge}>
+          <Text style={styles.prizeText} testID="quiz-prize">
+            {prizeForLevel(level)}
+          </Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.playingContent}>
+        <View style={styles.questionCard}>
+          <Text style={styles.questionText} testID="quiz-question">
+            {question.q}
+          </Text>
+        </View>
+        {question.options.map((option, index) => {
+          const look = LOOKS[optionLook(index, chosen, verdict)];
+          return (
+            <Pressable
+              key={OPTION_LETTERS[index]}
+              testID={`quiz-option-${index}`}
+              accessibilityRole="button"
+              onPress={() => onAnswer(index)}
+              style={[styles.option, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }]}
+            >
+              <View style={styles.letterDisc}>
+                <Text style={styles.letter}>{OPTION_LETTERS[index]}</Text>
+              </View>
+              <Text style={[styles.optionText, { color: look.color }]}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export function QuizWon({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.won}>
+      <View style={[styles.bubble, styles.bubbleTop]} />
+      <View style={[styles.bubble, styles.bubbleBottom]} />
+      <View style={styles.endCard}>
+        <View style={styles.trophyDisc}>
+          <Text style={styles.trophy}>🏆</Text>
+          <Text style={[styles.sparkle, styles.sparkleTopLeft]}>✨</Text>
+          <Text style={[styles.sparkle, styles.sparkleBottomRight]}>✨</Text>
+        </View>
+        <Text style={styles.endTitle}>TEBRİKLER!</Text>
+        <Text style={styles.endText}>Tüm soruları doğru bildin.</Text>
+        <View style={styles.rewardBox}>
+          <Text style={styles.rewardLabel}>TOPLAM ÖDÜL</Text>
+          <Text style={styles.rewardValue}>1.000.000 PUAN</Text>
+        </View>
+        <Text style={styles.endText}>
+          Unvan: <Text style={styles.title}>Sıfır Atık Şampiyonu</Text>
+        </Text>
+        <Pressable style={[styles.wideButton, styles.darkButton]} onPress={onMenu} accessibilityRole="button">
+          <Text style={styles.wideButtonText}>ANA MENÜYE DÖN</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function QuizLost({ rightAnswer, onMenu }: { rightAnswer: string; onMenu: () => void }) {
+  return (
+    <View style={styles.lost}>
+      <View style={[styles.endCard, styles.lostCard]}>
+        <Text style={styles.sadEmoji}>😔</Text>
+        <Text style={styles.endTitle}>ELENDİNİZ</Text>
+        <Text style={styles.endText}>Doğru cevap şuydu:</Text>
+        <View style={styles.answerBox}>
+          <Text style={styles.answerText} testID="quiz-right-answer">
+            {rightAnswer}
+          </Text>
+        </View>
+        <Pressable style={[styles.wideButton, styles.darkButton]} onPress={onMenu} accessibilityRole="button">
+          <Text style={styles.wideButtonText}>Tekrar Dene</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.08,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 4 },
+  elevation: 3,
+};
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#eef2f5', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logoRing: { width: 140, height: 140, borderRadius: 70, backgroundColor: '#d7f2e8', alignItems: 'center', justifyContent: 'center' },
+  logoDisc: { width: 104, height: 104, borderRadius: 52, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  logoEmoji: { fontSize: 54 },
+  brand: { fontSize: 52, fontWeight: '900', letterSpacing: 8, color: DARK, marginTop: 24 },
+  brandSub: { fontSize: 15, fontWeight: '700', color: GREEN, letterSpacing: 2, marginTop: 4 },
+  infoCard: { backgroundColor: '#ffffff', borderRadius: 18, paddingVertical: 18, alignSelf: 'stretch', marginVertical: 28, ...shadow },
+  infoLine: { textAlign: 'center', fontSize: 16, color: '#37474f', marginVertical: 5 },
+  wideButton: { alignSelf: 'stretch', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 8 },
+  greenButton: { backgroundColor: GREEN },
+  darkButton: { backgroundColor: DARK },
+  wideButtonText: { color: '#ffffff', fontSize: 17, fontWeight: '800', letterSpacing: 1 },
+  playing: { flex: 1, backgroundColor: '#f4f6f8' },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 20, paddingBottom: 8 },
+  levelLabel: { fontSize: 15, fontWeight: '800', color: DARK, marginBottom: 6 },
+  levelTrack: { width: 120, height: 8, borderRadius: 4, backgroundColor: '#dfe5e8', overflow: 'hidden' },
+  levelFill: { height: 8, borderRadius: 4, backgroundColor: '#4CAF50' },
+  prizeBadge: { backgroundColor: '#FFF3E0', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 8 },
+  prizeText: { fontSize: 18, fontWeight: '800', color: '#F57C00' },
+  playingContent: { padding: 20, paddingTop: 8, paddingBottom: 40 },
+  questionCard: { backgroundColor: '#ffffff', borderRadius: 20, minHeight: 180, padding: 20, justifyContent: 'center', marginBottom: 20, ...shadow },
+  questionText: { fontSize: 20, fontWeight: '600', color: DARK, textAlign: 'center', lineHeight: 28 },
+  option: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderRadius: 16, padding: 14, marginBottom: 12 },
+  letterDisc: { width: 34, height: 34, borderRadius: 17, backgroundColor: '#eceff1', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  letter: { fontSize: 15, fontWeight: '800', color: '#546e7a' },
+  optionText: { flex: 1, fontSize: 16, fontWeight: '600' },
+  won: { flex: 1, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center', padding: 24, overflow: 'hidden' },
+  bubble: { position: 'absolute', width: 260, height: 260, borderRadius: 130, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  bubbleTop: { top: -90, left: -90 },
+  bubbleBottom: { bottom: -100, right: -100 },
+  endCard: { backgroundColor: '#ffffff', borderRadius: 28, padding: 24, alignItems: 'center', alignSelf: 'stretch', ...shadow },
+  trophyDisc: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: '#e8f8f1',
+    borderWidth: 4,
+    borderColor: '#FFD54F',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  trophy: { fontSize: 56 },
+  sparkle: { position: 'absolute', fontSize: 24 },
+  sparkleTopLeft: { top: -8, left: -8 },
+  sparkleBottomRight: { bottom: -8, right: -8 },
+  endTitle: { fontSize: 30, fontWeight: '900', color: DARK, marginBottom: 6 },
+  endText: { fontSize: 16, color: '#546e7a', textAlign: 'center', marginBottom: 16 },
+  rewardBox: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFF8E1',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: '#FFB300',
+    borderRadius: 16,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  rewardLabel: { fontSize: 13, fontWeight: '700', color: '#8d6e63', letterSpacing: 1 },
+  rewardValue: { fontSize: 28, fontWeight: '900', color: '#F57C00', marginTop: 4 },
+  title: { fontWeight: '900', color: GREEN },
+  lost: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  lostCard: { borderWidth: 1, borderColor: '#eceff1' },
+  sadEmoji: { fontSize: 72, marginBottom: 12 },
+  answerBox: { alignSelf: 'stretch', backgroundColor: '#FFEBEE', borderRadius: 14, padding: 16, marginBottom: 20 },
+  answerText: { fontSize: 17, fontWeight: '800', color: '#C62828', textAlign: 'center' },
+});
