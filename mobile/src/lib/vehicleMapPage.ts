@@ -1,0 +1,92 @@
+// The map page the web view shows: Leaflet with one green pin, moved by the page function `updateMap`.
+import type { MapPoint } from '../config';
+
+export type MapPageSettings = {
+  /** folder holding leaflet.css and leaflet.js */
+  leafletUrl: string;
+  /** raster tile template with {z}, {x}, {y} and optionally {s} */
+  tileUrl: string;
+};
+
+type Position = { latitude: number | null; longitude: number | null };
+
+export const PIN_COLOR = '#04974d';
+
+/** Where the page opens: each of the selection's coordinates, or the default centre's in its place. */
+export function mapCentre(selected: Position | null, fallback: MapPoint): MapPoint {
+  return {
+    latitude: selected?.latitude || fallback.latitude,
+    longitude: selected?.longitude || fallback.longitude,
+  };
+}
+
+function attribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A value written into the page's script; "<" is escaped so no text can close the script element. */
+function literal(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+// a white outlined navigation arrowhead pointing up and to the right
+const ARROW =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#ffffff" ' +
+  'stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><polygon points="3 11 22 2 13 21 11 13 3 11"/></svg>';
+
+export function mapPageHtml(centre: MapPoint, settings: MapPageSettings): string {
+  const position = literal([centre.latitude, centre.longitude]);
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<link rel="stylesheet" href="${attribute(settings.leafletUrl)}/leaflet.css">
+<script src="${attribute(settings.leafletUrl)}/leaflet.js"></script>
+<style>
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; }
+#map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
+.custom-pin {
+  box-sizing: border-box; display: flex; align-items: center; justify-content: center;
+  background: ${PIN_COLOR}; border: 3px solid #ffffff; border-radius: 50%;
+  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35);
+}
+</style>
+</head>
+<body>
+<div id="map"></div>
+<script>
+var map = null;
+var marker = null;
+if (window.L) {
+  map = L.map('map', { zoomControl: false }).setView(${position}, 15);
+  L.tileLayer(${literal(settings.tileUrl)}, { attribution: '\\u00a9 CARTO', maxZoom: 19 }).addTo(map);
+  var pin = L.divIcon({ className: 'custom-pin', html: ${literal(ARROW)}, iconSize: [30, 30], iconAnchor: [15, 15] });
+  marker = L.marker(${position}, { icon: pin }).addTo(map);
+}
+function updateMap(latitude, longitude) {
+  if (!latitude || !longitude || !map) return;
+  marker.setLatLng([latitude, longitude]);
+  map.flyTo([latitude, longitude], 16, { animate: true, duration: 1.5, easeLinearity: 0.25 });
+}
+// a browser frame cannot be scripted from outside, so the app posts the call instead
+window.addEventListener('message', function (event) {
+  var call = event.data;
+  if (event.source !== window.parent || !call || call.type !== 'updateMap') return;
+  updateMap(call.latitude, call.longitude);
+});
+</script>
+</body>
+</html>
+`;
+}
+
+/** The script run in the shown page to move the map; it ends with true as the web view expects. */
+export function updateMapScript(latitude: number | null, longitude: number | null): string {
+  return `updateMap(${literal(latitude)}, ${literal(longitude)}); true;`;
+}
+
+/** The message a browser frame of the page turns into an `updateMap` call. */
+export function updateMapMessage(latitude: number | null, longitude: number | null) {
+  return { type: 'updateMap', latitude, longitude } as const;
+}
