@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Auth } from '../session/AuthProvider';
 import { chooseRouteSet } from './gate';
@@ -56,3 +58,35 @@ describe('what the gate draws', () => {
     expect(screen.getByTestId('tab-Profil')).not.toBeSelected();
   });
 });
+
+describe('in a browser page', () => {
+  // The stack treats a card that fills the page as a web page of its own; the page never scrolls.
+  const saved = { document: globalThis.document, navigator: globalThis.navigator };
+  beforeAll(() => {
+    Object.assign(globalThis, {
+      document: { body: { clientWidth: 320, clientHeight: 640 }, getElementById: () => null },
+      navigator: { maxTouchPoints: 0 },
+    });
+  });
+  afterAll(() => {
+    Object.assign(globalThis, saved);
+  });
+
+  test('a detail screen is held to the window, so a list longer than the window scrolls inside it', async () => {
+    mockAuth = { login: jest.fn(), logout: jest.fn(), user: null, loading: false, hasInternet: true, token: 'tok' };
+    render(<StackScreens />);
+    fireEvent.press(await screen.findByTestId('tab-Profil'));
+    fireEvent.press(await screen.findByText('Sıkça Sorulan Sorular'));
+    const title = await screen.findByText('Merak ettiğiniz tüm detaylar');
+
+    const page = ancestors(title).find((node) => StyleSheet.flatten(node.props.style)?.minHeight === '100%');
+    expect(page).toBeDefined();
+    expect(StyleSheet.flatten(page?.props.style)).toEqual(expect.objectContaining({ flex: 1 }));
+  });
+});
+
+function ancestors(node: ReactTestInstance): ReactTestInstance[] {
+  const chain: ReactTestInstance[] = [];
+  for (let current = node.parent; current !== null; current = current.parent) chain.push(current);
+  return chain;
+}
