@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export const MARKET_HEADER_HEIGHT = 180;
+/** how far the balance card reaches below the header */
+export const BALANCE_OVERHANG = 40;
+
+type Props = { points: number; onBack: () => void; onDirections: () => void };
+
+export function MarketHeader({ points, onBack, onDirections }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.header}>
+      <LinearGradient colors={['#04974d', '#037a3e']} style={[StyleSheet.absoluteFill, styles.corners]} />
+      <View style={[styles.topBar, { marginTop: insets.top + 8 }]}>
+        <Pressable onPress={onBack} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Geri" testID="market-back">
+          <Ionicons name="arrow-back" size={24} color="#ffffff" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Zemro Market
+        </Text>
+        <Pressable
+          onPress={onDirections}
+          style={styles.iconButton}
+          accessibilityRole="button"
+          accessibilityLabel="Market Konumu"
+          testID="market-directions"
+        >
+          <Ionicons name="paper-plane-outline" size={22} color="#ffffff" />
+        </Pressable>
+      </View>
+      <View style={styles.balanceCard} testID="market-balance">
+        <View>
+          <Text style={styles.balanceLabel}>Mevcut Bakiyeniz</Text>
+          <Text style={styles.points} testID="market-points">
+            {points}
+            <Text style={styles.pointsUnit}> Puan</Text>
+          </Text>
+        </View>
+        <View style={styles.walletCircle}>
+          <Ionicons name="wallet" size={26} color="#04974d" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: MARKET_HEADER_HEIGHT, zIndex: 1 },
+  corners: { borderBottomLeftRadius: 30, borderBottomRightRadius: 30 },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#ffffff', fontSize: 20, fontWeight: '700' },
+  balanceCard: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: -BALANCE_OVERHANG,
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  balanceLabel: { fontSize: 13, color: '#6b7280', marginBottom: 4 },
+  points: { fontSize: 30, fontWeight: '800', color: '#1f2937' },
+  pointsUnit: { fontSize: 15, fontWeight: '600', color: '#6b7280' },
+  walletCircle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#e7f6ee',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

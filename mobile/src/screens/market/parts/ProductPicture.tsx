@@ -1,0 +1,25 @@
+import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+
+const LOGO = require('../../../../assets/logos/zemrotr.png');
+export const LOGO_TINT = '#019c42';
+
+type Props = { imageUrl: string | undefined; style: StyleProp<ImageStyle>; testID?: string };
+
+/** The product's picture, or the green-tinted municipality logo when it has none. */
+export function ProductPicture({ imageUrl, style, testID }: Props) {
+  if (imageUrl) {
+    return <Image source={{ uri: imageUrl }} style={style} resizeMode="contain" testID={testID} />;
+  }
+  return (
+    <Image
+      source={LOGO}
+      style={[style, styles.logo]}
+      resizeMode="contain"
+      testID={testID ? `${testID}-logo` : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { tintColor: LOGO_TINT },
+});
