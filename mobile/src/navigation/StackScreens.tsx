@@ -9,6 +9,8 @@ import { Games } from '../screens/games/Games';
 import { ZemroBilgiYarismasi } from '../screens/games/ZemroBilgiYarismasi';
 import { Contact } from '../screens/info/Contact';
 import { SSS } from '../screens/info/SSS';
+import { MarketDetail } from '../screens/market/MarketDetail';
+import { ZemroMarket } from '../screens/market/ZemroMarket';
 import { KvkkPdfScreen } from '../screens/shell/KvkkPdfScreen';
 import { NotInternet } from '../screens/shell/NotInternet';
 import { FeesAndLimits } from '../screens/wallet/FeesAndLimits';
@@ -30,6 +32,8 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.quiz, component: ZemroBilgiYarismasi, header: 'gradient' },
   { name: ROUTES.games, component: Games, header: 'gradient' },
   { name: ROUTES.feesAndLimits, component: FeesAndLimits, header: 'gradient' },
+  { name: ROUTES.market, component: ZemroMarket, header: 'none' },
+  { name: ROUTES.marketDetail, component: MarketDetail, header: 'gradient' },
 ];
 
 const loggedOutRoutes: RouteEntry[] = [
