@@ -20,7 +20,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 /** onRequest hook of resident routes: 401 unless the token is a live session, before any body is read or checked. */
 export function requireResident(db: Kysely<Database>) {
-  return async function residentPreHandler(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  return async function residentHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
     const session = token === null ? null : await resolveSession(db, token);
     if (session === null) {

@@ -16,7 +16,7 @@ declare module 'fastify' {
 
 /** onRequest hook of staff routes (before the body is read): a live staff key, never a resident's session token. */
 export function requireStaff(db: Kysely<Database>) {
-  return async function staffPreHandler(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  return async function staffHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
     const staff = token === null ? null : await resolveStaffKey(db, token);
     if (staff !== null) {
