@@ -1,0 +1,122 @@
+// The wallet tab in the browser against the real server: balance and history, an IBAN saved,
+// a withdrawal refused and one accepted, and the tab following the wallet as it changes.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { DEMO, browserOrSkip, launchBrowser, openJourney, startApp, type AppServer } from '../src/harness';
+
+const chromiumCheck = browserOrSkip();
+// the wallet poll runs every 10 s; give a change two ticks and some room
+const POLL_WAIT = 25_000;
+
+/** A Turkish IBAN with valid check digits for the 22 digits after them. */
+function turkishIban(bban22: string): string {
+  let rest = 0;
+  for (const ch of `${bban22}292700`) rest = (rest * 10 + Number(ch)) % 97;
+  return `TR${String(98 - rest).padStart(2, '0')}${bban22}`;
+}
+
+/** Credits the demo resident with handed-in waste, as a collection point's scanner would. */
+async function creditDemoResident(app: AppServer, kilograms: number): Promise<void> {
+  const { key } = JSON.parse(await readFile(join(app.dataDir, 'staff-cli.json'), 'utf8')) as { key: string };
+  const login = await fetch(`${app.baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const profile = await fetch(`${app.baseUrl}/api/users/profile`, { headers: { Authorization: `Bearer ${token}` } });
+  const { userCode } = ((await profile.json()) as { data: { userCode: string } }).data;
+  const credit = await fetch(`${app.baseUrl}/api/staff/collections`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userCode, items: [{ material: 'aluminyum', quantity: kilograms }], requestId: `e2e-wallet-${Date.now()}` }),
+  });
+  assert.equal(credit.status, 201, await credit.text());
+}
+
+describe('wallet journey in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
+  let app: AppServer;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  test('balance, history, IBAN, a refused and an accepted withdrawal', async () => {
+    const j = await openJourney(browser, app, 'wallet');
+    const { page } = j;
+    await page.goto(app.baseUrl);
+    await j.login(DEMO.phone, DEMO.password);
+    await page.getByTestId('tab-Cüzdan').click();
+
+    // the demo resident: three credited collections and one market purchase, an IBAN on file
+    await page.getByText('Cüzdanım', { exact: true }).waitFor();
+    const rows = page.getByTestId('wallet-row');
+    await rows.nth(3).waitFor();
+    const shownRows = await rows.count();
+    assert.equal(await page.getByText('Atık Kazancı').count(), shownRows - 1);
+    assert.equal(await page.getByText('Market Alışverişi').count(), 1);
+    const balance = page.getByTestId('wallet-balance');
+    const before = await balance.innerText();
+    assert.match(before, /^₺\d+(\.\d+|,00)$/);
+    assert.match(await page.getByTestId('wallet-iban').innerText(), /^IBAN : TR\d{24}$/);
+    await j.shot('wallet');
+
+    // below the minimum: the backend's words in the sheet, which stays open
+    await page.getByText('Para Çek', { exact: true }).first().click();
+    await page.getByTestId('withdraw-amount').fill('10');
+    await page.getByText('Tutarı Çek', { exact: true }).click();
+    const error = page.getByTestId('withdraw-error');
+    await error.waitFor();
+    assert.match(await error.innerText(), /en az/);
+    await j.shot('refused');
+    await page.getByText('Vazgeç', { exact: true }).click();
+    await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
+
+    // an IBAN the backend refuses keeps the sheet open; a valid one shows on the card
+    await page.getByText('IBAN Ekle', { exact: true }).click();
+    const ibanInput = page.getByPlaceholder('Yeni IBAN');
+    await ibanInput.fill('TR00');
+    const refusedSave = page.waitForResponse((r) => r.url().endsWith('/api/users/profile') && r.request().method() === 'PUT');
+    await page.getByText('Kaydet', { exact: true }).click();
+    assert.equal((await refusedSave).status(), 400);
+    assert.ok(await page.getByTestId('iban-sheet').isVisible());
+    const iban = turkishIban('0006400000011234567890');
+    await ibanInput.fill(iban);
+    await page.getByText('Kaydet', { exact: true }).click();
+    await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
+    assert.equal(await page.getByTestId('wallet-iban').innerText(), `IBAN : ${iban}`);
+
+    // a collection credited elsewhere reaches the open tab with the next poll
+    await creditDemoResident(app, 5);
+    await page.waitForFunction(
+      (old) => document.querySelector('[data-testid="wallet-balance"]')?.textContent !== old,
+      before,
+      { timeout: POLL_WAIT },
+    );
+    await rows.nth(shownRows).waitFor();
+
+    // an accepted withdrawal closes the sheet; its row follows with a later poll
+    await page.getByText('Para Çek', { exact: true }).first().click();
+    assert.ok(await error.isVisible(), 'the last refusal is still shown after "Vazgeç"');
+    await page.getByTestId('withdraw-amount').fill('50');
+    await page.getByText('Tutarı Çek', { exact: true }).click();
+    await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
+    await page.getByText('IBAN İle Para Çekme', { exact: true }).waitFor({ timeout: POLL_WAIT });
+    await j.shot('withdrawn');
+    assert.equal(await rows.count(), shownRows + 2);
+
+    j.assertClean();
+    await j.close();
+  });
+});
