@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
 import { Profile } from '../screens/account/Profile';
+import { Campaigns } from '../screens/home/Campaigns';
 import { Home } from '../screens/home/Home';
 import { EmptyTab } from '../screens/shell/EmptyTab';
 import { Wallet } from '../screens/wallet/Wallet';
@@ -13,7 +14,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 /** The five tabs in bar order, left to right. */
 const tabs: { name: TabName; component: ComponentType }[] = [
-  { name: TABS.campaigns, component: EmptyTab },
+  { name: TABS.campaigns, component: Campaigns },
   { name: TABS.wallet, component: Wallet },
   { name: TABS.home, component: Home },
   { name: TABS.locations, component: EmptyTab },

@@ -7,6 +7,7 @@ import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
 import { Games } from '../screens/games/Games';
 import { ZemroBilgiYarismasi } from '../screens/games/ZemroBilgiYarismasi';
+import { CampaignDetail } from '../screens/home/CampaignDetail';
 import { Contact } from '../screens/info/Contact';
 import { SSS } from '../screens/info/SSS';
 import { MarketDetail } from '../screens/market/MarketDetail';
@@ -26,6 +27,7 @@ type RouteEntry = { name: RouteName; component: ComponentType; header: 'gradient
 // The first route of a set is the one shown when the set becomes current.
 const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.bottomScreens, component: BottomScreens, header: 'none' },
+  { name: ROUTES.campaignDetail, component: CampaignDetail, header: 'none' },
   { name: ROUTES.contact, component: Contact, header: 'gradient' },
   { name: ROUTES.sss, component: SSS, header: 'gradient' },
   { name: ROUTES.editProfile, component: EditProfile, header: 'gradient' },

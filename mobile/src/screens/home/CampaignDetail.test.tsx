@@ -1,0 +1,74 @@
+import type { Campaign } from '@lomvera/contract';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { CampaignDetail } from './CampaignDetail';
+
+const mockGoBack = jest.fn();
+let mockCampaign: Campaign;
+jest.mock('../../navigation/routes', () => ({
+  useAppNavigation: () => ({ goBack: mockGoBack }),
+  useAppRoute: () => ({ params: { campaign: mockCampaign } }),
+}));
+
+const base: Campaign = {
+  id: 1,
+  title: 'Atık Pil Toplama Seferberliği',
+  imageUrl: 'https://img.test/pil.png',
+  description: 'Pillerinizi toplama kutularına bırakın.',
+  startDate: '2025-03-01T00:00:00.000Z',
+  endDate: '2025-03-31T23:59:59.000Z',
+};
+
+let naturalSize: { width: number; height: number } | null = null;
+
+beforeEach(() => {
+  naturalSize = null;
+  mockGoBack.mockClear();
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success, failure) => {
+    if (naturalSize === null) failure?.(new Error('no size'));
+    else success?.(naturalSize.width, naturalSize.height);
+    return Promise.resolve({ width: 0, height: 0 });
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openDetail(campaign: Campaign) {
+  mockCampaign = campaign;
+  render(<CampaignDetail />);
+  await act(async () => {});
+}
+
+test.each<[string, Partial<Campaign>, string | null]>([
+  ['both dates', {}, '2025-03-01 - 2025-03-31'],
+  ['the end date only', { startDate: '' }, ' - 2025-03-31'],
+  ['bare dates', { startDate: '2025-03-01', endDate: '2025-04-01' }, '2025-03-01 - 2025-04-01'],
+  ['neither date', { startDate: '', endDate: '' }, null],
+])('with %s the badge reads %j', async (_, change, badge) => {
+  await openDetail({ ...base, ...change });
+  expect(screen.getAllByText('Kampanya Detayı')).toHaveLength(2);
+  expect(screen.getByText(base.title)).toBeTruthy();
+  expect(screen.getByText(base.description)).toBeTruthy();
+  if (badge === null) expect(screen.queryByTestId('detail-dates')).toBeNull();
+  else expect(screen.getByTestId('detail-dates-text').props.children).toBe(badge);
+});
+
+test.each<[string, Partial<Campaign>, { width: number; height: number } | null, number]>([
+  // the test window is 750 × 1334
+  ['a 1200 × 600 picture is drawn at the natural ratio', {}, { width: 1200, height: 600 }, 375],
+  ['without a size the picture keeps 40% of the window', {}, null, 533.6],
+  ['without an address there is no picture and the default height', { imageUrl: '' }, { width: 10, height: 10 }, 533.6],
+])('%s', async (_, change, size, drawn) => {
+  naturalSize = size;
+  await openDetail({ ...base, ...change });
+  expect(screen.getByTestId('detail-picture-area')).toHaveStyle({ height: drawn * 1.05 });
+  if (change.imageUrl === '') expect(screen.queryByTestId('detail-picture')).toBeNull();
+  else expect(screen.getByTestId('detail-picture')).toHaveStyle({ height: drawn, width: 750 });
+});
+
+test('the back chevron goes back', async () => {
+  await openDetail(base);
+  fireEvent.press(screen.getByTestId('detail-back'));
+  expect(mockGoBack).toHaveBeenCalledTimes(1);
+});

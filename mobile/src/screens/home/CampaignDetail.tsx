@@ -1,0 +1,142 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { StatusBarLook } from '../../app/StatusBarLook';
+import { dateBadgeText, pictureHeight } from '../../lib/campaigns';
+import { useAppNavigation, useAppRoute, type ROUTES } from '../../navigation/routes';
+
+type Size = { width: number; height: number };
+
+/** The natural size of the picture at `uri`, asked again only when the address changes. */
+function useNaturalSize(uri: string | undefined): Size | null {
+  // the size is kept with the address it belongs to, so a new address never shows an old size
+  const [known, setKnown] = useState<{ uri: string; size: Size } | null>(null);
+  useEffect(() => {
+    if (!uri) return;
+    let alive = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (alive) setKnown({ uri, size: { width, height } });
+      },
+      () => undefined, // without a size the picture keeps the default height
+    );
+    return () => {
+      alive = false;
+    };
+  }, [uri]);
+  return known !== null && known.uri === uri ? known.size : null;
+}
+
+/** "Kampanya Detay": one campaign with its picture, dates and description, under its own header. */
+export function CampaignDetail() {
+  const navigation = useAppNavigation();
+  const { campaign } = useAppRoute<typeof ROUTES.campaignDetail>().params;
+  const { width, height } = useWindowDimensions();
+  const natural = useNaturalSize(campaign.imageUrl || undefined);
+  const drawHeight = pictureHeight(natural, width, height * 0.4);
+  const badge = dateBadgeText(campaign);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarLook translucent />
+      <LinearGradient
+        colors={['#099b74', '#1ac396ff']}
+        start={{ x: 0, y: 1 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.header, { height: height * 0.12 }]}
+      >
+        <Pressable onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Geri" hitSlop={10} testID="detail-back">
+          <Ionicons name="chevron-back" size={28} color="#ffffff" />
+        </Pressable>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Kampanya Detayı
+        </Text>
+        <View style={styles.headerSlot} />
+      </LinearGradient>
+      <ScrollView
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.body}
+        testID="detail-scroll"
+      >
+        <View style={[styles.pictureArea, { height: drawHeight * 1.05 }]} testID="detail-picture-area">
+          {campaign.imageUrl ? (
+            <Image
+              source={{ uri: campaign.imageUrl }}
+              style={{ width, height: drawHeight }}
+              resizeMode="cover"
+              testID="detail-picture"
+            />
+          ) : null}
+          <LinearGradient
+            colors={['rgba(0, 0, 0, 0.5)', 'transparent', 'rgba(0, 0, 0, 0.2)']}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
+        </View>
+        <View style={[styles.sheet, { minHeight: height * 0.6 }]}>
+          <Text style={styles.title}>{campaign.title}</Text>
+          {badge === null ? null : (
+            <View style={styles.badge} testID="detail-dates">
+              <MaterialCommunityIcons name="calendar-month-outline" size={16} color="#04974d" />
+              <Text style={styles.badgeText} testID="detail-dates-text">
+                {badge}
+              </Text>
+            </View>
+          )}
+          <View style={styles.divider} />
+          <View style={styles.headingRow}>
+            <Ionicons name="information-circle-outline" size={20} color="#04974d" />
+            <Text style={styles.heading}>Kampanya Detayı</Text>
+          </View>
+          <Text style={styles.description}>{campaign.description}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 20,
+    paddingBottom: 15,
+    zIndex: 2,
+  },
+  headerTitle: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  headerSlot: { width: 28 },
+  body: { paddingBottom: 40 },
+  pictureArea: { width: '100%', backgroundColor: '#e5e7eb', overflow: 'hidden' },
+  sheet: {
+    marginTop: -30,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 22,
+    paddingTop: 26,
+  },
+  title: { fontSize: 24, fontWeight: '800', color: '#1f2937', lineHeight: 31 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#e8f5e9',
+  },
+  badgeText: { color: '#04974d', fontSize: 13, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d9dedb', marginVertical: 20 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  heading: { fontSize: 17, fontWeight: '700', color: '#1f2937' },
+  description: { fontSize: 15, lineHeight: 23, color: '#4b5563' },
+});

@@ -1,0 +1,76 @@
+import type { Campaign } from '@lomvera/contract';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Card as CampaignCarousel } from './CampaignCarousel';
+
+let mockCampaigns: Campaign[] | undefined = [];
+jest.mock('../../../session/useAuth', () => ({ useAuth: () => ({ campaigns: mockCampaigns }) }));
+
+const campaign = (id: number, title: string, endDate: string, imageUrl = `https://img.test/${id}.png`): Campaign => ({
+  id,
+  title,
+  imageUrl,
+  description: `${title} açıklaması`,
+  startDate: '2025-01-01T00:00:00.000Z',
+  endDate,
+});
+
+type Params = { Home: undefined; 'Kampanya Detay': { campaign: Campaign } };
+const Stack = createStackNavigator<Params>();
+
+function DetailStub() {
+  const { campaign: shown } = useRoute<RouteProp<Params, 'Kampanya Detay'>>().params;
+  return <Text>{`detay: ${shown.title} / ${shown.description}`}</Text>;
+}
+
+function renderCarousel() {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={CampaignCarousel} />
+        <Stack.Screen name="Kampanya Detay" component={DetailStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+test.each([
+  ['an empty list', []],
+  ['a missing list', undefined],
+])('with %s it shows the title and the empty text', async (_, list) => {
+  mockCampaigns = list;
+  renderCarousel();
+  expect(await screen.findByText('Kampanyalar')).toBeTruthy();
+  expect(screen.getByText('Aktif kampanya bulunamadı.')).toBeTruthy();
+  expect(screen.queryAllByTestId('carousel-card')).toHaveLength(0);
+});
+
+test('orders the cards by end date, latest first, and keeps past campaigns', async () => {
+  mockCampaigns = [
+    campaign(1, 'Ocak', '2025-01-31T00:00:00.000Z'),
+    campaign(2, 'Haziran', '2025-06-30T00:00:00.000Z'),
+    campaign(3, 'Mart', '2025-03-15T00:00:00.000Z'),
+  ];
+  renderCarousel();
+  const cards = await screen.findAllByTestId('carousel-card');
+  expect(cards.map((card) => within(card).getByText(/^(Ocak|Mart|Haziran)$/).props.children)).toEqual([
+    'Haziran',
+    'Mart',
+    'Ocak',
+  ]);
+  expect(within(cards[0]!).getByText('FIRSAT')).toBeTruthy();
+  expect(screen.queryByText('Aktif kampanya bulunamadı.')).toBeNull();
+});
+
+test('a card cuts its title after two lines and opens the detail with the whole record', async () => {
+  const long = 'Çok uzun bir kampanya başlığı '.repeat(6);
+  mockCampaigns = [campaign(9, long, '2025-01-31T00:00:00.000Z', '')];
+  renderCarousel();
+  const title = await screen.findByText(long);
+  expect(title.props.numberOfLines).toBe(2);
+  fireEvent.press(screen.getByTestId('carousel-card'));
+  expect(await screen.findByText(`detay: ${long} / ${long} açıklaması`)).toBeTruthy();
+});

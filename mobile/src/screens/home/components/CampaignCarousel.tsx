@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { campaignKey, sortByEndDate } from '../../../lib/campaigns';
+import { useAuth } from '../../../session/useAuth';
+import { Card as CampaignCard } from './CampaignCarouselCard';
+
+/** The dashboard's campaign section: the store's campaigns in a sideways strip, latest end first. */
+export function Card() {
+  const { campaigns } = useAuth();
+  const sorted = useMemo(() => sortByEndDate(campaigns), [campaigns]);
+  return (
+    <View style={styles.section} testID="campaign-carousel">
+      <View style={styles.titleRow}>
+        <View style={styles.accentBar} />
+        <Text style={styles.title}>Kampanyalar</Text>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        {sorted.length === 0 ? (
+          <Text style={styles.empty}>Aktif kampanya bulunamadı.</Text>
+        ) : (
+          sorted.map((campaign, index) => <CampaignCard key={campaignKey(campaign, index)} campaign={campaign} />)
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+export { Card as CampaignCarousel };
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    paddingVertical: 16,
+    marginBottom: 120,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
+  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: '#2D6A4F', marginRight: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: '#1f2937' },
+  strip: { paddingHorizontal: 10 },
+  empty: { color: '#9e9e9e', fontSize: 13 },
+});

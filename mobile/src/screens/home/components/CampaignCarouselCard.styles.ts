@@ -1,0 +1,49 @@
+import { StyleSheet } from 'react-native';
+
+export const CARD_WIDTH = 275;
+export const CARD_HEIGHT = 176;
+
+export const cardStyles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#dfe6e2',
+    marginRight: 14,
+  },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 20 },
+  badge: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 34,
+    paddingBottom: 14,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  title: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '700', marginRight: 10 },
+  arrow: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#04974d',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});
