@@ -4,6 +4,7 @@ import { ROUTES, useAppNavigation } from '../../navigation/routes';
 import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
 import { useAuth } from '../../session/useAuth';
 import { ActionCard, type ActionCardProps } from './components/ActionCard';
+import { CampaignCarousel } from './components/CampaignCarousel';
 import { Greeting } from './components/Greeting';
 import { GuideCard } from './components/GuideCard';
 import { MonthlyRecyling } from './components/MonthlyRecyling';
@@ -45,7 +46,7 @@ export function Home() {
         <View style={styles.section}>
           <MonthlyRecyling />
         </View>
-        {/* the campaign carousel goes here, right under the monthly panel */}
+        <CampaignCarousel />
         <View style={styles.tabBarClearance} />
       </ScrollView>
     </View>
