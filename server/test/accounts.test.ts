@@ -360,6 +360,22 @@ describe('account deletion', () => {
     assert.equal(again.statusCode, 201);
   });
 
+  test('wrong passwords on deletion share the login limit, so a token gives no unlimited guesses', async () => {
+    const { token, resident } = await registerResident(t.app);
+    const del = (password: string, i: number) =>
+      t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: { password }, remoteAddress: `10.9.0.${i}` });
+    for (let i = 0; i < 5; i++) assert.equal((await del(`tahmin-${i}`, i)).statusCode, 401);
+    const blocked = await del(resident.password, 9);
+    assert.equal(blocked.statusCode, 429);
+    assert.match(blocked.json<Failure>().error ?? '', /dakika sonra tekrar deneyin/);
+    const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: resident.password }, remoteAddress: '10.9.1.1' });
+    assert.equal(login.statusCode, 429);
+    const me = await t.app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
+    assert.equal(me.statusCode, 200, 'nothing was deleted');
+    await sql`UPDATE login_failures SET failed_at = now() - interval '16 minutes'`.execute(t.db);
+    assert.equal((await del(resident.password, 9)).statusCode, 200);
+  });
+
   test('a missing password is refused without deleting', async () => {
     const { token } = await registerResident(t.app);
     const res = await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: {} });

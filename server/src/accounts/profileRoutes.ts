@@ -7,6 +7,8 @@ import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
 import { eraseAccount } from './erase.js';
 import { verifyPassword } from './passwords.js';
+import { loginThrottledText } from './routes.js';
+import { beginAttempt, recordFailure, recordSuccess, throttleLimits } from './throttle.js';
 
 export const PROFILE_TEXTS = {
   ibanInvalid: 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).',
@@ -15,8 +17,9 @@ export const PROFILE_TEXTS = {
 
 const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 
-export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) => {
+export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
   const onRequest = requireResident(db);
+  const limits = throttleLimits(config);
 
   async function loadProfile(userId: number): Promise<Profile> {
     const u = await db
@@ -64,15 +67,21 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db })
       onRequest,
       schema: {
         body: z.object({ password: z.string().max(1024) }),
-        response: { 200: z.object({ success: z.literal(true), message: z.string() }), 400: FailureSchema, 401: FailureSchema },
+        response: { 200: z.object({ success: z.literal(true), message: z.string() }), 400: FailureSchema, 401: FailureSchema, 429: FailureSchema },
       },
     },
     async (request, reply) => {
       const { userId } = residentOf(request);
-      const row = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirst();
+      const row = await db.selectFrom('users').select(['password_hash', 'phone']).where('id', '=', userId).executeTakeFirst();
+      // the same budget of password guesses as the login: a token must not open an unlimited oracle
+      const phone = row?.phone ?? '';
+      const attempt = await beginAttempt(db, phone, request.ip, limits);
+      if (attempt.throttled) return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
       if (!(await verifyPassword(row?.password_hash ?? null, request.body.password))) {
+        await recordFailure(db, limits);
         return reply.code(401).send(failureBody(PROFILE_TEXTS.deletionWrongPassword));
       }
+      await recordSuccess(db, phone, attempt);
       await eraseAccount(db, userId);
       return { success: true as const, message: 'Hesabınız silindi.' };
     },

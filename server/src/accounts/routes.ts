@@ -6,7 +6,7 @@ import { createSession } from '../sessions/sessions.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkRegistration } from './registration.js';
 import { createUser, findLoginByPhone } from './store.js';
-import { beginAttempt, recordFailure, recordSuccess } from './throttle.js';
+import { beginAttempt, recordFailure, recordSuccess, throttleLimits } from './throttle.js';
 
 export const LOGIN_FAILED = 'Telefon numarası veya şifre hatalı.';
 export const loginThrottledText = (minutes: number) =>
@@ -18,11 +18,7 @@ const TokenAnswer = z.object({ success: z.literal(true), data: z.object({ token:
 const AnyObject = z.record(z.string(), z.unknown());
 
 export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
-  const limits = {
-    maxPerPhone: config.loginMaxPerPhone,
-    maxPerIp: config.loginMaxPerIp,
-    windowMinutes: config.loginWindowMinutes,
-  };
+  const limits = throttleLimits(config);
 
   app.post(
     '/api/auth/register',

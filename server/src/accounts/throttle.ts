@@ -1,8 +1,13 @@
 import { sql, type Kysely } from 'kysely';
+import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { sha256Hex } from '../lib/secrets.js';
 
 export type ThrottleLimits = { maxPerPhone: number; maxPerIp: number; windowMinutes: number };
+
+export function throttleLimits(config: Pick<Config, 'loginMaxPerPhone' | 'loginMaxPerIp' | 'loginWindowMinutes'>): ThrottleLimits {
+  return { maxPerPhone: config.loginMaxPerPhone, maxPerIp: config.loginMaxPerIp, windowMinutes: config.loginWindowMinutes };
+}
 
 // Phones are kept only as a hash here: the table is about attempts, not people.
 const phoneKey = (phone: string) => sha256Hex(`phone:${phone}`);
