@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { Profile } from '../screens/account/Profile';
 import { Campaigns } from '../screens/home/Campaigns';
 import { Home } from '../screens/home/Home';
-import { EmptyTab } from '../screens/shell/EmptyTab';
+import { Locations } from '../screens/vehicles/Locations';
 import { Wallet } from '../screens/wallet/Wallet';
 import { CustomBottomBar } from './CustomBottomBar';
 import { TABS, type TabName, type TabParamList } from './routes';
@@ -17,7 +17,7 @@ const tabs: { name: TabName; component: ComponentType }[] = [
   { name: TABS.campaigns, component: Campaigns },
   { name: TABS.wallet, component: Wallet },
   { name: TABS.home, component: Home },
-  { name: TABS.locations, component: EmptyTab },
+  { name: TABS.locations, component: Locations },
   { name: TABS.profile, component: Profile },
 ];
 

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+
+import { setTransport } from '../../api';
+import { showAlert } from '../../platform/alert';
+import { Locations } from './Locations';
+
+const mockInject = jest.fn();
+jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories are hoisted above imports */
+  const React = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  // records the page handed over and the scripts run in it
+  function WebView(props: { source: { html: string }; testID?: string; ref?: unknown }) {
+    React.useImperativeHandle(props.ref, () => ({ injectJavaScript: mockInject }));
+    return React.createElement(View, { testID: props.testID, page: props.source.html });
+  }
+  return { __esModule: true, default: WebView, WebView };
+});
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+
+const alert = showAlert as jest.MockedFunction<typeof showAlert>;
+const fetchMock = jest.fn<Promise<Response>, Parameters<typeof fetch>>();
+const open = jest.spyOn(Linking, 'openURL');
+const DEFAULT_VIEW = 'setView([40.1917,29.0611], 15)';
+
+const vehicle = (title: string | undefined, latitude: number, longitude: number) => ({
+  title,
+  location: `${title ?? 'Durak'} önü, Zemro`,
+  coordinates: { latitude, longitude },
+  plate: '16 ZMR 101',
+});
+const day = (label: string, trip: ReturnType<typeof vehicle> | null = null) => ({ label, date: '2026-12-21T00:00:00.000Z', vehicle: trip });
+
+const WEEK = {
+  monday: day('Pazartesi', vehicle('Cumhuriyet Meydanı', 40.1953, 29.0598)),
+  tuesday: day('Salı', vehicle('Yeşiltepe Pazar Alanı', 40.2011, 29.0724)),
+  wednesday: day('Çarşamba'),
+  thursday: day('Perşembe', vehicle('Kültür Merkezi', 40.1824, 29.0689)),
+  friday: day('Cuma', vehicle(undefined, 40.1917, 29.0611)),
+  saturday: day('Cumartesi', vehicle('Sıfır Noktası', 0, 0)),
+  sunday: day('Pazar'),
+};
+
+function answer(body: unknown, status = 200) {
+  fetchMock.mockResolvedValue(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+}
+
+const page = () => screen.getByTestId('vehicle-map').props.page as string;
+const row = (id: string) => screen.getByTestId(`schedule-row-${id}`);
+const navigateIn = (id: string) => within(row(id)).queryByTestId('schedule-navigate');
+
+async function renderWeek(week: object) {
+  answer({ success: true, data: week });
+  render(<Locations />);
+  await screen.findByTestId('schedule-row-monday');
+}
+
+beforeAll(() => setTransport({ fetch: fetchMock, baseUrl: 'http://127.0.0.1:9' }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  open.mockResolvedValue(true);
+});
+
+test('loads the week once without a token and selects its first trip', async () => {
+  await renderWeek(WEEK);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  const [url, init] = fetchMock.mock.calls[0] ?? [];
+  expect(url).toBe('http://127.0.0.1:9/api/vehicles/weekly-schedule');
+  expect(init?.headers).toEqual({ 'Content-Type': 'application/json' });
+
+  expect(screen.getByText('Araç Rota Takvimi')).toBeTruthy();
+  expect(screen.getAllByTestId(/^schedule-row-/).map((r) => r.props.testID)).toEqual(
+    ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((id) => `schedule-row-${id}`),
+  );
+  expect(within(row('monday')).getByText('Cumhuriyet Meydanı')).toBeTruthy();
+  expect(within(row('monday')).getByText('Cumhuriyet Meydanı önü, Zemro')).toBeTruthy();
+  expect(within(row('wednesday')).getByText('Sefer yok')).toBeTruthy();
+  expect(within(row('friday')).getByText('Kısa Adres')).toBeTruthy();
+  expect(page()).toContain('setView([40.1953,29.0598], 15)');
+  expect(screen.getAllByTestId('schedule-navigate')).toHaveLength(1);
+  expect(navigateIn('monday')).toBeTruthy();
+  expect(mockInject).not.toHaveBeenCalled();
+});
+
+test('a tap on another trip moves the map, then the page opens anew at that stop', async () => {
+  await renderWeek(WEEK);
+  fireEvent.press(row('thursday'));
+  expect(mockInject).toHaveBeenCalledWith('updateMap(40.1824, 29.0689); true;');
+  expect(page()).toContain('setView([40.1824,29.0689], 15)');
+  expect(navigateIn('thursday')).toBeTruthy();
+  expect(navigateIn('monday')).toBeNull();
+  expect(row('thursday').props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test('a tap on the selected row flies there again without a new page', async () => {
+  await renderWeek(WEEK);
+  const before = page();
+  fireEvent.press(row('monday'));
+  expect(mockInject).toHaveBeenCalledWith('updateMap(40.1953, 29.0598); true;');
+  expect(page()).toBe(before);
+});
+
+test.each(['wednesday', 'sunday'])('a tap on %s, a day without a trip, changes nothing', async (id) => {
+  await renderWeek(WEEK);
+  const before = page();
+  fireEvent.press(row(id));
+  expect(mockInject).not.toHaveBeenCalled();
+  expect(page()).toBe(before);
+  expect(navigateIn('monday')).toBeTruthy();
+  expect(navigateIn(id)).toBeNull();
+});
+
+test('a trip with zero coordinates is selectable but leaves the map at the default centre and opens nothing', async () => {
+  await renderWeek(WEEK);
+  fireEvent.press(row('saturday'));
+  expect(mockInject).not.toHaveBeenCalled();
+  expect(page()).toContain(DEFAULT_VIEW);
+  const button = navigateIn('saturday');
+  if (button === null) throw new Error('no navigation button on the selected trip');
+  fireEvent.press(button);
+  expect(open).not.toHaveBeenCalled();
+});
+
+test.each([
+  { os: 'ios', link: 'maps:0,0?q=Yeşiltepe Pazar Alanı önü, Zemro@40.2011,29.0724' },
+  { os: 'android', link: 'geo:0,0?q=40.2011,29.0724(Yeşiltepe Pazar Alanı önü, Zemro)' },
+  { os: 'web', link: 'https://www.google.com/maps/search/?api=1&query=40.2011,29.0724' },
+] as const)('the navigation button on $os opens $link', async ({ os, link }) => {
+  const platform = jest.replaceProperty(Platform, 'OS', os);
+  try {
+    await renderWeek(WEEK);
+    fireEvent.press(row('tuesday'));
+    fireEvent.press(navigateIn('tuesday') ?? row('tuesday'));
+    expect(open).toHaveBeenCalledWith(link);
+  } finally {
+    platform.restore();
+  }
+});
+
+test('a link no app takes is not reported', async () => {
+  open.mockRejectedValue(new Error('no handler'));
+  await renderWeek(WEEK);
+  fireEvent.press(navigateIn('monday') ?? row('monday'));
+  await act(() => Promise.resolve());
+  expect(alert).not.toHaveBeenCalled();
+});
+
+test('only Wednesday with a vehicle: it is selected and every other day is faded with "Sefer yok"', async () => {
+  await renderWeek({ ...WEEK, monday: day('Pazartesi'), tuesday: day('Salı'), wednesday: day('Çarşamba', vehicle('Çınarlı Parkı', 40.1868, 29.0502)), thursday: day('Perşembe'), friday: day('Cuma'), saturday: day('Cumartesi') });
+  expect(screen.getAllByText('Sefer yok')).toHaveLength(6);
+  expect(navigateIn('wednesday')).toBeTruthy();
+  expect(page()).toContain('setView([40.1868,29.0502], 15)');
+  expect(row('monday')).toHaveStyle({ opacity: 0.7 });
+  expect(row('wednesday')).toHaveStyle({ backgroundColor: '#04974d' });
+});
+
+test('a week without trips selects Monday, faded and without a button; the map keeps the default centre', async () => {
+  await renderWeek({ monday: day('Pazartesi'), tuesday: { label: 'Salı', date: '' } });
+  expect(row('monday').props.accessibilityState).toMatchObject({ selected: true });
+  expect(row('monday')).toHaveStyle({ opacity: 0.7 });
+  expect(screen.queryByTestId('schedule-navigate')).toBeNull();
+  expect(page()).toContain(DEFAULT_VIEW);
+  // days missing from the answer: no label, the fallback title, no trip
+  expect(within(row('sunday')).getByText('Kısa Adres')).toBeTruthy();
+  expect(within(row('sunday')).getByText('Sefer yok')).toBeTruthy();
+});
+
+test('shows the green indicator while the week loads', async () => {
+  let finish: (response: Response) => void = () => undefined;
+  fetchMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  render(<Locations />);
+  expect(await screen.findByTestId('schedule-loading')).toBeTruthy();
+  expect(page()).toContain(DEFAULT_VIEW);
+  await act(async () => finish(new Response(JSON.stringify({ success: true, data: WEEK }))));
+  expect(screen.queryByTestId('schedule-loading')).toBeNull();
+  expect(row('monday')).toBeTruthy();
+});
+
+test.each([
+  { name: 'success false with status 500', give: () => answer({ success: false }, 500), title: 'Hata', message: 'Takvim verisi alınamadı.' },
+  { name: 'an HTML error page', give: () => answer('<html>Bad Gateway</html>', 502), title: 'Bağlantı Hatası', message: 'Veriler güncellenemedi.' },
+  { name: 'no connection', give: () => fetchMock.mockRejectedValue(new TypeError('Network request failed')), title: 'Bağlantı Hatası', message: 'Veriler güncellenemedi.' },
+  { name: 'success without data', give: () => answer({ success: true }), title: 'Bağlantı Hatası', message: 'Veriler güncellenemedi.' },
+])('$name: "$title" alert, an empty list and the default centre', async ({ give, title, message }) => {
+  give();
+  render(<Locations />);
+  await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message));
+  expect(alert).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(screen.queryByTestId('schedule-loading')).toBeNull());
+  expect(screen.queryAllByTestId(/^schedule-row-/)).toHaveLength(0);
+  expect(page()).toContain(DEFAULT_VIEW);
+});

@@ -1,0 +1,103 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { getWeeklySchedule } from '../../api';
+import { config } from '../../config';
+import { mapCentre, mapPageHtml } from '../../lib/vehicleMapPage';
+import { readSchedule, type ScheduleEntry } from '../../lib/vehicleSchedule';
+import { showAlert } from '../../platform/alert';
+import { logError } from '../../platform/log';
+import { MapFrame, type MapFrameHandle } from './MapFrame';
+import { openMaps } from './openMaps';
+import { ScheduleCard } from './ScheduleCard';
+
+const MAP_SETTINGS = { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl };
+const SHEET_OVERLAP = 25;
+
+/** The "Konumlar" tab: the week's collection trips on a map and as a list of days. */
+export function Locations() {
+  const { width, height } = useWindowDimensions();
+  const map = useRef<MapFrameHandle>(null);
+  const [entries, setEntries] = useState<ScheduleEntry[]>([]);
+  const [selected, setSelected] = useState<ScheduleEntry | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchSchedule = async () => {
+      setLoading(true);
+      const outcome = readSchedule(await getWeeklySchedule());
+      if (!alive) return;
+      if (outcome.kind === 'loaded') {
+        setEntries(outcome.entries);
+        setSelected(outcome.selected);
+      } else if (outcome.kind === 'refused') {
+        showAlert('Hata', 'Takvim verisi alınamadı.');
+      } else {
+        logError('weekly schedule could not be loaded');
+        showAlert('Bağlantı Hatası', 'Veriler güncellenemedi.');
+      }
+      setLoading(false);
+    };
+    void fetchSchedule();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // a new selection gets a freshly generated page, opening at its stop
+  const html = useMemo(() => mapPageHtml(mapCentre(selected, config.mapCenter), MAP_SETTINGS), [selected]);
+
+  const goToLocation = (entry: ScheduleEntry) => {
+    if (!entry.hasVoyage) return;
+    setSelected(entry);
+    if (entry.latitude !== null) map.current?.updateMap(entry.latitude, entry.longitude);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.map, { width, height: height * 0.425, marginTop: Platform.OS === 'android' ? 30 : 0 }]}>
+        <MapFrame ref={map} html={html} />
+      </View>
+      <View style={styles.sheet}>
+        <View style={styles.strip} />
+        <Text style={styles.heading}>Araç Rota Takvimi</Text>
+        {loading ? (
+          <ActivityIndicator size="large" color="#04974d" style={styles.loading} testID="schedule-loading" />
+        ) : (
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingTop: 4, paddingBottom: height * 0.15 }}>
+            {entries.map((entry) => (
+              <ScheduleCard
+                key={entry.id}
+                entry={entry}
+                selected={entry.id === selected?.id}
+                onPress={goToLocation}
+                onNavigate={(day) => openMaps(day.latitude, day.longitude, day.locationName)}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  map: { backgroundColor: '#e5e5e5' },
+  sheet: {
+    flex: 1,
+    marginTop: -SHEET_OVERLAP,
+    backgroundColor: '#f7f9f8',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 8,
+  },
+  strip: { height: 18 },
+  heading: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1f2d27', marginBottom: 8 },
+  loading: { marginTop: 32 },
+});

@@ -1,0 +1,29 @@
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { updateMapScript } from '../../lib/vehicleMapPage';
+
+export type MapFrameHandle = { updateMap: (latitude: number, longitude: number | null) => void };
+
+type Props = { html: string; ref?: Ref<MapFrameHandle> };
+
+/** The generated map page in a web view; `updateMap` runs the page function in the page shown now. */
+export function MapFrame({ html, ref }: Props) {
+  const webView = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({
+    updateMap: (latitude, longitude) => webView.current?.injectJavaScript(updateMapScript(latitude, longitude)),
+  }));
+  return (
+    <WebView
+      ref={webView}
+      source={{ html }}
+      originWhitelist={['*']}
+      scrollEnabled={false}
+      style={styles.map}
+      testID="vehicle-map"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#e5e5e5' } });

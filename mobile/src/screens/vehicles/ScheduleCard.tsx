@@ -1,0 +1,117 @@
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { entryTitle, type ScheduleEntry } from '../../lib/vehicleSchedule';
+
+const GREEN = '#04974d';
+const GREY = '#9e9e9e';
+
+type Props = {
+  entry: ScheduleEntry;
+  selected: boolean;
+  onPress: (entry: ScheduleEntry) => void;
+  onNavigate: (entry: ScheduleEntry) => void;
+};
+
+/** One day of the week: normal, selected (green) or without a trip (faded, even when selected). */
+export function ScheduleCard({ entry, selected, onPress, onNavigate }: Props) {
+  const look = !entry.hasVoyage ? 'none' : selected ? 'selected' : 'normal';
+  const text = look === 'selected' ? '#ffffff' : look === 'none' ? GREY : '#1f2d27';
+  const subtle = look === 'selected' ? 'rgba(255, 255, 255, 0.85)' : GREY;
+  const calendar = look === 'none' && !selected ? GREY : GREEN;
+
+  return (
+    <Pressable
+      onPress={() => onPress(entry)}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={`schedule-row-${entry.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        styles[look],
+        pressed && look !== 'none' && styles.pressed,
+      ]}
+    >
+      <View style={[styles.day, look === 'selected' && styles.daySelected]}>
+        <View style={[styles.iconBox, look === 'selected' && styles.iconBoxSelected, look === 'none' && styles.iconBoxNone]}>
+          <Feather name="calendar" size={18} color={calendar} />
+        </View>
+        <Text style={[styles.dayLabel, { color: text }]} numberOfLines={1}>
+          {entry.dayLabel}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: text }]} numberOfLines={1}>
+          {entryTitle(entry)}
+        </Text>
+        <View style={styles.place}>
+          <Feather name={entry.hasVoyage ? 'map-pin' : 'alert-circle'} size={13} color={subtle} style={styles.placeIcon} />
+          <Text style={[styles.placeText, { color: subtle }]} numberOfLines={2}>
+            {entry.hasVoyage ? entry.locationName : 'Sefer yok'}
+          </Text>
+        </View>
+      </View>
+      {look === 'selected' ? (
+        <Pressable
+          onPress={() => onNavigate(entry)}
+          accessibilityRole="button"
+          accessibilityLabel="Haritada yol tarifi al"
+          testID="schedule-navigate"
+          hitSlop={8}
+          style={({ pressed }) => [styles.navigate, pressed && styles.navigatePressed]}
+        >
+          <Ionicons name="navigate" size={20} color="#ffffff" />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingRight: 12,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  normal: { backgroundColor: '#ffffff' },
+  selected: { backgroundColor: GREEN, transform: [{ scale: 1.03 }], shadowOpacity: 0.2, elevation: 5 },
+  none: { backgroundColor: '#f1f1f1', opacity: 0.7, shadowOpacity: 0, elevation: 0 },
+  pressed: { opacity: 0.85 },
+  day: {
+    width: 80,
+    alignItems: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: '#d6d6d6',
+    paddingHorizontal: 4,
+  },
+  daySelected: { borderRightColor: 'rgba(255, 255, 255, 0.5)' },
+  iconBox: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#e6f4ec' },
+  iconBoxSelected: { backgroundColor: '#ffffff' },
+  iconBoxNone: { backgroundColor: '#e4e4e4' },
+  dayLabel: { marginTop: 6, fontSize: 13, fontWeight: '700' },
+  body: { flex: 1, paddingLeft: 14 },
+  title: { fontSize: 15, fontWeight: '700' },
+  place: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  placeIcon: { marginTop: 2, marginRight: 5 },
+  placeText: { flex: 1, fontSize: 13, lineHeight: 18 },
+  navigate: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    marginLeft: 8,
+  },
+  navigatePressed: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+});
