@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { createSession, purgeExpiredSessions } from '../src/sessions/sessions.js';
+import { saveIban } from '../src/accounts/store.js';
 import { completeTcKimlik } from '../src/lib/tcKimlik.js';
+import { storePickupRequest } from '../src/pickups/store.js';
 import { bearer, createTestApp, registerResident, residentFixture, userIdOf, type TestApp } from './helpers.js';
 
 type Failure = { success?: boolean; errors?: string[]; message?: string; error?: string };
@@ -374,6 +376,33 @@ describe('account deletion', () => {
     assert.equal(me.statusCode, 200, 'nothing was deleted');
     await sql`UPDATE login_failures SET failed_at = now() - interval '16 minutes'`.execute(t.db);
     assert.equal((await del(resident.password, 9)).statusCode, 200);
+  });
+
+  test('writes already past the token check leave no personal data behind a deletion', async () => {
+    const iban = 'TR330006100519786457841326';
+    const pickup = {
+      address: { fullAddress: 'Lale Sk. No:5', neighborhood: 'Çınarlı', buildingNo: '5', floor: '', apartmentNo: '4' },
+      contactPhone: '05551234567',
+      wasteDescription: 'Cam',
+      notes: 'Zili çalmayın',
+      isAskidaRequest: false,
+    };
+    for (let round = 0; round < 5; round++) {
+      const { token, resident } = await registerResident(t.app);
+      const userId = await userIdOf(t.db, token);
+      // the deletion and the two writes in any order; afterwards nothing personal may remain
+      await Promise.all([
+        t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: { password: resident.password } }),
+        saveIban(t.db, userId, iban),
+        storePickupRequest(t.db, userId, pickup, new Date()),
+      ]);
+      assert.equal(await saveIban(t.db, userId, iban), false);
+      assert.equal(await storePickupRequest(t.db, userId, pickup, new Date()), null);
+      const user = await t.db.selectFrom('users').select(['iban', 'deleted_at']).where('id', '=', userId).executeTakeFirstOrThrow();
+      assert.deepEqual([user.iban, user.deleted_at !== null], [null, true]);
+      const left = await t.db.selectFrom('waste_requests').select(['full_address', 'contact_phone', 'notes']).where('user_id', '=', userId).execute();
+      for (const r of left) assert.deepEqual(r, { full_address: '', contact_phone: '', notes: '' });
+    }
   });
 
   test('a missing password is refused without deleting', async () => {

@@ -6,6 +6,7 @@ import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
 import { eraseAccount } from './erase.js';
+import { saveIban } from './store.js';
 import { verifyPassword } from './passwords.js';
 import { loginThrottledText } from './routes.js';
 import { beginAttempt, recordFailure, recordSuccess, throttleLimits } from './throttle.js';
@@ -14,6 +15,8 @@ export const PROFILE_TEXTS = {
   ibanInvalid: 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).',
   deletionWrongPassword: 'Şifre hatalı. Hesap silinemedi.',
 } as const;
+
+const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapın.';
 
 const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 
@@ -28,7 +31,7 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       .where('id', '=', userId)
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
-    if (u === undefined) throw new HttpFailure(401, failureBody('Hesap bulunamadı. Lütfen tekrar giriş yapın.'));
+    if (u === undefined) throw new HttpFailure(401, failureBody(ACCOUNT_GONE));
     return {
       fullName: u.full_name ?? '',
       email: u.email ?? '',
@@ -56,7 +59,8 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       const { userId } = residentOf(request);
       const iban = normalizeIban(request.body.iban);
       if (iban !== '' && !isValidTurkishIban(iban)) return reply.code(400).send(failureBody(PROFILE_TEXTS.ibanInvalid));
-      await db.updateTable('users').set({ iban: iban === '' ? null : iban }).where('id', '=', userId).execute();
+      // a deletion that committed after the token was checked must not get an IBAN back
+      if (!(await saveIban(db, userId, iban === '' ? null : iban))) return reply.code(401).send(failureBody(ACCOUNT_GONE));
       return { success: true as const, data: await loadProfile(userId) };
     },
   );

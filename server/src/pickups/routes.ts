@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../app.js';
 import { requireResident, residentOf } from '../http/auth.js';
-import { FailureSchema, failureBody } from '../http/errors.js';
+import { FailureSchema, failureBody, TEXTS } from '../http/errors.js';
 import { requireStaff } from '../staff/auth.js';
 import { listOpenPickups, storePickupRequest } from './store.js';
 import { normalizePickup, PICKUP_TEXTS, pickupRefusal, PickupBodySchema } from './validate.js';
@@ -53,6 +53,7 @@ export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       const refusal = pickupRefusal(body);
       if (refusal !== null) return reply.code(400).send(failureBody(refusal));
       const id = await storePickupRequest(db, residentOf(request).userId, body, now());
+      if (id === null) return reply.code(401).send(failureBody(TEXTS.unauthorized));
       return reply.code(201).send({ success: true as const, data: { id: String(id) } });
     },
   );

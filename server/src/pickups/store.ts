@@ -2,25 +2,33 @@ import type { WasteRequestBody } from '@lomvera/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
-export async function storePickupRequest(db: Kysely<Database>, userId: number, body: WasteRequestBody, now: Date): Promise<number> {
-  const row = await db
-    .insertInto('waste_requests')
-    .values({
-      user_id: userId,
-      full_address: body.address.fullAddress,
-      neighborhood: body.address.neighborhood,
-      building_no: body.address.buildingNo,
-      floor: body.address.floor,
-      apartment_no: body.address.apartmentNo,
-      contact_phone: body.contactPhone,
-      waste_description: body.wasteDescription,
-      notes: body.notes,
-      is_askida_request: body.isAskidaRequest,
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+/**
+ * Stores the request; null when the account is deleted. The resident's row is share-locked, so a
+ * deletion either waits and then clears this request, or comes first and the request is refused.
+ */
+export async function storePickupRequest(db: Kysely<Database>, userId: number, body: WasteRequestBody, now: Date): Promise<number | null> {
+  return db.transaction().execute(async (trx) => {
+    const live = await trx.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).forShare().executeTakeFirst();
+    if (live === undefined) return null;
+    const row = await trx
+      .insertInto('waste_requests')
+      .values({
+        user_id: userId,
+        full_address: body.address.fullAddress,
+        neighborhood: body.address.neighborhood,
+        building_no: body.address.buildingNo,
+        floor: body.address.floor,
+        apartment_no: body.address.apartmentNo,
+        contact_phone: body.contactPhone,
+        waste_description: body.wasteDescription,
+        notes: body.notes,
+        is_askida_request: body.isAskidaRequest,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
 }
 
 export type OpenPickup = {
