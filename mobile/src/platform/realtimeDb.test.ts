@@ -1,4 +1,4 @@
-import { connectDatabaseEmulator, ref, update } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, ref, update } from 'firebase/database';
 
 import { UPDATE_TIMEOUT_MS, updateNode } from './realtimeDb';
 
@@ -11,6 +11,7 @@ jest.mock('firebase/app', () => ({
 jest.mock('firebase/database', () => ({
   getDatabase: jest.fn(() => ({ kind: 'db' })),
   connectDatabaseEmulator: jest.fn(),
+  forceWebSockets: jest.fn(),
   ref: jest.fn((_db: unknown, path: string) => ({ path })),
   update: jest.fn(),
 }));
@@ -32,6 +33,8 @@ test('updates the fields of the node at the path, on the stand-in of the API hos
   expect(ref).toHaveBeenCalledWith({ kind: 'db' }, 'users/abc');
   expect(write).toHaveBeenCalledWith({ path: 'users/abc' }, { iban: 'TR12' });
   expect(connectDatabaseEmulator).toHaveBeenCalledWith({ kind: 'db' }, '192.168.1.20', 8080);
+  // the stand-in has no long-polling transport
+  expect(forceWebSockets).toHaveBeenCalled();
 });
 
 test('a refusal rejects', async () => {

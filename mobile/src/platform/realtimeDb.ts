@@ -1,7 +1,7 @@
 // The realtime database adapter (Firebase JS SDK). The SDK's own warnings name the failing path,
 // which holds the session token, so its logging is silenced.
 import { getApp, getApps, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, ref, update, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, update, type Database } from 'firebase/database';
 
 import { config } from '../config';
 import { realtimeTarget } from '../lib/realtimeTarget';
@@ -20,6 +20,8 @@ function open(): Database {
     Object.entries({ apiKey, authDomain, projectId, appId }).filter(([, value]) => value !== ''),
   );
   const app: FirebaseApp = getApps().length > 0 ? getApp() : initializeApp({ ...options, databaseURL: target.databaseURL });
+  // the local stand-in speaks WebSocket only; without this the SDK falls back to long-polling after a drop
+  if (target.emulator !== null) forceWebSockets();
   const db = getDatabase(app);
   if (target.emulator !== null) connectDatabaseEmulator(db, target.emulator.host, target.emulator.port);
   database = db;
