@@ -80,8 +80,20 @@ describe('wallet journey in the browser', chromiumCheck.skip ? { skip: chromiumC
     await error.waitFor();
     assert.match(await error.innerText(), /en az/);
     await j.shot('refused');
+    await page.getByText('Çekmek istediğiniz tutarı giriniz.', { exact: true }).click({ force: true }); // the text lets taps through to the sheet
+    assert.ok(await page.getByTestId('withdraw-sheet').isVisible(), 'a tap on the sheet itself keeps it open');
     await page.getByText('Vazgeç', { exact: true }).click();
     await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
+    await page.getByText('Para Çek', { exact: true }).first().click();
+    assert.ok(await error.isVisible(), 'the last refusal is still shown after "Vazgeç"');
+    await page.getByText('Vazgeç', { exact: true }).click();
+    await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
+
+    // a tap on the IBAN sheet outside its controls hides it and clears the withdrawal error
+    await page.getByText('IBAN Ekle', { exact: true }).click();
+    await page.getByText('Kaydet', { exact: true }).click({ trial: true }); // the sheet has slid in
+    await page.getByText('Eklemek istediğiniz ibanı giriniz.', { exact: true }).click({ force: true }); // the text lets taps through to the sheet
+    await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
 
     // an IBAN the backend refuses keeps the sheet open; a valid one shows on the card
     await page.getByText('IBAN Ekle', { exact: true }).click();
@@ -93,6 +105,7 @@ describe('wallet journey in the browser', chromiumCheck.skip ? { skip: chromiumC
     assert.ok(await page.getByTestId('iban-sheet').isVisible());
     const iban = turkishIban('0006400000011234567890');
     await ibanInput.fill(iban);
+    await j.shot('iban-sheet');
     await page.getByText('Kaydet', { exact: true }).click();
     await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
     assert.equal(await page.getByTestId('wallet-iban').innerText(), `IBAN : ${iban}`);
@@ -108,7 +121,7 @@ describe('wallet journey in the browser', chromiumCheck.skip ? { skip: chromiumC
 
     // an accepted withdrawal closes the sheet; its row follows with a later poll
     await page.getByText('Para Çek', { exact: true }).first().click();
-    assert.ok(await error.isVisible(), 'the last refusal is still shown after "Vazgeç"');
+    assert.equal(await error.count(), 0);
     await page.getByTestId('withdraw-amount').fill('50');
     await page.getByText('Tutarı Çek', { exact: true }).click();
     await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
