@@ -6,7 +6,8 @@ import type { Browser } from 'playwright-core';
 import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer } from '../src/harness';
 
 const chromiumCheck = browserOrSkip();
-const MARKET_LINK = 'https://www.google.com/maps/search/?api=1&query=40.1917,29.0611';
+// the host is a build setting; the path and the demo market's coordinates are fixed
+const MARKET_LINK = /^https?:\/\/[^?]+\/maps\/search\/\?api=1&query=40\.1917,29\.0611$/;
 
 describe('market in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
   let app: AppServer;
@@ -60,7 +61,9 @@ describe('market in the browser', chromiumCheck.skip ? { skip: chromiumCheck.ski
     await j.shot('filtered');
 
     await j.page.getByTestId('market-directions').click();
-    assert.deepEqual(await openedLinks(), [MARKET_LINK]);
+    const first = await openedLinks();
+    assert.equal(first.length, 1);
+    assert.match(first[0]!, MARKET_LINK);
 
     await j.page.getByText('Bambu Diş Fırçası').click();
     await j.page.getByText('Ürün Hakkında').waitFor();
@@ -69,7 +72,9 @@ describe('market in the browser', chromiumCheck.skip ? { skip: chromiumCheck.ski
     await j.page.getByText('Zemro Market güvencesiyle sipariş verebilirsiniz.', { exact: false }).waitFor();
     await j.shot('detail');
     await j.page.getByText('Market Konumu').click();
-    assert.deepEqual(await openedLinks(), [MARKET_LINK, MARKET_LINK]);
+    const both = await openedLinks();
+    assert.equal(both.length, 2);
+    assert.equal(both[1], both[0]);
 
     // back on the catalogue, as it was left
     await j.page.getByTestId('header-back').click();
