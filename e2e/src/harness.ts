@@ -20,15 +20,16 @@
  *   });
  *
  * startApp(): builds the web export when its sources changed (mobile/dist/e2e, with local
- *   stand-ins for the document viewer), starts the server on a free port on a fresh embedded
- *   database in a temporary folder, serving the export; `stop()` ends it and removes the folder.
+ *   stand-ins for the document viewer, the map library and the map tiles), starts the server on
+ *   a free port on a fresh embedded database in a temporary folder, serving the export; `stop()`
+ *   ends it and removes the folder.
  * openJourney(): a new browser context (phone-sized) whose page records every console error,
  *   page error and request that leaves 127.0.0.1 (those are also aborted); `dialogs` collects
  *   window.alert texts (accepted at once); `bannerText()` waits for a banner and returns its text.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -48,10 +49,22 @@ export const DEMO = { phone: '05550000000', password: 'e2e-demo-parola' } as con
 export const VIEWER_PATH = '/e2e-standins/gview.html';
 export const KVKK_DOCUMENT_PATH = '/yayinlar/KİŞİSEL%20VERİLERİN%20KORUNMASI%20KANUNU%20VE%20UYGULAMASI.pdf';
 
+/** Leaflet 1.9.4 from the npm package; every tile is one plain PNG, whatever its z/x/y. */
+export const LEAFLET_PATH = '/e2e-standins/leaflet';
+export const TILE_PATH = '/e2e-standins/tile.png';
+
 const BUILD_SETTINGS = {
   EXPO_PUBLIC_DOC_VIEWER_URL: VIEWER_PATH,
   EXPO_PUBLIC_KVKK_DOCUMENT_URL: KVKK_DOCUMENT_PATH,
+  EXPO_PUBLIC_LEAFLET_URL: LEAFLET_PATH,
+  EXPO_PUBLIC_MAP_TILE_URL: `${TILE_PATH}?{z}/{x}/{y}`,
 };
+
+// a 1 × 1 PNG in the tiles' land colour
+const TILE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP49P4lAAWhAstl7N0JAAAAAElFTkSuQmCC',
+  'base64',
+);
 
 const VIEWER_PAGE = `<!doctype html><meta charset="utf-8"><title>Belge</title>
 <body style="font-family:sans-serif;padding:12px">
@@ -135,6 +148,8 @@ export async function startApp(extraEnv: Record<string, string> = {}): Promise<A
   await ensureWebBuild({ outDir: EXPORT_DIR, settings: BUILD_SETTINGS, quiet: true });
   await mkdir(join(EXPORT_DIR, 'e2e-standins'), { recursive: true });
   await writeFile(join(EXPORT_DIR, 'e2e-standins', 'gview.html'), VIEWER_PAGE);
+  await cp(join(ROOT, 'node_modules', 'leaflet', 'dist'), join(EXPORT_DIR, LEAFLET_PATH), { recursive: true });
+  await writeFile(join(EXPORT_DIR, TILE_PATH), TILE_PNG);
 
   const dataDir = await mkdtemp(join(tmpdir(), 'lomvera-e2e-'));
   const port = await freePort();

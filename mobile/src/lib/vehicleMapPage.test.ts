@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 
 import { mapCentre, mapPageHtml, updateMapMessage, updateMapScript } from './vehicleMapPage';
 
-const SETTINGS = { leafletUrl: 'https://cdn.example/leaflet@1.9.4/dist', tileUrl: 'https://{s}.tiles.example/rastertiles/voyager/{z}/{x}/{y}.png' };
+const SETTINGS = { leafletUrl: 'https://cdn.example/leaflet@1.9.4/dist', tileUrl: 'https://{s}.tiles.example/rastertiles/voyager/{z}/{x}/{y}.png', coveredBottom: 25 };
 const CENTRE = { latitude: 40.1917, longitude: 29.0611 };
 
 type Call = [string, ...unknown[]];
@@ -47,6 +47,8 @@ describe('the map page', () => {
     expect(html).toContain('<link rel="stylesheet" href="https://cdn.example/leaflet@1.9.4/dist/leaflet.css">');
     expect(html).toContain('<script src="https://cdn.example/leaflet@1.9.4/dist/leaflet.js"></script>');
     expect(html).toContain('content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no"');
+    // the attribution stays clear of the strip the app's sheet covers
+    expect(html).toContain('.leaflet-bottom { bottom: 25px; }');
   });
 
   test('opens at the centre at zoom 15 with CARTO tiles and one pin there', () => {
@@ -116,7 +118,7 @@ describe('the map page', () => {
   });
 
   test('settings cannot break out of the attribute or the script', () => {
-    const html = mapPageHtml(CENTRE, { leafletUrl: 'https://cdn.example/"><script>x()</script>', tileUrl: 'https://t.example/</script>{z}/{x}/{y}' });
+    const html = mapPageHtml(CENTRE, { ...SETTINGS, leafletUrl: 'https://cdn.example/"><script>x()</script>', tileUrl: 'https://t.example/</script>{z}/{x}/{y}' });
     // the library's script element and the page's own
     expect(html.match(/<script/g)).toHaveLength(2);
     expect(html.match(/<\/script>/g)).toHaveLength(2);

@@ -6,6 +6,8 @@ export type MapPageSettings = {
   leafletUrl: string;
   /** raster tile template with {z}, {x}, {y} and optionally {s} */
   tileUrl: string;
+  /** height hidden under the app's sheet at the bottom; the attribution sits above it */
+  coveredBottom: number;
 };
 
 type Position = { latitude: number | null; longitude: number | null };
@@ -46,6 +48,7 @@ export function mapPageHtml(centre: MapPoint, settings: MapPageSettings): string
 <style>
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; }
 #map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
+.leaflet-bottom { bottom: ${Math.max(0, Math.round(settings.coveredBottom))}px; }
 .custom-pin {
   box-sizing: border-box; display: flex; align-items: center; justify-content: center;
   background: ${PIN_COLOR}; border: 3px solid #ffffff; border-radius: 50%;

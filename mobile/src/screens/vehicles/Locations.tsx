@@ -11,8 +11,8 @@ import { MapFrame, type MapFrameHandle } from './MapFrame';
 import { openMaps } from './openMaps';
 import { ScheduleCard } from './ScheduleCard';
 
-const MAP_SETTINGS = { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl };
 const SHEET_OVERLAP = 25;
+const MAP_SETTINGS = { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl, coveredBottom: SHEET_OVERLAP };
 
 /** The "Konumlar" tab: the week's collection trips on a map and as a list of days. */
 export function Locations() {
