@@ -48,7 +48,7 @@ function renderMarket(auth = marketAuth({ totalPoints: 1250 }, MARKET_AT), start
   const tree = (value: typeof auth) => (
     <WithAuth auth={value}>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={start}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={start}>
           <Stack.Screen name="BottomScreens" component={Home} />
           <Stack.Screen name="Zemro Market" component={ZemroMarket} />
           <Stack.Screen
@@ -165,6 +165,18 @@ test('a maps link that cannot be opened changes nothing on the screen', async ()
   await act(async () => fireEvent.press(screen.getByTestId('market-directions')));
   expect(alert).not.toHaveBeenCalled();
   expect(screen.getByText('Zemro Market')).toBeTruthy();
+});
+
+test('an answer that arrives after the resident went back is dropped without an alert', async () => {
+  let answerLate: (result: Answer) => void = () => undefined;
+  requestProducts.mockReturnValue(new Promise<Answer>((resolve) => (answerLate = resolve)));
+  renderMarket(undefined, 'BottomScreens');
+  fireEvent.press(screen.getByTestId('open-market'));
+  await screen.findByTestId('market-loading');
+  fireEvent.press(screen.getByTestId('market-back'));
+  await waitFor(() => expect(screen.queryByTestId('market-loading', { includeHiddenElements: true })).toBeNull());
+  await act(async () => answerLate({ ok: false }));
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('the back button returns to the screen that opened the market', async () => {

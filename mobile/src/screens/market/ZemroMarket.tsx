@@ -92,7 +92,7 @@ export function ZemroMarket() {
         <FlatList
           data={shown}
           numColumns={2}
-          keyExtractor={(item, index) => `${String(item.id ?? 'ürün')}-${index}`}
+          keyExtractor={(item, index) => (item.id === undefined ? `sıra-${index}` : String(item.id))}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
           showsVerticalScrollIndicator={false}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { amountText, type CatalogueProduct } from '../../../lib/marketCatalogue';
+import { amountText, pointsText, type CatalogueProduct } from '../../../lib/marketCatalogue';
 import { ProductPicture } from './ProductPicture';
 
 export const PRICE_YELLOW = '#fbbf24';
@@ -26,7 +26,7 @@ export function ProductCard({ product, width, onPress, testID }: Props) {
       <Text style={styles.amount}>{amountText(product)}</Text>
       <View style={styles.priceRow}>
         <Ionicons name="flash" size={14} color={PRICE_YELLOW} />
-        <Text style={styles.price}>{`${product.pointPrice ?? 0} Puan`}</Text>
+        <Text style={styles.price}>{pointsText(product.pointPrice)}</Text>
       </View>
     </Pressable>
   );
