@@ -185,6 +185,12 @@ test.each([
   { name: 'an HTML error page', give: () => answer('<html>Bad Gateway</html>', 502), title: 'Bağlantı Hatası', message: 'Veriler güncellenemedi.' },
   { name: 'no connection', give: () => fetchMock.mockRejectedValue(new TypeError('Network request failed')), title: 'Bağlantı Hatası', message: 'Veriler güncellenemedi.' },
   { name: 'success without data', give: () => answer({ success: true }), title: 'Bağlantı Hatası', message: 'Veriler güncellenemedi.' },
+  {
+    name: 'an answer without a text body',
+    give: () => fetchMock.mockResolvedValue({ status: 200, text: () => Promise.resolve(undefined) } as unknown as Response),
+    title: 'Bağlantı Hatası',
+    message: 'Veriler güncellenemedi.',
+  },
 ])('$name: "$title" alert, an empty list and the default centre', async ({ give, title, message }) => {
   give();
   render(<Locations />);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWin
 import { getWeeklySchedule } from '../../api';
 import { config } from '../../config';
 import { mapCentre, mapPageHtml } from '../../lib/vehicleMapPage';
-import { readSchedule, type ScheduleEntry } from '../../lib/vehicleSchedule';
+import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '../../lib/vehicleSchedule';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { MapFrame, type MapFrameHandle } from './MapFrame';
@@ -26,7 +26,8 @@ export function Locations() {
     let alive = true;
     const fetchSchedule = async () => {
       setLoading(true);
-      const outcome = readSchedule(await getWeeklySchedule());
+      // the client answers failures as values; anything thrown all the same counts as a failed request
+      const outcome = await getWeeklySchedule().then(readSchedule, (): ScheduleOutcome => ({ kind: 'unreachable' }));
       if (!alive) return;
       if (outcome.kind === 'loaded') {
         setEntries(outcome.entries);
