@@ -7,6 +7,7 @@ import { Linking, Text } from 'react-native';
 import * as api from '../../api';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
+import { logError } from '../../platform/log';
 import { MARKET_AT, WithAuth, marketAuth } from './testAuth';
 import { ZemroMarket } from './ZemroMarket';
 
@@ -164,6 +165,7 @@ test('a maps link that cannot be opened changes nothing on the screen', async ()
   await screen.findByText('Organik Makarna');
   await act(async () => fireEvent.press(screen.getByTestId('market-directions')));
   expect(alert).not.toHaveBeenCalled();
+  expect(logError).toHaveBeenCalledWith(expect.stringContaining('could not be opened'), expect.any(Error));
   expect(screen.getByText('Zemro Market')).toBeTruthy();
 });
 
