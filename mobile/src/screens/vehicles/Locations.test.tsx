@@ -200,3 +200,16 @@ test.each([
   expect(screen.queryAllByTestId(/^schedule-row-/)).toHaveLength(0);
   expect(page()).toContain(DEFAULT_VIEW);
 });
+
+test.each([
+  { os: 'android', marginTop: 30 },
+  { os: 'ios', marginTop: 0 },
+] as const)('the map spans the width and 42.5% of the height, $marginTop below the top on $os', async ({ os, marginTop }) => {
+  const platform = jest.replaceProperty(Platform, 'OS', os);
+  try {
+    await renderWeek(WEEK);
+    expect(screen.getByTestId('vehicle-map-area')).toHaveStyle({ width: 750, height: 1334 * 0.425, marginTop });
+  } finally {
+    platform.restore();
+  }
+});

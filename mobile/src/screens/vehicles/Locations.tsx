@@ -57,7 +57,7 @@ export function Locations() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.map, { width, height: height * 0.425, marginTop: Platform.OS === 'android' ? 30 : 0 }]}>
+      <View style={[styles.map, { width, height: height * 0.425, marginTop: Platform.OS === 'android' ? 30 : 0 }]} testID="vehicle-map-area">
         <MapFrame ref={map} html={html} />
       </View>
       <View style={styles.sheet}>
