@@ -6,6 +6,7 @@ import { EditProfile } from '../screens/account/EditProfile';
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
 import { Games } from '../screens/games/Games';
+import { KelimeOyunu } from '../screens/games/KelimeOyunu';
 import { ZemroBilgiYarismasi } from '../screens/games/ZemroBilgiYarismasi';
 import { CampaignDetail } from '../screens/home/CampaignDetail';
 import { Contact } from '../screens/info/Contact';
@@ -31,6 +32,7 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.contact, component: Contact, header: 'gradient' },
   { name: ROUTES.sss, component: SSS, header: 'gradient' },
   { name: ROUTES.editProfile, component: EditProfile, header: 'gradient' },
+  { name: ROUTES.wordGame, component: KelimeOyunu, header: 'gradient' },
   { name: ROUTES.quiz, component: ZemroBilgiYarismasi, header: 'gradient' },
   { name: ROUTES.games, component: Games, header: 'gradient' },
   { name: ROUTES.feesAndLimits, component: FeesAndLimits, header: 'gradient' },

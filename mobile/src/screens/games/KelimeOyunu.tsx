@@ -1,0 +1,211 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { checkGuess, passWord, pointsForLevel, revealPositions, START_PROGRESS, type WordProgress, type WordRecord } from '../../lib/wordGame';
+import { showAlert } from '../../platform/alert';
+import { confirmDestructive } from './confirmDestructive';
+import { Dashboard, GREEN, LetterSlots, StatsRow } from './wordGameParts';
+import { WORD_LEVELS } from './wordList';
+import { ilerlemeyiSil, kaydet, yuklemeYap } from './wordProgressStore';
+
+/** How long feedback stays, and the pause before moving on after a found word. */
+export const MESSAGE_MS = 1500;
+
+type Props = { random?: () => number; words?: readonly (readonly WordRecord[])[] };
+
+type MoveOn = { timer: ReturnType<typeof setTimeout>; saveAs: WordProgress | null };
+
+export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props) {
+  const [progress, setProgress] = useState<WordProgress>(START_PROGRESS);
+  const [entry, setEntry] = useState('');
+  const [message, setMessage] = useState('');
+  const [listDone, setListDone] = useState(false);
+  const word = words[progress.level]?.[progress.index] ?? words[0]![0]!;
+  const [revealed, setRevealed] = useState(() => revealPositions(word.kelime, random));
+  const drawnFor = useRef(`${progress.level}-${progress.index}`);
+  const moveOn = useRef<MoveOn | null>(null);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Loaded progress must not overwrite a move the player already made.
+  const touched = useRef(false);
+  const letters = Array.from(word.kelime).length;
+
+  useEffect(() => {
+    let alive = true;
+    void yuklemeYap().then((saved) => {
+      if (alive && saved && !touched.current) setProgress(saved);
+    });
+    return () => {
+      alive = false;
+      if (messageTimer.current) clearTimeout(messageTimer.current);
+      // Leaving during the pause after a found word still keeps that word.
+      const pending = moveOn.current;
+      if (pending) {
+        clearTimeout(pending.timer);
+        if (pending.saveAs) void kaydet(pending.saveAs);
+      }
+    };
+  }, []);
+
+  const key = `${progress.level}-${progress.index}`;
+  useEffect(() => {
+    if (drawnFor.current === key) return;
+    drawnFor.current = key;
+    setRevealed(revealPositions(word.kelime, random));
+  }, [key, word.kelime, random]);
+
+  const stopMessageTimer = () => {
+    if (messageTimer.current) clearTimeout(messageTimer.current);
+    messageTimer.current = null;
+  };
+
+  const tahminKontrol = () => {
+    if (moveOn.current) return; // the found word is scored once
+    touched.current = true;
+    const result = checkGuess(progress, entry, word.kelime);
+    setProgress(result.progress);
+    stopMessageTimer();
+    if (!result.found) {
+      setMessage('❌ Yanlış! Tekrar dene.');
+      messageTimer.current = setTimeout(() => setMessage(''), MESSAGE_MS);
+      return;
+    }
+    Keyboard.dismiss();
+    setMessage(`🎉 Harika! +${result.points} puan!`);
+    const saveAs = result.saveAs;
+    const timer = setTimeout(() => {
+      moveOn.current = null;
+      if (saveAs) {
+        setProgress(saveAs);
+        void kaydet(saveAs);
+      } else {
+        setListDone(true);
+      }
+      setEntry('');
+      setMessage('');
+    }, MESSAGE_MS);
+    moveOn.current = { timer, saveAs };
+  };
+
+  const pasGec = () => {
+    if (moveOn.current) return;
+    const next = passWord(progress);
+    if (!next) {
+      showAlert('Pas Hakkı Bitti', 'Üzgünüm, hakkın kalmadı!');
+      return;
+    }
+    touched.current = true;
+    setProgress(next);
+    setEntry('');
+  };
+
+  const oyunuSifirla = () =>
+    confirmDestructive('Oyunu Sıfırla', 'Tüm ilerlemen silinecek, emin misin?', 'Vazgeç', 'Evet, Sıfırla', () => {
+      touched.current = true;
+      if (moveOn.current) clearTimeout(moveOn.current.timer);
+      moveOn.current = null;
+      stopMessageTimer();
+      setProgress(START_PROGRESS);
+      setEntry('');
+      setMessage('');
+      setListDone(false);
+      void ilerlemeyiSil();
+    });
+
+  return (
+    <LinearGradient colors={['#e3f6ee', '#f4fbf8']} style={styles.screen}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          <Dashboard level={progress.level} index={progress.index} score={progress.score} />
+          <View style={styles.card}>
+            <View style={styles.hintBox}>
+              <Text style={styles.hintLabel}>💡 İPUCU</Text>
+              <Text style={styles.hint} testID="word-hint">
+                {word.ipucu}
+              </Text>
+            </View>
+            <LetterSlots word={word.kelime} revealed={revealed} />
+            <TextInput
+              style={styles.input}
+              value={entry}
+              onChangeText={(text) => setEntry(text.slice(0, letters))}
+              maxLength={letters}
+              placeholder="Cevabı yaz..."
+              placeholderTextColor="#9e9e9e"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              testID="word-entry"
+            />
+            {message ? (
+              <View style={[styles.messageBox, message.includes('❌') ? styles.messageWrong : styles.messageRight]} testID="word-message">
+                <Text style={styles.messageText}>{message}</Text>
+              </View>
+            ) : null}
+            {listDone ? <Text style={styles.done}>🏆 Tüm kelimeleri buldun! Yeni bir tur için oyunu sıfırlayabilirsin.</Text> : null}
+            <Pressable style={[styles.button, styles.check]} onPress={tahminKontrol} accessibilityRole="button">
+              <Text style={styles.buttonText}>KONTROL ET</Text>
+            </Pressable>
+            <View style={styles.row}>
+              <Pressable style={[styles.button, styles.pass]} onPress={pasGec} accessibilityRole="button" testID="word-pass">
+                <Text style={styles.buttonText}>{`PAS (${progress.passes})`}</Text>
+              </Pressable>
+              <Pressable
+                style={[styles.button, styles.reset]}
+                onPress={oyunuSifirla}
+                accessibilityRole="button"
+                accessibilityLabel="Oyunu Sıfırla"
+                testID="word-reset"
+              >
+                <MaterialCommunityIcons name="autorenew" size={24} color="#ffffff" />
+              </Pressable>
+            </View>
+          </View>
+          <StatsRow correct={progress.correct} wrong={progress.wrong} points={pointsForLevel(progress.level)} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 18, paddingBottom: 40 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 22,
+    padding: 18,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  hintBox: { backgroundColor: '#FFF8E1', borderRadius: 14, padding: 14 },
+  hintLabel: { fontSize: 12, fontWeight: '800', color: '#F39C12', letterSpacing: 1 },
+  hint: { fontSize: 16, color: '#37474f', marginTop: 6, lineHeight: 22 },
+  input: {
+    borderWidth: 2,
+    borderColor: '#e0e0e0',
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: '#263238',
+    letterSpacing: 2,
+  },
+  messageBox: { borderRadius: 12, padding: 12, marginTop: 12 },
+  messageWrong: { backgroundColor: '#FFEBEE' },
+  messageRight: { backgroundColor: '#E8F5E9' },
+  messageText: { textAlign: 'center', fontSize: 15, fontWeight: '700', color: '#37474f' },
+  done: { textAlign: 'center', marginTop: 12, color: GREEN, fontWeight: '700' },
+  button: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  check: { backgroundColor: GREEN, marginTop: 16 },
+  row: { flexDirection: 'row', marginTop: 10 },
+  pass: { flex: 3, backgroundColor: '#1E88E5', marginRight: 10 },
+  reset: { flex: 1, backgroundColor: '#E53935' },
+});

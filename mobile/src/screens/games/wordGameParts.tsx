@@ -1,0 +1,104 @@
+// Pieces of the word game screen: the dashboard, the letter slots and the statistics row.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { progressFraction, WORDS_PER_LEVEL } from '../../lib/wordGame';
+
+export const GREEN = '#099b74';
+
+type DashboardProps = { level: number; index: number; score: number };
+
+export function Dashboard({ level, index, score }: DashboardProps) {
+  return (
+    <View style={styles.dashboard}>
+      <View style={styles.dashRow}>
+        <View style={styles.dashItem}>
+          <Text style={styles.dashLabel}>SEVİYE</Text>
+          <Text style={styles.dashValue} testID="word-level">
+            {level + 1}
+          </Text>
+        </View>
+        <View style={styles.scoreBox}>
+          <Text style={styles.scoreText} testID="word-score">{`⭐ ${score}`}</Text>
+        </View>
+        <View style={styles.dashItem}>
+          <Text style={styles.dashLabel}>KELİME</Text>
+          <Text style={styles.dashValue} testID="word-number">{`${index + 1}/${WORDS_PER_LEVEL}`}</Text>
+        </View>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${progressFraction({ level, index }) * 100}%` }]} testID="word-progress" />
+      </View>
+    </View>
+  );
+}
+
+export function LetterSlots({ word, revealed }: { word: string; revealed: readonly number[] }) {
+  return (
+    <View style={styles.slots} testID="word-slots">
+      {Array.from(word).map((letter, position) => {
+        const shown = revealed.includes(position);
+        return (
+          <View key={position} style={[styles.slot, shown ? styles.slotShown : styles.slotHidden]} testID={`slot-${position}`}>
+            <Text style={[styles.slotText, !shown && styles.slotTextHidden]}>{shown ? letter : '?'}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+type StatsProps = { correct: number; wrong: number; points: number };
+
+export function StatsRow({ correct, wrong, points }: StatsProps) {
+  const cards = [
+    { label: 'DOĞRU', value: correct, color: '#2E7D32', id: 'word-correct' },
+    { label: 'YANLIŞ', value: wrong, color: '#C62828', id: 'word-wrong' },
+    { label: 'PUAN', value: points, color: '#F39C12', id: 'word-points' },
+  ];
+  return (
+    <View style={styles.stats}>
+      {cards.map((card) => (
+        <View key={card.label} style={styles.statCard}>
+          <Text style={[styles.statValue, { color: card.color }]} testID={card.id}>
+            {card.value}
+          </Text>
+          <Text style={styles.statLabel}>{card.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dashboard: { backgroundColor: GREEN, borderRadius: 22, padding: 18, marginBottom: 16 },
+  dashRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dashItem: { alignItems: 'center', minWidth: 70 },
+  dashLabel: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  dashValue: { color: '#ffffff', fontSize: 24, fontWeight: '800', marginTop: 2 },
+  scoreBox: { backgroundColor: 'rgba(255, 255, 255, 0.2)', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  scoreText: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
+  track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)', marginTop: 16, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: '#FFD54F' },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 18 },
+  slot: { width: 34, height: 42, borderRadius: 8, margin: 3, alignItems: 'center', justifyContent: 'center' },
+  slotShown: { backgroundColor: '#E8F5E9', borderBottomWidth: 3, borderBottomColor: GREEN },
+  slotHidden: { backgroundColor: '#eceff1' },
+  slotText: { fontSize: 20, fontWeight: '800', color: '#1b5e20' },
+  slotTextHidden: { color: '#9e9e9e' },
+  stats: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  statCard: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    paddingVertical: 14,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  statValue: { fontSize: 22, fontWeight: '800' },
+  statLabel: { fontSize: 12, fontWeight: '700', color: '#78909c', marginTop: 4, letterSpacing: 1 },
+});
