@@ -122,7 +122,9 @@ describe('wallet journey in the browser', chromiumCheck.skip ? { skip: chromiumC
     // an accepted withdrawal closes the sheet; its row follows with a later poll
     await page.getByText('Para Çek', { exact: true }).first().click();
     assert.equal(await error.count(), 0);
+    await page.getByText('Tutarı Çek', { exact: true }).click({ trial: true }); // the sheet has slid in
     await page.getByTestId('withdraw-amount').fill('50');
+    await j.shot('amount-focused');
     await page.getByText('Tutarı Çek', { exact: true }).click();
     await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
     await page.getByText('IBAN İle Para Çekme', { exact: true }).waitFor({ timeout: POLL_WAIT });

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { WalletSheet } from './WalletSheet';
+import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
 
 export const IBAN_MAX_LENGTH = 26;
 
@@ -15,6 +16,7 @@ type Props = {
 };
 
 export function IbanSheet({ visible, iban, onChangeIban, onSave, onCancel, onDismiss }: Props) {
+  const [focused, setFocused] = useState(false);
   return (
     <WalletSheet
       visible={visible}
@@ -26,8 +28,10 @@ export function IbanSheet({ visible, iban, onChangeIban, onSave, onCancel, onDis
     >
       <View style={styles.passThrough}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, focused && styles.inputFocused, NO_WEB_OUTLINE]}
           value={iban}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           onChangeText={onChangeIban}
           placeholder="Yeni IBAN"
           placeholderTextColor="#9e9e9e"
@@ -62,6 +66,7 @@ const styles = StyleSheet.create({
     color: '#222222',
     marginBottom: 18,
   },
+  inputFocused: { borderColor: '#04974d', backgroundColor: '#ffffff' },
   save: { height: 50, borderRadius: 14, backgroundColor: '#04974d', alignItems: 'center', justifyContent: 'center' },
   saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },

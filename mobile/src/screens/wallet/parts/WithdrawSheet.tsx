@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { WalletSheet } from './WalletSheet';
+import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
 
 type Props = {
   visible: boolean;
@@ -29,7 +29,7 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
       <View style={[styles.amountBox, focused ? styles.amountBoxFocused : styles.amountBoxIdle]} testID="withdraw-amount-box">
         <Text style={styles.currency}>₺</Text>
         <TextInput
-          style={styles.input}
+          style={[styles.input, NO_WEB_OUTLINE]}
           value={amount === 0 ? '' : String(amount)}
           onChangeText={onChangeAmount}
           onFocus={() => onFocusChange(true)}
