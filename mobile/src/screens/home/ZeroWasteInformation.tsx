@@ -1,0 +1,113 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { StatusBarLook } from '../../app/StatusBarLook';
+import { BINS, DEFINITION, FACTS, type Bin, type Fact } from './guideContent';
+
+function BinCard({ bin }: { bin: Bin }) {
+  return (
+    <View style={styles.card} testID="guide-bin">
+      <LinearGradient colors={bin.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.binIcon}>
+        <MaterialCommunityIcons name={bin.icon} size={24} color="#ffffff" />
+      </LinearGradient>
+      <View style={styles.cardTexts}>
+        <Text style={[styles.binTitle, { color: bin.colors[1] }]} testID="guide-bin-title">
+          {bin.title}
+        </Text>
+        <Text style={styles.binText}>{bin.description}</Text>
+      </View>
+    </View>
+  );
+}
+
+function FactCard({ fact }: { fact: Fact }) {
+  return (
+    <View style={styles.card} testID="guide-fact">
+      <View style={styles.signCircle}>
+        <Text style={styles.sign}>{fact.sign}</Text>
+      </View>
+      <View style={styles.cardTexts}>
+        <Text style={styles.factTitle}>{fact.title}</Text>
+        <Text style={styles.factText}>{fact.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The zero-waste guide: what it means, which bin takes what, and two facts. */
+export function ZeroWasteInformation() {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <StatusBarLook translucent />
+      <LinearGradient colors={['#ffffff', '#f0fdf4']} style={styles.definition}>
+        <View style={styles.definitionHead}>
+          <MaterialCommunityIcons name="leaf" size={26} color="#16a34a" />
+          <Text style={styles.definitionTitle}>{DEFINITION.title}</Text>
+        </View>
+        <Text style={styles.definitionText}>{DEFINITION.text}</Text>
+      </LinearGradient>
+
+      <Text style={styles.heading}>Renklerine Göre Ayrıştırma</Text>
+      <Text style={styles.headingLine}>Hangi atık hangi kutuya atılmalı?</Text>
+      <View style={styles.list}>
+        {BINS.map((bin) => (
+          <BinCard key={bin.title} bin={bin} />
+        ))}
+      </View>
+
+      <Text style={[styles.heading, styles.factsHeading]}>Biliyor muydunuz?</Text>
+      <View style={styles.list}>
+        {FACTS.map((fact) => (
+          <FactCard key={fact.title} fact={fact} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8faf9' },
+  content: { padding: 20, paddingBottom: 40 },
+  definition: {
+    borderRadius: 20,
+    padding: 18,
+    borderWidth: 1,
+    borderColor: '#dcfce7',
+    marginBottom: 24,
+  },
+  definitionHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  definitionTitle: { fontSize: 19, fontWeight: '800', color: '#14532d' },
+  definitionText: { fontSize: 14, lineHeight: 21, color: '#374151' },
+  heading: { fontSize: 18, fontWeight: '800', color: '#1f2937' },
+  headingLine: { fontSize: 13, color: '#6b7280', marginTop: 3, marginBottom: 14 },
+  factsHeading: { marginTop: 26, marginBottom: 14 },
+  list: { gap: 15 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 18,
+    padding: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  binIcon: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cardTexts: { flex: 1, marginLeft: 14 },
+  binTitle: { fontSize: 16, fontWeight: '800' },
+  binText: { fontSize: 13, lineHeight: 19, color: '#6b7280', marginTop: 3 },
+  signCircle: {
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: '#f3f4f6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sign: { fontSize: 28 },
+  factTitle: { fontSize: 16, fontWeight: '800', color: '#1f2937' },
+  factText: { fontSize: 13, lineHeight: 19, color: '#4b5563', marginTop: 3 },
+});

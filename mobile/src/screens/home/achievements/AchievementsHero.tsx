@@ -1,0 +1,54 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+type Props = { weight: string; month: string; points: string; opacity: number; shift: number };
+
+/** The month's total in a white circle, its caption and the points pill. */
+export function AchievementsHero({ weight, month, points, opacity, shift }: Props) {
+  return (
+    <View style={[styles.hero, { opacity, transform: [{ translateY: -shift }] }]} testID="achievements-hero">
+      <View style={styles.ring}>
+        <View style={styles.circle}>
+          <MaterialCommunityIcons name="recycle" size={40} color="#04974d" />
+          <Text style={styles.weight} testID="hero-weight" numberOfLines={1} adjustsFontSizeToFit>
+            {weight}
+          </Text>
+          <Text style={styles.kg}>KG</Text>
+        </View>
+      </View>
+      <Text style={styles.caption} testID="hero-caption">{`${month} Toplam Atık`}</Text>
+      <View style={styles.pill}>
+        <MaterialCommunityIcons name="trophy" size={18} color="#fbbf24" />
+        <Text style={styles.points} testID="hero-points">{`${points} Puan Kazanıldı`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { alignItems: 'center' },
+  ring: { padding: 8, borderRadius: 70, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  circle: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  weight: { fontSize: 24, fontWeight: '800', color: '#1f2937', lineHeight: 28 },
+  kg: { fontSize: 11, fontWeight: '700', color: '#6b7280' },
+  caption: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginTop: 12 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.22)',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginTop: 10,
+    gap: 6,
+  },
+  points: { color: '#fbbf24', fontSize: 14, fontWeight: '700' },
+});

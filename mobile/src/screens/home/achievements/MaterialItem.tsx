@@ -1,0 +1,37 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { quantityText, type MonthlyMaterialEntry } from '../../../lib/monthlyFigures';
+import { getMaterialStyle } from './materialStyle';
+
+/** One material of the month: its icon, name and quantity with the unit it came with. */
+export function MaterialItem({ item }: { item: MonthlyMaterialEntry }) {
+  const look = getMaterialStyle(item.name);
+  const unit = typeof item.unit === 'string' ? item.unit : '';
+  return (
+    <View style={[styles.row, { backgroundColor: look.bgColor, borderColor: look.borderColor }]} testID="material-row">
+      <View style={styles.iconBox}>
+        <MaterialCommunityIcons name={look.icon} size={24} color={look.color} testID="material-icon" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{typeof item.name === 'string' ? item.name : ''}</Text>
+        <Text style={styles.quantity} testID="material-quantity">{`${quantityText(item.quantity)} ${unit}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: 12 },
+  iconBox: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, fontWeight: '700', color: '#1f2937' },
+  quantity: { fontSize: 13, color: '#4b5563', marginTop: 2 },
+});
