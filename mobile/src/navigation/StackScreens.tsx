@@ -9,6 +9,8 @@ import { Games } from '../screens/games/Games';
 import { KelimeOyunu } from '../screens/games/KelimeOyunu';
 import { ZemroBilgiYarismasi } from '../screens/games/ZemroBilgiYarismasi';
 import { CampaignDetail } from '../screens/home/CampaignDetail';
+import { ZeroWasteAchievements } from '../screens/home/ZeroWasteAchievements';
+import { ZeroWasteInformation } from '../screens/home/ZeroWasteInformation';
 import { Contact } from '../screens/info/Contact';
 import { SSS } from '../screens/info/SSS';
 import { MarketDetail } from '../screens/market/MarketDetail';
@@ -38,6 +40,8 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.feesAndLimits, component: FeesAndLimits, header: 'gradient' },
   { name: ROUTES.market, component: ZemroMarket, header: 'none' },
   { name: ROUTES.marketDetail, component: MarketDetail, header: 'gradient' },
+  { name: ROUTES.zeroWasteInformation, component: ZeroWasteInformation, header: 'gradient' },
+  { name: ROUTES.achievements, component: ZeroWasteAchievements, header: 'none' },
 ];
 
 const loggedOutRoutes: RouteEntry[] = [
