@@ -6,11 +6,12 @@ export const SPENDING_COLOR = '#e70303ff';
 
 export type TransactionKind = { title: string; color: string; sign: string };
 
-const KINDS: Record<string, TransactionKind> = {
-  earning: { title: 'Atık Kazancı', color: EARNING_COLOR, sign: '+' },
-  withdrawal: { title: 'IBAN İle Para Çekme', color: SPENDING_COLOR, sign: '' },
-  MARKET: { title: 'Market Alışverişi', color: SPENDING_COLOR, sign: '' },
-};
+// a Map, so that a kind named like an object member ("toString") finds nothing
+const KINDS = new Map<string, TransactionKind>([
+  ['earning', { title: 'Atık Kazancı', color: EARNING_COLOR, sign: '+' }],
+  ['withdrawal', { title: 'IBAN İle Para Çekme', color: SPENDING_COLOR, sign: '' }],
+  ['MARKET', { title: 'Market Alışverişi', color: SPENDING_COLOR, sign: '' }],
+]);
 
 /** The figure after "₺": empty while there is no balance; ",00" added to a figure without a point. */
 export function balanceFigure(balanceTL: unknown): string {
@@ -21,7 +22,7 @@ export function balanceFigure(balanceTL: unknown): string {
 
 /** Title, colour and sign of a kind; null for a kind outside the table (no title, no sign, default colour). */
 export function transactionKind(type: unknown): TransactionKind | null {
-  return typeof type === 'string' && Object.hasOwn(KINDS, type) ? (KINDS[type] ?? null) : null;
+  return typeof type === 'string' ? (KINDS.get(type) ?? null) : null;
 }
 
 /** The grey note after the title; a withdrawal has none. */

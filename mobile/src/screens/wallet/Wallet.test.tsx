@@ -1,5 +1,6 @@
 import type { Profile, Transaction, Wallet as WalletRecord } from '@lomvera/contract';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import * as api from '../../api';
 import { logError } from '../../platform/log';
@@ -244,4 +245,17 @@ test('the amount box is green on white while the field has focus', () => {
   expect(box).toHaveStyle({ borderColor: '#04974d', backgroundColor: '#ffffff' });
   fireEvent(screen.getByTestId('withdraw-amount'), 'blur');
   expect(box).not.toHaveStyle({ borderColor: '#04974d' });
+});
+
+test.each([
+  ['ios', true],
+  ['android', false],
+] as const)('on %s the sheets move above the keyboard: %p', (os, lifted) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  render(<Wallet />);
+  fireEvent.press(screen.getByText('Para Çek'));
+  fireEvent.press(screen.getByText('IBAN Ekle'));
+  const avoiders = screen.UNSAFE_getAllByType(KeyboardAvoidingView);
+  expect(avoiders).toHaveLength(2);
+  avoiders.forEach((avoider) => expect(avoider.props.enabled).toBe(lifted));
 });

@@ -25,6 +25,8 @@ export function IbanSheet({ visible, iban, onChangeIban, onSave, onCancel, onDis
       text="Eklemek istediğiniz ibanı giriniz."
       onDismiss={onDismiss}
       dismissOnSheetTap
+      // on iOS the keyboard would cover the field otherwise
+      avoidKeyboard
     >
       <View style={styles.passThrough}>
         <TextInput
