@@ -4,14 +4,13 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { failureText, updateProfile, withdraw } from '../../api';
 import { balanceFigure } from '../../lib/walletText';
 import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
+import { TAB_BAR_HEIGHT } from '../../navigation/waves';
 import { logError } from '../../platform/log';
 import { useAuth } from '../../session/useAuth';
 import { BalanceCard } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
 import { TransactionHistory } from './parts/TransactionHistory';
 import { WithdrawSheet } from './parts/WithdrawSheet';
-
-const TAB_BAR_HEIGHT = 115;
 
 /** The "Cüzdan" tab: balance, IBAN, history, and the IBAN and withdrawal sheets. */
 export function Wallet() {
