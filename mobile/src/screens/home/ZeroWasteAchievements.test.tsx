@@ -58,6 +58,7 @@ test.each<[unknown, string, string[]]>([
   [12.5, '12.5', ['1.9 Adet', '22.5 kg', '31.3 kWh', '188 Lt']],
   [100, '100', ['15.0 Adet', '180.0 kg', '250.0 kWh', '1500 Lt']],
   ['12.5', '12.5', ['1.9 Adet', '22.5 kg', '31.3 kWh', '188 Lt']],
+  [2000.5, '2000.5', ['300.1 Adet', '3600.9 kg', '5001.3 kWh', '30008 Lt']],
 ])('a total of %p kg', async (totalQuantity, weight, values) => {
   await renderScreen({ month: 'Aralık', totalQuantity, totalPoints: 245, materials: [] });
   expect(screen.getByTestId('hero-weight')).toHaveTextContent(weight);

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { StatusBarLook } from '../../app/StatusBarLook';
 import { BINS, DEFINITION, FACTS, type Bin, type Fact } from './guideContent';
 
 function BinCard({ bin }: { bin: Bin }) {
@@ -39,7 +38,6 @@ function FactCard({ fact }: { fact: Fact }) {
 export function ZeroWasteInformation() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-      <StatusBarLook translucent />
       <LinearGradient colors={['#ffffff', '#f0fdf4']} style={styles.definition}>
         <View style={styles.definitionHead}>
           <MaterialCommunityIcons name="leaf" size={26} color="#16a34a" />

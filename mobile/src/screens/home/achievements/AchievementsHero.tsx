@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+/** Smaller type for longer totals, so that they stay inside the circle whole. */
+function weightFontSize(text: string): number {
+  if (text.length <= 5) return 24;
+  if (text.length <= 7) return 19;
+  return 15;
+}
+
 type Props = { weight: string; month: string; points: string; opacity: number; shift: number };
 
 /** The month's total in a white circle, its caption and the points pill. */
@@ -10,7 +17,7 @@ export function AchievementsHero({ weight, month, points, opacity, shift }: Prop
       <View style={styles.ring}>
         <View style={styles.circle}>
           <MaterialCommunityIcons name="recycle" size={40} color="#04974d" />
-          <Text style={styles.weight} testID="hero-weight" numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={[styles.weight, { fontSize: weightFontSize(weight) }]} testID="hero-weight">
             {weight}
           </Text>
           <Text style={styles.kg}>KG</Text>
@@ -37,7 +44,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  weight: { fontSize: 24, fontWeight: '800', color: '#1f2937', lineHeight: 28 },
+  weight: { fontWeight: '800', color: '#1f2937', textAlign: 'center' },
   kg: { fontSize: 11, fontWeight: '700', color: '#6b7280' },
   caption: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginTop: 12 },
   pill: {
