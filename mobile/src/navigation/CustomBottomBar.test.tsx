@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { BottomScreens } from './BottomScreens';
@@ -21,7 +21,8 @@ test('the tabs start on "Ana Sayfa"; pressing "Konumlar" selects it and tints it
   );
   expect(await screen.findByTestId('tab-Ana Sayfa')).toBeSelected();
   expect(locationTint()).toBe('rgba(255, 255, 255, 0.5)');
-  for (const label of ['Kampanyalar', 'Cüzdan', 'Ana Sayfa', 'Konumlar', 'Profil']) expect(screen.getByText(label)).toBeTruthy();
+  // each label inside its own item: the home page under the bar also shows a "Kampanyalar" title
+  for (const label of ['Kampanyalar', 'Cüzdan', 'Ana Sayfa', 'Konumlar', 'Profil']) expect(within(screen.getByTestId(`tab-${label}`)).getByText(label)).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('tab-Konumlar'));
   expect(screen.getByTestId('tab-Konumlar')).toBeSelected();

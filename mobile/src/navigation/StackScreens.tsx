@@ -18,6 +18,7 @@ import { ZemroMarket } from '../screens/market/ZemroMarket';
 import { KvkkPdfScreen } from '../screens/shell/KvkkPdfScreen';
 import { NotInternet } from '../screens/shell/NotInternet';
 import { FeesAndLimits } from '../screens/wallet/FeesAndLimits';
+import { WasteRequestScreen } from '../screens/wallet/WasteRequestScreen';
 import { useAuth } from '../session/useAuth';
 import { BottomScreens } from './BottomScreens';
 import { chooseRouteSet, type RouteSet } from './gate';
@@ -32,6 +33,7 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.bottomScreens, component: BottomScreens, header: 'none' },
   { name: ROUTES.campaignDetail, component: CampaignDetail, header: 'none' },
   { name: ROUTES.contact, component: Contact, header: 'gradient' },
+  { name: ROUTES.wasteRequest, component: WasteRequestScreen, header: 'gradient' },
   { name: ROUTES.sss, component: SSS, header: 'gradient' },
   { name: ROUTES.editProfile, component: EditProfile, header: 'gradient' },
   { name: ROUTES.wordGame, component: KelimeOyunu, header: 'gradient' },

@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { turkishNumericDate } from '../../../lib/wasteRequest';
+
+export const SCREEN_GROUND = '#f4f6f9';
+const DASHES = 22;
+
+type Props = { fullName?: string; userCode?: string };
+
+/** The zero-waste identity card: the code that collection staff scan to credit the points. */
+export function IdentityCard({ fullName, userCode }: Props) {
+  const { width } = useWindowDimensions();
+  const code = userCode || 'USER-12345';
+  return (
+    <View style={styles.column}>
+      <View style={[styles.card, { width: width * 0.9 }]} testID="identity-card">
+        <LinearGradient colors={['#04974d', '#037a3e']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
+          <View style={styles.bandTexts}>
+            <Text style={styles.bandTitle}>Sıfır Atık Kimliği</Text>
+            <Text style={styles.bandSubtitle}>Belediye Personel Okutma Kodu</Text>
+          </View>
+          <MaterialCommunityIcons name="qrcode" size={30} color="#ffffff" />
+        </LinearGradient>
+        <View style={styles.values}>
+          <View>
+            <Text style={styles.caption}>AD SOYAD</Text>
+            <Text style={styles.value} testID="identity-name">
+              {fullName || 'Misafir'}
+            </Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.caption}>TARİH</Text>
+            <Text style={styles.value} testID="identity-date">
+              {turkishNumericDate(new Date())}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.divider}>
+          <View style={[styles.notch, styles.notchLeft]} />
+          <View style={styles.dashes}>
+            {Array.from({ length: DASHES }, (_, i) => (
+              <View key={i} style={styles.dash} />
+            ))}
+          </View>
+          <View style={[styles.notch, styles.notchRight]} />
+        </View>
+        <View style={styles.codeArea} testID="identity-qr">
+          <QRCode value={code} size={160} color="#2d3436" backgroundColor="#ffffff" />
+          <Text style={styles.code} testID="identity-code">
+            {code}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.info, { width: width * 0.9 }]}>
+        <Ionicons name="information-circle" size={22} color="#04974d" />
+        <Text style={styles.infoText}>
+          Atık toplama personeline bu kodu okutarak puanlarınızı anında yükletebilirsiniz.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const NOTCH = 24;
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: 20, gap: 18 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  bandTexts: { flex: 1 },
+  bandTitle: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  bandSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
+  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18 },
+  right: { alignItems: 'flex-end' },
+  caption: { fontSize: 11, color: '#9aa0a6', fontWeight: '600', letterSpacing: 1 },
+  value: { fontSize: 15, color: '#2d3436', fontWeight: '700', marginTop: 4 },
+  divider: { height: NOTCH, marginTop: 16, justifyContent: 'center' },
+  dashes: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: NOTCH / 2 + 8 },
+  dash: { width: 6, height: 2, borderRadius: 1, backgroundColor: '#d5d9de' },
+  notch: {
+    position: 'absolute',
+    width: NOTCH,
+    height: NOTCH,
+    borderRadius: NOTCH / 2,
+    backgroundColor: SCREEN_GROUND,
+  },
+  notchLeft: { left: -NOTCH / 2 },
+  notchRight: { right: -NOTCH / 2 },
+  codeArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 24 },
+  code: { marginTop: 14, fontSize: 15, fontWeight: '700', color: '#2d3436', letterSpacing: 4 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#e8f5e9',
+    borderRadius: 14,
+    padding: 14,
+  },
+  infoText: { flex: 1, fontSize: 13, lineHeight: 19, color: '#2e5e43' },
+});

@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Material } from '@lomvera/contract';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WasteRequestForm } from '../../../lib/wasteRequest';
+import type { WasteType } from '../../../session/wasteTypes';
+import { DonationCard } from './DonationCard';
+import { FormField } from './FormField';
+import { MaterialStrip } from './MaterialStrip';
+
+type TextKey = 'contactPhone' | 'neighborhood' | 'fullAddress' | 'buildingNo' | 'apartmentNo' | 'notes';
+
+type Props = {
+  form: WasteRequestForm;
+  onChange: (patch: Partial<WasteRequestForm>) => void;
+  materials: readonly Material[];
+  materialsLoading: boolean;
+  wasteTypes: Readonly<Record<string, WasteType>>;
+  onToggle: (name: string) => void;
+  onSubmit: () => void;
+};
+
+/** The doorstep pickup request: donation switch, materials, contact and address, submit. */
+export function RequestForm({ form, onChange, materials, materialsLoading, wasteTypes, onToggle, onSubmit }: Props) {
+  const text = (key: TextKey) => ({ value: form[key], onChangeText: (value: string) => onChange({ [key]: value }), testID: `field-${key}` });
+  const donation = form.isAskidaRequest;
+  return (
+    <View style={styles.form} testID="request-form">
+      <View>
+        <Text style={styles.title}>Atık Bildirimi</Text>
+        <Text style={styles.subtitle}>Ekiplerimiz adresinize gelerek atıkları teslim alacaktır.</Text>
+      </View>
+      <DonationCard value={donation} onChange={(value) => onChange({ isAskidaRequest: value })} />
+      <MaterialStrip
+        materials={materials}
+        loading={materialsLoading}
+        selection={form.selection}
+        wasteTypes={wasteTypes}
+        onToggle={onToggle}
+      />
+      <View style={styles.card}>
+        <FormField label="İletişim Telefonu" placeholder="05xxxxxxxxx" keyboardType="phone-pad" {...text('contactPhone')} />
+        <FormField label="Mahalle" placeholder="Mahalle giriniz" {...text('neighborhood')} />
+        <FormField
+          label="Açık Adres"
+          placeholder="Cadde, sokak detaylarını yazınız..."
+          multilineHeight={60}
+          {...text('fullAddress')}
+        />
+        <View style={styles.row}>
+          <FormField label="Bina No" placeholder="No" keyboardType="numeric" {...text('buildingNo')} />
+          <FormField label="Kat / Daire" placeholder="D:7" {...text('apartmentNo')} />
+        </View>
+        <FormField
+          label="Tahmini Miktar & Notlar"
+          placeholder="Örn: 3 poşet plastik, zil çalmayın..."
+          multilineHeight={80}
+          {...text('notes')}
+        />
+        <Pressable onPress={onSubmit} accessibilityRole="button" testID="submit-request">
+          <LinearGradient
+            colors={donation ? ['#e91e63', '#c2185b'] : ['#04974d', '#037a3e']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.submit}
+          >
+            <Text style={styles.submitText}>{donation ? 'Bağış Talebi Oluştur' : 'Talebi Oluştur'}</Text>
+            <Ionicons name="chevron-forward" size={20} color="#ffffff" />
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
+  title: { fontSize: 20, fontWeight: '800', color: '#1f2937' },
+  subtitle: { fontSize: 13, color: '#6b7280', marginTop: 4 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 18,
+    padding: 16,
+    gap: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', gap: 12 },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 14,
+    paddingVertical: 15,
+    marginTop: 4,
+  },
+  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

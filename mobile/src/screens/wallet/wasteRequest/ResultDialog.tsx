@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+export type ResultKind = 'success' | 'error';
+export type Result = { visible: boolean; title: string; message: string; kind: ResultKind };
+
+export const HIDDEN_RESULT: Result = { visible: false, title: '', message: '', kind: 'success' };
+
+type Props = { result: Result; onClose: () => void };
+
+/** The outcome of a submission: green check for success, red alert otherwise. */
+export function ResultDialog({ result, onClose }: Props) {
+  const { width } = useWindowDimensions();
+  const success = result.kind === 'success';
+  const accent = success ? '#04974d' : '#d32f2f';
+  return (
+    <Modal visible={result.visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <View style={[styles.card, { width: width * 0.85 }]} testID="result-dialog">
+          <View style={[styles.badge, { backgroundColor: success ? '#e8f5e9' : '#ffebee' }]}>
+            <MaterialCommunityIcons
+              name={success ? 'check-circle' : 'alert-circle'}
+              size={40}
+              color={accent}
+              testID={success ? 'result-success' : 'result-error'}
+            />
+          </View>
+          <Text style={styles.title} testID="result-title">
+            {result.title}
+          </Text>
+          <Text style={styles.message} testID="result-message">
+            {result.message}
+          </Text>
+          <Pressable onPress={onClose} accessibilityRole="button" style={[styles.button, { backgroundColor: accent }]} testID="result-ok">
+            <Text style={styles.buttonText}>Tamam</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#ffffff', borderRadius: 22, padding: 24, alignItems: 'center' },
+  badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  title: { fontSize: 19, fontWeight: '800', color: '#1f2937', textAlign: 'center' },
+  message: { fontSize: 14, lineHeight: 21, color: '#6b7280', textAlign: 'center', marginTop: 8 },
+  button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, marginTop: 22, alignItems: 'center' },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

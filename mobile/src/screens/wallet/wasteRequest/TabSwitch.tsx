@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type RequestTab = 'qr' | 'request';
+
+const TABS: { key: RequestTab; label: string; icon: 'qrcode' | 'truck-outline' }[] = [
+  { key: 'qr', label: 'Kimlik', icon: 'qrcode' },
+  { key: 'request', label: 'Atık Talebi', icon: 'truck-outline' },
+];
+
+type Props = { active: RequestTab; onChange: (tab: RequestTab) => void };
+
+/** The two-button bar that switches between the identity card and the request form. */
+export function TabSwitch({ active, onChange }: Props) {
+  return (
+    <View style={styles.bar}>
+      {TABS.map(({ key, label, icon }) => {
+        const selected = key === active;
+        const color = selected ? '#04974d' : '#999';
+        return (
+          <Pressable
+            key={key}
+            onPress={() => onChange(key)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            style={[styles.button, selected && styles.selected]}
+            testID={`tab-${key}`}
+          >
+            <MaterialCommunityIcons name={icon} size={20} color={color} />
+            <Text style={[styles.label, { color }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 5,
+    marginHorizontal: 16,
+    marginTop: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 11,
+    borderRadius: 12,
+  },
+  selected: { backgroundColor: '#e8f5e9' },
+  label: { fontSize: 15, fontWeight: '600' },
+});
