@@ -1,0 +1,94 @@
+// Campaigns from the home strip and the tab, then the identity card and a pickup request, in the browser.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer } from '../src/harness';
+
+const chromiumCheck = browserOrSkip();
+
+describe('campaigns and pickup request journey', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
+  let app: AppServer;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  test('carousel, campaigns tab, detail, identity card and a donation request', async () => {
+    const j = await openJourney(browser, app, 'campaigns');
+    const { page } = j;
+    await page.goto(app.baseUrl);
+    await j.login(DEMO.phone, DEMO.password);
+
+    // home strip: the campaign ending last (2027-06-11) stands leftmost
+    const strip = page.getByTestId('campaign-carousel');
+    await strip.scrollIntoViewIfNeeded();
+    const first = page.getByTestId('carousel-card').first();
+    assert.equal(await first.getAttribute('aria-label'), 'Okullar Arası Sıfır Atık Yarışması');
+    assert.equal(await page.getByTestId('carousel-card').count(), 5);
+    await page.waitForTimeout(300);
+    await j.shot('home-carousel');
+
+    await first.click();
+    await page.getByTestId('detail-dates-text').waitFor();
+    assert.equal((await page.getByTestId('detail-dates-text').innerText()).trim(), '2026-09-15 - 2027-06-11');
+    await page.getByText('İlçemizdeki ilk ve ortaokullar', { exact: false }).waitFor();
+    await page.waitForTimeout(500);
+    await j.shot('detail');
+    await page.getByTestId('detail-back').click();
+
+    // the tab fetches its own list, also latest end first; a past campaign is listed and opens
+    await page.getByTestId('tab-Kampanyalar').click();
+    await page.getByTestId('campaign-card').first().waitFor();
+    const titles = await page.getByTestId('campaign-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    assert.deepEqual(titles, [
+      'Okullar Arası Sıfır Atık Yarışması',
+      'Bitkisel Atık Yağını Lavaboya Dökme, Geri Kazan',
+      'Atık Pil Toplama Seferberliği',
+      'Yeni Yılda Ambalajsız Alışveriş',
+      'Elektronik Atık Haftası',
+    ]);
+    await page.waitForTimeout(500);
+    await j.shot('campaigns-tab');
+    await page.getByTestId('campaign-card').last().click();
+    await page.getByText('2026-10-05 - 2026-10-11').waitFor();
+    await page.getByTestId('detail-back').click();
+
+    // identity card of the demo resident, then a donation request that the server accepts
+    await page.getByTestId('tab-Ana Sayfa').click();
+    await page.getByTestId('action-Atık Talebi').click();
+    await page.getByTestId('identity-card').waitFor();
+    assert.notEqual((await page.getByTestId('identity-code').innerText()).trim(), 'USER-12345');
+    await page.waitForTimeout(300);
+    await j.shot('identity-card');
+
+    await page.getByTestId('tab-request').click();
+    await page.getByTestId('material-plastik').waitFor();
+    await page.getByTestId('submit-request').click();
+    await page.getByText('Eksik Bilgi').waitFor();
+    await page.getByTestId('result-ok').click();
+
+    await page.getByTestId('material-cam').click();
+    await page.getByTestId('material-plastik').click();
+    await page.getByTestId('field-neighborhood').fill('Merkez');
+    await page.getByTestId('field-fullAddress').fill('Belediye Cad. No:1');
+    await page.getByTestId('field-notes').fill('2 poşet');
+    await page.getByTestId('donation-switch').click();
+    await page.getByText('Bağış Talebi Oluştur').waitFor();
+    await j.shot('request-form');
+    await page.getByTestId('submit-request').click();
+    await page.getByText('Bağış Talebiniz Alındı').waitFor();
+    await page.waitForTimeout(500);
+    await j.shot('request-sent');
+
+    j.assertClean();
+    await j.close();
+  });
+});
