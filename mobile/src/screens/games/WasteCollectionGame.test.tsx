@@ -1,0 +1,136 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { SORTING_ITEMS } from './sorting/content';
+import { WasteCollectionGame } from './WasteCollectionGame';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const { width, height } = Dimensions.get('window');
+const BIN_Y = height * 0.9;
+const LEFT = width / 6;
+const MIDDLE = width / 2;
+
+/** Drags the card and lifts the finger at the window position (x, y). */
+function dropAt(x: number, y: number) {
+  fireGestureHandler(getByGestureTestId('sorting-card-pan'), [
+    { state: State.BEGAN, absoluteX: MIDDLE, absoluteY: height / 2 },
+    { state: State.ACTIVE, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX: x - MIDDLE, translationY: y - height / 2, absoluteX: x, absoluteY: y },
+    { state: State.END, translationX: x - MIDDLE, translationY: y - height / 2, absoluteX: x, absoluteY: y },
+  ]);
+  // the release crosses to the interface thread as a queued task
+  act(() => jest.runAllTicks());
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// one second at a time, so each tick's re-render schedules the next one
+const advanceSeconds = (count: number) => {
+  for (let i = 0; i < count; i += 1) advance(1000);
+};
+const scoreText = () => screen.getByTestId('sorting-score');
+const timer = () => screen.getByTestId('sorting-timer');
+const cardName = () => screen.getByTestId('sorting-card-name');
+const ringOf = () => StyleSheet.flatten(timer().props.style).borderColor;
+
+test('a new game: score 0, the first item in capitals, five seconds, three bins', () => {
+  render(<WasteCollectionGame />);
+  expect(scoreText()).toHaveTextContent('PUAN0');
+  expect(timer()).toHaveTextContent('5s');
+  expect(cardName()).toHaveTextContent('MUZ KABUĞU');
+  expect(screen.getByText('Atığı doğru kutuya sürükle')).toBeTruthy();
+  ['Organik', 'Plastik', 'Metal'].forEach((label) => expect(screen.getByText(label)).toBeTruthy());
+  expect(screen.queryByTestId('sorting-feedback')).toBeNull();
+});
+
+test.each([
+  ['left third of the bin zone', LEFT, BIN_Y, '+10 PUAN 🎉', 'PUAN10'],
+  ['middle third of the bin zone', MIDDLE, BIN_Y, 'YANLIŞ KUTU! ❌', 'PUAN0'],
+  ['very right edge, just inside the zone', width, height * 0.66, 'YANLIŞ KUTU! ❌', 'PUAN0'],
+])('"Muz Kabuğu" dropped in the %s', (_where, x, y, feedback, score) => {
+  render(<WasteCollectionGame random={() => 0} />);
+  dropAt(x, y);
+  expect(screen.getByText(feedback)).toBeTruthy();
+  expect(scoreText()).toHaveTextContent(score);
+  expect(cardName()).toHaveTextContent('ELMA ÇÖPÜ');
+  advance(800);
+  expect(screen.queryByText(feedback)).toBeNull();
+});
+
+test('a release above the bin zone changes nothing and does not restart the countdown', () => {
+  render(<WasteCollectionGame />);
+  advance(600);
+  dropAt(LEFT, height * 0.64);
+  expect(cardName()).toHaveTextContent('MUZ KABUĞU');
+  expect(scoreText()).toHaveTextContent('PUAN0');
+  expect(screen.queryByTestId('sorting-feedback')).toBeNull();
+  advance(400);
+  expect(timer()).toHaveTextContent('4s');
+});
+
+test('scores add up, never fall below zero and stay multiples of five', () => {
+  // item 1, then index 13 of the others is item 15 "Metal Kapak", then index 0 is item 1 again
+  const draws = [0.99, 0];
+  render(<WasteCollectionGame random={() => draws.shift() ?? 0} />);
+  dropAt(LEFT, BIN_Y); // organic, right
+  expect(scoreText()).toHaveTextContent('PUAN10');
+  expect(cardName()).toHaveTextContent('METAL KAPAK');
+  dropAt(width - 1, BIN_Y); // metal, right
+  expect(scoreText()).toHaveTextContent('PUAN20');
+  dropAt(width - 1, BIN_Y); // "Muz Kabuğu" in the metal bin
+  expect(scoreText()).toHaveTextContent('PUAN15');
+});
+
+test('the countdown turns red at two, times out after five seconds and starts again', () => {
+  render(<WasteCollectionGame random={() => 0.5} />);
+  const seen: [string, string][] = [];
+  for (let i = 0; i < 5; i += 1) {
+    seen.push([timer().props.children.props.children, ringOf()]);
+    advance(1000);
+  }
+  expect(seen).toEqual([
+    ['5s', '#10B981'],
+    ['4s', '#10B981'],
+    ['3s', '#10B981'],
+    ['2s', '#EF4444'],
+    ['1s', '#EF4444'],
+  ]);
+  expect(screen.getByText('SÜRE DOLDU! ⏰')).toBeTruthy();
+  expect(scoreText()).toHaveTextContent('PUAN0');
+  expect(cardName()).toHaveTextContent(SORTING_ITEMS[8]!.name.toUpperCase());
+  expect(timer()).toHaveTextContent('5s');
+  advance(800);
+  expect(screen.queryByText('SÜRE DOLDU! ⏰')).toBeNull();
+  advance(200);
+  expect(timer()).toHaveTextContent('4s');
+});
+
+test('a time-out takes five points and a drop gives the next item a full five seconds', () => {
+  render(<WasteCollectionGame random={() => 0} />);
+  dropAt(LEFT, BIN_Y);
+  advanceSeconds(5);
+  expect(scoreText()).toHaveTextContent('PUAN5');
+  advance(600);
+  dropAt(LEFT, BIN_Y); // "Muz Kabuğu" again, in the organic bin
+  advance(600);
+  expect(timer()).toHaveTextContent('5s');
+  advance(400);
+  expect(timer()).toHaveTextContent('4s');
+});
+
+test('leaving the screen stops the countdown; a new visit starts afresh', () => {
+  const random = jest.fn(() => 0);
+  const first = render(<WasteCollectionGame random={random} />);
+  dropAt(LEFT, BIN_Y);
+  advanceSeconds(2);
+  first.unmount();
+  advanceSeconds(10);
+  expect(random).toHaveBeenCalledTimes(1); // a time-out after leaving would draw again
+  render(<WasteCollectionGame />);
+  expect(scoreText()).toHaveTextContent('PUAN0');
+  expect(cardName()).toHaveTextContent('MUZ KABUĞU');
+  expect(timer()).toHaveTextContent('5s');
+});
