@@ -103,6 +103,7 @@ describe('vehicle schedule and map in the browser', chromiumCheck.skip ? { skip:
     await row('sunday').click();
     await navigate('thursday').waitFor();
     await waitForView(j, { ...THURSDAY, zoom: 16 });
+    await j.shot('weekend');
 
     await navigate('thursday').click();
     assert.deepEqual(await openedLinks(), [`https://www.google.com/maps/search/?api=1&query=${THURSDAY.lat},${THURSDAY.lng}`]);
