@@ -7,6 +7,7 @@ import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
 import { Games } from '../screens/games/Games';
 import { KelimeOyunu } from '../screens/games/KelimeOyunu';
+import { WasteCollectionGame } from '../screens/games/WasteCollectionGame';
 import { ZemroBilgiYarismasi } from '../screens/games/ZemroBilgiYarismasi';
 import { CampaignDetail } from '../screens/home/CampaignDetail';
 import { ZeroWasteAchievements } from '../screens/home/ZeroWasteAchievements';
@@ -38,6 +39,7 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.editProfile, component: EditProfile, header: 'gradient' },
   { name: ROUTES.wordGame, component: KelimeOyunu, header: 'gradient' },
   { name: ROUTES.quiz, component: ZemroBilgiYarismasi, header: 'gradient' },
+  { name: ROUTES.sortingGame, component: WasteCollectionGame, header: 'gradient' },
   { name: ROUTES.games, component: Games, header: 'gradient' },
   { name: ROUTES.feesAndLimits, component: FeesAndLimits, header: 'gradient' },
   { name: ROUTES.market, component: ZemroMarket, header: 'none' },

@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
   circle: { position: 'absolute', borderRadius: 999 },
   circleTop: { width: 260, height: 260, top: -80, right: -90, backgroundColor: 'rgba(16,185,129,0.08)' },
   circleBottom: { width: 220, height: 220, bottom: 160, left: -100, backgroundColor: 'rgba(59,130,246,0.07)' },
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22 },
+  // above the bins, so a dragged card passes over them
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22, zIndex: 2 },
   hint: { color: '#475569', fontSize: 15, fontWeight: '700' },
 });

@@ -1,0 +1,83 @@
+// The waste sorting game from the games hub: a right drop, a release that springs back,
+// a wrong drop and a time-out, all judged by where the finger lifts in the window.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer } from '../src/harness';
+
+const chromiumCheck = browserOrSkip();
+const VIEW = { width: 390, height: 844 };
+
+/** Drags the card from its centre and lifts the mouse at (x, y); `pause` shoots before lifting. */
+async function dragCardTo(page: Page, x: number, y: number, pause?: () => Promise<void>) {
+  const box = await page.getByTestId('sorting-card').boundingBox();
+  assert.ok(box, 'the card is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, y, { steps: 12 });
+  if (pause) await pause();
+  await page.mouse.up();
+}
+
+const scoreOf = async (page: Page) => (await page.getByTestId('sorting-score').innerText()).replace(/\s+/g, ' ').trim();
+const cardName = async (page: Page) => (await page.getByTestId('sorting-card-name').innerText()).trim();
+
+describe('sorting game journey in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
+  let app: AppServer;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  test('drops into the bins, a spring-back and a time-out', async () => {
+    const j = await openJourney(browser, app, 'sorting');
+    const { page } = j;
+    await page.goto(app.baseUrl);
+    await j.login(DEMO.phone, DEMO.password);
+    await page.getByTestId('action-Oyunlar').click();
+    await page.getByTestId('game-card-sorting').click();
+    await page.getByText('Atığı doğru kutuya sürükle').waitFor();
+    assert.equal(await cardName(page), 'MUZ KABUĞU');
+    assert.equal(await scoreOf(page), 'PUAN 0');
+    await j.shot('start');
+
+    // the first item is organic: the left third of the bottom of the window
+    await dragCardTo(page, VIEW.width / 6, VIEW.height * 0.85, () => j.shot('dragging'));
+    await page.getByText('+10 PUAN 🎉').waitFor();
+    await j.shot('right-drop');
+    assert.equal(await scoreOf(page), 'PUAN 10');
+    const second = await cardName(page);
+    assert.notEqual(second, 'MUZ KABUĞU');
+
+    // lifted above the bin zone: the card springs back and nothing changes
+    await dragCardTo(page, VIEW.width / 2, VIEW.height * 0.55);
+    await page.getByText('+10 PUAN 🎉').waitFor({ state: 'detached' });
+    assert.equal(await cardName(page), second);
+    assert.equal(await scoreOf(page), 'PUAN 10');
+
+    // the window's right edge is the metal bin; no item is both right there and in the middle
+    const edge = second.startsWith('METAL') || ['KONSERVE', 'GAZOZ KUTUSU', 'ESKI DISK'].includes(second);
+    await dragCardTo(page, edge ? VIEW.width / 2 : VIEW.width - 2, VIEW.height * 0.95);
+    await page.getByText('YANLIŞ KUTU! ❌').waitFor();
+    assert.equal(await scoreOf(page), 'PUAN 5');
+
+    // left alone the countdown runs out, takes five points and brings another item
+    const before = await cardName(page);
+    await page.getByText('SÜRE DOLDU! ⏰').waitFor({ timeout: 15_000 });
+    await j.shot('time-out');
+    assert.equal(await scoreOf(page), 'PUAN 0');
+    assert.notEqual(await cardName(page), before);
+    assert.equal((await page.getByTestId('sorting-timer').innerText()).trim(), '5s');
+
+    j.assertClean();
+    await j.close();
+  });
+});
