@@ -1,5 +1,5 @@
 // The waste sorting game from the games hub: a right drop, a release that springs back,
-// a wrong drop and a time-out, all judged by where the finger lifts in the window.
+// a wrong drop and a time-out while the card is held, all judged by where the finger lifts in the window.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -21,6 +21,12 @@ async function dragCardTo(page: Page, x: number, y: number, pause?: () => Promis
   await page.mouse.up();
 }
 
+const ORGANIC = ['MUZ KABUĞU', 'ELMA ÇÖPÜ', 'BALIK KILÇIĞI', 'YUMURTA KABUĞU'];
+const METAL = ['KONSERVE', 'GAZOZ KUTUSU', 'ESKI DISK', 'METAL ÇATAL', 'METAL KAPAK'];
+const kindOf = (name: string) => (ORGANIC.includes(name) ? 'organic' : METAL.includes(name) ? 'metal' : 'plastic');
+/** The middle of each bin's third of the window width. */
+const BIN_CENTRE = { organic: 1 / 6, plastic: 1 / 2, metal: 5 / 6 } as const;
+
 const scoreOf = async (page: Page) => (await page.getByTestId('sorting-score').innerText()).replace(/\s+/g, ' ').trim();
 const cardName = async (page: Page) => (await page.getByTestId('sorting-card-name').innerText()).trim();
 
@@ -37,7 +43,7 @@ describe('sorting game journey in the browser', chromiumCheck.skip ? { skip: chr
     await app?.stop();
   });
 
-  test('drops into the bins, a spring-back and a time-out', async () => {
+  test('drops into the bins, a spring-back and a time-out during a drag', async () => {
     const j = await openJourney(browser, app, 'sorting');
     const { page } = j;
     await page.goto(app.baseUrl);
@@ -64,18 +70,28 @@ describe('sorting game journey in the browser', chromiumCheck.skip ? { skip: chr
     assert.equal(await scoreOf(page), 'PUAN 10');
 
     // the window's right edge is the metal bin; no item is both right there and in the middle
-    const edge = second.startsWith('METAL') || ['KONSERVE', 'GAZOZ KUTUSU', 'ESKI DISK'].includes(second);
-    await dragCardTo(page, edge ? VIEW.width / 2 : VIEW.width - 2, VIEW.height * 0.95);
+    await dragCardTo(page, kindOf(second) === 'metal' ? VIEW.width / 2 : VIEW.width - 2, VIEW.height * 0.95);
     await page.getByText('YANLIŞ KUTU! ❌').waitFor();
     assert.equal(await scoreOf(page), 'PUAN 5');
 
-    // left alone the countdown runs out, takes five points and brings another item
+    // the countdown runs out while the card is held: the next item comes at once, the drag goes
+    // on, and the release judges that next item
     const before = await cardName(page);
+    const box = await page.getByTestId('sorting-card').boundingBox();
+    assert.ok(box, 'the card is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(VIEW.width / 2, VIEW.height * 0.5, { steps: 6 });
     await page.getByText('SÜRE DOLDU! ⏰').waitFor({ timeout: 15_000 });
     await j.shot('time-out');
     assert.equal(await scoreOf(page), 'PUAN 0');
-    assert.notEqual(await cardName(page), before);
+    const next = await cardName(page);
+    assert.notEqual(next, before);
     assert.equal((await page.getByTestId('sorting-timer').innerText()).trim(), '5s');
+    await page.mouse.move(VIEW.width * BIN_CENTRE[kindOf(next)], VIEW.height * 0.9, { steps: 12 });
+    await page.mouse.up();
+    await page.getByText('+10 PUAN 🎉').waitFor();
+    assert.equal(await scoreOf(page), 'PUAN 10');
 
     j.assertClean();
     await j.close();
