@@ -50,6 +50,14 @@ describe('calls judged by body', () => {
   });
 });
 
+test('a transport that answers with something other than a response reads as no answer, never a throw', async () => {
+  for (const odd of [undefined, {}, { status: 200, text: async () => undefined }]) {
+    setTransport({ baseUrl: 'http://127.0.0.1:9', fetch: async () => odd as unknown as Response });
+    await expect(getWeeklySchedule()).resolves.toEqual({ ok: false });
+    await expect(getProfile('t')).resolves.toEqual({ ok: false });
+  }
+});
+
 describe('headers', () => {
   test('the token travels as "Bearer " and the token, nothing more', async () => {
     answerWith(json(200, { data: {} }));

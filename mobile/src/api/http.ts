@@ -64,7 +64,10 @@ export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
       body: spec.body === undefined ? undefined : JSON.stringify(spec.body),
     });
     status = response.status;
-    text = await response.text();
+    // a transport that hands back anything but text reads as an unanswered call
+    const received: unknown = await response.text();
+    if (typeof received !== 'string' || typeof status !== 'number') return { ok: false };
+    text = received;
   } catch {
     return { ok: false };
   }
