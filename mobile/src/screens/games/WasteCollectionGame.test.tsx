@@ -71,6 +71,20 @@ test('a release above the bin zone changes nothing and does not restart the coun
   expect(timer()).toHaveTextContent('4s');
 });
 
+test('a drag the system cancels over the bins is not judged', () => {
+  render(<WasteCollectionGame />);
+  fireGestureHandler(getByGestureTestId('sorting-card-pan'), [
+    { state: State.BEGAN, absoluteX: MIDDLE, absoluteY: height / 2 },
+    { state: State.ACTIVE, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX: -MIDDLE / 2, translationY: height * 0.4, absoluteX: LEFT, absoluteY: BIN_Y },
+    { state: State.CANCELLED, absoluteX: LEFT, absoluteY: BIN_Y },
+  ]);
+  act(() => jest.runAllTicks());
+  expect(scoreText()).toHaveTextContent('PUAN0');
+  expect(cardName()).toHaveTextContent('MUZ KABUĞU');
+  expect(screen.queryByTestId('sorting-feedback')).toBeNull();
+});
+
 test('scores add up, never fall below zero and stay multiples of five', () => {
   // item 1, then index 13 of the others is item 15 "Metal Kapak", then index 0 is item 1 again
   const draws = [0.99, 0];
