@@ -1,17 +1,14 @@
 /**
  * Browser journeys against the real server and the web build.
  *
- *   import { describe, before, after, test } from 'node:test';
- *   import { browserOrSkip, launchBrowser, startApp, openJourney, DEMO, type AppServer } from '../src/harness';
+ *   import { test } from 'node:test';
+ *   import { describeJourneys, openJourney, DEMO } from '../src/harness';
  *
- *   const chromium = browserOrSkip();            // { skip: reason } when there is no Chromium
- *   describe('my journeys', chromium.skip ? { skip: chromium.skip } : {}, () => {
- *     let app: AppServer; let browser: Browser;
- *     before(async () => { app = await startApp(); browser = await launchBrowser(); });
- *     after(async () => { await browser?.close(); await app?.stop(); });
+ *   describeJourneys('my journeys', (suite) => {   // one server and one browser; skipped without Chromium
  *     test('…', async () => {
+ *       const { app, browser } = suite;
  *       const j = await openJourney(browser, app, 'my-journey');
- *       await j.page.getByText('Giriş Yap').first().waitFor();
+ *       await j.page.goto(app.baseUrl);
  *       await j.login(DEMO.phone, DEMO.password);
  *       await j.shot('tabs');                 // e2e/artifacts/my-journey/tabs.png
  *       j.assertClean();                      // no console error, no request off 127.0.0.1
@@ -30,6 +27,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { after, before, describe } from 'node:test';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -95,6 +93,38 @@ export function browserOrSkip(): { skip?: string } {
   if (process.env.CI === 'true') throw new Error(`${message} CI=true requires them.`);
   console.log(message);
   return { skip: message };
+}
+
+export type JourneySuite = { readonly app: AppServer; readonly browser: Browser };
+
+/**
+ * A block of journeys sharing one server on a fresh database and one browser, both started before
+ * its first journey and stopped after its last; the block is skipped where there is no Chromium.
+ */
+export function describeJourneys(name: string, body: (suite: JourneySuite) => void): void {
+  const chromiumCheck = browserOrSkip();
+  describe(name, chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
+    let app: AppServer | undefined;
+    let browser: Browser | undefined;
+    before(async () => {
+      app = await startApp();
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser?.close();
+      await app?.stop();
+    });
+    body({
+      get app() {
+        if (app === undefined) throw new Error('the server has not started');
+        return app;
+      },
+      get browser() {
+        if (browser === undefined) throw new Error('the browser has not started');
+        return browser;
+      },
+    });
+  });
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,15 +1,12 @@
 // A resident's account from registration to deletion, in the browser against the real server.
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
-import type { Browser } from 'playwright-core';
 
-import { browserOrSkip, launchBrowser, openJourney, startApp, type AppServer, type Journey } from '../src/harness';
-
-const chromiumCheck = browserOrSkip();
+import { describeJourneys, openJourney, type AppServer, type Journey } from '../src/harness';
 
 /** A TC Kimlik number with valid check digits, or (broken) the same with the last digit off by one. */
 function tcKimlik(broken = false): string {
@@ -51,20 +48,9 @@ async function waitForDialog(j: Journey, count: number) {
   assert.equal(j.dialogs.length, count, 'expected an alert');
 }
 
-describe('account journey in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('account journey in the browser', (suite) => {
   test('register, profile, IBAN, help pages, logout, deletion', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'account');
     const { page } = j;
     const resident = {

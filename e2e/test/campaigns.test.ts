@@ -1,27 +1,12 @@
 // Campaigns from the home strip and the tab, then the identity card and a pickup request, in the browser.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { describeJourneys, DEMO, openJourney } from '../src/harness';
 
-import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer } from '../src/harness';
-
-const chromiumCheck = browserOrSkip();
-
-describe('campaigns and pickup request journey', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('campaigns and pickup request journey', (suite) => {
   test('carousel, campaigns tab, detail, identity card and a donation request', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'campaigns');
     const { page } = j;
     await page.goto(app.baseUrl);

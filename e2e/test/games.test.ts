@@ -1,15 +1,11 @@
 // The games from the home shortcut: the hub, a quiz lost and one won, and the word game's
 // progress kept across a page reload and then reset.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { QUIZ_QUESTIONS } from '../../mobile/src/screens/games/quizQuestions';
 import { WORD_LEVELS } from '../../mobile/src/screens/games/wordList';
-import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer, type Journey } from '../src/harness';
-
-const chromiumCheck = browserOrSkip();
+import { describeJourneys, DEMO, openJourney, type Journey } from '../src/harness';
 
 /** The right answer's index for the question on display, looked up in the bank of its level. */
 async function rightIndex(j: Journey, level: number): Promise<number> {
@@ -28,20 +24,9 @@ async function back(j: Journey) {
   await j.page.getByTestId('header-back').last().click();
 }
 
-describe('games journey in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('games journey in the browser', (suite) => {
   test('hub, quiz lost then won, word game saved, reloaded and reset', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'games');
     const { page } = j;
     await page.goto(app.baseUrl);

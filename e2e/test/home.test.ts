@@ -1,12 +1,8 @@
 // The home tab and the zero-waste screens it opens, for the demo resident, in the browser.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer, type Journey } from '../src/harness';
-
-const chromiumCheck = browserOrSkip();
+import { describeJourneys, DEMO, openJourney, type Journey } from '../src/harness';
 
 // the web ScrollView puts its own scrollTo on the element, so move scrollTop directly
 function scrollToEnd(element: Element) {
@@ -17,20 +13,9 @@ async function backHome(j: Journey) {
   await j.page.getByTestId('home-greeting').waitFor();
 }
 
-describe('home and zero-waste progress in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('home and zero-waste progress in the browser', (suite) => {
   test('greeting, monthly panel, achievements and guide', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'home');
     await j.page.goto(app.baseUrl);
     await j.page.getByTestId('login-submit').waitFor();

@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { describeJourneys, DEMO, openJourney } from '../src/harness';
 
-import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer } from '../src/harness';
-
-const chromiumCheck = browserOrSkip();
 // the host is a build setting; the path and the demo market's coordinates are fixed
 const MARKET_LINK = /^https?:\/\/[^?]+\/maps\/search\/\?api=1&query=40\.1917,29\.0611$/;
 
-describe('market in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('market in the browser', (suite) => {
   test('catalogue, filters, detail and directions', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'market');
     // links handed to the browser are recorded instead of opened, so nothing leaves 127.0.0.1
     await j.page.addInitScript(() => {

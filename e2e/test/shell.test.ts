@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  browserOrSkip,
-  DEMO,
-  KVKK_DOCUMENT_PATH,
-  launchBrowser,
-  openJourney,
-  startApp,
-  VIEWER_PATH,
-  type AppServer,
-  type Journey,
-} from '../src/harness';
+import { describeJourneys, DEMO, KVKK_DOCUMENT_PATH, openJourney, VIEWER_PATH, type AppServer, type Journey } from '../src/harness';
 
 const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
-const chromiumCheck = browserOrSkip();
 
 async function loginPage(j: Journey, app: AppServer) {
   await j.page.goto(app.baseUrl);
@@ -27,20 +14,9 @@ async function selectedTab(j: Journey): Promise<string | null> {
   return j.page.locator('[data-testid^="tab-"][aria-selected="true"]').getAttribute('data-testid');
 }
 
-describe('app shell and login in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('app shell and login in the browser', (suite) => {
   test('offline at start shows the offline screen; online again shows "Giriş Yap"', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'offline-start');
     // the page itself has to load, so the server stays out of reach until the app has started
     let reachable = false;
@@ -62,6 +38,7 @@ describe('app shell and login in the browser', chromiumCheck.skip ? { skip: chro
   });
 
   test('an empty field shows the "Uyarı" banner and sends nothing', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'login-empty');
     await loginPage(j, app);
     let sent = 0;
@@ -80,6 +57,7 @@ describe('app shell and login in the browser', chromiumCheck.skip ? { skip: chro
   });
 
   test('a wrong password shows "Giriş Başarısız" with the server\'s message', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'login-wrong');
     await loginPage(j, app);
     const answer = j.page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
@@ -99,6 +77,7 @@ describe('app shell and login in the browser', chromiumCheck.skip ? { skip: chro
   });
 
   test('the right password lands on "Ana Sayfa"; the session survives a reload and a lost network', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'login-session');
     await loginPage(j, app);
     await j.login(DEMO.phone, DEMO.password);
@@ -131,6 +110,7 @@ describe('app shell and login in the browser', chromiumCheck.skip ? { skip: chro
   });
 
   test('the data-protection notice opens with the document address encoded once more', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'kvkk');
     await loginPage(j, app);
     await j.page.getByText('Kayıt Ol', { exact: true }).click();

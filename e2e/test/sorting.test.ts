@@ -1,13 +1,12 @@
 // The waste sorting game from the games hub: a right drop, a release that springs back,
 // a wrong drop and a time-out while the card is held, all judged by where the finger lifts in the window.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer } from '../src/harness';
+import { describeJourneys, DEMO, openJourney } from '../src/harness';
 
-const chromiumCheck = browserOrSkip();
 const VIEW = { width: 390, height: 844 };
 
 /** Drags the card from its centre and lifts the mouse at (x, y); `pause` shoots before lifting. */
@@ -30,20 +29,9 @@ const BIN_CENTRE = { organic: 1 / 6, plastic: 1 / 2, metal: 5 / 6 } as const;
 const scoreOf = async (page: Page) => (await page.getByTestId('sorting-score').innerText()).replace(/\s+/g, ' ').trim();
 const cardName = async (page: Page) => (await page.getByTestId('sorting-card-name').innerText()).trim();
 
-describe('sorting game journey in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('sorting game journey in the browser', (suite) => {
   test('drops into the bins, a spring-back and a time-out during a drag', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'sorting');
     const { page } = j;
     await page.goto(app.baseUrl);

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
-import { browserOrSkip, DEMO, launchBrowser, openJourney, startApp, type AppServer, type Journey } from '../src/harness';
+import { describeJourneys, DEMO, openJourney, type Journey } from '../src/harness';
 
-const chromiumCheck = browserOrSkip();
 const DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 // the demo week: Monday's and Thursday's stops
 const MONDAY = { lat: 40.1953, lng: 29.0598 };
@@ -33,20 +32,9 @@ async function waitForView(j: Journey, expected: MapView): Promise<void> {
   );
 }
 
-describe('vehicle schedule and map in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('vehicle schedule and map in the browser', (suite) => {
   test('the week on the map: the first trip at once, another day on a tap, directions from the selected day', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'vehicles');
     await j.page.addInitScript(() => {
       const opened: string[] = [];

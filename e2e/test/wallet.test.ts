@@ -3,13 +3,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { describeJourneys, DEMO, openJourney, type AppServer } from '../src/harness';
 
-import { DEMO, browserOrSkip, launchBrowser, openJourney, startApp, type AppServer } from '../src/harness';
-
-const chromiumCheck = browserOrSkip();
 // the wallet poll runs every 10 s; give a change two ticks and some room
 const POLL_WAIT = 25_000;
 
@@ -39,20 +36,9 @@ async function creditDemoResident(app: AppServer, kilograms: number): Promise<vo
   assert.equal(credit.status, 201, await credit.text());
 }
 
-describe('wallet journey in the browser', chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
+describeJourneys('wallet journey in the browser', (suite) => {
   test('balance, history, IBAN, a refused and an accepted withdrawal', async () => {
+    const { app, browser } = suite;
     const j = await openJourney(browser, app, 'wallet');
     const { page } = j;
     await page.goto(app.baseUrl);
