@@ -145,20 +145,4 @@ export type Envelope<T> = {
   error?: string;
 };
 
-/** Paths of the endpoints, shared so that both sides spell them once. */
-export const PATHS = {
-  login: '/api/auth/login',
-  register: '/api/auth/register',
-  profile: '/api/users/profile',
-  monthlyStats: '/api/users/monthly-stats',
-  wallet: '/api/wallet',
-  withdraw: '/api/wallet/withdraw',
-  campaigns: '/api/campaigns',
-  settings: '/api/settings',
-  weeklySchedule: '/api/vehicles/weekly-schedule',
-  materials: '/api/materials',
-  products: '/api/products',
-  account: '/api/users/account',
-  wasteRequests: '/api/waste-requests',
-  health: '/api/health',
-} as const;
+export { PATHS } from './paths';

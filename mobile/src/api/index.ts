@@ -19,11 +19,11 @@ import type {
 } from '@lomvera/contract';
 
 import { request, type ApiResult } from './http';
-import { PATHS } from './paths';
+import { PATHS } from '@lomvera/contract/src/paths';
 
 export type { ApiResult } from './http';
 export { authorization, failureErrors, failureText, setTransport } from './http';
-export { PATHS } from './paths';
+export { PATHS } from '@lomvera/contract/src/paths';
 
 export type TokenData = { token: string };
 

@@ -1,4 +1,4 @@
-// Endpoint paths, kept as plain constants so the app bundles no schema code.
+// Endpoint paths, in a file without schema code so that the app can import it by value.
 export const PATHS = {
   login: '/api/auth/login',
   register: '/api/auth/register',
