@@ -18,6 +18,8 @@ export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET']);
 export type TransactionType = z.infer<typeof TransactionType>;
 
 export const Transaction = z.object({
+  /** the movement's own id: a stable key for the history's rows */
+  id: z.number().int().optional(),
   type: TransactionType,
   description: z.string(),
   amountTL: z.number(),
