@@ -1,6 +1,7 @@
 // `npm start`: build the web app when its sources changed, then start the server on the
 // embedded database (unless DATABASE_URL is set), serving the app from the same origin.
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { MOBILE, ROOT, ensureWebBuild, publicSettings } from './web-build.mjs';
@@ -19,7 +20,8 @@ try {
 const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: outDir },
+  // libuv reads its thread pool size (password hashing) only when the process starts
+  env: { ...process.env, WEB_DIR: outDir, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(availableParallelism()) },
 });
 
 const forward = (signal) => () => server.kill(signal);

@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
+import { availableParallelism, networkInterfaces } from 'node:os';
+import { getHeapStatistics } from 'node:v8';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -50,7 +51,15 @@ const EnvSchema = z.object({
   TRUST_PROXY: flag(false),
   // The local realtime-database stand-in on "/.ws"; off where the app writes to the real service.
   REALTIME_STANDIN: flag(true),
+  // Bytes of cached wallet answers per process; unset: a quarter of the JavaScript heap's limit.
+  WALLET_CACHE_MB: int(defaultWalletCacheMb(), 1, 1_000_000),
+  // libuv's thread pool, where password hashing runs: as many threads as cores by default.
+  UV_THREADPOOL_SIZE: int(availableParallelism(), 1, 1024),
 });
+
+function defaultWalletCacheMb(): number {
+  return Math.max(16, Math.floor(getHeapStatistics().heap_size_limit / 4 / 1024 / 1024));
+}
 
 export type Config = {
   port: number;
@@ -73,6 +82,8 @@ export type Config = {
   monthlyWithdrawalMaxKurus: number;
   trustProxy: boolean;
   realtimeStandIn: boolean;
+  walletCacheBytes: number;
+  threadPoolSize: number;
 };
 
 export class ConfigError extends Error {}
@@ -117,6 +128,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     monthlyWithdrawalMaxKurus: e.MONTHLY_WITHDRAWAL_MAX_TL * 100,
     trustProxy: e.TRUST_PROXY,
     realtimeStandIn: e.REALTIME_STANDIN,
+    walletCacheBytes: e.WALLET_CACHE_MB * 1024 * 1024,
+    threadPoolSize: e.UV_THREADPOOL_SIZE,
   };
 }
 

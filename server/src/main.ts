@@ -68,9 +68,14 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
 async function main(): Promise<void> {
   const config = loadConfig();
   checkFolders(config);
+  if (cluster.isPrimary && config.workers === 1 && process.env.UV_THREADPOOL_SIZE !== String(config.threadPoolSize)) {
+    // too late to change for this process: the pool was made while its modules loaded
+    console.warn(`UV_THREADPOOL_SIZE is read when Node starts: start the server with UV_THREADPOOL_SIZE=${config.threadPoolSize} in its environment (npm start does).`);
+  }
   if (config.workers > 1 && cluster.isPrimary) {
     await prepare(config);
-    for (let i = 0; i < config.workers; i++) cluster.fork();
+    // libuv sizes its thread pool (password hashing) from the environment when a process starts
+    for (let i = 0; i < config.workers; i++) cluster.fork({ UV_THREADPOOL_SIZE: String(config.threadPoolSize) });
     console.log(`Lomvera server: ${config.publicUrl} with ${config.workers} workers (database: postgres)`);
     let stopping = false;
     const stop = (signal: NodeJS.Signals) => {

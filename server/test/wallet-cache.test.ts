@@ -4,10 +4,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
 import { SessionCache } from '../src/sessions/cache.js';
 import { parseSessionPayload, parseWalletPayload } from '../src/changes/feed.js';
-import { WalletSnapshots } from '../src/wallet/snapshots.js';
+import { gunzipSync } from 'node:zlib';
+import { acceptedEncoding, ENTRY_OVERHEAD_BYTES, matchesVersion, Snapshot, WalletSnapshots } from '../src/wallet/snapshots.js';
 import { inTransaction } from '../src/wallet/tx.js';
 
-const snap = (version: number) => ({ version, body: `{"v":${version}}` });
+const snap = (version: number, text = `{"v":${version}}`) => new Snapshot(version, Buffer.from(text, 'utf8'));
 
 test('a wallet snapshot is never served behind an announced version', () => {
   const s = new WalletSnapshots();
@@ -27,15 +28,62 @@ test('a wallet snapshot is never served behind an announced version', () => {
   assert.equal(s.get(1), undefined);
 });
 
-test('the snapshot store stays within its capacity', () => {
-  const s = new WalletSnapshots(2);
+test('the snapshot store stays within its bytes, dropping the least recently used first', () => {
+  const entry = snap(1).bytes + ENTRY_OVERHEAD_BYTES;
+  const s = new WalletSnapshots(2 * entry);
   s.put(1, snap(1));
   s.put(2, snap(1));
+  assert.equal(s.get(1)?.version, 1); // 1 is now the most recently used
   s.put(3, snap(1));
   assert.equal(s.size, 2);
-  assert.equal(s.get(1), undefined);
-  assert.equal(s.get(3)?.version, 1);
+  assert.equal(s.get(2), undefined);
+  assert.equal(s.get(1)?.version, 1);
+  assert.equal(s.bytes, 2 * entry);
+  // Turkish letters are two bytes each in UTF-8: the bound counts bytes, not characters
+  const wide = snap(2, `{"d":"${'ğ'.repeat(entry)}"}`);
+  assert.ok(wide.bytes > 2 * entry);
+  s.put(4, wide);
+  assert.equal(s.size, 0, 'an answer larger than the whole bound is not kept');
+  assert.equal(s.bytes, 0);
 });
+
+test('a compressed form is made once per version and counted against the bound', () => {
+  const body = JSON.stringify({ success: true, data: { transactions: Array.from({ length: 100 }, (_, i) => ({ id: i, description: 'Kağıt/Karton' })) } });
+  const s = new WalletSnapshots(10 * 1024 * 1024);
+  const snapshot = snap(5, body);
+  s.put(9, snapshot);
+  const held = s.bytes;
+  const before = snapshot.bytes;
+  const gz = snapshot.encode('gzip');
+  s.grew(9, before, snapshot);
+  assert.equal(snapshot.encode('gzip'), gz, 'the same buffer again');
+  assert.equal(gunzipSync(gz).toString('utf8'), body);
+  assert.equal(s.bytes, held + gz.length);
+  assert.ok(gz.length < body.length / 4);
+});
+
+for (const [header, expected] of [
+  ['gzip, deflate, br', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip;q=0.5', 'gzip'],
+  ['identity', null],
+  ['*', 'br'],
+  ['', null],
+  [undefined, null],
+] as const) {
+  test(`Accept-Encoding ${JSON.stringify(header)} → ${expected}`, () => assert.equal(acceptedEncoding(header), expected));
+}
+
+for (const [header, matches] of [
+  ['W/"7"', true],
+  ['"7"', true],
+  ['"6", W/"7"', true],
+  ['W/"17"', false],
+  ['*', true],
+  [undefined, false],
+] as const) {
+  test(`If-None-Match ${JSON.stringify(header)} against version 7 → ${matches}`, () => assert.equal(matchesVersion(header, 7), matches));
+}
 
 test('sessions: ended ones are forgotten, and a lookup racing the end is not cached', () => {
   let live = true;

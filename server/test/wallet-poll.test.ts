@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -62,6 +63,34 @@ describe('the wallet poll', () => {
     const w = await readWallet(t.app, token);
     assert.equal(w.transactions.length, 100);
     assert.equal(w.balanceTL, 78.75);
+  });
+
+  test('an ETag from the version: 304 without a body while it holds, compressed once for clients that accept it', async () => {
+    const { token, userCode } = await registerResident(t.app);
+    for (let i = 0; i < 30; i++) await creditViaStaff(t.app, staff, userCode, [{ material: 'cam', quantity: 1 }]);
+    const plain = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) });
+    assert.equal(plain.statusCode, 200);
+    assert.equal(plain.headers.etag, 'W/"30"');
+    assert.equal(plain.headers['cache-control'], 'private, no-store');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const transactions = (plain.json() as { data: { transactions: { id: number }[] } }).data.transactions;
+    assert.equal(new Set(transactions.map((m) => m.id)).size, 30, 'every movement carries its own id');
+
+    const unchanged = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: { ...bearer(token), 'if-none-match': 'W/"30"' } });
+    assert.equal(unchanged.statusCode, 304);
+    assert.equal(unchanged.body, '');
+    assert.equal(unchanged.headers.etag, 'W/"30"');
+
+    for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const packed = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: { ...bearer(token), 'accept-encoding': encoding } });
+      assert.equal(packed.headers['content-encoding'], encoding);
+      assert.equal(decode(packed.rawPayload).toString('utf8'), plain.body);
+    }
+
+    await creditViaStaff(t.app, staff, userCode, [{ material: 'cam', quantity: 1 }]);
+    const changed = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: { ...bearer(token), 'if-none-match': 'W/"30"' } });
+    assert.equal(changed.statusCode, 200);
+    assert.equal(changed.headers.etag, 'W/"31"');
   });
 
   test('a deleted account stops answering at once', async () => {

@@ -1,4 +1,4 @@
-import { authorization, failureText, getProfile, getWeeklySchedule, login, setTransport, withdraw } from './index';
+import { authorization, failureText, getProfile, getWallet, getWeeklySchedule, login, setTransport, withdraw } from './index';
 
 type Reply = { status: number; body: string } | 'network down';
 
@@ -64,6 +64,15 @@ describe('headers', () => {
     await getProfile('abc.def');
     expect(lastRequest?.init.headers).toEqual({ Authorization: 'Bearer abc.def' });
     expect(authorization('t')).toBe('Bearer t');
+  });
+
+  test('the wallet poll names the version it holds; a 304 without a body is no success', async () => {
+    answerWith({ status: 304, body: '' });
+    const unchanged = await getWallet('t', 7);
+    expect(lastRequest?.init.headers).toEqual({ Authorization: 'Bearer t', 'If-None-Match': 'W/"7"' });
+    expect(unchanged.ok).toBe(false);
+    await getWallet('t');
+    expect(lastRequest?.init.headers).toEqual({ Authorization: 'Bearer t' });
   });
 
   test('a body goes as JSON with its content type; the schedule sends the type without a body', async () => {

@@ -17,6 +17,8 @@ export type RequestSpec = {
   judge: Judge;
   /** sends "Content-Type: application/json" even without a body */
   jsonContentType?: boolean;
+  /** further request headers */
+  headers?: Record<string, string>;
 };
 
 type Fetch = typeof fetch;
@@ -51,7 +53,7 @@ function asEnvelope(value: unknown): object {
 }
 
 export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...spec.headers };
   if (spec.token !== undefined) headers.Authorization = authorization(spec.token);
   if (spec.body !== undefined || spec.jsonContentType) headers['Content-Type'] = 'application/json';
 

@@ -47,8 +47,13 @@ export function getMonthlyStats(token: string): Promise<ApiResult<Envelope<Month
   return request({ method: 'GET', path: PATHS.monthlyStats, token, judge: 'status' });
 }
 
-export function getWallet(token: string): Promise<ApiResult<Envelope<Wallet>>> {
-  return request({ method: 'GET', path: PATHS.wallet, token, judge: 'status' });
+/**
+ * The wallet; with the version held, the backend answers 304 without a body while it is unchanged
+ * (not a success: the held wallet stays).
+ */
+export function getWallet(token: string, heldVersion?: Wallet['version']): Promise<ApiResult<Envelope<Wallet>>> {
+  const headers = heldVersion === undefined ? undefined : { 'If-None-Match': `W/"${heldVersion}"` };
+  return request({ method: 'GET', path: PATHS.wallet, token, judge: 'status', headers });
 }
 
 export function withdraw(token: string, body: WithdrawBody): Promise<ApiResult<Envelope<WithdrawResult>>> {

@@ -157,6 +157,21 @@ describe('the wallet poll', () => {
     h.stop();
   });
 
+  test('each poll names the version held, and a 304 keeps the held wallet', async () => {
+    const h = harness({ stored: 'tok-a', wallets: [ok(wallet(4)), { ok: false, status: 304, body: undefined }, ok(wallet(5))] });
+    await settle();
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-a', undefined);
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-a', 4);
+    expect(h.state.wallet).toEqual(wallet(4));
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-a', 4);
+    expect(h.state.wallet).toEqual(wallet(5));
+    h.stop();
+  });
+
   test('logout stops the poll; logging back in takes the same wallet again', async () => {
     const h = harness({ stored: 'tok-a' });
     await settle();
@@ -171,7 +186,8 @@ describe('the wallet poll', () => {
     await settle();
     expect(h.tokens.writeToken).toHaveBeenCalledWith('tok-b');
     expect(h.state).toMatchObject({ token: 'tok-b', wallet: wallet(1), user: profile });
-    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-b');
+    // the first poll of a session names no held version, so it always gets a whole answer
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-b', undefined);
     h.stop();
   });
 });

@@ -71,7 +71,7 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
   };
 
   const fetchWallet = (token: string, id: number) => {
-    void api.getWallet(token).then((result) => {
+    void api.getWallet(token, heldWallet?.version).then((result) => {
       if (!current(id) || !result.ok || result.body.success !== true) return;
       const data = result.body.data;
       if (!data || data.version === heldWallet?.version) return;

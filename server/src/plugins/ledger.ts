@@ -10,7 +10,7 @@ declare module 'fastify' {
 }
 
 const ledger: FastifyPluginAsync = async (app) => {
-  const runtime = new LedgerRuntime(app.db, app.changeFeed);
+  const runtime = new LedgerRuntime(app.db, app.changeFeed, app.config.walletCacheBytes);
   const unsubscribe = app.changeFeed.subscribe(runtime.snapshots);
   app.decorate('ledger', runtime);
   app.addHook('onClose', async () => void unsubscribe());

@@ -2,7 +2,7 @@ import { Wallet, type Transaction as WireTransaction } from '@lomvera/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { kurusToLira } from './money.js';
-import type { Snapshot } from './snapshots.js';
+import { Snapshot } from './snapshots.js';
 
 export const HISTORY_LIMIT = 100;
 
@@ -44,7 +44,7 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
       date: m.date,
     })),
   });
-  return { version: data.version as number, body: JSON.stringify({ success: true, data }) };
+  return new Snapshot(data.version as number, Buffer.from(JSON.stringify({ success: true, data }), 'utf8'));
 }
 
 /** The version alone: the poll's check when no change feed vouches for the cache. */

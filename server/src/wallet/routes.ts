@@ -8,7 +8,11 @@ import { FailureSchema, failureBody } from '../http/errors.js';
 import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
 import { parseAmount } from './amount.js';
 import { limitRefusal, withdraw, withdrawalRules } from './ledger.js';
+import { acceptedEncoding, matchesVersion } from './snapshots.js';
 import { WITHDRAW_TEXTS } from './texts.js';
+
+/** Smaller answers gain too little from compression to pay for its headers. */
+const COMPRESS_FROM_BYTES = 1024;
 
 const WithdrawAnswer = z.object({
   success: z.literal(true),
@@ -22,12 +26,18 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
 
   app.get(
     '/api/wallet',
-    { onRequest, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 401: FailureSchema } } },
+    { onRequest, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 304: z.undefined(), 401: FailureSchema } } },
     async (request, reply) => {
-      const snapshot = await app.ledger.walletSnapshot(residentOf(request).userId);
+      const { userId } = residentOf(request);
+      const snapshot = await app.ledger.walletSnapshot(userId);
+      // per resident and never stored by a browser: the app itself asks with the version it holds
+      reply.header('ETag', snapshot.etag).header('Cache-Control', 'private, no-store').header('Vary', 'Accept-Encoding, Authorization');
+      if (matchesVersion(request.headers['if-none-match'], snapshot.version)) return reply.code(304).send();
       // serialised once per version and validated then (readWalletSnapshot); sent as it stands
-      const untyped: FastifyReply = reply;
-      return untyped.type('application/json; charset=utf-8').send(snapshot.body);
+      const untyped: FastifyReply = reply.type('application/json; charset=utf-8');
+      const encoding = snapshot.body.length >= COMPRESS_FROM_BYTES ? acceptedEncoding(request.headers['accept-encoding']) : null;
+      if (encoding === null) return untyped.send(snapshot.body);
+      return untyped.header('Content-Encoding', encoding).send(app.ledger.encoded(userId, snapshot, encoding));
     },
   );
 

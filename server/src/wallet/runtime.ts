@@ -2,19 +2,22 @@ import type { Kysely } from 'kysely';
 import type { ChangeFeed } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
 import { readWalletSnapshot, readWalletVersion } from './read.js';
-import { type Snapshot, WalletSnapshots } from './snapshots.js';
+import { type Encoding, type Snapshot, WalletSnapshots } from './snapshots.js';
 
 /**
  * The wallet answers cached by one server process and the feed that keeps them honest. Everything
  * here can be dropped at any moment: the database stays the only source of truth.
  */
 export class LedgerRuntime {
-  readonly snapshots = new WalletSnapshots();
+  readonly snapshots: WalletSnapshots;
 
   constructor(
     private readonly db: Kysely<Database>,
     readonly feed: ChangeFeed,
-  ) {}
+    cacheBytes?: number,
+  ) {
+    this.snapshots = new WalletSnapshots(cacheBytes);
+  }
 
   /** Without a live feed the cached answer is still used, once the database confirms its version. */
   async walletSnapshot(userId: number): Promise<Snapshot> {
@@ -23,5 +26,13 @@ export class LedgerRuntime {
     const fresh = await readWalletSnapshot(this.db, userId);
     this.snapshots.put(userId, fresh);
     return fresh;
+  }
+
+  /** The snapshot's body in an encoding, made once per version and counted against the bound. */
+  encoded(userId: number, snapshot: Snapshot, encoding: Encoding): Buffer {
+    const before = snapshot.bytes;
+    const out = snapshot.encode(encoding);
+    this.snapshots.grew(userId, before, snapshot);
+    return out;
   }
 }
