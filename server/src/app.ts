@@ -12,6 +12,7 @@ import { healthRoutes } from './http/health.js';
 import { installJsonParser } from './http/json.js';
 import { registerWebApp } from './http/static.js';
 import { attachRealtimeStandIn } from './rtdb/standIn.js';
+import { calendarRoutes } from './calendar/routes.js';
 import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
@@ -36,6 +37,7 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   accountRoutes,
   profileRoutes,
   contentRoutes,
+  calendarRoutes,
   mediaRoutes,
   walletRoutes,
   statsRoutes,
