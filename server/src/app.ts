@@ -14,6 +14,7 @@ import { databasePlugin } from './plugins/database.js';
 import { ledgerPlugin } from './plugins/ledger.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
+import { calendarRoutes } from './calendar/routes.js';
 import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
@@ -32,6 +33,7 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   accountRoutes,
   profileRoutes,
   contentRoutes,
+  calendarRoutes,
   mediaRoutes,
   walletRoutes,
   statsRoutes,
