@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { PATHS } from '@lomvera/contract';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { readWeeklySchedule } from '../content/store.js';
 import { weeklyScheduleCalendar } from './ics.js';
 
