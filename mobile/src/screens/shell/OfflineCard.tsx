@@ -63,7 +63,7 @@ export function OfflineCard() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 24, backgroundColor: '#04974d', borderRadius: 24, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
+  button: { marginTop: 24, backgroundColor: '#037a3e', borderRadius: 24, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.8 },
   sheet: { flex: 1, backgroundColor: SCREEN_GROUND },

@@ -16,7 +16,6 @@ export function Card({ campaign }: { campaign: Campaign }) {
     <Pressable
       onPress={() => navigation.navigate(ROUTES.campaignDetail, { campaign })}
       accessibilityRole="button"
-      accessibilityLabel={campaign.title}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="carousel-card"
     >
@@ -30,7 +29,7 @@ export function Card({ campaign }: { campaign: Campaign }) {
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {campaign.title}
         </Text>
-        <View style={styles.arrow}>
+        <View style={styles.arrow} aria-hidden>
           <Ionicons name="arrow-forward" size={18} color="#ffffff" />
         </View>
       </LinearGradient>
