@@ -21,6 +21,7 @@ type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number
 export const PRESCRIBED_PAIRS: readonly { fg: string; bg: string; where: string }[] = [
   { fg: '#15c602', bg: '#ffffff', where: 'wallet: the earning amount' },
   { fg: '#ffffff', bg: '#04974d', where: 'vehicles: the selected day' },
+  { fg: '#979797', bg: '#f3f3f3', where: 'vehicles: a day without a trip, faded to 70 % opacity' },
   { fg: '#099b74', bg: '#ffffff', where: 'login and registration: the brand green title and links' },
   { fg: '#fa1818', bg: '#ffffff', where: 'profile: the account deletion item' },
 ];
@@ -33,6 +34,8 @@ const prescribed = (d: ContrastData) => PRESCRIBED_PAIRS.some((p) => p.fg === d.
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    // the map is Leaflet's page in a sandboxed frame: axe's own requests from it are refused there
+    .exclude('[data-testid="vehicle-map"]')
     .analyze();
   const failures: string[] = [];
   const recorded: string[] = [];

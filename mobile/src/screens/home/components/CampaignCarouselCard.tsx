@@ -16,13 +16,14 @@ export function Card({ campaign }: { campaign: Campaign }) {
     <Pressable
       onPress={() => navigation.navigate(ROUTES.campaignDetail, { campaign })}
       accessibilityRole="button"
+      accessibilityLabel={campaign.title}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="carousel-card"
     >
       {campaign.imageUrl ? (
         <Image source={{ uri: campaign.imageUrl }} style={styles.picture} resizeMode="cover" />
       ) : null}
-      <View style={styles.badge}>
+      <View style={styles.badge} aria-hidden>
         <Text style={styles.badgeText}>{BADGE}</Text>
       </View>
       <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0.95)']} style={styles.band}>
