@@ -9,12 +9,12 @@ import { clientFailure, frameworkFailure, installErrorHandlers } from './http/er
 import { healthRoutes } from './http/health.js';
 import { installJsonParser } from './http/json.js';
 import { registerWebApp } from './http/static.js';
-import { calendarRoutes } from './calendar/routes.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
 import { ledgerPlugin } from './plugins/ledger.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
+import { calendarRoutes } from './calendar/routes.js';
 import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
