@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import offlineAnimation from '../../../assets/animations/offline.json';
 import { LoopingAnimation } from './LoopingAnimation';
+import { OfflineCard } from './OfflineCard';
 import { StatusBarLook } from '../../app/StatusBarLook';
 
 export const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
@@ -13,6 +14,7 @@ export function NotInternet() {
       <StatusBarLook backgroundColor="#099b74" />
       <LoopingAnimation source={offlineAnimation} size={150} testID="offline-animation" />
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <OfflineCard />
     </View>
   );
 }
