@@ -4,8 +4,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
 import { SessionCache } from '../src/sessions/cache.js';
 import { parseSessionPayload, parseWalletPayload } from '../src/changes/feed.js';
-import { gunzipSync } from 'node:zlib';
-import { acceptedEncoding, ENTRY_OVERHEAD_BYTES, matchesVersion, Snapshot, WalletSnapshots } from '../src/wallet/snapshots.js';
+import { gzipSync } from 'node:zlib';
+import { ENTRY_OVERHEAD_BYTES, matchesVersion, Snapshot, WalletSnapshots } from '../src/wallet/snapshots.js';
 import { inTransaction } from '../src/wallet/tx.js';
 
 const snap = (version: number, text = `{"v":${version}}`) => new Snapshot(version, Buffer.from(text, 'utf8'));
@@ -47,32 +47,20 @@ test('the snapshot store stays within its bytes, dropping the least recently use
   assert.equal(s.bytes, 0);
 });
 
-test('a compressed form is made once per version and counted against the bound', () => {
+test('a compressed form kept beside a snapshot counts against the bound', () => {
   const body = JSON.stringify({ success: true, data: { transactions: Array.from({ length: 100 }, (_, i) => ({ id: i, description: 'Kağıt/Karton' })) } });
   const s = new WalletSnapshots(10 * 1024 * 1024);
   const snapshot = snap(5, body);
   s.put(9, snapshot);
   const held = s.bytes;
   const before = snapshot.bytes;
-  const gz = snapshot.encode('gzip');
+  snapshot.encoded = { gzip: gzipSync(body) };
   s.grew(9, before, snapshot);
-  assert.equal(snapshot.encode('gzip'), gz, 'the same buffer again');
-  assert.equal(gunzipSync(gz).toString('utf8'), body);
-  assert.equal(s.bytes, held + gz.length);
-  assert.ok(gz.length < body.length / 4);
+  assert.equal(s.bytes, held + snapshot.encoded.gzip!.length);
+  // a snapshot no longer kept changes nothing
+  s.grew(8, before, snap(5, body));
+  assert.equal(s.bytes, held + snapshot.encoded.gzip!.length);
 });
-
-for (const [header, expected] of [
-  ['gzip, deflate, br', 'br'],
-  ['gzip', 'gzip'],
-  ['br;q=0, gzip;q=0.5', 'gzip'],
-  ['identity', null],
-  ['*', 'br'],
-  ['', null],
-  [undefined, null],
-] as const) {
-  test(`Accept-Encoding ${JSON.stringify(header)} → ${expected}`, () => assert.equal(acceptedEncoding(header), expected));
-}
 
 for (const [header, matches] of [
   ['W/"7"', true],

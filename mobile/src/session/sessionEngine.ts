@@ -3,6 +3,7 @@
 import type { Campaign, MarketLocation, MonthlyStats, Profile, Settings, Wallet } from '@lomvera/contract';
 
 import type * as Api from '../api';
+import { cardFromProfile, parseCard, sameCard, serialiseCard } from '../lib/identityCard';
 
 export const WALLET_POLL_MS = 10000;
 
@@ -37,6 +38,10 @@ export type SessionDeps = {
     readToken: () => Promise<string | null>;
     writeToken: (token: string) => Promise<void>;
     clearToken: () => Promise<void>;
+    /** the offline identity card, kept and removed with the token */
+    readCard?: () => Promise<string | null>;
+    writeCard?: (card: string) => Promise<void>;
+    clearCard?: () => Promise<void>;
   };
   subscribeNetwork: (onChange: (online: boolean) => void) => () => void;
   logError: (line: string, error?: unknown) => void;
@@ -93,7 +98,10 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
 
     void api.getProfile(next).then(async (result) => {
       if (current(id)) {
-        if (result.ok) update({ user: result.body.data ?? null });
+        if (result.ok) {
+          update({ user: result.body.data ?? null });
+          void keepCard(result.body.data, id);
+        }
         // logged out before loading ends, so the tabs never flash for a refused token
         else if (result.status === 401) await logout();
       }
@@ -109,6 +117,18 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
 
     fetchWallet(next, id);
     poll = setInterval(() => fetchWallet(next, id), pollMs);
+  };
+
+  const keepCard = async (profile: Profile | undefined, id: number) => {
+    const card = cardFromProfile(profile);
+    if (card === null || tokens.writeCard === undefined) return;
+    try {
+      const stored = tokens.readCard === undefined ? null : parseCard(await tokens.readCard());
+      // a logout while the store was read must not leave a card behind
+      if (current(id) && !sameCard(stored, card)) await tokens.writeCard(serialiseCard(card));
+    } catch (error) {
+      deps.logError('Kimlik kartı kaydedilemedi:', error);
+    }
   };
 
   const login = async (token: string) => {
@@ -127,6 +147,11 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
       await tokens.clearToken();
     } catch (error) {
       deps.logError('Token silinemedi:', error);
+    }
+    try {
+      await tokens.clearCard?.();
+    } catch (error) {
+      deps.logError('Kimlik kartı silinemedi:', error);
     }
     if (alive) changeToken(null);
   };

@@ -4,15 +4,13 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
+import { sendEncodedJson } from '../http/encoded.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
 import { parseAmount } from './amount.js';
 import { limitRefusal, withdraw, withdrawalRules } from './ledger.js';
-import { acceptedEncoding, matchesVersion } from './snapshots.js';
+import { matchesVersion } from './snapshots.js';
 import { WITHDRAW_TEXTS } from './texts.js';
-
-/** Smaller answers gain too little from compression to pay for its headers. */
-const COMPRESS_FROM_BYTES = 1024;
 
 const WithdrawAnswer = z.object({
   success: z.literal(true),
@@ -31,13 +29,14 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       const { userId } = residentOf(request);
       const snapshot = await app.ledger.walletSnapshot(userId);
       // per resident and never stored by a browser: the app itself asks with the version it holds
-      reply.header('ETag', snapshot.etag).header('Cache-Control', 'private, no-store').header('Vary', 'Accept-Encoding, Authorization');
+      reply.header('ETag', snapshot.etag).header('Cache-Control', 'private, no-store');
       if (matchesVersion(request.headers['if-none-match'], snapshot.version)) return reply.code(304).send();
       // serialised once per version and validated then (readWalletSnapshot); sent as it stands
-      const untyped: FastifyReply = reply.type('application/json; charset=utf-8');
-      const encoding = snapshot.body.length >= COMPRESS_FROM_BYTES ? acceptedEncoding(request.headers['accept-encoding']) : null;
-      if (encoding === null) return untyped.send(snapshot.body);
-      return untyped.header('Content-Encoding', encoding).send(app.ledger.encoded(userId, snapshot, encoding));
+      const untyped: FastifyReply = reply;
+      const before = snapshot.bytes;
+      sendEncodedJson(request, untyped, snapshot);
+      app.ledger.snapshots.grew(userId, before, snapshot);
+      return untyped;
     },
   );
 

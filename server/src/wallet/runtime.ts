@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { ChangeFeed } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
 import { readWalletSnapshot, readWalletVersion } from './read.js';
-import { type Encoding, type Snapshot, WalletSnapshots } from './snapshots.js';
+import { type Snapshot, WalletSnapshots } from './snapshots.js';
 
 /**
  * The wallet answers cached by one server process and the feed that keeps them honest. Everything
@@ -26,13 +26,5 @@ export class LedgerRuntime {
     const fresh = await readWalletSnapshot(this.db, userId);
     this.snapshots.put(userId, fresh);
     return fresh;
-  }
-
-  /** The snapshot's body in an encoding, made once per version and counted against the bound. */
-  encoded(userId: number, snapshot: Snapshot, encoding: Encoding): Buffer {
-    const before = snapshot.bytes;
-    const out = snapshot.encode(encoding);
-    this.snapshots.grew(userId, before, snapshot);
-    return out;
   }
 }

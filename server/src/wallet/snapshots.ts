@@ -1,39 +1,30 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { ChangeListener } from '../changes/feed.js';
+import type { EncodedJson } from '../http/encoded.js';
 
-export type Encoding = 'br' | 'gzip';
 
 /**
  * A wallet answer as sent, serialised once as UTF-8, valid while the wallet stays at `version`.
- * Compressed forms are made on the first request that accepts them, once per version.
+ * Its compressed forms are made on the first request that accepts them (sendEncodedJson), once
+ * per version, and kept beside it.
  */
-export class Snapshot {
-  private readonly encoded: Partial<Record<Encoding, Buffer>> = {};
-  /** bytes held: the body and every compressed form made so far */
-  bytes: number;
+export class Snapshot implements EncodedJson {
+  encoded?: EncodedJson['encoded'];
 
   constructor(
     readonly version: number,
     readonly body: Buffer,
-  ) {
-    this.bytes = body.length;
-  }
+  ) {}
 
   /** Weak: the same wallet in every encoding. */
   get etag(): string {
     return `W/"${this.version}"`;
   }
 
-  /** The body in an encoding; made at the first call, then kept. */
-  encode(encoding: Encoding): Buffer {
-    let out = this.encoded[encoding];
-    if (out === undefined) {
-      // a middle brotli level: a fraction of a millisecond for a hundred movements, a fifth of the size
-      out = encoding === 'br' ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(this.body, { level: 6 });
-      this.encoded[encoding] = out;
-      this.bytes += out.length;
-    }
-    return out;
+  /** Bytes held: the body and every compressed form made so far. */
+  get bytes(): number {
+    let total = this.body.length;
+    for (const form of Object.values(this.encoded ?? {})) total += form.length;
+    return total;
   }
 }
 
@@ -79,7 +70,7 @@ export class WalletSnapshots implements ChangeListener {
     this.evict();
   }
 
-  /** A snapshot grew (a compressed form was made): count it, and keep within the bound. */
+  /** A kept snapshot grew by `before` → its bytes now (a compressed form was made): count it, keep the bound. */
   grew(userId: number, before: number, snapshot: Snapshot): void {
     if (snapshot.bytes === before || this.snapshots.get(userId) !== snapshot) return;
     this.held += snapshot.bytes - before;
@@ -128,21 +119,6 @@ export class WalletSnapshots implements ChangeListener {
   get bytes(): number {
     return this.held;
   }
-}
-
-/** The encoding to answer in: brotli, then gzip, when the request accepts it (q=0 refuses). */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const accepts = (name: Encoding) =>
-    text.split(',').some((part) => {
-      const [token, ...params] = part.trim().toLowerCase().split(';');
-      if (token !== name && token !== '*') return false;
-      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-      return q === undefined || Number(q.slice(2)) > 0;
-    });
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return null;
 }
 
 /** Whether an If-None-Match header names this version (weak comparison, as for a GET). */

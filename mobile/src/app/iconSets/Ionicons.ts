@@ -7,10 +7,12 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 
 export const GLYPHS = {
+  add: 61699,
   'arrow-back': 61735,
   'arrow-forward': 61747,
   'bag-handle-outline': 61791,
   'cafe-outline': 61898,
+  'calendar-outline': 61910,
   'chevron-back': 61993,
   'chevron-forward': 62011,
   flash: 62230,
@@ -18,8 +20,11 @@ export const GLYPHS = {
   'information-circle': 62360,
   'information-circle-outline': 62361,
   navigate: 62572,
+  notifications: 62581,
+  'notifications-outline': 62591,
   'paper-plane-outline': 62606,
   'phone-portrait-outline': 62645,
+  remove: 62752,
   restaurant: 62773,
   search: 62815,
   send: 62821,

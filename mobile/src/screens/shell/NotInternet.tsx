@@ -2,6 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoopingAnimation } from './LoopingAnimation';
+import { OfflineCard } from './OfflineCard';
 import { StatusBarLook } from '../../app/StatusBarLook';
 
 export const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
@@ -17,6 +18,7 @@ export function NotInternet() {
       <StatusBarLook backgroundColor="#099b74" />
       <LoopingAnimation load={loadOfflineAnimation} size={150} testID="offline-animation" />
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <OfflineCard />
     </View>
   );
 }

@@ -81,6 +81,8 @@ export function TransactionHistory({ transactions }: Props) {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           nestedScrollEnabled
+          focusable
+          accessibilityLabel="İşlem Geçmişlerim"
           onScroll={onScroll}
           scrollEventThrottle={100}
           testID="wallet-history"
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: DEFAULT_TEXT },
-  note: { fontSize: 12, fontWeight: '400', color: '#8a8a8a' },
+  note: { fontSize: 12, fontWeight: '400', color: '#6e6e6e' },
   amount: { fontSize: 15, fontWeight: '700' },
-  when: { fontSize: 12, color: '#9a9a9a', marginTop: 6 },
+  when: { fontSize: 12, color: '#707070', marginTop: 6 },
 });

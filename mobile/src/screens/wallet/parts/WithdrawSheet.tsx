@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   },
   withdrawText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: '#888888', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: '#6e6e6e', fontSize: 15, fontWeight: '600' },
 });

@@ -23,7 +23,7 @@ export function IdentityCard({ fullName, userCode }: Props) {
             <Text style={styles.bandTitle}>Sıfır Atık Kimliği</Text>
             <Text style={styles.bandSubtitle}>Belediye Personel Okutma Kodu</Text>
           </View>
-          <MaterialCommunityIcons name="qrcode" size={30} color="#ffffff" />
+          <MaterialCommunityIcons name="qrcode" size={30} color="#ffffff" accessibilityElementsHidden importantForAccessibility="no" />
         </LinearGradient>
         <View style={styles.values}>
           <View>
@@ -48,7 +48,7 @@ export function IdentityCard({ fullName, userCode }: Props) {
           </View>
           <View style={[styles.notch, styles.notchRight]} />
         </View>
-        <View style={styles.codeArea} testID="identity-qr">
+        <View style={styles.codeArea} testID="identity-qr" accessible accessibilityRole="image" accessibilityLabel={`Personel okutma kodu: ${code}`}>
           <QRCode value={code} size={160} color="#2d3436" backgroundColor="#ffffff" />
           <Text style={styles.code} testID="identity-code">
             {code}
@@ -56,7 +56,7 @@ export function IdentityCard({ fullName, userCode }: Props) {
         </View>
       </View>
       <View style={[styles.info, { width: width * 0.9 }]}>
-        <Ionicons name="information-circle" size={22} color="#04974d" />
+        <Ionicons name="information-circle" size={22} color="#04974d" accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.infoText}>
           Atık toplama personeline bu kodu okutarak puanlarınızı anında yükletebilirsiniz.
         </Text>
