@@ -12,6 +12,7 @@ import { installJsonParser } from './http/json.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
+import { contentCachePlugin } from './plugins/contentCache.js';
 import { ledgerPlugin } from './plugins/ledger.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
@@ -89,6 +90,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(changeFeedPlugin);
   void app.register(sessionCachePlugin);
   void app.register(ledgerPlugin);
+  void app.register(contentCachePlugin);
   void app.register(realtimePlugin);
 
   for (const routes of ROUTES) void app.register(routes, deps);

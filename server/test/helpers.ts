@@ -140,3 +140,13 @@ export async function userIdOf(db: Kysely<Database>, token: string): Promise<num
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Reads until `done` holds or the deadline passes, for changes that reach another process. */
+export async function pollUntil<T>(read: () => Promise<T>, done: (v: T) => boolean, deadlineMs = 5000): Promise<T> {
+  const end = Date.now() + deadlineMs;
+  for (;;) {
+    const v = await read();
+    if (done(v) || Date.now() > end) return v;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { creditCollection } from '../src/collections/credit.js';
 import { monthlyStats } from '../src/stats/monthly.js';
 import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from './helpers.js';
@@ -79,5 +80,19 @@ describe('monthly figures', () => {
     assert.deepEqual({ ...data, month: typeof data.month }, { month: 'string', totalQuantity: 0, totalPoints: 0, materials: [] });
     assert.match(data.month, /^(Ocak|Şubat|Mart|Nisan|Mayıs|Haziran|Temmuz|Ağustos|Eylül|Ekim|Kasım|Aralık)$/);
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/users/monthly-stats' })).statusCode, 401);
+  });
+
+  test('the kept monthly totals equal the sums of the movements, for every resident and month', async () => {
+    const { userCode } = await registerResident(t.app);
+    for (let i = 0; i < 12; i++) await creditAt(userCode, `2026-0${1 + (i % 3)}-1${i % 9}T12:00:00Z`, [{ material: i % 2 ? 'cam' : 'plastik', quantity: 0.5 + i }]);
+    const kept = await sql<{ k: string }>`
+      SELECT user_id || ':' || month || ':' || material_id || ':' || grams || ':' || points AS k
+      FROM monthly_material_totals ORDER BY k`.execute(t.db);
+    const summed = await sql<{ k: string }>`
+      SELECT user_id || ':' || month || ':' || material_id || ':' || SUM(quantity_grams) || ':' || SUM(points) AS k
+      FROM (SELECT *, to_char(created_at AT TIME ZONE 'Europe/Istanbul', 'YYYY-MM') AS month FROM wallet_movements WHERE type = 'earning') m
+      GROUP BY user_id, month, material_id ORDER BY k`.execute(t.db);
+    assert.ok(kept.rows.length > 3);
+    assert.deepEqual(kept.rows, summed.rows);
   });
 });

@@ -5,7 +5,8 @@ import type { Database } from '../src/db/schema.js';
 import { SessionCache } from '../src/sessions/cache.js';
 import { parseSessionPayload, parseWalletPayload } from '../src/changes/feed.js';
 import { gzipSync } from 'node:zlib';
-import { ENTRY_OVERHEAD_BYTES, matchesVersion, Snapshot, WalletSnapshots } from '../src/wallet/snapshots.js';
+import { etagMatches } from '../src/http/conditional.js';
+import { ENTRY_OVERHEAD_BYTES, Snapshot, WalletSnapshots } from '../src/wallet/snapshots.js';
 import { inTransaction } from '../src/wallet/tx.js';
 
 const snap = (version: number, text = `{"v":${version}}`) => new Snapshot(version, Buffer.from(text, 'utf8'));
@@ -70,7 +71,7 @@ for (const [header, matches] of [
   ['*', true],
   [undefined, false],
 ] as const) {
-  test(`If-None-Match ${JSON.stringify(header)} against version 7 → ${matches}`, () => assert.equal(matchesVersion(header, 7), matches));
+  test(`If-None-Match ${JSON.stringify(header)} against W/"7" → ${matches}`, () => assert.equal(etagMatches(header, 'W/"7"'), matches));
 }
 
 test('sessions: ended ones are forgotten, and a lookup racing the end is not cached', () => {

@@ -7,18 +7,10 @@ import { buildApp } from '../src/app.js';
 import { creditCollection } from '../src/collections/credit.js';
 import { ChangeFeed } from '../src/changes/feed.js';
 import { openDatabase, type OpenDatabase } from '../src/db/index.js';
-import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
+import { bearer, createTestApp, pollUntil, registerResident, type TestApp } from './helpers.js';
 import { creditViaStaff, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
 
 /** Polls like the phone does, a little faster, until `done` or a generous deadline. */
-async function pollUntil<T>(read: () => Promise<T>, done: (v: T) => boolean, deadlineMs = 5000): Promise<T> {
-  const end = Date.now() + deadlineMs;
-  for (;;) {
-    const v = await read();
-    if (done(v) || Date.now() > end) return v;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 describe('the wallet poll', () => {
   let t: TestApp;

@@ -4,12 +4,16 @@ import pg from 'pg';
 // ended session is announced to every server process listening on the same PostgreSQL.
 export const WALLET_CHANNEL = 'lomvera_wallet';
 export const SESSION_CHANNEL = 'lomvera_session';
+/** Content residents read alike (campaigns, settings, schedule, materials, products) changed. */
+export const CONTENT_CHANNEL = 'lomvera_content';
 
 export type ChangeListener = {
   /** a wallet reached `version` */
   wallet(userId: number, version: number): void;
   /** sessions of these residents ended; null: of unknown residents, drop everything */
   sessions(userIds: number[] | null): void;
+  /** content changed: drop in-memory copies of it */
+  content?(): void;
   /** notifications may have been missed: forget everything cached */
   reset(): void;
 };
@@ -22,6 +26,8 @@ export type ChangeListener = {
 export type ChangeSink = {
   emitWallet(userId: number, version: number): void;
   emitSessions(userIds: number[] | null): void;
+  /** after committing a content change (console edits, content file): every copy is dropped */
+  emitContent(): void;
 };
 
 type Log = { warn(obj: object, msg: string): void };
@@ -70,6 +76,10 @@ export class ChangeFeed implements ChangeSink {
     for (const l of this.listeners) l.sessions(userIds);
   }
 
+  emitContent(): void {
+    for (const l of this.listeners) l.content?.();
+  }
+
   private reset(): void {
     for (const l of this.listeners) l.reset();
   }
@@ -110,11 +120,13 @@ export class ChangeFeed implements ChangeSink {
         else this.reset();
       } else if (msg.channel === SESSION_CHANNEL) {
         this.emitSessions(parseSessionPayload(msg.payload ?? ''));
+      } else if (msg.channel === CONTENT_CHANNEL) {
+        this.emitContent();
       }
     });
     try {
       await client.connect();
-      await client.query(`LISTEN ${WALLET_CHANNEL}; LISTEN ${SESSION_CHANNEL}`);
+      await client.query(`LISTEN ${WALLET_CHANNEL}; LISTEN ${SESSION_CHANNEL}; LISTEN ${CONTENT_CHANNEL}`);
       if (this.client !== client) return;
       // whatever happened while we were not listening is unknown
       this.reset();

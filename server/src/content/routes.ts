@@ -1,36 +1,64 @@
 import { Campaign, Material, Product, Settings, WeeklySchedule } from '@lomvera/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
+import { sendTagged } from '../http/conditional.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
+import type { ContentEntry } from './cache.js';
 import { listCampaigns, listMaterials, listProducts, readSettings, readWeeklySchedule } from './store.js';
+import { datesOfWeek } from './week.js';
 
 const ok = <T extends z.ZodType>(data: T) => z.object({ success: z.literal(true), data });
 
-export const contentRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
-  app.get('/api/campaigns', { schema: { response: { 200: ok(z.array(Campaign)) } } }, async () => ({
-    success: true as const,
-    data: await listCampaigns(db, config.publicUrl),
-  }));
+const CampaignsAnswer = ok(z.array(Campaign));
+const SettingsAnswer = ok(Settings);
+const ScheduleAnswer = ok(WeeklySchedule);
+const MaterialsAnswer = ok(z.array(Material));
+const ProductsAnswer = ok(z.array(Product));
 
-  app.get('/api/settings', { schema: { response: { 200: ok(Settings), 503: FailureSchema } } }, async () => {
-    const settings = await readSettings(db);
-    if (settings === null) throw new HttpFailure(503, failureBody('Uygulama ayarları henüz tanımlanmamış.'));
-    return { success: true as const, data: settings };
+// the same for every resident: a browser may keep it, and asks again with its ETag
+const CACHE_CONTROL = 'public, no-cache';
+
+/** Served from the in-memory copy; each answer is validated once, when the copy is made. */
+export const contentRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const { db, config } = deps;
+  const now = deps.now ?? (() => new Date());
+  const cache = app.contentCache;
+
+  const send = (request: FastifyRequest, reply: FastifyReply, entry: ContentEntry | null) => {
+    if (entry === null) throw new HttpFailure(503, failureBody('Uygulama ayarları henüz tanımlanmamış.'));
+    const untyped: FastifyReply = reply;
+    return sendTagged(request, untyped, entry, CACHE_CONTROL);
+  };
+
+  app.get('/api/campaigns', { schema: { response: { 200: CampaignsAnswer, 304: z.undefined() } } }, async (request, reply) =>
+    send(request, reply, await cache.get('campaigns', async () => CampaignsAnswer.parse({ success: true, data: await listCampaigns(db, config.publicUrl) }))),
+  );
+
+  app.get('/api/settings', { schema: { response: { 200: SettingsAnswer, 304: z.undefined(), 503: FailureSchema } } }, async (request, reply) =>
+    send(
+      request,
+      reply,
+      await cache.get('settings', async () => {
+        const settings = await readSettings(db);
+        return settings === null ? null : SettingsAnswer.parse({ success: true, data: settings });
+      }),
+    ),
+  );
+
+  app.get('/api/vehicles/weekly-schedule', { schema: { response: { 200: ScheduleAnswer, 304: z.undefined() } } }, async (request, reply) => {
+    const at = now();
+    // the answer names this week's dates: a new week is a new copy
+    const key = `schedule:${datesOfWeek(at).monday}`;
+    return send(request, reply, await cache.get(key, async () => ScheduleAnswer.parse({ success: true, data: await readWeeklySchedule(db, at) })));
   });
 
-  app.get('/api/vehicles/weekly-schedule', { schema: { response: { 200: ok(WeeklySchedule) } } }, async () => ({
-    success: true as const,
-    data: await readWeeklySchedule(db),
-  }));
+  app.get('/api/materials', { schema: { response: { 200: MaterialsAnswer, 304: z.undefined() } } }, async (request, reply) =>
+    send(request, reply, await cache.get('materials', async () => MaterialsAnswer.parse({ success: true, data: await listMaterials(db) }))),
+  );
 
-  app.get('/api/materials', { schema: { response: { 200: ok(z.array(Material)) } } }, async () => ({
-    success: true as const,
-    data: await listMaterials(db),
-  }));
-
-  app.get('/api/products', { schema: { response: { 200: ok(z.array(Product)) } } }, async () => ({
-    success: true as const,
-    data: await listProducts(db, config.publicUrl),
-  }));
+  app.get('/api/products', { schema: { response: { 200: ProductsAnswer, 304: z.undefined() } } }, async (request, reply) =>
+    send(request, reply, await cache.get('products', async () => ProductsAnswer.parse({ success: true, data: await listProducts(db, config.publicUrl) }))),
+  );
 };

@@ -1,11 +1,12 @@
 import { WEEKDAYS, type Weekday } from '@lomvera/contract';
 
 const ZONE = 'Europe/Istanbul';
+// made once: building a formatter costs far more than using it
+const DAY_PARTS = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit', weekday: 'short' });
 
 /** The calendar date (YYYY-MM-DD) of each weekday of the week that holds `now`, in the district's time zone. */
 export function datesOfWeek(now: Date = new Date()): Record<Weekday, string> {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit', weekday: 'short' })
-    .formatToParts(now)
+  const parts = DAY_PARTS.formatToParts(now)
     .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
   const local = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day));
   const offset = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(parts.weekday ?? 'Mon');

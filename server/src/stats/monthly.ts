@@ -4,18 +4,17 @@ import type { Database } from '../db/schema.js';
 import { monthBounds } from './month.js';
 
 /**
- * This month's credited collections of one resident. Materials follow the catalogue's order
- * (position, then name), so the panel does not reshuffle from one load to the next.
+ * This month's credited collections of one resident, from the per-month totals that every credit
+ * keeps in its own transaction. Materials follow the catalogue's order (position, then name), so
+ * the panel does not reshuffle from one load to the next.
  */
 export async function monthlyStats(db: Kysely<Database>, userId: number, now: Date): Promise<MonthlyStats> {
   const month = monthBounds(now);
   const r = await sql<{ name: string; grams: number; points: number }>`
-    SELECT mat.name, SUM(mv.quantity_grams)::bigint AS grams, SUM(mv.points)::bigint AS points
-    FROM wallet_movements mv
-    JOIN materials mat ON mat.id = mv.material_id
-    WHERE mv.user_id = ${userId} AND mv.type = 'earning'
-      AND mv.created_at >= ${month.start} AND mv.created_at < ${month.end}
-    GROUP BY mat.id, mat.name, mat.position
+    SELECT mat.name, t.grams, t.points
+    FROM monthly_material_totals t
+    JOIN materials mat ON mat.id = t.material_id
+    WHERE t.user_id = ${userId} AND t.month = ${month.key}
     ORDER BY mat.position, mat.name`.execute(db);
   let grams = 0;
   let points = 0;

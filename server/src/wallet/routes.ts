@@ -4,12 +4,11 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
-import { sendEncodedJson } from '../http/encoded.js';
+import { sendTagged } from '../http/conditional.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
 import { parseAmount } from './amount.js';
 import { limitRefusal, withdraw, withdrawalRules } from './ledger.js';
-import { matchesVersion } from './snapshots.js';
 import { WITHDRAW_TEXTS } from './texts.js';
 
 const WithdrawAnswer = z.object({
@@ -28,13 +27,11 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
     async (request, reply) => {
       const { userId } = residentOf(request);
       const snapshot = await app.ledger.walletSnapshot(userId);
-      // per resident and never stored by a browser: the app itself asks with the version it holds
-      reply.header('ETag', snapshot.etag).header('Cache-Control', 'private, no-store');
-      if (matchesVersion(request.headers['if-none-match'], snapshot.version)) return reply.code(304).send();
-      // serialised once per version and validated then (readWalletSnapshot); sent as it stands
+      // serialised once per version and validated then (readWalletSnapshot); sent as it stands.
+      // Per resident and never stored by a browser: the app itself asks with the version it holds.
       const untyped: FastifyReply = reply;
       const before = snapshot.bytes;
-      sendEncodedJson(request, untyped, snapshot);
+      sendTagged(request, untyped, snapshot, 'private, no-store');
       app.ledger.snapshots.grew(userId, before, snapshot);
       return untyped;
     },

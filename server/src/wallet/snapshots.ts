@@ -120,11 +120,3 @@ export class WalletSnapshots implements ChangeListener {
     return this.held;
   }
 }
-
-/** Whether an If-None-Match header names this version (weak comparison, as for a GET). */
-export function matchesVersion(header: string | string[] | undefined, version: number): boolean {
-  if (header === undefined) return false;
-  const text = Array.isArray(header) ? header.join(',') : header;
-  if (text.trim() === '*') return true;
-  return text.split(',').some((tag) => tag.trim().replace(/^W\//, '') === `"${version}"`);
-}
