@@ -30,10 +30,10 @@ export function seededToken(i: number): string {
 }
 
 /**
- * `count` residents with a session each and three earnings in their wallets, written by a
- * handful of set-based statements.
+ * `count` residents with a session each and `movements` earnings in their wallets (one an hour,
+ * the newest an hour ago), written by a handful of set-based statements.
  */
-export async function seedResidents(db: Kysely<Database>, count: number): Promise<void> {
+export async function seedResidents(db: Kysely<Database>, count: number, movements = 3): Promise<void> {
   await sql`
     INSERT INTO materials (id, name, kurus_per_kg, points_per_kg, position)
     VALUES ('bench-plastik', 'Plastik', 150, 15, 1), ('bench-cam', 'Cam', 60, 6, 2)
@@ -50,9 +50,10 @@ export async function seedResidents(db: Kysely<Database>, count: number): Promis
     FROM users u WHERE u.user_code LIKE 'ZMR-BENCH%'`.execute(db);
   await sql`
     INSERT INTO wallet_movements (user_id, type, description, amount_kurus, points, material_id, quantity_grams, created_at)
-    SELECT u.id, 'earning', m.name, m.kurus_per_kg * k, m.points_per_kg * k, m.id, 1000 * k, now() - k * interval '1 day'
-    FROM users u CROSS JOIN generate_series(1, 3) k
-    JOIN materials m ON m.id = CASE WHEN k = 2 THEN 'bench-cam' ELSE 'bench-plastik' END
+    SELECT u.id, 'earning', m.name, m.kurus_per_kg * (1 + k % 3), m.points_per_kg * (1 + k % 3), m.id, 1000 * (1 + k % 3), now() - k * interval '1 hour'
+    FROM users u CROSS JOIN generate_series(1, ${movements}) k
+    -- by name: content loaded beforehand may hold these materials under its own ids
+    JOIN materials m ON m.name = CASE WHEN k % 2 = 0 THEN 'Cam' ELSE 'Plastik' END
     WHERE u.user_code LIKE 'ZMR-BENCH%'`.execute(db);
   await sql`
     UPDATE wallets w SET balance_kurus = s.kurus, points = s.points, version = w.version + 1

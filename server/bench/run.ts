@@ -1,174 +1,289 @@
-// npm run bench: the wallet poll against a plain node:http ceiling. Prints figures; never fails.
-//   PGlite always; PostgreSQL with WORKERS 1 and 4 when DATABASE_URL is set.
-//   BENCH_SECONDS (default 10) and BENCH_RESIDENTS (default 5000) tune a run.
-import { mkdtempSync, rmSync } from 'node:fs';
+// npm run bench: what residents do, against what a server process can reach on this machine.
+// Prints figures and whether each target was met; never fails on speed.
+//   PostgreSQL (DATABASE_URL) with BENCH_WORKERS processes (default "4"; e.g. "1,4"); PGlite with
+//   one process without DATABASE_URL. BENCH_SECONDS (default 5) per run, BENCH_RESIDENTS (2000)
+//   seeded residents with BENCH_MOVEMENTS (100) movements each.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon, { type Result } from 'autocannon';
+import autocannon, { type RawRequest, type Result } from 'autocannon';
+import { sql } from 'kysely';
+import { hashPassword } from '../src/accounts/passwords.js';
+import { loadContent, parseContent } from '../src/content/file.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
-import { freePort, scratchDatabase, seededToken, seedResidents, startServer } from './harness.js';
+import { DEMO_CONTENT } from '../src/seed/demoContent.js';
+import { freePort, scratchDatabase, seededToken, seedResidents, startServer, type ServerProcess } from './harness.js';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const RESIDENTS = Number(process.env.BENCH_RESIDENTS ?? 5000);
+const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const RESIDENTS = Number(process.env.BENCH_RESIDENTS || 2000);
+const MOVEMENTS = Number(process.env.BENCH_MOVEMENTS || 100);
 const CONNECTIONS = 100;
-
-type Row = { label: string; result: (Result & { cold: number }) | null; note?: string };
+const LOGIN_RESIDENTS = 200;
+const LOGIN_PASSWORD = 'bench-parola-2026';
+// a resident whose month holds this many movements: the monthly figures must not grow with it
+const HEAVY_MONTH = 40_000;
+const CORES = os.availableParallelism();
 
 // The load generator runs in worker threads of its own so that it outpaces several server processes.
-const LOAD_THREADS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
-const SETUP_REQUEST = fileURLToPath(new URL('./setup-request.cjs', import.meta.url));
+const LOAD_THREADS = Math.max(1, Math.min(4, Math.floor(CORES / 4)));
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+const SETUP_REQUEST = here('./setup-request.cjs');
+const SETUP_LOGIN = here('./setup-login.cjs');
+const CEILING = here('./ceiling.cjs');
+// as a phone's HTTP client asks
+const ACCEPT = { 'accept-encoding': 'gzip, br' };
 
-async function load(url: string): Promise<Result & { cold: number }> {
-  process.env.BENCH_RESIDENTS = String(RESIDENTS);
-  // Every phone polls every 10 s, so the steady state has every resident seen: one pass over all
-  // of them first, then a threaded warm-up for the JIT, then the measured run.
-  let next = 0;
-  const tokens = Array.from({ length: RESIDENTS }, (_, i) => `Bearer ${seededToken(i + 1)}`);
-  const sequential = (req: { headers?: Record<string, string> }) => ({ ...req, headers: { ...req.headers, authorization: tokens[next++ % RESIDENTS] ?? '' } });
-  const cold = await autocannon({ url, connections: CONNECTIONS, amount: RESIDENTS, requests: [{ method: 'GET', path: '/api/wallet', setupRequest: sequential }] });
-  const options = { url, connections: CONNECTIONS, workers: LOAD_THREADS, requests: [{ method: 'GET', path: '/api/wallet', setupRequest: SETUP_REQUEST }] };
-  await autocannon({ ...options, duration: 2 });
-  const warm = await autocannon({ ...options, duration: SECONDS });
-  return { ...warm, cold: cold.duration > 0 ? RESIDENTS / cold.duration : 0 };
+type Kind = 'wallet' | 'content' | 'monthly' | 'other';
+type Endpoint = { label: string; kind: Kind; path: string; resident?: boolean; env?: Record<string, string>; method?: string; headers?: Record<string, string> };
+
+const ENDPOINTS: Endpoint[] = [
+  { label: 'wallet poll (cached)', kind: 'wallet', path: '/api/wallet', resident: true },
+  { label: 'wallet poll, unchanged (304)', kind: 'other', path: '/api/wallet', resident: true, env: { BENCH_IF_NONE_MATCH: 'W/"1"' } },
+  { label: 'monthly figures', kind: 'monthly', path: '/api/users/monthly-stats', resident: true },
+  { label: 'campaigns', kind: 'content', path: '/api/campaigns' },
+  { label: 'settings', kind: 'content', path: '/api/settings' },
+  { label: 'products', kind: 'content', path: '/api/products' },
+  { label: 'materials', kind: 'content', path: '/api/materials' },
+  { label: 'weekly schedule', kind: 'content', path: '/api/vehicles/weekly-schedule' },
+];
+
+type Row = { label: string; kind: Kind | 'ceiling'; workers: number; result: Result | null; note?: string };
+
+async function measure(url: string, request: RawRequest & { setupRequest?: string }, env: Record<string, string> = {}, duration = SECONDS): Promise<Result> {
+  Object.assign(process.env, { BENCH_RESIDENTS: String(RESIDENTS) }, env);
+  try {
+    const options = { url, connections: CONNECTIONS, workers: LOAD_THREADS, requests: [request] };
+    await autocannon({ ...options, duration: 1 }); // the JIT's warm-up
+    return await autocannon({ ...options, duration });
+  } finally {
+    for (const key of Object.keys(env)) delete process.env[key];
+  }
 }
 
-async function ceiling(): Promise<Result & { cold: number }> {
-  const body = JSON.stringify({
-    success: true,
-    data: {
-      version: 1,
-      balanceTL: 5.1,
-      totalPoints: 51,
-      transactions: [
-        { type: 'earning', description: 'Plastik', amountTL: 1.5, date: '2026-12-22T10:00:00.000Z' },
-        { type: 'earning', description: 'Cam', amountTL: 1.2, date: '2026-12-21T10:00:00.000Z' },
-        { type: 'earning', description: 'Plastik', amountTL: 4.5, date: '2026-12-20T10:00:00.000Z' },
-      ],
-    },
+/**
+ * Every worker holds every resident's session and wallet, as after phones have polled for a while:
+ * a few connections per worker (the primary hands connections out in turn), each walking the
+ * whole list of residents once.
+ */
+async function warmEveryWorker(url: string, workers: number): Promise<void> {
+  const walkers = Array.from({ length: workers * 3 }, (_, w) => {
+    let next = w;
+    const walk = (req: RawRequest): RawRequest => ({ ...req, headers: { ...req.headers, authorization: `Bearer ${seededToken((next++ % RESIDENTS) + 1)}` } });
+    return autocannon({ url, connections: 1, amount: RESIDENTS, requests: [{ method: 'GET', path: '/api/wallet', headers: ACCEPT, setupRequest: walk }] });
   });
+  await Promise.all(walkers);
+}
+
+/** First polls: each resident once, session and wallet read from the database. */
+async function firstPolls(url: string): Promise<number> {
+  let next = 0;
+  const sequential = (req: RawRequest): RawRequest => ({ ...req, headers: { ...req.headers, authorization: `Bearer ${seededToken((next++ % RESIDENTS) + 1)}` } });
+  const cold = await autocannon({ url, connections: CONNECTIONS, amount: RESIDENTS, requests: [{ method: 'GET', path: '/api/wallet', headers: ACCEPT, setupRequest: sequential }] });
+  return cold.duration > 0 ? RESIDENTS / cold.duration : 0;
+}
+
+/** Resident memory of a process and its children (the workers), from /proc; 0 where unreadable. */
+function rssBytes(pid: number | undefined): number {
+  if (pid === undefined) return 0;
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    return (m ? Number(m[1]) * 1024 : 0) + children.reduce((sum, child) => sum + rssBytes(child), 0);
+  } catch {
+    return 0;
+  }
+}
+
+async function startCeiling(kind: 'node' | 'fastify', workers: number): Promise<{ url: string; stop(): void }> {
   const port = await freePort();
-  // in a child process, as the real server is, so that the load generator has its own core
-  const { spawn } = await import('node:child_process');
-  const child = spawn(
-    process.execPath,
-    [
-      '-e',
-      `require('node:http').createServer((q, s) => { s.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }); s.end(${JSON.stringify(body)}); }).listen(${port}, '127.0.0.1', () => console.log('up'))`,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const child = spawn(process.execPath, [CEILING], {
+    env: { ...process.env, CEILING_KIND: kind, CEILING_WORKERS: String(workers), CEILING_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise<void>((resolve) => child.stdout?.once('data', () => resolve()));
-  try {
-    // nothing to look up on a static answer: no first-poll figure
-    return { ...(await load(`http://127.0.0.1:${port}`)), cold: 0 };
-  } finally {
-    child.kill('SIGTERM');
-  }
+  return { url: `http://127.0.0.1:${port}`, stop: () => void child.kill('SIGTERM') };
 }
 
-async function pgliteRun(): Promise<Result & { cold: number }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lomvera-bench-'));
-  try {
-    const opened = await openDatabase({ databaseUrl: undefined, dataDir });
-    await migrate(opened.db);
-    await seedResidents(opened.db, RESIDENTS);
-    await opened.close();
-    // DATABASE_URL emptied: this run is the embedded database whatever the shell says
-    const server = await startServer({ DATA_DIR: dataDir, DATABASE_URL: '' });
-    try {
-      return await load(server.url);
-    } finally {
-      await server.stop();
-    }
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function postgresRuns(baseUrl: string): Promise<Row[]> {
-  const scratch = await scratchDatabase(baseUrl, 'bench');
+async function ceilings(workers: number): Promise<Row[]> {
   const rows: Row[] = [];
-  try {
-    const opened = await openDatabase({ databaseUrl: scratch.url, dataDir: '.' });
-    await migrate(opened.db);
-    await seedResidents(opened.db, RESIDENTS);
-    await opened.close();
-    for (const workers of [1, 4]) {
-      const server = await startServer({ DATABASE_URL: scratch.url, WORKERS: String(workers) });
-      try {
-        rows.push({ label: `PostgreSQL, WORKERS=${workers}`, result: await load(server.url) });
-      } finally {
-        await server.stop();
-      }
+  for (const kind of ['node', 'fastify'] as const) {
+    const server = await startCeiling(kind, workers);
+    try {
+      rows.push({ label: kind === 'node' ? 'node:http hello (ceiling)' : 'Fastify hello (ceiling)', kind: 'ceiling', workers, result: await measure(server.url, { method: 'GET', path: '/' }) });
+    } finally {
+      server.stop();
     }
-  } finally {
-    await scratch.drop();
   }
   return rows;
 }
 
-function ratio(r: Result | null, base: Result | null): string {
-  if (!r || !base || base.requests.average === 0) return '-';
-  return `${((r.requests.average / base.requests.average) * 100).toFixed(0)}%`;
+type Database = { env: Record<string, string>; label: string; drop(): Promise<void> };
+
+async function prepareDatabase(): Promise<Database> {
+  const baseUrl = process.env.DATABASE_URL;
+  let env: Record<string, string>;
+  let drop: () => Promise<void>;
+  let opened;
+  if (baseUrl) {
+    const scratch = await scratchDatabase(baseUrl, 'bench');
+    opened = await openDatabase({ databaseUrl: scratch.url, dataDir: '.' });
+    env = { DATABASE_URL: scratch.url };
+    drop = () => scratch.drop();
+  } else {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lomvera-bench-'));
+    opened = await openDatabase({ databaseUrl: undefined, dataDir });
+    // DATABASE_URL emptied: this run is the embedded database whatever the shell says
+    env = { DATA_DIR: dataDir, DATABASE_URL: '' };
+    drop = async () => rmSync(dataDir, { recursive: true, force: true });
+  }
+  try {
+    await migrate(opened.db);
+    const content = parseContent(DEMO_CONTENT);
+    if (content.ok) await loadContent(opened.db, content.content);
+    await seedResidents(opened.db, RESIDENTS, MOVEMENTS);
+    // residents who log in with a password (argon2id, as registration stores it)
+    const passwordHash = await hashPassword(LOGIN_PASSWORD);
+    await sql`UPDATE users SET password_hash = ${passwordHash} WHERE user_code LIKE 'ZMR-BENCH%' AND substr(user_code, 10)::int <= ${LOGIN_RESIDENTS}`.execute(opened.db);
+    // one resident whose month is long: all its movements in the last hours
+    await sql`
+      INSERT INTO wallet_movements (user_id, type, description, amount_kurus, points, material_id, quantity_grams, created_at)
+      SELECT u.id, 'earning', m.name, 150, 15, m.id, 1000, now() - (k % 600) * interval '1 second'
+      FROM users u CROSS JOIN generate_series(1, ${HEAVY_MONTH}) k JOIN materials m ON m.name = 'Plastik'
+      WHERE u.user_code = 'ZMR-BENCH0000001'`.execute(opened.db);
+    await sql`
+      UPDATE wallets w SET balance_kurus = w.balance_kurus + ${HEAVY_MONTH * 150}, points = w.points + ${HEAVY_MONTH * 15}, version = w.version + 1
+      FROM users u WHERE u.id = w.user_id AND u.user_code = 'ZMR-BENCH0000001'`.execute(opened.db);
+  } finally {
+    await opened.close();
+  }
+  return { env, label: baseUrl ? 'PostgreSQL' : 'PGlite', drop };
 }
 
-async function main(): Promise<void> {
-  console.log(
-    `Wallet poll benchmark: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${SECONDS} s per run, ${RESIDENTS} seeded residents, ${os.cpus().length} cores`,
-  );
-  const rows: Row[] = [];
-  const attempt = async (label: string, run: () => Promise<Result & { cold: number }>) => {
-    try {
-      rows.push({ label, result: await run() });
-    } catch (error) {
-      rows.push({ label, result: null, note: error instanceof Error ? error.message.split('\n')[0] : String(error) });
+async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[]; firstPollsPerSecond: number; bytesPerResident: number }> {
+  const server: ServerProcess = await startServer({ ...db.env, WORKERS: String(workers), UV_THREADPOOL_SIZE: String(CORES), LOGIN_MAX_PER_IP: '100000' });
+  try {
+    const firstPollsPerSecond = await firstPolls(server.url);
+    const before = rssBytes(server.child.pid);
+    await warmEveryWorker(server.url, workers);
+    const after = rssBytes(server.child.pid);
+    const rows: Row[] = [];
+    for (const e of ENDPOINTS) {
+      const request = { method: e.method ?? 'GET', path: e.path, headers: { ...ACCEPT, ...e.headers }, ...(e.resident ? { setupRequest: SETUP_REQUEST } : {}) };
+      rows.push({ label: e.label, kind: e.kind, workers, result: await measure(server.url, request, e.env) });
     }
-  };
-  await attempt('node:http ceiling (static JSON)', ceiling);
-  await attempt('PGlite, 1 process', pgliteRun);
-  const baseUrl = process.env.DATABASE_URL;
-  if (baseUrl) {
-    try {
-      rows.push(...(await postgresRuns(baseUrl)));
-    } catch (error) {
-      rows.push({ label: 'PostgreSQL', result: null, note: error instanceof Error ? error.message.split('\n')[0] : String(error) });
-    }
-  } else {
-    rows.push({ label: 'PostgreSQL', result: null, note: 'skipped: DATABASE_URL is not set' });
+    // the heavy resident alone: its month holds HEAVY_MONTH movements
+    const heavy = { method: 'GET', path: '/api/users/monthly-stats', headers: { ...ACCEPT, authorization: `Bearer ${seededToken(1)}` } };
+    rows.push({ label: `monthly figures, ${HEAVY_MONTH} in the month`, kind: 'monthly', workers, result: await measure(server.url, heavy) });
+    // every worker keeps its own copy of each resident
+    return { rows, firstPollsPerSecond, bytesPerResident: after > before ? (after - before) / RESIDENTS / workers : 0 };
+  } finally {
+    await server.stop();
   }
-  const base = rows[0]?.result ?? null;
-  console.log('');
-  console.log(['run'.padEnd(34), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(8), 'of ceiling'.padStart(11), 'first polls/s'.padStart(15)].join(''));
-  for (const { label, result, note } of rows) {
+}
+
+async function loginRuns(db: Database): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const pool of [4, CORES]) {
+    const server = await startServer({ ...db.env, WORKERS: '1', UV_THREADPOOL_SIZE: String(pool), LOGIN_MAX_PER_IP: '100000' });
+    try {
+      const request = { method: 'POST', path: '/api/auth/login', headers: { 'content-type': 'application/json' }, setupRequest: SETUP_LOGIN };
+      const result = await measure(server.url, request, { BENCH_LOGIN_RESIDENTS: String(LOGIN_RESIDENTS), BENCH_LOGIN_PASSWORD: LOGIN_PASSWORD });
+      rows.push({ label: `logins, 1 process, thread pool ${pool}`, kind: 'other', workers: 1, result });
+    } finally {
+      await server.stop();
+    }
+  }
+  return rows;
+}
+
+const share = (r: Result | null, base: Result | null) => (r && base && base.requests.average > 0 ? r.requests.average / base.requests.average : null);
+const pct = (v: number | null) => (v === null ? '-' : `${(v * 100).toFixed(0)}%`);
+
+function printRows(rows: Row[], ceiling: Result | null): void {
+  console.log(['endpoint'.padEnd(40), 'workers'.padStart(8), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(8), 'of Fastify hello'.padStart(17)].join(''));
+  for (const { label, workers, result, note } of rows) {
     if (!result) {
-      console.log(`${label.padEnd(34)}${note ?? ''}`);
+      console.log(`${label.padEnd(40)}${note ?? ''}`);
       continue;
     }
-    const bad = result.errors + result.timeouts + result.non2xx;
+    const unchanged = result.statusCodeStats?.['304']?.count ?? 0;
+    const bad = result.errors + result.timeouts + result.non2xx - unchanged;
     console.log(
       [
-        label.padEnd(34),
+        label.padEnd(40),
+        String(workers).padStart(8),
         result.requests.average.toFixed(0).padStart(9),
         String(result.latency.p50).padStart(8),
         String(result.latency.p99).padStart(8),
         String(bad).padStart(8),
-        ratio(result, base).padStart(11),
-        (result.cold > 0 ? result.cold.toFixed(0) : '-').padStart(15),
+        pct(share(result, ceiling)).padStart(17),
       ].join(''),
     );
-    if (bad > 0) console.log(`${''.padEnd(34)}errors ${result.errors}, timeouts ${result.timeouts}, statuses ${JSON.stringify(result.statusCodeStats)}`);
+    const statuses = Object.keys(result.statusCodeStats ?? {}).filter((s) => !/^2|^304$/.test(s));
+    if (result.errors + result.timeouts > 0 || statuses.length > 0) console.log(`${''.padEnd(40)}errors ${result.errors}, timeouts ${result.timeouts}, statuses ${JSON.stringify(result.statusCodeStats)}`);
+  }
+}
+
+function printTargets(rows: Row[], ceiling: Result | null, workers: number): void {
+  const ofKind = (kind: Kind) => rows.filter((r) => r.kind === kind && r.workers === workers);
+  const lines: [string, boolean | null, string][] = [];
+  const atLeast = (label: string, list: Row[], min: number) => {
+    const worst = list.reduce<number | null>((m, r) => {
+      const s = share(r.result, ceiling);
+      return s === null ? m : m === null ? s : Math.min(m, s);
+    }, null);
+    lines.push([`${label} ≥ ${min * 100}% of the ceiling`, worst === null ? null : worst >= min, `lowest ${pct(worst)}`]);
+  };
+  atLeast('cached wallet poll', ofKind('wallet'), 0.8);
+  atLeast('each content read', ofKind('content'), 0.6);
+  atLeast('monthly figures', ofKind('monthly'), 0.4);
+  const measured = rows.filter((r) => r.workers === workers && r.kind !== 'ceiling' && r.result);
+  const worstP99 = Math.max(...measured.map((r) => r.result?.latency.p99 ?? 0));
+  lines.push([`no endpoint's p99 above 50 ms (${CONNECTIONS} connections, ${workers} workers)`, measured.length ? worstP99 <= 50 : null, `highest ${worstP99} ms`]);
+  console.log(`\nTargets (${workers} workers, against the Fastify hello with as many processes):`);
+  for (const [label, met, figure] of lines) console.log(`  ${met === null ? 'not measured' : met ? 'met   ' : 'missed'}  ${label}: ${figure}`);
+}
+
+async function main(): Promise<void> {
+  const db = await prepareDatabase();
+  const counts = db.label === 'PGlite' ? [1] : (process.env.BENCH_WORKERS || '4').split(',').map(Number).filter((n) => n >= 1);
+  console.log(
+    `Lomvera benchmark on ${db.label}: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${SECONDS} s per run, ${RESIDENTS} residents with ${MOVEMENTS} movements each, ${CORES} cores`,
+  );
+  try {
+    for (const workers of counts) {
+      const { rows, firstPollsPerSecond, bytesPerResident } = await serverRuns(db, workers);
+      const ceilingRows = await ceilings(workers);
+      const fastify = ceilingRows[1]?.result ?? null;
+      console.log(`\n— ${workers} worker${workers > 1 ? 's' : ''} —`);
+      printRows([...ceilingRows, ...rows], fastify);
+      console.log(`first polls (each resident once, from the database): ${firstPollsPerSecond.toFixed(0)}/s`);
+      if (bytesPerResident > 0) {
+        console.log(
+        `memory per cached resident and worker (RSS growth over the warm pass): ${(bytesPerResident / 1024).toFixed(1)} KiB; per 10,000 active residents ${((bytesPerResident * 10_000) / 1024 / 1024).toFixed(0)} MiB a worker`,
+      );
+      }
+      printTargets(rows, fastify, workers);
+    }
+    console.log('');
+    printRows(await loginRuns(db), null);
+  } finally {
+    await db.drop();
   }
 }
 
 function legend(): void {
   console.log('');
-  console.log('req/s, p50, p99: steady state, every resident already polled once (as with phones polling every 10 s).');
-  console.log('first polls/s: the pass that meets each resident once, session and wallet read from the database.');
+  console.log('req/s, p50, p99: steady state, after every worker has seen every resident (as with phones polling every 10 s).');
+  console.log('The share compares with a Fastify hello on as many processes, measured in the same run. Speed never fails this command.');
 }
 
-main().then(legend).catch((error: unknown) => {
-  // a benchmark reports; it does not fail the build
-  console.error('benchmark could not run:', error instanceof Error ? error.message : error);
-});
+main()
+  .then(legend)
+  .catch((error: unknown) => {
+    // a benchmark reports; it does not fail the build
+    console.error('benchmark could not run:', error instanceof Error ? error.message : error);
+  });

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { creditCollection } from '../src/collections/credit.js';
 import { monthlyStats } from '../src/stats/monthly.js';
 import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from './helpers.js';
-import { seedLedgerContent } from './wallet-fixtures.js';
+import { creditViaStaff, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 describe('monthly figures', () => {
   let t: TestApp;
@@ -94,5 +94,24 @@ describe('monthly figures', () => {
       GROUP BY user_id, month, material_id ORDER BY k`.execute(t.db);
     assert.ok(kept.rows.length > 3);
     assert.deepEqual(kept.rows, summed.rows);
+  });
+
+  test('the endpoint keeps a resident\'s figures until a credit or a content change', async () => {
+    const staff = await newStaffKey(t.db);
+    const { token, userCode } = await registerResident(t.app);
+    const read = async () =>
+      (await t.app.inject({ method: 'GET', url: '/api/users/monthly-stats', headers: bearer(token) })).json<{
+        data: { totalQuantity: number; materials: { name: string }[] };
+      }>().data;
+    await creditViaStaff(t.app, staff, userCode, [{ material: 'cam', quantity: 2 }]);
+    assert.equal((await read()).totalQuantity, 2);
+    assert.equal((await read()).totalQuantity, 2);
+    await creditViaStaff(t.app, staff, userCode, [{ material: 'cam', quantity: 1.5 }]);
+    assert.equal((await read()).totalQuantity, 3.5, 'a credit raises the version: the kept figures are dropped');
+    await sql`UPDATE materials SET name = 'Cam Şişe' WHERE id = 'cam'`.execute(t.db);
+    t.app.changeFeed.emitContent();
+    assert.deepEqual((await read()).materials.map((m) => m.name), ['Cam Şişe']);
+    await sql`UPDATE materials SET name = 'Cam' WHERE id = 'cam'`.execute(t.db);
+    t.app.changeFeed.emitContent();
   });
 });

@@ -9,19 +9,28 @@ import { monthBounds } from './month.js';
  * the panel does not reshuffle from one load to the next.
  */
 export async function monthlyStats(db: Kysely<Database>, userId: number, now: Date): Promise<MonthlyStats> {
+  return (await monthlyStatsAtVersion(db, userId, now)).stats;
+}
+
+/** The figures with the wallet version they were read at (one statement: both from one snapshot). */
+export async function monthlyStatsAtVersion(db: Kysely<Database>, userId: number, now: Date): Promise<{ stats: MonthlyStats; version: number; month: string }> {
   const month = monthBounds(now);
-  const r = await sql<{ name: string; grams: number; points: number }>`
-    SELECT mat.name, t.grams, t.points
-    FROM monthly_material_totals t
-    JOIN materials mat ON mat.id = t.material_id
-    WHERE t.user_id = ${userId} AND t.month = ${month.key}
+  const r = await sql<{ name: string | null; grams: number | null; points: number | null; version: number }>`
+    SELECT mat.name, t.grams, t.points, w.version
+    FROM wallets w
+    LEFT JOIN monthly_material_totals t ON t.user_id = w.user_id AND t.month = ${month.key}
+    LEFT JOIN materials mat ON mat.id = t.material_id
+    WHERE w.user_id = ${userId}
     ORDER BY mat.position, mat.name`.execute(db);
   let grams = 0;
   let points = 0;
-  const materials = r.rows.map((row) => {
-    grams += Number(row.grams);
-    points += Number(row.points);
-    return { name: row.name, quantity: Number(row.grams) / 1000, unit: 'kg' };
-  });
-  return { month: month.name, totalQuantity: grams / 1000, totalPoints: points, materials };
+  const materials = r.rows
+    .filter((row) => row.name !== null)
+    .map((row) => {
+      grams += Number(row.grams);
+      points += Number(row.points);
+      return { name: row.name ?? '', quantity: Number(row.grams) / 1000, unit: 'kg' };
+    });
+  const stats = { month: month.name, totalQuantity: grams / 1000, totalPoints: points, materials };
+  return { stats, version: Number(r.rows[0]?.version ?? 0), month: month.key };
 }

@@ -105,6 +105,12 @@ export class WalletSnapshots implements ChangeListener {
 
   sessions(): void {}
 
+  /** Drops the kept answers but keeps what was announced (answers that depend on content too). */
+  clearKept(): void {
+    this.snapshots.clear();
+    this.held = 0;
+  }
+
   reset(): void {
     this.snapshots.clear();
     this.announced.clear();
