@@ -104,12 +104,8 @@ async function walletChange(browser: Browser, app: AppServer, staff: Staff, rate
     await page.getByTestId('wallet-row').first().waitFor();
     await page.waitForTimeout(1500);
 
-    const idleStart = await taskSeconds(cdp);
-    await page.waitForTimeout(1000);
-    const idlePerSecond = (await taskSeconds(cdp)) - idleStart;
-
-    const before = await page.getByTestId('wallet-balance').innerText();
-    // sample the page's task time often, so the sample just before the answer is close to it
+    // sample the page's task time often, so that the sample just before the answer is close to
+    // it; the idle rate is taken with the sampler running, so its own cost cancels out
     let last = await taskSeconds(cdp);
     let sampling = true;
     const sampler = (async () => {
@@ -118,6 +114,12 @@ async function walletChange(browser: Browser, app: AppServer, staff: Staff, rate
         await new Promise((r) => setTimeout(r, 20));
       }
     })();
+    await page.waitForTimeout(200);
+    const idleFrom = { at: Date.now(), task: last };
+    await page.waitForTimeout(1500);
+    const idlePerSecond = (last - idleFrom.task) / ((Date.now() - idleFrom.at) / 1000);
+
+    const before = await page.getByTestId('wallet-balance').innerText();
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/wallet') && r.status() === 200, { timeout: 30_000 });
     await credit(app, staff);
     await answer;

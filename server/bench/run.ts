@@ -165,8 +165,10 @@ async function prepareDatabase(): Promise<Database> {
 async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[]; firstPollsPerSecond: number; bytesPerResident: number }> {
   const server: ServerProcess = await startServer({ ...db.env, WORKERS: String(workers), UV_THREADPOOL_SIZE: String(CORES), LOGIN_MAX_PER_IP: '100000' });
   try {
-    const firstPollsPerSecond = await firstPolls(server.url);
+    // the heap and the JIT settle under a load that caches nothing per resident, then the caches fill
+    await measure(server.url, { method: 'GET', path: '/api/settings', headers: ACCEPT }, {}, 2);
     const before = rssBytes(server.child.pid);
+    const firstPollsPerSecond = await firstPolls(server.url);
     await warmEveryWorker(server.url, workers);
     const after = rssBytes(server.child.pid);
     const rows: Row[] = [];

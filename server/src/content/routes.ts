@@ -25,6 +25,13 @@ export const contentRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
   const { db, config } = deps;
   const now = deps.now ?? (() => new Date());
   const cache = app.contentCache;
+  // the week's key, worked out at most once a minute (a time-zone calculation)
+  let weekKey = { minute: -1, key: '' };
+  const scheduleKey = (at: Date) => {
+    const minute = Math.floor(at.getTime() / 60_000);
+    if (minute !== weekKey.minute) weekKey = { minute, key: `schedule:${datesOfWeek(at).monday}` };
+    return weekKey.key;
+  };
 
   const send = (request: FastifyRequest, reply: FastifyReply, entry: ContentEntry | null) => {
     if (entry === null) throw new HttpFailure(503, failureBody('Uygulama ayarları henüz tanımlanmamış.'));
@@ -50,8 +57,7 @@ export const contentRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
   app.get('/api/vehicles/weekly-schedule', { schema: { response: { 200: ScheduleAnswer, 304: z.undefined() } } }, async (request, reply) => {
     const at = now();
     // the answer names this week's dates: a new week is a new copy
-    const key = `schedule:${datesOfWeek(at).monday}`;
-    return send(request, reply, await cache.get(key, async () => ScheduleAnswer.parse({ success: true, data: await readWeeklySchedule(db, at) })));
+    return send(request, reply, await cache.get(scheduleKey(at), async () => ScheduleAnswer.parse({ success: true, data: await readWeeklySchedule(db, at) })));
   });
 
   app.get('/api/materials', { schema: { response: { 200: MaterialsAnswer, 304: z.undefined() } } }, async (request, reply) =>
