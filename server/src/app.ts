@@ -9,9 +9,11 @@ import { contentRoutes } from './content/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
 import { registerWebApp } from './http/static.js';
 import { attachRealtimeStandIn } from './rtdb/standIn.js';
+import { trustFunction } from './http/clientAddress.js';
 import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
@@ -64,7 +66,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   const { config } = deps;
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    ...serverOptions(config),
     frameworkErrors: frameworkFailure,
     clientErrorHandler: clientFailure,
     logger: {
@@ -80,11 +82,17 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  installHardening(app, config);
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);
   if (config.realtimeStandIn) {
-    const realtime = attachRealtimeStandIn(app.server, { db: deps.db, log: app.log });
+    const realtime = attachRealtimeStandIn(app.server, {
+      db: deps.db,
+      log: app.log,
+      trust: trustFunction(config.trustProxy),
+      socketsPerAddress: config.realtimeSocketsPerIp,
+    });
     // Open sockets would keep the server from closing.
     app.addHook('preClose', async () => realtime.close());
   }

@@ -12,7 +12,7 @@ test('defaults suit the embedded mode on 127.0.0.1', () => {
   assert.equal(c.publicUrl, 'http://127.0.0.1:8080');
   assert.equal(c.webDir, undefined);
   assert.equal(c.sessionTtlDays, 90);
-  assert.deepEqual([c.loginMaxPerPhone, c.loginMaxPerIp, c.loginWindowMinutes], [5, 20, 15]);
+  assert.deepEqual([c.loginMaxPerPair, c.loginMaxPerPhone, c.loginMaxPerIp, c.loginWindowMinutes], [5, 50, 300, 15]);
   assert.equal(c.workers, 1);
   assert.equal(c.bodyLimitBytes, 65536);
   assert.ok(path.isAbsolute(c.dataDir) && c.dataDir.endsWith(`${path.sep}data`));
@@ -24,7 +24,7 @@ test('values are read from text, and relative folders mean the caller’s folder
   assert.equal(c.publicUrl, 'https://zemro.example/app');
   assert.equal(c.dataDir, '/srv/lomvera/veri');
   assert.equal(c.webDir, '/srv/web');
-  assert.equal(c.loginMaxPerPhone, 5, 'an empty value counts as unset');
+  assert.equal(c.loginMaxPerPhone, 50, 'an empty value counts as unset');
 });
 
 test('listening on every address still gives pictures an address a phone can reach', () => {

@@ -58,6 +58,15 @@ export async function revokeSessionsOfUser(db: Kysely<Database>, userId: number)
   return Number(result.numDeletedRows);
 }
 
+/** Ends the session of one token (logout); every process forgets it as on deletion. False when there was none. */
+export async function endSession(db: Kysely<Database>, token: string): Promise<boolean> {
+  if (!isWellFormedToken(token)) return false;
+  const ended = await db.deleteFrom('sessions').where('token_hash', '=', sha256Hex(token)).returning('user_id').executeTakeFirst();
+  if (ended === undefined) return false;
+  announceSessionsEnded([ended.user_id]);
+  return true;
+}
+
 /** Drops expired sessions; run now and then, the lookup already ignores them. */
 export async function purgeExpiredSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
   const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
