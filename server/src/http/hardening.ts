@@ -5,6 +5,7 @@ import type { Config } from '../config.js';
 import { directivesFor, policyText } from './csp.js';
 import { trustFunction } from './clientAddress.js';
 import { failureBody } from './errors.js';
+import { trackInFlight } from './shutdown.js';
 
 export const OVERLOADED = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
 
@@ -23,6 +24,7 @@ export function serverOptions(config: Config): Pick<FastifyServerOptions, 'reque
 
 /** Security headers on every answer, no caching of API answers, and 503 before the process stops answering. */
 export function installHardening(app: FastifyInstance, config: Config): void {
+  trackInFlight(app);
   // both plugins are made to apply to the whole app, not to a child context
   void app.register(helmet, {
     global: true,
