@@ -103,6 +103,17 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
       unlock();
       throw error;
     }
+    // PGlite gives the files it writes mode 0666 whatever the umask: tighten them now and then
+    const dataDir = path.resolve(config.dataDir);
+    secureDataDir(dataDir);
+    const tighten = setInterval(() => secureDataDir(dataDir), 30_000);
+    tighten.unref();
+    const release = unlock;
+    unlock = () => {
+      clearInterval(tighten);
+      secureDataDir(dataDir);
+      release();
+    };
   }
   // PGlite answers one query at a time: a pool of one.
   const pool = new pg.Pool({ ...createPgConfig(pglite), max: 1 });
