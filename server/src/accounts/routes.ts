@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { bearerToken } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { createSession, endSession } from '../sessions/sessions.js';
@@ -81,7 +81,7 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
     {
       onRequest: async (request, reply) => {
         const token = bearerToken(request);
-        if (token !== null) await endSession(db, token);
+        if (token !== null) await endSession(db, token, app.changeFeed);
         await reply.code(200).send({ success: true, message: LOGGED_OUT });
       },
       schema: { response: { 200: LoggedOut } },

@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import type { Kysely } from 'kysely';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from '../db/schema.js';
+import type { SessionCache } from '../sessions/cache.js';
 import { resolveSession } from '../sessions/sessions.js';
 import { FrameAssembler, encodeFrames } from './frames.js';
 import { clientAddressOf, type TrustFunction } from '../http/clientAddress.js';
@@ -22,6 +23,7 @@ export type RealtimeLog = { info(facts: object, msg: string): void; error(facts:
 export type RealtimeDeps = {
   db: Kysely<Database>;
   log: RealtimeLog;
+  sessions?: SessionCache;
   /** the proxies to believe for the client address (the same rule as the HTTP routes) */
   trust?: TrustFunction | false;
   /** open sockets per client address */
@@ -171,7 +173,7 @@ async function answer(action: string, body: Record<string, unknown>, deps: Realt
 
 async function nodeRequest(action: 'm' | 'p' | 'g', body: Record<string, unknown>, deps: RealtimeDeps): Promise<Reply> {
   const target = parseNodePath(body.p);
-  const session = target === null ? null : await resolveSession(deps.db, target.token);
+  const session = target === null ? null : await resolveSession(deps.db, target.token, deps.sessions);
   if (target === null || session === null) {
     deps.log.info({ action }, 'realtime request refused');
     return DENIED;

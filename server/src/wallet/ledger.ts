@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { monthBounds } from '../stats/month.js';
-import { announceWalletChange } from './changes.js';
+import type { ChangeSink } from '../changes/feed.js';
 import { commissionKurus, kurusToLira } from './money.js';
 import { WITHDRAWAL_DESCRIPTION, WITHDRAW_TEXTS } from './texts.js';
 import { inTransaction } from './tx.js';
@@ -68,7 +68,7 @@ export function limitRefusal(amountKurus: number, rules: WithdrawalRules): strin
  */
 export async function withdraw(
   db: Kysely<Database>,
-  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date; idempotencyKey?: string | null },
+  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date; idempotencyKey?: string | null; changes?: ChangeSink },
 ): Promise<WithdrawOutcome> {
   const { userId, amountKurus: amount, rules, now } = input;
   const month = monthBounds(now).key;
@@ -83,7 +83,7 @@ export async function withdraw(
     if (error instanceof KeyReused) return { ok: false, reused: true };
     throw error;
   }
-  if (outcome.ok && outcome.wallet !== null) announceWalletChange(userId, outcome.wallet.version);
+  if (outcome.ok && outcome.wallet !== null) input.changes?.emitWallet(userId, outcome.wallet.version);
   return outcome;
 }
 
