@@ -57,6 +57,7 @@ describe('security headers', () => {
       assert.equal(res.headers['x-frame-options'], 'DENY', url);
       assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['cross-origin-resource-policy'], api ? 'same-origin' : 'cross-origin', url);
       if (api) {
         assert.equal(res.headers['cache-control'], 'no-store', url);
         assert.deepEqual(csp.get('default-src'), ["'none'"], url);
@@ -78,6 +79,20 @@ describe('security headers', () => {
     const console = directives((await t.app.inject({ method: 'GET', url: '/personel/' })).headers['content-security-policy']);
     assert.ok(console.get('worker-src')?.includes('blob:'));
   });
+});
+
+test('a document viewer served from here may be framed by the app itself, and nothing else may', async () => {
+  const t = await createTestApp({ EXPO_PUBLIC_DOC_VIEWER_URL: '/belge/gview.html' });
+  try {
+    const viewer = await t.app.inject({ method: 'GET', url: '/belge/gview.html?url=x' });
+    assert.deepEqual(directives(viewer.headers['content-security-policy']).get('frame-ancestors'), ["'self'"]);
+    assert.equal(viewer.headers['x-frame-options'], 'SAMEORIGIN');
+    const other = await t.app.inject({ method: 'GET', url: '/belge/other.html' });
+    assert.deepEqual(directives(other.headers['content-security-policy']).get('frame-ancestors'), ["'none'"]);
+    assert.equal(other.headers['x-frame-options'], 'DENY');
+  } finally {
+    await t.close();
+  }
 });
 
 describe('time-outs', () => {

@@ -31,19 +31,21 @@ function realtimeSource(publicUrl: string): string[] {
 
 /**
  * The resident web build. The vehicle map is an `srcdoc` frame, which takes this policy over, and
- * its page script is inline: hence 'unsafe-inline' for scripts (no other script source is open).
- * react-native-web writes its styles inline; the offline animation compiles WebAssembly.
+ * its page script is inline: hence 'unsafe-inline' for scripts. The offline animation's player
+ * compiles WebAssembly and builds its bindings with `new Function`: hence 'unsafe-eval'. No script
+ * host beyond this server and the map library's is open. react-native-web writes its styles inline.
  */
 export function webAppDirectives(config: Sources): Directives {
   const library = originOf(config.webSources.leafletUrl);
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'unsafe-inline'", "'wasm-unsafe-eval'", ...library],
+    'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", ...library],
     'style-src': ["'self'", "'unsafe-inline'", ...library],
     // campaign and product pictures may be any https address (content file)
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...tileSource(config.webSources.tileUrl)],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...realtimeSource(config.publicUrl)],
+    // the offline animation fetches its data and its WebAssembly as blob: addresses
+    'connect-src': ["'self'", 'blob:', ...realtimeSource(config.publicUrl)],
     'frame-src': ["'self'", ...originOf(config.webSources.docViewerUrl)],
     'worker-src': ["'self'", 'blob:'],
     'media-src': ["'self'"],
@@ -70,10 +72,22 @@ const SPECIAL_PATHS: { prefix: string; extra: Directives }[] = [
   { prefix: '/personel/', extra: { 'script-src': ['blob:'], 'worker-src': ['blob:'], 'connect-src': ['blob:', 'data:'] } },
 ];
 
+/**
+ * The document viewer's own path when it is served from here (a local viewer, as in the browser
+ * journeys): the one page the web app frames from this origin.
+ */
+export function ownFramedPrefix(config: Sources): string | null {
+  const viewer = config.webSources.docViewerUrl;
+  if (!viewer.startsWith('/')) return null;
+  return viewer.split(/[?#]/)[0] ?? null;
+}
+
 export function directivesFor(config: Sources, path: string): Directives {
   if (path.startsWith('/api/')) return API_DIRECTIVES;
   const special = SPECIAL_PATHS.find((p) => path.startsWith(p.prefix));
   const base = webAppDirectives(config);
+  const framed = ownFramedPrefix(config);
+  if (framed !== null && path.startsWith(framed)) return { ...base, 'frame-ancestors': ["'self'"] };
   return special === undefined ? base : widen(base, special.extra);
 }
 

@@ -2,7 +2,7 @@ import helmet from '@fastify/helmet';
 import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Config } from '../config.js';
-import { directivesFor, policyText } from './csp.js';
+import { directivesFor, ownFramedPrefix, policyText } from './csp.js';
 import { trustFunction } from './clientAddress.js';
 import { failureBody } from './errors.js';
 import { trackInFlight } from './shutdown.js';
@@ -32,8 +32,8 @@ export function installHardening(app: FastifyInstance, config: Config): void {
     contentSecurityPolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
-    // pictures under /media are loaded by the phone app and the web build alike
-    crossOriginResourcePolicy: { policy: 'same-site' },
+    // set per path below
+    crossOriginResourcePolicy: false,
   });
   const policies = new Map<string, string>();
   const policyOf = (key: string, path: string) => {
@@ -44,13 +44,19 @@ export function installHardening(app: FastifyInstance, config: Config): void {
     }
     return p;
   };
+  const framed = ownFramedPrefix(config);
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const api = path.startsWith('/api/');
-    const key = api ? 'api' : path.startsWith('/personel/') ? 'personel' : 'web';
+    const ownFrame = framed !== null && path.startsWith(framed);
+    const key = api ? 'api' : ownFrame ? 'framed' : path.startsWith('/personel/') ? 'personel' : 'web';
     void reply.header('content-security-policy', policyOf(key, path));
-    // answers carry tokens, identity numbers and IBANs: never kept by a browser or a proxy
+    if (ownFrame) void reply.header('x-frame-options', 'SAMEORIGIN');
+    // answers carry tokens, identity numbers and IBANs: never kept by a browser or a proxy, never
+    // embedded by another site. Files may be: the map frame is sandboxed (an opaque origin) and
+    // loads its library and tiles from here.
     if (api) void reply.header('cache-control', 'no-store');
+    void reply.header('cross-origin-resource-policy', api ? 'same-origin' : 'cross-origin');
   });
   void app.register(underPressure, {
     maxEventLoopDelay: config.maxEventLoopDelayMs,
