@@ -33,7 +33,8 @@ export function publicSettings(env) {
 
 export async function sourceHash(env) {
   const hash = createHash('sha256');
-  const files = [...(await listFiles(MOBILE)), join(ROOT, 'package-lock.json'), join(ROOT, 'contract', 'src', 'index.ts')];
+  // every contract file the app imports (paths.ts is imported by value)
+  const files = [...(await listFiles(MOBILE)), join(ROOT, 'package-lock.json'), ...(await listFiles(join(ROOT, 'contract', 'src')))];
   for (const file of files.sort()) {
     hash.update(relative(ROOT, file));
     hash.update('\0');
