@@ -1,3 +1,4 @@
+import { keyActor } from '../staff/actor.js';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../app.js';
@@ -55,7 +56,7 @@ export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps
     },
     async (request, reply) => {
       const { userCode, items, requestId } = request.body;
-      const r = await refusing(() => creditCollection(db, { userCode, items, requestId, staffKeyId: staffOf(request).staffKeyId, now: now() }));
+      const r = await refusing(() => creditCollection(db, { userCode, items, requestId, actor: keyActor(staffOf(request).staffKeyId), now: now() }));
       if (r instanceof StaffRefusal) return reply.code(r.statusCode).send(failureBody(r.text));
       return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
     },
@@ -77,7 +78,7 @@ export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps
     },
     async (request, reply) => {
       const { userCode, points, description, requestId } = request.body;
-      const r = await refusing(() => spendPoints(db, { userCode, points, description, requestId, staffKeyId: staffOf(request).staffKeyId, now: now() }));
+      const r = await refusing(() => spendPoints(db, { userCode, points, description, requestId, actor: keyActor(staffOf(request).staffKeyId), now: now() }));
       if (r instanceof StaffRefusal) return reply.code(r.statusCode).send(failureBody(r.text));
       return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
     },
