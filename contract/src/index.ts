@@ -145,4 +145,5 @@ export type Envelope<T> = {
   error?: string;
 };
 
-export { PATHS } from './paths';
+export { ADMIN_PATHS, CONSOLE_HEADER, PATHS } from './paths';
+export * from './admin';

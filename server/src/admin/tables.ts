@@ -2,8 +2,9 @@ import type { ColumnType, Generated } from 'kysely';
 
 // Tables of the staff console (migration 300_staff_users.sql).
 
-export const ROLES = ['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin'] as const;
-export type Role = (typeof ROLES)[number];
+import type { Role } from '@lomvera/contract';
+
+export { ROLES, type Role } from '@lomvera/contract';
 
 export interface StaffUsersTable {
   id: Generated<number>;
