@@ -3,10 +3,12 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppDeps } from '../app.js';
 import { adminAuthRoutes } from './authRoutes.js';
 import { consoleGuard } from './guard.js';
+import { counterRoutes } from './counterRoutes.js';
+import { payoutRoutes } from './payoutRoutes.js';
 import { staffRoutes } from './staffRoutes.js';
 
 // The staff console's API. Cookies are read only in here: no other route accepts a staff session.
-const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes];
+const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes];
 
 export const adminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   await app.register(cookie);
