@@ -5,10 +5,11 @@ import { adminAuthRoutes } from './authRoutes.js';
 import { consoleGuard } from './guard.js';
 import { counterRoutes } from './counterRoutes.js';
 import { payoutRoutes } from './payoutRoutes.js';
+import { pickupAdminRoutes } from './pickupRoutes.js';
 import { staffRoutes } from './staffRoutes.js';
 
 // The staff console's API. Cookies are read only in here: no other route accepts a staff session.
-const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes];
+const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes, pickupAdminRoutes];
 
 export const adminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   await app.register(cookie);
