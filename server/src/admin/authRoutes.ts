@@ -1,7 +1,7 @@
 import { AdminLoginBody, Me, PasswordChangeBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { writeAudit } from './audit.js';
 import { staffSessionOf } from './guard.js';

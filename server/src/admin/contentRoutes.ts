@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import { WEEKDAYS } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { pictureUrl } from '../content/store.js';
 import { failureBody, FailureSchema, HttpFailure } from '../http/errors.js';
 import { writeAudit } from './audit.js';

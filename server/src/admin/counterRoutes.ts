@@ -1,7 +1,7 @@
 import { ResidentLookup } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { collect, COLLECTION_SCHEMA, MARKET_SCHEMA, purchase } from '../collections/routes.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { actorOf } from './guard.js';
@@ -38,10 +38,10 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
   );
 
   app.post('/api/admin/collections', { config: { roles: ['operator'] }, schema: COLLECTION_SCHEMA }, async (request, reply) =>
-    collect(deps, reply, request.body, actorOf(request)),
+    collect(reply, request.body, actorOf(request)),
   );
 
   app.post('/api/admin/market-purchases', { config: { roles: ['cashier'] }, schema: MARKET_SCHEMA }, async (request, reply) =>
-    purchase(deps, reply, request.body, actorOf(request)),
+    purchase(reply, request.body, actorOf(request)),
   );
 };

@@ -2,7 +2,7 @@ import { Paging, WithdrawalPaidBody, WithdrawalRefusedBody, WithdrawalRow, Withd
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { writeAudit } from './audit.js';
 import { actorOf } from './guard.js';
 import { IdParams, offsetOf, ok, REFUSALS } from './http.js';
@@ -51,12 +51,12 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
   app.post(
     '/api/admin/withdrawals/:id/paid',
     { config, schema: { params: IdParams, body: WithdrawalPaidBody, response: { 200: ok(WithdrawalRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await markPaid(db, actorOf(request), request.params.id, request.body.bankReference, now()) }),
+    async (request) => ({ success: true as const, data: await markPaid(db, app.changeFeed, actorOf(request), request.params.id, request.body.bankReference, now()) }),
   );
 
   app.post(
     '/api/admin/withdrawals/:id/refused',
     { config, schema: { params: IdParams, body: WithdrawalRefusedBody, response: { 200: ok(WithdrawalRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await refuseWithdrawal(db, actorOf(request), request.params.id, request.body.reason, now()) }),
+    async (request) => ({ success: true as const, data: await refuseWithdrawal(db, app.changeFeed, actorOf(request), request.params.id, request.body.reason, now()) }),
   );
 };

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import type { Actor } from '../staff/actor.js';
 import { monthBounds } from '../stats/month.js';
-import { announceWalletChange } from '../wallet/changes.js';
+import type { ChangeSink } from '../changes/feed.js';
 import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
@@ -109,7 +109,7 @@ function checkText(value: string, max: number, refusal: string): string {
 }
 
 /** Paid by the bank. The wallet's version moves too, so the resident's next poll shows "Ödendi". */
-export async function markPaid(db: Kysely<Database>, actor: Actor, id: number, bankReference: string, now: Date): Promise<WithdrawalRow> {
+export async function markPaid(db: Kysely<Database>, changes: ChangeSink, actor: Actor, id: number, bankReference: string, now: Date): Promise<WithdrawalRow> {
   const reference = checkText(bankReference, 100, PAYOUT_TEXTS.badReference);
   const done = await inTransaction(db, async (trx) => {
     const w = await decide(trx, id, actor, { status: 'paid', bank_reference: reference }, now);
@@ -122,7 +122,7 @@ export async function markPaid(db: Kysely<Database>, actor: Actor, id: number, b
     await writeAudit(trx, actor, { action: 'withdrawal.paid', entity: 'withdrawal', entityId: id, change: { status: 'paid', bankReference: reference } });
     return { row: await readRow(trx, id, now), userId: w.user_id, version: Number(wallet.version) };
   });
-  announceWalletChange(done.userId, done.version);
+  changes.emitWallet(done.userId, done.version);
   return done.row;
 }
 
@@ -130,7 +130,7 @@ export async function markPaid(db: Kysely<Database>, actor: Actor, id: number, b
  * Refused: the whole amount comes back in the same transaction as a "refund" movement, and it no
  * longer counts towards the month's withdrawal maximum of the month it was asked in.
  */
-export async function refuseWithdrawal(db: Kysely<Database>, actor: Actor, id: number, reason: string, now: Date): Promise<WithdrawalRow> {
+export async function refuseWithdrawal(db: Kysely<Database>, changes: ChangeSink, actor: Actor, id: number, reason: string, now: Date): Promise<WithdrawalRow> {
   const why = checkText(reason, 300, PAYOUT_TEXTS.badReason);
   const done = await inTransaction(db, async (trx) => {
     const w = await decide(trx, id, actor, { status: 'refused', reason: why }, now);
@@ -150,7 +150,7 @@ export async function refuseWithdrawal(db: Kysely<Database>, actor: Actor, id: n
     await writeAudit(trx, actor, { action: 'withdrawal.refused', entity: 'withdrawal', entityId: id, change: { status: 'refused', reason: why, refundTL: kurusToLira(amount) } });
     return { row: await readRow(trx, id, now), userId: w.user_id, version: Number(wallet.rows[0]?.version ?? 0) };
   });
-  announceWalletChange(done.userId, done.version);
+  changes.emitWallet(done.userId, done.version);
   return done.row;
 }
 

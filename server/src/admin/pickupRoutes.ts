@@ -1,7 +1,7 @@
 import { Paging, PickupRow, PickupStatus, PickupStatusBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { actorOf } from './guard.js';
 import { Day, IdParams, offsetOf, ok, page, REFUSALS } from './http.js';
 import { listPickups, movePickup } from './pickups.js';

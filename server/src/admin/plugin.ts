@@ -1,6 +1,6 @@
 import cookie from '@fastify/cookie';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { adminAuthRoutes } from './authRoutes.js';
 import { consoleGuard } from './guard.js';
 import { counterRoutes } from './counterRoutes.js';

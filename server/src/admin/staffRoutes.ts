@@ -1,7 +1,7 @@
 import { AuditRow, Paging, StaffKey, StaffKeyCreateBody, StaffKeyCreated, StaffUser, StaffUserCreateBody, StaffUserPatchBody, StaffUserWithPassword } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { istanbulDayStart } from '../stats/istanbulDay.js';
 import { createStaffKey, listStaffKeys, revokeStaffKey } from '../staff/keys.js';

@@ -1,8 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { writeAudit } from '../admin/audit.js';
+import type { ChangeSink } from '../changes/feed.js';
 import { actorColumns, scopedRequestId, type Actor } from '../staff/actor.js';
-import { announceWalletChange } from '../wallet/changes.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import { kurusToLira, perThousandRounded } from '../wallet/money.js';
 import type { StaffRequestKind } from '../wallet/tables.js';
@@ -22,6 +22,8 @@ export type CollectionInput = {
   /** whose request-id space this is, and who the audit names */
   actor: Actor;
   now: Date;
+  /** this process's change feed, told at once */
+  changes?: ChangeSink;
 };
 
 export type CollectionReceipt = {
@@ -38,6 +40,8 @@ export type MarketInput = {
   requestId: string;
   actor: Actor;
   now: Date;
+  /** this process's change feed, told at once */
+  changes?: ChangeSink;
 };
 
 export type MarketReceipt = { requestId: string; points: number; description: string; remainingPoints: number };
@@ -170,7 +174,7 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
     await writeAudit(trx, input.actor, { action: 'collection.credit', entity: 'resident', entityId: input.userCode, change: receipt });
     return { receipt, replayed: false, version: wallet.version, userId };
   });
-  if (!result.replayed) announceWalletChange(result.userId, result.version);
+  if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
   return { receipt: result.receipt, replayed: result.replayed };
 }
 
@@ -219,6 +223,6 @@ export async function spendPoints(db: Kysely<Database>, input: MarketInput): Pro
     await writeAudit(trx, input.actor, { action: 'market.purchase', entity: 'resident', entityId: input.userCode, change: receipt });
     return { receipt, replayed: false, version: wallet.version, userId };
   });
-  if (!result.replayed) announceWalletChange(result.userId, result.version);
+  if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
   return { receipt: result.receipt, replayed: result.replayed };
 }

@@ -2,7 +2,7 @@ import { CollectionBody, CollectionReceipt, MarketPurchaseBody, MarketReceipt } 
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { keyActor, type Actor } from '../staff/actor.js';
 import { requireStaff, staffOf } from '../staff/auth.js';
@@ -29,23 +29,24 @@ async function answerCredit<T>(reply: FastifyReply, work: () => Promise<{ receip
   }
 }
 
-export function collect(deps: AppDeps, reply: FastifyReply, body: CollectionBody, actor: Actor): Promise<FastifyReply> {
-  const now = deps.now ?? (() => new Date());
-  return answerCredit(reply, () => creditCollection(deps.db, { ...body, actor, now: now() }));
+/** A collection as scanners and the console send it; the one credit code runs for both. */
+export function collect(reply: FastifyReply, body: CollectionBody, actor: Actor): Promise<FastifyReply> {
+  const { db, clock, changeFeed } = reply.server;
+  return answerCredit(reply, () => creditCollection(db, { ...body, actor, now: clock(), changes: changeFeed }));
 }
 
-export function purchase(deps: AppDeps, reply: FastifyReply, body: MarketPurchaseBody, actor: Actor): Promise<FastifyReply> {
-  const now = deps.now ?? (() => new Date());
-  return answerCredit(reply, () => spendPoints(deps.db, { ...body, actor, now: now() }));
+export function purchase(reply: FastifyReply, body: MarketPurchaseBody, actor: Actor): Promise<FastifyReply> {
+  const { db, clock, changeFeed } = reply.server;
+  return answerCredit(reply, () => spendPoints(db, { ...body, actor, now: clock(), changes: changeFeed }));
 }
 
 /** Staff scanners: credits for handed-in waste, and points spent at the market desk. */
-export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const onRequest = requireStaff(deps.db);
+export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const onRequest = requireStaff(app.db);
   app.post('/api/staff/collections', { onRequest, schema: COLLECTION_SCHEMA }, async (request, reply) =>
-    collect(deps, reply, request.body, keyActor(staffOf(request).staffKeyId)),
+    collect(reply, request.body, keyActor(staffOf(request).staffKeyId)),
   );
   app.post('/api/staff/market-purchases', { onRequest, schema: MARKET_SCHEMA }, async (request, reply) =>
-    purchase(deps, reply, request.body, keyActor(staffOf(request).staffKeyId)),
+    purchase(reply, request.body, keyActor(staffOf(request).staffKeyId)),
   );
 };
