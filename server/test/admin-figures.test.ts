@@ -37,8 +37,8 @@ describe('figures', () => {
   after(async () => t.close());
 
   test('kilograms, lira and points per material per Istanbul day; residents; points issued and spent; payouts', async () => {
-    const operator = await consoleAs(t.app, t.db, ["operator"]);
-    const res = await operator.call({ method: "GET", url: "/api/admin/figures?from=2026-03-01&to=2026-03-03' });
+    const operator = await consoleAs(t.app, t.db, ['operator']);
+    const res = await operator.call({ method: 'GET', url: '/api/admin/figures?from=2026-03-01&to=2026-03-03' });
     assert.equal(res.statusCode, 200, res.body);
     const f = res.json().data;
     assert.deepEqual(f.byDay, [
