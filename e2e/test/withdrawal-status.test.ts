@@ -81,7 +81,7 @@ describeJourneys('withdrawal status journey in the browser', (suite) => {
     await page.getByText('Para Çekme İadesi', { exact: false }).waitFor({ timeout: POLL_WAIT });
     const refund = rows.first();
     assert.equal(await refund.getByTestId('wallet-row-title').innerText(), 'Para Çekme İadesi  (IBAN sahibi ile ad uyuşmuyor)');
-    assert.match(await refund.getByTestId('wallet-row-amount').innerText(), /^\+ 70 TL$/);
+    assert.equal(await refund.getByTestId('wallet-row-amount').innerText(), '+₺70,00');
     assert.equal(await refund.getByTestId('wallet-row-amount').evaluate((el) => getComputedStyle(el).color), 'rgb(21, 198, 2)');
     assert.equal(await refund.getByTestId('wallet-row-status').count(), 0);
     assert.deepEqual(await statuses.allInnerTexts(), ['Beklemede', 'Reddedildi: IBAN sahibi ile ad uyuşmuyor', 'Ödendi']);
