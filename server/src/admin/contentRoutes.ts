@@ -8,6 +8,7 @@ import { failureBody, FailureSchema, HttpFailure } from '../http/errors.js';
 import { writeAudit } from './audit.js';
 import { campaignKind, materialKind, productKind, readAdminSettings, readWeek, saveDay, updateSettings, type ContentKind } from './content.js';
 import { actorOf } from './guard.js';
+import type { Role } from './tables.js';
 import { ok, REFUSALS } from './http.js';
 import { MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, storePicture } from './pictures.js';
 
@@ -29,7 +30,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
   for (const [path, kind] of kinds) {
     const base = `/api/admin/${path}`;
     // the collection point prices a credit as it is typed, so operators read (only) the rates
-    const readers = path === 'materials' ? { roles: ['content', 'operator'] as const } : config;
+    const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator'] } : config;
     app.get(base, { config: readers, schema: { response: { 200: ok(z.array(Loose)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
     app.post(base, { config, schema: { body: AnyBody, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
       reply.code(201).send({ success: true as const, data: await kind.create(db, actorOf(request), request.body) }),
