@@ -60,7 +60,8 @@ export type StaffKeyScope = z.infer<typeof StaffKeyScope>;
 
 export const StaffKey = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), createdAt: z.string(), revokedAt: z.string().nullable() });
 export type StaffKey = z.infer<typeof StaffKey>;
-export const StaffKeyCreateBody = z.object({ name: z.string().max(200), scopes: z.array(z.string().max(20)).max(10) });
+/** Without `scopes` a key gets all three, as from the command line. */
+export const StaffKeyCreateBody = z.object({ name: z.string().max(200), scopes: z.array(z.string().max(20)).max(10).optional() });
 export type StaffKeyCreateBody = z.infer<typeof StaffKeyCreateBody>;
 /** The key itself is in this answer only. */
 export const StaffKeyCreated = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), key: z.string() });

@@ -50,7 +50,7 @@ export const staffRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) =
     async (request, reply) => {
       const name = request.body.name.trim();
       if (name.length < 1 || name.length > 100) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.badKeyName));
-      const asked = request.body.scopes;
+      const asked = request.body.scopes ?? [...STAFF_SCOPES];
       if (asked.length === 0 || !asked.every(isStaffScope)) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.badKeyScopes));
       const scopes = STAFF_SCOPES.filter((s) => asked.includes(s));
       const created = await inTransaction(db, async (trx) => {
