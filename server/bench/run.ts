@@ -3,6 +3,7 @@
 //   PostgreSQL (DATABASE_URL) with BENCH_WORKERS processes (default "4"; e.g. "1,4"); PGlite with
 //   one process without DATABASE_URL. BENCH_SECONDS (default 5) per run, BENCH_RESIDENTS (2000)
 //   seeded residents with BENCH_MOVEMENTS (100) movements each.
+//   Then the console's figures over a year of a district (bench/figures.ts).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { loadContent, parseContent } from '../src/content/file.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
 import { DEMO_CONTENT } from '../src/seed/demoContent.js';
+import { figuresBench } from './figures.js';
 import { freePort, scratchDatabase, seededToken, seedResidents, startServer, type ServerProcess } from './harness.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -285,6 +287,7 @@ function legend(): void {
 
 main()
   .then(legend)
+  .then(figuresBench)
   .catch((error: unknown) => {
     // a benchmark reports; it does not fail the build
     console.error('benchmark could not run:', error instanceof Error ? error.message : error);

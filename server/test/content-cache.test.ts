@@ -65,7 +65,7 @@ describe('content answers from memory', () => {
     const first = await t.app.inject({ method: 'GET', url: '/api/campaigns' });
     assert.equal(first.statusCode, 200);
     assert.match(String(first.headers.etag), /^W\/"[\w-]{22}"$/);
-    assert.equal(first.headers['cache-control'], 'public, no-cache');
+    assert.equal(first.headers['cache-control'], 'no-store');
     const held = await t.app.inject({ method: 'GET', url: '/api/campaigns', headers: { 'if-none-match': String(first.headers.etag) } });
     assert.equal(held.statusCode, 304);
     assert.equal(held.body, '');

@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { CLI_ACTOR } from '../src/staff/actor.js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -37,8 +38,8 @@ describe('the wallet poll', () => {
 
   test('newest first by the time of the movement, also when entered late', async () => {
     const { token, userCode } = await registerResident(t.app);
-    await creditCollection(t.db, { userCode, items: [{ material: 'cam', quantity: 1 }], requestId: `late-${userCode}-1`, staffKeyId: null, now: new Date('2026-03-02T10:00:00Z') });
-    await creditCollection(t.db, { userCode, items: [{ material: 'pil', quantity: 1 }], requestId: `late-${userCode}-2`, staffKeyId: null, now: new Date('2026-03-01T10:00:00Z') });
+    await creditCollection(t.db, { userCode, items: [{ material: 'cam', quantity: 1 }], requestId: `late-${userCode}-1`, actor: CLI_ACTOR, now: new Date('2026-03-02T10:00:00Z') });
+    await creditCollection(t.db, { userCode, items: [{ material: 'pil', quantity: 1 }], requestId: `late-${userCode}-2`, actor: CLI_ACTOR, now: new Date('2026-03-01T10:00:00Z') });
     const w = await readWallet(t.app, token);
     assert.deepEqual(
       w.transactions.map((x) => [x.description, x.date]),
@@ -63,7 +64,7 @@ describe('the wallet poll', () => {
     const plain = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) });
     assert.equal(plain.statusCode, 200);
     assert.equal(plain.headers.etag, 'W/"30"');
-    assert.equal(plain.headers['cache-control'], 'private, no-store');
+    assert.equal(plain.headers['cache-control'], 'no-store');
     assert.equal(plain.headers['content-encoding'], undefined);
     const transactions = (plain.json() as { data: { transactions: { id: number }[] } }).data.transactions;
     assert.equal(new Set(transactions.map((m) => m.id)).size, 30, 'every movement carries its own id');

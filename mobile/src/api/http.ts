@@ -19,6 +19,8 @@ export type RequestSpec = {
   jsonContentType?: boolean;
   /** further request headers */
   headers?: Record<string, string>;
+  /** the "Idempotency-Key" header: a repeat of the same key is answered once by the server */
+  idempotencyKey?: string;
 };
 
 type Fetch = typeof fetch;
@@ -56,6 +58,7 @@ export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { ...spec.headers };
   if (spec.token !== undefined) headers.Authorization = authorization(spec.token);
   if (spec.body !== undefined || spec.jsonContentType) headers['Content-Type'] = 'application/json';
+  if (spec.idempotencyKey !== undefined) headers['Idempotency-Key'] = spec.idempotencyKey;
 
   let status: number;
   let text: string;

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
@@ -8,6 +9,7 @@ import { NotInternet } from '../screens/shell/NotInternet';
 import { useAuth } from '../session/useAuth';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
+import { webLinking } from './linking';
 import {
   BottomScreens,
   CampaignDetail,
@@ -103,8 +105,10 @@ export function StackScreens() {
   if (set === null) return null;
 
   const entries = [...ROUTE_SETS[set], ...everySetRoutes];
+  // phones have no address bar; their system back is the stack's own
+  const linking = Platform.OS === 'web' ? webLinking(entries.map((entry) => entry.name)) : undefined;
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       {/* a new key on a change of set rebuilds the stack from the set's first route */}
       <Stack.Navigator key={set} screenOptions={{ cardStyle }}>
         {entries.map((entry) => (

@@ -11,6 +11,8 @@ import { WasteTypes } from './wasteTypes';
 export type Auth = SessionState & {
   login: (token: string) => Promise<void>;
   logout: () => Promise<void>;
+  reloadProfile: () => void;
+  reloadWallet: () => void;
   WasteTypes: typeof WasteTypes;
 };
 
@@ -38,6 +40,8 @@ export function AuthProvider({ children, deps }: Props) {
       ...initialSessionState,
       login: created.login,
       logout: created.logout,
+      reloadProfile: created.reloadProfile,
+      reloadWallet: created.reloadWallet,
       WasteTypes,
     });
     patch = sessionStore.patch;

@@ -17,8 +17,8 @@ const ScheduleAnswer = ok(WeeklySchedule);
 const MaterialsAnswer = ok(z.array(Material));
 const ProductsAnswer = ok(z.array(Product));
 
-// the same for every resident: a browser may keep it, and asks again with its ETag
-const CACHE_CONTROL = 'public, no-cache';
+// as every API answer (the hardening rules): a client that kept the answer asks with its ETag
+const CACHE_CONTROL = 'no-store';
 
 /** Served from the in-memory copy; each answer is validated once, when the copy is made. */
 export const contentRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
