@@ -42,6 +42,8 @@ type Kind = 'wallet' | 'content' | 'monthly' | 'other';
 type Endpoint = { label: string; kind: Kind; path: string; resident?: boolean; env?: Record<string, string>; method?: string; headers?: Record<string, string> };
 
 const ENDPOINTS: Endpoint[] = [
+  // the server's own floor: every hook an answer passes (security headers, load shedding), no work
+  { label: 'health (204, the stack\'s floor)', kind: 'other', path: '/api/health' },
   { label: 'wallet poll (cached)', kind: 'wallet', path: '/api/wallet', resident: true },
   { label: 'wallet poll, unchanged (304)', kind: 'other', path: '/api/wallet', resident: true, env: { BENCH_IF_NONE_MATCH: 'W/"1"' } },
   { label: 'monthly figures', kind: 'monthly', path: '/api/users/monthly-stats', resident: true },
