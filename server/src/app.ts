@@ -10,6 +10,7 @@ import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { installJsonParser } from './http/json.js';
+import { registerConsole } from './http/console.js';
 import { registerWebApp } from './http/static.js';
 import { attachRealtimeStandIn } from './rtdb/standIn.js';
 import { collectionRoutes } from './collections/routes.js';
@@ -90,6 +91,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   }
 
   for (const routes of ROUTES) void app.register(routes, deps);
+  if (config.consoleDir !== undefined) registerConsole(app, config.consoleDir);
   if (config.webDir !== undefined) registerWebApp(app, config.webDir);
   return app;
 }
