@@ -3,12 +3,19 @@
 /** What a screen gets back: the parsed `data`, a refusal with the server's Turkish text, or no answer. */
 export type ApiResult<T> =
   | { ok: true; status: number; data: T; total?: number }
-  | { ok: false; status: number; message: string; errors: string[] };
+  | { ok: false; status: number; message: string; errors: string[]; fields?: Record<string, string> };
 
 export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.';
 const UNREADABLE = 'Sunucudan beklenmeyen bir yanıt geldi.';
 
-type Failure = { message?: unknown; error?: unknown; errors?: unknown };
+type Failure = { message?: unknown; error?: unknown; errors?: unknown; fields?: unknown };
+
+/** The server's per-field texts ({"endDate": "…"}), for a form to show beside each field. */
+function fieldsOf(body: Failure | null): Record<string, string> | undefined {
+  if (!body?.fields || typeof body.fields !== 'object') return undefined;
+  const out = Object.fromEntries(Object.entries(body.fields as Record<string, unknown>).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  return Object.keys(out).length > 0 ? out : undefined;
+}
 
 function textsOf(body: Failure | null): string[] {
   if (body === null) return [];
@@ -53,8 +60,10 @@ export async function api<T>(method: string, path: string, options: CallOptions 
     const total = typeof envelope?.total === 'number' ? envelope.total : undefined;
     return { ok: true, status: response.status, data, ...(total === undefined ? {} : { total }) };
   }
-  const texts = textsOf(parsed && typeof parsed === 'object' ? (parsed as Failure) : null);
-  return { ok: false, status: response.status, message: texts[0] ?? UNREADABLE, errors: texts };
+  const failure = parsed && typeof parsed === 'object' ? (parsed as Failure) : null;
+  const texts = textsOf(failure);
+  const fields = fieldsOf(failure);
+  return { ok: false, status: response.status, message: texts[0] ?? UNREADABLE, errors: texts, ...(fields ? { fields } : {}) };
 }
 
 /** A failure that means "try again later": no answer, a busy or failing server. */

@@ -50,7 +50,7 @@ function PictureInput() {
 
 // ---- campaigns
 
-function CampaignForm() {
+function CampaignForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm>
       <TextInput source="title" label="Başlık" validate={required()} fullWidth />
@@ -58,6 +58,7 @@ function CampaignForm() {
       <DateTimeInput source="startDate" label="Başlangıç" validate={required()} />
       <DateTimeInput source="endDate" label="Bitiş" validate={required()} />
       <PictureInput />
+      {creating ? null : <BooleanInput source="retired" label="Yayından kaldırıldı" />}
     </SimpleForm>
   );
 }
@@ -68,6 +69,7 @@ export const CampaignList = () => (
       <TextField source="title" label="Başlık" />
       <WhenField source="startDate" label="Başlangıç" dateOnly />
       <WhenField source="endDate" label="Bitiş" dateOnly />
+      <BooleanField source="retired" label="Kaldırıldı" />
     </Datagrid>
   </List>
 );
@@ -78,13 +80,13 @@ export const CampaignEdit = () => (
 );
 export const CampaignCreate = () => (
   <Create title="Yeni kampanya" transform={withUploadedPicture} redirect="list">
-    <CampaignForm />
+    <CampaignForm creating />
   </Create>
 );
 
 // ---- products
 
-function ProductForm() {
+function ProductForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm>
       <TextInput source="name" label="Ürün adı" validate={required()} fullWidth />
@@ -94,6 +96,7 @@ function ProductForm() {
       <TextInput source="unit" label="Birim" validate={required()} />
       <TextInput source="description" label="Açıklama" multiline minRows={2} fullWidth />
       <PictureInput />
+      {creating ? null : <BooleanInput source="retired" label="Satıştan kaldırıldı" />}
     </SimpleForm>
   );
 }
@@ -106,6 +109,7 @@ export const ProductList = () => (
       <TextField source="category" label="Kategori" />
       <NumberField source="pointPrice" label="Puan" locales="tr-TR" />
       <FunctionField label="Miktar" render={(r: RaRecord) => `${r.quantity ?? ''} ${r.unit ?? ''}`} />
+      <BooleanField source="retired" label="Kaldırıldı" />
     </Datagrid>
   </List>
 );
@@ -116,7 +120,7 @@ export const ProductEdit = () => (
 );
 export const ProductCreate = () => (
   <Create title="Yeni ürün" transform={withUploadedPicture} redirect="list">
-    <ProductForm />
+    <ProductForm creating />
   </Create>
 );
 

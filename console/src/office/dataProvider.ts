@@ -14,15 +14,17 @@ type ResourceDef = {
   update?: 'PATCH' | 'PUT';
   /** the field that is the record's id, when it is not `id` */
   idField?: string;
+  /** fields the server sends but does not take back on PUT */
+  readOnly?: string[];
 };
 
 /** The back office's resources; a new page adds one line here and one <Resource> in Office. */
 export const RESOURCES: Record<string, ResourceDef> = {
   withdrawals: { path: ADMIN.withdrawals, serverFilters: ['status'] },
-  pickups: { path: ADMIN.pickups, serverFilters: ['status'] },
-  campaigns: { path: ADMIN.campaigns, update: 'PATCH' },
-  products: { path: ADMIN.products, update: 'PATCH' },
-  materials: { path: ADMIN.materials, update: 'PATCH' },
+  pickups: { path: ADMIN.pickups, paged: true },
+  campaigns: { path: ADMIN.campaigns, update: 'PUT', readOnly: ['id', 'imageUrl'] },
+  products: { path: ADMIN.products, update: 'PUT', readOnly: ['id', 'imageUrl'] },
+  materials: { path: ADMIN.materials, update: 'PUT', readOnly: ['id'] },
   schedule: { path: ADMIN.schedule, update: 'PUT', idField: 'weekday' },
   'staff-users': { path: ADMIN.staffUsers, update: 'PATCH' },
   'staff-keys': { path: ADMIN.staffKeys },
@@ -35,14 +37,9 @@ function defOf(resource: string): ResourceDef {
   return def;
 }
 
-/** A refusal as react-admin shows it: the server's Turkish text, and field errors where it names a field. */
+/** A refusal as react-admin shows it: the server's Turkish text, and each field's text beside its field. */
 export function refusal(r: Extract<ApiResult<unknown>, { ok: false }>): HttpError {
-  const fields: Record<string, string> = {};
-  for (const text of r.errors) {
-    const m = /^([A-Za-z][\w.]*): (.+)$/.exec(text);
-    if (m && m[1] && m[2]) fields[m[1].replace(/^\w+\.\d+\./, '')] = m[2];
-  }
-  return new HttpError(r.message, r.status, Object.keys(fields).length > 0 ? { errors: fields } : undefined);
+  return new HttpError(r.message, r.status, r.fields ? { errors: r.fields } : undefined);
 }
 
 async function must<T>(p: Promise<ApiResult<T>>): Promise<{ data: T; total?: number }> {
@@ -150,7 +147,8 @@ export const dataProvider: DataProvider = {
     const changed = Object.fromEntries(
       Object.entries(params.data).filter(([k, v]) => k !== 'id' && JSON.stringify(v) !== JSON.stringify((params.previousData as Record<string, unknown>)[k])),
     );
-    const body = def.update === 'PUT' ? Object.fromEntries(Object.entries(params.data).filter(([k]) => k !== 'id')) : changed;
+    const skip = new Set(['id', ...(def.readOnly ?? []), ...(def.idField ? [def.idField] : [])]);
+    const body = def.update === 'PUT' ? Object.fromEntries(Object.entries(params.data).filter(([k]) => !skip.has(k))) : changed;
     const { data } = await must(api<Record<string, unknown>>(def.update ?? 'PATCH', item(def.path, params.id), { body }));
     return { data: withId(def)({ ...params.previousData, ...params.data, ...(data && typeof data === 'object' ? data : {}) }) as never };
   },

@@ -20,7 +20,7 @@ export async function uploadPicture(picked: Picked): Promise<string | null> {
 
 /** Form values → the record the server takes: an uploaded picture becomes its `image`. */
 export async function withUploadedPicture(data: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const { picture, imageUrl: _shown, ...rest } = data;
+  const { picture, ...rest } = data;
   const image = await uploadPicture(picture as Picked);
   return image === null ? rest : { ...rest, image };
 }
