@@ -73,7 +73,7 @@ describe('the collection point', () => {
     await act(async () => {
       window.dispatchEvent(new Event('online'));
     });
-    await waitFor(() => expect(screen.queryByTestId('pending-count')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pending-count')?.textContent ?? null).toBeNull());
     expect(s.booked.size).toBe(1);
     expect([...s.booked.keys()]).toEqual([requestId]);
     expect(s.calls.filter((c) => c.url === '/api/admin/collections').every((c) => (c.body as { requestId: string }).requestId === requestId)).toBe(true);

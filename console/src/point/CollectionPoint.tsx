@@ -16,7 +16,7 @@ type Step = { at: 'scan' } | { at: 'form'; resident: Resident } | { at: 'receipt
 export function CollectionPoint() {
   const [step, setStep] = useState<Step>({ at: 'scan' });
   const [busy, setBusy] = useState(false);
-  const { rates, error, stale } = useRates();
+  const { rates, error, stale, priced } = useRates();
   const queue = useQueue();
   const { entries } = useQueueState();
   const today = useDayEntries('collection');
@@ -30,7 +30,7 @@ export function CollectionPoint() {
       kind: 'collection',
       body: { userCode: resident.userCode, items, requestId },
       resident: { userCode: resident.userCode, fullName: resident.fullName },
-      estimate: totals,
+      estimate: priced ? totals : { kurus: 0, points: 0 },
     });
     setBusy(false);
     setStep({ at: 'receipt', requestId });
@@ -52,7 +52,7 @@ export function CollectionPoint() {
             </p>
           ) : null}
           {stale && rates.length > 0 && error ? <p className="notice">Son bilinen oranlar kullanılıyor.</p> : null}
-          <CreditForm rates={rates} busy={busy} onConfirm={(lines, totals) => void confirm(step.resident, lines, totals)} />
+          <CreditForm rates={rates} priced={priced} busy={busy} onConfirm={(lines, totals) => void confirm(step.resident, lines, totals)} />
         </>
       ) : null}
       {shown ? <Receipt entry={shown} onNext={() => setStep({ at: 'scan' })} onResend={(id) => void queue.resend(id)} /> : null}

@@ -5,12 +5,14 @@ import { acceptsKeystrokes, priceLines, type Line, type Rate } from './arithmeti
 
 type Props = {
   rates: Rate[];
+  /** false when the rates are not known here: no money is shown before the receipt */
+  priced?: boolean;
   busy: boolean;
   onConfirm: (lines: Line[], totals: { kurus: number; points: number }) => void;
 };
 
 /** Materials as big buttons, kilograms on a decimal keypad, the running total, "Onayla". */
-export function CreditForm({ rates, busy, onConfirm }: Props) {
+export function CreditForm({ rates, priced = true, busy, onConfirm }: Props) {
   const [lines, setLines] = useState<Line[]>([]);
   const totals = priceLines(lines, rates);
 
@@ -48,7 +50,7 @@ export function CreditForm({ rates, busy, onConfirm }: Props) {
       </div>
       {lines.map((line) => {
         const rate = rates.find((r) => r.id === line.materialId);
-        const priced = totals.lines.find((l) => l.material.id === line.materialId);
+        const lineTotal = totals.lines.find((l) => l.material.id === line.materialId);
         if (!rate) return null;
         return (
           <div className="line" key={line.materialId}>
@@ -65,7 +67,7 @@ export function CreditForm({ rates, busy, onConfirm }: Props) {
                 data-testid={`kg-${rate.name}`}
               />
             </label>
-            <div className="line-total">{priced ? `${formatKurus(priced.kurus)} · ${priced.points} puan` : '—'}</div>
+            <div className="line-total">{lineTotal && priced ? `${formatKurus(lineTotal.kurus)} · ${lineTotal.points} puan` : '—'}</div>
             <button type="button" className="icon" onClick={() => remove(line.materialId)} aria-label={`${rate.name} satırını sil`}>
               ✕
             </button>
@@ -79,9 +81,7 @@ export function CreditForm({ rates, busy, onConfirm }: Props) {
       ) : null}
       <div className="total" data-testid="running-total" aria-live="polite">
         <span>Toplam {formatKg(totals.grams)}</span>
-        <strong>
-          {formatKurus(totals.kurus)} · {totals.points} puan
-        </strong>
+        <strong>{priced ? `${formatKurus(totals.kurus)} · ${totals.points} puan` : 'Tutar makbuzda'}</strong>
       </div>
       <button type="button" className="button big" disabled={!ready} onClick={() => onConfirm(lines, totals)} data-testid="confirm">
         Onayla

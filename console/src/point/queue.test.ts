@@ -156,6 +156,22 @@ describe('the offline queue', () => {
     expect(only(q).status).toBe('sent');
   });
 
+  it('a retry asked while an attempt is still in flight is not lost to that attempt\'s backoff', async () => {
+    let release: (a: Answer) => void = () => undefined;
+    const h = harness([]);
+    h.send.mockImplementationOnce(() => new Promise<Answer>((resolve) => (release = resolve)));
+    h.send.mockImplementationOnce(async () => ok('r1'));
+    const q = h.make();
+    await q.add(credit('r1'));
+    // the connection comes back while the first attempt hangs; then that attempt fails
+    const retry = q.retryNow();
+    release(noAnswer);
+    await retry;
+    await q.flush();
+    expect(only(q).status).toBe('sent');
+    expect(h.send).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [1, 1000],
     [2, 2000],

@@ -78,6 +78,7 @@ export class OfflineQueue {
   private readonly listeners = new Set<() => void>();
   private running: Promise<void> | null = null;
   private again = false;
+  private forceDue = false;
   private cancelTimer: (() => void) | null = null;
   private loaded: Promise<void>;
   private staff: () => string | null;
@@ -150,10 +151,13 @@ export class OfflineQueue {
     return entry;
   }
 
-  /** The connection is back or the user logged in again: everything due now. */
+  /**
+   * The connection is back or the user logged in again: everything is due now, also when an
+   * attempt is still in flight (its failure must not push the others back to their backoff).
+   */
   async retryNow(): Promise<void> {
     await this.loaded;
-    for (const e of this.state.entries) if (e.status === 'pending' && e.nextAttemptAt > this.now()) await this.put({ ...e, nextAttemptAt: this.now() });
+    this.forceDue = true;
     if (this.state.needsLogin) this.publish({ ...this.state, needsLogin: false });
     return this.flush();
   }
@@ -196,8 +200,10 @@ export class OfflineQueue {
     await this.loaded;
     const staff = this.staff();
     if (staff === null || this.state.needsLogin) return;
+    const force = this.forceDue;
+    this.forceDue = false;
     const due = this.pendingFor(staff)
-      .filter((e) => e.nextAttemptAt <= this.now())
+      .filter((e) => force || e.nextAttemptAt <= this.now())
       .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
     for (const entry of due) {
       const result = await this.options.send(entry);
