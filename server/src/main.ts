@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
+import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
+import { DEMO_ADMIN_USERNAME, seedDemoAdmin } from './admin/demo.js';
 import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
@@ -16,6 +17,7 @@ async function prepare(config: Config): Promise<void> {
       await seedDemo(opened.db, config);
       console.log('Demo content added to the embedded database.');
     }
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   } finally {
     await opened.close();
   }
@@ -29,6 +31,7 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
       await seedDemo(opened.db, config);
       console.log('Demo content added to the embedded database.');
     }
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   }
   const app = buildApp({ config, db: opened.db });
   // Expired sessions are already refused; this only keeps the table small.
@@ -62,6 +65,11 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     if (opened.engine === 'pglite') {
       const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
       console.log(`Demo login: phone ${DEMO_RESIDENT.phone}, password ${password}`);
+    }
+    console.log(`Staff console: ${config.publicUrl}/personel/`);
+    if (opened.engine === 'pglite') {
+      const staffPassword = config.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD ? DEFAULT_DEMO_STAFF_PASSWORD : 'the DEMO_STAFF_PASSWORD setting';
+      console.log(`Demo staff login: username ${DEMO_ADMIN_USERNAME}, password ${staffPassword}`);
     }
   }
 }

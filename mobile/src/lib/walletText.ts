@@ -1,6 +1,8 @@
 // The wallet tab's texts: the balance figure and the parts of a history row, from values as the
 // backend sent them (numbers are never rounded, dates never moved to another time zone).
 
+import { REFUND_TITLE } from './withdrawalStatus';
+
 export const EARNING_COLOR = '#15c602ff';
 export const SPENDING_COLOR = '#e70303ff';
 
@@ -11,6 +13,7 @@ const KINDS = new Map<string, TransactionKind>([
   ['earning', { title: 'Atık Kazancı', color: EARNING_COLOR, sign: '+' }],
   ['withdrawal', { title: 'IBAN İle Para Çekme', color: SPENDING_COLOR, sign: '' }],
   ['MARKET', { title: 'Market Alışverişi', color: SPENDING_COLOR, sign: '' }],
+  ['refund', { title: REFUND_TITLE, color: EARNING_COLOR, sign: '+' }],
 ]);
 
 /** The figure after "₺": empty while there is no balance; ",00" added to a figure without a point. */

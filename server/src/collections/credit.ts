@@ -1,6 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { writeAudit } from '../admin/audit.js';
 import type { ChangeSink } from '../changes/feed.js';
+import { actorColumns, scopedRequestId, type Actor } from '../staff/actor.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import { kurusToLira, perThousandRounded } from '../wallet/money.js';
 import type { StaffRequestKind } from '../wallet/tables.js';
@@ -17,7 +19,8 @@ export type CollectionInput = {
   /** `material` is a material's id or its exact name; `quantity` is in kilograms */
   items: { material: string; quantity: unknown }[];
   requestId: string;
-  staffKeyId: number | null;
+  /** whose request-id space this is, and who the audit names */
+  actor: Actor;
   now: Date;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
@@ -35,7 +38,7 @@ export type MarketInput = {
   points: number;
   description: string;
   requestId: string;
-  staffKeyId: number | null;
+  actor: Actor;
   now: Date;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
@@ -69,14 +72,14 @@ async function earlierAnswer<T>(trx: Transaction<Database>, requestId: string, k
 /** Claims the request id; false when a concurrent retry claimed it first (its commit is awaited by the database). */
 async function claim(
   trx: Transaction<Database>,
-  input: { requestId: string; kind: StaffRequestKind; staffKeyId: number | null; userId: number; now: Date },
+  input: { key: string; kind: StaffRequestKind; actor: Actor; userId: number; now: Date },
 ): Promise<boolean> {
   const r = await trx
     .insertInto('staff_requests')
     .values({
-      request_id: input.requestId,
+      request_id: input.key,
       kind: input.kind,
-      staff_key_id: input.staffKeyId,
+      ...actorColumns(input.actor),
       user_id: input.userId,
       response: '{}',
       created_at: input.now,
@@ -109,10 +112,11 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
     if (g === null) throw new StaffRefusal(400, STAFF_TEXTS.badQuantity(item.material));
     return g;
   });
+  const key = scopedRequestId(input.actor, input.requestId);
 
   const result = await inTransaction(db, async (trx) => {
     const userId = await residentByCode(trx, input.userCode);
-    const prior = await earlierAnswer<CollectionReceipt>(trx, input.requestId, 'collection', userId);
+    const prior = await earlierAnswer<CollectionReceipt>(trx, key, 'collection', userId);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
 
     const keys = [...new Set(input.items.map((i) => i.material))];
@@ -135,8 +139,8 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
       };
     });
 
-    if (!(await claim(trx, { ...input, kind: 'collection', userId }))) {
-      const again = await earlierAnswer<CollectionReceipt>(trx, input.requestId, 'collection', userId);
+    if (!(await claim(trx, { ...input, key, kind: 'collection', userId }))) {
+      const again = await earlierAnswer<CollectionReceipt>(trx, key, 'collection', userId);
       if (!again) throw new Error('request id claimed elsewhere but not readable');
       return { receipt: again, replayed: true, version: 0, userId };
     }
@@ -155,7 +159,7 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
           points: l.points,
           material_id: l.material.id,
           quantity_grams: l.grams,
-          request_id: input.requestId,
+          request_id: key,
           created_at: input.now,
         })),
       )
@@ -166,7 +170,8 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
       totalTL: kurusToLira(totalKurus),
       totalPoints,
     };
-    await answerWith(trx, input.requestId, receipt);
+    await answerWith(trx, key, receipt);
+    await writeAudit(trx, input.actor, { action: 'collection.credit', entity: 'resident', entityId: input.userCode, change: receipt });
     return { receipt, replayed: false, version: wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
@@ -184,13 +189,14 @@ export async function spendPoints(db: Kysely<Database>, input: MarketInput): Pro
   }
   const description = input.description.trim();
   if (description.length < 1 || description.length > 200) throw new StaffRefusal(400, STAFF_TEXTS.badDescription);
+  const key = scopedRequestId(input.actor, input.requestId);
 
   const result = await inTransaction(db, async (trx) => {
     const userId = await residentByCode(trx, input.userCode);
-    const prior = await earlierAnswer<MarketReceipt>(trx, input.requestId, 'market', userId);
+    const prior = await earlierAnswer<MarketReceipt>(trx, key, 'market', userId);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
-    if (!(await claim(trx, { ...input, kind: 'market', userId }))) {
-      const again = await earlierAnswer<MarketReceipt>(trx, input.requestId, 'market', userId);
+    if (!(await claim(trx, { ...input, key, kind: 'market', userId }))) {
+      const again = await earlierAnswer<MarketReceipt>(trx, key, 'market', userId);
       if (!again) throw new Error('request id claimed elsewhere but not readable');
       return { receipt: again, replayed: true, version: 0, userId };
     }
@@ -208,12 +214,13 @@ export async function spendPoints(db: Kysely<Database>, input: MarketInput): Pro
         description: marketDescription(description, input.points),
         amount_kurus: 0,
         points: -input.points,
-        request_id: input.requestId,
+        request_id: key,
         created_at: input.now,
       })
       .execute();
     const receipt: MarketReceipt = { requestId: input.requestId, points: input.points, description, remainingPoints: wallet.points };
-    await answerWith(trx, input.requestId, receipt);
+    await answerWith(trx, key, receipt);
+    await writeAudit(trx, input.actor, { action: 'market.purchase', entity: 'resident', entityId: input.userCode, change: receipt });
     return { receipt, replayed: false, version: wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '../../../lib/walletText';
+import { withdrawalStatusLine } from '../../../lib/withdrawalStatus';
 import { CARD_COLORS } from './BalanceCard';
 
 const DEFAULT_TEXT = '#222222';
@@ -11,6 +12,7 @@ const DEFAULT_TEXT = '#222222';
 export function renderContent(transaction: Transaction, key: string, width: number) {
   const kind = transactionKind(transaction.type);
   const when = transactionWhen(transaction.date);
+  const status = withdrawalStatusLine(transaction.type, transaction.status, transaction.reason);
   return (
     <View key={key} style={[styles.row, { width: width * 0.9 }]} testID="wallet-row">
       <View style={styles.line}>
@@ -22,6 +24,11 @@ export function renderContent(transaction: Transaction, key: string, width: numb
           {transactionAmount(transaction.type, transaction.amountTL)}
         </Text>
       </View>
+      {status === null ? null : (
+        <Text style={[styles.status, { color: status.color }]} testID="wallet-row-status">
+          {status.text}
+        </Text>
+      )}
       <View style={styles.line}>
         <Text style={styles.when}>{when.day}</Text>
         <Text style={styles.when}>{when.time}</Text>
@@ -73,5 +80,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: DEFAULT_TEXT },
   note: { fontSize: 12, fontWeight: '400', color: '#8a8a8a' },
   amount: { fontSize: 15, fontWeight: '700' },
+  status: { fontSize: 12, fontWeight: '600', marginTop: 4 },
   when: { fontSize: 12, color: '#9a9a9a', marginTop: 6 },
 });
