@@ -1,4 +1,5 @@
 // The console's one HTTP core: same-origin calls with the staff cookie, a typed result, never a throw.
+import { CONSOLE_HEADER } from '@lomvera/contract/src/paths';
 
 /** What a screen gets back: the parsed `data`, a refusal with the server's Turkish text, or no answer. */
 export type ApiResult<T> =
@@ -34,7 +35,7 @@ export type CallOptions = { body?: unknown; signal?: AbortSignal };
 
 /** The console header and same-origin cookie go on every call; the server refuses state changes without them. */
 export async function api<T>(method: string, path: string, options: CallOptions = {}): Promise<ApiResult<T>> {
-  const headers: Record<string, string> = { 'X-Lomvera-Console': '1', Accept: 'application/json' };
+  const headers: Record<string, string> = { [CONSOLE_HEADER]: '1', Accept: 'application/json' };
   let body: BodyInit | undefined;
   if (options.body instanceof FormData) body = options.body;
   else if (options.body !== undefined) {

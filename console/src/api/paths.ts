@@ -1,28 +1,38 @@
-// Every admin call the console makes, in one place.
+// The admin calls, from the contract's one list of paths; `:name` parts are filled here.
+import { ADMIN_PATHS as P } from '@lomvera/contract/src/paths';
+
+type Id = string | number;
+
+/** "/api/admin/pickups/:id/status" with id 7 → "/api/admin/pickups/7/status" */
+export function fill(template: string, values: Record<string, Id>): string {
+  return template.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(values[name] ?? '')));
+}
+
 export const ADMIN = {
-  login: '/api/admin/auth/login',
-  logout: '/api/admin/auth/logout',
-  password: '/api/admin/auth/password',
-  me: '/api/admin/auth/me',
-  resident: (userCode: string) => `/api/admin/residents/${encodeURIComponent(userCode)}`,
-  collections: '/api/admin/collections',
-  marketPurchases: '/api/admin/market-purchases',
-  materials: '/api/admin/materials',
-  campaigns: '/api/admin/campaigns',
-  products: '/api/admin/products',
-  schedule: '/api/admin/schedule',
-  settings: '/api/admin/settings',
-  pictures: '/api/admin/pictures',
-  withdrawals: '/api/admin/withdrawals',
-  withdrawalsCsv: '/api/admin/withdrawals/export.csv',
-  withdrawalDecision: (id: string | number, decision: 'paid' | 'refused') => `/api/admin/withdrawals/${encodeURIComponent(String(id))}/${decision}`,
-  pickups: '/api/admin/pickups',
-  pickupStatus: (id: string | number) => `/api/admin/pickups/${encodeURIComponent(String(id))}/status`,
-  figures: '/api/admin/figures',
-  audit: '/api/admin/audit',
-  staffUsers: '/api/admin/staff-users',
-  staffUserReset: (id: string | number) => `/api/admin/staff-users/${encodeURIComponent(String(id))}/reset-password`,
-  staffKeys: '/api/admin/staff-keys',
+  login: P.login,
+  logout: P.logout,
+  password: P.password,
+  me: P.me,
+  resident: (userCode: string) => fill(P.resident, { userCode }),
+  collections: P.collections,
+  marketPurchases: P.marketPurchases,
+  materials: P.materials,
+  campaigns: P.campaigns,
+  products: P.products,
+  schedule: P.schedule,
+  settings: P.settings,
+  pictures: P.pictures,
+  withdrawals: P.withdrawals,
+  withdrawalsCsv: P.withdrawalsCsv,
+  withdrawalDecision: (id: Id, decision: 'paid' | 'refused') => fill(decision === 'paid' ? P.withdrawalPaid : P.withdrawalRefused, { id }),
+  pickups: P.pickups,
+  pickupStatus: (id: Id) => fill(P.pickupStatus, { id }),
+  figures: P.figures,
+  audit: P.audit,
+  staffUsers: P.staffUsers,
+  staffUserReset: (id: Id) => fill(P.staffUserResetPassword, { id }),
+  staffKeys: P.staffKeys,
 } as const;
 
-export const item = (base: string, id: string | number) => `${base}/${encodeURIComponent(String(id))}`;
+/** A record's own address under its list's path. */
+export const item = (base: string, id: Id) => `${base}/${encodeURIComponent(String(id))}`;

@@ -2,20 +2,14 @@
 // and sent until the server has them: a reload, a closed tab or a lost signal loses nothing.
 // Each carries its requestId from the moment it is confirmed, so a retry of something the
 // server already booked answers the first receipt instead of booking it twice.
+import type { CollectionReceipt, MarketReceipt } from '@lomvera/contract';
 import { createStore, del, entries as allEntries, set, type UseStore } from 'idb-keyval';
 
 import { isTransient, type ApiResult } from '../api/http';
 
+export type { CollectionReceipt, MarketReceipt };
 export type CollectionBody = { userCode: string; items: { material: string; quantity: string }[]; requestId: string };
 export type MarketBody = { userCode: string; points: number; description: string; requestId: string };
-
-export type CollectionReceipt = {
-  requestId: string;
-  items: { material: string; quantity: number; amountTL: number; points: number }[];
-  totalTL: number;
-  totalPoints: number;
-};
-export type MarketReceipt = { requestId: string; points: number; description: string; remainingPoints: number };
 
 type Common = {
   requestId: string;

@@ -1,5 +1,7 @@
-export const ROLES = ['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin'] as const;
-export type Role = (typeof ROLES)[number];
+import type { Me, Role } from '@lomvera/contract';
+
+export type { Role };
+export const ROLES: readonly Role[] = ['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin'];
 
 export const ROLE_LABELS: Record<Role, string> = {
   operator: 'Toplama noktası',
@@ -10,13 +12,8 @@ export const ROLE_LABELS: Record<Role, string> = {
   admin: 'Yönetici',
 };
 
-export type StaffUser = {
-  id: number | string;
-  username: string;
-  fullName: string;
-  roles: Role[];
-  mustChangePassword: boolean;
-};
+/** The signed-in user, as the login and GET me answer it (the contract's `Me`). */
+export type StaffUser = Omit<Me, 'id'> & { id: Me['id'] | string };
 
 export const hasRole = (user: StaffUser | null, role: Role) => user !== null && user.roles.includes(role);
 export const hasAnyRole = (user: StaffUser | null, roles: readonly Role[]) => roles.length === 0 || roles.some((r) => hasRole(user, r));
