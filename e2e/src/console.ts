@@ -143,13 +143,17 @@ export async function consoleLogin(page: Page, app: AppServer, who: { username: 
   await page.getByTestId('login-submit').click();
 }
 
-/** The same screen at phone size (412 × 915) and at desktop size; the page is left at phone size. */
+/** The same screen at phone size (412 × 915) and at desktop size; the page is left at the size it had. */
 export async function shotBoth(j: Journey, name: string): Promise<void> {
-  await j.page.setViewportSize(PHONE);
-  await j.page.waitForTimeout(150);
-  await j.shot(`${name}-phone`);
-  await j.page.setViewportSize(DESKTOP);
-  await j.page.waitForTimeout(150);
-  await j.shot(`${name}-desktop`);
-  await j.page.setViewportSize(PHONE);
+  const was = j.page.viewportSize() ?? PHONE;
+  for (const [size, suffix] of [
+    [PHONE, 'phone'],
+    [DESKTOP, 'desktop'],
+  ] as const) {
+    await j.page.setViewportSize(size);
+    await j.page.waitForTimeout(200);
+    await j.shot(`${name}-${suffix}`);
+  }
+  await j.page.setViewportSize(was);
+  await j.page.waitForTimeout(200);
 }

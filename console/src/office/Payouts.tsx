@@ -1,9 +1,9 @@
 import { Box, Button as MuiButton, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, TopToolbar, useListContext, useRecordContext, type RaRecord } from 'react-admin';
+import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, useListContext, useRecordContext, type RaRecord } from 'react-admin';
 
 import { ADMIN } from '../api/paths';
 import { formatTL } from '../lib/format';
-import { ActionDialog, MoneyField, post, WhenField } from './common';
+import { ActionDialog, MoneyField, post, WhenField, WIDE_TABLE } from './common';
 
 const STATUSES = [
   { id: 'pending', name: 'Bekleyen' },
@@ -55,16 +55,17 @@ function Totals() {
   );
 }
 
-function Actions() {
+/** Above the table, not in react-admin's toolbar: a wide table would push a toolbar off the screen. */
+function StatusBar() {
   const { filterValues } = useListContext();
   const status = String(filterValues.status ?? 'pending');
   return (
-    <TopToolbar sx={{ alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap', p: 1 }}>
       <StatusTabs />
       <MuiButton variant="outlined" href={`${ADMIN.withdrawalsCsv}?status=${status}`} download data-testid="payout-csv">
         Banka dosyası (CSV)
       </MuiButton>
-    </TopToolbar>
+    </Box>
   );
 }
 
@@ -109,14 +110,14 @@ export function PayoutList() {
       resource="withdrawals"
       filters={filters}
       filterDefaultValues={{ status: 'pending' }}
-      actions={<Actions />}
+      actions={false}
       perPage={50}
       sort={{ field: 'createdAt', order: 'ASC' }}
       exporter={false}
-      aside={undefined}
     >
+      <StatusBar />
       <Totals />
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
         <WhenField source="createdAt" label="Talep tarihi" />
         <NumberField source="ageDays" label="Gün" />
         <TextField source="fullName" label="Ad Soyad" />

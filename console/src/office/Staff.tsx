@@ -24,7 +24,7 @@ import {
 import { api } from '../api/http';
 import { ADMIN, item } from '../api/paths';
 import { ROLE_LABELS, ROLES } from '../session/roles';
-import { ActionDialog, SecretDialog, WhenField } from './common';
+import { ActionDialog, SecretDialog, WhenField, WIDE_TABLE } from './common';
 
 const ROLE_CHOICES = ROLES.map((id) => ({ id, name: ROLE_LABELS[id] }));
 const roleNames = (r: RaRecord) => ((r.roles as string[] | undefined) ?? []).map((x) => ROLE_LABELS[x as keyof typeof ROLE_LABELS] ?? x).join(', ');
@@ -178,7 +178,7 @@ const auditFilters = [
 
 export const AuditList = () => (
   <List title="İşlem kaydı" filters={auditFilters} exporter={false} perPage={50} sort={{ field: 'at', order: 'DESC' }}>
-    <Datagrid bulkActionButtons={false} rowClick={false}>
+    <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
       <WhenField source="at" label="Zaman" />
       <FunctionField label="Kim" render={(r: RaRecord) => r.username ?? (r.keyName ? `Anahtar: ${r.keyName}` : '')} />
       <TextField source="action" label="İşlem" />

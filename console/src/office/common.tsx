@@ -6,6 +6,9 @@ import { useNotify, useRecordContext, useRefresh } from 'react-admin';
 import { api } from '../api/http';
 import { formatDate, formatDateTime, formatTL } from '../lib/format';
 
+/** A table wider than a phone scrolls inside its card instead of widening the page. */
+export const WIDE_TABLE = { overflowX: 'auto', display: 'block', '& table': { minWidth: 720 } } as const;
+
 export function MoneyField({ source }: { source: string; label?: string }) {
   const record = useRecordContext();
   const v = record?.[source];

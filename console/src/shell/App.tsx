@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { BrowserRouter, Link, Navigate, NavLink, Route, Routes } from 'react-router';
+import { BrowserRouter, Link, Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
 
 import { Cashier } from '../point/Cashier';
 import { CollectionPoint } from '../point/CollectionPoint';
@@ -14,7 +14,9 @@ const Office = lazy(() => import('../office/Office'));
 
 function TopBar() {
   const { user, logout } = useStaffSession();
-  if (!user) return null;
+  const { pathname } = useLocation();
+  // the back office has react-admin's own bar, with the same menu and logout
+  if (!user || pathname.startsWith('/yonetim')) return null;
   const items = MENU.filter((m) => hasAnyRole(user, m.roles));
   return (
     <header className="topbar">

@@ -1,0 +1,81 @@
+// Every console screen once, at phone and desktop size, without a console error: the market desk
+// with a purchase, a pickup moved to scheduled, products, materials, the week, the settings,
+// the figures, staff users, keys and the audit trail.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { consoleLogin, describeConsoleJourneys, residentToken, residentWallet, shotBoth, STAFF_ADMIN } from '../src/console';
+import { openJourney } from '../src/harness';
+
+describeConsoleJourneys('console screens', (suite) => {
+  test('the market desk takes points through the queue', async () => {
+    const { app, browser } = suite;
+    const before = await residentWallet(app);
+    const j = await openJourney(browser, app, 'console-cashier');
+    const { page } = j;
+    await page.setViewportSize({ width: 412, height: 915 });
+    await consoleLogin(page, app, STAFF_ADMIN);
+    await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Market Kasası' }).click();
+    await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
+    await page.getByTestId('product-name').fill('Bez Çanta');
+    await page.getByTestId('product-points').fill('5');
+    await shotBoth(j, 'cashier-form');
+    await page.getByTestId('confirm').click();
+    await page.getByTestId('receipt').getByText('Gönderildi').waitFor();
+    assert.match(await page.getByTestId('receipt-total').innerText(), new RegExp(`Kalan puan: ${before.totalPoints - 5}`));
+    await shotBoth(j, 'cashier-receipt');
+    j.assertClean();
+    await j.close();
+  });
+
+  test('each back-office page opens at both sizes, and dispatch schedules a pickup', async () => {
+    const { app, browser } = suite;
+    const token = await residentToken(app);
+    const filed = await fetch(`${app.baseUrl}/api/waste-requests`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        address: { fullAddress: 'Çınar Sokak', neighborhood: 'Yenimahalle', buildingNo: '4', floor: '', apartmentNo: 'D:2' },
+        contactPhone: '05550000000',
+        wasteDescription: 'Plastik, Cam ( birim)',
+        notes: '2 poşet',
+        isAskidaRequest: false,
+      }),
+    });
+    assert.equal(filed.status, 201, await filed.text());
+
+    const j = await openJourney(browser, app, 'console-tour');
+    const { page } = j;
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await consoleLogin(page, app, STAFF_ADMIN);
+    await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Atık Talepleri' }).click();
+    const row = page.locator('tr', { hasText: 'Yenimahalle' }).first();
+    await row.waitFor();
+    await row.getByTestId('pickup-schedule').click();
+    await page.getByTestId('pickup-schedule-input').fill('2026-12-30');
+    await page.getByTestId('pickup-schedule-confirm').click();
+    await page.getByText('Talep planlandı.').waitFor();
+    await shotBoth(j, 'pickups');
+
+    const pages: [string, string][] = [
+      ['Ürünler', 'products'],
+      ['Atık türleri', 'materials'],
+      ['Araç programı', 'schedule'],
+      ['Ayarlar', 'settings'],
+      ['Rakamlar', 'figures'],
+      ['Personel', 'staff-users'],
+      ['Anahtarlar', 'staff-keys'],
+      ['İşlem kaydı', 'audit'],
+    ];
+    for (const [label, name] of pages) {
+      await page.getByRole('menuitem', { name: label }).click();
+      await page.locator('main').getByText(/./).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await shotBoth(j, name);
+    }
+    // the audit trail shows what was just done
+    assert.match(await page.locator('main').innerText(), /pickup\.scheduled/);
+    j.assertClean();
+    await j.close();
+  });
+});
