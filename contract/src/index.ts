@@ -19,6 +19,8 @@ export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET', 'refun
 export type TransactionType = z.infer<typeof TransactionType>;
 
 export const Transaction = z.object({
+  /** the movement's own id: a stable key for the history's rows */
+  id: z.number().int().optional(),
   type: TransactionType,
   description: z.string(),
   amountTL: z.number(),
@@ -86,8 +88,7 @@ export const ScheduleDay = z.object({
 });
 export type ScheduleDay = z.infer<typeof ScheduleDay>;
 
-export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+export { WEEKDAYS, type Weekday } from './weekdays';
 
 export const WeeklySchedule = z.object({
   monday: ScheduleDay.optional(),

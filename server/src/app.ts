@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
@@ -9,8 +10,7 @@ import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { installJsonParser } from './http/json.js';
-import { registerConsole } from './http/console.js';
-import { registerWebApp } from './http/static.js';
+import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
 import { ledgerPlugin } from './plugins/ledger.js';
@@ -21,6 +21,9 @@ import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
 import { walletRoutes } from './wallet/routes.js';
+
+/** Where the staff console is served, beside the API so its cookie and headers apply. */
+export const CONSOLE_PREFIX = '/personel';
 
 export type { AppDeps } from './deps.js';
 
@@ -89,6 +92,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);
+  // Answers of 1 KB and more leave compressed (requests are not decompressed: JSON bodies only).
+  void app.register(fastifyCompress, { globalCompression: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] });
   // Infrastructure first, reached by the routes through typed decorators.
   void app.register(databasePlugin, deps);
   void app.register(changeFeedPlugin);
@@ -97,7 +102,10 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(realtimePlugin);
 
   for (const routes of ROUTES) void app.register(routes, deps);
-  if (config.consoleDir !== undefined) registerConsole(app, config.consoleDir);
-  if (config.webDir !== undefined) registerWebApp(app, config.webDir);
+  // the vehicle map's library, from our own origin rather than a third party
+  registerWebApp(app, { dir: leafletDir(), prefix: LEAFLET_PREFIX, pages: false, versioned: true });
+  // the staff console; every file but its index.html carries a content hash in its name (Vite's assets/)
+  if (config.consoleDir !== undefined) registerWebApp(app, { dir: config.consoleDir, prefix: CONSOLE_PREFIX, versioned: true });
+  if (config.webDir !== undefined) registerWebApp(app, { dir: config.webDir });
   return app;
 }

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { WEEKDAYS } from '@lomvera/contract';
+import { WEEKDAYS, type Role } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
@@ -29,7 +29,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
   for (const [path, kind] of kinds) {
     const base = `/api/admin/${path}`;
     // the collection point prices a credit as it is typed, so operators read (only) the rates
-    const readers = path === 'materials' ? { roles: ['content', 'operator'] as const } : config;
+    const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator'] } : config;
     app.get(base, { config: readers, schema: { response: { 200: ok(z.array(Loose)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
     app.post(base, { config, schema: { body: AnyBody, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
       reply.code(201).send({ success: true as const, data: await kind.create(db, actorOf(request), request.body) }),
