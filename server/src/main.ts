@@ -61,7 +61,6 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
   if (cluster.isPrimary) {
     console.log(`Lomvera server: ${config.publicUrl} (API under ${config.publicUrl}/api/, database: ${opened.engine})`);
     if (config.webDir !== undefined) console.log(`Web app: ${config.publicUrl}/`);
-    if (config.consoleDir !== undefined) console.log(`Staff console: ${config.publicUrl}/personel/`);
     if (opened.engine === 'pglite') {
       const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
       console.log(`Demo login: phone ${DEMO_RESIDENT.phone}, password ${password}`);
