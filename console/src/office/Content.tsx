@@ -21,7 +21,7 @@ import {
 } from 'react-admin';
 
 import { formatTL } from '../lib/format';
-import { WhenField } from './common';
+import { SaveOnly, WhenField } from './common';
 import { withUploadedPicture } from './pictures';
 
 const PICTURE_TYPES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
@@ -52,7 +52,7 @@ function PictureInput() {
 
 function CampaignForm({ creating }: { creating?: boolean }) {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="title" label="Başlık" validate={required()} fullWidth />
       <TextInput source="description" label="Açıklama" validate={required()} multiline minRows={3} fullWidth />
       <DateTimeInput source="startDate" label="Başlangıç" validate={required()} />
@@ -88,7 +88,7 @@ export const CampaignCreate = () => (
 
 function ProductForm({ creating }: { creating?: boolean }) {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="name" label="Ürün adı" validate={required()} fullWidth />
       <TextInput source="category" label="Kategori" validate={required()} />
       <NumberInput source="pointPrice" label="Puan fiyatı" validate={required()} min={0} step={1} />
@@ -128,7 +128,7 @@ export const ProductCreate = () => (
 
 function MaterialForm({ creating }: { creating?: boolean }) {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="id" label="Kimlik (ör. plastik)" validate={required()} disabled={!creating} />
       <TextInput source="name" label="Ad" validate={required()} />
       <NumberInput source="kurusPerKg" label="Kuruş / kg" validate={required()} min={0} step={1} />

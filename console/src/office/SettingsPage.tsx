@@ -1,5 +1,7 @@
 import { BooleanInput, Edit, NumberInput, required, SimpleForm } from 'react-admin';
 
+import { SaveOnly } from './common';
+
 type SettingsForm = { marketLocation?: { latitude?: number; longitude?: number; coordinates?: { latitude?: number; longitude?: number } } };
 
 /** The app's settings: withdrawal limits, commission, the pickup switch, the market's location. */
@@ -18,7 +20,7 @@ export function SettingsPage() {
         },
       }}
     >
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnly />}>
         <NumberInput source="minWithdrawalAmount" label="En az para çekme (₺)" validate={required()} min={0} step={0.01} />
         <NumberInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" validate={required()} min={0} step={0.01} />
         <NumberInput source="withdrawalCommissionRate" label="Komisyon (%)" validate={required()} min={0} max={100} step={0.01} />

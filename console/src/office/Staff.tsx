@@ -24,7 +24,7 @@ import {
 import { api } from '../api/http';
 import { ADMIN, item } from '../api/paths';
 import { ROLE_LABELS, ROLES } from '../session/roles';
-import { ActionDialog, SecretDialog, WhenField, WIDE_TABLE } from './common';
+import { ActionDialog, SaveOnly, SecretDialog, WhenField, WIDE_TABLE } from './common';
 
 const ROLE_CHOICES = ROLES.map((id) => ({ id, name: ROLE_LABELS[id] }));
 const roleNames = (r: RaRecord) => ((r.roles as string[] | undefined) ?? []).map((x) => ROLE_LABELS[x as keyof typeof ROLE_LABELS] ?? x).join(', ');
@@ -68,7 +68,7 @@ export const StaffUserList = () => (
 
 export const StaffUserEdit = () => (
   <Edit title="Personel" mutationMode="pessimistic">
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="username" label="Kullanıcı adı" disabled />
       <TextInput source="fullName" label="Ad Soyad" validate={required()} />
       <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} />
@@ -87,7 +87,7 @@ export function StaffUserCreate() {
         redirect={false}
         mutationOptions={{ onSuccess: (data: RaRecord) => setSecret(typeof data.password === 'string' ? data.password : '') }}
       >
-        <SimpleForm>
+        <SimpleForm toolbar={<SaveOnly />}>
           <TextInput source="username" label="Kullanıcı adı" validate={required()} />
           <TextInput source="fullName" label="Ad Soyad" validate={required()} />
           <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} />

@@ -12,6 +12,7 @@ import {
   TextInput,
   type RaRecord,
 } from 'react-admin';
+import { SaveOnly } from './common';
 
 const DAY_NAMES: Record<string, string> = {
   monday: 'Pazartesi',
@@ -56,7 +57,7 @@ export const WeekList = () => (
 
 export const WeekEdit = () => (
   <Edit title="Günün programı" mutationMode="pessimistic" transform={toServer} queryOptions={{ select: toForm }}>
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <FunctionField label="Gün" render={(r: RaRecord) => DAY_NAMES[String(r.id)] ?? ''} />
       <TextInput source="label" label="Etiket" validate={required()} />
       <BooleanInput source="hasVehicle" label="Bu gün sefer var" />

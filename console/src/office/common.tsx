@@ -1,7 +1,7 @@
 // Small pieces the back-office pages share: Turkish money and dates, a confirm dialog with a text field.
 import { Button as MuiButton, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { SaveButton, Toolbar, useNotify, useRecordContext, useRefresh } from 'react-admin';
 
 import { api } from '../api/http';
 import { formatDate, formatDateTime, formatTL } from '../lib/format';
@@ -137,3 +137,10 @@ export function SecretDialog({ title, secret, onClose }: { title: string; secret
     </Dialog>
   );
 }
+
+/** Forms save only: records are retired with their switch, and settings, days and staff users are never deleted. */
+export const SaveOnly = () => (
+  <Toolbar>
+    <SaveButton />
+  </Toolbar>
+);
