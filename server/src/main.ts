@@ -7,6 +7,7 @@ import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
 import { DEMO_RESIDENT, isEmpty, seedDemo } from './seed/index.js';
 import { purgeExpiredSessions } from './sessions/sessions.js';
+import { purgeExpiredStaffSessions } from './admin/sessions.js';
 
 /** Migrations, and demo data on the embedded default when it is still empty. */
 async function prepare(config: Config): Promise<void> {
@@ -35,7 +36,7 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
   }
   const app = buildApp({ config, db: opened.db });
   // Expired sessions are already refused; this only keeps the table small.
-  const purge = () => purgeExpiredSessions(opened.db).catch((error: unknown) => app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'session purge failed'));
+  const purge = () => Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db)]).catch((error: unknown) => app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'session purge failed'));
   void purge();
   const purgeTimer = setInterval(() => void purge(), 6 * 3_600_000);
   purgeTimer.unref();

@@ -26,7 +26,8 @@ describe('withdrawalStatusLine', () => {
 describe('a refund row', () => {
   test('has its title, the earning colour and "+", and its description in parentheses', () => {
     expect(transactionKind('refund')).toEqual({ title: REFUND_TITLE, color: '#15c602ff', sign: '+' });
-    expect(transactionAmount('refund', 40)).toBe('+ 40 TL');
+    expect(transactionAmount('refund', 40)).toBe(transactionAmount('earning', 40));
+    expect(transactionAmount('refund', 40).startsWith('+')).toBe(true);
     expect(transactionNote('refund', 'IBAN hatalı')).toBe('  (IBAN hatalı)');
   });
 });

@@ -5,9 +5,10 @@ export const REFUND_TITLE = 'Para Çekme İadesi';
 
 export type StatusLine = { text: string; color: string };
 
-const PENDING: StatusLine = { text: 'Beklemede', color: '#b7791f' };
-const PAID: StatusLine = { text: 'Ödendi', color: '#15c602ff' };
-const REFUSED_COLOR = '#e70303ff';
+// darker than the amounts' colours: small text needs 4.5:1 on the white row
+const PENDING: StatusLine = { text: 'Beklemede', color: '#8a5a00' };
+const PAID: StatusLine = { text: 'Ödendi', color: '#0a7d2c' };
+const REFUSED_COLOR = '#c40000';
 
 /** The small line under a withdrawal's title; null for other kinds and for a status the app does not know. */
 export function withdrawalStatusLine(type: unknown, status: unknown, reason: unknown): StatusLine | null {

@@ -53,3 +53,9 @@ export async function endStaffSessionsOf(trx: Transaction<Database> | Kysely<Dat
   if (keepSessionId !== undefined) q = q.where('id', '!=', keepSessionId);
   await q.execute();
 }
+
+/** Drops lapsed console sessions; the lookup already ignores them. */
+export async function purgeExpiredStaffSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
+  const r = await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}

@@ -135,7 +135,7 @@ test('a withdrawal row shows its payout status under the title; a refund row is 
   const rows = screen.getAllByTestId('wallet-row');
   const statusOf = (i: number) => within(rows[i]!).queryByTestId('wallet-row-status');
   expect(within(rows[0]!).getByTestId('wallet-row-title')).toHaveTextContent('Para Çekme İadesi  (IBAN hatalı)', { exact: true });
-  expect(within(rows[0]!).getByTestId('wallet-row-amount')).toHaveTextContent('+ 60 TL', { exact: true });
+  expect(within(rows[0]!).getByTestId('wallet-row-amount')).toHaveTextContent('+₺60,00', { exact: true });
   expect(within(rows[0]!).getByTestId('wallet-row-amount')).toHaveStyle({ color: '#15c602ff' });
   expect(statusOf(0)).toBeNull();
   expect(statusOf(1)).toHaveTextContent('Reddedildi: IBAN hatalı', { exact: true });
@@ -144,7 +144,20 @@ test('a withdrawal row shows its payout status under the title; a refund row is 
   expect(statusOf(4)).toBeNull();
   // the rest of a withdrawal row is as before
   expect(within(rows[1]!).getByTestId('wallet-row-title')).toHaveTextContent('IBAN İle Para Çekme', { exact: true });
-  expect(within(rows[1]!).getByTestId('wallet-row-amount')).toHaveTextContent('100 TL', { exact: true });
+  expect(within(rows[1]!).getByTestId('wallet-row-amount')).toHaveTextContent('₺100,00', { exact: true });
+});
+
+test('a withdrawal decided later is drawn again with its new status, under the same movement id', () => {
+  const asked: Transaction = { ...payout, id: 41, status: 'pending' };
+  mockStore.wallet = { version: 4, balanceTL: 50, transactions: [asked] };
+  const view = render(<Wallet />);
+  expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Beklemede', { exact: true });
+  mockStore = { ...mockStore, wallet: { version: 5, balanceTL: 50, transactions: [{ ...asked, status: 'paid' }] } };
+  view.rerender(<Wallet />);
+  expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Ödendi', { exact: true });
+  mockStore = { ...mockStore, wallet: { version: 6, balanceTL: 50, transactions: [{ ...asked, status: 'refused', reason: 'Geç' }] } };
+  view.rerender(<Wallet />);
+  expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Reddedildi: Geç', { exact: true });
 });
 
 test('the card and history follow a new wallet record while a sheet stays open with its input', async () => {
