@@ -4,8 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { consoleLogin, describeConsoleJourneys, residentToken, residentWallet, shotBoth, STAFF_ADMIN } from '../src/console';
+import { consoleLogin, describeConsoleJourneys, residentToken, residentWallet, shotBoth, staffSession, STAFF_ADMIN } from '../src/console';
 import { openJourney } from '../src/harness';
+
+// a 1 × 1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP49P4lAAWhAstl7N0JAAAAAElFTkSuQmCC', 'base64');
 
 describeConsoleJourneys('console screens', (suite) => {
   test('the market desk takes points through the queue', async () => {
@@ -30,6 +33,8 @@ describeConsoleJourneys('console screens', (suite) => {
 
   test('each back-office page opens at both sizes, and dispatch schedules a pickup', async () => {
     const { app, browser } = suite;
+    const admin = await staffSession(app, STAFF_ADMIN);
+    await admin.call('POST', '/api/admin/collections', { userCode: suite.residentCode, items: [{ material: 'plastik', quantity: '3' }], requestId: `e2e-tour-${Date.now()}` });
     const token = await residentToken(app);
     const filed = await fetch(`${app.baseUrl}/api/waste-requests`, {
       method: 'POST',
@@ -57,6 +62,21 @@ describeConsoleJourneys('console screens', (suite) => {
     await page.getByText('Talep planlandı.').waitFor();
     await shotBoth(j, 'pickups');
 
+    // a product's new picture: uploaded, previewed, saved under the server's own name
+    await page.getByRole('menuitem', { name: 'Ürünler' }).click();
+    const product = page.locator('tbody tr').first();
+    await product.waitFor();
+    const before = await product.locator('img').first().getAttribute('src');
+    await product.click();
+    await page.locator('input[type="file"]').setInputFiles({ name: 'yeni.png', mimeType: 'image/png', buffer: PNG });
+    await page.locator('img[src^="blob:"]').first().waitFor();
+    await shotBoth(j, 'product-picture');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Kayıt güncellendi').waitFor();
+    const after = await page.locator('tbody tr').first().locator('img').first().getAttribute('src');
+    assert.notEqual(after, before);
+    assert.match(after ?? '', /\/media\//);
+
     const pages: [string, string][] = [
       ['Ürünler', 'products'],
       ['Atık türleri', 'materials'],
@@ -71,6 +91,11 @@ describeConsoleJourneys('console screens', (suite) => {
       await page.getByRole('menuitem', { name: label }).click();
       await page.locator('main').getByText(/./).first().waitFor();
       await page.waitForLoadState('networkidle');
+      if (name === 'figures') {
+        // this month's credits of the earlier journeys are in the figures
+        await page.getByTestId('figures-stats').waitFor();
+        assert.match(await page.getByTestId('figures-table').innerText(), /Plastik/);
+      }
       await shotBoth(j, name);
     }
     // the audit trail shows what was just done
