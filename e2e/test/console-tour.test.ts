@@ -98,8 +98,27 @@ describeConsoleJourneys('console screens', (suite) => {
       }
       await shotBoth(j, name);
     }
+    // the settings and a day of the week saved through the content rules
+    await page.getByRole('menuitem', { name: 'Ayarlar' }).click();
+    const commission = page.locator('input[name="withdrawalCommissionRate"]');
+    await commission.waitFor();
+    await commission.fill('2.75');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Kayıt güncellendi').waitFor();
+    await page.getByRole('menuitem', { name: 'Araç programı' }).click();
+    await page.locator('tbody tr').first().click();
+    const label = page.locator('input[name="label"]');
+    await label.waitFor();
+    await label.fill('Pazartesi (bayram)');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.locator('tbody tr', { hasText: 'Pazartesi (bayram)' }).waitFor();
+    const settings = await (await fetch(`${app.baseUrl}/api/settings`)).json();
+    assert.equal((settings as { data: { withdrawalCommissionRate: number } }).data.withdrawalCommissionRate, 2.75);
+
     // the audit trail shows what was just done
-    assert.match(await page.locator('main').innerText(), /pickup\.scheduled/);
+    await page.getByRole('menuitem', { name: 'İşlem kaydı' }).click();
+    await page.locator('main').getByText('pickup.scheduled').first().waitFor();
+    await page.locator('main').getByText('settings.update').first().waitFor();
     j.assertClean();
     await j.close();
   });
