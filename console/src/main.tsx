@@ -12,3 +12,8 @@ if (root) {
     </StrictMode>,
   );
 }
+
+// the built console keeps its shell for reloads without a connection (not in development)
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(() => undefined);
+}

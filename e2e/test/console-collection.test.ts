@@ -71,6 +71,10 @@ describeConsoleJourneys('collection point journeys', (suite) => {
     await page.getByRole('link', { name: /Toplama Noktası/ }).first().click();
     await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
 
+    // the console's shell is kept by its service worker, so a reload without a connection opens it
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     const credits: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/admin/collections')) credits.push(r.postData() ?? '');
@@ -86,9 +90,16 @@ describeConsoleJourneys('collection point journeys', (suite) => {
     await shotBoth(j, 'offline-pending');
     assert.equal((await residentWallet(app)).balanceTL, before.balanceTL, 'nothing reached the server while offline');
 
+    // a reload without a connection keeps the unsent credit
+    await page.reload();
+    await pending.waitFor();
+    assert.equal((await pending.innerText()).trim(), '1 işlem gönderilmeyi bekliyor');
+    await page.getByTestId('day-list').getByText('Gönderilmeyi bekliyor').waitFor();
+    await shotBoth(j, 'offline-reloaded');
+
     await context.setOffline(false);
     await pending.waitFor({ state: 'detached', timeout: 20_000 });
-    await page.getByTestId('receipt').getByText('Gönderildi').waitFor();
+    await page.getByTestId('day-list').getByText('Gönderildi').first().waitFor();
     await shotBoth(j, 'offline-sent');
 
     const after = await residentWallet(app);

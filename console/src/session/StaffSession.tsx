@@ -18,6 +18,27 @@ export type StaffSession = {
 
 const Context = createContext<StaffSession | null>(null);
 
+// Who was signed in on this device, for a page reloaded without a connection: it can still show
+// the queue of unsent credits. Nothing secret; the server checks the cookie on every call.
+const LAST_USER = 'lomvera-personel:kullanici';
+
+function rememberUser(user: StaffUser | null): void {
+  try {
+    if (user) localStorage.setItem(LAST_USER, JSON.stringify(user));
+    else localStorage.removeItem(LAST_USER);
+  } catch {
+    // storage refused (private mode): the page simply asks for a login when offline
+  }
+}
+
+function lastUser(): StaffUser | null {
+  try {
+    return readStaffUser(JSON.parse(localStorage.getItem(LAST_USER) ?? 'null'));
+  } catch {
+    return null;
+  }
+}
+
 export function StaffSessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>({ status: 'loading' });
 
@@ -25,7 +46,8 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
     let live = true;
     void api<unknown>('GET', ADMIN.me).then((r) => {
       if (!live) return;
-      const user = r.ok ? readStaffUser(r.data) : null;
+      const user = r.ok ? readStaffUser(r.data) : r.status === 0 ? lastUser() : null;
+      if (r.status !== 0) rememberUser(user);
       setState(user ? { status: 'in', user } : { status: 'out' });
     });
     return () => {
@@ -38,6 +60,7 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
     if (!r.ok) return r;
     const user = readStaffUser(r.data) ?? (await api<unknown>('GET', ADMIN.me).then((m) => (m.ok ? readStaffUser(m.data) : null)));
     if (!user) return { ok: false, status: 500, message: 'Sunucudan beklenmeyen bir yanıt geldi.', errors: [] };
+    rememberUser(user);
     setState({ status: 'in', user });
     return { ok: true, status: r.status, data: user };
   }, []);
@@ -45,7 +68,11 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
   const changePassword = useCallback(
     async (oldPassword: string, newPassword: string) => {
       const r = await api<unknown>('POST', ADMIN.password, { body: { oldPassword, newPassword } });
-      if (r.ok && state.status === 'in') setState({ status: 'in', user: { ...state.user, mustChangePassword: false } });
+      if (r.ok && state.status === 'in') {
+        const user = { ...state.user, mustChangePassword: false };
+        rememberUser(user);
+        setState({ status: 'in', user });
+      }
       return r;
     },
     [state],
@@ -53,10 +80,14 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     await api('POST', ADMIN.logout, { body: {} });
+    rememberUser(null);
     setState({ status: 'out' });
   }, []);
 
-  const expired = useCallback(() => setState({ status: 'out' }), []);
+  const expired = useCallback(() => {
+    rememberUser(null);
+    setState({ status: 'out' });
+  }, []);
 
   const value = useMemo<StaffSession>(
     () => ({ state, user: state.status === 'in' ? state.user : null, login, changePassword, logout, expired }),
