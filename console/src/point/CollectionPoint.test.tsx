@@ -17,6 +17,7 @@ function server(options: { offline: () => boolean }) {
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     calls.push({ method, url, body });
     if (url === '/api/admin/auth/me') {
+      if (options.offline()) throw new TypeError('Failed to fetch');
       return json(200, { success: true, data: { id: 7, username: 'op1', fullName: 'Ali Operatör', roles: ['operator'], mustChangePassword: false } });
     }
     if (url.startsWith('/api/admin/materials')) return json(200, { success: true, data: [{ id: 'plastik', name: 'Plastik', kurusPerKg: 200, pointsPerKg: 10, retired: false }] });
@@ -64,7 +65,7 @@ describe('the collection point', () => {
     expect(tried).toHaveLength(1);
     const requestId = (tried[0]?.body as { requestId: string }).requestId;
 
-    // the tab is closed and opened again while still offline
+    // the tab is closed and opened again while still offline: the device remembers who was signed in
     page.unmount();
     render(<App />);
     expect((await screen.findByTestId('pending-count')).textContent).toBe('1 işlem gönderilmeyi bekliyor');
