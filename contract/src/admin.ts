@@ -53,12 +53,18 @@ export type StaffUserPatchBody = z.infer<typeof StaffUserPatchBody>;
 export const StaffUserWithPassword = z.object({ user: StaffUser, password: z.string() });
 export type StaffUserWithPassword = z.infer<typeof StaffUserWithPassword>;
 
-export const StaffKey = z.object({ id: z.number(), name: z.string(), createdAt: z.string(), revokedAt: z.string().nullable() });
+/** What a scanner key may do: credit collections, take market points, read open pickups. */
+export const STAFF_KEY_SCOPES = ['collect', 'market', 'pickups'] as const;
+export const StaffKeyScope = z.enum(STAFF_KEY_SCOPES);
+export type StaffKeyScope = z.infer<typeof StaffKeyScope>;
+
+export const StaffKey = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), createdAt: z.string(), revokedAt: z.string().nullable() });
 export type StaffKey = z.infer<typeof StaffKey>;
-export const StaffKeyCreateBody = z.object({ name: z.string().max(200) });
+/** Without `scopes` a key gets all three, as from the command line. */
+export const StaffKeyCreateBody = z.object({ name: z.string().max(200), scopes: z.array(z.string().max(20)).max(10).optional() });
 export type StaffKeyCreateBody = z.infer<typeof StaffKeyCreateBody>;
 /** The key itself is in this answer only. */
-export const StaffKeyCreated = z.object({ id: z.number(), name: z.string(), key: z.string() });
+export const StaffKeyCreated = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), key: z.string() });
 export type StaffKeyCreated = z.infer<typeof StaffKeyCreated>;
 
 export const AuditRow = z.object({

@@ -115,6 +115,30 @@ describe('console access', () => {
     assert.equal(buys.length, 1);
   });
 
+  test('scanner keys: created with scopes (the key shown once), listed without it, revoked', async () => {
+    const admin = await consoleAs(t.app, t.db, ['admin']);
+    const made = await admin.call({ method: 'POST', url: '/api/admin/staff-keys', payload: { name: 'Tartı 2', scopes: ['collect'] } });
+    assert.equal(made.statusCode, 201, made.body);
+    const { id, key, scopes } = made.json<{ data: { id: number; key: string; scopes: string[] } }>().data;
+    assert.match(key, /^stf_[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(scopes, ['collect']);
+    const bearerKey = { authorization: `Bearer ${key}` };
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/staff/waste-requests', headers: bearerKey })).statusCode, 403);
+    const listed = await admin.call({ method: 'GET', url: '/api/admin/staff-keys' });
+    const row = listed.json<{ data: { id: number; scopes: string[] }[] }>().data.find((k) => k.id === id);
+    assert.deepEqual(row?.scopes, ['collect']);
+    assert.equal(listed.body.includes(key), false);
+    for (const bad of [[], ['root']]) {
+      assert.equal((await admin.call({ method: 'POST', url: '/api/admin/staff-keys', payload: { name: 'x', scopes: bad } })).statusCode, 400);
+    }
+    assert.equal((await admin.call({ method: 'DELETE', url: `/api/admin/staff-keys/${id}` })).statusCode, 200);
+    assert.equal((await admin.call({ method: 'DELETE', url: `/api/admin/staff-keys/${id}` })).statusCode, 404);
+    assert.equal((await t.app.inject({ method: 'POST', url: '/api/staff/collections', headers: bearerKey, payload: { userCode: 'x', items: [], requestId: 'r' } })).statusCode, 401);
+    const audit = await t.db.selectFrom('audit_log').select(['action', 'change']).where('entity', '=', 'staff-key').where('entity_id', '=', String(id)).orderBy('id').execute();
+    assert.deepEqual(audit.map((a) => a.action), ['staff-key.create', 'staff-key.revoke']);
+    assert.equal(JSON.stringify(audit).includes(key), false);
+  });
+
   test('staff users: create (one-time password once), roles, disable ends sessions, and the last active administrator stays', async () => {
     const admin = await consoleAs(t.app, t.db, ['admin']);
     const made = await admin.call({ method: 'POST', url: '/api/admin/staff-users', payload: { username: 'Kasa.Iki', fullName: 'Kasa İki', roles: ['cashier'] } });

@@ -8,7 +8,7 @@ import { staffSessionOf } from './guard.js';
 import { staffLoginThrottle } from './loginThrottle.js';
 import { createStaffSession, endStaffSession, STAFF_COOKIE } from './sessions.js';
 import { ADMIN_TEXTS } from './texts.js';
-import { changeStaffPassword, verifyStaffLogin } from './users.js';
+import { changeStaffPassword, verifyStaffLogin, type StaffUser } from './users.js';
 
 const Refusals = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 429: FailureSchema };
 const MeAnswer = z.object({ success: z.literal(true), data: Me });
@@ -28,14 +28,14 @@ export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db,
     { config: { publicRoute: true }, schema: { body: AdminLoginBody, response: { 200: MeAnswer, ...Refusals } } },
     async (request, reply) => {
       const { username, password } = request.body;
-      const attempt = await throttle.begin(username, request.ip);
-      if (attempt.throttled) return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
-      const user = await verifyStaffLogin(db, username, password);
-      if (user === null) {
-        await throttle.failed();
-        return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
-      }
-      await throttle.succeeded(username, attempt);
+      const found: { user: StaffUser | null } = { user: null };
+      const outcome = await throttle.attempt(username, request.ip, async () => {
+        found.user = await verifyStaffLogin(db, username, password);
+        return found.user !== null;
+      });
+      if (outcome === 'throttled') return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
+      const { user } = found;
+      if (user === null) return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
       const token = await createStaffSession(db, user.id);
       await writeAudit(db, { kind: 'user', staffUserId: user.id }, { action: 'auth.login', entity: 'staff-user', entityId: user.id });
       void reply.setCookie(STAFF_COOKIE, token, cookieOptions);

@@ -8,6 +8,7 @@ import { failureBody, FailureSchema, HttpFailure } from '../http/errors.js';
 import { writeAudit } from './audit.js';
 import { campaignKind, materialKind, productKind, readAdminSettings, readWeek, saveDay, updateSettings, type ContentKind } from './content.js';
 import { actorOf } from './guard.js';
+import type { Role } from './tables.js';
 import { ok, REFUSALS } from './http.js';
 import { MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, storePicture } from './pictures.js';
 

@@ -1,18 +1,19 @@
 import type { Kysely } from 'kysely';
+import { loginThrottle, residentLoginRule } from '../accounts/loginThrottle.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
-import { beginAttempt, recordFailure, recordSuccess, throttleLimits, type LoginAttempt } from '../accounts/throttle.js';
+import type { AttemptOutcome } from '../throttle/throttle.js';
 
-// Staff logins count in the residents' throttle, under a key of their own kind: a username
-// is never mistaken for a phone number.
-const subject = (username: string) => `staff:${username.trim().toLowerCase()}`;
+/** Staff logins, counted apart from residents': a username is never mistaken for a phone. */
+export const STAFF_LOGIN_KIND = 'staff-login';
 
+/** The residents' throttle and limits (per username and address pair, per username, per address). */
 export function staffLoginThrottle(db: Kysely<Database>, config: Config) {
-  const limits = throttleLimits(config);
+  const throttle = loginThrottle(db, config);
+  const rule = residentLoginRule(config);
   return {
-    windowMinutes: limits.windowMinutes,
-    begin: (username: string, ip: string): Promise<LoginAttempt> => beginAttempt(db, subject(username), ip, limits),
-    failed: (): Promise<void> => recordFailure(db, limits),
-    succeeded: (username: string, attempt: LoginAttempt): Promise<void> => recordSuccess(db, subject(username), attempt),
+    windowMinutes: rule.windowMinutes,
+    attempt: (username: string, ip: string, check: () => Promise<boolean>): Promise<AttemptOutcome> =>
+      throttle.attempt(STAFF_LOGIN_KIND, username.trim().toLowerCase(), ip, rule, check),
   };
 }

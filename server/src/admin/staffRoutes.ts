@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { istanbulDayStart } from '../stats/istanbulDay.js';
-import { createStaffKey, listStaffKeys, revokeStaffKey } from '../staff/keys.js';
+import { createStaffKey, isStaffScope, listStaffKeys, revokeStaffKey, STAFF_SCOPES } from '../staff/keys.js';
 import { inTransaction } from '../wallet/tx.js';
 import { listAudit, writeAudit } from './audit.js';
 import { actorOf } from './guard.js';
@@ -41,7 +41,7 @@ export const staffRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) =
 
   app.get('/api/admin/staff-keys', { config, schema: { response: { 200: ok(z.array(StaffKey)), ...REFUSALS } } }, async () => ({
     success: true as const,
-    data: (await listStaffKeys(db)).map((k) => ({ id: k.id, name: k.name, createdAt: k.createdAt.toISOString(), revokedAt: k.revokedAt?.toISOString() ?? null })),
+    data: (await listStaffKeys(db)).map((k) => ({ id: k.id, name: k.name, scopes: k.scopes, createdAt: k.createdAt.toISOString(), revokedAt: k.revokedAt?.toISOString() ?? null })),
   }));
 
   app.post(
@@ -50,12 +50,15 @@ export const staffRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) =
     async (request, reply) => {
       const name = request.body.name.trim();
       if (name.length < 1 || name.length > 100) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.badKeyName));
+      const asked = request.body.scopes ?? [...STAFF_SCOPES];
+      if (asked.length === 0 || !asked.every(isStaffScope)) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.badKeyScopes));
+      const scopes = STAFF_SCOPES.filter((s) => asked.includes(s));
       const created = await inTransaction(db, async (trx) => {
-        const key = await createStaffKey(trx, name);
-        await writeAudit(trx, actorOf(request), { action: 'staff-key.create', entity: 'staff-key', entityId: key.id, change: { name } });
+        const key = await createStaffKey(trx, name, scopes);
+        await writeAudit(trx, actorOf(request), { action: 'staff-key.create', entity: 'staff-key', entityId: key.id, change: { name, scopes } });
         return key;
       });
-      return reply.code(201).send({ success: true as const, data: { id: created.id, name, key: created.key } });
+      return reply.code(201).send({ success: true as const, data: { id: created.id, name, scopes, key: created.key } });
     },
   );
 

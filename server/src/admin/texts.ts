@@ -21,4 +21,5 @@ export const ADMIN_TEXTS = {
   unknownResident: 'Bu kişisel koda sahip bir kullanıcı bulunamadı.',
   unknownStaffKey: 'Personel anahtarı bulunamadı veya zaten iptal edilmiş.',
   badKeyName: 'Anahtar adı 1-100 karakter olmalıdır.',
+  badKeyScopes: 'En az bir yetki seçiniz: collect (atık kabulü), market (market puanı), pickups (toplama talepleri).',
 } as const;

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { isWeakPassword } from '../accounts/commonPasswords.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
 import type { Database } from '../db/schema.js';
 import { HttpFailure, failureBody } from '../http/errors.js';
@@ -28,11 +29,11 @@ export function normalizeUsername(username: string): string {
   return username.trim().toLowerCase();
 }
 
-/** A password staff may choose: long, not one character or a run of digits, not the username. */
-export function staffPasswordProblem(password: string, username: string): string | null {
+/** A password staff may choose: long, not a common one (the residents' rule), not the username. */
+export async function staffPasswordProblem(password: string, username: string): Promise<string | null> {
   const length = [...password].length;
   if (length < 12 || length > 128) return ADMIN_TEXTS.passwordLength;
-  if (/^(.)\1*$/su.test(password) || /^\d+$/.test(password) || new Set(password).size < 4) return ADMIN_TEXTS.passwordWeak;
+  if ((await isWeakPassword(password)) || /^\d+$/.test(password) || new Set(password).size < 4) return ADMIN_TEXTS.passwordWeak;
   if (username.length >= 3 && password.toLowerCase().includes(username.toLowerCase())) return ADMIN_TEXTS.passwordHasUsername;
   return null;
 }
@@ -200,7 +201,7 @@ export async function changeStaffPassword(
   if (row === undefined) throw refuse(404, ADMIN_TEXTS.unknownStaffUser);
   if (!(await verifyPassword(row.password_hash, input.oldPassword))) throw refuse(400, ADMIN_TEXTS.wrongOldPassword);
   if (input.oldPassword === input.newPassword) throw refuse(400, ADMIN_TEXTS.samePassword);
-  const problem = staffPasswordProblem(input.newPassword, row.username);
+  const problem = await staffPasswordProblem(input.newPassword, row.username);
   if (problem !== null) throw refuse(400, problem);
   const passwordHash = await hashPassword(input.newPassword);
   await inTransaction(db, async (trx) => {

@@ -32,7 +32,7 @@ async function answerCredit<T>(reply: FastifyReply, work: () => Promise<{ receip
 /** A collection as scanners and the console send it; the one credit code runs for both. */
 export function collect(reply: FastifyReply, body: CollectionBody, actor: Actor): Promise<FastifyReply> {
   const { db, clock, changeFeed } = reply.server;
-  return answerCredit(reply, () => creditCollection(db, { ...body, actor, now: clock(), changes: changeFeed }));
+  return answerCredit(reply, () => creditCollection(db, { ...body, actor, now: clock(), changes: changeFeed, maxGramsPerItem: reply.server.config.collectionMaxGramsPerItem }));
 }
 
 export function purchase(reply: FastifyReply, body: MarketPurchaseBody, actor: Actor): Promise<FastifyReply> {
@@ -42,11 +42,10 @@ export function purchase(reply: FastifyReply, body: MarketPurchaseBody, actor: A
 
 /** Staff scanners: credits for handed-in waste, and points spent at the market desk. */
 export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
-  const onRequest = requireStaff(app.db);
-  app.post('/api/staff/collections', { onRequest, schema: COLLECTION_SCHEMA }, async (request, reply) =>
+  app.post('/api/staff/collections', { onRequest: requireStaff(app.db, 'collect'), schema: COLLECTION_SCHEMA }, async (request, reply) =>
     collect(reply, request.body, keyActor(staffOf(request).staffKeyId)),
   );
-  app.post('/api/staff/market-purchases', { onRequest, schema: MARKET_SCHEMA }, async (request, reply) =>
+  app.post('/api/staff/market-purchases', { onRequest: requireStaff(app.db, 'market'), schema: MARKET_SCHEMA }, async (request, reply) =>
     purchase(reply, request.body, keyActor(staffOf(request).staffKeyId)),
   );
 };

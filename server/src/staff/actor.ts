@@ -15,11 +15,3 @@ export function actorColumns(actor: Actor): { staff_user_id: number | null; staf
     staff_key_id: actor.kind === 'key' ? actor.staffKeyId : null,
   };
 }
-
-/**
- * The stored key of a request id. A console user's ids are their own, so two users who both
- * send "1" do not collide; keys and the command line share the scanners' space.
- */
-export function scopedRequestId(actor: Actor, requestId: string): string {
-  return actor.kind === 'user' ? `u${actor.staffUserId}:${requestId}` : requestId;
-}
