@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { WEEKDAYS, type Role } from '@lomvera/contract';
+import { WEEKDAYS } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
