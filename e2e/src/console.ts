@@ -47,6 +47,8 @@ export async function launchCameraBrowser(y4m: string): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      // the browser's own controls (date pickers) in Turkish, as on the staff's phones
+      '--lang=tr-TR',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${y4m}`,

@@ -115,6 +115,16 @@ describeConsoleJourneys('console screens', (suite) => {
     const settings = await (await fetch(`${app.baseUrl}/api/settings`)).json();
     assert.equal((settings as { data: { withdrawalCommissionRate: number } }).data.withdrawalCommissionRate, 2.75);
 
+    // a scanner key for the market desk only, shown once
+    await page.getByRole('menuitem', { name: 'Anahtarlar' }).click();
+    await page.getByLabel('Yeni anahtarın adı').fill('Market tartısı');
+    await page.getByLabel('Atık kabulü').uncheck();
+    await page.getByLabel('Atık talepleri').uncheck();
+    await page.getByRole('button', { name: 'Anahtar oluştur' }).click();
+    assert.match(await page.getByTestId('secret-value').inputValue(), /^stf_/);
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    await page.locator('tbody tr', { hasText: 'Market tartısı' }).getByText('Market', { exact: true }).waitFor();
+
     // the audit trail shows what was just done
     await page.getByRole('menuitem', { name: 'İşlem kaydı' }).click();
     await page.locator('main').getByText('pickup.scheduled').first().waitFor();

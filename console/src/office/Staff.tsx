@@ -1,4 +1,5 @@
-import { Box, Button as MuiButton, TextField as MuiText } from '@mui/material';
+import type { StaffKeyScope } from '@lomvera/contract';
+import { Box, Button as MuiButton, Checkbox, FormControlLabel, FormGroup, TextField as MuiText } from '@mui/material';
 import { useState } from 'react';
 import {
   BooleanField,
@@ -10,7 +11,9 @@ import {
   Edit,
   FunctionField,
   List,
+  ReferenceInput,
   required,
+  SelectInput,
   SimpleForm,
   TextField,
   TextInput,
@@ -126,16 +129,24 @@ function Revoke() {
   );
 }
 
+const SCOPES = [
+  { id: 'collect', name: 'Atık kabulü' },
+  { id: 'market', name: 'Market' },
+  { id: 'pickups', name: 'Atık talepleri' },
+] as const satisfies readonly { id: StaffKeyScope; name: string }[];
+const scopeNames = (r: RaRecord) => ((r.scopes as string[] | undefined) ?? []).map((x) => SCOPES.find((s) => s.id === x)?.name ?? x).join(', ');
+
 function NewKey() {
   const [name, setName] = useState('');
+  const [scopes, setScopes] = useState<StaffKeyScope[]>(SCOPES.map((s) => s.id));
   const [secret, setSecret] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const notify = useNotify();
   const refresh = useRefresh();
   const create = async () => {
-    if (busy || name.trim() === '') return;
+    if (busy || name.trim() === '' || scopes.length === 0) return;
     setBusy(true);
-    const r = await api<{ key?: string }>('POST', ADMIN.staffKeys, { body: { name: name.trim() } });
+    const r = await api<{ key?: string }>('POST', ADMIN.staffKeys, { body: { name: name.trim(), scopes } });
     setBusy(false);
     if (!r.ok) {
       notify(r.message, { type: 'error' });
@@ -146,9 +157,23 @@ function NewKey() {
     refresh();
   };
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1 }}>
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', p: 1 }}>
       <MuiText size="small" label="Yeni anahtarın adı" placeholder="ör. Tartı 1" value={name} onChange={(e) => setName(e.target.value)} />
-      <MuiButton variant="contained" disabled={busy || name.trim() === ''} onClick={() => void create()}>
+      <FormGroup row aria-label="Yetkiler">
+        {SCOPES.map((s) => (
+          <FormControlLabel
+            key={s.id}
+            label={s.name}
+            control={
+              <Checkbox
+                checked={scopes.includes(s.id)}
+                onChange={(e) => setScopes((now) => (e.target.checked ? [...now, s.id] : now.filter((x) => x !== s.id)))}
+              />
+            }
+          />
+        ))}
+      </FormGroup>
+      <MuiButton variant="contained" disabled={busy || name.trim() === '' || scopes.length === 0} onClick={() => void create()}>
         Anahtar oluştur
       </MuiButton>
       <SecretDialog title="Yeni personel anahtarı" secret={secret} onClose={() => setSecret(null)} />
@@ -160,6 +185,7 @@ export const StaffKeyList = () => (
   <List title="Personel anahtarları" exporter={false} perPage={50} actions={<NewKey />}>
     <Datagrid bulkActionButtons={false} rowClick={false}>
       <TextField source="name" label="Ad" />
+      <FunctionField label="Yetkiler" render={scopeNames} />
       <WhenField source="createdAt" label="Oluşturuldu" />
       <WhenField source="revokedAt" label="İptal" />
       <Revoke />
@@ -170,7 +196,9 @@ export const StaffKeyList = () => (
 // ---- the audit trail, newest first
 
 const auditFilters = [
-  <TextInput key="user" source="user" label="Kullanıcı no" alwaysOn />,
+  <ReferenceInput key="user" source="user" reference="staff-users" alwaysOn>
+    <SelectInput label="Kullanıcı" optionText="fullName" emptyText="Herkes" />
+  </ReferenceInput>,
   <TextInput key="action" source="action" label="İşlem" alwaysOn />,
   <DateInput key="from" source="from" label="Başlangıç" alwaysOn />,
   <DateInput key="to" source="to" label="Bitiş" alwaysOn />,
