@@ -88,6 +88,15 @@ describeConsoleJourneys('back office journeys', (suite) => {
     await firstRow.click();
     const title = page.locator('input[name="title"]');
     await title.waitFor();
+    // the server's check is shown beside its field
+    await page.locator('input[name="endDate"]').fill('2020-01-01T10:00');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    const endDateError = page.locator('.MuiFormControl-root:has(input[name="endDate"]) .MuiFormHelperText-root.Mui-error');
+    await endDateError.waitFor();
+    assert.ok((await endDateError.innerText()).trim().length > 0);
+    await shotBoth(j, 'campaign-field-error');
+    await page.reload();
+    await title.waitFor();
     await title.fill('Kış Boyu Pil Toplama Seferberliği');
     await shotBoth(j, 'campaign-edit');
     await page.getByRole('button', { name: 'Kaydet' }).click();

@@ -20,7 +20,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 
-import { formatTL } from '../lib/format';
+import { formatTL, fromIstanbulField, toIstanbulField } from '../lib/format';
 import { SaveOnly, WhenField } from './common';
 import { withUploadedPicture } from './pictures';
 
@@ -55,8 +55,8 @@ function CampaignForm({ creating }: { creating?: boolean }) {
     <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="title" label="Başlık" validate={required()} fullWidth />
       <TextInput source="description" label="Açıklama" validate={required()} multiline minRows={3} fullWidth />
-      <DateTimeInput source="startDate" label="Başlangıç" validate={required()} />
-      <DateTimeInput source="endDate" label="Bitiş" validate={required()} />
+      <DateTimeInput source="startDate" label="Başlangıç" validate={required()} format={toIstanbulField} parse={fromIstanbulField} />
+      <DateTimeInput source="endDate" label="Bitiş" validate={required()} format={toIstanbulField} parse={fromIstanbulField} />
       <PictureInput />
       {creating ? null : <BooleanInput source="retired" label="Yayından kaldırıldı" />}
     </SimpleForm>
