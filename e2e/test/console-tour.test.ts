@@ -20,6 +20,9 @@ describeConsoleJourneys('console screens', (suite) => {
     await consoleLogin(page, app, STAFF_ADMIN);
     await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Market Kasası' }).click();
     await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
+    // a product of the catalogue brings its price
+    await page.getByTestId('product-name').fill('Organik Makarna');
+    assert.equal(await page.getByTestId('product-points').inputValue(), '45');
     await page.getByTestId('product-name').fill('Bez Çanta');
     await page.getByTestId('product-points').fill('5');
     await shotBoth(j, 'cashier-form');

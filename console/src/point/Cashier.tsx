@@ -1,4 +1,6 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
+
+import { api } from '../api/http';
 
 import { parsePoints } from './arithmetic';
 import { PendingCount, useQueue, useQueueState } from './QueueProvider';
@@ -10,9 +12,33 @@ import { useDayEntries } from './useDay';
 
 type Step = { at: 'scan' } | { at: 'form'; resident: Resident } | { at: 'receipt'; requestId: string };
 
+type CatalogueItem = { name: string; pointPrice: number };
+
+/** The market's catalogue (the resident app's own list), to pick a product and its price from. */
+function useCatalogue(): CatalogueItem[] {
+  const [items, setItems] = useState<CatalogueItem[]>([]);
+  useEffect(() => {
+    let live = true;
+    void api<unknown>('GET', '/api/products').then((r) => {
+      if (!live || !r.ok || !Array.isArray(r.data)) return;
+      setItems(r.data.filter((p): p is CatalogueItem => typeof p?.name === 'string' && typeof p?.pointPrice === 'number'));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return items;
+}
+
 function PurchaseForm({ resident, busy, onConfirm }: { resident: Resident; busy: boolean; onConfirm: (product: string, points: number) => void }) {
   const [product, setProduct] = useState('');
   const [pointsText, setPointsText] = useState('');
+  const catalogue = useCatalogue();
+  const pick = (name: string) => {
+    setProduct(name);
+    const known = catalogue.find((p) => p.name === name);
+    if (known) setPointsText(String(known.pointPrice));
+  };
   const points = parsePoints(pointsText);
   const tooMany = resident.confirmed && points !== null && points > resident.points;
   const submit = (e: FormEvent) => {
@@ -24,7 +50,12 @@ function PurchaseForm({ resident, busy, onConfirm }: { resident: Resident; busy:
       <h2 id="purchase-title">Ürün</h2>
       <label className="field">
         <span>Ürün adı</span>
-        <input value={product} maxLength={200} onChange={(e) => setProduct(e.target.value)} data-testid="product-name" />
+        <input value={product} maxLength={200} list="market-products" onChange={(e) => pick(e.target.value)} data-testid="product-name" />
+        <datalist id="market-products">
+          {catalogue.map((p) => (
+            <option key={p.name} value={p.name}>{`${p.pointPrice} puan`}</option>
+          ))}
+        </datalist>
       </label>
       <label className="field">
         <span>Puan</span>
