@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from '../src/accessibility';
 import { consoleLogin, createStaffUser, describeConsoleJourneys, residentProfile, residentToken, shotBoth, staffSession, STAFF_ADMIN } from '../src/console';
 import { DEMO, openJourney, type AppServer } from '../src/harness';
 
@@ -126,6 +127,7 @@ describeConsoleJourneys('back office journeys', (suite) => {
     await page.getByTestId('password-new').fill(NEW_PASSWORD);
     await page.getByTestId('password-again').fill(NEW_PASSWORD);
     await shotBoth(j, 'first-login-password');
+    await expectAccessible(page, 'first-login password change');
     await page.getByTestId('password-submit').click();
 
     const menu = page.getByRole('navigation', { name: 'Ana menü' });
@@ -145,6 +147,7 @@ describeConsoleJourneys('back office journeys', (suite) => {
 
     await page.getByTestId('logout').click();
     await page.getByTestId('login-username').waitFor();
+    await expectAccessible(page, 'console login');
     assert.equal(await page.evaluate(async () => (await fetch('/api/admin/auth/me')).status), 401);
     // the one-time password is spent; the new one works
     await consoleLogin(page, app, { username: operator.username, password: NEW_PASSWORD });

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from '../src/accessibility';
 import { consoleLogin, describeConsoleJourneys, residentWallet, shotBoth, STAFF_ADMIN } from '../src/console';
 import { DEMO, openJourney } from '../src/harness';
 
@@ -20,6 +21,7 @@ describeConsoleJourneys('collection point journeys', (suite) => {
     await consoleLogin(page, app, STAFF_ADMIN);
     await page.getByRole('heading', { name: /Hoş geldiniz/ }).waitFor();
     await shotBoth(j, 'home');
+    await expectAccessible(page, 'console home');
 
     await page.getByRole('link', { name: /Toplama Noktası/ }).first().click();
     // the fake camera films the demo resident's card: the scan finds the resident by itself
@@ -33,12 +35,14 @@ describeConsoleJourneys('collection point journeys', (suite) => {
     const total = (await page.getByTestId('running-total').innerText()).replace(/\s+/g, ' ');
     assert.match(total, /₺18,75 · 188 puan/);
     await shotBoth(j, 'credit-form');
+    await expectAccessible(page, 'credit form');
     await page.getByTestId('confirm').click();
 
     const receipt = page.getByTestId('receipt');
     await receipt.getByText('Gönderildi').waitFor();
     assert.match((await page.getByTestId('receipt-total').innerText()).replace(/\s+/g, ' '), /Toplam ₺18,75 · 188 puan/);
     await shotBoth(j, 'receipt');
+    await expectAccessible(page, 'receipt');
     assert.match(await page.getByTestId('day-list').innerText(), /Gönderildi/);
 
     const after = await residentWallet(app);

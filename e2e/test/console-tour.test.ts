@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from '../src/accessibility';
 import { consoleLogin, describeConsoleJourneys, residentToken, residentWallet, shotBoth, staffSession, STAFF_ADMIN } from '../src/console';
 import { openJourney } from '../src/harness';
 
@@ -26,6 +27,7 @@ describeConsoleJourneys('console screens', (suite) => {
     await page.getByTestId('product-name').fill('Bez Çanta');
     await page.getByTestId('product-points').fill('5');
     await shotBoth(j, 'cashier-form');
+    await expectAccessible(page, 'market desk');
     await page.getByTestId('confirm').click();
     await page.getByTestId('receipt').getByText('Gönderildi').waitFor();
     assert.match(await page.getByTestId('receipt-total').innerText(), new RegExp(`Kalan puan: ${before.totalPoints - 5}`));

@@ -5,11 +5,13 @@ import { Scanner } from './Scanner';
 
 type Props = { onResident: (resident: Resident) => void };
 
+const RESCAN_PAUSE_MS = 3000;
+
 /** "Kodu Okut": the camera, or the code typed by hand; then the confirm call. */
 export function ResidentPicker({ onResident }: Props) {
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<{ text: string; code: string; offline: boolean } | null>(null);
+  const [error, setError] = useState<{ text: string; code: string; offline: boolean; scan: number } | null>(null);
   const [scanKey, setScanKey] = useState(0);
 
   const check = async (raw: string) => {
@@ -21,8 +23,9 @@ export function ResidentPicker({ onResident }: Props) {
     setBusy(false);
     if (r.ok) onResident(r.data);
     else {
-      setError({ text: r.message, code, offline: r.status === 0 });
-      setScanKey((k) => k + 1);
+      setError({ text: r.message, code, offline: r.status === 0, scan: scanKey });
+      // the card may still be in front of the camera: look again only after a pause, not in a loop
+      setTimeout(() => setScanKey((k) => k + 1), RESCAN_PAUSE_MS);
     }
   };
 
@@ -34,7 +37,11 @@ export function ResidentPicker({ onResident }: Props) {
   return (
     <section className="card" aria-labelledby="scan-title">
       <h2 id="scan-title">Kodu Okut</h2>
-      <Scanner key={scanKey} onCode={(code) => void check(code)} />
+      {busy || (error !== null && scanKey === error.scan) ? (
+        <p className="hint">{busy ? 'Sorgulanıyor…' : 'Birazdan yeniden okutabilirsiniz.'}</p>
+      ) : (
+        <Scanner key={scanKey} onCode={(code) => void check(code)} />
+      )}
       <form className="row" onSubmit={submit}>
         <label className="field grow">
           <span>Kişisel kod</span>
