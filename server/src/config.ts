@@ -61,7 +61,7 @@ const EnvSchema = z.object({
   REALTIME_SOCKETS_PER_IP: int(20, 1, 100000),
   COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
-  EXPO_PUBLIC_LEAFLET_URL: text('https://unpkg.com/leaflet@1.9.4/dist'),
+  EXPO_PUBLIC_LEAFLET_URL: text('/vendor/leaflet/1.9.4'),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
   EXPO_PUBLIC_DOC_VIEWER_URL: text('https://docs.google.com/gview'),
   DEMO_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(8).max(128).default(DEFAULT_DEMO_PASSWORD)),
