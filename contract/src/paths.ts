@@ -14,5 +14,6 @@ export const PATHS = {
   products: '/api/products',
   account: '/api/users/account',
   wasteRequests: '/api/waste-requests',
+  disputes: '/api/users/disputes',
   health: '/api/health',
 } as const;
