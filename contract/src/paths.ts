@@ -2,6 +2,7 @@
 export const PATHS = {
   login: '/api/auth/login',
   register: '/api/auth/register',
+  logout: '/api/auth/logout',
   profile: '/api/users/profile',
   monthlyStats: '/api/users/monthly-stats',
   wallet: '/api/wallet',

@@ -69,3 +69,9 @@ jest.mock('expo-notifications', () => {
     __permission: permission,
   };
 });
+
+// the native module is absent under Jest; Node's generator stands in for it
+jest.mock('expo-crypto', () => {
+  const { randomBytes } = require('node:crypto');
+  return { __esModule: true, getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
+});

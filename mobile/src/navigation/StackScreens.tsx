@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { EditProfile } from '../screens/account/EditProfile';
 import { Login } from '../screens/account/Login';
@@ -24,6 +25,7 @@ import { useAuth } from '../session/useAuth';
 import { BottomScreens } from './BottomScreens';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
+import { webLinking } from './linking';
 import { ROUTES, type RootStackParamList, type RouteName } from './routes';
 
 /** A screen takes no props: it reads its parameters with useAppRoute. */
@@ -97,8 +99,10 @@ export function StackScreens() {
   if (set === null) return null;
 
   const entries = [...ROUTE_SETS[set], ...everySetRoutes];
+  // phones have no address bar; their system back is the stack's own
+  const linking = Platform.OS === 'web' ? webLinking(entries.map((entry) => entry.name)) : undefined;
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       {/* a new key on a change of set rebuilds the stack from the set's first route */}
       <Stack.Navigator key={set} screenOptions={{ cardStyle }}>
         {entries.map((entry) => (

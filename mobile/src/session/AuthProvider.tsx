@@ -10,6 +10,8 @@ import { WasteTypes } from './wasteTypes';
 export type Auth = SessionState & {
   login: (token: string) => Promise<void>;
   logout: () => Promise<void>;
+  reloadProfile: () => void;
+  reloadWallet: () => void;
   WasteTypes: typeof WasteTypes;
 };
 
@@ -39,7 +41,14 @@ export function AuthProvider({ children, deps }: Props) {
   useEffect(() => engine.start(), [engine]);
 
   const value = useMemo<Auth>(
-    () => ({ ...state, login: engine.login, logout: engine.logout, WasteTypes }),
+    () => ({
+      ...state,
+      login: engine.login,
+      logout: engine.logout,
+      reloadProfile: engine.reloadProfile,
+      reloadWallet: engine.reloadWallet,
+      WasteTypes,
+    }),
     [state, engine],
   );
 

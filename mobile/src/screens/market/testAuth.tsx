@@ -18,6 +18,8 @@ export function marketAuth(wallet: Partial<Wallet> | null, marketLocation: Parti
     marketLocation: marketLocation as MarketLocation | null,
     login: async () => undefined,
     logout: async () => undefined,
+    reloadProfile: () => undefined,
+    reloadWallet: () => undefined,
     WasteTypes,
   };
 }

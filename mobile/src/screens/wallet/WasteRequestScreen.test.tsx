@@ -7,7 +7,13 @@ import { log } from '../../platform/log';
 import { WasteTypes } from '../../session/wasteTypes';
 import { WasteRequestScreen } from './WasteRequestScreen';
 
-type AuthStub = { user: Partial<Profile> | null; token: string | null; settings: Partial<Settings> | null };
+type AuthStub = {
+  user: Partial<Profile> | null;
+  profileFailed?: boolean;
+  reloadProfile?: () => void;
+  token: string | null;
+  settings: Partial<Settings> | null;
+};
 const TOKEN = 't'.repeat(64);
 let mockAuth: AuthStub;
 jest.mock('../../session/useAuth', () => ({
@@ -31,6 +37,7 @@ const MATERIALS: Material[] = [
   { _id: 'm4', name: 'Cam' },
 ];
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PROFILE = { fullName: 'Ayşe Yılmaz', userCode: 'ZMR-7788', phone: '05321234567' };
 
 beforeEach(() => {
@@ -66,19 +73,47 @@ function fillAddress() {
 }
 
 describe('identity card', () => {
-  test.each<[string, Partial<Profile> | null, string, string]>([
-    ['a full profile', PROFILE, 'Ayşe Yılmaz', 'ZMR-7788'],
-    ['a profile without name and code', { phone: '0555' }, 'Misafir', 'USER-12345'],
-    ['no profile yet', null, 'Misafir', 'USER-12345'],
-  ])('with %s it shows the name %s and encodes %s; the form stays hidden', async (_, user, name, code) => {
-    mockAuth.user = user;
+  test('with a full profile it shows the name and encodes the code; the form stays hidden', async () => {
     await open();
-    expect(screen.getByTestId('identity-name').props.children).toBe(name);
-    expect(screen.getByTestId('identity-code').props.children).toBe(code);
+    expect(screen.getByTestId('identity-name').props.children).toBe('Ayşe Yılmaz');
+    expect(screen.getByTestId('identity-code').props.children).toBe('ZMR-7788');
     expect(screen.getByTestId('identity-date').props.children).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
     expect(screen.getByText('Sıfır Atık Kimliği')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(code);
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('ZMR-7788');
     expect(screen.queryByTestId('request-form', { includeHiddenElements: false })).toBeNull();
+  });
+
+  test.each<[string, Partial<AuthStub>, string]>([
+    ['no profile yet', { user: null }, 'identity-loading'],
+    ['a failed profile request', { user: null, profileFailed: true }, 'identity-failed'],
+    ['a profile without a code', { user: { phone: '0555' } }, 'identity-failed'],
+  ])('with %s it shows no code at all, only a line', async (_, auth, shown) => {
+    mockAuth = { ...mockAuth, ...auth };
+    await open();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+    expect(screen.queryByTestId('identity-code')).toBeNull();
+    expect(screen.queryByText('USER-12345')).toBeNull();
+    expect(screen.getByTestId('identity-name').props.children).toBe('Misafir');
+  });
+
+  test('a retry after a failure asks for the profile again, and the code shows once it arrives', async () => {
+    const reloadProfile = jest.fn();
+    mockAuth = { ...mockAuth, user: null, profileFailed: true, reloadProfile };
+    const view = await open();
+    expect(screen.getByTestId('identity-failed')).toHaveTextContent('Kimlik kartınız yüklenemedi.', { exact: false });
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    expect(reloadProfile).toHaveBeenCalledTimes(1);
+    mockAuth = { ...mockAuth, user: PROFILE, profileFailed: false };
+    view.rerender(<WasteRequestScreen />);
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('ZMR-7788');
+  });
+
+  test('a long name wraps onto two lines at most and leaves the date its room', async () => {
+    mockAuth.user = { ...PROFILE, fullName: 'Abdurrahman Muhammed Mustafa Kemal Sarıgül Öztürkoğulları' };
+    await open();
+    expect(screen.getByTestId('identity-name').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('identity-date').parent?.parent).toHaveStyle({ flexShrink: 0 });
   });
 });
 
@@ -190,9 +225,11 @@ describe('submitting', () => {
       isAskidaRequest: true,
     };
     expect(send.mock.calls).toEqual([
-      [TOKEN, expected],
-      [TOKEN, expected],
+      [TOKEN, expected, expect.stringMatching(UUID)],
+      [TOKEN, expected, expect.stringMatching(UUID)],
     ]);
+    // two presses, each answered: two requests with keys of their own
+    expect(send.mock.calls[0]![2]).not.toBe(send.mock.calls[1]![2]);
     const logged = jest.mocked(log).mock.calls.flat().join('\n');
     expect(logged).toContain('Endpoint (WASTE_REQUEST) Body:');
     ['Gül Sk.', '05321234567', '3 poşet', 'K:3', TOKEN].forEach((typed) => expect(logged).not.toContain(typed));
@@ -222,6 +259,38 @@ describe('submitting', () => {
     fireEvent.press(screen.getByText('Tamam'));
     expect(screen.getByTestId('field-neighborhood').props.value).toBe('Merkez');
     expect(screen.getByTestId('material-m1').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  test('a double tap files one request; the button shows it is busy until the answer', async () => {
+    let answer!: (value: Awaited<ReturnType<typeof api.createWasteRequest>>) => void;
+    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openForm();
+    pick('m1');
+    fillAddress();
+    fireEvent.press(screen.getByTestId('submit-request'));
+    fireEvent.press(screen.getByTestId('submit-request'));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('submit-request')).toHaveTextContent('Gönderiliyor...');
+    expect(screen.getByTestId('submit-request')).toBeDisabled();
+    await act(async () => answer({ ok: true, status: 201, body: { success: true } }));
+    expect(dialog().title).toBe('Talebiniz Alındı');
+    expect(screen.getByTestId('submit-request')).toHaveTextContent(/Talebi Oluştur/);
+  });
+
+  test('a press after no answer repeats the request with its key; changed content gets a new key', async () => {
+    send.mockResolvedValue({ ok: false });
+    await openForm();
+    pick('m1');
+    fillAddress();
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+      fireEvent.press(screen.getByText('Tamam'));
+    }
+    type('notes', 'zil çalmayın');
+    await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+    const keys = send.mock.calls.map((call) => call[2]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   test('switching to the identity card and back keeps the form content', async () => {

@@ -3,11 +3,11 @@ import type { Campaign } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { trUpper } from '../../../lib/turkishCase';
 import { ROUTES, useAppNavigation } from '../../../navigation/routes';
 import { cardStyles as styles } from './CampaignCarouselCard.styles';
 
-// Unicode default upper-casing: "ı" has no capital of its own, so this reads "FIRSAT".
-const BADGE = 'Fırsat'.toUpperCase();
+const BADGE = trUpper('Fırsat');
 
 /** One campaign of the home strip; a tap anywhere opens its detail screen. */
 export function Card({ campaign }: { campaign: Campaign }) {

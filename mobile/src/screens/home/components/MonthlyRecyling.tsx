@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Key } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { materialsOf, neutralUpper, quantityText } from '../../../lib/monthlyFigures';
+import { materialsOf, materialLabel, quantityText } from '../../../lib/monthlyFigures';
 import { ROUTES, useAppNavigation } from '../../../navigation/routes';
 import { useAuth } from '../../../session/useAuth';
 import type { WasteIconName, WasteType } from '../../../session/wasteTypes';
@@ -18,7 +18,7 @@ export function renderStatItem(name: unknown, quantity: unknown, icon: StatIcon 
       <View style={[styles.badge, { backgroundColor: color }]} testID="monthly-badge">
         <MaterialCommunityIcons name={icon?.name ?? 'recycle'} size={18} color={icon?.color ?? '#ffffff'} />
       </View>
-      <Text style={styles.statName} testID="monthly-name">{neutralUpper(name)}</Text>
+      <Text style={styles.statName} testID="monthly-name">{materialLabel(name)}</Text>
       <Text style={styles.statQuantity} testID="monthly-quantity">{`${quantityText(quantity)} kg`}</Text>
     </View>
   );
