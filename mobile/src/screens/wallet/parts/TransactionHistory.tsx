@@ -1,6 +1,6 @@
 import type { Transaction } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '../../../lib/walletText';
 import { CARD_COLORS } from './BalanceCard';
@@ -8,10 +8,10 @@ import { CARD_COLORS } from './BalanceCard';
 const DEFAULT_TEXT = '#222222';
 
 /** One history row: the kind's title and note, the signed amount, the day and the time. */
-export function renderContent(transaction: Transaction, key: string, width: number) {
-  const kind = transactionKind(transaction.type);
+export function renderContent(transaction: Transaction, key: string, width: number, onOpen?: (t: Transaction) => void) {
+  const kind = transactionKind(transaction.type, transaction.sign);
   const when = transactionWhen(transaction.date);
-  return (
+  const row = (
     <View key={key} style={[styles.row, { width: width * 0.9 }]} testID="wallet-row">
       <View style={styles.line}>
         <Text style={styles.title} testID="wallet-row-title">
@@ -19,7 +19,7 @@ export function renderContent(transaction: Transaction, key: string, width: numb
           <Text style={styles.note}>{transactionNote(transaction.type, transaction.description)}</Text>
         </Text>
         <Text style={[styles.amount, { color: kind?.color ?? DEFAULT_TEXT }]} testID="wallet-row-amount">
-          {transactionAmount(transaction.type, transaction.amountTL)}
+          {transactionAmount(transaction.type, transaction.amountTL, transaction.sign)}
         </Text>
       </View>
       <View style={styles.line}>
@@ -28,11 +28,18 @@ export function renderContent(transaction: Transaction, key: string, width: numb
       </View>
     </View>
   );
+  if (onOpen === undefined) return row;
+  // a tap opens the row's receipt ("İşlem Detayı")
+  return (
+    <Pressable key={key} onPress={() => onOpen(transaction)} accessibilityRole="button" accessibilityHint="İşlem detayını açar" testID="wallet-row-open">
+      {row}
+    </Pressable>
+  );
 }
 
-type Props = { transactions: Transaction[] | undefined };
+type Props = { transactions: Transaction[] | undefined; onOpen?: (t: Transaction) => void };
 
-export function TransactionHistory({ transactions }: Props) {
+export function TransactionHistory({ transactions, onOpen }: Props) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.section}>
@@ -44,7 +51,7 @@ export function TransactionHistory({ transactions }: Props) {
       ) : (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent} nestedScrollEnabled focusable accessibilityLabel="İşlem Geçmişlerim" testID="wallet-history">
           {/* the order the backend sent */}
-          {transactions.map((transaction, index) => renderContent(transaction, `${index}-${transaction.date}`, width))}
+          {transactions.map((transaction, index) => renderContent(transaction, `${index}-${transaction.date}`, width, onOpen))}
         </ScrollView>
       )}
     </View>
