@@ -32,12 +32,13 @@ export const TransactionDispute = z.object({
 export type TransactionDispute = z.infer<typeof TransactionDispute>;
 
 export const Transaction = z.object({
+  /** the movement's own id: a stable key for the history's rows */
+  id: z.number().int().optional(),
   type: TransactionType,
   description: z.string(),
   amountTL: z.number(),
   date: z.string(),
   // what the receipt shows; members are left out where they do not apply
-  id: z.string().optional(),
   /** "+" when lira or points came in, "-" when they went out */
   sign: z.enum(['+', '-']).optional(),
   points: z.number().optional(),
@@ -109,8 +110,7 @@ export const ScheduleDay = z.object({
 });
 export type ScheduleDay = z.infer<typeof ScheduleDay>;
 
-export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+export { WEEKDAYS, type Weekday } from './weekdays';
 
 export const WeeklySchedule = z.object({
   monday: ScheduleDay.optional(),

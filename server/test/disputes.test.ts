@@ -5,7 +5,7 @@ import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from 
 import { creditViaStaff, ledgerSums, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 type Receipt = {
-  id: string;
+  id: number;
   type: string;
   amountTL: number;
   points: number;
@@ -71,7 +71,7 @@ describe('receipts and disputes', () => {
         reference: `rcpt-${userCode}`,
       },
     );
-    assert.match(credit.id, /^\d+$/);
+    assert.ok(Number.isInteger(credit.id));
     assert.equal(purchase.type, 'MARKET');
     assert.equal(purchase.points, 10);
     assert.equal((purchase as { sign?: string }).sign, '-');

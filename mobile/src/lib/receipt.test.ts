@@ -7,7 +7,7 @@ const credit: Transaction = {
   description: 'Plastik',
   amountTL: 3.75,
   date: '2026-12-24T10:05:00.000Z',
-  id: '41',
+  id: 41,
   sign: '+',
   points: 25,
   material: 'Plastik',
@@ -36,17 +36,17 @@ describe('receiptLines', () => {
   it.each([
     [
       'a market purchase: points only, the cashier',
-      { type: 'MARKET', description: 'Bez çanta - 10 puan', amountTL: 0, date: '2026-12-24T21:30:00Z', sign: '-', points: 10, place: 'Market kasası', reference: 'm-1', id: '2' },
+      { type: 'MARKET', description: 'Bez çanta - 10 puan', amountTL: 0, date: '2026-12-24T21:30:00Z', sign: '-', points: 10, place: 'Market kasası', reference: 'm-1', id: 2 },
       [['İşlem Türü', 'Market Alışverişi'], ['Tarih', '25.12.2026 00:30'], ['Açıklama', 'Bez çanta - 10 puan'], ['Puan', '−10'], ['Kasa', 'Market kasası'], ['Referans', 'm-1']],
     ],
     [
       'an older credit without rates and point',
-      { type: 'earning', description: 'Cam', amountTL: 1, date: '2026-01-01T00:00:00Z', id: '3', sign: '+', points: 5, material: 'Cam', quantityKg: 1.125, reference: 'M-3' },
+      { type: 'earning', description: 'Cam', amountTL: 1, date: '2026-01-01T00:00:00Z', id: 3, sign: '+', points: 5, material: 'Cam', quantityKg: 1.125, reference: 'M-3' },
       [['İşlem Türü', 'Atık Kazancı'], ['Tarih', '01.01.2026 03:00'], ['Malzeme', 'Cam'], ['Miktar', '1,125 kg'], ['Tutar', '+1,00 TL'], ['Puan', '+5'], ['Referans', 'M-3']],
     ],
     [
       'a correcting debit',
-      { type: 'correction', description: 'İtiraz Düzeltmesi', amountTL: 1234.5, date: 'bozuk', id: '4', sign: '-', points: 0, reference: 'M-4' },
+      { type: 'correction', description: 'İtiraz Düzeltmesi', amountTL: 1234.5, date: 'bozuk', id: 4, sign: '-', points: 0, reference: 'M-4' },
       [['İşlem Türü', 'İtiraz Düzeltmesi'], ['Tarih', 'bozuk'], ['Tutar', '−1.234,50 TL'], ['Referans', 'M-4']],
     ],
   ] as const)('%s', (_name, t, lines) => {

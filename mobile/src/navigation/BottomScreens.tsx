@@ -2,12 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
-import { Profile } from '../screens/account/Profile';
-import { Campaigns } from '../screens/home/Campaigns';
 import { Home } from '../screens/home/Home';
-import { Locations } from '../screens/vehicles/Locations';
-import { Wallet } from '../screens/wallet/Wallet';
 import { CustomBottomBar } from './CustomBottomBar';
+import { Campaigns, Locations, Profile, Wallet } from './lazyScreens';
 import { TABS, type TabName, type TabParamList } from './routes';
 import { TopBar } from './TopBar';
 

@@ -85,10 +85,17 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     poll = null;
   };
 
+  let heldMonthly = '';
   const fetchMonthly = (token: string, id: number) => {
     void api.getMonthlyStats(token).then((result) => {
       if (!current(id)) return;
-      if (result.ok) update({ monthlyRecycling: result.body.data ?? null });
+      if (result.ok) {
+        // the same figures again (a withdrawal, a market purchase) must not redraw the home tab
+        const text = JSON.stringify(result.body.data ?? null);
+        if (text === heldMonthly) return;
+        heldMonthly = text;
+        update({ monthlyRecycling: result.body.data ?? null });
+      }
       else if (result.status === 401) void logout();
     });
   };
@@ -130,6 +137,7 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     active = next === null ? null : { token: next, id };
     if (next === null) {
       heldWallet = null;
+      heldMonthly = '';
       update({ token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false });
       return;
     }

@@ -31,7 +31,7 @@ const UTC_ISO = 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"';
 export function receiptMembers(m: HistoryRow): Partial<WireTransaction> {
   const kurus = Number(m.amount_kurus);
   const incoming = kurus > 0 || (kurus === 0 && Number(m.points) > 0);
-  const out: Partial<WireTransaction> = { id: String(m.id), sign: incoming ? '+' : '-', points: Math.abs(Number(m.points)) };
+  const out: Partial<WireTransaction> = { id: Number(m.id), sign: incoming ? '+' : '-', points: Math.abs(Number(m.points)) };
   if (m.material !== null) out.material = m.material;
   if (m.quantity_grams !== null) out.quantityKg = Number(m.quantity_grams) / 1000;
   if (m.rate_kurus_per_kg !== null) out.rateTL = kurusToLira(Number(m.rate_kurus_per_kg));
@@ -91,6 +91,7 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
     balanceTL: kurusToLira(Number(row?.balance_kurus ?? 0)),
     totalPoints: Number(row?.points ?? 0),
     transactions: (row?.history ?? []).map((m) => ({
+      id: Number(m.id),
       type: m.type,
       description: m.description,
       amountTL: kurusToLira(Math.abs(Number(m.amount_kurus))),

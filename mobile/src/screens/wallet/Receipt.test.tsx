@@ -19,7 +19,7 @@ const credit: Transaction = {
   description: 'Plastik',
   amountTL: 3.75,
   date: '2026-12-24T10:05:00.000Z',
-  id: '41',
+  id: 41,
   sign: '+',
   points: 25,
   material: 'Plastik',
@@ -29,7 +29,7 @@ const credit: Transaction = {
   place: 'Tartı 1',
   reference: 'scan-7',
 };
-const payout: Transaction = { type: 'withdrawal', description: 'IBAN ile para çekme', amountTL: 100, date: '2026-12-21T18:05:00Z', id: '42', sign: '-', points: 0, reference: 'W-3' };
+const payout: Transaction = { type: 'withdrawal', description: 'IBAN ile para çekme', amountTL: 100, date: '2026-12-21T18:05:00Z', id: 42, sign: '-', points: 0, reference: 'W-3' };
 
 const setWallet = (transactions: Transaction[], version = 1) => {
   mockStore = { ...mockStore, wallet: { version, balanceTL: 3.75, transactions } };

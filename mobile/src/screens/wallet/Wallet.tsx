@@ -1,5 +1,5 @@
 import type { Transaction } from '@lomvera/contract';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { failureText, updateProfile, withdraw } from '../../api';
@@ -36,7 +36,8 @@ export function Wallet() {
   const [amountFocused, setAmountFocused] = useState(false);
   const [withdrawalError, setWithdrawalError] = useState('');
   // the receipt follows the wallet poll, so a dispute's answer shows while it is open
-  const [receiptId, setReceiptId] = useState<string | null>(null);
+  const [receiptId, setReceiptId] = useState<number | null>(null);
+  const openReceipt = useCallback((t: Transaction) => setReceiptId(t.id ?? null), []);
   const receipt = receiptId === null ? null : (wallet?.transactions.find((t) => t.id === receiptId) ?? null);
   const withdrawalKeys = useRef(createRetryKeys()).current;
 
@@ -100,7 +101,7 @@ export function Wallet() {
           onWithdraw={() => setWithdrawSheetShown(true)}
           onAddIban={() => setIbanSheetShown(true)}
         />
-        <TransactionHistory transactions={wallet?.transactions} onOpen={(t: Transaction) => setReceiptId(t.id ?? null)} />
+        <TransactionHistory transactions={wallet?.transactions} onOpen={openReceipt} />
       </ScrollView>
       <IbanSheet
         visible={ibanSheetShown}

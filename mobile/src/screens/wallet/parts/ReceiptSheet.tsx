@@ -23,7 +23,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
 
   const send = useBusyPress(async () => {
     if (token === null || transaction?.id === undefined || reason === null) return;
-    const result = await fileDispute(token, { movementId: transaction.id, reason, note });
+    const result = await fileDispute(token, { movementId: String(transaction.id), reason, note });
     if (result.ok) {
       setDisputing(false);
       setSent(true);

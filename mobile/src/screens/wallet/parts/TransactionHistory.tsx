@@ -1,18 +1,42 @@
 import type { Transaction } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '../../../lib/walletText';
 import { CARD_COLORS } from './BalanceCard';
 
 const DEFAULT_TEXT = '#222222';
 
-/** One history row: the kind's title and note, the signed amount, the day and the time. */
-export function renderContent(transaction: Transaction, key: string, width: number, onOpen?: (t: Transaction) => void) {
+/** Rows drawn at first: more than the 300-unit list shows; more follow as the resident scrolls. */
+export const ROWS_AT_FIRST = 12;
+const MORE_ROWS = 20;
+/** How close to the end of the drawn rows a scroll draws the next ones. */
+const DRAW_AHEAD = 300;
+
+/** A movement's key: its id, so that a new movement at the top leaves the other rows' keys alone. */
+export function transactionKey(transaction: Transaction, index: number): string {
+  return transaction.id === undefined ? `${index}-${transaction.date}` : String(transaction.id);
+}
+
+/** `onOpen` must keep its identity across renders (the row does not compare it). */
+type RowProps = { transaction: Transaction; width: number; onOpen?: (t: Transaction) => void };
+
+// every poll answer brings new objects: a row compares what it shows
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.width === b.width &&
+  a.transaction.type === b.transaction.type &&
+  a.transaction.description === b.transaction.description &&
+  a.transaction.amountTL === b.transaction.amountTL &&
+  a.transaction.date === b.transaction.date &&
+  a.transaction.sign === b.transaction.sign;
+
+/** Drawn again only when what it shows or the window's width changes. */
+const TransactionRow = memo(function TransactionRow({ transaction, width, onOpen }: RowProps) {
   const kind = transactionKind(transaction.type, transaction.sign);
   const when = transactionWhen(transaction.date);
   const row = (
-    <View key={key} style={[styles.row, { width: width * 0.9 }]} testID="wallet-row">
+    <View style={[styles.row, { width: width * 0.9 }]} testID="wallet-row">
       <View style={styles.line}>
         <Text style={styles.title} testID="wallet-row-title">
           {kind?.title ?? ''}
@@ -31,16 +55,29 @@ export function renderContent(transaction: Transaction, key: string, width: numb
   if (onOpen === undefined) return row;
   // a tap opens the row's receipt ("İşlem Detayı")
   return (
-    <Pressable key={key} onPress={() => onOpen(transaction)} accessibilityRole="button" accessibilityHint="İşlem detayını açar" testID="wallet-row-open">
+    <Pressable onPress={() => onOpen(transaction)} accessibilityRole="button" accessibilityHint="İşlem detayını açar" testID="wallet-row-open">
       {row}
     </Pressable>
   );
+}, sameRow);
+
+/** One history row: the kind's title and note, the signed amount, the day and the time. */
+export function renderContent(transaction: Transaction, key: string, width: number, onOpen?: (t: Transaction) => void) {
+  return <TransactionRow key={key} transaction={transaction} width={width} onOpen={onOpen} />;
 }
 
 type Props = { transactions: Transaction[] | undefined; onOpen?: (t: Transaction) => void };
 
 export function TransactionHistory({ transactions, onOpen }: Props) {
   const { width } = useWindowDimensions();
+  const [drawn, setDrawn] = useState(ROWS_AT_FIRST);
+  const total = transactions?.length ?? 0;
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    if (drawn < total && contentOffset.y + layoutMeasurement.height + DRAW_AHEAD >= contentSize.height) {
+      setDrawn((count) => count + MORE_ROWS);
+    }
+  };
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>İşlem Geçmişlerim</Text>
@@ -49,9 +86,18 @@ export function TransactionHistory({ transactions, onOpen }: Props) {
           <Text style={styles.emptyText}>Henüz Bir İşlem Yok!</Text>
         </LinearGradient>
       ) : (
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent} nestedScrollEnabled focusable accessibilityLabel="İşlem Geçmişlerim" testID="wallet-history">
-          {/* the order the backend sent */}
-          {transactions.map((transaction, index) => renderContent(transaction, `${index}-${transaction.date}`, width, onOpen))}
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          nestedScrollEnabled
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          focusable
+          accessibilityLabel="İşlem Geçmişlerim"
+          testID="wallet-history"
+        >
+          {/* the order the backend sent; rows below the drawn ones wait for a scroll */}
+          {transactions.slice(0, drawn).map((transaction, index) => renderContent(transaction, transactionKey(transaction, index), width, onOpen))}
         </ScrollView>
       )}
     </View>
