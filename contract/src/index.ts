@@ -14,7 +14,8 @@ export const Profile = z.object({
 });
 export type Profile = z.infer<typeof Profile>;
 
-export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET', 'correction']);
+/** "refund": a refused withdrawal's amount, given back; "correction": an upheld dispute's correcting movement. */
+export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET', 'refund', 'correction']);
 export type TransactionType = z.infer<typeof TransactionType>;
 
 export const DISPUTE_REASONS = ['wrong-weight', 'wrong-material', 'wrong-points', 'not-mine', 'other'] as const;
@@ -38,6 +39,10 @@ export const Transaction = z.object({
   description: z.string(),
   amountTL: z.number(),
   date: z.string(),
+  /** withdrawals only: where the payout stands */
+  status: z.enum(['pending', 'paid', 'refused']).optional(),
+  /** refused withdrawals only */
+  reason: z.string().optional(),
   // what the receipt shows; members are left out where they do not apply
   /** "+" when lira or points came in, "-" when they went out */
   sign: z.enum(['+', '-']).optional(),
@@ -173,4 +178,5 @@ export type Envelope<T> = {
   error?: string;
 };
 
-export { PATHS } from './paths';
+export { ADMIN_PATHS, CONSOLE_HEADER, PATHS } from './paths';
+export * from './admin';

@@ -21,6 +21,8 @@ type HistoryRow = {
   request_id: string | null;
   withdrawal_id: number | null;
   dispute: { id: number; status: 'open' | 'resolved' | 'rejected'; reason: DisputeReason; answer: string | null; date: string } | null;
+  status: 'pending' | 'paid' | 'refused' | null;
+  reason: string | null;
 };
 
 type Row = { version: number; balance_kurus: number; points: number; history: HistoryRow[] };
@@ -67,9 +69,12 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
           'quantity_grams', m.quantity_grams,
           'rate_kurus_per_kg', m.rate_kurus_per_kg,
           'points_per_kg', m.points_per_kg,
-          'place', k.name,
+          -- the console user's display name, else the scanner key's name; never a username
+          'place', COALESCE(su.full_name, k.name),
           'request_id', m.request_id,
           'withdrawal_id', m.withdrawal_id,
+          'status', CASE WHEN m.type = 'withdrawal' THEN wd.status END,
+          'reason', CASE WHEN m.type = 'withdrawal' AND wd.status = 'refused' THEN wd.reason END,
           'dispute', (
             SELECT json_build_object('id', d.id, 'status', d.status, 'reason', d.reason, 'answer', d.answer,
               'date', to_char(d.created_at AT TIME ZONE 'UTC', ${UTC_ISO}))
@@ -83,6 +88,8 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
         LEFT JOIN materials mat ON mat.id = m.material_id
         LEFT JOIN staff_requests r ON r.request_id = m.request_id
         LEFT JOIN staff_keys k ON k.id = r.staff_key_id
+        LEFT JOIN staff_users su ON su.id = r.staff_user_id
+        LEFT JOIN withdrawals wd ON wd.id = m.withdrawal_id
       ), '[]'::json) AS history
     FROM wallets w WHERE w.user_id = ${userId}`.execute(db);
   const row = r.rows[0];
@@ -96,6 +103,8 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
       description: m.description,
       amountTL: kurusToLira(Math.abs(Number(m.amount_kurus))),
       date: m.date,
+      ...(m.status !== null ? { status: m.status } : {}),
+      ...(m.reason !== null ? { reason: m.reason } : {}),
       ...receiptMembers(m),
     })),
   });
