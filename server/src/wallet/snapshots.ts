@@ -44,7 +44,7 @@ export class WalletSnapshots implements ChangeListener {
 
   constructor(
     private readonly maxBytes = 256 * 1024 * 1024,
-    private readonly maxAnnounced = 1_000_000,
+    private readonly maxAnnounced = 200_000,
   ) {}
 
   get(userId: number): Snapshot | undefined {
