@@ -83,18 +83,18 @@ async function credit(app: AppServer, staff: Staff): Promise<void> {
   });
 }
 
-const taskSeconds = async (cdp: CDPSession) => {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-};
+// the renderer's top-level tasks, by the names Chromium's trace gives them
+const TOP_LEVEL_TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; data?: { requestId?: string; url?: string } } };
 
 /**
- * Main-thread work of one new movement reaching the wallet tab: the page's task time from the
- * poll's answer until the new balance is drawn and the page is quiet again, less what the idle
- * page spends in as long (timers).
+ * Main-thread work of one new movement reaching the wallet tab: the renderer's main-thread tasks
+ * (script, style, layout, paint) from the moment the poll's answer has arrived until the page is
+ * quiet again, read from a Chromium trace.
  */
 async function walletChange(browser: Browser, app: AppServer, staff: Staff, rate: number): Promise<number> {
-  const { page, cdp, close } = await openPage(browser, rate);
+  const { page, close } = await openPage(browser, rate);
   try {
     await page.goto(app.baseUrl);
     await page.getByTestId('login-phone').fill(DEMO.phone);
@@ -104,34 +104,26 @@ async function walletChange(browser: Browser, app: AppServer, staff: Staff, rate
     await page.getByTestId('wallet-row').first().waitFor();
     await page.waitForTimeout(1500);
 
-    // sample the page's task time often, so that the sample just before the answer is close to
-    // it; the idle rate is taken with the sampler running, so its own cost cancels out
-    let last = await taskSeconds(cdp);
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        last = await taskSeconds(cdp);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    })();
-    await page.waitForTimeout(200);
-    const idleFrom = { at: Date.now(), task: last };
-    await page.waitForTimeout(1500);
-    const idlePerSecond = (last - idleFrom.task) / ((Date.now() - idleFrom.at) / 1000);
-
     const before = await page.getByTestId('wallet-balance').innerText();
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/wallet') && r.status() === 200, { timeout: 30_000 });
     await credit(app, staff);
     await answer;
-    const atAnswer = last;
-    const answeredAt = Date.now();
     await page.waitForFunction((old) => document.querySelector('[data-testid="wallet-balance"]')?.textContent !== old, before);
     await page.waitForTimeout(500);
-    sampling = false;
-    await sampler;
-    const after = await taskSeconds(cdp);
-    const seconds = (Date.now() - answeredAt) / 1000;
-    return Math.max(0, (after - atAnswer - idlePerSecond * seconds) * 1000);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const events = trace.traceEvents;
+    const walletRequests = new Set(events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/api/wallet')).map((e) => e.args?.data?.requestId));
+    const from = Math.max(...events.filter((e) => e.name === 'ResourceFinish' && walletRequests.has(e.args?.data?.requestId)).map((e) => e.ts));
+    if (!Number.isFinite(from)) return NaN;
+    // the page's main thread: of the renderers' main threads, the one that worked after the answer
+    const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const workOf = (main: TraceEvent) =>
+      events
+        .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TOP_LEVEL_TASKS.has(e.name) && e.ts + (e.dur ?? 0) >= from)
+        .reduce((sum, e) => sum + (e.ts >= from ? (e.dur ?? 0) : e.ts + (e.dur ?? 0) - from), 0);
+    const work = Math.max(0, ...mains.map(workOf));
+    return work / 1000;
   } finally {
     await close();
   }
