@@ -129,6 +129,7 @@ export async function updateStaffUser(
 ): Promise<StaffUser> {
   const roles = change.roles === undefined ? undefined : checkRoles(change.roles);
   const fullName = change.fullName === undefined ? undefined : checkFullName(change.fullName);
+  if (roles === undefined && change.active === undefined && fullName === undefined) throw refuse(400, ADMIN_TEXTS.nothingToChange);
   return inTransaction(db, async (trx) => {
     const before = await trx.selectFrom('staff_users').select(COLUMNS).where('id', '=', id).forUpdate().executeTakeFirst();
     if (before === undefined) throw refuse(404, ADMIN_TEXTS.unknownStaffUser);
