@@ -10,8 +10,9 @@ import { MAX_MARKET_POINTS } from '../collections/credit.js';
 
 const text = (max: number) => z.string().trim().min(1).max(max);
 const dateTime = z.iso.datetime({ offset: true });
-// A file in the media folder (e.g. "kampanya-pil.png") or an absolute http(s) address.
-const picture = z.union([z.string().regex(/^[a-z0-9][a-z0-9._-]*\.(png|jpg|jpeg|webp)$/i), z.url({ protocol: /^https?$/ })]);
+// A file in the media folder (e.g. "kampanya-pil.png") or an absolute https address (the web
+// build's content security policy loads no plain-http picture).
+const picture = z.union([z.string().regex(/^[a-z0-9][a-z0-9._-]*\.(png|jpg|jpeg|webp)$/i), z.url({ protocol: /^https$/ })]);
 const latitude = z.number().min(-90).max(90);
 const longitude = z.number().min(-180).max(180);
 // far above any real limit, far below what the kuruş columns hold
