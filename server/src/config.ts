@@ -27,6 +27,9 @@ const flag = (fallback: boolean) =>
 /** The demo resident's password on the embedded default, unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'zemro2025';
 
+/** The demo administrator's password on the embedded default, unless DEMO_STAFF_PASSWORD says otherwise. */
+export const DEFAULT_DEMO_STAFF_PASSWORD = 'zemro-personel-2025';
+
 const EnvSchema = z.object({
   PORT: int(8080, 0, 65535),
   HOST: text('127.0.0.1'),
@@ -65,6 +68,7 @@ const EnvSchema = z.object({
   EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: optionalText(),
   EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT: optionalText(),
   DEMO_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(8).max(128).default(DEFAULT_DEMO_PASSWORD)),
+  DEMO_STAFF_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(12).max(128).default(DEFAULT_DEMO_STAFF_PASSWORD)),
   WORKERS: int(1, 1, 64),
   BODY_LIMIT_BYTES: int(65536, 1024, 10 * 1024 * 1024),
   DB_POOL_SIZE: int(10, 1, 200),
@@ -113,6 +117,7 @@ export type Config = {
   /** addresses the web build's pages load from, for the content security policy */
   webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string; realtimeDatabases: string[] };
   demoPassword: string;
+  demoStaffPassword: string;
   workers: number;
   bodyLimitBytes: number;
   dbPoolSize: number;
@@ -199,6 +204,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       ],
     },
     demoPassword: e.DEMO_PASSWORD,
+    demoStaffPassword: e.DEMO_STAFF_PASSWORD,
     workers: e.WORKERS,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     dbPoolSize: e.DB_POOL_SIZE,

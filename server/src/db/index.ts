@@ -11,6 +11,8 @@ import type { Database } from './schema.js';
 pg.types.setTypeParser(20, Number);
 // numeric as a number too (rates such as 2.5).
 pg.types.setTypeParser(1700, Number);
+// date as its 'YYYY-MM-DD' text: a calendar day has no time zone to shift it.
+pg.types.setTypeParser(1082, (v: string) => v);
 
 export type Engine = 'pglite' | 'postgres';
 
