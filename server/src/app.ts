@@ -18,6 +18,7 @@ import { ledgerPlugin } from './plugins/ledger.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
 import { calendarRoutes } from './calendar/routes.js';
+import { disputeRoutes } from './disputes/routes.js';
 import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
@@ -40,6 +41,7 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   profileRoutes,
   contentRoutes,
   calendarRoutes,
+  disputeRoutes,
   mediaRoutes,
   walletRoutes,
   statsRoutes,
