@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type RequestTab = 'qr' | 'request';
+export type RequestTab = 'qr' | 'request' | 'mine';
 
-const TABS: { key: RequestTab; label: string; icon: 'qrcode' | 'truck-outline' }[] = [
+const TABS: { key: RequestTab; label: string; icon: 'qrcode' | 'truck-outline' | 'format-list-bulleted' }[] = [
   { key: 'qr', label: 'Kimlik', icon: 'qrcode' },
   { key: 'request', label: 'Atık Talebi', icon: 'truck-outline' },
+  { key: 'mine', label: 'Taleplerim', icon: 'format-list-bulleted' },
 ];
 
 type Props = { active: RequestTab; onChange: (tab: RequestTab) => void };
