@@ -66,6 +66,8 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
                     onPress={() => setReason(r.reason)}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: reason === r.reason }}
+                    // react-native-web writes no aria-checked from the state
+                    aria-checked={reason === r.reason}
                     testID={`dispute-reason-${r.reason}`}
                     style={[styles.reason, reason === r.reason && styles.reasonChosen]}
                   >
