@@ -24,6 +24,9 @@ import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 
+/** Where the staff console is served, beside the API so its cookie and headers apply. */
+export const CONSOLE_PREFIX = '/personel';
+
 export type { AppDeps } from './deps.js';
 
 export type BuildOptions = {
@@ -105,6 +108,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   for (const routes of ROUTES) void app.register(routes, deps);
   // the vehicle map's library, from our own origin rather than a third party
   registerWebApp(app, { dir: leafletDir(), prefix: LEAFLET_PREFIX, pages: false, versioned: true });
+  // the staff console; every file but its index.html carries a content hash in its name (Vite's assets/)
+  if (config.consoleDir !== undefined) registerWebApp(app, { dir: config.consoleDir, prefix: CONSOLE_PREFIX, versioned: true });
   if (config.webDir !== undefined) registerWebApp(app, { dir: config.webDir });
   return app;
 }
