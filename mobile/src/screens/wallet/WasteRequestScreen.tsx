@@ -80,6 +80,8 @@ export function WasteRequestScreen() {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
+        // reachable by keyboard when the card is taller than the window (large text, a zoomed page)
+        focusable
         testID="request-scroll"
       >
         {tab === 'qr' ? (
