@@ -7,16 +7,7 @@ import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
 
 import { describeJourneys, openJourney, type AppServer, type Journey } from '../src/harness';
-
-/** A TC Kimlik number with valid check digits, or (broken) the same with the last digit off by one. */
-function tcKimlik(broken = false): string {
-  const d = [randomInt(1, 10), ...Array.from({ length: 8 }, () => randomInt(0, 10))];
-  const odd = d[0]! + d[2]! + d[4]! + d[6]! + d[8]!;
-  const even = d[1]! + d[3]! + d[5]! + d[7]!;
-  const tenth = (((odd * 7 - even) % 10) + 10) % 10;
-  const eleventh = (d.reduce((a, b) => a + b, 0) + tenth) % 10;
-  return [...d, tenth, broken ? (eleventh + 1) % 10 : eleventh].join('');
-}
+import { tcKimlik } from '../src/residents';
 
 /** What the realtime stand-in holds under "users/<token>", read as a client would. */
 async function realtimeNode(app: AppServer, token: string): Promise<unknown> {
@@ -133,8 +124,10 @@ describeJourneys('account journey in the browser', (suite) => {
     await j.shot('contact');
     await back(j);
 
-    // logout at once
+    // logout at once; the server is told to end the session, and the app does not wait for it
+    const told = page.waitForRequest((r) => r.url().endsWith('/api/auth/logout') && r.method() === 'POST');
     await page.getByText('Çıkış Yap', { exact: true }).click();
+    assert.equal((await told).headers().authorization, `Bearer ${token}`);
     await page.getByTestId('login-submit').waitFor();
     await j.shot('logged-out');
 
