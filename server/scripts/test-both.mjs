@@ -1,6 +1,7 @@
 // Runs the server suite on PGlite, then on PostgreSQL when DATABASE_URL is set (required under CI).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 // Node 20 takes no glob after --test, and a folder runs nothing: name every file.
 const files = process.argv.slice(2).length
@@ -14,7 +15,13 @@ if (files.length === 0) {
   console.error('no test files found under test/');
   process.exit(1);
 }
-const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...files];
+// Every file opens its own database, so files run side by side; fewer on a small machine.
+const concurrency = process.env.SERVER_TEST_CONCURRENCY ?? String(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))));
+if (!/^[1-9]\d*$/.test(concurrency)) {
+  console.error(`SERVER_TEST_CONCURRENCY must be a whole number of at least 1, not "${concurrency}"`);
+  process.exit(1);
+}
+const args = ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files];
 
 function run(engine, label) {
   console.log(`\n=== server tests on ${label} ===\n`);

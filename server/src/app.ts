@@ -1,8 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { Kysely } from 'kysely';
-import type { Config } from './config.js';
-import type { Database } from './db/schema.js';
+import type { AppDeps } from './deps.js';
 import { accountRoutes } from './accounts/routes.js';
 import { profileRoutes } from './accounts/profileRoutes.js';
 import { contentRoutes } from './content/routes.js';
@@ -11,19 +9,18 @@ import { clientFailure, frameworkFailure, installErrorHandlers } from './http/er
 import { healthRoutes } from './http/health.js';
 import { installJsonParser } from './http/json.js';
 import { registerWebApp } from './http/static.js';
-import { attachRealtimeStandIn } from './rtdb/standIn.js';
+import { changeFeedPlugin } from './plugins/changeFeed.js';
+import { databasePlugin } from './plugins/database.js';
+import { ledgerPlugin } from './plugins/ledger.js';
+import { realtimePlugin } from './plugins/realtime.js';
+import { sessionCachePlugin } from './plugins/sessionCache.js';
+import { calendarRoutes } from './calendar/routes.js';
 import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 
-/** What every route plugin receives as its options. */
-export type AppDeps = {
-  config: Config;
-  db: Kysely<Database>;
-  /** the clock of money movements and monthly figures; tests move it */
-  now?: () => Date;
-};
+export type { AppDeps } from './deps.js';
 
 export type BuildOptions = {
   /** where log lines go (tests capture them); default stdout */
@@ -36,6 +33,7 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   accountRoutes,
   profileRoutes,
   contentRoutes,
+  calendarRoutes,
   mediaRoutes,
   walletRoutes,
   statsRoutes,
@@ -83,11 +81,12 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);
-  if (config.realtimeStandIn) {
-    const realtime = attachRealtimeStandIn(app.server, { db: deps.db, log: app.log });
-    // Open sockets would keep the server from closing.
-    app.addHook('preClose', async () => realtime.close());
-  }
+  // Infrastructure first, reached by the routes through typed decorators.
+  void app.register(databasePlugin, deps);
+  void app.register(changeFeedPlugin);
+  void app.register(sessionCachePlugin);
+  void app.register(ledgerPlugin);
+  void app.register(realtimePlugin);
 
   for (const routes of ROUTES) void app.register(routes, deps);
   if (config.webDir !== undefined) registerWebApp(app, config.webDir);

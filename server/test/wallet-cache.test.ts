@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
 import { SessionCache } from '../src/sessions/cache.js';
-import { parseSessionPayload, parseWalletPayload } from '../src/wallet/changes.js';
+import { parseSessionPayload, parseWalletPayload } from '../src/changes/feed.js';
 import { WalletSnapshots } from '../src/wallet/snapshots.js';
 import { inTransaction } from '../src/wallet/tx.js';
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { creditCollection } from '../src/collections/credit.js';
-import { ChangeFeed } from '../src/wallet/changes.js';
+import { ChangeFeed } from '../src/changes/feed.js';
 import { openDatabase, type OpenDatabase } from '../src/db/index.js';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
 import { creditViaStaff, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
 import { revokeSessionsOfUser } from '../sessions/sessions.js';
 
@@ -14,7 +15,7 @@ export const PERSONAL_DATA_ERASERS: PersonalDataEraser[] = [];
  * Deletes an account: personal data and the password hash go, every session ends, the row
  * stays so that money records keep pointing at it. All or nothing.
  */
-export async function eraseAccount(db: Kysely<Database>, userId: number): Promise<void> {
+export async function eraseAccount(db: Kysely<Database>, userId: number, changes?: ChangeSink): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('users')
@@ -30,7 +31,7 @@ export async function eraseAccount(db: Kysely<Database>, userId: number): Promis
       })
       .where('id', '=', userId)
       .execute();
-    await revokeSessionsOfUser(trx, userId);
+    await revokeSessionsOfUser(trx, userId, changes);
     // Pickup requests keep their history but lose the address and phone; open ones cannot be served.
     await trx
       .updateTable('waste_requests')

@@ -1,7 +1,7 @@
 import { Profile } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
@@ -86,7 +86,7 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
         return reply.code(401).send(failureBody(PROFILE_TEXTS.deletionWrongPassword));
       }
       await recordSuccess(db, phone, attempt);
-      await eraseAccount(db, userId);
+      await eraseAccount(db, userId, app.changeFeed);
       return { success: true as const, message: 'Hesabınız silindi.' };
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { createSession } from '../sessions/sessions.js';
 import { hashPassword, verifyPassword } from './passwords.js';

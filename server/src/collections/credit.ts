@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { announceWalletChange } from '../wallet/changes.js';
+import type { ChangeSink } from '../changes/feed.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import { kurusToLira, perThousandRounded } from '../wallet/money.js';
 import type { StaffRequestKind } from '../wallet/tables.js';
@@ -19,6 +19,8 @@ export type CollectionInput = {
   requestId: string;
   staffKeyId: number | null;
   now: Date;
+  /** this process's change feed, told at once */
+  changes?: ChangeSink;
 };
 
 export type CollectionReceipt = {
@@ -35,6 +37,8 @@ export type MarketInput = {
   requestId: string;
   staffKeyId: number | null;
   now: Date;
+  /** this process's change feed, told at once */
+  changes?: ChangeSink;
 };
 
 export type MarketReceipt = { requestId: string; points: number; description: string; remainingPoints: number };
@@ -165,7 +169,7 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
     await answerWith(trx, input.requestId, receipt);
     return { receipt, replayed: false, version: wallet.version, userId };
   });
-  if (!result.replayed) announceWalletChange(result.userId, result.version);
+  if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
   return { receipt: result.receipt, replayed: result.replayed };
 }
 
@@ -212,6 +216,6 @@ export async function spendPoints(db: Kysely<Database>, input: MarketInput): Pro
     await answerWith(trx, input.requestId, receipt);
     return { receipt, replayed: false, version: wallet.version, userId };
   });
-  if (!result.replayed) announceWalletChange(result.userId, result.version);
+  if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
   return { receipt: result.receipt, replayed: result.replayed };
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { requireStaff, staffOf } from '../staff/auth.js';
 import { creditCollection, MAX_ITEMS, spendPoints } from './credit.js';
@@ -55,7 +55,7 @@ export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps
     },
     async (request, reply) => {
       const { userCode, items, requestId } = request.body;
-      const r = await refusing(() => creditCollection(db, { userCode, items, requestId, staffKeyId: staffOf(request).staffKeyId, now: now() }));
+      const r = await refusing(() => creditCollection(db, { userCode, items, requestId, staffKeyId: staffOf(request).staffKeyId, now: now(), changes: app.changeFeed }));
       if (r instanceof StaffRefusal) return reply.code(r.statusCode).send(failureBody(r.text));
       return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
     },
@@ -77,7 +77,7 @@ export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps
     },
     async (request, reply) => {
       const { userCode, points, description, requestId } = request.body;
-      const r = await refusing(() => spendPoints(db, { userCode, points, description, requestId, staffKeyId: staffOf(request).staffKeyId, now: now() }));
+      const r = await refusing(() => spendPoints(db, { userCode, points, description, requestId, staffKeyId: staffOf(request).staffKeyId, now: now(), changes: app.changeFeed }));
       if (r instanceof StaffRefusal) return reply.code(r.statusCode).send(failureBody(r.text));
       return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
     },

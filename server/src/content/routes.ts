@@ -1,7 +1,7 @@
 import { Campaign, Material, Product, Settings, WeeklySchedule } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { listCampaigns, listMaterials, listProducts, readSettings, readWeeklySchedule } from './store.js';
 

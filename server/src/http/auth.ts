@@ -22,7 +22,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function requireResident(db: Kysely<Database>) {
   return async function residentHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
-    const session = token === null ? null : await resolveSession(db, token);
+    const session = token === null ? null : await resolveSession(db, token, request.server.sessionCache);
     if (session === null) {
       await reply.code(401).send(failureBody(TEXTS.unauthorized));
       return;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 
 /** The app's network monitor probes this and expects 204. */
 export const healthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {

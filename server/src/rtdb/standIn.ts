@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import type { Kysely } from 'kysely';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from '../db/schema.js';
+import type { SessionCache } from '../sessions/cache.js';
 import { resolveSession } from '../sessions/sessions.js';
 import { FrameAssembler, encodeFrames } from './frames.js';
 import { type JsonValue, isStorableValue, isValidKey, parseNodePath } from './rules.js';
@@ -18,7 +19,7 @@ const MAX_MESSAGE_CHARS = 64 * 1024;
 
 /** Fastify's logger fits; only bounded facts (an action letter, an error code) are ever passed. */
 export type RealtimeLog = { info(facts: object, msg: string): void; error(facts: object, msg: string): void };
-export type RealtimeDeps = { db: Kysely<Database>; log: RealtimeLog };
+export type RealtimeDeps = { db: Kysely<Database>; log: RealtimeLog; sessions?: SessionCache };
 export type RealtimeStandIn = { close(): void };
 
 type Reply = { s: string; d: JsonValue };
@@ -118,7 +119,7 @@ async function answer(action: string, body: Record<string, unknown>, deps: Realt
 
 async function nodeRequest(action: 'm' | 'p' | 'g', body: Record<string, unknown>, deps: RealtimeDeps): Promise<Reply> {
   const target = parseNodePath(body.p);
-  const session = target === null ? null : await resolveSession(deps.db, target.token);
+  const session = target === null ? null : await resolveSession(deps.db, target.token, deps.sessions);
   if (target === null || session === null) {
     deps.log.info({ action }, 'realtime request refused');
     return DENIED;

@@ -1,7 +1,7 @@
-import type { ChangeListener } from '../wallet/changes.js';
+import type { ChangeListener } from '../changes/feed.js';
 
-// Looked-up sessions of a process, in front of the one session lookup. Installed per database
-// handle by the ledger runtime while a change feed vouches for it; absent, every lookup queries.
+// Looked-up sessions of a process, in front of the one session lookup, trusted while a change
+// feed vouches for it (the session cache plugin); without a cache every lookup queries.
 
 export type CachedSession = { userId: number; sessionId: number };
 
@@ -80,18 +80,4 @@ export class SessionCache implements ChangeListener {
   get size(): number {
     return this.byHash.size;
   }
-}
-
-const installed = new WeakMap<object, SessionCache>();
-
-export function installSessionCache(db: object, cache: SessionCache): void {
-  installed.set(db, cache);
-}
-
-export function removeSessionCache(db: object): void {
-  installed.delete(db);
-}
-
-export function sessionCacheOf(db: object): SessionCache | undefined {
-  return installed.get(db);
 }

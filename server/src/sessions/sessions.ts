@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { newToken, sha256Hex, TOKEN_PATTERN } from '../lib/secrets.js';
-import { announceSessionsEnded } from '../wallet/changes.js';
-import { sessionCacheOf } from './cache.js';
+import type { ChangeSink } from '../changes/feed.js';
+import type { SessionCache } from './cache.js';
 
 export type ResidentSession = { userId: number; sessionId: number };
 
@@ -29,10 +29,9 @@ export async function createSession(db: Kysely<Database>, userId: number, ttlDay
  * The one lookup of a bearer token: the live session of a live account, or null.
  * The hash lookup is the comparison, so no token is ever compared in variable time.
  */
-export async function resolveSession(db: Kysely<Database>, token: string): Promise<ResidentSession | null> {
+export async function resolveSession(db: Kysely<Database>, token: string, cache?: SessionCache): Promise<ResidentSession | null> {
   if (!isWellFormedToken(token)) return null;
   const tokenHash = sha256Hex(token);
-  const cache = sessionCacheOf(db);
   const hit = cache?.get(tokenHash);
   if (hit !== undefined) return hit;
   const mark = cache?.mark() ?? 0;
@@ -51,10 +50,10 @@ export async function resolveSession(db: Kysely<Database>, token: string): Promi
 }
 
 /** Ends every session of a resident (account deletion). Takes a transaction handle when inside one. */
-export async function revokeSessionsOfUser(db: Kysely<Database>, userId: number): Promise<number> {
+export async function revokeSessionsOfUser(db: Kysely<Database>, userId: number, changes?: ChangeSink): Promise<number> {
   const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
   // other processes hear it from the database at commit; this one forgets at once
-  announceSessionsEnded([userId]);
+  changes?.emitSessions([userId]);
   return Number(result.numDeletedRows);
 }
 

@@ -23,7 +23,7 @@ export function requireStaff(db: Kysely<Database>) {
       request.staff = staff;
       return;
     }
-    const resident = token === null ? null : await resolveSession(db, token);
+    const resident = token === null ? null : await resolveSession(db, token, request.server.sessionCache);
     await reply.code(resident === null ? 401 : 403).send(failureBody(resident === null ? STAFF_TEXTS.keyRequired : STAFF_TEXTS.residentToken));
   };
 }

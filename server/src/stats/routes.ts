@@ -1,7 +1,7 @@
 import { MonthlyStats } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema } from '../http/errors.js';
 import { monthlyStats } from './monthly.js';

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { monthBounds } from '../stats/month.js';
-import { announceWalletChange } from './changes.js';
+import type { ChangeSink } from '../changes/feed.js';
 import { commissionKurus, kurusToLira } from './money.js';
 import { WITHDRAWAL_DESCRIPTION, WITHDRAW_TEXTS } from './texts.js';
 import { inTransaction } from './tx.js';
@@ -53,7 +53,7 @@ export function limitRefusal(amountKurus: number, rules: WithdrawalRules): strin
  */
 export async function withdraw(
   db: Kysely<Database>,
-  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date },
+  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date; changes?: ChangeSink },
 ): Promise<WithdrawOutcome> {
   const { userId, amountKurus: amount, iban, rules, now } = input;
   const month = monthBounds(now).key;
@@ -106,7 +106,7 @@ export async function withdraw(
       wallet: { version: Number(wallet.version), balanceKurus: Number(wallet.balance_kurus), points: Number(wallet.points) },
     };
   });
-  if (outcome.ok) announceWalletChange(userId, outcome.wallet.version);
+  if (outcome.ok) input.changes?.emitWallet(userId, outcome.wallet.version);
   return outcome;
 }
 

@@ -2,15 +2,12 @@ import { Wallet } from '@lomvera/contract';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
 import { parseAmount } from './amount.js';
 import { limitRefusal, withdraw, withdrawalRules } from './ledger.js';
-import { readWalletSnapshot, readWalletVersion } from './read.js';
-import { startLedgerRuntime } from './runtime.js';
-import type { Snapshot } from './snapshots.js';
 import { WITHDRAW_TEXTS } from './texts.js';
 
 const WithdrawAnswer = z.object({
@@ -21,24 +18,13 @@ const WithdrawAnswer = z.object({
 export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   const { db, config } = deps;
   const now = deps.now ?? (() => new Date());
-  const runtime = await startLedgerRuntime(db, config.databaseUrl, app.log);
-  app.addHook('onClose', async () => runtime.stop());
   const onRequest = requireResident(db);
-
-  /** Without a live feed the cached answer is still used, once the database confirms its version. */
-  async function currentSnapshot(userId: number): Promise<Snapshot> {
-    const cached = runtime.snapshots.get(userId);
-    if (cached !== undefined && (runtime.feed.live || cached.version === (await readWalletVersion(db, userId)))) return cached;
-    const fresh = await readWalletSnapshot(db, userId);
-    runtime.snapshots.put(userId, fresh);
-    return fresh;
-  }
 
   app.get(
     '/api/wallet',
     { onRequest, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 401: FailureSchema } } },
     async (request, reply) => {
-      const snapshot = await currentSnapshot(residentOf(request).userId);
+      const snapshot = await app.ledger.walletSnapshot(residentOf(request).userId);
       // serialised once per version and validated then (readWalletSnapshot); sent as it stands
       const untyped: FastifyReply = reply;
       return untyped.type('application/json; charset=utf-8').send(snapshot.body);
@@ -68,7 +54,7 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       if (rules === null) return reply.code(503).send(failureBody(WITHDRAW_TEXTS.settingsMissing));
       const refusal = limitRefusal(amount.kurus, rules);
       if (refusal !== null) return reply.code(400).send(failureBody(refusal));
-      const outcome = await withdraw(db, { userId, amountKurus: amount.kurus, iban, rules, now: now() });
+      const outcome = await withdraw(db, { userId, amountKurus: amount.kurus, iban, rules, now: now(), changes: app.changeFeed });
       if (!outcome.ok) return reply.code(400).send(failureBody(outcome.error));
       return { success: true as const, data: outcome.receipt };
     },

@@ -1,4 +1,4 @@
-import type { ChangeListener } from './changes.js';
+import type { ChangeListener } from '../changes/feed.js';
 
 /** A wallet answer as sent, serialised once, valid while the wallet stays at `version`. */
 export type Snapshot = { version: number; body: string };

@@ -14,18 +14,17 @@ export type ChangeListener = {
   reset(): void;
 };
 
+/**
+ * Where code that commits a change tells this process at once (PGlite has no LISTEN client, and
+ * on PostgreSQL the notification comes back only after a round trip). Absent in command-line
+ * tools, which serve no cached answers.
+ */
+export type ChangeSink = {
+  emitWallet(userId: number, version: number): void;
+  emitSessions(userIds: number[] | null): void;
+};
+
 type Log = { warn(obj: object, msg: string): void };
-
-const started = new Set<ChangeFeed>();
-
-/** Tells every feed of this process about a change committed here (PGlite has no LISTEN client). */
-export function announceWalletChange(userId: number, version: number): void {
-  for (const feed of started) feed.emitWallet(userId, version);
-}
-
-export function announceSessionsEnded(userIds: number[] | null): void {
-  for (const feed of started) feed.emitSessions(userIds);
-}
 
 export function parseWalletPayload(payload: string): { userId: number; version: number } | null {
   const m = /^(\d+):(\d+)$/.exec(payload);
@@ -42,7 +41,7 @@ export function parseSessionPayload(payload: string): number[] | null {
  * Whether cached wallets and sessions can be trusted. On PGlite the only writer is this process,
  * so local announcements suffice; on PostgreSQL a dedicated LISTEN connection must be up.
  */
-export class ChangeFeed {
+export class ChangeFeed implements ChangeSink {
   private listeners = new Set<ChangeListener>();
   private client: pg.Client | null = null;
   private stopped = false;
@@ -77,7 +76,6 @@ export class ChangeFeed {
 
   /** Resolves once listening (or at once on PGlite); a failed first connection keeps retrying. */
   async start(): Promise<void> {
-    started.add(this);
     if (this.databaseUrl === undefined) return;
     this.connectedOnce ??= new Promise((resolve) => {
       void this.connect(resolve);
@@ -130,7 +128,6 @@ export class ChangeFeed {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    started.delete(this);
     this.live = false;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     const client = this.client;

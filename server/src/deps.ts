@@ -1,0 +1,11 @@
+import type { Kysely } from 'kysely';
+import type { Config } from './config.js';
+import type { Database } from './db/schema.js';
+
+/** What the app is built from, and what every route plugin receives as its options. */
+export type AppDeps = {
+  config: Config;
+  db: Kysely<Database>;
+  /** the clock of money movements and monthly figures; tests move it */
+  now?: () => Date;
+};
