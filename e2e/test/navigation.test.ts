@@ -31,6 +31,18 @@ describeJourneys('web navigation journey in the browser', (suite) => {
     await page.getByTestId('game-card-word').click();
     await page.getByPlaceholder('Cevabı yaz...').waitFor();
     assert.equal(path(), '/oyunlar/kelime-oyunu');
+    // the entry shows its focus by its own border, without the browser's focus ring
+    const entry = page.getByPlaceholder('Cevabı yaz...');
+    await entry.focus();
+    assert.equal(await entry.evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
+    // the reset asks in an in-app dialog, not with the browser's OK/Cancel
+    await page.getByTestId('word-reset').click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.waitForTimeout(400); // the fade-in
+    await j.shot('word-game-reset-dialog');
+    await page.getByText('Vazgeç', { exact: true }).click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(j.dialogs, []);
     await j.shot('word-game');
 
     await page.goBack();
