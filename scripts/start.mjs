@@ -1,8 +1,9 @@
-// `npm start`: build the web app when its sources changed, then start the server on the
+// `npm start`: build the web app and compile the server when their sources changed, then start the server on the
 // embedded database (unless DATABASE_URL is set), serving the app from the same origin.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { ensureServerBuild, MAIN } from '../server/scripts/build.mjs';
 import { MOBILE, ROOT, ensureWebBuild, publicSettings } from './web-build.mjs';
 
 const outDir = join(MOBILE, 'dist', 'web');
@@ -15,8 +16,14 @@ try {
   console.error('The web app could not be built:', error instanceof Error ? error.message : error);
   process.exit(1);
 }
+try {
+  await ensureServerBuild();
+} catch (error) {
+  console.error('The server could not be compiled:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+const server = spawn(process.execPath, [MAIN], {
   cwd: ROOT,
   stdio: 'inherit',
   env: { ...process.env, WEB_DIR: outDir },

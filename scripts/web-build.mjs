@@ -1,26 +1,15 @@
 // Builds the app's web export only when its inputs changed: the app's sources, its
 // dependencies and the EXPO_PUBLIC_* settings baked into it. Shared by `npm start` and e2e.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { ROOT, buildInputs, exists, hashFiles, lock } from './build-inputs.mjs';
+import { precompressFolder } from './precompress.mjs';
+
+export { ROOT };
 export const MOBILE = join(ROOT, 'mobile');
 const STAMP = '.build-stamp';
-const SKIP = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage']);
-
-async function listFiles(dir) {
-  const out = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    if (SKIP.has(entry.name)) continue;
-    const full = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...(await listFiles(full)));
-    else if (entry.isFile() && !entry.name.endsWith('.test.ts') && !entry.name.endsWith('.test.tsx')) out.push(full);
-  }
-  return out;
-}
 
 /** The EXPO_PUBLIC_* settings a build would bake in. */
 export function publicSettings(env) {
@@ -31,27 +20,9 @@ export function publicSettings(env) {
   );
 }
 
+/** The app's files, every file of the workspaces it imports from (contract/), the lockfile and the settings. */
 export async function sourceHash(env) {
-  const hash = createHash('sha256');
-  // every contract file the app imports (paths.ts is imported by value)
-  const files = [...(await listFiles(MOBILE)), join(ROOT, 'package-lock.json'), ...(await listFiles(join(ROOT, 'contract', 'src')))];
-  for (const file of files.sort()) {
-    hash.update(relative(ROOT, file));
-    hash.update('\0');
-    hash.update(await readFile(file));
-    hash.update('\0');
-  }
-  hash.update(JSON.stringify(publicSettings(env)));
-  return hash.digest('hex');
-}
-
-async function exists(path) {
-  try {
-    await stat(path);
-    return true;
-  } catch {
-    return false;
-  }
+  return hashFiles(await buildInputs(MOBILE), JSON.stringify(publicSettings(env)));
 }
 
 function run(command, args, options) {
@@ -93,6 +64,7 @@ export async function ensureWebBuild({ outDir, settings = {}, quiet = false, log
     // the animation player loads its renderer from the page's own origin
     const wasm = join(ROOT, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm');
     await copyFile(wasm, join(staging, 'dotlottie-player.wasm'));
+    await precompressFolder(staging);
     await writeFile(join(staging, STAMP), hash);
     await rm(outDir, { recursive: true, force: true });
     await rename(staging, outDir);
@@ -106,33 +78,6 @@ async function isBuilt(outDir, hash) {
   const stampFile = join(outDir, STAMP);
   if (!(await exists(stampFile)) || !(await exists(join(outDir, 'index.html')))) return false;
   return (await readFile(stampFile, 'utf8')) === hash;
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** A lock folder holding the owner's pid; one left by a process that has died is taken over. */
-async function lock(dir) {
-  for (;;) {
-    try {
-      await mkdir(dir);
-      await writeFile(join(dir, 'pid'), String(process.pid));
-      return () => rm(dir, { recursive: true, force: true });
-    } catch (error) {
-      if (error.code !== 'EEXIST') throw error;
-      const owner = Number(await readFile(join(dir, 'pid'), 'utf8').catch(() => '0'));
-      // a lock without a pid is being taken right now, unless it is older than any build
-      const age = Date.now() - (await stat(dir).then((info) => info.mtimeMs).catch(() => Date.now()));
-      if ((owner > 0 && !alive(owner)) || (owner === 0 && age > 10 * 60_000)) await rm(dir, { recursive: true, force: true });
-      else await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-  }
 }
 
 function withoutPublic(env) {

@@ -18,6 +18,8 @@ export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET']);
 export type TransactionType = z.infer<typeof TransactionType>;
 
 export const Transaction = z.object({
+  /** the movement's own id: a stable key for the history's rows */
+  id: z.number().int().optional(),
   type: TransactionType,
   description: z.string(),
   amountTL: z.number(),
@@ -81,8 +83,7 @@ export const ScheduleDay = z.object({
 });
 export type ScheduleDay = z.infer<typeof ScheduleDay>;
 
-export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+export { WEEKDAYS, type Weekday } from './weekdays';
 
 export const WeeklySchedule = z.object({
   monday: ScheduleDay.optional(),

@@ -26,7 +26,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { after, before, describe } from 'node:test';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,6 +35,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { ensureServerBuild, MAIN } from '../../server/scripts/build.mjs';
 import { ensureWebBuild, ROOT } from '../../scripts/web-build.mjs';
 
 const E2E = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,14 +48,12 @@ export const DEMO = { phone: '05550000000', password: 'e2e-demo-parola' } as con
 export const VIEWER_PATH = '/e2e-standins/gview.html';
 export const KVKK_DOCUMENT_PATH = '/yayinlar/KİŞİSEL%20VERİLERİN%20KORUNMASI%20KANUNU%20VE%20UYGULAMASI.pdf';
 
-/** Leaflet 1.9.4 from the npm package; every tile is one plain PNG, whatever its z/x/y. */
-export const LEAFLET_PATH = '/e2e-standins/leaflet';
+/** Every tile is one plain PNG, whatever its z/x/y (Leaflet itself comes from the server, as by default). */
 export const TILE_PATH = '/e2e-standins/tile.png';
 
 const BUILD_SETTINGS = {
   EXPO_PUBLIC_DOC_VIEWER_URL: VIEWER_PATH,
   EXPO_PUBLIC_KVKK_DOCUMENT_URL: KVKK_DOCUMENT_PATH,
-  EXPO_PUBLIC_LEAFLET_URL: LEAFLET_PATH,
   EXPO_PUBLIC_MAP_TILE_URL: `${TILE_PATH}?{z}/{x}/{y}`,
 };
 
@@ -176,9 +175,10 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
 
 export async function startApp(extraEnv: Record<string, string> = {}): Promise<AppServer> {
   await ensureWebBuild({ outDir: EXPORT_DIR, settings: BUILD_SETTINGS, quiet: true });
+  // the journeys run the server as it is deployed: compiled
+  await ensureServerBuild({ log: () => undefined });
   await mkdir(join(EXPORT_DIR, 'e2e-standins'), { recursive: true });
   await writeFile(join(EXPORT_DIR, 'e2e-standins', 'gview.html'), VIEWER_PAGE);
-  await cp(join(ROOT, 'node_modules', 'leaflet', 'dist'), join(EXPORT_DIR, LEAFLET_PATH), { recursive: true });
   await writeFile(join(EXPORT_DIR, TILE_PATH), TILE_PNG);
 
   const dataDir = await mkdtemp(join(tmpdir(), 'lomvera-e2e-'));
@@ -198,7 +198,7 @@ export async function startApp(extraEnv: Record<string, string> = {}): Promise<A
   delete env.PUBLIC_URL;
 
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [MAIN], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

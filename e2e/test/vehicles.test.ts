@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Frame } from 'playwright-core';
 
 import { describeJourneys, DEMO, openJourney, type Journey } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 const DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 // the demo week: Monday's and Thursday's stops
@@ -109,6 +110,7 @@ describeJourneys('vehicle schedule and map in the browser', (suite) => {
       assert.equal((await label.innerText()).trim(), name);
       assert.ok(await label.evaluate((el) => el.scrollWidth <= el.clientWidth), `${name} fits its column`);
     }
+    await expectAccessible(j.page, 'vehicles/monday');
     await j.shot('monday');
 
     // another day: its page opens at its stop
@@ -122,12 +124,14 @@ describeJourneys('vehicle schedule and map in the browser', (suite) => {
     await waitForView(j, { ...THURSDAY, zoom: 16 });
     await (await mapFrame(j)).locator('img.leaflet-tile-loaded').first().waitFor();
     await assertPinBelowTopBar(j);
+    await expectAccessible(j.page, 'vehicles/thursday');
     await j.shot('thursday');
 
     // a day without a trip changes nothing
     await row('sunday').click();
     await navigate('thursday').waitFor();
     await waitForView(j, { ...THURSDAY, zoom: 16 });
+    await expectAccessible(j.page, 'vehicles/weekend');
     await j.shot('weekend');
 
     await navigate('thursday').click();

@@ -45,12 +45,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// the native module is absent under Jest; Node's generator stands in for it
-jest.mock('expo-crypto', () => {
-  const { randomBytes } = require('node:crypto');
-  return { __esModule: true, getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
-});
-
 // Local notifications: an in-memory list of pending requests and a permission the test sets.
 jest.mock('expo-notifications', () => {
   const pending = new Map<string, unknown>();
@@ -74,4 +68,10 @@ jest.mock('expo-notifications', () => {
     __pending: pending,
     __permission: permission,
   };
+});
+
+// the native module is absent under Jest; Node's generator stands in for it
+jest.mock('expo-crypto', () => {
+  const { randomBytes } = require('node:crypto');
+  return { __esModule: true, getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
 });

@@ -32,10 +32,10 @@ describe('build settings', () => {
       expected: { mapsSearchUrl: 'http://127.0.0.1:9000/standin' },
     },
     {
-      name: 'the map uses the public Leaflet CDN, CARTO Voyager tiles and a centre in the district by default',
-      raw: {},
+      name: 'the map takes Leaflet from the API origin, CARTO Voyager tiles and a centre in the district by default',
+      raw: { apiUrl: 'https://api.zemro.example' },
       expected: {
-        leafletUrl: 'https://unpkg.com/leaflet@1.9.4/dist',
+        leafletUrl: 'https://api.zemro.example/vendor/leaflet/1.9.4',
         mapTileUrl: 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png',
         mapCenter: { latitude: 40.1917, longitude: 29.0611 },
       },

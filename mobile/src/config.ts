@@ -57,7 +57,8 @@ const DEFAULT_DOC_VIEWER = 'https://docs.google.com/gview';
 const DEFAULT_KVKK_DOCUMENT =
   'https://www.kvkk.gov.tr/yayinlar/KİŞİSEL%20VERİLERİN%20KORUNMASI%20KANUNU%20VE%20UYGULAMASI.pdf';
 const DEFAULT_MAPS_SEARCH = 'https://www.google.com';
-const DEFAULT_LEAFLET = 'https://unpkg.com/leaflet@1.9.4/dist';
+// served by our own server from the npm package: no resident's map view reaches a third party for it
+const DEFAULT_LEAFLET = '/vendor/leaflet/1.9.4';
 const DEFAULT_MAP_TILES = 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png';
 // the municipal service building
 const DEFAULT_MAP_CENTER: MapPoint = { latitude: 40.1917, longitude: 29.0611 };

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
@@ -8,7 +9,7 @@ import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { installJsonParser } from './http/json.js';
-import { registerWebApp } from './http/static.js';
+import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
 import { ledgerPlugin } from './plugins/ledger.js';
@@ -81,6 +82,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);
+  // Answers of 1 KB and more leave compressed (requests are not decompressed: JSON bodies only).
+  void app.register(fastifyCompress, { globalCompression: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] });
   // Infrastructure first, reached by the routes through typed decorators.
   void app.register(databasePlugin, deps);
   void app.register(changeFeedPlugin);
@@ -89,6 +92,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(realtimePlugin);
 
   for (const routes of ROUTES) void app.register(routes, deps);
-  if (config.webDir !== undefined) registerWebApp(app, config.webDir);
+  // the vehicle map's library, from our own origin rather than a third party
+  registerWebApp(app, { dir: leafletDir(), prefix: LEAFLET_PREFIX, pages: false, versioned: true });
+  if (config.webDir !== undefined) registerWebApp(app, { dir: config.webDir });
   return app;
 }

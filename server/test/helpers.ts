@@ -49,6 +49,8 @@ async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promi
 export type TestAppOptions = {
   /** load the demo content (settings, materials with their rates, products …) */
   demoContent?: boolean;
+  /** registers more on the app before it starts (a second web app, a test route) */
+  beforeReady?: (app: FastifyInstance) => void;
 };
 
 /** Builds the app on a fresh, migrated database. `env` overrides settings (e.g. LOGIN_MAX_PER_PHONE). */
@@ -65,6 +67,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
   if (options.demoContent === true) await seedDemoContent(opened.db);
   const logs: string[] = [];
   const app = buildApp({ config, db: opened.db }, { logStream: { write: (line) => void logs.push(line) } });
+  options.beforeReady?.(app);
   await app.ready();
   return {
     app,

@@ -58,7 +58,7 @@ describe('the pin in the visible part of the frame', () => {
     const page = runPage(mapPageHtml({ latitude: 40, longitude: 29 }, { ...SETTINGS, coveredTop: 225, coveredBottom: 25 }));
     // 100 pixels up at 100 pixels a degree: one degree north of the pin
     expect(page.calls()).toContainEqual(['setView', [41, 29], 15]);
-    expect(page.calls()).toContainEqual(['marker', [40, 29], { icon: { icon: true } }]);
+    expect(page.calls()).toContainEqual(['marker', [40, 29], expect.objectContaining({ icon: { icon: true } })]);
     page.updateMap(39, 28);
     expect(page.calls()).toContainEqual(['flyTo', [40, 28], 16, { animate: true, duration: 1.5, easeLinearity: 0.25 }]);
   });
@@ -82,7 +82,7 @@ describe('the map page', () => {
       ['tileLayer', SETTINGS.tileUrl, { attribution: '© CARTO', maxZoom: 19 }],
       ['tiles.addTo'],
       ['divIcon', expect.objectContaining({ className: 'custom-pin', iconSize: [30, 30], iconAnchor: [15, 15] })],
-      ['marker', [40.1868, 29.0502], { icon: { icon: true } }],
+      ['marker', [40.1868, 29.0502], { icon: { icon: true }, keyboard: false }], // the pin is decoration, not a control: no focus, no button role
       ['marker.addTo'],
     ]);
   });

@@ -3,6 +3,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Image, StyleSheet } from 'react-native';
 
 import { BottomScreens } from './BottomScreens';
+import { preloadScreens } from './lazyScreens';
+
+// screens are fetched on first use; here they are ready before the first render
+beforeAll(() => preloadScreens());
 
 jest.mock('../session/useAuth', () => ({
   useAuth: () => ({ user: null, wallet: null, monthlyRecycling: null, campaigns: [], settings: null, marketLocation: null, token: 't', logout: jest.fn() }),

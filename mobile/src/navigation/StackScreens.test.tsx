@@ -6,6 +6,10 @@ import type { Auth } from '../session/AuthProvider';
 import { chooseRouteSet } from './gate';
 import { ROUTES } from './routes';
 import { StackScreens, routesOf } from './StackScreens';
+import { preloadScreens } from './lazyScreens';
+
+// screens are fetched on first use; here they are ready before the first render
+beforeAll(() => preloadScreens());
 
 let mockAuth: Partial<Auth> = {};
 jest.mock('../session/useAuth', () => ({ useAuth: () => mockAuth }));

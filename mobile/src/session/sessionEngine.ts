@@ -3,6 +3,7 @@
 import type { Campaign, MarketLocation, MonthlyStats, Profile, Settings, Wallet } from '@lomvera/contract';
 
 import type * as Api from '../api';
+import { cardFromProfile, parseCard, sameCard, serialiseCard } from '../lib/identityCard';
 
 export const WALLET_POLL_MS = 10000;
 
@@ -43,6 +44,10 @@ export type SessionDeps = {
     readToken: () => Promise<string | null>;
     writeToken: (token: string) => Promise<void>;
     clearToken: () => Promise<void>;
+    /** the offline identity card, kept and removed with the token */
+    readCard?: () => Promise<string | null>;
+    writeCard?: (card: string) => Promise<void>;
+    clearCard?: () => Promise<void>;
   };
   subscribeNetwork: (onChange: (online: boolean) => void) => () => void;
   logError: (line: string, error?: unknown) => void;
@@ -80,10 +85,17 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     poll = null;
   };
 
+  let heldMonthly = '';
   const fetchMonthly = (token: string, id: number) => {
     void api.getMonthlyStats(token).then((result) => {
       if (!current(id)) return;
-      if (result.ok) update({ monthlyRecycling: result.body.data ?? null });
+      if (result.ok) {
+        // the same figures again (a withdrawal, a market purchase) must not redraw the home tab
+        const text = JSON.stringify(result.body.data ?? null);
+        if (text === heldMonthly) return;
+        heldMonthly = text;
+        update({ monthlyRecycling: result.body.data ?? null });
+      }
       else if (result.status === 401) void logout();
     });
   };
@@ -108,7 +120,10 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
   const fetchProfile = (token: string, id: number) =>
     api.getProfile(token).then(async (result) => {
       if (current(id)) {
-        if (result.ok) update({ user: result.body.data ?? null, profileFailed: false });
+        if (result.ok) {
+          update({ user: result.body.data ?? null, profileFailed: false });
+          void keepCard(result.body.data, id);
+        }
         // logged out before loading ends, so the tabs never flash for a refused token
         else if (result.status === 401) await logout();
         else update({ profileFailed: true });
@@ -122,6 +137,7 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     active = next === null ? null : { token: next, id };
     if (next === null) {
       heldWallet = null;
+      heldMonthly = '';
       update({ token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false });
       return;
     }
@@ -134,6 +150,18 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     fetchMonthly(next, id);
     fetchWallet(next, id);
     poll = setInterval(() => fetchWallet(next, id), pollMs);
+  };
+
+  const keepCard = async (profile: Profile | undefined, id: number) => {
+    const card = cardFromProfile(profile);
+    if (card === null || tokens.writeCard === undefined) return;
+    try {
+      const stored = tokens.readCard === undefined ? null : parseCard(await tokens.readCard());
+      // a logout while the store was read must not leave a card behind
+      if (current(id) && !sameCard(stored, card)) await tokens.writeCard(serialiseCard(card));
+    } catch (error) {
+      deps.logError('Kimlik kartı kaydedilemedi:', error);
+    }
   };
 
   const login = async (token: string) => {
@@ -152,6 +180,11 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
       await tokens.clearToken();
     } catch (error) {
       deps.logError('Token silinemedi:', error);
+    }
+    try {
+      await tokens.clearCard?.();
+    } catch (error) {
+      deps.logError('Kimlik kartı silinemedi:', error);
     }
     if (alive) changeToken(null);
   };

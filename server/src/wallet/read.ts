@@ -10,7 +10,7 @@ type Row = {
   version: number;
   balance_kurus: number;
   points: number;
-  history: { type: WireTransaction['type']; description: string; amount_kurus: number; date: string }[];
+  history: { id: number; type: WireTransaction['type']; description: string; amount_kurus: number; date: string }[];
 };
 
 /** The wallet answer for one resident, read in one statement so totals and history agree. */
@@ -19,6 +19,7 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
     SELECT w.version, w.balance_kurus, w.points,
       COALESCE((
         SELECT json_agg(json_build_object(
+          'id', m.id,
           'type', m.type,
           'description', m.description,
           'amount_kurus', m.amount_kurus,
@@ -36,6 +37,7 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
     balanceTL: kurusToLira(Number(row?.balance_kurus ?? 0)),
     totalPoints: Number(row?.points ?? 0),
     transactions: (row?.history ?? []).map((m) => ({
+      id: Number(m.id),
       type: m.type,
       description: m.description,
       amountTL: kurusToLira(Math.abs(Number(m.amount_kurus))),

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
+import { sendEncodedJson } from '../http/encoded.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
 import { parseAmount } from './amount.js';
@@ -27,7 +28,7 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       const snapshot = await app.ledger.walletSnapshot(residentOf(request).userId);
       // serialised once per version and validated then (readWalletSnapshot); sent as it stands
       const untyped: FastifyReply = reply;
-      return untyped.type('application/json; charset=utf-8').send(snapshot.body);
+      return sendEncodedJson(request, untyped, snapshot);
     },
   );
 

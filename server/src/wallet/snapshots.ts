@@ -1,7 +1,8 @@
 import type { ChangeListener } from '../changes/feed.js';
+import type { EncodedJson } from '../http/encoded.js';
 
-/** A wallet answer as sent, serialised once, valid while the wallet stays at `version`. */
-export type Snapshot = { version: number; body: string };
+/** A wallet answer as sent, serialised (and compressed) once, valid while the wallet stays at `version`. */
+export type Snapshot = EncodedJson & { version: number };
 
 /**
  * Wallet answers keyed by resident and version. An announced version newer than a snapshot makes

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   profileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   identity: { marginLeft: 16, flexShrink: 1 },
   name: { fontSize: 20, fontWeight: '700', color: '#222222' },
-  contact: { fontSize: 14, color: '#888888', marginTop: 2 },
+  contact: { fontSize: 14, color: '#6e6e6e', marginTop: 2 },
   editPill: {
     flexDirection: 'row',
     alignItems: 'center',

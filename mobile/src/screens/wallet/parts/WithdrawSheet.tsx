@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   error: { color: '#e53935', fontSize: 13, marginTop: 8, lineHeight: 18 },
   send: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: '#888888', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: '#6e6e6e', fontSize: 15, fontWeight: '600' },
 });

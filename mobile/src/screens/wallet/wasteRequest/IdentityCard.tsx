@@ -12,10 +12,11 @@ const DASHES = 22;
 /** Whether the profile with the resident's code has arrived, is on its way, or failed to come. */
 export type ProfileState = 'ready' | 'loading' | 'failed';
 
-type Props = { fullName?: string; userCode?: string; profile: ProfileState; onRetry: () => void };
+// a card kept on the phone is always ready, so it needs no retry
+type Props = { fullName?: string; userCode?: string; profile?: ProfileState; onRetry?: () => void };
 
 /** The zero-waste identity card: the code that collection staff scan to credit the points. */
-export function IdentityCard({ fullName, userCode, profile, onRetry }: Props) {
+export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }: Props) {
   const { width } = useWindowDimensions();
   // never a stand-in code: staff would scan it and credit nobody, or somebody else
   const code = profile === 'ready' && userCode ? userCode : null;
@@ -27,7 +28,7 @@ export function IdentityCard({ fullName, userCode, profile, onRetry }: Props) {
             <Text style={styles.bandTitle}>Sıfır Atık Kimliği</Text>
             <Text style={styles.bandSubtitle}>Belediye Personel Okutma Kodu</Text>
           </View>
-          <MaterialCommunityIcons name="qrcode" size={30} color="#ffffff" />
+          <MaterialCommunityIcons name="qrcode" size={30} color="#ffffff" accessibilityElementsHidden importantForAccessibility="no" />
         </LinearGradient>
         <View style={styles.values}>
           <View style={styles.left}>
@@ -53,7 +54,7 @@ export function IdentityCard({ fullName, userCode, profile, onRetry }: Props) {
           <View style={[styles.notch, styles.notchRight]} />
         </View>
         {code !== null ? (
-          <View style={styles.codeArea} testID="identity-qr">
+          <View style={styles.codeArea} testID="identity-qr" accessible accessibilityRole="image" accessibilityLabel={`Personel okutma kodu: ${code}`}>
             <QRCode value={code} size={160} color="#2d3436" backgroundColor="#ffffff" />
             <Text style={styles.code} testID="identity-code">
               {code}
@@ -74,7 +75,7 @@ export function IdentityCard({ fullName, userCode, profile, onRetry }: Props) {
         )}
       </View>
       <View style={[styles.info, { width: width * 0.9 }]}>
-        <Ionicons name="information-circle" size={22} color="#04974d" />
+        <Ionicons name="information-circle" size={22} color="#04974d" accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.infoText}>
           Atık toplama personeline bu kodu okutarak puanlarınızı anında yükletebilirsiniz.
         </Text>
