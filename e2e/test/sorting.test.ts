@@ -21,7 +21,7 @@ async function dragCardTo(page: Page, x: number, y: number, pause?: () => Promis
 }
 
 const ORGANIC = ['MUZ KABUĞU', 'ELMA ÇÖPÜ', 'BALIK KILÇIĞI', 'YUMURTA KABUĞU'];
-const METAL = ['KONSERVE', 'GAZOZ KUTUSU', 'ESKİ DİSK', 'METAL ÇATAL', 'METAL KAPAK'];
+const METAL = ['KONSERVE', 'GAZOZ KUTUSU', 'TEL ASKI', 'METAL ÇATAL', 'METAL KAPAK'];
 const kindOf = (name: string) => (ORGANIC.includes(name) ? 'organic' : METAL.includes(name) ? 'metal' : 'plastic');
 /** The middle of each bin's third of the window width. */
 const BIN_CENTRE = { organic: 1 / 6, plastic: 1 / 2, metal: 5 / 6 } as const;

@@ -81,7 +81,7 @@ test.each([
   [5, 'BİSKÜVİ PAKETİ'],
   [6, 'SÜT ŞİŞESİ'],
   [10, 'PET ŞİŞE'],
-  [13, 'ESKİ DİSK'],
+  [13, 'TEL ASKI'],
   [3, 'BALIK KILÇIĞI'],
 ])('item %p reads %p on its card, in Turkish capitals', (id, label) => {
   render(<WasteCollectionGame items={SORTING_ITEMS.filter((item) => item.id === id)} />);
