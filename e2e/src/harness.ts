@@ -192,6 +192,8 @@ export async function startApp(extraEnv: Record<string, string> = {}): Promise<A
     WEB_DIR: EXPORT_DIR,
     DEMO_PASSWORD: DEMO.password,
     LOG_LEVEL: 'warn',
+    // the server's content security policy follows the same addresses as the build
+    ...BUILD_SETTINGS,
     ...extraEnv,
   };
   delete env.DATABASE_URL;

@@ -8,6 +8,7 @@ import { contentRoutes } from './content/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
@@ -63,7 +64,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   const { config } = deps;
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    ...serverOptions(config),
     frameworkErrors: frameworkFailure,
     clientErrorHandler: clientFailure,
     logger: {
@@ -79,6 +80,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  installHardening(app, config);
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);

@@ -5,6 +5,8 @@ import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
 import { DEMO_RESIDENT, isEmpty, seedDemo } from './seed/index.js';
+import { closeWithin } from './http/shutdown.js';
+import { purgeIdempotencyKeys } from './idempotency/keys.js';
 import { purgeExpiredSessions } from './sessions/sessions.js';
 
 /** Migrations, and demo data on the embedded default when it is still empty. */
@@ -32,7 +34,10 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
   }
   const app = buildApp({ config, db: opened.db });
   // Expired sessions are already refused; this only keeps the table small.
-  const purge = () => purgeExpiredSessions(opened.db).catch((error: unknown) => app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'session purge failed'));
+  const purge = () =>
+    Promise.all([purgeExpiredSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
+      app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'purge of expired sessions and idempotency keys failed'),
+    );
   void purge();
   const purgeTimer = setInterval(() => void purge(), 6 * 3_600_000);
   purgeTimer.unref();
@@ -41,9 +46,10 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     if (closing) return;
     closing = true;
     clearInterval(purgeTimer);
-    app.log.info({ signal }, 'shutting down');
+    app.log.info({ signal, graceSeconds: config.shutdownGraceMs / 1000 }, 'shutting down');
     try {
-      await app.close();
+      const report = await closeWithin(app, config.shutdownGraceMs);
+      if (!report.inTime) app.log.warn({ requests: report.cutOff }, 'shutdown cut off running requests');
     } finally {
       await opened.close();
       process.exit(0);
@@ -66,6 +72,8 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
 }
 
 async function main(): Promise<void> {
+  // every file this process creates (database, secrets, keys) is its owner's alone
+  process.umask(0o077);
   const config = loadConfig();
   checkFolders(config);
   if (config.workers > 1 && cluster.isPrimary) {

@@ -36,12 +36,11 @@ async function refusing<T>(work: () => Promise<T>): Promise<T | StaffRefusal> {
 export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   const { db } = deps;
   const now = deps.now ?? (() => new Date());
-  const onRequest = requireStaff(db);
 
   app.post(
     '/api/staff/collections',
     {
-      onRequest,
+      onRequest: requireStaff(db, 'collect'),
       schema: {
         body: z.object({
           userCode: z.string().max(100),
@@ -55,7 +54,9 @@ export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps
     },
     async (request, reply) => {
       const { userCode, items, requestId } = request.body;
-      const r = await refusing(() => creditCollection(db, { userCode, items, requestId, staffKeyId: staffOf(request).staffKeyId, now: now(), changes: app.changeFeed }));
+      const r = await refusing(() =>
+        creditCollection(db, { userCode, items, requestId, staffKeyId: staffOf(request).staffKeyId, now: now(), changes: app.changeFeed, maxGramsPerItem: deps.config.collectionMaxGramsPerItem }),
+      );
       if (r instanceof StaffRefusal) return reply.code(r.statusCode).send(failureBody(r.text));
       return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
     },
@@ -64,7 +65,7 @@ export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps
   app.post(
     '/api/staff/market-purchases',
     {
-      onRequest,
+      onRequest: requireStaff(db, 'market'),
       schema: {
         body: z.object({
           userCode: z.string().max(100),

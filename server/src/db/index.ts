@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
@@ -53,6 +53,26 @@ function lockDataDir(dir: string): () => void {
   return () => rmSync(lock, { force: true });
 }
 
+/**
+ * The data folder holds identity numbers and IBANs: owner-only, also for a folder made by an
+ * earlier version with looser modes. Files the database creates later inherit the umask.
+ */
+export function secureDataDir(dir: string): void {
+  process.umask(0o077);
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const fix = (p: string) => {
+    const st = lstatSync(p);
+    if (st.isSymbolicLink()) return;
+    if (st.isDirectory()) {
+      if ((st.mode & 0o777) !== 0o700) chmodSync(p, 0o700);
+      for (const name of readdirSync(p)) fix(path.join(p, name));
+    } else if ((st.mode & 0o077) !== 0) {
+      chmodSync(p, st.mode & 0o700);
+    }
+  };
+  fix(dir);
+}
+
 export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
   if (config.databaseUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: config.dbPoolSize ?? 10 });
@@ -74,7 +94,8 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     pglite = await PGlite.create();
   } else {
     const dir = path.resolve(config.dataDir, 'pglite');
-    mkdirSync(dir, { recursive: true });
+    secureDataDir(path.resolve(config.dataDir));
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     unlock = lockDataDir(path.resolve(config.dataDir));
     try {
       pglite = await PGlite.create(dir);
@@ -82,6 +103,17 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
       unlock();
       throw error;
     }
+    // PGlite gives the files it writes mode 0666 whatever the umask: tighten them now and then
+    const dataDir = path.resolve(config.dataDir);
+    secureDataDir(dataDir);
+    const tighten = setInterval(() => secureDataDir(dataDir), 30_000);
+    tighten.unref();
+    const release = unlock;
+    unlock = () => {
+      clearInterval(tighten);
+      secureDataDir(dataDir);
+      release();
+    };
   }
   // PGlite answers one query at a time: a pool of one.
   const pool = new pg.Pool({ ...createPgConfig(pglite), max: 1 });

@@ -32,11 +32,23 @@ export interface SessionsTable {
   expires_at: Timestamp;
 }
 
-export interface LoginFailuresTable {
+export interface ThrottleEventsTable {
   id: Id;
-  scope: 'phone' | 'ip';
+  kind: string;
+  subject_key: string;
+  address_key: string;
+  at: Generated<Date>;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  kind: string;
   key: string;
-  failed_at: Generated<Date>;
+  fingerprint: string;
+  status_code: number;
+  /** jsonb: written as JSON text, read back parsed */
+  response: ColumnType<unknown, string, string>;
+  created_at: Generated<Date>;
 }
 
 export interface CampaignsTable {
@@ -102,7 +114,8 @@ export interface Database extends LedgerTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
+  throttle_events: ThrottleEventsTable;
+  idempotency_keys: IdempotencyKeysTable;
   campaigns: CampaignsTable;
   settings: SettingsTable;
   schedule_days: ScheduleDaysTable;

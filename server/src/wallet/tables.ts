@@ -46,17 +46,20 @@ export interface StaffKeysTable {
   key_hash: string;
   created_at: Generated<Date>;
   revoked_at: Date | null;
+  scopes: ColumnType<string[], string[] | undefined, string[]>;
 }
 
 export type StaffRequestKind = 'collection' | 'market';
 
 export interface StaffRequestsTable {
+  id: Generated<number>;
   request_id: string;
   kind: StaffRequestKind;
   staff_key_id: number | null;
   user_id: number;
   response: ColumnType<unknown, string, string>;
   created_at: Timestamp;
+  fingerprint: string | null;
 }
 
 export type WasteRequestStatus = 'new' | 'scheduled' | 'done' | 'cancelled';
