@@ -80,7 +80,8 @@ describeJourneys('account journey in the browser', (suite) => {
 
     // profile: the name, and the e-mail under it
     await openProfileTab(j);
-    await page.getByText(resident.fullName).first().waitFor();
+    // the home tab's greeting holds the name too, hidden behind this tab
+    await page.getByTestId('profile-name').getByText(resident.fullName).waitFor();
     assert.equal((await page.getByTestId('profile-contact').innerText()).trim(), resident.email);
     await j.shot('profile');
 
@@ -125,10 +126,17 @@ describeJourneys('account journey in the browser', (suite) => {
     await back(j);
 
     // logout at once; the server is told to end the session, and the app does not wait for it
-    const told = page.waitForRequest((r) => r.url().endsWith('/api/auth/logout') && r.method() === 'POST');
+    const told = page.waitForResponse((r) => r.url().endsWith('/api/auth/logout') && r.request().method() === 'POST');
     await page.getByText('Çıkış Yap', { exact: true }).click();
-    assert.equal((await told).headers().authorization, `Bearer ${token}`);
+    const logoutAnswer = await told;
+    assert.equal(logoutAnswer.request().headers().authorization, `Bearer ${token}`);
+    assert.equal(logoutAnswer.status(), 200);
     await page.getByTestId('login-submit').waitFor();
+    // the session has ended on the server too: the old token opens nothing
+    for (const path of ['/api/users/profile', '/api/wallet']) {
+      const ended: Response = await fetch(`${app.baseUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      assert.equal(ended.status, 401, path);
+    }
     await j.shot('logged-out');
 
     // deletion: a wrong password first, then the right one
