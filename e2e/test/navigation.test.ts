@@ -51,14 +51,18 @@ describeJourneys('web navigation journey in the browser', (suite) => {
     await page.goForward();
     await page.getByPlaceholder('Cevabı yaz...').waitFor();
 
-    // a reload shows the same screen again, with the home screen beneath it
+    // a reload shows the same screen again, with the games hub and the home screen beneath it
     await page.reload();
     await page.getByPlaceholder('Cevabı yaz...').waitFor();
     assert.equal(path(), '/oyunlar/kelime-oyunu');
     await j.shot('word-game-reloaded');
     await page.getByTestId('header-back').last().click();
+    await page.getByText('Oyun Bölgesi').waitFor();
+    assert.equal(path(), '/oyunlar');
+    await page.getByTestId('header-back').last().click();
     await page.getByTestId('action-Oyunlar').waitFor();
     assert.equal(path(), '/');
+    await j.shot('home-after-reload');
 
     // the browser's Back from a reloaded tab lands on a drawn screen, never on an empty page
     await page.getByTestId('tab-Profil').click();

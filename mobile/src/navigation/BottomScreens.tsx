@@ -22,16 +22,23 @@ const tabs: { name: TabName; component: ComponentType }[] = [
   { name: TABS.profile, component: Profile },
 ];
 
+/** Whether the route is the tab the tab navigator shows, whatever lies above the tabs. */
+export function isActiveTab(state: { index: number; routes: readonly { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
 export function BottomScreens() {
   return (
     <Tab.Navigator
       initialRouteName={TABS.home}
       tabBar={(props) => <CustomBottomBar {...props} />}
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         header: () => <TopBar />,
         headerTransparent: true,
-        // the browser keeps tabs that are not shown in the page: hidden, they are neither seen nor reached by Tab
-        ...(Platform.OS === 'web' && !navigation.isFocused() ? { sceneStyle: HIDDEN_IN_BROWSER } : {}),
+        // the browser keeps tabs that are not shown in the page: hidden, they are neither seen nor reached by Tab.
+        // The tab's own place among the tabs decides, not whether the tabs are on top of the stack: the tabs
+        // can be drawn first under a detail screen (a reload of its address), and must show when it closes.
+        ...(Platform.OS === 'web' && !isActiveTab(navigation.getState(), route.key) ? { sceneStyle: HIDDEN_IN_BROWSER } : {}),
       })}
     >
       {tabs.map((tab) => (
