@@ -120,6 +120,12 @@ describeJourneys('wallet journey in the browser', (suite) => {
       { timeout: POLL_WAIT },
     );
     await rows.nth(shownRows).waitFor();
+    // the new wallet version brings this month's figures again: the home panel shows the credit
+    await page.getByTestId('tab-Ana Sayfa').click();
+    await page.getByTestId('monthly-name').getByText('ALÜMİNYUM', { exact: true }).waitFor({ timeout: POLL_WAIT });
+    await j.shot('home-after-credit');
+    await page.getByTestId('tab-Cüzdan').click();
+    await page.getByText('Cüzdanım', { exact: true }).waitFor();
 
     // an accepted withdrawal closes the sheet; its row follows with a later poll
     await page.getByText('Para Çek', { exact: true }).first().click();
