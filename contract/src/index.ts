@@ -14,7 +14,8 @@ export const Profile = z.object({
 });
 export type Profile = z.infer<typeof Profile>;
 
-export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET']);
+/** "refund": a refused withdrawal's amount, given back. */
+export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET', 'refund']);
 export type TransactionType = z.infer<typeof TransactionType>;
 
 export const Transaction = z.object({
@@ -24,6 +25,10 @@ export const Transaction = z.object({
   description: z.string(),
   amountTL: z.number(),
   date: z.string(),
+  /** withdrawals only: where the payout stands */
+  status: z.enum(['pending', 'paid', 'refused']).optional(),
+  /** refused withdrawals only */
+  reason: z.string().optional(),
 });
 export type Transaction = z.infer<typeof Transaction>;
 
@@ -146,4 +151,5 @@ export type Envelope<T> = {
   error?: string;
 };
 
-export { PATHS } from './paths';
+export { ADMIN_PATHS, CONSOLE_HEADER, PATHS } from './paths';
+export * from './admin';

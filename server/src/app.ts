@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
 import { accountRoutes } from './accounts/routes.js';
+import { adminRoutes } from './admin/plugin.js';
 import { profileRoutes } from './accounts/profileRoutes.js';
 import { contentRoutes } from './content/routes.js';
 import { mediaRoutes } from './media/routes.js';
@@ -41,12 +42,18 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   statsRoutes,
   collectionRoutes,
   pickupRoutes,
+  adminRoutes,
 ];
 
 /** Never logged: secrets and what residents type. Bodies are not logged at all. */
 export const REDACT_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  'oldPassword',
+  '*.oldPassword',
+  'newPassword',
+  '*.newPassword',
   'headers.authorization',
   'password',
   '*.password',

@@ -27,6 +27,9 @@ const flag = (fallback: boolean) =>
 /** The demo resident's password on the embedded default, unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'zemro2025';
 
+/** The demo administrator's password on the embedded default, unless DEMO_STAFF_PASSWORD says otherwise. */
+export const DEFAULT_DEMO_STAFF_PASSWORD = 'zemro-personel-2025';
+
 const EnvSchema = z.object({
   PORT: int(8080, 0, 65535),
   HOST: text('127.0.0.1'),
@@ -57,10 +60,11 @@ const EnvSchema = z.object({
   REALTIME_SOCKETS_PER_IP: int(20, 1, 100000),
   COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
-  EXPO_PUBLIC_LEAFLET_URL: text('https://unpkg.com/leaflet@1.9.4/dist'),
+  EXPO_PUBLIC_LEAFLET_URL: text('/vendor/leaflet/1.9.4'),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
   EXPO_PUBLIC_DOC_VIEWER_URL: text('https://docs.google.com/gview'),
   DEMO_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(8).max(128).default(DEFAULT_DEMO_PASSWORD)),
+  DEMO_STAFF_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(12).max(128).default(DEFAULT_DEMO_STAFF_PASSWORD)),
   WORKERS: int(1, 1, 64),
   BODY_LIMIT_BYTES: int(65536, 1024, 10 * 1024 * 1024),
   DB_POOL_SIZE: int(10, 1, 200),
@@ -109,6 +113,7 @@ export type Config = {
   /** addresses the web build's pages load from, for the content security policy */
   webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string };
   demoPassword: string;
+  demoStaffPassword: string;
   workers: number;
   bodyLimitBytes: number;
   dbPoolSize: number;
@@ -185,6 +190,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     collectionMaxGramsPerItem: e.COLLECTION_MAX_KG_PER_ITEM * 1000,
     webSources: { leafletUrl: e.EXPO_PUBLIC_LEAFLET_URL, tileUrl: e.EXPO_PUBLIC_MAP_TILE_URL, docViewerUrl: e.EXPO_PUBLIC_DOC_VIEWER_URL },
     demoPassword: e.DEMO_PASSWORD,
+    demoStaffPassword: e.DEMO_STAFF_PASSWORD,
     workers: e.WORKERS,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     dbPoolSize: e.DB_POOL_SIZE,

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
+import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
+import { DEMO_ADMIN_USERNAME, seedDemoAdmin } from './admin/demo.js';
 import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
@@ -8,6 +9,7 @@ import { DEMO_RESIDENT, isEmpty, seedDemo } from './seed/index.js';
 import { closeWithin } from './http/shutdown.js';
 import { purgeIdempotencyKeys } from './idempotency/keys.js';
 import { purgeExpiredSessions } from './sessions/sessions.js';
+import { purgeExpiredStaffSessions } from './admin/sessions.js';
 
 /** Migrations, and demo data on the embedded default when it is still empty. */
 async function prepare(config: Config): Promise<void> {
@@ -18,6 +20,7 @@ async function prepare(config: Config): Promise<void> {
       await seedDemo(opened.db, config);
       console.log('Demo content added to the embedded database.');
     }
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   } finally {
     await opened.close();
   }
@@ -31,11 +34,12 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
       await seedDemo(opened.db, config);
       console.log('Demo content added to the embedded database.');
     }
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   }
   const app = buildApp({ config, db: opened.db });
   // Expired sessions are already refused; this only keeps the table small.
   const purge = () =>
-    Promise.all([purgeExpiredSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
+    Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
       app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'purge of expired sessions and idempotency keys failed'),
     );
   void purge();
@@ -67,6 +71,11 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     if (opened.engine === 'pglite') {
       const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
       console.log(`Demo login: phone ${DEMO_RESIDENT.phone}, password ${password}`);
+    }
+    console.log(`Staff console: ${config.publicUrl}/personel/`);
+    if (opened.engine === 'pglite') {
+      const staffPassword = config.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD ? DEFAULT_DEMO_STAFF_PASSWORD : 'the DEMO_STAFF_PASSWORD setting';
+      console.log(`Demo staff login: username ${DEMO_ADMIN_USERNAME}, password ${staffPassword}`);
     }
   }
 }

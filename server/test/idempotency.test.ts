@@ -128,7 +128,7 @@ describe('repeats with an Idempotency-Key', () => {
     // one taken up by the crews makes room for one more
     const userId = await userIdOf(t.db, token);
     const first = await t.db.selectFrom('waste_requests').select('id').where('user_id', '=', userId).orderBy('id').executeTakeFirstOrThrow();
-    await t.db.updateTable('waste_requests').set({ status: 'done' }).where('id', '=', first.id).execute();
+    await t.db.updateTable('waste_requests').set({ status: 'collected' }).where('id', '=', first.id).execute();
     assert.equal((await send()).statusCode, 201);
     assert.equal((await send()).statusCode, 429);
   });

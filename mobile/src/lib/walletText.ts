@@ -3,6 +3,8 @@
 import { istanbulDayAndTime, type DayAndTime } from './istanbulTime';
 import { formatLira } from './money';
 
+import { REFUND_TITLE } from './withdrawalStatus';
+
 export const EARNING_COLOR = '#15c602ff';
 export const SPENDING_COLOR = '#e70303ff';
 
@@ -13,6 +15,7 @@ const KINDS = new Map<string, TransactionKind>([
   ['earning', { title: 'Atık Kazancı', color: EARNING_COLOR, sign: '+' }],
   ['withdrawal', { title: 'IBAN İle Para Çekme', color: SPENDING_COLOR, sign: '' }],
   ['MARKET', { title: 'Market Alışverişi', color: SPENDING_COLOR, sign: '' }],
+  ['refund', { title: REFUND_TITLE, color: EARNING_COLOR, sign: '+' }],
 ]);
 
 /** Title, colour and sign of a kind; null for a kind outside the table (no title, no sign, default colour). */

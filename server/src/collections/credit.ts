@@ -1,6 +1,8 @@
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { writeAudit } from '../admin/audit.js';
 import type { ChangeSink } from '../changes/feed.js';
+import { actorColumns, type Actor } from '../staff/actor.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import { kurusToLira, perThousandRounded } from '../wallet/money.js';
 import type { StaffRequestKind } from '../wallet/tables.js';
@@ -20,7 +22,8 @@ export type CollectionInput = {
   /** `material` is a material's id or its exact name; `quantity` is in kilograms */
   items: { material: string; quantity: unknown }[];
   requestId: string;
-  staffKeyId: number | null;
+  /** whose request-id space this is, and who the audit names */
+  actor: Actor;
   now: Date;
   maxGramsPerItem?: number;
   /** this process's change feed, told at once */
@@ -39,7 +42,8 @@ export type MarketInput = {
   points: number;
   description: string;
   requestId: string;
-  staffKeyId: number | null;
+  /** whose request-id space this is, and who the audit names */
+  actor: Actor;
   now: Date;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
@@ -63,12 +67,17 @@ function fingerprintOf(content: unknown): string {
   return sha256Hex(JSON.stringify(content));
 }
 
-type RequestRef = { requestId: string; staffKeyId: number | null };
+type RequestRef = { requestId: string; actor: Actor };
 
-/** The request ids of one key (or of the command line, key null). */
+/** The request ids of one key, one console user, or the command line (neither). */
 function sameRequest(ref: RequestRef) {
+  const { staff_key_id: key, staff_user_id: user } = actorColumns(ref.actor);
   return (eb: ExpressionBuilder<Database, 'staff_requests'>) =>
-    eb.and([eb('request_id', '=', ref.requestId), ref.staffKeyId === null ? eb('staff_key_id', 'is', null) : eb('staff_key_id', '=', ref.staffKeyId)]);
+    eb.and([
+      eb('request_id', '=', ref.requestId),
+      key === null ? eb('staff_key_id', 'is', null) : eb('staff_key_id', '=', key),
+      user === null ? eb('staff_user_id', 'is', null) : eb('staff_user_id', '=', user),
+    ]);
 }
 
 /** The first answer to this request id of this key, if it was already carried out with the same content. */
@@ -85,14 +94,14 @@ async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kin
 /** Claims the request id; false when a concurrent retry claimed it first (its commit is awaited by the database). */
 async function claim(
   trx: Transaction<Database>,
-  input: { requestId: string; kind: StaffRequestKind; staffKeyId: number | null; userId: number; now: Date; fingerprint: string },
+  input: { requestId: string; kind: StaffRequestKind; actor: Actor; userId: number; now: Date; fingerprint: string },
 ): Promise<boolean> {
   const r = await trx
     .insertInto('staff_requests')
     .values({
       request_id: input.requestId,
       kind: input.kind,
-      staff_key_id: input.staffKeyId,
+      ...actorColumns(input.actor),
       user_id: input.userId,
       response: '{}',
       created_at: input.now,
@@ -187,6 +196,7 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
       totalPoints,
     };
     await answerWith(trx, input, receipt);
+    await writeAudit(trx, input.actor, { action: 'collection.credit', entity: 'resident', entityId: input.userCode, change: receipt });
     return { receipt, replayed: false, version: wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
@@ -235,6 +245,7 @@ export async function spendPoints(db: Kysely<Database>, input: MarketInput): Pro
       .execute();
     const receipt: MarketReceipt = { requestId: input.requestId, points: input.points, description, remainingPoints: wallet.points };
     await answerWith(trx, input, receipt);
+    await writeAudit(trx, input.actor, { action: 'market.purchase', entity: 'resident', entityId: input.userCode, change: receipt });
     return { receipt, replayed: false, version: wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);

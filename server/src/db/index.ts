@@ -11,6 +11,8 @@ import type { Database } from './schema.js';
 pg.types.setTypeParser(20, Number);
 // numeric as a number too (rates such as 2.5).
 pg.types.setTypeParser(1700, Number);
+// date as its 'YYYY-MM-DD' text: a calendar day has no time zone to shift it.
+pg.types.setTypeParser(1082, (v: string) => v);
 
 export type Engine = 'pglite' | 'postgres';
 
@@ -61,13 +63,18 @@ export function secureDataDir(dir: string): void {
   process.umask(0o077);
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const fix = (p: string) => {
-    const st = lstatSync(p);
-    if (st.isSymbolicLink()) return;
-    if (st.isDirectory()) {
-      if ((st.mode & 0o777) !== 0o700) chmodSync(p, 0o700);
-      for (const name of readdirSync(p)) fix(path.join(p, name));
-    } else if ((st.mode & 0o077) !== 0) {
-      chmodSync(p, st.mode & 0o700);
+    try {
+      const st = lstatSync(p);
+      if (st.isSymbolicLink()) return;
+      if (st.isDirectory()) {
+        if ((st.mode & 0o777) !== 0o700) chmodSync(p, 0o700);
+        for (const name of readdirSync(p)) fix(path.join(p, name));
+      } else if ((st.mode & 0o077) !== 0) {
+        chmodSync(p, st.mode & 0o700);
+      }
+    } catch (error) {
+      // the database removes files of its own (old WAL segments) at any moment
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
   };
   fix(dir);
@@ -106,7 +113,13 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     // PGlite gives the files it writes mode 0666 whatever the umask: tighten them now and then
     const dataDir = path.resolve(config.dataDir);
     secureDataDir(dataDir);
-    const tighten = setInterval(() => secureDataDir(dataDir), 30_000);
+    const tighten = setInterval(() => {
+      try {
+        secureDataDir(dataDir);
+      } catch {
+        // tried again at the next tick and at close; the folder itself stays 0700
+      }
+    }, 30_000);
     tighten.unref();
     const release = unlock;
     unlock = () => {

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { AdminTables } from '../admin/tables.js';
 import type { LedgerTables } from '../wallet/tables.js';
 
 // Typed tables. Each area adds its own tables to `Database` below (ledger 1xx, realtime stand-in 2xx).
@@ -59,6 +60,7 @@ export interface CampaignsTable {
   start_date: Timestamp;
   end_date: Timestamp;
   position: Generated<number>;
+  retired: Generated<boolean>;
 }
 
 export interface SettingsTable {
@@ -100,6 +102,7 @@ export interface ProductsTable {
   point_price: number;
   description: string | null;
   position: Generated<number>;
+  retired: Generated<boolean>;
 }
 
 export interface RealtimeFieldsTable {
@@ -110,7 +113,7 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
-export interface Database extends LedgerTables {
+export interface Database extends LedgerTables, AdminTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sessions: SessionsTable;

@@ -4,6 +4,8 @@ import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, TEXTS } from '../http/errors.js';
 import { requireStaff } from '../staff/auth.js';
+import { MyPickup } from '@lomvera/contract';
+import { myPickups } from '../admin/pickups.js';
 import { IDEMPOTENCY_TEXTS, idempotencyKeyOf } from '../idempotency/keys.js';
 import { listOpenPickups, MAX_OPEN_PER_RESIDENT, storePickupRequest } from './store.js';
 import { normalizePickup, PICKUP_TEXTS, pickupRefusal, PickupBodySchema } from './validate.js';
@@ -71,6 +73,15 @@ export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
           return reply.code(201).send({ success: true as const, data: { id: String(stored.id) } });
       }
     },
+  );
+
+  app.get(
+    '/api/users/waste-requests',
+    {
+      onRequest: requireResident(db),
+      schema: { response: { 200: z.object({ success: z.literal(true), data: z.array(MyPickup) }), 401: FailureSchema } },
+    },
+    async (request) => ({ success: true as const, data: await myPickups(db, residentOf(request).userId) }),
   );
 
   app.get(

@@ -95,7 +95,7 @@ test('before the wallet arrives the card shows it loading; after a failure a lin
 });
 
 test('rows keep the order received, with the title, note, sign, colour, day and time of their kind', () => {
-  const other = { type: 'refund', description: 'İade', amountTL: 3, date: '2026-12-23T10:00:00Z' } as unknown as Transaction;
+  const other = { type: 'bonus', description: 'İade', amountTL: 3, date: '2026-12-23T10:00:00Z' } as unknown as Transaction;
   mockStore.wallet = { version: 2, balanceTL: 30, transactions: [market, earning, payout, other] };
   render(<Wallet />);
   const rows = screen.getAllByTestId('wallet-row');
@@ -116,6 +116,48 @@ test('rows keep the order received, with the title, note, sign, colour, day and 
   expect(within(rows[1]!).getByText('20.12.2026')).toBeTruthy();
   expect(within(rows[1]!).getByText('12:41')).toBeTruthy();
   expect(within(rows[2]!).getByText('18:05')).toBeTruthy();
+});
+
+test('a withdrawal row shows its payout status under the title; a refund row is an earning-coloured "+" with its reason', () => {
+  const refund: Transaction = { type: 'refund', description: 'IBAN hatalı', amountTL: 60, date: '2026-12-23T10:00:00Z' };
+  mockStore.wallet = {
+    version: 3,
+    balanceTL: 60,
+    transactions: [
+      refund,
+      { ...payout, status: 'refused', reason: 'IBAN hatalı' },
+      { ...payout, status: 'paid' },
+      { ...payout, status: 'pending' },
+      earning,
+    ],
+  };
+  render(<Wallet />);
+  const rows = screen.getAllByTestId('wallet-row');
+  const statusOf = (i: number) => within(rows[i]!).queryByTestId('wallet-row-status');
+  expect(within(rows[0]!).getByTestId('wallet-row-title')).toHaveTextContent('Para Çekme İadesi  (IBAN hatalı)', { exact: true });
+  expect(within(rows[0]!).getByTestId('wallet-row-amount')).toHaveTextContent('+₺60,00', { exact: true });
+  expect(within(rows[0]!).getByTestId('wallet-row-amount')).toHaveStyle({ color: '#15c602ff' });
+  expect(statusOf(0)).toBeNull();
+  expect(statusOf(1)).toHaveTextContent('Reddedildi: IBAN hatalı', { exact: true });
+  expect(statusOf(2)).toHaveTextContent('Ödendi', { exact: true });
+  expect(statusOf(3)).toHaveTextContent('Beklemede', { exact: true });
+  expect(statusOf(4)).toBeNull();
+  // the rest of a withdrawal row is as before
+  expect(within(rows[1]!).getByTestId('wallet-row-title')).toHaveTextContent('IBAN İle Para Çekme', { exact: true });
+  expect(within(rows[1]!).getByTestId('wallet-row-amount')).toHaveTextContent('₺100,00', { exact: true });
+});
+
+test('a withdrawal decided later is drawn again with its new status, under the same movement id', () => {
+  const asked: Transaction = { ...payout, id: 41, status: 'pending' };
+  mockStore.wallet = { version: 4, balanceTL: 50, transactions: [asked] };
+  const view = render(<Wallet />);
+  expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Beklemede', { exact: true });
+  mockStore = { ...mockStore, wallet: { version: 5, balanceTL: 50, transactions: [{ ...asked, status: 'paid' }] } };
+  view.rerender(<Wallet />);
+  expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Ödendi', { exact: true });
+  mockStore = { ...mockStore, wallet: { version: 6, balanceTL: 50, transactions: [{ ...asked, status: 'refused', reason: 'Geç' }] } };
+  view.rerender(<Wallet />);
+  expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Reddedildi: Geç', { exact: true });
 });
 
 test('the card and history follow a new wallet record while a sheet stays open with its input', async () => {

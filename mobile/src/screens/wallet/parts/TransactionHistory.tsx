@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '../../../lib/walletText';
+import { withdrawalStatusLine } from '../../../lib/withdrawalStatus';
 import { CARD_COLORS } from './BalanceCard';
 
 const DEFAULT_TEXT = '#222222';
@@ -27,12 +28,15 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.transaction.type === b.transaction.type &&
   a.transaction.description === b.transaction.description &&
   a.transaction.amountTL === b.transaction.amountTL &&
-  a.transaction.date === b.transaction.date;
+  a.transaction.date === b.transaction.date &&
+  a.transaction.status === b.transaction.status &&
+  a.transaction.reason === b.transaction.reason;
 
 /** Drawn again only when what it shows or the window's width changes. */
 const TransactionRow = memo(function TransactionRow({ transaction, width }: RowProps) {
   const kind = transactionKind(transaction.type);
   const when = transactionWhen(transaction.date);
+  const status = withdrawalStatusLine(transaction.type, transaction.status, transaction.reason);
   return (
     <View style={[styles.row, { width: width * 0.9 }]} testID="wallet-row">
       <View style={styles.line}>
@@ -44,6 +48,11 @@ const TransactionRow = memo(function TransactionRow({ transaction, width }: RowP
           {transactionAmount(transaction.type, transaction.amountTL)}
         </Text>
       </View>
+      {status === null ? null : (
+        <Text style={[styles.status, { color: status.color }]} testID="wallet-row-status">
+          {status.text}
+        </Text>
+      )}
       <View style={styles.line}>
         <Text style={styles.when}>{when.day}</Text>
         <Text style={styles.when}>{when.time}</Text>
@@ -117,5 +126,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: DEFAULT_TEXT },
   note: { fontSize: 12, fontWeight: '400', color: '#6e6e6e' },
   amount: { fontSize: 15, fontWeight: '700' },
+  status: { fontSize: 12, fontWeight: '600', marginTop: 4 },
   when: { fontSize: 12, color: '#707070', marginTop: 6 },
 });
