@@ -109,8 +109,9 @@ describeJourneys('account journey in the browser', (suite) => {
 
     const settings = ((await (await fetch(`${app.baseUrl}/api/settings`)).json()) as { data: Record<string, number> }).data;
     await page.getByText('Ücretler & Limitler', { exact: true }).click();
-    assert.equal(await page.getByTestId('limit-min-value').innerText(), `₺${settings.minWithdrawalAmount}`);
-    assert.equal(await page.getByTestId('limit-max-value').innerText(), `₺${settings.maxWithdrawalAmount}`);
+    const lira = (value: number | undefined) => new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY' }).format(value ?? Number.NaN);
+    assert.equal(await page.getByTestId('limit-min-value').innerText(), lira(settings.minWithdrawalAmount));
+    assert.equal(await page.getByTestId('limit-max-value').innerText(), lira(settings.maxWithdrawalAmount));
     assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${settings.withdrawalCommissionRate}`);
     await j.shot('fees');
     await back(j);
