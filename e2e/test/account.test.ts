@@ -7,6 +7,7 @@ import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
 
 import { describeJourneys, openJourney, type AppServer, type Journey } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 import { tcKimlik } from '../src/residents';
 
 /** What the realtime stand-in holds under "users/<token>", read as a client would. */
@@ -61,6 +62,7 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('register-email').fill(resident.email);
     await page.getByTestId('register-password').fill(resident.password);
     await page.getByTestId('register-consent').click();
+    await expectAccessible(j.page, 'account/register-step2');
     await j.shot('register-step2');
     await page.getByTestId('register-submit').click();
     const refused = await j.bannerText();
@@ -68,6 +70,7 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.match(refused, /TC Kimlik/);
     await page.getByTestId('register-tc-marked').waitFor();
     await page.getByText('Kimlik Bilgileri').waitFor();
+    await expectAccessible(j.page, 'account/register-refused');
     await j.shot('register-refused');
 
     await page.getByTestId('register-tc').fill(tcKimlik());
@@ -76,6 +79,7 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('register-submit').click();
     await page.locator('[data-testid="tab-Ana Sayfa"][aria-selected="true"]').waitFor();
     assert.match(await j.bannerText(), /Kayıt Başarılı/);
+    await expectAccessible(j.page, 'account/registered');
     await j.shot('registered');
 
     // profile: the name, and the e-mail under it
@@ -83,6 +87,7 @@ describeJourneys('account journey in the browser', (suite) => {
     // the home tab's greeting holds the name too, hidden behind this tab
     await page.getByTestId('profile-name').getByText(resident.fullName).waitFor();
     assert.equal((await page.getByTestId('profile-contact').innerText()).trim(), resident.email);
+    await expectAccessible(j.page, 'account/profile');
     await j.shot('profile');
 
     // edit profile: the IBAN goes to the realtime database under the resident's node
@@ -91,6 +96,7 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.equal(await page.locator('input').count(), 1, 'only the IBAN takes typing');
     const iban = 'TR33 0006 1005 1978 6457 8413 26';
     await page.getByTestId('edit-iban').fill(iban);
+    await expectAccessible(j.page, 'account/edit-profile');
     await j.shot('edit-profile');
     await page.getByTestId('edit-save').click();
     await waitForDialog(j, 1);
@@ -104,6 +110,7 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByText('Sıkça Sorulan Sorular', { exact: true }).click();
     await page.getByTestId('faq-5-toggle').click();
     await page.getByTestId('faq-5-answer').waitFor();
+    await expectAccessible(j.page, 'account/faq');
     await j.shot('faq');
     await back(j);
 
@@ -113,6 +120,7 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.equal(await page.getByTestId('limit-min-value').innerText(), lira(settings.minWithdrawalAmount));
     assert.equal(await page.getByTestId('limit-max-value').innerText(), lira(settings.maxWithdrawalAmount));
     assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${settings.withdrawalCommissionRate}`);
+    await expectAccessible(j.page, 'account/fees');
     await j.shot('fees');
     await back(j);
 
@@ -123,6 +131,7 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByText('KEP ADRESİ').click();
     assert.equal(j.context.pages().length, 1);
     await page.getByText('İletişim', { exact: true }).waitFor();
+    await expectAccessible(j.page, 'account/contact');
     await j.shot('contact');
     await back(j);
 
@@ -138,6 +147,7 @@ describeJourneys('account journey in the browser', (suite) => {
       const ended: Response = await fetch(`${app.baseUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
       assert.equal(ended.status, 401, path);
     }
+    await expectAccessible(j.page, 'account/logged-out');
     await j.shot('logged-out');
 
     // deletion: a wrong password first, then the right one
@@ -151,6 +161,7 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('delete-dialog').waitFor();
     // let the fade-in settle so the picture shows the dialog as it stays
     await page.waitForTimeout(600);
+    await expectAccessible(j.page, 'account/delete-dialog');
     await j.shot('delete-dialog');
     await page.getByTestId('delete-password').fill(resident.password);
     await page.getByTestId('delete-confirm').click();
@@ -158,6 +169,7 @@ describeJourneys('account journey in the browser', (suite) => {
 
     await j.login(resident.phone, resident.password);
     assert.match(await j.bannerText(), /Giriş Başarısız/);
+    await expectAccessible(j.page, 'account/login-after-deletion');
     await j.shot('login-after-deletion');
     j.assertClean();
     await j.close();

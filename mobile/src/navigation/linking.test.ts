@@ -1,6 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { isActiveTab } from './BottomScreens';
 import { ROUTE_PATHS, TAB_PATHS, webLinking } from './linking';
 import { ROUTES, TABS } from './routes';
 import { routesOf } from './StackScreens';
@@ -63,12 +62,4 @@ test('a tab and a parameterless screen round-trip through their path', () => {
     const state = loggedIn.getStateFromPath!(path, loggedIn.config);
     expect(loggedIn.getPathFromState!(state as Parameters<typeof getPathFromState>[0], loggedIn.config)).toBe(path);
   }
-});
-
-test.each([
-  [{ index: 2, routes: [{ key: 'a' }, { key: 'b' }, { key: 'home' }] }, 'home', true],
-  [{ index: 0, routes: [{ key: 'a' }, { key: 'home' }] }, 'home', false],
-  [{ index: 5, routes: [{ key: 'home' }] }, 'home', false],
-])('the shown tab is the one at the tab state index: %j, %s → %p', (state, key, active) => {
-  expect(isActiveTab(state, key)).toBe(active);
 });

@@ -241,6 +241,6 @@ const styles = StyleSheet.create({
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   check: { backgroundColor: GREEN, marginTop: 16 },
   row: { flexDirection: 'row', marginTop: 10 },
-  pass: { flex: 3, backgroundColor: '#1E88E5', marginRight: 10 },
+  pass: { flex: 3, backgroundColor: '#1565c0', marginRight: 10 },
   reset: { flex: 1, backgroundColor: '#E53935' },
 });

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 20, fontWeight: '800', color: '#1f2937' },
   spaced: { marginTop: 26 },
-  sectionLine: { fontSize: 14, color: '#6b7280', marginTop: 4 },
+  sectionLine: { fontSize: 14, color: '#5b6270', marginTop: 4 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 15, marginTop: 16, marginBottom: 20 },
   materials: { gap: 10, marginTop: 14 },
   info: { marginTop: 24, backgroundColor: '#ecfdf5', borderRadius: 18, padding: 16 },

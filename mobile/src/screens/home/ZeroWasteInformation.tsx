@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   definitionTitle: { fontSize: 19, fontWeight: '800', color: '#14532d' },
   definitionText: { fontSize: 14, lineHeight: 21, color: '#374151' },
   heading: { fontSize: 18, fontWeight: '800', color: '#1f2937' },
-  headingLine: { fontSize: 13, color: '#6b7280', marginTop: 3, marginBottom: 14 },
+  headingLine: { fontSize: 13, color: '#5b6270', marginTop: 3, marginBottom: 14 },
   factsHeading: { marginTop: 26, marginBottom: 14 },
   list: { gap: 15 },
   card: {
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   binIcon: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, marginLeft: 14 },
   binTitle: { fontSize: 16, fontWeight: '800' },
-  binText: { fontSize: 13, lineHeight: 19, color: '#6b7280', marginTop: 3 },
+  binText: { fontSize: 13, lineHeight: 19, color: '#5b6270', marginTop: 3 },
   signCircle: {
     width: 54,
     height: 54,

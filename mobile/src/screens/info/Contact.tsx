@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   title: { fontSize: 22, fontWeight: '700', color: '#1f2937' },
-  subtitle: { fontSize: 14, color: '#6b7280', marginTop: 4 },
+  subtitle: { fontSize: 14, color: '#5b6270', marginTop: 4 },
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 16,
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   mapArea: { height: 120, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
   mapName: { marginTop: 6, fontSize: 15, fontWeight: '700', color: '#1f2937' },
   cardBody: { padding: 16 },
-  label: { fontSize: 12, fontWeight: '700', color: '#9ca3af', letterSpacing: 0.5, marginBottom: 4 },
+  label: { fontSize: 12, fontWeight: '700', color: '#5b6270', letterSpacing: 0.5, marginBottom: 4 },
   address: { fontSize: 15, color: '#1f2937', lineHeight: 21, marginBottom: 14 },
   directions: {
     flexDirection: 'row',

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f7f8fa' },
   content: { padding: 16 },
   title: { fontSize: 22, fontWeight: '700', color: '#1f2937' },
-  subtitle: { fontSize: 14, color: '#6b7280', marginTop: 4, marginBottom: 20 },
+  subtitle: { fontSize: 14, color: '#5b6270', marginTop: 4, marginBottom: 20 },
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 14,
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   questionOpen: { color: GREEN, fontWeight: '600' },
   chevronOpen: { transform: [{ rotate: '180deg' }] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 12 },
-  answer: { fontSize: 14, color: '#6b7280', lineHeight: 21 },
+  answer: { fontSize: 14, color: '#5b6270', lineHeight: 21 },
   end: { height: 40 },
 });

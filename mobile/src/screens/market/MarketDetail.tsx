@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fef6dc',
   },
   price: { fontSize: 17, fontWeight: '800', color: PRICE_YELLOW },
-  unit: { fontSize: 14, color: '#6b7280' },
+  unit: { fontSize: 14, color: '#5b6270' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 18 },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: '#1f2937', marginBottom: 8 },
   description: { fontSize: 15, lineHeight: 22, color: '#4b5563' },

@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   loading: { marginTop: 40 },
   grid: { paddingTop: 4, paddingBottom: 30 },
   row: { justifyContent: 'space-between', paddingHorizontal: SIDE, marginBottom: GAP },
-  empty: { textAlign: 'center', color: '#9ca3af', fontSize: 15, marginTop: 40 },
+  empty: { textAlign: 'center', color: '#5b6270', fontSize: 15, marginTop: 40 },
 });

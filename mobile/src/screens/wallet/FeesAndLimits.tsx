@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
   rowText: { flexShrink: 1, paddingRight: 12 },
   rowLabel: { fontSize: 15, fontWeight: '700', color: '#1f2937' },
-  rowSubtext: { fontSize: 12, color: '#9ca3af', marginTop: 2 },
+  rowSubtext: { fontSize: 12, color: '#5b6270', marginTop: 2 },
   rowValue: { fontSize: 16, fontWeight: '700', color: '#111827' },
   info: {
     flexDirection: 'row',

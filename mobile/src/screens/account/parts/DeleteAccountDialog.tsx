@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: '#eeeeee' },
   cancelText: { color: '#555555', fontSize: 16, fontWeight: '600' },
-  delete: { backgroundColor: '#e53935' },
+  delete: { backgroundColor: '#c62828' },
   deleteText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
 });

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   weight: { fontWeight: '800', color: '#1f2937', textAlign: 'center' },
-  kg: { fontSize: 11, fontWeight: '700', color: '#6b7280' },
+  kg: { fontSize: 11, fontWeight: '700', color: '#5b6270' },
   caption: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginTop: 12 },
   pill: {
     flexDirection: 'row',

@@ -27,7 +27,7 @@ export function Greeting({ fullName }: { fullName: unknown }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  hello: { flex: 1, marginRight: 12, fontSize: 15, color: '#6b7280', lineHeight: 22 },
+  hello: { flex: 1, marginRight: 12, fontSize: 15, color: '#5b6270', lineHeight: 22 },
   name: { fontSize: 22, fontWeight: '700', color: '#1f2937', lineHeight: 30 },
   badge: {
     width: 48,

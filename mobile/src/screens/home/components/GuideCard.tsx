@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 15, fontWeight: '700', color: '#1f2937' },
-  subTitle: { fontSize: 12, color: '#6b7280', marginTop: 2 },
+  subTitle: { fontSize: 12, color: '#5b6270', marginTop: 2 },
 });

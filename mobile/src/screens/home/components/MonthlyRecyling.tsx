@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  emptyText: { fontSize: 13, color: '#9ca3af', textAlign: 'center' },
+  emptyText: { fontSize: 13, color: '#5b6270', textAlign: 'center' },
 });

@@ -16,7 +16,7 @@ const ICONS: Record<CategoryIcon, IconName> = {
 };
 
 export const CHIP_GREEN = '#04974d';
-const GREY = '#6b7280';
+const GREY = '#5b6270';
 
 type Props = { chip: CategoryChip; selected: boolean; onPress: () => void };
 

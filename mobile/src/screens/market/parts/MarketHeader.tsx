@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  balanceLabel: { fontSize: 13, color: '#6b7280', marginBottom: 4 },
+  balanceLabel: { fontSize: 13, color: '#5b6270', marginBottom: 4 },
   points: { fontSize: 30, fontWeight: '800', color: '#1f2937' },
-  pointsUnit: { fontSize: 15, fontWeight: '600', color: '#6b7280' },
+  pointsUnit: { fontSize: 15, fontWeight: '600', color: '#5b6270' },
   walletCircle: {
     width: 52,
     height: 52,

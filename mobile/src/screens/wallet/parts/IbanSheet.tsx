@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
     color: '#222222',
   },
   inputFocused: { borderColor: '#04974d', backgroundColor: '#ffffff' },
-  error: { color: '#e53935', fontSize: 13, marginTop: 8, lineHeight: 18 },
+  error: { color: '#c62828', fontSize: 13, marginTop: 8, lineHeight: 18 },
   save: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: '#e53935', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: '#c62828', fontSize: 15, fontWeight: '600' },
 });

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   amountBoxIdle: { borderColor: '#dcdcdc', backgroundColor: '#f7f7f7' },
   currency: { fontSize: 24, fontWeight: '700', color: '#04974d', marginRight: 8 },
   input: { flex: 1, fontSize: 22, fontWeight: '600', color: '#222222', paddingVertical: 8 },
-  error: { color: '#e53935', fontSize: 13, marginTop: 8, lineHeight: 18 },
+  error: { color: '#c62828', fontSize: 13, marginTop: 8, lineHeight: 18 },
   send: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
   cancelText: { color: '#6e6e6e', fontSize: 15, fontWeight: '600' },

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   title: { fontSize: 19, fontWeight: '800', color: '#1f2937', textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: '#6b7280', textAlign: 'center', marginTop: 8 },
+  message: { fontSize: 14, lineHeight: 21, color: '#5b6270', textAlign: 'center', marginTop: 8 },
   button: {
     alignSelf: 'stretch',
     backgroundColor: '#04974d',

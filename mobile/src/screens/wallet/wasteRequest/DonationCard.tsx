@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700', color: '#1f2937' },
-  subtitle: { fontSize: 12, color: '#6b7280', marginTop: 2 },
+  subtitle: { fontSize: 12, color: '#5b6270', marginTop: 2 },
 });

@@ -87,7 +87,7 @@ export function RequestForm({ form, onChange, materials, materialsLoading, waste
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
   title: { fontSize: 20, fontWeight: '800', color: '#1f2937' },
-  subtitle: { fontSize: 13, color: '#6b7280', marginTop: 4 },
+  subtitle: { fontSize: 13, color: '#5b6270', marginTop: 4 },
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 18,

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', borderRadius: 22, padding: 24, alignItems: 'center' },
   badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   title: { fontSize: 19, fontWeight: '800', color: '#1f2937', textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: '#6b7280', textAlign: 'center', marginTop: 8 },
+  message: { fontSize: 14, lineHeight: 21, color: '#5b6270', textAlign: 'center', marginTop: 8 },
   button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, marginTop: 22, alignItems: 'center' },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
 });
