@@ -44,8 +44,12 @@ const REPORT_DIR = join(ARTIFACTS, 'accessibility');
 const prescribed = (d: ContrastData) => PRESCRIBED_PAIRS.some((p) => p.fg === d.fgColor && p.bg === d.bgColor);
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // a sheet still sliding is a dialog without its role for a moment: wait for it to settle
+  // a sheet still sliding is a dialog without its role for a moment, and colours mid-fade are no
+  // colours at all: wait (briefly) for dialogs and transitions to settle
   await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, null, { timeout: 2000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 2000 })
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     // the map is Leaflet's page in a sandboxed frame: axe's own requests from it are refused there

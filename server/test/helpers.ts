@@ -61,6 +61,8 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     LOG_LEVEL: 'info',
     // tests keep nothing in the repository's data folder
     THROTTLE_SECRET: 'test-secret-test-secret-test-secret',
+    // a busy test machine must not trip the overload guard; its own test sets a low limit
+    MAX_EVENT_LOOP_DELAY_MS: '60000',
     ...(fresh.url !== undefined ? { DATABASE_URL: fresh.url } : {}),
     ...env,
   });

@@ -43,6 +43,7 @@ export const GLYPHS = {
   fish: 983610,
   'food-apple': 983643,
   'food-takeout-box': 989238,
+  'format-list-bulleted': 983673,
   'gamepad-variant': 983703,
   ghost: 983712,
   'glass-mug-variant': 987414,
