@@ -6,6 +6,7 @@ import { holdsNul, NUL_TEXT } from '../http/json.js';
 import { adminAuthRoutes } from './authRoutes.js';
 import { consoleGuard } from './guard.js';
 import { counterRoutes } from './counterRoutes.js';
+import { disputeAdminRoutes } from './disputeRoutes.js';
 import { payoutRoutes } from './payoutRoutes.js';
 import { pickupAdminRoutes } from './pickupRoutes.js';
 import { contentAdminRoutes } from './contentRoutes.js';
@@ -13,7 +14,7 @@ import { figuresRoutes } from './figuresRoutes.js';
 import { staffRoutes } from './staffRoutes.js';
 
 // The staff console's API. Cookies are read only in here: no other route accepts a staff session.
-const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes, pickupAdminRoutes, contentAdminRoutes, figuresRoutes];
+const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes, pickupAdminRoutes, contentAdminRoutes, figuresRoutes, disputeAdminRoutes];
 
 export const adminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   await app.register(cookie);

@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   sheet: { flex: 1, backgroundColor: SCREEN_GROUND },
   content: { paddingVertical: 24, alignItems: 'center' },
-  close: { marginTop: 20, borderWidth: 1, borderColor: '#04974d', borderRadius: 24, paddingHorizontal: 28, minHeight: 48, justifyContent: 'center' },
-  closeText: { color: '#04974d', fontSize: 16, fontWeight: '700' },
+  close: { marginTop: 20, borderWidth: 1, borderColor: '#037a3e', borderRadius: 24, paddingHorizontal: 28, minHeight: 48, justifyContent: 'center' },
+  closeText: { color: '#037a3e', fontSize: 16, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import type { DisputeReason, Transaction } from '@lomvera/contract';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { failureText, fileDispute } from '../../../api';
 import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines } from '../../../lib/receipt';
@@ -20,6 +20,8 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
   const [sent, setSent] = useState(false);
+  // the sheet scrolls within the window, also with large text or a zoomed page
+  const { height } = useWindowDimensions();
 
   const send = useBusyPress(async () => {
     if (token === null || transaction?.id === undefined || reason === null) return;
@@ -38,7 +40,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
   return (
     <WalletSheet visible={transaction !== null} testID="receipt-sheet" title="İşlem Detayı" text="İşlemin dökümü" onDismiss={onDismiss}>
       {transaction === null ? null : (
-        <ScrollView style={styles.body}>
+        <ScrollView style={{ maxHeight: height * 0.6 }}>
           {receiptLines(transaction).map((line) => (
             <View key={line.label} style={styles.line} accessible accessibilityLabel={`${line.label}: ${line.value}`}>
               <Text style={styles.label} maxFontSizeMultiplier={CAP}>
@@ -66,6 +68,8 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
                     onPress={() => setReason(r.reason)}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: reason === r.reason }}
+                    // react-native-web writes no aria-checked from the state
+                    aria-checked={reason === r.reason}
                     testID={`dispute-reason-${r.reason}`}
                     style={[styles.reason, reason === r.reason && styles.reasonChosen]}
                   >
@@ -112,7 +116,6 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { maxHeight: 520 },
   line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dddddd' },
   label: { fontSize: 14, color: '#5f5f5f' },
   value: { fontSize: 14, color: '#1f1f1f', fontWeight: '600', flexShrink: 1, textAlign: 'right' },
