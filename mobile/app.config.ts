@@ -8,6 +8,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const firebase = Boolean(googleServicesFile || googleServicesPlist);
   const plugins: ExpoConfig['plugins'] = [
     'expo-secure-store',
+    'expo-notifications',
     ['expo-splash-screen', { backgroundColor: '#099b74', image: './assets/logos/zemrotr.png', imageWidth: 180 }],
   ];
   if (firebase) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');

@@ -9,6 +9,7 @@ export const PATHS = {
   campaigns: '/api/campaigns',
   settings: '/api/settings',
   weeklySchedule: '/api/vehicles/weekly-schedule',
+  weeklyScheduleIcs: '/api/vehicles/weekly-schedule.ics',
   materials: '/api/materials',
   products: '/api/products',
   account: '/api/users/account',

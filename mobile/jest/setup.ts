@@ -44,3 +44,28 @@ jest.mock('expo-secure-store', () => {
     __reset: () => store.clear(),
   };
 });
+
+// Local notifications: an in-memory list of pending requests and a permission the test sets.
+jest.mock('expo-notifications', () => {
+  const pending = new Map<string, unknown>();
+  const permission = { granted: false, canAskAgain: true, status: 'undetermined' };
+  return {
+    __esModule: true,
+    AndroidImportance: { DEFAULT: 3 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ ...permission })),
+    requestPermissionsAsync: jest.fn(async () => ({ ...permission })),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...pending.entries()].map(([identifier, r]) => ({ identifier, ...(r as object) }))),
+    scheduleNotificationAsync: jest.fn(async (r: { identifier: string }) => {
+      pending.set(r.identifier, r);
+      return r.identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+      pending.delete(id);
+    }),
+    __pending: pending,
+    __permission: permission,
+  };
+});

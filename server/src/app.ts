@@ -15,6 +15,7 @@ import { databasePlugin } from './plugins/database.js';
 import { ledgerPlugin } from './plugins/ledger.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
+import { calendarRoutes } from './calendar/routes.js';
 import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
@@ -33,6 +34,7 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   accountRoutes,
   profileRoutes,
   contentRoutes,
+  calendarRoutes,
   mediaRoutes,
   walletRoutes,
   statsRoutes,

@@ -50,6 +50,7 @@ function answer(body: unknown, status = 200) {
 
 const page = () => screen.getByTestId('vehicle-map').props.page as string;
 const row = (id: string) => screen.getByTestId(`schedule-row-${id}`);
+const select = (id: string) => screen.getByTestId(`schedule-select-${id}`);
 const navigateIn = (id: string) => within(row(id)).queryByTestId('schedule-navigate');
 
 async function renderWeek(week: object) {
@@ -88,18 +89,18 @@ test('loads the week once without a token and selects its first trip', async () 
 
 test('a tap on another trip moves the map, then the page opens anew at that stop', async () => {
   await renderWeek(WEEK);
-  fireEvent.press(row('thursday'));
+  fireEvent.press(select('thursday'));
   expect(mockInject).toHaveBeenCalledWith('updateMap(40.1824, 29.0689); true;');
   expect(page()).toContain('setView([40.1824,29.0689], 15)');
   expect(navigateIn('thursday')).toBeTruthy();
   expect(navigateIn('monday')).toBeNull();
-  expect(row('thursday').props.accessibilityState).toMatchObject({ selected: true });
+  expect(select('thursday').props.accessibilityState).toMatchObject({ selected: true });
 });
 
 test('a tap on the selected row flies there again without a new page', async () => {
   await renderWeek(WEEK);
   const before = page();
-  fireEvent.press(row('monday'));
+  fireEvent.press(select('monday'));
   expect(mockInject).toHaveBeenCalledWith('updateMap(40.1953, 29.0598); true;');
   expect(page()).toBe(before);
 });
@@ -107,7 +108,7 @@ test('a tap on the selected row flies there again without a new page', async () 
 test.each(['wednesday', 'sunday'])('a tap on %s, a day without a trip, changes nothing', async (id) => {
   await renderWeek(WEEK);
   const before = page();
-  fireEvent.press(row(id));
+  fireEvent.press(select(id));
   expect(mockInject).not.toHaveBeenCalled();
   expect(page()).toBe(before);
   expect(navigateIn('monday')).toBeTruthy();
@@ -116,7 +117,7 @@ test.each(['wednesday', 'sunday'])('a tap on %s, a day without a trip, changes n
 
 test('a trip with zero coordinates is selectable but leaves the map at the default centre and opens nothing', async () => {
   await renderWeek(WEEK);
-  fireEvent.press(row('saturday'));
+  fireEvent.press(select('saturday'));
   expect(mockInject).not.toHaveBeenCalled();
   expect(page()).toContain(DEFAULT_VIEW);
   const button = navigateIn('saturday');
@@ -133,8 +134,8 @@ test.each([
   const platform = jest.replaceProperty(Platform, 'OS', os);
   try {
     await renderWeek(WEEK);
-    fireEvent.press(row('tuesday'));
-    fireEvent.press(navigateIn('tuesday') ?? row('tuesday'));
+    fireEvent.press(select('tuesday'));
+    fireEvent.press(navigateIn('tuesday') ?? select('tuesday'));
     expect(open).toHaveBeenCalledWith(link);
   } finally {
     platform.restore();
@@ -144,7 +145,7 @@ test.each([
 test('a link no app takes is not reported', async () => {
   open.mockRejectedValue(new Error('no handler'));
   await renderWeek(WEEK);
-  fireEvent.press(navigateIn('monday') ?? row('monday'));
+  fireEvent.press(navigateIn('monday') ?? select('monday'));
   await act(() => Promise.resolve());
   expect(alert).not.toHaveBeenCalled();
 });
@@ -160,7 +161,7 @@ test('only Wednesday with a vehicle: it is selected and every other day is faded
 
 test('a week without trips selects Monday, faded and without a button; the map keeps the default centre', async () => {
   await renderWeek({ monday: day('Pazartesi'), tuesday: { label: 'Salı', date: '' } });
-  expect(row('monday').props.accessibilityState).toMatchObject({ selected: true });
+  expect(select('monday').props.accessibilityState).toMatchObject({ selected: true });
   expect(row('monday')).toHaveStyle({ opacity: 0.7 });
   expect(screen.queryByTestId('schedule-navigate')).toBeNull();
   expect(page()).toContain(DEFAULT_VIEW);

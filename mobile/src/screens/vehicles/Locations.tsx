@@ -10,6 +10,8 @@ import { logError } from '../../platform/log';
 import { MapFrame, type MapFrameHandle } from './MapFrame';
 import { openMaps } from './openMaps';
 import { ScheduleCard } from './ScheduleCard';
+import { ScheduleTools } from './ScheduleTools';
+import { useReminders } from './useReminders';
 
 const SHEET_OVERLAP = 25;
 const MAP_SETTINGS = { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl, coveredBottom: SHEET_OVERLAP };
@@ -21,6 +23,7 @@ export function Locations() {
   const [entries, setEntries] = useState<ScheduleEntry[]>([]);
   const [selected, setSelected] = useState<ScheduleEntry | null>(null);
   const [loading, setLoading] = useState(false);
+  const reminders = useReminders(entries);
 
   useEffect(() => {
     let alive = true;
@@ -62,7 +65,14 @@ export function Locations() {
       </View>
       <View style={styles.sheet}>
         <View style={styles.strip} />
-        <Text style={styles.heading}>Araç Rota Takvimi</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Araç Rota Takvimi
+        </Text>
+        <ScheduleTools
+          {...(reminders.supported && reminders.choice !== null && reminders.choice.days.length > 0
+            ? { reminderTime: { time: reminders.choice.time, shift: reminders.shift } }
+            : {})}
+        />
         {loading ? (
           <ActivityIndicator size="large" color="#04974d" style={styles.loading} testID="schedule-loading" />
         ) : (
@@ -74,6 +84,9 @@ export function Locations() {
                 selected={entry.id === selected?.id}
                 onPress={goToLocation}
                 onNavigate={(day) => openMaps(day.latitude, day.longitude, day.locationName)}
+                {...(reminders.supported && reminders.choice !== null
+                  ? { reminder: { on: reminders.choice.days.includes(entry.id), onToggle: (day: ScheduleEntry) => void reminders.toggle(day.id) } }
+                  : {})}
               />
             ))}
           </ScrollView>

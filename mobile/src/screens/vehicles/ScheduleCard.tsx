@@ -12,46 +12,70 @@ type Props = {
   selected: boolean;
   onPress: (entry: ScheduleEntry) => void;
   onNavigate: (entry: ScheduleEntry) => void;
+  /** the day's reminder bell; absent where reminders cannot work */
+  reminder?: { on: boolean; onToggle: (entry: ScheduleEntry) => void };
 };
 
 /** One day of the week: normal, selected (green) or without a trip (faded, even when selected). */
-export function ScheduleCard({ entry, selected, onPress, onNavigate }: Props) {
+export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }: Props) {
   const look = !entry.hasVoyage ? 'none' : selected ? 'selected' : 'normal';
   const text = look === 'selected' ? '#ffffff' : look === 'none' ? GREY : '#1f2d27';
   const subtle = look === 'selected' ? 'rgba(255, 255, 255, 0.85)' : GREY;
   const calendar = look === 'none' && !selected ? GREY : GREEN;
 
   return (
-    <Pressable
-      onPress={() => onPress(entry)}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      testID={`schedule-row-${entry.id}`}
-      style={({ pressed }) => [
-        styles.card,
-        styles[look],
-        pressed && look !== 'none' && styles.pressed,
-      ]}
-    >
-      <View style={[styles.day, look === 'selected' && styles.daySelected]}>
-        <View style={[styles.iconBox, look === 'selected' && styles.iconBoxSelected, look === 'none' && styles.iconBoxNone]}>
-          <Feather name="calendar" size={18} color={calendar} />
-        </View>
-        <Text style={[styles.dayLabel, { color: text }]} numberOfLines={1}>
-          {entry.dayLabel}
-        </Text>
-      </View>
-      <View style={styles.body}>
-        <Text style={[styles.title, { color: text }]} numberOfLines={1}>
-          {entryTitle(entry)}
-        </Text>
-        <View style={styles.place}>
-          <Feather name={entry.hasVoyage ? 'map-pin' : 'alert-circle'} size={13} color={subtle} style={styles.placeIcon} />
-          <Text style={[styles.placeText, { color: subtle }]} numberOfLines={2}>
-            {entry.hasVoyage ? entry.locationName : 'Sefer yok'}
+    // the day and its buttons are siblings: a screen reader reaches each on its own
+    <View testID={`schedule-row-${entry.id}`} style={[styles.card, styles[look]]}>
+      <Pressable
+        onPress={() => onPress(entry)}
+        accessibilityRole="button"
+        accessibilityLabel={`${entry.dayLabel} ${entryTitle(entry)}, ${entry.hasVoyage ? entry.locationName : 'Sefer yok'}`}
+        accessibilityState={{ selected }}
+        testID={`schedule-select-${entry.id}`}
+        style={({ pressed }) => [styles.main, pressed && look !== 'none' && styles.pressed]}
+      >
+        <View style={[styles.day, look === 'selected' && styles.daySelected]}>
+          <View style={[styles.iconBox, look === 'selected' && styles.iconBoxSelected, look === 'none' && styles.iconBoxNone]}>
+            <Feather name="calendar" size={18} color={calendar} accessibilityElementsHidden importantForAccessibility="no" />
+          </View>
+          <Text style={[styles.dayLabel, { color: text }]} numberOfLines={1}>
+            {entry.dayLabel}
           </Text>
         </View>
-      </View>
+        <View style={styles.body}>
+          <Text style={[styles.title, { color: text }]} numberOfLines={1}>
+            {entryTitle(entry)}
+          </Text>
+          <View style={styles.place}>
+            <Feather name={entry.hasVoyage ? 'map-pin' : 'alert-circle'} size={13} color={subtle} style={styles.placeIcon} />
+            <Text style={[styles.placeText, { color: subtle }]} numberOfLines={2}>
+              {entry.hasVoyage ? entry.locationName : 'Sefer yok'}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      {reminder !== undefined && entry.hasVoyage ? (
+        <Pressable
+          onPress={() => reminder.onToggle(entry)}
+          accessibilityRole="switch"
+          accessibilityLabel={`${entry.dayLabel} için hatırlat`}
+          accessibilityState={{ checked: reminder.on }}
+          testID={`schedule-remind-${entry.id}`}
+          hitSlop={6}
+          style={({ pressed }) => [styles.bell, pressed && styles.navigatePressed]}
+        >
+          <Ionicons
+            name={reminder.on ? 'notifications' : 'notifications-outline'}
+            size={20}
+            color={look === 'selected' ? '#ffffff' : GREEN}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <Text style={[styles.bellText, { color: look === 'selected' ? '#ffffff' : GREEN }]} maxFontSizeMultiplier={1.3}>
+            Hatırlat
+          </Text>
+        </Pressable>
+      ) : null}
       {look === 'selected' ? (
         <Pressable
           onPress={() => onNavigate(entry)}
@@ -61,10 +85,10 @@ export function ScheduleCard({ entry, selected, onPress, onNavigate }: Props) {
           hitSlop={8}
           style={({ pressed }) => [styles.navigate, pressed && styles.navigatePressed]}
         >
-          <Ionicons name="navigate" size={20} color="#ffffff" />
+          <Ionicons name="navigate" size={20} color="#ffffff" accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -83,6 +107,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   normal: { backgroundColor: '#ffffff' },
   selected: { backgroundColor: GREEN, transform: [{ scale: 1.03 }], shadowOpacity: 0.2, elevation: 5 },
   none: { backgroundColor: '#f1f1f1', opacity: 0.7, shadowOpacity: 0, elevation: 0 },
@@ -113,5 +138,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.25)',
     marginLeft: 8,
   },
+  bell: { alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48, marginLeft: 4 },
+  bellText: { fontSize: 11, fontWeight: '600' },
   navigatePressed: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
 });

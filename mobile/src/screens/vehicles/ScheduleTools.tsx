@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../config';
+import { calendarLink } from '../../lib/calendarLink';
+import { timeText, type ReminderTime } from '../../lib/reminders';
+import { logError } from '../../platform/log';
+
+const GREEN = '#04974d';
+const TEXT_CAP = 1.6;
+
+type Props = {
+  /** the reminder time and its steps; absent where reminders cannot work */
+  reminderTime?: { time: ReminderTime; shift: (minutes: number) => void };
+};
+
+function addToCalendar() {
+  Linking.openURL(calendarLink(config.apiBaseUrl, Platform.OS)).catch(() => logError('calendar link could not be opened'));
+}
+
+/** "Takvime Ekle" and, with reminders, the evening time they ring at. */
+export function ScheduleTools({ reminderTime }: Props) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={addToCalendar}
+        accessibilityRole="link"
+        accessibilityLabel="Takvime Ekle"
+        accessibilityHint="Haftalık araç takvimini telefonunuzun takvimine ekler"
+        testID="schedule-calendar"
+        style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
+      >
+        <Ionicons name="calendar-outline" size={18} color="#ffffff" accessibilityElementsHidden importantForAccessibility="no" />
+        <Text style={styles.calendarText} maxFontSizeMultiplier={TEXT_CAP}>
+          Takvime Ekle
+        </Text>
+      </Pressable>
+      {reminderTime !== undefined ? (
+        <View style={styles.time} testID="reminder-time">
+          <Text style={styles.timeLabel} maxFontSizeMultiplier={TEXT_CAP}>
+            Hatırlatma: {timeText(reminderTime.time)}
+          </Text>
+          {[
+            { step: -30, label: 'Hatırlatma saatini yarım saat erkene al', icon: 'remove' as const, id: 'earlier' },
+            { step: 30, label: 'Hatırlatma saatini yarım saat ileri al', icon: 'add' as const, id: 'later' },
+          ].map((b) => (
+            <Pressable
+              key={b.id}
+              onPress={() => reminderTime.shift(b.step)}
+              accessibilityRole="button"
+              accessibilityLabel={b.label}
+              testID={`reminder-${b.id}`}
+              hitSlop={6}
+              style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+            >
+              <Ionicons name={b.icon} size={18} color={GREEN} accessibilityElementsHidden importantForAccessibility="no" />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 8, marginHorizontal: 16, marginBottom: 6 },
+  calendar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: GREEN,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    minHeight: 40,
+  },
+  calendarText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  timeLabel: { color: '#1f2d27', fontSize: 14, marginRight: 4 },
+  step: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});
