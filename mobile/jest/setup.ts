@@ -69,3 +69,6 @@ jest.mock('expo-notifications', () => {
     __permission: permission,
   };
 });
+
+// Icon fonts count as loaded: otherwise every icon sets its state after the test's last act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderWithSession } from '../../test-utils/renderWithSession';
 import { ROUTES, useAppRoute, type RootStackParamList } from '../../navigation/routes';
 import { Games } from './Games';
 
@@ -13,7 +14,7 @@ function RouteName() {
 }
 
 function renderHub() {
-  render(
+  renderWithSession(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name={ROUTES.games} component={Games} />

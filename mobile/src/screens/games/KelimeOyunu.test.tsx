@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { renderWithSession } from '../../test-utils/renderWithSession';
 import { KelimeOyunu, MESSAGE_MS } from './KelimeOyunu';
 import { WORD_LEVELS } from './wordList';
 
@@ -39,7 +40,7 @@ async function save(values: number[]) {
 
 /** Opens the screen and lets the stored progress load. */
 async function open(random: () => number = () => 0) {
-  const view = render(<KelimeOyunu random={random} />);
+  const view = renderWithSession(<KelimeOyunu random={random} />);
   await act(async () => {});
   return view;
 }

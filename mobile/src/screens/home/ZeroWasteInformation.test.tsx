@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { render, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
+import { renderWithSession } from '../../test-utils/renderWithSession';
 import { ZeroWasteInformation } from './ZeroWasteInformation';
 
 test('the bins stand in order, each title in the darker colour of its bin', () => {
-  render(<ZeroWasteInformation />);
+  renderWithSession(<ZeroWasteInformation />);
   const bins = screen.getAllByTestId('guide-bin').map((card) => {
     const title = within(card).getByTestId('guide-bin-title');
     const icon = within(card).UNSAFE_getByType(MaterialCommunityIcons).props as { name: string; color: string; size: number };
@@ -21,7 +22,7 @@ test('the bins stand in order, each title in the darker colour of its bin', () =
 });
 
 test('the definition, the headings and the two facts are shown in order', () => {
-  render(<ZeroWasteInformation />);
+  renderWithSession(<ZeroWasteInformation />);
   for (const text of ['Sıfır Atık Nedir?', 'Renklerine Göre Ayrıştırma', 'Hangi atık hangi kutuya atılmalı?', 'Biliyor muydunuz?']) {
     expect(screen.getByText(text)).toBeTruthy();
   }

@@ -1,14 +1,14 @@
-import type { Profile, Transaction, Wallet as WalletRecord } from '@lomvera/contract';
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import type { Transaction, Wallet as WalletRecord } from '@lomvera/contract';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import * as api from '../../api';
 import { logError } from '../../platform/log';
+import { malformed, profileOf, walletOf } from '../../test-utils/records';
+import { renderWithSession, type SessionOverrides } from '../../test-utils/renderWithSession';
 import { Wallet } from './Wallet';
 
-type Store = { wallet: Partial<WalletRecord> | null; user: Partial<Profile> | null; token: string | null };
-let mockStore: Store;
-jest.mock('../../session/useAuth', () => ({ useAuth: () => mockStore }));
+let store: SessionOverrides;
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), updateProfile: jest.fn(), withdraw: jest.fn() }));
 jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
@@ -35,18 +35,18 @@ const withdrawSheet = () => screen.queryByTestId('withdraw-sheet');
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockStore = { wallet: { version: 1, balanceTL: 150, transactions: [] }, user: { fullName: 'Ayşe Yılmaz' }, token: TOKEN };
+  store = { wallet: walletOf({ version: 1, balanceTL: 150 }), user: profileOf({ fullName: 'Ayşe Yılmaz' }), token: TOKEN };
 });
 
-test.each<[string, Partial<WalletRecord> | null, string, string | null]>([
+test.each<[string, WalletRecord | null, string, string | null]>([
   ['before the wallet arrives', null, '₺', null],
-  ['a whole balance', { balanceTL: 150, transactions: [] }, '₺150,00', 'Henüz Bir İşlem Yok!'],
-  ['a fraction', { balanceTL: 12.5, transactions: [] }, '₺12.5', 'Henüz Bir İşlem Yok!'],
-  ['a balance sent as text', { balanceTL: '150.00' as unknown as number, transactions: [] }, '₺150.00', 'Henüz Bir İşlem Yok!'],
-  ['a record without transactions', { balanceTL: 0 }, '₺0,00', null],
+  ['a whole balance', walletOf({ balanceTL: 150 }), '₺150,00', 'Henüz Bir İşlem Yok!'],
+  ['a fraction', walletOf({ balanceTL: 12.5 }), '₺12.5', 'Henüz Bir İşlem Yok!'],
+  ['a balance sent as text', malformed({ version: 1, balanceTL: '150.00', transactions: [] }), '₺150.00', 'Henüz Bir İşlem Yok!'],
+  ['a record without transactions', malformed({ version: 1, balanceTL: 0 }), '₺0,00', null],
 ])('%s: card and history', (_, wallet, balance, emptyText) => {
-  mockStore.wallet = wallet;
-  render(<Wallet />);
+  store.wallet = wallet;
+  renderWithSession(<Wallet />, store);
   expect(screen.getByText('Cüzdanım')).toBeTruthy();
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent(balance, { exact: true });
   expect(screen.getByText('İşlem Geçmişlerim')).toBeTruthy();
@@ -57,8 +57,8 @@ test.each<[string, Partial<WalletRecord> | null, string, string | null]>([
 
 test('rows keep the order received, with the title, note, sign, colour, day and time of their kind', () => {
   const other = { type: 'refund', description: 'İade', amountTL: 3, date: '2026-12-23T10:00:00Z' } as unknown as Transaction;
-  mockStore.wallet = { version: 2, balanceTL: 30, transactions: [market, earning, payout, other] };
-  render(<Wallet />);
+  store.wallet = walletOf({ version: 2, balanceTL: 30, transactions: [market, earning, payout, other] });
+  renderWithSession(<Wallet />, store);
   const rows = screen.getAllByTestId('wallet-row');
   const titles = rows.map((row) => within(row).getByTestId('wallet-row-title'));
   expect(titles[0]).toHaveTextContent('Market Alışverişi  (Bez Çanta - 40 puan)', { exact: true });
@@ -80,11 +80,10 @@ test('rows keep the order received, with the title, note, sign, colour, day and 
 
 test('the card and history follow a new wallet record while a sheet stays open with its input', async () => {
   const user = userEvent.setup();
-  const view = render(<Wallet />);
+  const view = renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   await user.type(screen.getByTestId('withdraw-amount'), '75');
-  mockStore = { ...mockStore, wallet: { version: 2, balanceTL: 162.5, transactions: [earning] } };
-  view.rerender(<Wallet />);
+  view.setSession({ wallet: walletOf({ version: 2, balanceTL: 162.5, transactions: [earning] }) });
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₺162.5');
   expect(screen.getAllByTestId('wallet-row')).toHaveLength(1);
   expect(withdrawSheet()).toBeTruthy();
@@ -92,19 +91,18 @@ test('the card and history follow a new wallet record while a sheet stays open w
 });
 
 test('the IBAN is taken from the profile only when the screen is created', () => {
-  mockStore.user = { fullName: 'Ayşe Yılmaz' };
-  const view = render(<Wallet />);
+  store.user = profileOf({ fullName: 'Ayşe Yılmaz' });
+  const view = renderWithSession(<Wallet />, store);
   expect(screen.getByTestId('wallet-iban')).toHaveTextContent('IBAN : Iban Eklenmedi', { exact: true });
   expect(screen.getByTestId('wallet-name')).toHaveTextContent('Ayşe Yılmaz');
-  mockStore = { ...mockStore, user: { fullName: 'Ayşe Yılmaz', iban: IBAN } };
-  view.rerender(<Wallet />);
+  view.setSession({ user: profileOf({ fullName: 'Ayşe Yılmaz', iban: IBAN }) });
   expect(screen.getByTestId('wallet-iban')).toHaveTextContent('IBAN : Iban Eklenmedi', { exact: true });
 });
 
 test('saving an IBAN sends it as typed, closes the sheet and shows it on the card', async () => {
   const user = userEvent.setup();
   save.mockResolvedValue(accepted);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('IBAN Ekle'));
   expect(screen.getByText('IBAN Güncelle')).toBeTruthy();
   expect(screen.getByText('Eklemek istediğiniz ibanı giriniz.')).toBeTruthy();
@@ -121,8 +119,8 @@ test.each([
   ['not answered', { ok: false as const }],
 ])('an IBAN save %s keeps the sheet open with its input and the card as it was', async (_, answer) => {
   save.mockResolvedValue(answer);
-  mockStore.user = { fullName: 'Ayşe Yılmaz', iban: IBAN };
-  render(<Wallet />);
+  store.user = profileOf({ fullName: 'Ayşe Yılmaz', iban: IBAN });
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR12');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
@@ -139,7 +137,7 @@ test.each([
 });
 
 test('"İptal" keeps the typed IBAN for the next opening and leaves the card alone', () => {
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR99');
   fireEvent.press(screen.getByText('İptal'));
@@ -152,7 +150,7 @@ test('"İptal" keeps the typed IBAN for the next opening and leaves the card alo
 
 test('a withdrawal without typing sends the number 0 and an empty IBAN; the refusal shows in the sheet', async () => {
   send.mockResolvedValue(refused('Para çekebilmek için önce IBAN bilginizi ekleyiniz.'));
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   expect(screen.getByText('Çekmek istediğiniz tutarı giriniz.')).toBeTruthy();
   expect(screen.getByPlaceholderText('0.00').props.value).toBe('');
@@ -165,8 +163,8 @@ test('a withdrawal without typing sends the number 0 and an empty IBAN; the refu
 
 test('the typed amount goes out as text to the shown IBAN; acceptance closes the sheet and keeps the amount', async () => {
   send.mockResolvedValueOnce(refused('Tek seferde en az 50,00 TL çekebilirsiniz.')).mockResolvedValueOnce(accepted);
-  mockStore.user = { fullName: 'Ayşe Yılmaz', iban: IBAN };
-  render(<Wallet />);
+  store.user = profileOf({ fullName: 'Ayşe Yılmaz', iban: IBAN });
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.changeText(screen.getByTestId('withdraw-amount'), '20');
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
@@ -185,7 +183,7 @@ test.each([
   ['refused without a text', refused()],
 ])('a withdrawal %s shows no error and keeps the sheet open', async (_, answer) => {
   send.mockResolvedValueOnce(refused('Yetersiz bakiye. Çekilebilir bakiyeniz: 150,00 TL.')).mockResolvedValueOnce(answer);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   expect(screen.getByTestId('withdraw-error')).toBeTruthy();
@@ -200,7 +198,7 @@ test.each<[string, () => void, boolean]>([
   ['the system back clears', () => screen.UNSAFE_getAllByProps({ animationType: 'slide' })[1]!.props.onRequestClose(), false],
 ])('%s the withdrawal error', async (_, close, kept) => {
   send.mockResolvedValue(refused('Tek seferde en az 50,00 TL çekebilirsiniz.'));
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   act(close);
@@ -211,7 +209,7 @@ test.each<[string, () => void, boolean]>([
 
 test('a tap on the withdrawal sheet outside its controls keeps it open; on the IBAN sheet it closes it and clears the error', async () => {
   send.mockResolvedValue(refused('Tek seferde en az 50,00 TL çekebilirsiniz.'));
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   fireEvent.press(screen.getByText('Çekmek istediğiniz tutarı giriniz.'));
@@ -227,7 +225,7 @@ test('a tap on the withdrawal sheet outside its controls keeps it open; on the I
 test('a refusal that arrives after the sheet was hidden is shown at the next opening', async () => {
   const answer = deferred<Awaited<ReturnType<typeof api.withdraw>>>();
   send.mockReturnValue(answer.promise);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.press(screen.getByText('Tutarı Çek'));
   fireEvent.press(screen.getByText('Vazgeç'));
@@ -237,7 +235,7 @@ test('a refusal that arrives after the sheet was hidden is shown at the next ope
 });
 
 test('the amount box is green on white while the field has focus', () => {
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   const box = screen.getByTestId('withdraw-amount-box');
   expect(box).not.toHaveStyle({ borderColor: '#04974d' });
@@ -252,7 +250,7 @@ test.each([
   ['android', false],
 ] as const)('on %s the sheets move above the keyboard: %p', (os, lifted) => {
   jest.replaceProperty(Platform, 'OS', os);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, store);
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   const avoiders = screen.UNSAFE_getAllByType(KeyboardAvoidingView);

@@ -1,18 +1,16 @@
-import type { Material, Profile, Settings } from '@lomvera/contract';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Material, Profile } from '@lomvera/contract';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import * as api from '../../api';
 import { log } from '../../platform/log';
 import { WasteTypes } from '../../session/wasteTypes';
+import { malformed, profileOf, settingsOf } from '../../test-utils/records';
+import { renderWithSession, type SessionOverrides } from '../../test-utils/renderWithSession';
 import { WasteRequestScreen } from './WasteRequestScreen';
 
-type AuthStub = { user: Partial<Profile> | null; token: string | null; settings: Partial<Settings> | null };
 const TOKEN = 't'.repeat(64);
-let mockAuth: AuthStub;
-jest.mock('../../session/useAuth', () => ({
-  useAuth: () => ({ ...mockAuth, WasteTypes: jest.requireActual('../../session/wasteTypes').WasteTypes }),
-}));
+let store: SessionOverrides;
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
   getMaterials: jest.fn(),
@@ -31,17 +29,17 @@ const MATERIALS: Material[] = [
   { _id: 'm4', name: 'Cam' },
 ];
 
-const PROFILE = { fullName: 'Ayşe Yılmaz', userCode: 'ZMR-7788', phone: '05321234567' };
+const PROFILE = profileOf({ fullName: 'Ayşe Yılmaz', userCode: 'ZMR-7788', phone: '05321234567' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockAuth = { user: PROFILE, token: TOKEN, settings: { showWasteRequestsMenu: true } };
+  store = { user: PROFILE, token: TOKEN, settings: settingsOf({ showWasteRequestsMenu: true }) };
   getMaterials.mockResolvedValue({ ok: true, status: 200, body: { success: true, data: MATERIALS } });
   send.mockResolvedValue({ ok: true, status: 201, body: { success: true, data: { id: '1' } } });
 });
 
 async function open() {
-  const view = render(<WasteRequestScreen />);
+  const view = renderWithSession(<WasteRequestScreen />, store);
   await act(async () => {});
   return view;
 }
@@ -66,12 +64,12 @@ function fillAddress() {
 }
 
 describe('identity card', () => {
-  test.each<[string, Partial<Profile> | null, string, string]>([
+  test.each<[string, Profile | null, string, string]>([
     ['a full profile', PROFILE, 'Ayşe Yılmaz', 'ZMR-7788'],
-    ['a profile without name and code', { phone: '0555' }, 'Misafir', 'USER-12345'],
+    ['a profile without name and code', malformed({ phone: '0555' }), 'Misafir', 'USER-12345'],
     ['no profile yet', null, 'Misafir', 'USER-12345'],
   ])('with %s it shows the name %s and encodes %s; the form stays hidden', async (_, user, name, code) => {
-    mockAuth.user = user;
+    store.user = user;
     await open();
     expect(screen.getByTestId('identity-name').props.children).toBe(name);
     expect(screen.getByTestId('identity-code').props.children).toBe(code);
@@ -84,11 +82,11 @@ describe('identity card', () => {
 
 describe('closed form', () => {
   test.each([
-    ['the flag is false', { showWasteRequestsMenu: false }],
-    ['the settings lack the flag', {}],
+    ['the flag is false', settingsOf({ showWasteRequestsMenu: false })],
+    ['the settings lack the flag', malformed({})],
     ['the settings have not arrived', null],
   ])('when %s the notice covers the form until "Kimlik Sayfasına Dön"', async (_, settings) => {
-    mockAuth.settings = settings;
+    store.settings = settings;
     await openForm();
     expect(screen.getByText('Hizmet Geçici Olarak Kapalı')).toBeTruthy();
     fireEvent.press(screen.getByText('Kimlik Sayfasına Dön'));
@@ -97,11 +95,10 @@ describe('closed form', () => {
   });
 
   test('settings that open the form while the notice shows take it away', async () => {
-    mockAuth.settings = null;
+    store.settings = null;
     const view = await openForm();
     expect(screen.getByTestId('closed-notice')).toBeTruthy();
-    mockAuth = { ...mockAuth, settings: { showWasteRequestsMenu: true } };
-    view.rerender(<WasteRequestScreen />);
+    view.setSession({ settings: settingsOf({ showWasteRequestsMenu: true }) });
     expect(screen.queryByTestId('closed-notice')).toBeNull();
     expect(screen.getByTestId('request-form')).toBeVisible();
   });

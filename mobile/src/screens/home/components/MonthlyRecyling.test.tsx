@@ -1,20 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, within } from '@testing-library/react-native';
+import type { MonthlyStats } from '@lomvera/contract';
+import { screen, within } from '@testing-library/react-native';
 
+import { malformed } from '../../../test-utils/records';
+import { renderWithSession } from '../../../test-utils/renderWithSession';
 import { MonthlyRecyling } from './MonthlyRecyling';
 
-let mockFigures: unknown = null;
-jest.mock('../../../session/useAuth', () => ({
-  useAuth: () => ({ monthlyRecycling: mockFigures, WasteTypes: jest.requireActual('../../../session/wasteTypes').WasteTypes }),
-}));
-
+// the figures as any backend might send them: the panel must cope with partial records
 function renderPanel(figures: unknown) {
-  mockFigures = figures;
-  return render(
+  return renderWithSession(
     <NavigationContainer>
       <MonthlyRecyling />
     </NavigationContainer>,
+    { monthlyRecycling: malformed<MonthlyStats | null>(figures) },
   );
 }
 
