@@ -16,4 +16,14 @@ module.exports = defineConfig([
     files: ['contract/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
+  {
+    // the contract's index carries zod, which the app's bundle must not: values come from its schema-free files
+    files: ['mobile/**/*.ts', 'mobile/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@lomvera/contract', message: 'Import values from a schema-free contract file.', allowTypeImports: true }] },
+      ],
+    },
+  },
 ]);

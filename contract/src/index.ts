@@ -14,14 +14,21 @@ export const Profile = z.object({
 });
 export type Profile = z.infer<typeof Profile>;
 
-export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET']);
+/** "refund": a refused withdrawal's amount, given back. */
+export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET', 'refund']);
 export type TransactionType = z.infer<typeof TransactionType>;
 
 export const Transaction = z.object({
+  /** the movement's own id: a stable key for the history's rows */
+  id: z.number().int().optional(),
   type: TransactionType,
   description: z.string(),
   amountTL: z.number(),
   date: z.string(),
+  /** withdrawals only: where the payout stands */
+  status: z.enum(['pending', 'paid', 'refused']).optional(),
+  /** refused withdrawals only */
+  reason: z.string().optional(),
 });
 export type Transaction = z.infer<typeof Transaction>;
 
@@ -81,8 +88,7 @@ export const ScheduleDay = z.object({
 });
 export type ScheduleDay = z.infer<typeof ScheduleDay>;
 
-export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+export { WEEKDAYS, type Weekday } from './weekdays';
 
 export const WeeklySchedule = z.object({
   monday: ScheduleDay.optional(),
@@ -145,4 +151,5 @@ export type Envelope<T> = {
   error?: string;
 };
 
-export { PATHS } from './paths';
+export { ADMIN_PATHS, CONSOLE_HEADER, PATHS } from './paths';
+export * from './admin';

@@ -2,6 +2,7 @@
 export const PATHS = {
   login: '/api/auth/login',
   register: '/api/auth/register',
+  logout: '/api/auth/logout',
   profile: '/api/users/profile',
   monthlyStats: '/api/users/monthly-stats',
   wallet: '/api/wallet',
@@ -14,5 +15,43 @@ export const PATHS = {
   products: '/api/products',
   account: '/api/users/account',
   wasteRequests: '/api/waste-requests',
+  myWasteRequests: '/api/users/waste-requests',
   health: '/api/health',
 } as const;
+
+/** The staff console's calls; `:id` and `:userCode` stand for the record. */
+export const ADMIN_PATHS = {
+  login: '/api/admin/auth/login',
+  logout: '/api/admin/auth/logout',
+  password: '/api/admin/auth/password',
+  me: '/api/admin/auth/me',
+  staffUsers: '/api/admin/staff-users',
+  staffUser: '/api/admin/staff-users/:id',
+  staffUserResetPassword: '/api/admin/staff-users/:id/reset-password',
+  staffKeys: '/api/admin/staff-keys',
+  staffKey: '/api/admin/staff-keys/:id',
+  audit: '/api/admin/audit',
+  resident: '/api/admin/residents/:userCode',
+  collections: '/api/admin/collections',
+  marketPurchases: '/api/admin/market-purchases',
+  withdrawals: '/api/admin/withdrawals',
+  withdrawalsCsv: '/api/admin/withdrawals/export.csv',
+  withdrawalPaid: '/api/admin/withdrawals/:id/paid',
+  withdrawalRefused: '/api/admin/withdrawals/:id/refused',
+  pickups: '/api/admin/pickups',
+  pickupStatus: '/api/admin/pickups/:id/status',
+  campaigns: '/api/admin/campaigns',
+  campaign: '/api/admin/campaigns/:id',
+  products: '/api/admin/products',
+  product: '/api/admin/products/:id',
+  materials: '/api/admin/materials',
+  material: '/api/admin/materials/:id',
+  schedule: '/api/admin/schedule',
+  scheduleDay: '/api/admin/schedule/:weekday',
+  settings: '/api/admin/settings',
+  pictures: '/api/admin/pictures',
+  figures: '/api/admin/figures',
+} as const;
+
+/** Header every state-changing console call carries, with the value "1". */
+export const CONSOLE_HEADER = 'x-lomvera-console';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { ensureServerBuild, MAIN } from '../../server/scripts/build.mjs';
 import { ROOT } from '../../scripts/web-build.mjs';
-import { prepareWebBuild } from './webBuild';
+import { BUILD_SETTINGS, prepareWebBuild } from './webBuild';
 
 export const DEMO = { phone: '05550000000', password: 'e2e-demo-parola' } as const;
 
@@ -57,6 +57,8 @@ export async function startApp(extraEnv: Record<string, string> = {}): Promise<A
     WEB_DIR: webDir,
     DEMO_PASSWORD: DEMO.password,
     LOG_LEVEL: 'warn',
+    // the server's content security policy follows the same addresses as the build
+    ...BUILD_SETTINGS,
     ...extraEnv,
   };
   delete env.DATABASE_URL;

@@ -14,7 +14,7 @@ export const KVKK_DOCUMENT_PATH = '/yayinlar/KİŞİSEL%20VERİLERİN%20KORUNMAS
 /** Every tile is one plain PNG, whatever its z/x/y (Leaflet itself comes from the server, as by default). */
 export const TILE_PATH = '/e2e-standins/tile.png';
 
-const BUILD_SETTINGS = {
+export const BUILD_SETTINGS = {
   EXPO_PUBLIC_DOC_VIEWER_URL: VIEWER_PATH,
   EXPO_PUBLIC_KVKK_DOCUMENT_URL: KVKK_DOCUMENT_PATH,
   EXPO_PUBLIC_MAP_TILE_URL: `${TILE_PATH}?{z}/{x}/{y}`,

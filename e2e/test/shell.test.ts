@@ -23,9 +23,10 @@ describeJourneys('app shell and login in the browser', (suite) => {
     await j.page.route('**/api/**', (route) => (reachable ? route.fallback() : route.abort('internetdisconnected')));
     await j.page.goto(app.baseUrl);
     await j.page.getByText(OFFLINE_TEXT).waitFor();
+    // the animation's player is fetched only once the screen has stayed a second
+    await j.page.getByTestId('offline-animation').locator('canvas').waitFor();
     await j.context.setOffline(true);
     assert.equal(await j.page.getByTestId('login-submit').count(), 0);
-    await j.page.getByTestId('offline-animation').locator('canvas').waitFor();
     await j.shot('offline');
 
     reachable = true;
@@ -33,6 +34,20 @@ describeJourneys('app shell and login in the browser', (suite) => {
     await j.page.getByTestId('login-submit').waitFor();
     assert.equal(await j.page.getByText(OFFLINE_TEXT).count(), 0);
     await j.shot('login');
+    j.assertClean();
+    await j.close();
+  });
+
+  test('a start fetches only the first screen\'s code: no animation player, no later screen', async () => {
+    const { app, browser } = suite;
+    const j = await openJourney(browser, app, 'first-screen-code');
+    const fetched: string[] = [];
+    j.page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await loginPage(j, app);
+    // past the offline screen's one second, had it shown
+    await j.page.waitForTimeout(1500);
+    const late = fetched.filter((path) => /dotlottie|\.wasm$|WasteCollectionGame|BottomScreens|realtimeSdk/.test(path));
+    assert.deepEqual(late, []);
     j.assertClean();
     await j.close();
   });

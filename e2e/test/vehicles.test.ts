@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Frame } from 'playwright-core';
 
 import { describeJourneys, DEMO, openJourney, type Journey } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 const DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 // the demo week: Monday's and Thursday's stops
@@ -73,6 +74,7 @@ describeJourneys('vehicle schedule and map in the browser', (suite) => {
     const [credit, map] = await Promise.all([attribution.boundingBox(), j.page.getByTestId('vehicle-map').boundingBox()]);
     assert.ok(credit && map && credit.y + credit.height <= map.y + map.height - 24, `the attribution shows above the sheet: ${JSON.stringify([credit, map])}`);
     await j.page.getByTestId('banner').waitFor({ state: 'hidden' });
+    await expectAccessible(j.page, 'vehicles/monday');
     await j.shot('monday');
 
     // another day: its page opens at its stop
@@ -85,12 +87,14 @@ describeJourneys('vehicle schedule and map in the browser', (suite) => {
     await row('thursday').click();
     await waitForView(j, { ...THURSDAY, zoom: 16 });
     await (await mapFrame(j)).locator('img.leaflet-tile-loaded').first().waitFor();
+    await expectAccessible(j.page, 'vehicles/thursday');
     await j.shot('thursday');
 
     // a day without a trip changes nothing
     await row('sunday').click();
     await navigate('thursday').waitFor();
     await waitForView(j, { ...THURSDAY, zoom: 16 });
+    await expectAccessible(j.page, 'vehicles/weekend');
     await j.shot('weekend');
 
     await navigate('thursday').click();

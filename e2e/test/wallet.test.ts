@@ -1,5 +1,6 @@
-// The wallet tab in the browser against the real server: balance and history, an IBAN saved,
-// a withdrawal refused and one accepted, and the tab following the wallet as it changes.
+// The wallet tab in the browser against the real server: balance and history, an IBAN refused
+// with its reason and one saved, a withdrawal refused and one accepted, a double tap that makes
+// one withdrawal, and the tab following the wallet as it changes.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -54,8 +55,10 @@ describeJourneys('wallet journey in the browser', (suite) => {
     assert.equal(await page.getByText('Market Alışverişi').count(), 1);
     const balance = page.getByTestId('wallet-balance');
     const before = await balance.innerText();
-    assert.match(before, /^₺\d+(\.\d+|,00)$/);
+    assert.match(before, /^₺\d{1,3}(\.\d{3})*,\d{2}$/);
     assert.match(await page.getByTestId('wallet-iban').innerText(), /^IBAN : TR\d{24}$/);
+    // history times are Istanbul's, as the server's UTC moved by three hours
+    assert.match(await rows.first().innerText(), /\d{2}\.\d{2}\.\d{4}\s+\d{2}:\d{2}/);
     await j.shot('wallet');
 
     // below the minimum: the backend's words in the sheet, which stays open
@@ -81,16 +84,29 @@ describeJourneys('wallet journey in the browser', (suite) => {
     await page.getByText('Eklemek istediğiniz ibanı giriniz.', { exact: true }).click({ force: true }); // the text lets taps through to the sheet
     await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
 
-    // an IBAN the backend refuses keeps the sheet open; a valid one shows on the card
+    // an IBAN the backend refuses keeps the sheet open with the backend's reason in red
     await page.getByText('IBAN Ekle', { exact: true }).click();
     const ibanInput = page.getByPlaceholder('Yeni IBAN');
+    await ibanInput.fill('');
+    assert.ok(await page.getByTestId('iban-save').isDisabled(), 'an empty IBAN cannot be saved');
     await ibanInput.fill('TR00');
     const refusedSave = page.waitForResponse((r) => r.url().endsWith('/api/users/profile') && r.request().method() === 'PUT');
     await page.getByText('Kaydet', { exact: true }).click();
-    assert.equal((await refusedSave).status(), 400);
+    const refusal = await refusedSave;
+    assert.equal(refusal.status(), 400);
+    const reason = ((await refusal.json()) as { error: string }).error;
     assert.ok(await page.getByTestId('iban-sheet').isVisible());
+    assert.equal(await page.getByTestId('iban-error').innerText(), reason);
+    await j.shot('iban-refused');
+    await page.getByText('İptal', { exact: true }).click();
+    await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
+    await page.getByText('IBAN Ekle', { exact: true }).click();
+    assert.equal(await page.getByTestId('iban-error').count(), 0, '"İptal" clears the refusal');
+
+    // pasted as a bank prints it, in groups of four: the blanks drop out before the length limit
     const iban = turkishIban('0006400000011234567890');
-    await ibanInput.fill(iban);
+    await ibanInput.fill(iban.replace(/(.{4})/g, '$1 ').trim());
+    assert.equal(await ibanInput.inputValue(), iban);
     await j.shot('iban-sheet');
     await page.getByText('Kaydet', { exact: true }).click();
     await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
@@ -113,10 +129,56 @@ describeJourneys('wallet journey in the browser', (suite) => {
     await j.shot('amount-focused');
     await page.getByText('Tutarı Çek', { exact: true }).click();
     await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
+    const banner = await j.bannerText();
+    assert.match(banner, /Para çekme talebiniz alındı/);
+    assert.match(banner, /₺\d+,\d{2} IBAN'ınıza gönderilecek\./);
+    await j.shot('withdrawn-banner');
     await page.getByText('IBAN İle Para Çekme', { exact: true }).waitFor({ timeout: POLL_WAIT });
     await j.shot('withdrawn');
     assert.equal(await rows.count(), shownRows + 2);
 
+    j.assertClean();
+    await j.close();
+  });
+
+  test('a double tap on "Tutarı Çek" sends one request with an idempotency key and makes one withdrawal', async () => {
+    const { app, browser } = suite;
+    const j = await openJourney(browser, app, 'wallet-double-tap');
+    const { page } = j;
+    await page.setViewportSize({ width: 412, height: 915 });
+    const sent: { key: string | undefined; body: string | null }[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/wallet/withdraw')) sent.push({ key: request.headers()['idempotency-key'], body: request.postData() });
+    });
+    // enough for a withdrawal of its own, whatever the other journey left
+    await creditDemoResident(app, 40);
+    await page.goto(app.baseUrl);
+    await j.login(DEMO.phone, DEMO.password);
+    await page.getByTestId('tab-Cüzdan').click();
+    const rows = page.getByTestId('wallet-row');
+    await rows.first().waitFor();
+    const withdrawals = page.getByText('IBAN İle Para Çekme', { exact: true });
+    const before = await withdrawals.count();
+    const shownIban = (await page.getByTestId('wallet-iban').innerText()).replace('IBAN : ', '');
+
+    await page.getByText('Para Çek', { exact: true }).first().click();
+    await page.getByText('Tutarı Çek', { exact: true }).click({ trial: true }); // the sheet has slid in
+    await page.getByTestId('withdraw-amount').fill('50');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/wallet/withdraw'));
+    await page.getByTestId('withdraw-send').dblclick();
+    const answer = await answered;
+    assert.equal(answer.status(), 200, await answer.text());
+    await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+    assert.equal(sent.length, 1, 'one request for two taps');
+    assert.match(sent[0]!.key ?? '', /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    assert.deepEqual(JSON.parse(sent[0]!.body ?? '{}'), { amount: '50', iban: shownIban }, "the profile's IBAN goes out");
+
+    await withdrawals.nth(before).waitFor({ timeout: POLL_WAIT });
+    // one more poll: a second withdrawal would have arrived with it
+    await page.waitForTimeout(11_000);
+    assert.equal(await withdrawals.count(), before + 1);
+    await j.shot('one-withdrawal');
     j.assertClean();
     await j.close();
   });

@@ -1,6 +1,7 @@
 // npm run bench: the wallet poll against a plain node:http ceiling. Prints figures; never fails.
 //   PGlite always; PostgreSQL with WORKERS 1 and 4 when DATABASE_URL is set.
 //   BENCH_SECONDS (default 10) and BENCH_RESIDENTS (default 5000) tune a run.
+//   Then the console's figures over a year of a district (bench/figures.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { openDatabase } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
+import { figuresBench } from './figures.js';
 import { freePort, scratchDatabase, seededToken, seedResidents, startServer } from './harness.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -168,7 +170,7 @@ function legend(): void {
   console.log('first polls/s: the pass that meets each resident once, session and wallet read from the database.');
 }
 
-main().then(legend).catch((error: unknown) => {
+main().then(legend).then(figuresBench).catch((error: unknown) => {
   // a benchmark reports; it does not fail the build
   console.error('benchmark could not run:', error instanceof Error ? error.message : error);
 });

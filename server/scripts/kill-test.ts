@@ -67,6 +67,8 @@ async function main(): Promise<number> {
     await sql`INSERT INTO settings (min_withdrawal_kurus, max_withdrawal_kurus, commission_basis_points, show_waste_requests_menu, market_latitude, market_longitude)
               VALUES (100, 100000, 250, true, 41, 29)`.execute(opened.db);
     await seedResidents(opened.db, RESIDENTS);
+    // withdrawals go to the IBAN stored on the profile
+    await opened.db.updateTable('users').set({ iban: IBAN }).where('user_code', 'like', 'ZMR-BENCH%').execute();
     const { key } = await createStaffKey(opened.db, 'kill test');
 
     const tally: Tally = { withdrawalsOk: 0, creditsOk: 0, refused: 0, failed: 0, acknowledged: new Set() };

@@ -3,11 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
 import { accountRoutes } from './accounts/routes.js';
+import { adminRoutes } from './admin/plugin.js';
 import { profileRoutes } from './accounts/profileRoutes.js';
 import { contentRoutes } from './content/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
@@ -40,12 +42,18 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   statsRoutes,
   collectionRoutes,
   pickupRoutes,
+  adminRoutes,
 ];
 
 /** Never logged: secrets and what residents type. Bodies are not logged at all. */
 export const REDACT_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  'oldPassword',
+  '*.oldPassword',
+  'newPassword',
+  '*.newPassword',
   'headers.authorization',
   'password',
   '*.password',
@@ -63,7 +71,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   const { config } = deps;
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    ...serverOptions(config),
     frameworkErrors: frameworkFailure,
     clientErrorHandler: clientFailure,
     logger: {
@@ -79,6 +87,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  installHardening(app, config);
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);

@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
+import { availableParallelism, networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -27,6 +27,9 @@ const flag = (fallback: boolean) =>
 /** The demo resident's password on the embedded default, unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'zemro2025';
 
+/** The demo administrator's password on the embedded default, unless DEMO_STAFF_PASSWORD says otherwise. */
+export const DEFAULT_DEMO_STAFF_PASSWORD = 'zemro-personel-2025';
+
 const EnvSchema = z.object({
   PORT: int(8080, 0, 65535),
   HOST: text('127.0.0.1'),
@@ -37,17 +40,45 @@ const EnvSchema = z.object({
   WEB_DIR: optionalText(),
   LOG_LEVEL: z.preprocess(unsetIfEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
   SESSION_TTL_DAYS: int(90, 1, 3650),
-  LOGIN_MAX_PER_PHONE: int(5, 1, 1000),
-  LOGIN_MAX_PER_IP: int(20, 1, 100000),
+  // failures of one phone from one address; of one phone from anywhere; from one address for any phone
+  LOGIN_MAX_PER_PAIR: int(5, 1, 1000),
+  LOGIN_MAX_PER_PHONE: int(50, 1, 100000),
+  LOGIN_MAX_PER_IP: int(300, 1, 1000000),
   LOGIN_WINDOW_MINUTES: int(15, 1, 1440),
+  // keys the throttle's phone and address hashes; unset: generated once into DATA_DIR
+  THROTTLE_SECRET: z.preprocess(unsetIfEmpty, z.string().min(32, 'must be at least 32 characters').optional()),
+  REGISTRATIONS_PER_IP_PER_HOUR: int(30, 1, 1000000),
+  // argon2 computations at once; the rest wait HASH_QUEUE_WAIT_MS and then get 503
+  HASH_CONCURRENCY: int(Math.max(1, availableParallelism()), 1, 1024),
+  HASH_QUEUE_WAIT_MS: int(2000, 0, 60000),
+  REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
+  HEADERS_TIMEOUT_SECONDS: int(10, 1, 3600),
+  KEEP_ALIVE_TIMEOUT_SECONDS: int(72, 1, 3600),
+  // event-loop lag after which requests get 503 instead of queueing up
+  MAX_EVENT_LOOP_DELAY_MS: int(1000, 10, 60000),
+  SHUTDOWN_GRACE_SECONDS: int(10, 0, 600),
+  REALTIME_SOCKETS_PER_IP: int(20, 1, 100000),
+  COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
+  // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
+  EXPO_PUBLIC_LEAFLET_URL: text('/vendor/leaflet/1.9.4'),
+  EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
+  EXPO_PUBLIC_DOC_VIEWER_URL: text('https://docs.google.com/gview'),
   DEMO_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(8).max(128).default(DEFAULT_DEMO_PASSWORD)),
+  DEMO_STAFF_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(12).max(128).default(DEFAULT_DEMO_STAFF_PASSWORD)),
   WORKERS: int(1, 1, 64),
   BODY_LIMIT_BYTES: int(65536, 1024, 10 * 1024 * 1024),
   DB_POOL_SIZE: int(10, 1, 200),
   // calendar-month total of one resident's withdrawals, in lira
   MONTHLY_WITHDRAWAL_MAX_TL: int(250_000, 1, 1_000_000_000),
-  // Behind a reverse proxy the client address comes from X-Forwarded-For; only trust it when told to.
-  TRUST_PROXY: flag(false),
+  // Behind reverse proxies: their number of hops, or their addresses; the client is the rightmost untrusted X-Forwarded-For entry.
+  TRUST_PROXY: z.preprocess(unsetIfEmpty, z.string().default('false')).transform((v, ctx) => {
+    const parsed = parseTrustProxy(v);
+    if (parsed === null) {
+      ctx.addIssue({ code: 'custom', message: 'give the number of proxy hops in front of the server (e.g. 1) or the proxies\' addresses (e.g. 10.0.0.2,10.0.0.0/24); a bare true would let every client choose its own address' });
+      return z.NEVER;
+    }
+    return parsed;
+  }),
   // The local realtime-database stand-in on "/.ws"; off where the app writes to the real service.
   REALTIME_STANDIN: flag(true),
 });
@@ -63,19 +94,54 @@ export type Config = {
   webDir: string | undefined;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   sessionTtlDays: number;
+  loginMaxPerPair: number;
   loginMaxPerPhone: number;
   loginMaxPerIp: number;
   loginWindowMinutes: number;
+  /** unset: generated once and kept in dataDir */
+  throttleSecret: string | undefined;
+  registrationsPerIpPerHour: number;
+  hashConcurrency: number;
+  hashQueueWaitMs: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxEventLoopDelayMs: number;
+  shutdownGraceMs: number;
+  realtimeSocketsPerIp: number;
+  collectionMaxGramsPerItem: number;
+  /** addresses the web build's pages load from, for the content security policy */
+  webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string };
   demoPassword: string;
+  demoStaffPassword: string;
   workers: number;
   bodyLimitBytes: number;
   dbPoolSize: number;
   monthlyWithdrawalMaxKurus: number;
-  trustProxy: boolean;
+  /** false, a hop count, or the proxies' addresses */
+  trustProxy: TrustProxy;
   realtimeStandIn: boolean;
 };
 
 export class ConfigError extends Error {}
+
+export type TrustProxy = false | number | string[];
+
+// An IPv4 or IPv6 address, optionally with a prefix length; proxy-addr checks them again at start.
+const PROXY_ADDRESS = /^[0-9a-fA-F:.]+(\/\d{1,3})?$/;
+
+// proxy-addr's names for address ranges
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** "false"/"0": no proxy; a number: that many hops; a list: the proxies' addresses. null: refused (e.g. "true"). */
+export function parseTrustProxy(value: string): TrustProxy | null {
+  const v = value.trim();
+  if (v === 'false' || v === '0') return false;
+  if (/^\d{1,2}$/.test(v)) return Number(v);
+  const list = v.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  if (list.length === 0 || !list.every((a) => PROXY_NAMES.has(a) || (PROXY_ADDRESS.test(a) && /[.:]/.test(a)))) return null;
+  return list;
+}
 
 /** A listen-on-all address is no address a phone can load pictures from: use this machine's LAN address. */
 function reachableHost(host: string): string {
@@ -107,10 +173,24 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     webDir: e.WEB_DIR === undefined ? undefined : fromCaller(e.WEB_DIR, env),
     logLevel: e.LOG_LEVEL,
     sessionTtlDays: e.SESSION_TTL_DAYS,
+    loginMaxPerPair: e.LOGIN_MAX_PER_PAIR,
     loginMaxPerPhone: e.LOGIN_MAX_PER_PHONE,
     loginMaxPerIp: e.LOGIN_MAX_PER_IP,
     loginWindowMinutes: e.LOGIN_WINDOW_MINUTES,
+    throttleSecret: e.THROTTLE_SECRET,
+    registrationsPerIpPerHour: e.REGISTRATIONS_PER_IP_PER_HOUR,
+    hashConcurrency: e.HASH_CONCURRENCY,
+    hashQueueWaitMs: e.HASH_QUEUE_WAIT_MS,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
+    headersTimeoutMs: e.HEADERS_TIMEOUT_SECONDS * 1000,
+    keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+    maxEventLoopDelayMs: e.MAX_EVENT_LOOP_DELAY_MS,
+    shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
+    realtimeSocketsPerIp: e.REALTIME_SOCKETS_PER_IP,
+    collectionMaxGramsPerItem: e.COLLECTION_MAX_KG_PER_ITEM * 1000,
+    webSources: { leafletUrl: e.EXPO_PUBLIC_LEAFLET_URL, tileUrl: e.EXPO_PUBLIC_MAP_TILE_URL, docViewerUrl: e.EXPO_PUBLIC_DOC_VIEWER_URL },
     demoPassword: e.DEMO_PASSWORD,
+    demoStaffPassword: e.DEMO_STAFF_PASSWORD,
     workers: e.WORKERS,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     dbPoolSize: e.DB_POOL_SIZE,

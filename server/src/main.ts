@@ -1,11 +1,15 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
+import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
+import { DEMO_ADMIN_USERNAME, seedDemoAdmin } from './admin/demo.js';
 import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
 import { DEMO_RESIDENT, isEmpty, seedDemo } from './seed/index.js';
+import { closeWithin } from './http/shutdown.js';
+import { purgeIdempotencyKeys } from './idempotency/keys.js';
 import { purgeExpiredSessions } from './sessions/sessions.js';
+import { purgeExpiredStaffSessions } from './admin/sessions.js';
 
 /** Migrations, and demo data on the embedded default when it is still empty. */
 async function prepare(config: Config): Promise<void> {
@@ -16,6 +20,7 @@ async function prepare(config: Config): Promise<void> {
       await seedDemo(opened.db, config);
       console.log('Demo content added to the embedded database.');
     }
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   } finally {
     await opened.close();
   }
@@ -29,10 +34,14 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
       await seedDemo(opened.db, config);
       console.log('Demo content added to the embedded database.');
     }
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   }
   const app = buildApp({ config, db: opened.db });
   // Expired sessions are already refused; this only keeps the table small.
-  const purge = () => purgeExpiredSessions(opened.db).catch((error: unknown) => app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'session purge failed'));
+  const purge = () =>
+    Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
+      app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'purge of expired sessions and idempotency keys failed'),
+    );
   void purge();
   const purgeTimer = setInterval(() => void purge(), 6 * 3_600_000);
   purgeTimer.unref();
@@ -41,9 +50,10 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     if (closing) return;
     closing = true;
     clearInterval(purgeTimer);
-    app.log.info({ signal }, 'shutting down');
+    app.log.info({ signal, graceSeconds: config.shutdownGraceMs / 1000 }, 'shutting down');
     try {
-      await app.close();
+      const report = await closeWithin(app, config.shutdownGraceMs);
+      if (!report.inTime) app.log.warn({ requests: report.cutOff }, 'shutdown cut off running requests');
     } finally {
       await opened.close();
       process.exit(0);
@@ -62,10 +72,17 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
       const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
       console.log(`Demo login: phone ${DEMO_RESIDENT.phone}, password ${password}`);
     }
+    console.log(`Staff console: ${config.publicUrl}/personel/`);
+    if (opened.engine === 'pglite') {
+      const staffPassword = config.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD ? DEFAULT_DEMO_STAFF_PASSWORD : 'the DEMO_STAFF_PASSWORD setting';
+      console.log(`Demo staff login: username ${DEMO_ADMIN_USERNAME}, password ${staffPassword}`);
+    }
   }
 }
 
 async function main(): Promise<void> {
+  // every file this process creates (database, secrets, keys) is its owner's alone
+  process.umask(0o077);
   const config = loadConfig();
   checkFolders(config);
   if (config.workers > 1 && cluster.isPrimary) {

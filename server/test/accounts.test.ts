@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
@@ -69,7 +70,7 @@ describe('registration', () => {
   });
 
   test('passwords of 8 and 128 characters are accepted', async () => {
-    for (const password of ['12345678', 'ş'.repeat(128)]) {
+    for (const password of ['kuş-ağa1', 'ş'.repeat(127) + 'k']) {
       const res = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: residentFixture({ password }) });
       assert.equal(res.statusCode, 201);
     }
@@ -106,7 +107,7 @@ describe('registration', () => {
 describe('login', () => {
   let t: TestApp;
   before(async () => {
-    t = await createTestApp({ LOGIN_MAX_PER_PHONE: '3', LOGIN_MAX_PER_IP: '6' });
+    t = await createTestApp({ LOGIN_MAX_PER_PAIR: '3', LOGIN_MAX_PER_PHONE: '6', LOGIN_MAX_PER_IP: '10' });
   });
   after(() => t.close());
 
@@ -139,54 +140,91 @@ describe('login', () => {
     }
   });
 
-  test('after the limit of failures for one phone, even the right password is refused with 429', async () => {
-    const { resident } = await registerResident(t.app);
-    for (let i = 0; i < 3; i++) {
-      const res = await login({ phone: resident.phone, password: 'yanlis' }, `10.1.0.${i}`);
-      assert.equal(res.statusCode, 401);
-    }
-    const blocked = await login({ phone: resident.phone, password: resident.password }, '10.1.1.1');
-    assert.equal(blocked.statusCode, 429);
-    assert.match(blocked.json<Failure>().message ?? '', /dakika sonra tekrar deneyin/);
-    // failures older than the window no longer count
-    await sql`UPDATE login_failures SET failed_at = now() - interval '16 minutes'`.execute(t.db);
-    const again = await login({ phone: resident.phone, password: resident.password }, '10.1.1.1');
-    assert.equal(again.statusCode, 200);
-  });
+  const right = (resident: { phone: string; password: string }, ip: string) => login({ phone: resident.phone, password: resident.password }, ip);
+  const wrong = (phone: string, ip: string, n = 1) => Promise.all(Array.from({ length: n }, (_, i) => login({ phone, password: `yanlis-${i}` }, ip)));
 
-  test('after the limit of failures from one address, other phones are refused too', async () => {
-    const ip = '10.2.0.1';
-    for (let i = 0; i < 6; i++) await login({ phone: `0555000${String(i).padStart(4, '0')}`, password: 'yanlis' }, ip);
-    const { resident } = await registerResident(t.app);
-    assert.equal((await login({ phone: resident.phone, password: resident.password }, ip)).statusCode, 429);
-    assert.equal((await login({ phone: resident.phone, password: resident.password }, '10.2.0.2')).statusCode, 200);
-  });
-
-  test('concurrent guesses get no more password checks than the limit', async () => {
-    const { resident } = await registerResident(t.app);
-    const cases: [string, number, (i: number) => [string, string]][] = [
-      ['one phone from many addresses', 3, (i) => [resident.phone, `10.4.0.${i}`]],
-      ['many phones from one address', 6, (i) => [`0555100${String(i).padStart(4, '0')}`, '10.5.0.1']],
+  // limits here: 3 per phone and address, 6 per phone, 10 per address (a window of 15 minutes)
+  test('the throttle stops guessing without locking the resident out', async () => {
+    const cases: { why: string; guesses: (phone: string) => [string, number][]; from: string; expect: number }[] = [
+      { why: 'the guessing pair is locked', guesses: () => [['10.1.0.1', 3]], from: '10.1.0.1', expect: 429 },
+      { why: 'the right password from a clean address passes', guesses: () => [['10.1.1.1', 3]], from: '10.1.1.2', expect: 200 },
+      { why: 'under the pair limit the right password passes', guesses: () => [['10.1.2.1', 2]], from: '10.1.2.1', expect: 200 },
+      {
+        why: "the phone's own high limit holds from everywhere",
+        guesses: () => [['10.1.3.1', 2], ['10.1.3.2', 2], ['10.1.3.3', 2]],
+        from: '10.1.3.9',
+        expect: 429,
+      },
     ];
-    for (const [label, limit, caller] of cases) {
-      const answers = await Promise.all(
-        Array.from({ length: 25 }, (_, i) => {
-          const [phone, ip] = caller(i);
-          return login({ phone, password: `tahmin-${i}` }, ip);
-        }),
-      );
-      const codes = answers.map((a) => a.statusCode);
-      assert.ok(codes.filter((c) => c === 401).length <= limit, `${label}: ${codes.join(' ')}`);
-      assert.equal(codes.filter((c) => c !== 401 && c !== 429).length, 0, label);
+    for (const c of cases) {
+      const { resident } = await registerResident(t.app);
+      for (const [ip, n] of c.guesses(resident.phone)) for (const res of await wrong(resident.phone, ip, n)) assert.equal(res.statusCode, 401, c.why);
+      const res = await right(resident, c.from);
+      assert.equal(res.statusCode, c.expect, c.why);
+      if (c.expect === 429) assert.match(res.json<Failure>().message ?? '', /dakika sonra tekrar deneyin/, c.why);
     }
   });
 
-  test('a successful login clears the phone count', async () => {
+  test("an address's limit covers every phone, and other addresses are not touched", async () => {
+    const ip = '10.2.0.1';
+    for (let i = 0; i < 10; i++) await wrong(`0555000${String(i).padStart(4, '0')}`, ip);
     const { resident } = await registerResident(t.app);
-    for (let i = 0; i < 2; i++) await login({ phone: resident.phone, password: 'yanlis' }, '10.3.0.1');
-    assert.equal((await login({ phone: resident.phone, password: resident.password }, '10.3.0.2')).statusCode, 200);
-    for (let i = 0; i < 2; i++) await login({ phone: resident.phone, password: 'yanlis' }, '10.3.0.3');
-    assert.equal((await login({ phone: resident.phone, password: resident.password }, '10.3.0.4')).statusCode, 200);
+    assert.equal((await right(resident, ip)).statusCode, 429);
+    assert.equal((await right(resident, '10.2.0.2')).statusCode, 200);
+  });
+
+  test('failures older than the window no longer count', async () => {
+    const { resident } = await registerResident(t.app);
+    await wrong(resident.phone, '10.6.0.1', 3);
+    assert.equal((await right(resident, '10.6.0.1')).statusCode, 429);
+    await sql`UPDATE throttle_events SET at = now() - interval '16 minutes'`.execute(t.db);
+    assert.equal((await right(resident, '10.6.0.1')).statusCode, 200);
+  });
+
+  test('concurrent guesses get no more password checks than the limit, and concurrent right logins all pass', async () => {
+    const { resident } = await registerResident(t.app);
+    const codes = (await wrong(resident.phone, '10.4.0.1', 25)).map((a) => a.statusCode);
+    assert.equal(codes.filter((c) => c === 401).length, 3, codes.join(' '));
+    assert.equal(codes.filter((c) => c === 429).length, 22, codes.join(' '));
+    const other = (await registerResident(t.app)).resident;
+    const rights = await Promise.all(Array.from({ length: 30 }, () => right(other, '10.4.0.2')));
+    assert.deepEqual([...new Set(rights.map((r) => r.statusCode))], [200]);
+  });
+
+  test('a right password forgives the earlier failures of its phone and address', async () => {
+    const { resident } = await registerResident(t.app);
+    await wrong(resident.phone, '10.3.0.1', 2);
+    assert.equal((await right(resident, '10.3.0.1')).statusCode, 200);
+    await wrong(resident.phone, '10.3.0.1', 2);
+    assert.equal((await right(resident, '10.3.0.1')).statusCode, 200);
+  });
+
+  test('phones and addresses are stored only as keyed hashes', async () => {
+    const { resident } = await registerResident(t.app);
+    await wrong(resident.phone, '10.7.0.1');
+    const rows = await t.db.selectFrom('throttle_events').select(['subject_key', 'address_key']).execute();
+    const plainHash = createHash('sha256').update(`phone:${resident.phone}`).digest('hex');
+    const stored = JSON.stringify(rows);
+    for (const clear of [resident.phone, '10.7.0.1', plainHash, createHash('sha256').update(resident.phone).digest('hex')]) {
+      assert.ok(!stored.includes(clear), clear);
+    }
+  });
+});
+
+describe('login behind proxies', () => {
+  test('the client is the rightmost address the trusted hops did not add', async () => {
+    const t = await createTestApp({ TRUST_PROXY: '1', LOGIN_MAX_PER_PAIR: '3' });
+    try {
+      const { resident } = await registerResident(t.app);
+      const via = (forwarded: string, password: string) =>
+        t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': forwarded } });
+      // a client choosing its own leftmost entries is still the same client
+      for (let i = 0; i < 3; i++) assert.equal((await via(`1.2.3.${i}, 198.51.100.7`, 'yanlis')).statusCode, 401);
+      assert.equal((await via('5.5.5.5, 198.51.100.7', resident.password)).statusCode, 429);
+      assert.equal((await via('198.51.100.8', resident.password)).statusCode, 200);
+    } finally {
+      await t.close();
+    }
   });
 });
 
@@ -366,16 +404,16 @@ describe('account deletion', () => {
     const { token, resident } = await registerResident(t.app);
     const del = (password: string, i: number) =>
       t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: { password }, remoteAddress: `10.9.0.${i}` });
-    for (let i = 0; i < 5; i++) assert.equal((await del(`tahmin-${i}`, i)).statusCode, 401);
-    const blocked = await del(resident.password, 9);
+    for (let i = 0; i < 5; i++) assert.equal((await del(`tahmin-${i}`, 1)).statusCode, 401);
+    const blocked = await del(resident.password, 1);
     assert.equal(blocked.statusCode, 429);
     assert.match(blocked.json<Failure>().error ?? '', /dakika sonra tekrar deneyin/);
-    const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: resident.password }, remoteAddress: '10.9.1.1' });
+    const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: resident.password }, remoteAddress: '10.9.0.1' });
     assert.equal(login.statusCode, 429);
     const me = await t.app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
     assert.equal(me.statusCode, 200, 'nothing was deleted');
-    await sql`UPDATE login_failures SET failed_at = now() - interval '16 minutes'`.execute(t.db);
-    assert.equal((await del(resident.password, 9)).statusCode, 200);
+    await sql`UPDATE throttle_events SET at = now() - interval '16 minutes'`.execute(t.db);
+    assert.equal((await del(resident.password, 1)).statusCode, 200);
   });
 
   test('writes already past the token check leave no personal data behind a deletion', async () => {
@@ -397,7 +435,7 @@ describe('account deletion', () => {
         storePickupRequest(t.db, userId, pickup, new Date()),
       ]);
       assert.equal(await saveIban(t.db, userId, iban), false);
-      assert.equal(await storePickupRequest(t.db, userId, pickup, new Date()), null);
+      assert.deepEqual(await storePickupRequest(t.db, userId, pickup, new Date()), { kind: 'gone' });
       const user = await t.db.selectFrom('users').select(['iban', 'deleted_at']).where('id', '=', userId).executeTakeFirstOrThrow();
       assert.deepEqual([user.iban, user.deleted_at !== null], [null, true]);
       const left = await t.db.selectFrom('waste_requests').select(['full_address', 'contact_phone', 'notes']).where('user_id', '=', userId).execute();

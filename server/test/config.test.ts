@@ -12,7 +12,7 @@ test('defaults suit the embedded mode on 127.0.0.1', () => {
   assert.equal(c.publicUrl, 'http://127.0.0.1:8080');
   assert.equal(c.webDir, undefined);
   assert.equal(c.sessionTtlDays, 90);
-  assert.deepEqual([c.loginMaxPerPhone, c.loginMaxPerIp, c.loginWindowMinutes], [5, 20, 15]);
+  assert.deepEqual([c.loginMaxPerPair, c.loginMaxPerPhone, c.loginMaxPerIp, c.loginWindowMinutes], [5, 50, 300, 15]);
   assert.equal(c.workers, 1);
   assert.equal(c.bodyLimitBytes, 65536);
   assert.ok(path.isAbsolute(c.dataDir) && c.dataDir.endsWith(`${path.sep}data`));
@@ -24,7 +24,7 @@ test('values are read from text, and relative folders mean the caller’s folder
   assert.equal(c.publicUrl, 'https://zemro.example/app');
   assert.equal(c.dataDir, '/srv/lomvera/veri');
   assert.equal(c.webDir, '/srv/web');
-  assert.equal(c.loginMaxPerPhone, 5, 'an empty value counts as unset');
+  assert.equal(c.loginMaxPerPhone, 50, 'an empty value counts as unset');
 });
 
 test('listening on every address still gives pictures an address a phone can reach', () => {
@@ -52,6 +52,11 @@ test('bad settings stop the start with the name of each one', () => {
     [{ DEMO_PASSWORD: 'kisa' }, /DEMO_PASSWORD/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ WORKERS: '4' }, /WORKERS.*embedded/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY.*number of proxy hops/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.1,evil' }, /TRUST_PROXY/],
+    [{ THROTTLE_SECRET: 'kisa' }, /THROTTLE_SECRET/],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
@@ -65,4 +70,28 @@ test('a web folder that is not there stops the start', () => {
   for (const dir of [path.join(here, 'no-such-folder'), fileURLToPath(import.meta.url)]) {
     assert.throws(() => checkFolders(loadConfig({ WEB_DIR: dir })), (e: unknown) => e instanceof ConfigError && /WEB_DIR/.test(e.message), dir);
   }
+});
+
+test('TRUST_PROXY takes a hop count or the proxies\' addresses', () => {
+  const cases: [string | undefined, unknown][] = [
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.2', ['10.0.0.2']],
+    ['10.0.0.2, 10.1.0.0/16,::1', ['10.0.0.2', '10.1.0.0/16', '::1']],
+    ['loopback', ['loopback']],
+  ];
+  for (const [value, expected] of cases) assert.deepEqual(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, expected, String(value));
+});
+
+test('hardening settings have their defaults', () => {
+  const c = loadConfig({});
+  assert.deepEqual(
+    [c.requestTimeoutMs, c.headersTimeoutMs, c.keepAliveTimeoutMs, c.shutdownGraceMs, c.registrationsPerIpPerHour, c.realtimeSocketsPerIp, c.collectionMaxGramsPerItem],
+    [30_000, 10_000, 72_000, 10_000, 30, 20, 500_000],
+  );
+  assert.ok(c.hashConcurrency >= 1);
+  assert.equal(c.throttleSecret, undefined);
 });

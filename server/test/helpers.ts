@@ -59,6 +59,8 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
   const config = loadConfig({
     PUBLIC_URL: 'http://127.0.0.1:8080',
     LOG_LEVEL: 'info',
+    // tests keep nothing in the repository's data folder
+    THROTTLE_SECRET: 'test-secret-test-secret-test-secret',
     ...(fresh.url !== undefined ? { DATABASE_URL: fresh.url } : {}),
     ...env,
   });

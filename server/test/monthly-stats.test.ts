@@ -1,3 +1,4 @@
+import { CLI_ACTOR } from '../src/staff/actor.js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { creditCollection } from '../src/collections/credit.js';
@@ -15,7 +16,7 @@ describe('monthly figures', () => {
 
   let n = 0;
   const creditAt = (userCode: string, iso: string, items: { material: string; quantity: number }[]) =>
-    creditCollection(t.db, { userCode, items, requestId: `m-${++n}`, staffKeyId: null, now: new Date(iso) });
+    creditCollection(t.db, { userCode, items, requestId: `m-${++n}`, actor: CLI_ACTOR, now: new Date(iso) });
 
   test('a month is the Istanbul calendar month: 23:59 on the 31st is January, midnight is February', async () => {
     const { token, userCode } = await registerResident(t.app);
@@ -61,7 +62,7 @@ describe('monthly figures', () => {
     const { token, userCode } = await registerResident(t.app);
     const userId = await userIdOf(t.db, token);
     const now = new Date();
-    await creditCollection(t.db, { userCode, items: [{ material: 'pil', quantity: 2 }], requestId: `m-${++n}`, staffKeyId: null, now });
+    await creditCollection(t.db, { userCode, items: [{ material: 'pil', quantity: 2 }], requestId: `m-${++n}`, actor: CLI_ACTOR, now });
     await t.db
       .insertInto('wallet_movements')
       .values({ user_id: userId, type: 'MARKET', description: 'Kalem - 10 puan', amount_kurus: 0, points: -10, created_at: now })

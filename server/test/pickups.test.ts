@@ -44,7 +44,7 @@ describe('pickup requests', () => {
     assert.deepEqual(mine?.address, BODY.address);
     assert.equal(mine?.fullName, 'Deniz Kaya');
     // closed requests are not open any more
-    await t.db.updateTable('waste_requests').set({ status: 'done' }).where('id', '=', Number(id)).execute();
+    await t.db.updateTable('waste_requests').set({ status: 'collected' }).where('id', '=', Number(id)).execute();
     const later = await t.app.inject({ method: 'GET', url: '/api/staff/waste-requests', headers: bearer(staff) });
     assert.equal(later.json<{ data: { id: string }[] }>().data.some((p) => p.id === id), false);
   });

@@ -50,15 +50,34 @@ after(async () => {
 });
 
 describe('realtime stand-in', () => {
-  test('an update writes the iban field of the resident node and keeps its other fields', async () => {
+  test('an update writes the iban field of the resident node', async () => {
     const { token } = await registerResident(t.app);
     const rtdb = client();
-    await update(ref(rtdb, `users/${token}`), { iban: 'TR330006100519786457841326', note: 'ilk' });
+    await update(ref(rtdb, `users/${token}`), { iban: 'TR330006100519786457841326' });
+    assert.deepEqual(await readUserNode(t.db, token), { iban: 'TR330006100519786457841326' });
     await update(ref(rtdb, `users/${token}`), { iban: '' });
-    assert.deepEqual(await readUserNode(t.db, token), { iban: '', note: 'ilk' });
     // The same node read back through the SDK.
     const snapshot = await get(ref(rtdb, `users/${token}`));
-    assert.deepEqual(snapshot.val(), { iban: '', note: 'ilk' });
+    assert.deepEqual(snapshot.val(), { iban: '' });
+  });
+
+  test('a node holds only the iban, as text of at most 34 characters', async () => {
+    const { token } = await registerResident(t.app);
+    const rtdb = client();
+    await update(ref(rtdb, `users/${token}`), { iban: 'TR1' });
+    const refused: [string, () => Promise<unknown>][] = [
+      ['another field', () => update(ref(rtdb, `users/${token}`), { note: 'x' })],
+      ['another field beside the iban', () => update(ref(rtdb, `users/${token}`), { iban: 'TR2', note: 'x' })],
+      ['an iban of 35 characters', () => update(ref(rtdb, `users/${token}`), { iban: 'T'.repeat(35) })],
+      ['an iban that is a number', () => update(ref(rtdb, `users/${token}`), { iban: 42 })],
+      ['an iban that is a record', () => update(ref(rtdb, `users/${token}`), { iban: { a: 'b' } })],
+      ['a set of another field', () => set(ref(rtdb, `users/${token}/note`), 'x')],
+      ['a set of the whole node with more', () => set(ref(rtdb, `users/${token}`), { iban: 'TR2', extra: 'x' })],
+      ['16 MB in one node', () => update(ref(rtdb, `users/${token}`), { iban: 'x'.repeat(50_000) })],
+    ];
+    for (const [why, write] of refused) await assert.rejects(write(), /PERMISSION_DENIED/i, why);
+    await set(ref(rtdb, `users/${token}/iban`), 'T'.repeat(34));
+    assert.deepEqual(await readUserNode(t.db, token), { iban: 'T'.repeat(34) });
   });
 
   test('refuses writes outside a live session node and stores nothing', async () => {
@@ -97,11 +116,11 @@ describe('realtime stand-in', () => {
     await assert.rejects(update(ref(rtdb, `users/${token}`), { iban: 'TR9' }), /PERMISSION_DENIED/i);
   });
 
-  test('messages larger than one frame arrive whole in both directions', async () => {
+  test('messages larger than one frame are read whole (and refused when they carry more than an IBAN)', async () => {
     const { token } = await registerResident(t.app);
-    const long = 'Ş'.repeat(40_000);
-    await update(ref(client(), `users/${token}`), { iban: long });
-    assert.equal((await get(ref(client(), `users/${token}/iban`))).val(), long);
+    await assert.rejects(update(ref(client(), `users/${token}`), { iban: 'Ş'.repeat(40_000) }), /PERMISSION_DENIED/i);
+    await update(ref(client(), `users/${token}`), { iban: 'TR1' });
+    assert.equal((await get(ref(client(), `users/${token}/iban`))).val(), 'TR1');
   });
 
   test('a malformed frame closes that connection only', async () => {

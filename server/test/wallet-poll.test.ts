@@ -1,3 +1,4 @@
+import { CLI_ACTOR } from '../src/staff/actor.js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -44,8 +45,8 @@ describe('the wallet poll', () => {
 
   test('newest first by the time of the movement, also when entered late', async () => {
     const { token, userCode } = await registerResident(t.app);
-    await creditCollection(t.db, { userCode, items: [{ material: 'cam', quantity: 1 }], requestId: `late-${userCode}-1`, staffKeyId: null, now: new Date('2026-03-02T10:00:00Z') });
-    await creditCollection(t.db, { userCode, items: [{ material: 'pil', quantity: 1 }], requestId: `late-${userCode}-2`, staffKeyId: null, now: new Date('2026-03-01T10:00:00Z') });
+    await creditCollection(t.db, { userCode, items: [{ material: 'cam', quantity: 1 }], requestId: `late-${userCode}-1`, actor: CLI_ACTOR, now: new Date('2026-03-02T10:00:00Z') });
+    await creditCollection(t.db, { userCode, items: [{ material: 'pil', quantity: 1 }], requestId: `late-${userCode}-2`, actor: CLI_ACTOR, now: new Date('2026-03-01T10:00:00Z') });
     const w = await readWallet(t.app, token);
     assert.deepEqual(
       w.transactions.map((x) => [x.description, x.date]),

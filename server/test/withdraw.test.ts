@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { withdraw as withdrawAt } from '../src/wallet/ledger.js';
+import { makeTurkishIban } from '../src/lib/iban.js';
 import { WITHDRAW_TEXTS } from '../src/wallet/texts.js';
 import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from './helpers.js';
 import { creditViaStaff, IBAN, ledgerSums, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
@@ -21,6 +22,9 @@ describe('withdrawals', () => {
     // Pil Atıkları pays 10 TL per kg
     const res = await creditViaStaff(t.app, staff, r.userCode, [{ material: 'pil', quantity: kg }]);
     assert.equal(res.statusCode, 201, res.body);
+    // payouts go to the IBAN stored on the profile
+    const saved = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+    assert.equal(saved.statusCode, 200, saved.body);
     return r;
   }
 
@@ -42,9 +46,10 @@ describe('withdrawals', () => {
       ['1.000,50', IBAN, WITHDRAW_TEXTS.amountFormat],
       ['abc', IBAN, WITHDRAW_TEXTS.amountFormat],
       [null, IBAN, WITHDRAW_TEXTS.amountFormat],
-      ['100', '', WITHDRAW_TEXTS.ibanMissing],
-      ['100', 'TR000000000000000000000000', WITHDRAW_TEXTS.ibanInvalid],
-      ['100', IBAN.slice(0, -1), WITHDRAW_TEXTS.ibanInvalid],
+      ['100', '', WITHDRAW_TEXTS.ibanNotStored],
+      ['100', 'TR000000000000000000000000', WITHDRAW_TEXTS.ibanNotStored],
+      ['100', IBAN.slice(0, -1), WITHDRAW_TEXTS.ibanNotStored],
+      ['100', makeTurkishIban('0006100519786457841327'), WITHDRAW_TEXTS.ibanNotStored],
       ['49,99', IBAN, 'Tek seferde en az 50 TL çekebilirsiniz.'],
       ['5000,01', IBAN, 'Tek seferde en fazla 5.000 TL çekebilirsiniz.'],
       ['1500,01', IBAN, 'Yetersiz bakiye. Çekilebilir bakiyeniz: 1.500 TL.'],
@@ -55,7 +60,12 @@ describe('withdrawals', () => {
       assert.equal(res.json<{ error: string }>().error, text, `${String(amount)} ${String(iban)}`);
     }
     const noIban = await t.app.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: bearer(token), payload: { amount: '100' } });
-    assert.equal(noIban.json<{ error: string }>().error, WITHDRAW_TEXTS.ibanMissing);
+    assert.equal(noIban.json<{ error: string }>().error, WITHDRAW_TEXTS.ibanNotStored);
+    // without a stored IBAN the resident is told to add one, whatever the body says
+    const bare = await registerResident(t.app);
+    await creditViaStaff(t.app, staff, bare.userCode, [{ material: 'pil', quantity: 20 }]);
+    const unsaved = await withdraw(bare.token, '100', IBAN);
+    assert.deepEqual([unsaved.statusCode, unsaved.json<{ error: string }>().error], [400, WITHDRAW_TEXTS.ibanMissing]);
     const w = await readWallet(t.app, token);
     assert.equal(w.balanceTL, 1500);
     assert.equal(w.transactions.filter((x) => x.type === 'withdrawal').length, 0);

@@ -1,4 +1,14 @@
-import { authorization, failureText, getProfile, getWeeklySchedule, login, setTransport, withdraw } from './index';
+import {
+  authorization,
+  createWasteRequest,
+  failureText,
+  getProfile,
+  getWeeklySchedule,
+  login,
+  logoutSession,
+  setTransport,
+  withdraw,
+} from './index';
 
 type Reply = { status: number; body: string } | 'network down';
 
@@ -94,14 +104,36 @@ describe('headers', () => {
 
   test('a body goes as JSON with its content type; the schedule sends the type without a body', async () => {
     answerWith(json(200, {}));
-    await withdraw('t', { amount: '12,5', iban: 'TR00' });
+    await withdraw('t', { amount: '12,5', iban: 'TR00' }, 'k-1');
     expect(lastRequest?.url).toBe('http://127.0.0.1:9/api/wallet/withdraw');
     expect(lastRequest?.init).toMatchObject({
       method: 'POST',
-      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json', 'Idempotency-Key': 'k-1' },
       body: '{"amount":"12,5","iban":"TR00"}',
     });
     await getWeeklySchedule();
     expect(lastRequest?.init).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/json' }, body: undefined });
+  });
+
+  test('a pickup request carries its idempotency key; logout sends the token and no body', async () => {
+    answerWith(json(201, {}));
+    await createWasteRequest(
+      't',
+      {
+        address: { fullAddress: 'a', neighborhood: 'n', buildingNo: '', floor: '', apartmentNo: '' },
+        contactPhone: '0555',
+        wasteDescription: 'Cam ( birim)',
+        notes: '',
+        isAskidaRequest: false,
+      },
+      'k-2',
+    );
+    expect(lastRequest?.url).toBe('http://127.0.0.1:9/api/waste-requests');
+    expect(lastRequest?.init.headers).toMatchObject({ 'Idempotency-Key': 'k-2' });
+
+    answerWith(json(404, { success: false }));
+    await expect(logoutSession('t')).resolves.toMatchObject({ ok: false, status: 404 });
+    expect(lastRequest?.url).toBe('http://127.0.0.1:9/api/auth/logout');
+    expect(lastRequest?.init).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer t' }, body: undefined });
   });
 });

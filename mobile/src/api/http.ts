@@ -17,6 +17,8 @@ export type RequestSpec = {
   judge: Judge;
   /** sends "Content-Type: application/json" even without a body */
   jsonContentType?: boolean;
+  /** the "Idempotency-Key" header: a repeat of the same key is answered once by the server */
+  idempotencyKey?: string;
 };
 
 type Fetch = typeof fetch;
@@ -54,6 +56,7 @@ export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
   const headers: Record<string, string> = {};
   if (spec.token !== undefined) headers.Authorization = authorization(spec.token);
   if (spec.body !== undefined || spec.jsonContentType) headers['Content-Type'] = 'application/json';
+  if (spec.idempotencyKey !== undefined) headers['Idempotency-Key'] = spec.idempotencyKey;
 
   let status: number;
   let text: string;

@@ -51,8 +51,8 @@ export function getWallet(token: string): Promise<ApiResult<Envelope<Wallet>>> {
   return request({ method: 'GET', path: PATHS.wallet, token, judge: 'status' });
 }
 
-export function withdraw(token: string, body: WithdrawBody): Promise<ApiResult<Envelope<WithdrawResult>>> {
-  return request({ method: 'POST', path: PATHS.withdraw, token, body, judge: 'status' });
+export function withdraw(token: string, body: WithdrawBody, idempotencyKey: string): Promise<ApiResult<Envelope<WithdrawResult>>> {
+  return request({ method: 'POST', path: PATHS.withdraw, token, body, idempotencyKey, judge: 'status' });
 }
 
 export function getCampaigns(): Promise<ApiResult<Envelope<Campaign[]>>> {
@@ -80,8 +80,17 @@ export function deleteAccount(token: string, body: DeleteAccountBody): Promise<A
   return request({ method: 'DELETE', path: PATHS.account, token, body, judge: 'status' });
 }
 
-export function createWasteRequest(token: string, body: WasteRequestBody): Promise<ApiResult<Envelope<unknown>>> {
-  return request({ method: 'POST', path: PATHS.wasteRequests, token, body, judge: 'status' });
+export function createWasteRequest(
+  token: string,
+  body: WasteRequestBody,
+  idempotencyKey: string,
+): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'POST', path: PATHS.wasteRequests, token, body, idempotencyKey, judge: 'status' });
+}
+
+/** Ends the session on the server; the answer does not matter to the resident. */
+export function logoutSession(token: string): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'POST', path: PATHS.logout, token, judge: 'status' });
 }
 
 /** The product list of a products answer: its `data` when that is a list, otherwise empty. */

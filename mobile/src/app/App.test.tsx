@@ -4,6 +4,10 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { log } from '../platform/log';
 import { App } from './App';
+import { preloadScreens } from '../navigation/lazyScreens';
+
+// screens are fetched on first use; here they are ready before the first render
+beforeAll(() => preloadScreens());
 
 jest.mock('../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({

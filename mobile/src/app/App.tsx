@@ -8,6 +8,7 @@ import { StackScreens } from '../navigation/StackScreens';
 import { subscribeToPushTopic } from '../platform/push';
 import { AuthProvider } from '../session/AuthProvider';
 import { BannerHost } from './BannerHost';
+import { ErrorBoundary } from './ErrorBoundary';
 import { runStartup } from './startup';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -32,7 +33,9 @@ export function App() {
       <View style={styles.root}>
         {Platform.OS === 'android' && hideNavBar ? <NavigationBar hidden /> : null}
         <AuthProvider>
-          <StackScreens />
+          <ErrorBoundary>
+            <StackScreens />
+          </ErrorBoundary>
           <BannerHost />
         </AuthProvider>
       </View>

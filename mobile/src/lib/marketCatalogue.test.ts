@@ -14,15 +14,16 @@ describe('category icon', () => {
     ['Gıda', 'food'],
     ['Yiyecek & Atıştırmalık', 'food'],
     ['Kişisel Hijyen', 'cleaning'],
-    ['TEMİZLİK', 'bag'], // "İ" lowers to "i" + combining dot, so "temizlik" is not found
-    ['TEMIZLIK', 'cleaning'],
+    ['TEMİZLİK', 'cleaning'], // Turkish lower-casing: "İ" is "i"
+    ['TEMIZLIK', 'bag'], // and "I" is "ı"
     ['Teknoloji', 'electronics'],
     ['Ev ve Mutfak', 'home'],
     ['Sevgi Paketleri', 'home'], // "ev" inside a longer word
     ['Yaşam', 'home'],
     ['Temizlik ve Ev', 'cleaning'], // the earlier group wins
     ['Kahve ve Çay', 'drink'],
-    ['İçecek', 'bag'],
+    ['İçecek', 'drink'],
+    ['ELEKTRONİK ÜRÜNLER', 'electronics'],
     ['Soğuk içecek', 'drink'],
     ['Kırtasiye', 'bag'],
     ['', 'bag'],
@@ -70,21 +71,28 @@ describe('grid filter', () => {
     { id: 4, name: 'Ilık Su Matarası', category: 'Ev' },
     { id: 5, name: 'Pirinç', category: 'Gıda' },
     { id: 6, name: 'Cam Kap', category: 'ev' },
+    { id: 7, name: 'İğne İplik', category: 'Ev' },
   ];
   const ids = (category: string, search: string) => filterProducts(products, category, search).map((p) => p.id);
 
   test.each<[string, string, number[]]>([
-    ['all', '', [1, 2, 4, 5, 6]], // a product without a name never shows
+    ['all', '', [1, 2, 4, 5, 6, 7]], // a product without a name never shows
     ['Gıda', '', [1, 5]],
-    ['Ev', '', [4]], // exact category, case included
+    ['Ev', '', [4, 7]], // exact category, case included
     ['ev', '', [6]],
     ['all', 'MAKARNA', [1]],
     ['Gıda', 'pir', [5]],
     ['Temizlik', 'makarna', []],
-    ['all', 'PIRINÇ', [5]], // "I" lowers to a dotted "i"
-    ['all', 'PİRİNÇ', []], // "İ" lowers to "i" + combining dot, which no plain "i" matches
+    // Turkish casing: "İ" ↔ "i" and "I" ↔ "ı"
+    ['all', 'iğne', [7]],
+    ['all', 'İĞNE', [7]],
+    ['all', 'İğne iplik', [7]],
+    ['all', 'PİRİNÇ', [5]],
+    ['all', 'PIRINÇ', []],
     ['all', 'Ilık', [4]],
-    ['all', 'ılık', []], // the name's "I" became a dotted "i"
+    ['all', 'ılık', [4]],
+    ['all', 'ILIK', [4]],
+    ['all', 'ilik', []],
     ['Yok', '', []],
   ])('category %j, search %j', (category, search, expected) => {
     expect(ids(category, search)).toEqual(expected);

@@ -1,6 +1,8 @@
 // The market catalogue's rules: category chips, their icons, the grid filter and the price texts.
 import type { Product } from '@lomvera/contract';
 
+import { trLower } from './turkishCase';
+
 /** A product as it may arrive: the backend can leave any field out, and may send the quantity as text. */
 export type CatalogueProduct = Omit<Partial<Product>, 'quantity'> & { quantity?: number | string };
 
@@ -11,10 +13,6 @@ export const ALL_CHIP_NAME = 'Tümü';
 
 export type CategoryChip = { id: string; name: string; icon: CategoryIcon };
 
-/** Language-neutral lower-casing: "I" becomes "i" and "İ" becomes "i" with a combining dot. */
-export function neutralLower(text: string): string {
-  return text.toLowerCase();
-}
 
 const ICON_GROUPS: readonly { keywords: readonly string[]; icon: CategoryIcon }[] = [
   { keywords: ['gıda', 'yiyecek'], icon: 'food' },
@@ -25,7 +23,7 @@ const ICON_GROUPS: readonly { keywords: readonly string[]; icon: CategoryIcon }[
 ];
 
 export function getIconForCategory(category: string): CategoryIcon {
-  const name = neutralLower(category);
+  const name = trLower(category);
   const group = ICON_GROUPS.find(({ keywords }) => keywords.some((keyword) => name.includes(keyword)));
   return group?.icon ?? 'bag';
 }
@@ -48,12 +46,12 @@ export function isChipSelected(chip: CategoryChip, selected: string): boolean {
 
 /** The products that pass the category and the name filters, in list order. */
 export function filterProducts<P extends CatalogueProduct>(products: readonly P[], selected: string, search: string): P[] {
-  const needle = neutralLower(search);
+  const needle = trLower(search);
   return products.filter(
     (product) =>
       (selected === ALL_CATEGORIES || product.category === selected) &&
       typeof product.name === 'string' &&
-      neutralLower(product.name).includes(needle),
+      trLower(product.name).includes(needle),
   );
 }
 

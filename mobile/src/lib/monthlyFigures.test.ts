@@ -1,4 +1,4 @@
-import { materialsOf, monthText, neutralUpper, pointsText, quantityText, totalWeight } from './monthlyFigures';
+import { materialLabel, materialsOf, monthText, pointsText, quantityText, totalWeight } from './monthlyFigures';
 
 describe('total weight', () => {
   it.each<[unknown, number, string]>([
@@ -42,13 +42,13 @@ describe('texts of the record', () => {
   ])('quantity %p → %p', (value, text) => expect(quantityText(value)).toBe(text));
 
   it.each<[unknown, string]>([
-    ['Pil Atıkları', 'PIL ATIKLARI'],
+    ['Pil Atıkları', 'PİL ATIKLARI'],
     ['Kağıt/Karton', 'KAĞIT/KARTON'],
-    ['Bitkisel Atık Yağ', 'BITKISEL ATIK YAĞ'],
-    ['Alüminyum', 'ALÜMINYUM'],
-    ['şişe çöp', 'ŞIŞE ÇÖP'],
+    ['Bitkisel Atık Yağ', 'BİTKİSEL ATIK YAĞ'],
+    ['Alüminyum', 'ALÜMİNYUM'],
+    ['şişe çöp', 'ŞİŞE ÇÖP'],
     [undefined, ''],
-  ])('label %p → %p', (value, text) => expect(neutralUpper(value)).toBe(text));
+  ])('label %p → %p', (value, text) => expect(materialLabel(value)).toBe(text));
 });
 
 describe('materials list', () => {

@@ -1,4 +1,5 @@
 // Texts of the monthly figures record, which reaches the screens exactly as the backend sent it.
+import { trUpper } from './turkishCase';
 
 /** A number, or a text holding one; anything else is not a number. */
 function numberOf(value: unknown): number | null {
@@ -40,9 +41,9 @@ export function quantityText(quantity: unknown): string {
   return '';
 }
 
-/** Capitals by the Unicode default mapping, whatever the phone's language: "i" and "ı" both give "I". */
-export function neutralUpper(text: unknown): string {
-  return typeof text === 'string' ? text.toUpperCase() : '';
+/** A material's label in Turkish capitals, whatever the phone's language: "Pil" gives "PİL". */
+export function materialLabel(text: unknown): string {
+  return typeof text === 'string' ? trUpper(text) : '';
 }
 
 export type MonthlyMaterialEntry = { name?: unknown; quantity?: unknown; unit?: unknown };

@@ -1,6 +1,6 @@
 // Collection-day reminders: which local notifications should exist for the chosen days, and how to
 // get from the ones already scheduled to those.
-import { WEEKDAYS, type Weekday } from '@lomvera/contract';
+import { WEEKDAYS, type Weekday } from '@lomvera/contract/src/weekdays';
 
 export const REMINDER_ZONE = 'Europe/Istanbul';
 export const REMINDER_PREFIX = 'lomvera-reminder:';

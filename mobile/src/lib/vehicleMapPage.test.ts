@@ -59,7 +59,7 @@ describe('the map page', () => {
       ['tileLayer', SETTINGS.tileUrl, { attribution: '© CARTO', maxZoom: 19 }],
       ['tiles.addTo'],
       ['divIcon', expect.objectContaining({ className: 'custom-pin', iconSize: [30, 30], iconAnchor: [15, 15] })],
-      ['marker', [40.1868, 29.0502], { icon: { icon: true } }],
+      ['marker', [40.1868, 29.0502], { icon: { icon: true }, keyboard: false }], // the pin is decoration, not a control: no focus, no button role
       ['marker.addTo'],
     ]);
   });

@@ -65,7 +65,7 @@ if (window.L) {
   map = L.map('map', { zoomControl: false }).setView(${position}, 15);
   L.tileLayer(${literal(settings.tileUrl)}, { attribution: '\\u00a9 CARTO', maxZoom: 19 }).addTo(map);
   var pin = L.divIcon({ className: 'custom-pin', html: ${literal(ARROW)}, iconSize: [30, 30], iconAnchor: [15, 15] });
-  marker = L.marker(${position}, { icon: pin }).addTo(map);
+  marker = L.marker(${position}, { icon: pin, keyboard: false }).addTo(map);
 }
 function updateMap(latitude, longitude) {
   if (!latitude || !longitude || !map) return;

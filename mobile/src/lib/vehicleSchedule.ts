@@ -1,5 +1,5 @@
 // The week's collection trips as rows: seven entries, Monday first, whatever the answer holds.
-import { WEEKDAYS, type Weekday } from '@lomvera/contract';
+import { WEEKDAYS, type Weekday } from '@lomvera/contract/src/weekdays';
 
 import type { ApiResult } from '../api';
 

@@ -1,26 +1,11 @@
 import {
   EARNING_COLOR,
   SPENDING_COLOR,
-  balanceFigure,
   transactionAmount,
   transactionKind,
   transactionNote,
   transactionWhen,
 } from './walletText';
-
-test.each([
-  [150, '150,00'],
-  [12.5, '12.5'],
-  ['150.00', '150.00'],
-  ['150', '150,00'],
-  [0, '0,00'],
-  [1234567.89, '1234567.89'],
-  [-3, '-3,00'],
-  [undefined, ''],
-  [null, ''],
-])('balance %p shows as %p', (balance, figure) => {
-  expect(balanceFigure(balance)).toBe(figure);
-});
 
 test.each([
   ['earning', { title: 'Atık Kazancı', color: EARNING_COLOR, sign: '+' }],
@@ -48,20 +33,22 @@ test.each([
 });
 
 test.each([
-  ['earning', 12.5, '+ 12.5 TL'],
-  ['earning', '7', '+ 7 TL'],
-  ['withdrawal', 150, ' 150 TL'],
-  ['MARKET', 4, ' 4 TL'],
-  ['other', 1, ' 1 TL'],
+  ['earning', 12.5, '+₺12,50'],
+  ['earning', '7', '+₺7,00'],
+  ['withdrawal', 150, '₺150,00'],
+  ['withdrawal', 1234.5, '₺1.234,50'],
+  ['MARKET', 4, '₺4,00'],
+  ['other', 1, '₺1,00'],
+  ['earning', 'yok', '+yok'],
+  ['earning', undefined, '+'],
 ])('amount of %p %p', (type, amount, text) => {
   expect(transactionAmount(type, amount)).toBe(text);
 });
 
 test.each([
-  ['2026-12-01T14:05:09.123Z', { day: '2026-12-01', time: '14:05' }],
-  ['2026-12-01T09:30:00+03:00', { day: '2026-12-01', time: '09:30' }],
-  ['2026-12-01T9:3', { day: '2026-12-01', time: '9:3' }],
-  ['2026-12-01', { day: '2026-12-01', time: '' }],
+  ['2026-12-31T23:30:00.000Z', { day: '01.01.2027', time: '02:30' }],
+  ['2026-12-01T14:05:09.123Z', { day: '01.12.2026', time: '17:05' }],
+  ['2026-12-01T09:30:00+03:00', { day: '01.12.2026', time: '09:30' }],
   ['', { day: '', time: '' }],
   [undefined, { day: '', time: '' }],
 ])('date %p', (date, when) => {

@@ -1,5 +1,9 @@
-// The wallet tab's texts: the balance figure and the parts of a history row, from values as the
-// backend sent them (numbers are never rounded, dates never moved to another time zone).
+// The wallet tab's texts: the parts of a history row, with money in the Turkish format and
+// times in Istanbul.
+import { istanbulDayAndTime, type DayAndTime } from './istanbulTime';
+import { formatLira } from './money';
+
+import { REFUND_TITLE } from './withdrawalStatus';
 
 export const EARNING_COLOR = '#15c602ff';
 export const SPENDING_COLOR = '#e70303ff';
@@ -11,14 +15,8 @@ const KINDS = new Map<string, TransactionKind>([
   ['earning', { title: 'Atık Kazancı', color: EARNING_COLOR, sign: '+' }],
   ['withdrawal', { title: 'IBAN İle Para Çekme', color: SPENDING_COLOR, sign: '' }],
   ['MARKET', { title: 'Market Alışverişi', color: SPENDING_COLOR, sign: '' }],
+  ['refund', { title: REFUND_TITLE, color: EARNING_COLOR, sign: '+' }],
 ]);
-
-/** The figure after "₺": empty while there is no balance; ",00" added to a figure without a point. */
-export function balanceFigure(balanceTL: unknown): string {
-  if (balanceTL === undefined || balanceTL === null) return '';
-  const text = String(balanceTL);
-  return text.includes('.') ? text : `${text},00`;
-}
 
 /** Title, colour and sign of a kind; null for a kind outside the table (no title, no sign, default colour). */
 export function transactionKind(type: unknown): TransactionKind | null {
@@ -32,15 +30,12 @@ export function transactionNote(type: unknown, description: unknown): string {
   return `  (${text})`;
 }
 
-/** The amount on the right: the kind's sign, a blank, the amount as received and " TL". */
+/** The amount on the right: the kind's sign and the amount in lira ("+₺12,50"); a non-number as received. */
 export function transactionAmount(type: unknown, amountTL: unknown): string {
-  return `${transactionKind(type)?.sign ?? ''} ${String(amountTL ?? '')} TL`;
+  return `${transactionKind(type)?.sign ?? ''}${formatLira(amountTL) ?? String(amountTL ?? '')}`;
 }
 
-/** The day (before the first "T") and the hours and minutes (first five characters after it). */
-export function transactionWhen(date: unknown): { day: string; time: string } {
-  const text = typeof date === 'string' ? date : '';
-  const at = text.indexOf('T');
-  if (at < 0) return { day: text, time: '' };
-  return { day: text.slice(0, at), time: text.slice(at + 1, at + 6) };
+/** The day and the hours and minutes of a movement, in Istanbul (the backend sends UTC). */
+export function transactionWhen(date: unknown): DayAndTime {
+  return istanbulDayAndTime(date);
 }

@@ -1,6 +1,8 @@
 // Rules of the word game: points, the order of the words, checks, passes, revealed letters and
 // the saved progress. The screen only applies what these return.
 
+import { trUpper } from './turkishCase';
+
 export const LEVEL_COUNT = 16;
 export const WORDS_PER_LEVEL = 10;
 export const TOTAL_WORDS = LEVEL_COUNT * WORDS_PER_LEVEL;
@@ -27,13 +29,20 @@ export function pointsForLevel(level: number): number {
   return LEVEL_POINTS[clamp(level, 0, LEVEL_COUNT - 1)] ?? LEVEL_POINTS[0];
 }
 
-/** Blanks around the entry do not count; the language-neutral mapping turns both i and ı into I. */
+/** Blanks around the entry do not count; Turkish capitals, so "i" gives "İ" and "ı" gives "I". */
 export function normaliseGuess(entry: string): string {
-  return entry.trim().toUpperCase();
+  return trUpper(entry.trim());
 }
 
+/**
+ * Right when the entry is the word in Turkish capitals; a capital "I" also stands for "İ",
+ * since many keyboards have no "İ" key (a typed "ı" does not).
+ */
 export function isRightGuess(entry: string, word: string): boolean {
-  return normaliseGuess(entry) === word;
+  if (normaliseGuess(entry) === word) return true;
+  const typed = Array.from(entry.trim());
+  const letters = Array.from(word);
+  return typed.length === letters.length && typed.every((c, i) => trUpper(c) === letters[i] || (c === 'I' && letters[i] === 'İ'));
 }
 
 export type Position = { level: number; index: number };

@@ -1,16 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 
-import { Profile } from '../screens/account/Profile';
-import { Campaigns } from '../screens/home/Campaigns';
 import { Home } from '../screens/home/Home';
-import { Locations } from '../screens/vehicles/Locations';
-import { Wallet } from '../screens/wallet/Wallet';
 import { CustomBottomBar } from './CustomBottomBar';
+import { Campaigns, Locations, Profile, Wallet } from './lazyScreens';
 import { TABS, type TabName, type TabParamList } from './routes';
 import { TopBar } from './TopBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// react-native-web passes `visibility` through to CSS; React Native's style type does not declare it
+const HIDDEN_IN_BROWSER = { visibility: 'hidden' } as unknown as ViewStyle;
 
 /** The five tabs in bar order, left to right. */
 const tabs: { name: TabName; component: ComponentType }[] = [
@@ -26,7 +27,12 @@ export function BottomScreens() {
     <Tab.Navigator
       initialRouteName={TABS.home}
       tabBar={(props) => <CustomBottomBar {...props} />}
-      screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
+      screenOptions={({ navigation }) => ({
+        header: () => <TopBar />,
+        headerTransparent: true,
+        // the browser keeps tabs that are not shown in the page: hidden, they are neither seen nor reached by Tab
+        ...(Platform.OS === 'web' && !navigation.isFocused() ? { sceneStyle: HIDDEN_IN_BROWSER } : {}),
+      })}
     >
       {tabs.map((tab) => (
         <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />

@@ -4,6 +4,10 @@ import { Image, StyleSheet } from 'react-native';
 
 import { renderWithSession } from '../test-utils/renderWithSession';
 import { BottomScreens } from './BottomScreens';
+import { preloadScreens } from './lazyScreens';
+
+// screens are fetched on first use; here they are ready before the first render
+beforeAll(() => preloadScreens());
 
 
 function locationTint(): unknown {

@@ -45,7 +45,7 @@ export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBar
         <Path d={tabBarBackWave(width)} fill="url(#tabBack)" />
         <Path d={tabBarFrontWave(width)} fill="url(#tabFront)" />
       </Svg>
-      <View style={styles.items}>
+      <View style={styles.items} role="tablist">
         {state.routes.map((route, index) => {
           const options = descriptors[route.key]?.options;
           const label = typeof options?.title === 'string' ? options.title : route.name;
@@ -67,7 +67,7 @@ export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBar
               testID={`tab-${route.name}`}
               style={[styles.item, selected ? styles.itemSelected : styles.itemIdle]}
             >
-              <View style={styles.iconBox}>
+              <View style={styles.iconBox} aria-hidden>
                 <TabIcon label={label} color={color} />
               </View>
               <Text style={[styles.label, { color }]}>{label}</Text>

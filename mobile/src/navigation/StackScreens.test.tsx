@@ -6,6 +6,10 @@ import { chooseRouteSet } from './gate';
 import { ROUTES } from './routes';
 import { renderWithSession } from '../test-utils/renderWithSession';
 import { StackScreens, routesOf } from './StackScreens';
+import { preloadScreens } from './lazyScreens';
+
+// screens are fetched on first use; here they are ready before the first render
+beforeAll(() => preloadScreens());
 
 
 test.each([

@@ -1,29 +1,33 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
-import { EditProfile } from '../screens/account/EditProfile';
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
-import { Games } from '../screens/games/Games';
-import { KelimeOyunu } from '../screens/games/KelimeOyunu';
-import { WasteCollectionGame } from '../screens/games/WasteCollectionGame';
-import { ZemroBilgiYarismasi } from '../screens/games/ZemroBilgiYarismasi';
-import { CampaignDetail } from '../screens/home/CampaignDetail';
-import { ZeroWasteAchievements } from '../screens/home/ZeroWasteAchievements';
-import { ZeroWasteInformation } from '../screens/home/ZeroWasteInformation';
-import { Contact } from '../screens/info/Contact';
-import { SSS } from '../screens/info/SSS';
-import { MarketDetail } from '../screens/market/MarketDetail';
-import { ZemroMarket } from '../screens/market/ZemroMarket';
-import { KvkkPdfScreen } from '../screens/shell/KvkkPdfScreen';
 import { NotInternet } from '../screens/shell/NotInternet';
-import { FeesAndLimits } from '../screens/wallet/FeesAndLimits';
-import { WasteRequestScreen } from '../screens/wallet/WasteRequestScreen';
 import { useAuth } from '../session/useAuth';
-import { BottomScreens } from './BottomScreens';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
+import { webLinking } from './linking';
+import {
+  BottomScreens,
+  CampaignDetail,
+  Contact,
+  EditProfile,
+  FeesAndLimits,
+  Games,
+  KelimeOyunu,
+  KvkkPdfScreen,
+  MarketDetail,
+  SSS,
+  WasteCollectionGame,
+  WasteRequestScreen,
+  ZemroBilgiYarismasi,
+  ZemroMarket,
+  ZeroWasteAchievements,
+  ZeroWasteInformation,
+} from './lazyScreens';
 import { ROUTES, type RootStackParamList, type RouteName } from './routes';
 
 /** A screen takes no props: it reads its parameters with useAppRoute. */
@@ -94,11 +98,17 @@ function gradientHeader(name: RouteName): StackNavigationOptions {
 export function StackScreens() {
   const { loading, hasInternet, token } = useAuth();
   const set = chooseRouteSet({ loading, hasInternet, token });
+  // the tabs' code is fetched while the profile loads, not once the gate opens
+  useEffect(() => {
+    if (token) void BottomScreens.preload().catch(() => undefined);
+  }, [token]);
   if (set === null) return null;
 
   const entries = [...ROUTE_SETS[set], ...everySetRoutes];
+  // phones have no address bar; their system back is the stack's own
+  const linking = Platform.OS === 'web' ? webLinking(entries.map((entry) => entry.name)) : undefined;
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       {/* a new key on a change of set rebuilds the stack from the set's first route */}
       <Stack.Navigator key={set} screenOptions={{ cardStyle }}>
         {entries.map((entry) => (

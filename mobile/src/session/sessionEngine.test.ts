@@ -200,3 +200,79 @@ test('logout keeps campaigns, settings and the market location', async () => {
   for (const kept of ['campaigns', 'settings', 'marketLocation', 'loading']) expect(touched.has(kept)).toBe(false);
   h.stop();
 });
+
+describe('figures and retries after a change of the wallet', () => {
+  test('the monthly figures are asked again when the wallet version changes, not for the same version', async () => {
+    const h = harness({ stored: 'tok-a', wallets: [ok(wallet(1)), ok(wallet(1)), ok(wallet(2)), ok(wallet(2))] });
+    await settle();
+    expect(h.api.getMonthlyStats).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(h.api.getMonthlyStats).toHaveBeenCalledTimes(1);
+
+    const credited: MonthlyStats = { ...monthly, totalQuantity: 8 };
+    h.api.getMonthlyStats.mockImplementationOnce(() => Promise.resolve(ok(credited)));
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(h.api.getMonthlyStats).toHaveBeenCalledTimes(2);
+    expect(h.state.monthlyRecycling).toEqual(credited);
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(h.api.getMonthlyStats).toHaveBeenCalledTimes(2);
+    h.stop();
+  });
+
+  test.each([
+    { name: 'no answer', first: noAnswer },
+    { name: 'a refusal', first: refused(500) },
+    { name: 'success false', first: ok(wallet(1), { success: false }) },
+  ])('a first wallet request with $name is marked failed until a retry brings the wallet', async ({ first }) => {
+    const h = harness({ stored: 'tok-a', wallets: [first, ok(wallet(4))] });
+    await settle();
+    expect(h.state).toMatchObject({ wallet: null, walletFailed: true });
+    h.engine.reloadWallet();
+    expect(h.state.walletFailed).toBe(false);
+    await settle();
+    expect(h.state).toMatchObject({ wallet: wallet(4), walletFailed: false });
+    h.stop();
+  });
+
+  test('a failing poll after a wallet arrived keeps it and marks nothing', async () => {
+    const h = harness({ stored: 'tok-a', wallets: [ok(wallet(1)), noAnswer] });
+    await settle();
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(h.state).toMatchObject({ wallet: wallet(1), walletFailed: false });
+    h.stop();
+  });
+
+  test('a profile that failed is marked; a retry brings it, and a 401 on the retry logs out', async () => {
+    const h = harness({ stored: 'tok-a', profile: refused(500) });
+    await settle();
+    expect(h.state).toMatchObject({ token: 'tok-a', user: null, profileFailed: true, loading: false });
+
+    h.api.getProfile.mockImplementationOnce(() => Promise.resolve(ok(profile)));
+    h.engine.reloadProfile();
+    expect(h.state.profileFailed).toBe(false);
+    await settle();
+    expect(h.state).toMatchObject({ user: profile, profileFailed: false });
+
+    h.api.getProfile.mockImplementationOnce(() => Promise.resolve(refused(401)));
+    h.engine.reloadProfile();
+    await settle();
+    expect(h.state).toMatchObject({ token: null, user: null, profileFailed: false });
+    expect(h.tokens.clearToken).toHaveBeenCalled();
+    h.stop();
+  });
+
+  test('retries while logged out ask nothing', async () => {
+    const h = harness({ stored: null });
+    await settle();
+    h.engine.reloadProfile();
+    h.engine.reloadWallet();
+    await settle();
+    expect(h.api.getProfile).not.toHaveBeenCalled();
+    expect(h.api.getWallet).not.toHaveBeenCalled();
+    h.stop();
+  });
+});

@@ -3,6 +3,7 @@
 import type { Campaign, MarketLocation, MonthlyStats, Profile, Settings, Wallet } from '@lomvera/contract';
 
 import type * as Api from '../api';
+import { cardFromProfile, parseCard, sameCard, serialiseCard } from '../lib/identityCard';
 
 export const WALLET_POLL_MS = 10000;
 
@@ -12,6 +13,10 @@ export type SessionState = {
   user: Profile | null;
   wallet: Wallet | null;
   monthlyRecycling: MonthlyStats | null;
+  /** the last profile request of this session failed (not 401) and no profile is held */
+  profileFailed: boolean;
+  /** the last wallet request failed and no wallet is held yet */
+  walletFailed: boolean;
   /** null until the network-state monitor has reported */
   hasInternet: boolean | null;
   campaigns: Campaign[];
@@ -25,6 +30,8 @@ export const initialSessionState: SessionState = {
   user: null,
   wallet: null,
   monthlyRecycling: null,
+  profileFailed: false,
+  walletFailed: false,
   hasInternet: null,
   campaigns: [],
   settings: null,
@@ -37,6 +44,10 @@ export type SessionDeps = {
     readToken: () => Promise<string | null>;
     writeToken: (token: string) => Promise<void>;
     clearToken: () => Promise<void>;
+    /** the offline identity card, kept and removed with the token */
+    readCard?: () => Promise<string | null>;
+    writeCard?: (card: string) => Promise<void>;
+    clearCard?: () => Promise<void>;
   };
   subscribeNetwork: (onChange: (online: boolean) => void) => () => void;
   logError: (line: string, error?: unknown) => void;
@@ -50,6 +61,10 @@ export type SessionEngine = {
   start: () => () => void;
   login: (token: string) => Promise<void>;
   logout: () => Promise<void>;
+  /** asks for the profile again (a screen's retry after a failure) */
+  reloadProfile: () => void;
+  /** asks for the wallet at once instead of at the next tick */
+  reloadWallet: () => void;
 };
 
 export function createSessionEngine(deps: SessionDeps): SessionEngine {
@@ -70,45 +85,83 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     poll = null;
   };
 
-  const fetchWallet = (token: string, id: number) => {
-    void api.getWallet(token).then((result) => {
-      if (!current(id) || !result.ok || result.body.success !== true) return;
-      const data = result.body.data;
-      if (!data || data.version === heldWallet?.version) return;
-      heldWallet = data;
-      update({ wallet: data });
+  let heldMonthly = '';
+  const fetchMonthly = (token: string, id: number) => {
+    void api.getMonthlyStats(token).then((result) => {
+      if (!current(id)) return;
+      if (result.ok) {
+        // the same figures again (a withdrawal, a market purchase) must not redraw the home tab
+        const text = JSON.stringify(result.body.data ?? null);
+        if (text === heldMonthly) return;
+        heldMonthly = text;
+        update({ monthlyRecycling: result.body.data ?? null });
+      }
+      else if (result.status === 401) void logout();
     });
   };
+
+  const fetchWallet = (token: string, id: number) => {
+    void api.getWallet(token).then((result) => {
+      if (!current(id)) return;
+      if (!result.ok || result.body.success !== true) {
+        if (heldWallet === null) update({ walletFailed: true });
+        return;
+      }
+      const data = result.body.data;
+      if (!data || data.version === heldWallet?.version) return;
+      const changed = heldWallet !== null;
+      heldWallet = data;
+      update({ wallet: data, walletFailed: false });
+      // a credit or a withdrawal changes this month's figures too
+      if (changed) fetchMonthly(token, id);
+    });
+  };
+
+  const fetchProfile = (token: string, id: number) =>
+    api.getProfile(token).then(async (result) => {
+      if (current(id)) {
+        if (result.ok) {
+          update({ user: result.body.data ?? null, profileFailed: false });
+          void keepCard(result.body.data, id);
+        }
+        // logged out before loading ends, so the tabs never flash for a refused token
+        else if (result.status === 401) await logout();
+        else update({ profileFailed: true });
+      }
+    });
 
   const changeToken = (next: string | null) => {
     stopPoll();
     session += 1;
     const id = session;
+    active = next === null ? null : { token: next, id };
     if (next === null) {
       heldWallet = null;
-      update({ token: null, user: null, wallet: null, monthlyRecycling: null });
+      heldMonthly = '';
+      update({ token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false });
       return;
     }
-    update({ token: next });
+    update({ token: next, profileFailed: false, walletFailed: false });
 
-    void api.getProfile(next).then(async (result) => {
-      if (current(id)) {
-        if (result.ok) update({ user: result.body.data ?? null });
-        // logged out before loading ends, so the tabs never flash for a refused token
-        else if (result.status === 401) await logout();
-      }
+    void fetchProfile(next, id).then(() => {
       // the first answer ends start-up loading even when its session is gone
       if (alive) update({ loading: false });
     });
-
-    void api.getMonthlyStats(next).then((result) => {
-      if (!current(id)) return;
-      if (result.ok) update({ monthlyRecycling: result.body.data ?? null });
-      else if (result.status === 401) void logout();
-    });
-
+    fetchMonthly(next, id);
     fetchWallet(next, id);
     poll = setInterval(() => fetchWallet(next, id), pollMs);
+  };
+
+  const keepCard = async (profile: Profile | undefined, id: number) => {
+    const card = cardFromProfile(profile);
+    if (card === null || tokens.writeCard === undefined) return;
+    try {
+      const stored = tokens.readCard === undefined ? null : parseCard(await tokens.readCard());
+      // a logout while the store was read must not leave a card behind
+      if (current(id) && !sameCard(stored, card)) await tokens.writeCard(serialiseCard(card));
+    } catch (error) {
+      deps.logError('Kimlik kartı kaydedilemedi:', error);
+    }
   };
 
   const login = async (token: string) => {
@@ -128,7 +181,27 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     } catch (error) {
       deps.logError('Token silinemedi:', error);
     }
+    try {
+      await tokens.clearCard?.();
+    } catch (error) {
+      deps.logError('Kimlik kartı silinemedi:', error);
+    }
     if (alive) changeToken(null);
+  };
+
+  // the token and session of the running poll, for the screens' retries
+  let active: { token: string; id: number } | null = null;
+
+  const reloadProfile = () => {
+    if (active === null || !current(active.id)) return;
+    update({ profileFailed: false });
+    void fetchProfile(active.token, active.id);
+  };
+
+  const reloadWallet = () => {
+    if (active === null || !current(active.id)) return;
+    update({ walletFailed: false });
+    fetchWallet(active.token, active.id);
   };
 
   const start = () => {
@@ -174,5 +247,5 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     };
   };
 
-  return { start, login, logout };
+  return { start, login, logout, reloadProfile, reloadWallet };
 }

@@ -9,6 +9,14 @@ import { WasteTypes } from '../session/wasteTypes';
 
 export type SessionOverrides = Partial<Auth>;
 
+/**
+ * Store members whose records are as partial as a test needs: the member names are still checked
+ * against the store (a name it lacks fails the type check), the values are the test's to choose.
+ */
+export function looseSession<S extends { [K in keyof Auth]?: unknown }>(session: S & Record<Exclude<keyof S, keyof Auth>, never>): SessionOverrides {
+  return session as SessionOverrides;
+}
+
 /** A settled session (start-up done, internet reachable, no token) with the given members. */
 export function sessionOf(overrides: SessionOverrides = {}): Auth {
   return {
@@ -17,6 +25,8 @@ export function sessionOf(overrides: SessionOverrides = {}): Auth {
     hasInternet: true,
     login: jest.fn(() => Promise.resolve()),
     logout: jest.fn(() => Promise.resolve()),
+    reloadProfile: jest.fn(),
+    reloadWallet: jest.fn(),
     WasteTypes,
     ...overrides,
   };

@@ -9,7 +9,7 @@ import { eraseAccount } from './erase.js';
 import { saveIban } from './store.js';
 import { verifyPassword } from './passwords.js';
 import { loginThrottledText } from './routes.js';
-import { beginAttempt, recordFailure, recordSuccess, throttleLimits } from './throttle.js';
+import { loginThrottle, RESIDENT_LOGIN_KIND, residentLoginRule } from './loginThrottle.js';
 
 export const PROFILE_TEXTS = {
   ibanInvalid: 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).',
@@ -22,7 +22,8 @@ const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 
 export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
   const onRequest = requireResident(db);
-  const limits = throttleLimits(config);
+  const throttle = loginThrottle(db, config);
+  const rule = residentLoginRule(config);
 
   async function loadProfile(userId: number): Promise<Profile> {
     const u = await db
@@ -79,13 +80,9 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       const row = await db.selectFrom('users').select(['password_hash', 'phone']).where('id', '=', userId).executeTakeFirst();
       // the same budget of password guesses as the login: a token must not open an unlimited oracle
       const phone = row?.phone ?? '';
-      const attempt = await beginAttempt(db, phone, request.ip, limits);
-      if (attempt.throttled) return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
-      if (!(await verifyPassword(row?.password_hash ?? null, request.body.password))) {
-        await recordFailure(db, limits);
-        return reply.code(401).send(failureBody(PROFILE_TEXTS.deletionWrongPassword));
-      }
-      await recordSuccess(db, phone, attempt);
+      const outcome = await throttle.attempt(RESIDENT_LOGIN_KIND, phone, request.ip, rule, () => verifyPassword(row?.password_hash ?? null, request.body.password));
+      if (outcome === 'throttled') return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
+      if (outcome === 'wrong') return reply.code(401).send(failureBody(PROFILE_TEXTS.deletionWrongPassword));
       await eraseAccount(db, userId, app.changeFeed);
       return { success: true as const, message: 'Hesabınız silindi.' };
     },

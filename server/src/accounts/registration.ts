@@ -14,6 +14,7 @@ export const REGISTRATION_TEXTS = {
   emailFormat: 'Geçerli bir e-posta adresi giriniz.',
   emailTaken: 'Bu e-posta adresi başka bir hesapta kullanılıyor.',
   passwordLength: 'Şifre en az 8, en fazla 128 karakter olmalıdır.',
+  passwordCommon: 'Bu şifre çok kolay tahmin edilebilir. Lütfen daha güçlü bir şifre seçiniz.',
 } as const;
 
 export type Registration = {

@@ -1,16 +1,22 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
+import { bearerToken } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
-import { createSession } from '../sessions/sessions.js';
+import { createSession, endSession } from '../sessions/sessions.js';
+import { loginThrottle, REGISTRATION_KIND, RESIDENT_LOGIN_KIND, residentLoginRule } from './loginThrottle.js';
+import { isWeakPassword } from './commonPasswords.js';
+import { HashGate } from './hashGate.js';
 import { hashPassword, verifyPassword } from './passwords.js';
-import { checkRegistration } from './registration.js';
-import { createUser, findLoginByPhone } from './store.js';
-import { beginAttempt, recordFailure, recordSuccess, throttleLimits } from './throttle.js';
+import { checkRegistration, REGISTRATION_TEXTS } from './registration.js';
+import { createUser, findLoginByPhone, takenFields } from './store.js';
 
 export const LOGIN_FAILED = 'Telefon numarası veya şifre hatalı.';
 export const loginThrottledText = (minutes: number) =>
   `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`;
+export const REGISTRATION_THROTTLED = 'Bu bağlantıdan çok fazla kayıt yapıldı. Lütfen bir saat sonra tekrar deneyin.';
+export const LOGGED_OUT = 'Oturumunuz kapatıldı.';
+export const SERVER_BUSY = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
 
 const TokenAnswer = z.object({ success: z.literal(true), data: z.object({ token: z.string() }) });
 
@@ -18,15 +24,29 @@ const TokenAnswer = z.object({ success: z.literal(true), data: z.object({ token:
 const AnyObject = z.record(z.string(), z.unknown());
 
 export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
-  const limits = throttleLimits(config);
+  const throttle = loginThrottle(db, config);
+  const rule = residentLoginRule(config);
+  const hashing = new HashGate(config.hashConcurrency, config.hashQueueWaitMs);
 
   app.post(
     '/api/auth/register',
-    { schema: { body: AnyObject, response: { 201: TokenAnswer, 400: FailureSchema, 409: FailureSchema } } },
+    { schema: { body: AnyObject, response: { 201: TokenAnswer, 400: FailureSchema, 409: FailureSchema, 429: FailureSchema, 503: FailureSchema } } },
     async (request, reply) => {
       const checked = checkRegistration(request.body);
       if (!checked.ok) return reply.code(400).send({ success: false, errors: checked.errors });
-      const created = await createUser(db, checked.value, await hashPassword(checked.value.password));
+      const r = checked.value;
+      if (await isWeakPassword(r.password)) return reply.code(400).send({ success: false, errors: [REGISTRATION_TEXTS.passwordCommon] });
+      // every well-formed attempt counts: the duplicate answers below must not serve as a directory
+      if ((await throttle.count(REGISTRATION_KIND, { address: request.ip }, 60)) >= config.registrationsPerIpPerHour) {
+        return reply.code(429).send(failureBody(REGISTRATION_THROTTLED));
+      }
+      await throttle.record(REGISTRATION_KIND, '', request.ip, 60);
+      // duplicates are found before any hashing work is spent
+      const taken = await takenFields(db, r);
+      if (taken.length > 0) return reply.code(409).send({ success: false, errors: taken });
+      const passwordHash = await hashing.run(() => hashPassword(r.password));
+      if (passwordHash === null) return reply.code(503).send(failureBody(SERVER_BUSY));
+      const created = await createUser(db, r, passwordHash);
       if (!created.ok) return reply.code(409).send({ success: false, errors: created.errors });
       const token = await createSession(db, created.userId, config.sessionTtlDays);
       return reply.code(201).send({ success: true, data: { token } });
@@ -39,19 +59,33 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
     async (request, reply) => {
       const phone = typeof request.body.phone === 'string' ? request.body.phone.trim() : '';
       const password = typeof request.body.password === 'string' ? request.body.password : '';
-      const attempt = await beginAttempt(db, phone, request.ip, limits);
-      if (attempt.throttled) {
-        return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
-      }
-      const user = phone === '' ? undefined : await findLoginByPhone(db, phone);
-      const ok = await verifyPassword(user?.password_hash ?? null, password);
-      if (!ok || user === undefined) {
-        await recordFailure(db, limits);
-        return reply.code(401).send(failureBody(LOGIN_FAILED));
-      }
-      await recordSuccess(db, phone, attempt);
-      const token = await createSession(db, user.id, config.sessionTtlDays);
+      let userId: number | undefined;
+      const outcome = await throttle.attempt(RESIDENT_LOGIN_KIND, phone, request.ip, rule, async () => {
+        const user = phone === '' ? undefined : await findLoginByPhone(db, phone);
+        const ok = await verifyPassword(user?.password_hash ?? null, password);
+        userId = user?.id;
+        return ok && user !== undefined;
+      });
+      if (outcome === 'throttled') return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
+      if (outcome === 'wrong' || userId === undefined) return reply.code(401).send(failureBody(LOGIN_FAILED));
+      const token = await createSession(db, userId, config.sessionTtlDays);
       return reply.code(200).send({ success: true, data: { token } });
     },
+  );
+
+  // Always 200: an unknown or already ended token has nothing left to end. Answered before any
+  // body is read, so whatever the client sends with it (no body, an empty JSON body) is fine.
+  const LoggedOut = z.object({ success: z.literal(true), message: z.string() });
+  app.post(
+    '/api/auth/logout',
+    {
+      onRequest: async (request, reply) => {
+        const token = bearerToken(request);
+        if (token !== null) await endSession(db, token, app.changeFeed);
+        await reply.code(200).send({ success: true, message: LOGGED_OUT });
+      },
+      schema: { response: { 200: LoggedOut } },
+    },
+    async () => ({ success: true as const, message: LOGGED_OUT }),
   );
 };

@@ -36,10 +36,8 @@ export async function takenFields(db: Kysely<Database>, r: Pick<Registration, 't
   return errors;
 }
 
-/** Inserts the resident; a concurrent duplicate surfaces through the unique indexes. */
+/** Inserts the resident (duplicates are looked for first with `takenFields`); a concurrent duplicate surfaces through the unique indexes. */
 export async function createUser(db: Kysely<Database>, r: Registration, passwordHash: string): Promise<CreateResult> {
-  const taken = await takenFields(db, r);
-  if (taken.length > 0) return { ok: false, errors: taken };
   for (let attempt = 0; ; attempt++) {
     try {
       const row = await db

@@ -1,5 +1,6 @@
 // Credits handed-in waste to a resident, for demos and support:
 //   npm run credit -- <userCode> <material id or name> <kg>
+import { CLI_ACTOR } from '../staff/actor.js';
 import { randomUUID } from 'node:crypto';
 import { creditCollection, type CollectionReceipt } from '../collections/credit.js';
 import { parseKilograms } from '../collections/quantity.js';
@@ -28,7 +29,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     if (access.kind === 'database') {
       try {
-        receipt = (await creditCollection(access.db, { ...body, staffKeyId: null, now: new Date() })).receipt;
+        receipt = (await creditCollection(access.db, { ...body, actor: CLI_ACTOR, now: new Date() })).receipt;
       } catch (error) {
         if (!(error instanceof StaffRefusal)) throw error;
         console.error(`Refused: ${error.text}`);

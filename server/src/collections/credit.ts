@@ -1,15 +1,20 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { writeAudit } from '../admin/audit.js';
 import type { ChangeSink } from '../changes/feed.js';
+import { actorColumns, type Actor } from '../staff/actor.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import { kurusToLira, perThousandRounded } from '../wallet/money.js';
 import type { StaffRequestKind } from '../wallet/tables.js';
 import { marketDescription } from '../wallet/texts.js';
 import { inTransaction } from '../wallet/tx.js';
+import { sha256Hex } from '../lib/secrets.js';
 import { parseKilograms } from './quantity.js';
 import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
 
-export const MAX_ITEMS = 50;
+export const MAX_ITEMS = 20;
+/** Kilograms of one item, unless the setting says otherwise: a scale's typo must not credit a fortune. */
+export const DEFAULT_MAX_GRAMS_PER_ITEM = 500_000;
 export const MAX_MARKET_POINTS = 1_000_000;
 
 export type CollectionInput = {
@@ -17,8 +22,10 @@ export type CollectionInput = {
   /** `material` is a material's id or its exact name; `quantity` is in kilograms */
   items: { material: string; quantity: unknown }[];
   requestId: string;
-  staffKeyId: number | null;
+  /** whose request-id space this is, and who the audit names */
+  actor: Actor;
   now: Date;
+  maxGramsPerItem?: number;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
 };
@@ -35,7 +42,8 @@ export type MarketInput = {
   points: number;
   description: string;
   requestId: string;
-  staffKeyId: number | null;
+  /** whose request-id space this is, and who the audit names */
+  actor: Actor;
   now: Date;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
@@ -54,41 +62,59 @@ async function residentByCode(trx: Transaction<Database>, userCode: string): Pro
   return user.id;
 }
 
-/** The first answer to this request id, if it was already carried out for the same resident and kind. */
-async function earlierAnswer<T>(trx: Transaction<Database>, requestId: string, kind: StaffRequestKind, userId: number): Promise<T | null> {
-  const prior = await trx
-    .selectFrom('staff_requests')
-    .select(['kind', 'user_id', 'response'])
-    .where('request_id', '=', requestId)
-    .executeTakeFirst();
+/** What a request asks for; the same request id with anything else is another request. */
+function fingerprintOf(content: unknown): string {
+  return sha256Hex(JSON.stringify(content));
+}
+
+type RequestRef = { requestId: string; actor: Actor };
+
+/** The request ids of one key, one console user, or the command line (neither). */
+function sameRequest(ref: RequestRef) {
+  const { staff_key_id: key, staff_user_id: user } = actorColumns(ref.actor);
+  return (eb: ExpressionBuilder<Database, 'staff_requests'>) =>
+    eb.and([
+      eb('request_id', '=', ref.requestId),
+      key === null ? eb('staff_key_id', 'is', null) : eb('staff_key_id', '=', key),
+      user === null ? eb('staff_user_id', 'is', null) : eb('staff_user_id', '=', user),
+    ]);
+}
+
+/** The first answer to this request id of this key, if it was already carried out with the same content. */
+async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kind: StaffRequestKind, userId: number, fingerprint: string): Promise<T | null> {
+  const prior = await trx.selectFrom('staff_requests').select(['kind', 'user_id', 'response', 'fingerprint']).where(sameRequest(ref)).executeTakeFirst();
   if (!prior) return null;
-  if (prior.kind !== kind || prior.user_id !== userId) throw new StaffRefusal(409, STAFF_TEXTS.requestIdReused);
+  // rows from before fingerprints were kept are judged by kind and resident alone
+  if (prior.kind !== kind || prior.user_id !== userId || (prior.fingerprint !== null && prior.fingerprint !== fingerprint)) {
+    throw new StaffRefusal(409, STAFF_TEXTS.requestIdReused);
+  }
   return prior.response as T;
 }
 
 /** Claims the request id; false when a concurrent retry claimed it first (its commit is awaited by the database). */
 async function claim(
   trx: Transaction<Database>,
-  input: { requestId: string; kind: StaffRequestKind; staffKeyId: number | null; userId: number; now: Date },
+  input: { requestId: string; kind: StaffRequestKind; actor: Actor; userId: number; now: Date; fingerprint: string },
 ): Promise<boolean> {
   const r = await trx
     .insertInto('staff_requests')
     .values({
       request_id: input.requestId,
       kind: input.kind,
-      staff_key_id: input.staffKeyId,
+      ...actorColumns(input.actor),
       user_id: input.userId,
       response: '{}',
       created_at: input.now,
+      fingerprint: input.fingerprint,
     })
-    .onConflict((oc) => oc.column('request_id').doNothing())
+    .onConflict((oc) => oc.doNothing())
     .returning('request_id')
     .executeTakeFirst();
   return r !== undefined;
 }
 
-async function answerWith(trx: Transaction<Database>, requestId: string, response: unknown): Promise<void> {
-  await trx.updateTable('staff_requests').set({ response: JSON.stringify(response) }).where('request_id', '=', requestId).execute();
+async function answerWith(trx: Transaction<Database>, ref: RequestRef, response: unknown): Promise<void> {
+  await trx.updateTable('staff_requests').set({ response: JSON.stringify(response) }).where(sameRequest(ref)).execute();
 }
 
 function checkRequestId(requestId: string): void {
@@ -103,16 +129,19 @@ function checkRequestId(requestId: string): void {
 export async function creditCollection(db: Kysely<Database>, input: CollectionInput): Promise<{ receipt: CollectionReceipt; replayed: boolean }> {
   checkRequestId(input.requestId);
   if (input.items.length === 0) throw new StaffRefusal(400, STAFF_TEXTS.noItems);
-  if (input.items.length > MAX_ITEMS) throw new StaffRefusal(400, STAFF_TEXTS.tooManyItems);
+  if (input.items.length > MAX_ITEMS) throw new StaffRefusal(400, STAFF_TEXTS.tooManyItems(MAX_ITEMS));
+  const maxGrams = input.maxGramsPerItem ?? DEFAULT_MAX_GRAMS_PER_ITEM;
   const grams = input.items.map((item) => {
     const g = parseKilograms(item.quantity);
     if (g === null) throw new StaffRefusal(400, STAFF_TEXTS.badQuantity(item.material));
+    if (g > maxGrams) throw new StaffRefusal(400, STAFF_TEXTS.aboveItemMaximum(item.material, maxGrams / 1000));
     return g;
   });
+  const fingerprint = fingerprintOf({ kind: 'collection', userCode: input.userCode, items: input.items.map((item, i) => [item.material, grams[i]]) });
 
   const result = await inTransaction(db, async (trx) => {
     const userId = await residentByCode(trx, input.userCode);
-    const prior = await earlierAnswer<CollectionReceipt>(trx, input.requestId, 'collection', userId);
+    const prior = await earlierAnswer<CollectionReceipt>(trx, input, 'collection', userId, fingerprint);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
 
     const keys = [...new Set(input.items.map((i) => i.material))];
@@ -135,8 +164,8 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
       };
     });
 
-    if (!(await claim(trx, { ...input, kind: 'collection', userId }))) {
-      const again = await earlierAnswer<CollectionReceipt>(trx, input.requestId, 'collection', userId);
+    if (!(await claim(trx, { ...input, kind: 'collection', userId, fingerprint }))) {
+      const again = await earlierAnswer<CollectionReceipt>(trx, input, 'collection', userId, fingerprint);
       if (!again) throw new Error('request id claimed elsewhere but not readable');
       return { receipt: again, replayed: true, version: 0, userId };
     }
@@ -166,7 +195,8 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
       totalTL: kurusToLira(totalKurus),
       totalPoints,
     };
-    await answerWith(trx, input.requestId, receipt);
+    await answerWith(trx, input, receipt);
+    await writeAudit(trx, input.actor, { action: 'collection.credit', entity: 'resident', entityId: input.userCode, change: receipt });
     return { receipt, replayed: false, version: wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
@@ -184,13 +214,14 @@ export async function spendPoints(db: Kysely<Database>, input: MarketInput): Pro
   }
   const description = input.description.trim();
   if (description.length < 1 || description.length > 200) throw new StaffRefusal(400, STAFF_TEXTS.badDescription);
+  const fingerprint = fingerprintOf({ kind: 'market', userCode: input.userCode, points: input.points, description });
 
   const result = await inTransaction(db, async (trx) => {
     const userId = await residentByCode(trx, input.userCode);
-    const prior = await earlierAnswer<MarketReceipt>(trx, input.requestId, 'market', userId);
+    const prior = await earlierAnswer<MarketReceipt>(trx, input, 'market', userId, fingerprint);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
-    if (!(await claim(trx, { ...input, kind: 'market', userId }))) {
-      const again = await earlierAnswer<MarketReceipt>(trx, input.requestId, 'market', userId);
+    if (!(await claim(trx, { ...input, kind: 'market', userId, fingerprint }))) {
+      const again = await earlierAnswer<MarketReceipt>(trx, input, 'market', userId, fingerprint);
       if (!again) throw new Error('request id claimed elsewhere but not readable');
       return { receipt: again, replayed: true, version: 0, userId };
     }
@@ -213,7 +244,8 @@ export async function spendPoints(db: Kysely<Database>, input: MarketInput): Pro
       })
       .execute();
     const receipt: MarketReceipt = { requestId: input.requestId, points: input.points, description, remainingPoints: wallet.points };
-    await answerWith(trx, input.requestId, receipt);
+    await answerWith(trx, input, receipt);
+    await writeAudit(trx, input.actor, { action: 'market.purchase', entity: 'resident', entityId: input.userCode, change: receipt });
     return { receipt, replayed: false, version: wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);

@@ -1,3 +1,4 @@
+import { CLI_ACTOR } from '../staff/actor.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { creditCollection, spendPoints } from './credit.js';
@@ -15,7 +16,7 @@ export async function seedDemoLedger(db: Kysely<Database>, userId: number): Prom
     { daysAgo: 0, items: [{ material: 'pil', quantity: 1.2 }] },
   ];
   for (const [i, scan] of scans.entries()) {
-    await creditCollection(db, { userCode, items: scan.items, requestId: `demo-${userId}-${i}`, staffKeyId: null, now: new Date(now - scan.daysAgo * DAY) });
+    await creditCollection(db, { userCode, items: scan.items, requestId: `demo-${userId}-${i}`, actor: CLI_ACTOR, now: new Date(now - scan.daysAgo * DAY) });
   }
-  await spendPoints(db, { userCode, points: 50, description: 'Bez çanta', requestId: `demo-${userId}-market`, staffKeyId: null, now: new Date(now - DAY) });
+  await spendPoints(db, { userCode, points: 50, description: 'Bez çanta', requestId: `demo-${userId}-market`, actor: CLI_ACTOR, now: new Date(now - DAY) });
 }

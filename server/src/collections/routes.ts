@@ -1,85 +1,51 @@
+import { CollectionBody, CollectionReceipt, MarketPurchaseBody, MarketReceipt } from '@lomvera/contract';
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
+import { keyActor, type Actor } from '../staff/actor.js';
 import { requireStaff, staffOf } from '../staff/auth.js';
-import { creditCollection, MAX_ITEMS, spendPoints } from './credit.js';
+import { creditCollection, spendPoints } from './credit.js';
 import { StaffRefusal } from './texts.js';
 
-const Refusals = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 404: FailureSchema, 409: FailureSchema };
+export const CREDIT_REFUSALS = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 404: FailureSchema, 409: FailureSchema };
 
-const CollectionAnswer = z.object({
-  success: z.literal(true),
-  data: z.object({
-    requestId: z.string(),
-    items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number() })),
-    totalTL: z.number(),
-    totalPoints: z.number(),
-  }),
-});
+const CollectionAnswer = z.object({ success: z.literal(true), data: CollectionReceipt });
+const MarketAnswer = z.object({ success: z.literal(true), data: MarketReceipt });
 
-const MarketAnswer = z.object({
-  success: z.literal(true),
-  data: z.object({ requestId: z.string(), points: z.number(), description: z.string(), remainingPoints: z.number() }),
-});
+/** Schemas of the two credit calls, shared by the scanners' and the console's routes. */
+export const COLLECTION_SCHEMA = { body: CollectionBody, response: { 200: CollectionAnswer, 201: CollectionAnswer, ...CREDIT_REFUSALS } };
+export const MARKET_SCHEMA = { body: MarketPurchaseBody, response: { 200: MarketAnswer, 201: MarketAnswer, ...CREDIT_REFUSALS } };
 
-async function refusing<T>(work: () => Promise<T>): Promise<T | StaffRefusal> {
+/** Runs a credit and answers it: 201 first time, 200 with the first receipt on a repeat, a refusal with its status. */
+async function answerCredit<T>(reply: FastifyReply, work: () => Promise<{ receipt: T; replayed: boolean }>): Promise<FastifyReply> {
   try {
-    return await work();
+    const r = await work();
+    return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
   } catch (error) {
-    if (error instanceof StaffRefusal) return error;
+    if (error instanceof StaffRefusal) return reply.code(error.statusCode).send(failureBody(error.text));
     throw error;
   }
 }
 
+/** A collection as scanners and the console send it; the one credit code runs for both. */
+export function collect(reply: FastifyReply, body: CollectionBody, actor: Actor): Promise<FastifyReply> {
+  const { db, clock, changeFeed } = reply.server;
+  return answerCredit(reply, () => creditCollection(db, { ...body, actor, now: clock(), changes: changeFeed, maxGramsPerItem: reply.server.config.collectionMaxGramsPerItem }));
+}
+
+export function purchase(reply: FastifyReply, body: MarketPurchaseBody, actor: Actor): Promise<FastifyReply> {
+  const { db, clock, changeFeed } = reply.server;
+  return answerCredit(reply, () => spendPoints(db, { ...body, actor, now: clock(), changes: changeFeed }));
+}
+
 /** Staff scanners: credits for handed-in waste, and points spent at the market desk. */
-export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
-  const onRequest = requireStaff(db);
-
-  app.post(
-    '/api/staff/collections',
-    {
-      onRequest,
-      schema: {
-        body: z.object({
-          userCode: z.string().max(100),
-          items: z
-            .array(z.object({ material: z.string().max(200), quantity: z.union([z.number(), z.string().max(20)]) }))
-            .max(MAX_ITEMS * 2),
-          requestId: z.string().max(200),
-        }),
-        response: { 200: CollectionAnswer, 201: CollectionAnswer, ...Refusals },
-      },
-    },
-    async (request, reply) => {
-      const { userCode, items, requestId } = request.body;
-      const r = await refusing(() => creditCollection(db, { userCode, items, requestId, staffKeyId: staffOf(request).staffKeyId, now: now(), changes: app.changeFeed }));
-      if (r instanceof StaffRefusal) return reply.code(r.statusCode).send(failureBody(r.text));
-      return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
-    },
+export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  app.post('/api/staff/collections', { onRequest: requireStaff(app.db, 'collect'), schema: COLLECTION_SCHEMA }, async (request, reply) =>
+    collect(reply, request.body, keyActor(staffOf(request).staffKeyId)),
   );
-
-  app.post(
-    '/api/staff/market-purchases',
-    {
-      onRequest,
-      schema: {
-        body: z.object({
-          userCode: z.string().max(100),
-          points: z.number(),
-          description: z.string().max(1000),
-          requestId: z.string().max(200),
-        }),
-        response: { 200: MarketAnswer, 201: MarketAnswer, ...Refusals },
-      },
-    },
-    async (request, reply) => {
-      const { userCode, points, description, requestId } = request.body;
-      const r = await refusing(() => spendPoints(db, { userCode, points, description, requestId, staffKeyId: staffOf(request).staffKeyId, now: now(), changes: app.changeFeed }));
-      if (r instanceof StaffRefusal) return reply.code(r.statusCode).send(failureBody(r.text));
-      return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
-    },
+  app.post('/api/staff/market-purchases', { onRequest: requireStaff(app.db, 'market'), schema: MARKET_SCHEMA }, async (request, reply) =>
+    purchase(reply, request.body, keyActor(staffOf(request).staffKeyId)),
   );
 };

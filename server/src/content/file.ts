@@ -1,4 +1,4 @@
-import { WEEKDAYS } from '@lomvera/contract';
+import { WEEKDAYS, type Weekday } from '@lomvera/contract';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../db/schema.js';
@@ -12,7 +12,7 @@ const picture = z.union([z.string().regex(/^[a-z0-9][a-z0-9._-]*\.(png|jpg|jpeg|
 const latitude = z.number().min(-90).max(90);
 const longitude = z.number().min(-180).max(180);
 
-const Campaign = z
+export const Campaign = z
   .object({
     title: text(200),
     image: picture,
@@ -23,7 +23,7 @@ const Campaign = z
   .strict()
   .refine((c) => Date.parse(c.startDate) <= Date.parse(c.endDate), { message: 'endDate is before startDate', path: ['endDate'] });
 
-const Settings = z
+export const Settings = z
   .object({
     minWithdrawalAmount: z.number().min(0).multipleOf(0.01),
     maxWithdrawalAmount: z.number().min(0).multipleOf(0.01),
@@ -34,10 +34,10 @@ const Settings = z
   .strict()
   .refine((s) => s.minWithdrawalAmount <= s.maxWithdrawalAmount, { message: 'minWithdrawalAmount is above maxWithdrawalAmount', path: ['minWithdrawalAmount'] });
 
-const Vehicle = z.object({ title: text(120), location: text(300), latitude, longitude, plate: text(20) }).strict();
-const Day = z.object({ label: text(40), vehicle: Vehicle.nullable().optional() }).strict();
+export const Vehicle = z.object({ title: text(120), location: text(300), latitude, longitude, plate: text(20) }).strict();
+export const Day = z.object({ label: text(40), vehicle: Vehicle.nullable().optional() }).strict();
 
-const Material = z
+export const Material = z
   .object({
     id: z.string().regex(/^[a-z0-9-]{1,40}$/),
     name: text(80),
@@ -46,7 +46,7 @@ const Material = z
   })
   .strict();
 
-const Product = z
+export const Product = z
   .object({
     name: text(120),
     category: text(60),
@@ -85,6 +85,57 @@ export function parseContent(value: unknown): ContentParse {
 
 const kurus = (lira: number) => Math.round(lira * 100);
 
+/** The one settings row, written from the file's form of the settings. */
+export async function saveSettings(db: Kysely<Database>, s: z.output<typeof Settings>): Promise<void> {
+  const row = {
+    min_withdrawal_kurus: kurus(s.minWithdrawalAmount),
+    max_withdrawal_kurus: kurus(s.maxWithdrawalAmount),
+    commission_basis_points: Math.round(s.withdrawalCommissionRate * 100),
+    show_waste_requests_menu: s.showWasteRequestsMenu,
+    market_latitude: s.marketLocation.latitude,
+    market_longitude: s.marketLocation.longitude,
+  };
+  await db
+    .insertInto('settings')
+    .values({ id: 1, ...row })
+    .onConflict((oc) => oc.column('id').doUpdateSet(row))
+    .execute();
+}
+
+export function campaignRow(c: z.output<typeof Campaign>) {
+  return { title: c.title, image: c.image, description: c.description, start_date: new Date(c.startDate), end_date: new Date(c.endDate) };
+}
+
+export function productRow(p: z.output<typeof Product>) {
+  return {
+    name: p.name,
+    category: p.category,
+    image: p.image ?? null,
+    quantity: p.quantity,
+    unit: p.unit,
+    point_price: p.pointPrice,
+    description: p.description === undefined || p.description === '' ? null : p.description,
+  };
+}
+
+export function materialRow(m: Omit<z.output<typeof Material>, 'id'>) {
+  return { name: m.name, kurus_per_kg: m.kurusPerKg, points_per_kg: m.pointsPerKg };
+}
+
+/** A weekday's row from the file's form of the day. */
+export function dayRow(weekday: Weekday, day: z.output<typeof Day>) {
+  const v = day.vehicle ?? null;
+  return {
+    weekday,
+    label: day.label,
+    vehicle_title: v?.title ?? null,
+    vehicle_location: v?.location ?? null,
+    vehicle_latitude: v?.latitude ?? null,
+    vehicle_longitude: v?.longitude ?? null,
+    vehicle_plate: v?.plate ?? null,
+  };
+}
+
 /**
  * Replaces the content in one transaction. Materials are updated in place by id, and those no
  * longer listed are retired rather than deleted, because money movements refer to them.
@@ -96,57 +147,23 @@ export async function loadContent(db: Kysely<Database>, content: z.output<typeof
       await trx
         .insertInto('campaigns')
         .values(
-          content.campaigns.map((c, i) => ({
-            title: c.title,
-            image: c.image,
-            description: c.description,
-            start_date: new Date(c.startDate),
-            end_date: new Date(c.endDate),
-            position: i,
-          })),
+          content.campaigns.map((c, i) => ({ ...campaignRow(c), position: i })),
         )
         .execute();
     }
 
-    const s = content.settings;
-    const settingsRow = {
-      min_withdrawal_kurus: kurus(s.minWithdrawalAmount),
-      max_withdrawal_kurus: kurus(s.maxWithdrawalAmount),
-      commission_basis_points: Math.round(s.withdrawalCommissionRate * 100),
-      show_waste_requests_menu: s.showWasteRequestsMenu,
-      market_latitude: s.marketLocation.latitude,
-      market_longitude: s.marketLocation.longitude,
-    };
-    await trx
-      .insertInto('settings')
-      .values({ id: 1, ...settingsRow })
-      .onConflict((oc) => oc.column('id').doUpdateSet(settingsRow))
-      .execute();
+    await saveSettings(trx, content.settings);
 
     await trx.deleteFrom('schedule_days').execute();
     await trx
       .insertInto('schedule_days')
-      .values(
-        WEEKDAYS.map((weekday) => {
-          const day = content.week[weekday];
-          const v = day.vehicle ?? null;
-          return {
-            weekday,
-            label: day.label,
-            vehicle_title: v?.title ?? null,
-            vehicle_location: v?.location ?? null,
-            vehicle_latitude: v?.latitude ?? null,
-            vehicle_longitude: v?.longitude ?? null,
-            vehicle_plate: v?.plate ?? null,
-          };
-        }),
-      )
+      .values(WEEKDAYS.map((weekday) => dayRow(weekday, content.week[weekday])))
       .execute();
 
     // Retire all, then bring back the listed ones: offered names stay distinct even when two swap.
     await trx.updateTable('materials').set({ retired: true }).execute();
     for (const [i, m] of content.materials.entries()) {
-      const row = { name: m.name, kurus_per_kg: m.kurusPerKg, points_per_kg: m.pointsPerKg, position: i, retired: false };
+      const row = { ...materialRow(m), position: i, retired: false };
       await trx
         .insertInto('materials')
         .values({ id: m.id, ...row })
@@ -159,16 +176,7 @@ export async function loadContent(db: Kysely<Database>, content: z.output<typeof
       await trx
         .insertInto('products')
         .values(
-          content.products.map((p, i) => ({
-            name: p.name,
-            category: p.category,
-            image: p.image ?? null,
-            quantity: p.quantity,
-            unit: p.unit,
-            point_price: p.pointPrice,
-            description: p.description === undefined || p.description === '' ? null : p.description,
-            position: i,
-          })),
+          content.products.map((p, i) => ({ ...productRow(p), position: i })),
         )
         .execute();
     }

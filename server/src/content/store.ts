@@ -10,7 +10,7 @@ export function pictureUrl(publicUrl: string, image: string): string {
 }
 
 export async function listCampaigns(db: Kysely<Database>, publicUrl: string): Promise<Campaign[]> {
-  const rows = await db.selectFrom('campaigns').selectAll().orderBy('position').orderBy('id').execute();
+  const rows = await db.selectFrom('campaigns').selectAll().where('retired', '=', false).orderBy('position').orderBy('id').execute();
   return rows.map((c) => ({
     id: c.id,
     title: c.title,
@@ -65,7 +65,7 @@ export async function listMaterials(db: Kysely<Database>): Promise<Material[]> {
 }
 
 export async function listProducts(db: Kysely<Database>, publicUrl: string): Promise<Product[]> {
-  const rows = await db.selectFrom('products').selectAll().orderBy('position').orderBy('id').execute();
+  const rows = await db.selectFrom('products').selectAll().where('retired', '=', false).orderBy('position').orderBy('id').execute();
   return rows.map((p) => ({
     id: p.id,
     name: p.name,

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
@@ -11,6 +11,8 @@ import type { Database } from './schema.js';
 pg.types.setTypeParser(20, Number);
 // numeric as a number too (rates such as 2.5).
 pg.types.setTypeParser(1700, Number);
+// date as its 'YYYY-MM-DD' text: a calendar day has no time zone to shift it.
+pg.types.setTypeParser(1082, (v: string) => v);
 
 export type Engine = 'pglite' | 'postgres';
 
@@ -53,6 +55,31 @@ function lockDataDir(dir: string): () => void {
   return () => rmSync(lock, { force: true });
 }
 
+/**
+ * The data folder holds identity numbers and IBANs: owner-only, also for a folder made by an
+ * earlier version with looser modes. Files the database creates later inherit the umask.
+ */
+export function secureDataDir(dir: string): void {
+  process.umask(0o077);
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const fix = (p: string) => {
+    try {
+      const st = lstatSync(p);
+      if (st.isSymbolicLink()) return;
+      if (st.isDirectory()) {
+        if ((st.mode & 0o777) !== 0o700) chmodSync(p, 0o700);
+        for (const name of readdirSync(p)) fix(path.join(p, name));
+      } else if ((st.mode & 0o077) !== 0) {
+        chmodSync(p, st.mode & 0o700);
+      }
+    } catch (error) {
+      // the database removes files of its own (old WAL segments) at any moment
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  };
+  fix(dir);
+}
+
 export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
   if (config.databaseUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: config.dbPoolSize ?? 10 });
@@ -74,7 +101,8 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     pglite = await PGlite.create();
   } else {
     const dir = path.resolve(config.dataDir, 'pglite');
-    mkdirSync(dir, { recursive: true });
+    secureDataDir(path.resolve(config.dataDir));
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     unlock = lockDataDir(path.resolve(config.dataDir));
     try {
       pglite = await PGlite.create(dir);
@@ -82,6 +110,23 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
       unlock();
       throw error;
     }
+    // PGlite gives the files it writes mode 0666 whatever the umask: tighten them now and then
+    const dataDir = path.resolve(config.dataDir);
+    secureDataDir(dataDir);
+    const tighten = setInterval(() => {
+      try {
+        secureDataDir(dataDir);
+      } catch {
+        // tried again at the next tick and at close; the folder itself stays 0700
+      }
+    }, 30_000);
+    tighten.unref();
+    const release = unlock;
+    unlock = () => {
+      clearInterval(tighten);
+      secureDataDir(dataDir);
+      release();
+    };
   }
   // PGlite answers one query at a time: a pool of one.
   const pool = new pg.Pool({ ...createPgConfig(pglite), max: 1 });

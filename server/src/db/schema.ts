@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { AdminTables } from '../admin/tables.js';
 import type { LedgerTables } from '../wallet/tables.js';
 
 // Typed tables. Each area adds its own tables to `Database` below (ledger 1xx, realtime stand-in 2xx).
@@ -32,11 +33,23 @@ export interface SessionsTable {
   expires_at: Timestamp;
 }
 
-export interface LoginFailuresTable {
+export interface ThrottleEventsTable {
   id: Id;
-  scope: 'phone' | 'ip';
+  kind: string;
+  subject_key: string;
+  address_key: string;
+  at: Generated<Date>;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  kind: string;
   key: string;
-  failed_at: Generated<Date>;
+  fingerprint: string;
+  status_code: number;
+  /** jsonb: written as JSON text, read back parsed */
+  response: ColumnType<unknown, string, string>;
+  created_at: Generated<Date>;
 }
 
 export interface CampaignsTable {
@@ -47,6 +60,7 @@ export interface CampaignsTable {
   start_date: Timestamp;
   end_date: Timestamp;
   position: Generated<number>;
+  retired: Generated<boolean>;
 }
 
 export interface SettingsTable {
@@ -88,6 +102,7 @@ export interface ProductsTable {
   point_price: number;
   description: string | null;
   position: Generated<number>;
+  retired: Generated<boolean>;
 }
 
 export interface RealtimeFieldsTable {
@@ -98,11 +113,12 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
-export interface Database extends LedgerTables {
+export interface Database extends LedgerTables, AdminTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
+  throttle_events: ThrottleEventsTable;
+  idempotency_keys: IdempotencyKeysTable;
   campaigns: CampaignsTable;
   settings: SettingsTable;
   schedule_days: ScheduleDaysTable;

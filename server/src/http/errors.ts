@@ -31,6 +31,8 @@ export const FailureSchema = z.object({
   message: z.string().optional(),
   error: z.string().optional(),
   errors: z.array(z.string()).optional(),
+  /** form checks: the text for each field, keyed by its path ("endDate", "marketLocation.latitude") */
+  fields: z.record(z.string(), z.string()).optional(),
 });
 
 /** A refusal thrown by a rule; the error handler turns it into its status and body. */

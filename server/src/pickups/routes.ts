@@ -4,7 +4,10 @@ import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, TEXTS } from '../http/errors.js';
 import { requireStaff } from '../staff/auth.js';
-import { listOpenPickups, storePickupRequest } from './store.js';
+import { MyPickup } from '@lomvera/contract';
+import { myPickups } from '../admin/pickups.js';
+import { IDEMPOTENCY_TEXTS, idempotencyKeyOf } from '../idempotency/keys.js';
+import { listOpenPickups, MAX_OPEN_PER_RESIDENT, storePickupRequest } from './store.js';
 import { normalizePickup, PICKUP_TEXTS, pickupRefusal, PickupBodySchema } from './validate.js';
 
 const Address = z.object({
@@ -42,26 +45,49 @@ export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
           400: FailureSchema,
           401: FailureSchema,
           403: FailureSchema,
+          409: FailureSchema,
+          429: FailureSchema,
         },
       },
     },
     async (request, reply) => {
+      const key = idempotencyKeyOf(request);
+      if (!key.ok) return reply.code(400).send(failureBody(IDEMPOTENCY_TEXTS.badKey));
       const settings = await db.selectFrom('settings').select('show_waste_requests_menu').executeTakeFirst();
       // the municipality closes the form in the settings; the endpoint closes with it
       if (settings?.show_waste_requests_menu !== true) return reply.code(403).send(failureBody(PICKUP_TEXTS.closed));
       const body = normalizePickup(request.body);
       const refusal = pickupRefusal(body);
       if (refusal !== null) return reply.code(400).send(failureBody(refusal));
-      const id = await storePickupRequest(db, residentOf(request).userId, body, now());
-      if (id === null) return reply.code(401).send(failureBody(TEXTS.unauthorized));
-      return reply.code(201).send({ success: true as const, data: { id: String(id) } });
+      const stored = await storePickupRequest(db, residentOf(request).userId, body, now(), key.key);
+      switch (stored.kind) {
+        case 'gone':
+          return reply.code(401).send(failureBody(TEXTS.unauthorized));
+        case 'tooMany':
+          return reply.code(429).send(failureBody(PICKUP_TEXTS.tooManyOpen(MAX_OPEN_PER_RESIDENT)));
+        case 'keyReused':
+          return reply.code(409).send(failureBody(IDEMPOTENCY_TEXTS.reused));
+        case 'replayed':
+          return reply.code(201).send({ success: true as const, data: { id: stored.id } });
+        case 'stored':
+          return reply.code(201).send({ success: true as const, data: { id: String(stored.id) } });
+      }
     },
+  );
+
+  app.get(
+    '/api/users/waste-requests',
+    {
+      onRequest: requireResident(db),
+      schema: { response: { 200: z.object({ success: z.literal(true), data: z.array(MyPickup) }), 401: FailureSchema } },
+    },
+    async (request) => ({ success: true as const, data: await myPickups(db, residentOf(request).userId) }),
   );
 
   app.get(
     '/api/staff/waste-requests',
     {
-      onRequest: requireStaff(db),
+      onRequest: requireStaff(db, 'pickups'),
       schema: {
         response: { 200: z.object({ success: z.literal(true), data: z.array(OpenPickupSchema) }), 401: FailureSchema, 403: FailureSchema },
       },

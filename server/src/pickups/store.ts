@@ -1,15 +1,59 @@
 import type { WasteRequestBody } from '@lomvera/contract';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import { claimKey, fingerprintOf, KeyReused, storeAnswer, type KeyRef } from '../idempotency/keys.js';
 import type { Database } from '../db/schema.js';
 
+/** Open ("new") requests one resident may have at once. */
+export const MAX_OPEN_PER_RESIDENT = 5;
+
+export type StoreOutcome =
+  | { kind: 'stored'; id: number }
+  | { kind: 'replayed'; id: string }
+  | { kind: 'gone' }
+  | { kind: 'tooMany' }
+  | { kind: 'keyReused' };
+
 /**
- * Stores the request; null when the account is deleted. The resident's row is share-locked, so a
- * deletion either waits and then clears this request, or comes first and the request is refused.
+ * Stores the request. The resident's row is locked, so a deletion either waits and then clears
+ * this request or comes first and the request is refused, and concurrent requests of one resident
+ * are counted one after the other against the cap. With an idempotency key, a repeat answers the
+ * first request's id.
  */
-export async function storePickupRequest(db: Kysely<Database>, userId: number, body: WasteRequestBody, now: Date): Promise<number | null> {
-  return db.transaction().execute(async (trx) => {
-    const live = await trx.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).forShare().executeTakeFirst();
-    if (live === undefined) return null;
+export async function storePickupRequest(
+  db: Kysely<Database>,
+  userId: number,
+  body: WasteRequestBody,
+  now: Date,
+  idempotencyKey: string | null = null,
+): Promise<StoreOutcome> {
+  const ref = idempotencyKey === null ? null : { userId, kind: 'pickup', key: idempotencyKey, fingerprint: fingerprintOf(body) };
+  try {
+    return await db.transaction().execute((trx) => storeIn(trx, userId, body, now, ref));
+  } catch (error) {
+    if (error instanceof KeyReused) return { kind: 'keyReused' };
+    throw error;
+  }
+}
+
+async function storeIn(trx: Transaction<Database>, userId: number, body: WasteRequestBody, now: Date, ref: KeyRef | null): Promise<StoreOutcome> {
+  {
+    const live = await trx.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).forUpdate().executeTakeFirst();
+    if (live === undefined) return { kind: 'gone' };
+    if (ref !== null) {
+      const prior = await claimKey(trx, ref);
+      if (prior !== 'new') return { kind: 'replayed', id: String((prior.body as { id?: unknown } | null)?.id ?? '') };
+    }
+    const open = await trx
+      .selectFrom('waste_requests')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('status', '=', 'new')
+      .executeTakeFirstOrThrow();
+    // nothing was written yet but the key's claim, which the caller's refusal must not keep
+    if (Number(open.n) >= MAX_OPEN_PER_RESIDENT) {
+      if (ref !== null) await trx.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('kind', '=', ref.kind).where('key', '=', ref.key).execute();
+      return { kind: 'tooMany' };
+    }
     const row = await trx
       .insertInto('waste_requests')
       .values({
@@ -27,8 +71,9 @@ export async function storePickupRequest(db: Kysely<Database>, userId: number, b
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return row.id;
-  });
+    if (ref !== null) await storeAnswer(trx, ref, { statusCode: 201, body: { id: String(row.id) } });
+    return { kind: 'stored', id: row.id };
+  }
 }
 
 export type OpenPickup = {

@@ -5,6 +5,7 @@ import { z } from 'zod';
 export const PICKUP_TEXTS = {
   missingRequired: 'Lütfen zorunlu alanları (Atık Türü, Mahalle, Adres ve Telefon) doldurunuz.',
   tooLong: (label: string, max: number) => `${label} en fazla ${max} karakter olabilir.`,
+  tooManyOpen: (max: number) => `En fazla ${max} açık atık talebiniz olabilir. Ekiplerimiz mevcut taleplerinizi tamamladıktan sonra yeni talep oluşturabilirsiniz.`,
   closed: 'Şu an için bu özelliğimiz hizmet vermemektedir. Lütfen daha sonra tekrar deneyiniz.',
 } as const;
 

@@ -35,3 +35,17 @@ export function isStorableValue(value: unknown, depth = 0): value is JsonValue {
   }
   return false;
 }
+
+/** The one field a resident's node holds: the IBAN, as text of at most this many characters. */
+export const NODE_FIELD = 'iban';
+export const MAX_IBAN_CHARS = 34;
+
+export function isAllowedField(field: string, value: unknown): boolean {
+  return field === NODE_FIELD && typeof value === 'string' && [...value].length <= MAX_IBAN_CHARS;
+}
+
+/** A set of fields that may be stored as they stand: at least one, each allowed. */
+export function isAllowedFieldSet(fields: Record<string, unknown>): boolean {
+  const entries = Object.entries(fields);
+  return entries.length > 0 && entries.every(([k, v]) => isAllowedField(k, v));
+}

@@ -10,7 +10,8 @@ import type { Database } from '../db/schema.js';
 import type { SessionCache } from '../sessions/cache.js';
 import { resolveSession } from '../sessions/sessions.js';
 import { FrameAssembler, encodeFrames } from './frames.js';
-import { type JsonValue, isStorableValue, isValidKey, parseNodePath } from './rules.js';
+import { clientAddressOf, type TrustFunction } from '../http/clientAddress.js';
+import { type JsonValue, isAllowedField, isAllowedFieldSet, isStorableValue, parseNodePath } from './rules.js';
 import { mergeFields, readNode, replaceNode, writeField } from './store.js';
 
 export const REALTIME_PATH = '/.ws';
@@ -19,7 +20,19 @@ const MAX_MESSAGE_CHARS = 64 * 1024;
 
 /** Fastify's logger fits; only bounded facts (an action letter, an error code) are ever passed. */
 export type RealtimeLog = { info(facts: object, msg: string): void; error(facts: object, msg: string): void };
-export type RealtimeDeps = { db: Kysely<Database>; log: RealtimeLog; sessions?: SessionCache };
+export type RealtimeDeps = {
+  db: Kysely<Database>;
+  log: RealtimeLog;
+  sessions?: SessionCache;
+  /** the proxies to believe for the client address (the same rule as the HTTP routes) */
+  trust?: TrustFunction | false;
+  /** open sockets per client address */
+  socketsPerAddress?: number;
+  /** a socket without an accepted request on a live session's node by then is closed */
+  authTimeoutMs?: number;
+  /** a socket without a request for this long is closed */
+  idleTimeoutMs?: number;
+};
 export type RealtimeStandIn = { close(): void };
 
 type Reply = { s: string; d: JsonValue };
@@ -29,6 +42,8 @@ const DENIED: Reply = { s: 'permission_denied', d: 'Permission denied' };
 /** Serves the SDK's WebSocket protocol on REALTIME_PATH of the API's own HTTP server. */
 export function attachRealtimeStandIn(server: Server, deps: RealtimeDeps): RealtimeStandIn {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_CHARS * 4 });
+  const perAddress = new Map<string, number>();
+  const limit = deps.socketsPerAddress ?? 20;
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = req.url ?? '';
     if (url !== REALTIME_PATH && !url.startsWith(`${REALTIME_PATH}?`)) {
@@ -36,7 +51,26 @@ export function attachRealtimeStandIn(server: Server, deps: RealtimeDeps): Realt
       if (server.listenerCount('upgrade') === 1) socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serveConnection(ws, req, deps));
+    const address = clientAddressOf(req, deps.trust ?? false);
+    const open = perAddress.get(address) ?? 0;
+    if (open >= limit) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    perAddress.set(address, open + 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const n = (perAddress.get(address) ?? 1) - 1;
+      if (n <= 0) perAddress.delete(address);
+      else perAddress.set(address, n);
+    };
+    socket.once('close', release);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once('close', release);
+      serveConnection(ws, req, deps);
+    });
   };
   server.on('upgrade', onUpgrade);
   return {
@@ -56,6 +90,22 @@ function serveConnection(ws: WebSocket, req: IncomingMessage, deps: RealtimeDeps
     if (ws.readyState !== ws.OPEN) return;
     for (const frame of encodeFrames(message)) ws.send(frame);
   };
+
+  // Closed unless it soon does something a live session may do, and again once it falls idle.
+  let authenticated = false;
+  const authTimer = setTimeout(() => {
+    if (!authenticated) ws.close(1008, 'no authenticated request');
+  }, deps.authTimeoutMs ?? 10_000);
+  const idleMs = deps.idleTimeoutMs ?? 5 * 60_000;
+  let idleTimer = setTimeout(() => ws.close(1000, 'idle'), idleMs);
+  const active = () => {
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => ws.close(1000, 'idle'), idleMs);
+  };
+  ws.once('close', () => {
+    clearTimeout(authTimer);
+    clearTimeout(idleTimer);
+  });
 
   send({
     t: 'c',
@@ -80,9 +130,11 @@ function serveConnection(ws: WebSocket, req: IncomingMessage, deps: RealtimeDeps
     const requestNumber = body.r;
     const action = typeof body.a === 'string' ? body.a : '';
     const payload = asRecord(body.b) ?? {};
+    active();
     queue = queue
       .then(async () => {
         const reply = await answer(action, payload, deps);
+        if (reply.s === 'ok' && NODE_ACTIONS.has(action)) authenticated = true;
         send({ t: 'd', d: { r: requestNumber, b: reply } });
       })
       // A failure to answer ends this connection only; the SDK reconnects and resends.
@@ -90,6 +142,8 @@ function serveConnection(ws: WebSocket, req: IncomingMessage, deps: RealtimeDeps
   });
   ws.on('error', () => ws.terminate());
 }
+
+const NODE_ACTIONS = new Set(['m', 'p', 'g']);
 
 async function answer(action: string, body: Record<string, unknown>, deps: RealtimeDeps): Promise<Reply> {
   try {
@@ -131,19 +185,22 @@ async function nodeRequest(action: 'm' | 'p' | 'g', body: Record<string, unknown
   }
   const data = body.d;
   if (!isStorableValue(data)) return DENIED;
+  // Only the IBAN, as short text, is kept; anything else is refused and nothing stored.
   if (action === 'm') {
     // An update names fields of the node itself; deeper multi-path updates are not served.
     const fields = asRecord(data);
-    if (target.field !== null || fields === null || !Object.keys(fields).every(isValidKey)) return DENIED;
+    if (target.field !== null || fields === null || !isAllowedFieldSet(fields)) return DENIED;
     await mergeFields(deps.db, sessionId, fields as Record<string, JsonValue>);
     return OK;
   }
   if (target.field !== null) {
+    if (!isAllowedField(target.field, data)) return DENIED;
     await writeField(deps.db, sessionId, target.field, data);
     return OK;
   }
-  if (data !== null && asRecord(data) === null) return DENIED;
-  await replaceNode(deps.db, sessionId, data as Record<string, JsonValue> | null);
+  const fields = asRecord(data);
+  if (fields === null || !isAllowedFieldSet(fields)) return DENIED;
+  await replaceNode(deps.db, sessionId, fields as Record<string, JsonValue>);
   return OK;
 }
 

@@ -57,6 +57,16 @@ export async function revokeSessionsOfUser(db: Kysely<Database>, userId: number,
   return Number(result.numDeletedRows);
 }
 
+/** Ends the session of one token (logout); every process forgets it as on deletion. False when there was none. */
+export async function endSession(db: Kysely<Database>, token: string, changes?: ChangeSink): Promise<boolean> {
+  if (!isWellFormedToken(token)) return false;
+  const ended = await db.deleteFrom('sessions').where('token_hash', '=', sha256Hex(token)).returning('user_id').executeTakeFirst();
+  if (ended === undefined) return false;
+  // other processes hear it from the database at commit; this one forgets at once
+  changes?.emitSessions([ended.user_id]);
+  return true;
+}
+
 /** Drops expired sessions; run now and then, the lookup already ignores them. */
 export async function purgeExpiredSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
   const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();

@@ -5,21 +5,25 @@ import type { Database } from '../db/schema.js';
 import { bearerToken } from '../http/auth.js';
 import { failureBody } from '../http/errors.js';
 import { resolveSession } from '../sessions/sessions.js';
-import { resolveStaffKey } from './keys.js';
+import { resolveStaffKey, type StaffKeyHolder, type StaffScope } from './keys.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** set by `requireStaff` */
-    staff?: { staffKeyId: number; name: string };
+    staff?: StaffKeyHolder;
   }
 }
 
-/** onRequest hook of staff routes (before the body is read): a live staff key, never a resident's session token. */
-export function requireStaff(db: Kysely<Database>) {
+/** onRequest hook of staff routes (before the body is read): a live staff key with `scope`, never a resident's session token. */
+export function requireStaff(db: Kysely<Database>, scope: StaffScope) {
   return async function staffHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
     const staff = token === null ? null : await resolveStaffKey(db, token);
     if (staff !== null) {
+      if (!staff.scopes.includes(scope)) {
+        await reply.code(403).send(failureBody(STAFF_TEXTS.missingScope(scope)));
+        return;
+      }
       request.staff = staff;
       return;
     }
@@ -28,7 +32,7 @@ export function requireStaff(db: Kysely<Database>) {
   };
 }
 
-export function staffOf(request: FastifyRequest): { staffKeyId: number; name: string } {
+export function staffOf(request: FastifyRequest): StaffKeyHolder {
   if (request.staff === undefined) throw new Error('route is missing the requireStaff hook');
   return request.staff;
 }

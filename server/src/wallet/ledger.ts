@@ -5,6 +5,7 @@ import type { ChangeSink } from '../changes/feed.js';
 import { commissionKurus, kurusToLira } from './money.js';
 import { WITHDRAWAL_DESCRIPTION, WITHDRAW_TEXTS } from './texts.js';
 import { inTransaction } from './tx.js';
+import { claimKey, fingerprintOf, KeyReused, storeAnswer, type KeyRef } from '../idempotency/keys.js';
 
 export type WalletTotals = { version: number; balanceKurus: number; points: number };
 
@@ -22,7 +23,20 @@ export type WithdrawalReceipt = {
   payoutTL: number;
 };
 
-export type WithdrawOutcome = { ok: true; receipt: WithdrawalReceipt; wallet: WalletTotals } | { ok: false; error: string };
+export type WithdrawOutcome =
+  | { ok: true; receipt: WithdrawalReceipt; wallet: WalletTotals | null }
+  | { ok: false; error: string }
+  /** the Idempotency-Key came with another amount */
+  | { ok: false; reused: true };
+
+/** A refusal inside the transaction: thrown so that a claimed key is rolled back with everything else. */
+class Refused extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
+const WITHDRAWAL_KIND = 'withdrawal';
 
 /** Reads the withdrawal limits from the settings row; null when the row is missing. */
 export async function withdrawalRules(db: Kysely<Database>, monthlyMaxKurus: number): Promise<WithdrawalRules | null> {
@@ -48,17 +62,46 @@ export function limitRefusal(amountKurus: number, rules: WithdrawalRules): strin
 
 /**
  * Takes `amountKurus` off the balance and records a payout order of the amount less the
- * commission. Balance and monthly maximum are guarded inside the one UPDATE, so concurrent
- * withdrawals can never overdraw.
+ * commission, to the IBAN stored on the profile: `iban` (as the resident sent it, normalised)
+ * must be that one. Balance and monthly maximum are guarded inside the one UPDATE, so concurrent
+ * withdrawals can never overdraw. With an idempotency key, a repeat answers the first receipt.
  */
 export async function withdraw(
   db: Kysely<Database>,
-  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date; changes?: ChangeSink },
+  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date; idempotencyKey?: string | null; changes?: ChangeSink },
 ): Promise<WithdrawOutcome> {
-  const { userId, amountKurus: amount, iban, rules, now } = input;
+  const { userId, amountKurus: amount, rules, now } = input;
   const month = monthBounds(now).key;
   const commission = commissionKurus(amount, rules.commissionBasisPoints);
-  const outcome = await inTransaction(db, async (trx): Promise<WithdrawOutcome> => {
+  const key = input.idempotencyKey ?? null;
+  const ref = key === null ? null : { userId, kind: WITHDRAWAL_KIND, key, fingerprint: fingerprintOf({ amount }) };
+  let outcome: WithdrawOutcome;
+  try {
+    outcome = await inTransaction(db, (trx) => withdrawIn(trx, { ...input, month, commission, ref }));
+  } catch (error) {
+    if (error instanceof Refused) return { ok: false, error: error.text };
+    if (error instanceof KeyReused) return { ok: false, reused: true };
+    throw error;
+  }
+  if (outcome.ok && outcome.wallet !== null) input.changes?.emitWallet(userId, outcome.wallet.version);
+  return outcome;
+}
+
+async function withdrawIn(
+  trx: Transaction<Database>,
+  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date; month: string; commission: number; ref: KeyRef | null },
+): Promise<WithdrawOutcome> {
+  const { userId, amountKurus: amount, rules, now, month, commission, ref } = input;
+  if (ref !== null) {
+    const prior = await claimKey(trx, ref);
+    if (prior !== 'new') return { ok: true, receipt: prior.body as WithdrawalReceipt, wallet: null };
+  }
+  // the row is share-locked so that a change of IBAN waits for this payout order (and the other way round)
+  const user = await trx.selectFrom('users').select('iban').where('id', '=', userId).where('deleted_at', 'is', null).forShare().executeTakeFirst();
+  const iban = user?.iban ?? null;
+  if (iban === null || iban === '') throw new Refused(WITHDRAW_TEXTS.ibanMissing);
+  if (input.iban !== iban) throw new Refused(WITHDRAW_TEXTS.ibanNotStored);
+  {
     const updated = await sql<{ version: number; balance_kurus: number; points: number }>`
       UPDATE wallets SET
         balance_kurus = balance_kurus - ${amount},
@@ -70,7 +113,7 @@ export async function withdraw(
         AND (CASE WHEN month_key = ${month} THEN month_withdrawn_kurus ELSE 0 END) + ${amount} <= ${rules.monthlyMaxKurus}
       RETURNING version, balance_kurus, points`.execute(trx);
     const wallet = updated.rows[0];
-    if (wallet === undefined) return { ok: false, error: await refusalReason(trx, userId, amount, month, rules.monthlyMaxKurus) };
+    if (wallet === undefined) throw new Refused(await refusalReason(trx, userId, amount, month, rules.monthlyMaxKurus));
     const order = await trx
       .insertInto('withdrawals')
       .values({
@@ -95,19 +138,19 @@ export async function withdraw(
         created_at: now,
       })
       .execute();
+    const receipt: WithdrawalReceipt = {
+      withdrawalId: String(order.id),
+      amountTL: kurusToLira(amount),
+      commissionTL: kurusToLira(commission),
+      payoutTL: kurusToLira(amount - commission),
+    };
+    if (ref !== null) await storeAnswer(trx, ref, { statusCode: 200, body: receipt });
     return {
       ok: true,
-      receipt: {
-        withdrawalId: String(order.id),
-        amountTL: kurusToLira(amount),
-        commissionTL: kurusToLira(commission),
-        payoutTL: kurusToLira(amount - commission),
-      },
+      receipt,
       wallet: { version: Number(wallet.version), balanceKurus: Number(wallet.balance_kurus), points: Number(wallet.points) },
     };
-  });
-  if (outcome.ok) input.changes?.emitWallet(userId, outcome.wallet.version);
-  return outcome;
+  }
 }
 
 /** Why the guarded UPDATE matched nothing; read only to word the refusal. */

@@ -6,7 +6,8 @@ import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { sendEncodedJson } from '../http/encoded.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
-import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
+import { IDEMPOTENCY_TEXTS, idempotencyKeyOf } from '../idempotency/keys.js';
+import { normalizeIban } from '../lib/iban.js';
 import { parseAmount } from './amount.js';
 import { limitRefusal, withdraw, withdrawalRules } from './ledger.js';
 import { WITHDRAW_TEXTS } from './texts.js';
@@ -38,25 +39,29 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       onRequest,
       schema: {
         body: z.object({ amount: z.unknown().optional(), iban: z.unknown().optional() }),
-        response: { 200: WithdrawAnswer, 400: FailureSchema, 401: FailureSchema, 503: FailureSchema },
+        response: { 200: WithdrawAnswer, 400: FailureSchema, 401: FailureSchema, 409: FailureSchema, 503: FailureSchema },
       },
     },
     async (request, reply) => {
       const { userId } = residentOf(request);
+      const key = idempotencyKeyOf(request);
+      if (!key.ok) return reply.code(400).send(failureBody(IDEMPOTENCY_TEXTS.badKey));
       const amount = parseAmount(request.body.amount);
       if (!amount.ok) {
         const text = amount.reason === 'format' ? WITHDRAW_TEXTS.amountFormat : WITHDRAW_TEXTS.amountNotPositive;
         return reply.code(400).send(failureBody(text));
       }
+      // compared with the stored IBAN, which is where the money goes
       const iban = typeof request.body.iban === 'string' ? normalizeIban(request.body.iban) : '';
-      if (iban === '') return reply.code(400).send(failureBody(WITHDRAW_TEXTS.ibanMissing));
-      if (!isValidTurkishIban(iban)) return reply.code(400).send(failureBody(WITHDRAW_TEXTS.ibanInvalid));
       const rules = await withdrawalRules(db, config.monthlyWithdrawalMaxKurus);
       if (rules === null) return reply.code(503).send(failureBody(WITHDRAW_TEXTS.settingsMissing));
       const refusal = limitRefusal(amount.kurus, rules);
       if (refusal !== null) return reply.code(400).send(failureBody(refusal));
-      const outcome = await withdraw(db, { userId, amountKurus: amount.kurus, iban, rules, now: now(), changes: app.changeFeed });
-      if (!outcome.ok) return reply.code(400).send(failureBody(outcome.error));
+      const outcome = await withdraw(db, { userId, amountKurus: amount.kurus, iban, rules, now: now(), idempotencyKey: key.key, changes: app.changeFeed });
+      if (!outcome.ok) {
+        if ('reused' in outcome) return reply.code(409).send(failureBody(IDEMPOTENCY_TEXTS.reused));
+        return reply.code(400).send(failureBody(outcome.error));
+      }
       return { success: true as const, data: outcome.receipt };
     },
   );

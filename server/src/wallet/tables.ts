@@ -13,7 +13,7 @@ export interface WalletsTable {
   month_withdrawn_kurus: Generated<number>;
 }
 
-export type MovementType = 'earning' | 'withdrawal' | 'MARKET';
+export type MovementType = 'earning' | 'withdrawal' | 'MARKET' | 'refund';
 
 export interface WalletMovementsTable {
   id: Generated<number>;
@@ -36,9 +36,15 @@ export interface WithdrawalsTable {
   commission_kurus: number;
   payout_kurus: number;
   iban: string;
-  status: Generated<'pending' | 'paid' | 'rejected'>;
+  status: Generated<WithdrawalStatus>;
   created_at: Timestamp;
+  decided_at: Date | null;
+  decided_by: number | null;
+  bank_reference: string | null;
+  reason: string | null;
 }
+
+export type WithdrawalStatus = 'pending' | 'paid' | 'refused';
 
 export interface StaffKeysTable {
   id: Generated<number>;
@@ -46,20 +52,24 @@ export interface StaffKeysTable {
   key_hash: string;
   created_at: Generated<Date>;
   revoked_at: Date | null;
+  scopes: ColumnType<string[], string[] | undefined, string[]>;
 }
 
 export type StaffRequestKind = 'collection' | 'market';
 
 export interface StaffRequestsTable {
+  id: Generated<number>;
   request_id: string;
   kind: StaffRequestKind;
   staff_key_id: number | null;
+  staff_user_id: Generated<number | null>;
   user_id: number;
   response: ColumnType<unknown, string, string>;
   created_at: Timestamp;
+  fingerprint: string | null;
 }
 
-export type WasteRequestStatus = 'new' | 'scheduled' | 'done' | 'cancelled';
+export type WasteRequestStatus = 'new' | 'scheduled' | 'collected' | 'cancelled';
 
 export interface WasteRequestsTable {
   id: Generated<number>;
@@ -75,6 +85,9 @@ export interface WasteRequestsTable {
   is_askida_request: boolean;
   status: Generated<WasteRequestStatus>;
   created_at: Timestamp;
+  note: Generated<string>;
+  scheduled_for: ColumnType<string | null, string | null | undefined, string | null>;
+  updated_at: Date | null;
 }
 
 export interface LedgerTables {

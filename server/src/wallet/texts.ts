@@ -5,6 +5,7 @@ export const WITHDRAW_TEXTS = {
   amountFormat: 'Lütfen geçerli bir tutar giriniz (örnek: 150 veya 150,50).',
   amountNotPositive: 'Çekilecek tutar sıfırdan büyük olmalıdır.',
   ibanMissing: 'Para çekebilmek için önce IBAN bilginizi ekleyiniz.',
+  ibanNotStored: "Bu IBAN hesabınızda kayıtlı IBAN değil. Lütfen önce IBAN bilginizi güncelleyiniz.",
   ibanInvalid: "IBAN geçersiz. Lütfen TR ile başlayan 26 karakterlik IBAN'ınızı kontrol ediniz.",
   belowMinimum: (minKurus: number) => `Tek seferde en az ${formatLira(minKurus)} TL çekebilirsiniz.`,
   aboveMaximum: (maxKurus: number) => `Tek seferde en fazla ${formatLira(maxKurus)} TL çekebilirsiniz.`,

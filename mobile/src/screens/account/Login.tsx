@@ -53,7 +53,7 @@ export function Login() {
         placeholder="********"
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         testID="login-password"
       />
       <AuthButton title="Giriş Yap" onPress={handleLogin} busy={busy} testID="login-submit" />

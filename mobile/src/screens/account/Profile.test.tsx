@@ -14,9 +14,10 @@ import { Profile } from './Profile';
 const storeLogout = jest.fn(() => Promise.resolve());
 let user: ProfileRecord | null = null;
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), deleteAccount: jest.fn() }));
+jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), deleteAccount: jest.fn(), logoutSession: jest.fn() }));
 
 const requestDelete = api.deleteAccount as jest.MockedFunction<typeof api.deleteAccount>;
+const endSession = api.logoutSession as jest.MockedFunction<typeof api.logoutSession>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 type Answer = Awaited<ReturnType<typeof api.deleteAccount>>;
 
@@ -81,6 +82,20 @@ test('"Düzenle " opens the edit screen and "Çıkış Yap" logs out at once', a
   fireEvent.press(screen.getByTestId('profile-edit'));
   expect(await screen.findByText('sayfa: Profil Düzenle')).toBeTruthy();
   await finishTransitions();
+});
+
+test.each<[string, () => Promise<Awaited<ReturnType<typeof api.logoutSession>>>]>([
+  ['answers 200', () => Promise.resolve({ ok: true, status: 200, body: { success: true } })],
+  ['is not there yet (404)', () => Promise.resolve({ ok: false, status: 404, body: undefined })],
+  ['never answers', () => new Promise(() => undefined)],
+])('"Çıkış Yap" tells the server with the token and logs out at once when the server %s', async (_, answer) => {
+  endSession.mockImplementation(answer);
+  renderProfile();
+  fireEvent.press(await screen.findByText('Çıkış Yap'));
+  expect(endSession).toHaveBeenCalledWith('c'.repeat(64));
+  expect(storeLogout).toHaveBeenCalledTimes(1);
+  await act(async () => {});
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('an empty profile leaves both lines empty', async () => {

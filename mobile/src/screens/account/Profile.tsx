@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { deleteAccount } from '../../api';
+import { deleteAccount, logoutSession } from '../../api';
 import { profileContactLine } from '../../lib/profileContactLine';
 import { ROUTES, useAppNavigation } from '../../navigation/routes';
 import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
@@ -40,13 +40,19 @@ export function Profile() {
     setDeleting(false);
   };
 
+  const handleLogout = () => {
+    // the server forgets the session too; its answer, or none, changes nothing on the phone
+    if (token !== null) void logoutSession(token);
+    void logout();
+  };
+
   const items: MenuItem[] = [
     { name: 'Sıkça Sorulan Sorular', icon: 'chat-question-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.sss) },
     { name: 'Ücretler & Limitler', icon: 'chart-timeline-variant', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.feesAndLimits) },
     { name: 'Sözleşmeler', icon: 'file-document-check-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.kvkk) },
     { name: 'Hesabımı Sil', icon: 'trash-can-outline', color: MENU_COLOR, onPress: () => setDialogOpen(true) },
     { name: 'Bize Ulaşın', icon: 'phone-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.contact) },
-    { name: 'Çıkış Yap', icon: 'logout', color: LOGOUT_COLOR, onPress: () => void logout() },
+    { name: 'Çıkış Yap', icon: 'logout', color: LOGOUT_COLOR, onPress: handleLogout },
   ];
 
   return (
@@ -96,7 +102,7 @@ const styles = StyleSheet.create({
   profileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   identity: { marginLeft: 16, flexShrink: 1 },
   name: { fontSize: 20, fontWeight: '700', color: '#222222' },
-  contact: { fontSize: 14, color: '#888888', marginTop: 2 },
+  contact: { fontSize: 14, color: '#6e6e6e', marginTop: 2 },
   editPill: {
     flexDirection: 'row',
     alignItems: 'center',

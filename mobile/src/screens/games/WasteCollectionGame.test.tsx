@@ -115,7 +115,7 @@ test('the countdown turns red at two, times out after five seconds and starts ag
   ]);
   expect(screen.getByText('SÜRE DOLDU! ⏰')).toBeTruthy();
   expect(scoreText()).toHaveTextContent('PUAN0');
-  expect(cardName()).toHaveTextContent(SORTING_ITEMS[8]!.name.toUpperCase());
+  expect(cardName()).toHaveTextContent(SORTING_ITEMS[8]!.name.toLocaleUpperCase('tr-TR'));
   expect(timer()).toHaveTextContent('5s');
   advance(800);
   expect(screen.queryByText('SÜRE DOLDU! ⏰')).toBeNull();

@@ -1,33 +1,54 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import type { AnimationObject } from 'lottie-react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-// The player's renderer is served with the app, so the page never asks a CDN for it. It is read
-// once at start and kept in memory: the offline screen needs it exactly when the network is gone.
+// The player's renderer is served with the app, so the page never asks a CDN for it.
 const WASM_PATH = '/dotlottie-player.wasm';
-setWasmUrl(WASM_PATH);
-const playerReady: Promise<void> = fetch(WASM_PATH)
-  .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(new Error(String(response.status)))))
-  .then((bytes) => setWasmUrl(URL.createObjectURL(new Blob([bytes], { type: 'application/wasm' }))))
-  .catch(() => undefined);
+/** The screen shows for a moment at every start, before the first network answer: wait this long. */
+export const PLAYER_DELAY_MS = 1000;
 
-type Props = { source: AnimationObject; size: number; testID?: string };
+type Player = ComponentType<{ data: string; autoplay: boolean; loop: boolean; style: object }>;
+type Loaded = { Player: Player; data: string };
 
-export function LoopingAnimation({ source, size, testID }: Props) {
-  const [ready, setReady] = useState(false);
+let loading: Promise<Player> | null = null;
+
+function loadPlayer(): Promise<Player> {
+  if (loading === null) {
+    loading = import('@lottiefiles/dotlottie-react').then((module) => {
+      module.setWasmUrl(WASM_PATH);
+      return module.DotLottieReact as Player;
+    });
+    // an unreachable server may be back next time the screen shows
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+type Props = { load: () => Promise<AnimationObject>; size: number; testID?: string };
+
+/** The engine (a WebAssembly file) and the animation are fetched only when the screen stays. */
+export function LoopingAnimation({ load, size, testID }: Props) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   useEffect(() => {
     let alive = true;
-    void playerReady.then(() => {
-      if (alive) setReady(true);
-    });
+    const timer = setTimeout(() => {
+      Promise.all([loadPlayer(), load()])
+        .then(([Player, source]) => {
+          if (alive) setLoaded({ Player, data: JSON.stringify(source) });
+        })
+        // without the engine the screen keeps its text; the animation is decoration
+        .catch(() => undefined);
+    }, PLAYER_DELAY_MS);
     return () => {
       alive = false;
+      clearTimeout(timer);
     };
-  }, []);
+  }, [load]);
   return (
     <View style={{ width: size, height: size }} testID={testID}>
-      {ready ? <DotLottieReact data={JSON.stringify(source)} autoplay loop style={{ width: size, height: size }} /> : null}
+      {loaded ? <loaded.Player data={loaded.data} autoplay loop style={{ width: size, height: size }} /> : null}
     </View>
   );
 }

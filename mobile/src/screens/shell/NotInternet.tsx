@@ -1,18 +1,24 @@
+import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import offlineAnimation from '../../../assets/animations/offline.json';
 import { LoopingAnimation } from './LoopingAnimation';
+import { OfflineCard } from './OfflineCard';
 import { StatusBarLook } from '../../app/StatusBarLook';
 
 export const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
+
+// read on demand: the first screen's script does not carry the animation
+const loadOfflineAnimation = (): Promise<AnimationObject> =>
+  import('../../../assets/animations/offline.json').then((module) => module.default as AnimationObject);
 
 /** Shown while the internet is unreachable; the gate replaces it once the network returns. */
 export function NotInternet() {
   return (
     <View style={styles.screen} testID="not-internet">
       <StatusBarLook backgroundColor="#099b74" />
-      <LoopingAnimation source={offlineAnimation} size={150} testID="offline-animation" />
+      <LoopingAnimation load={loadOfflineAnimation} size={150} testID="offline-animation" />
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <OfflineCard />
     </View>
   );
 }

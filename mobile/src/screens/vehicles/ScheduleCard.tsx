@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { entryTitle, type ScheduleEntry } from '../../lib/vehicleSchedule';
 
 const GREEN = '#04974d';
-const GREY = '#9e9e9e';
+// darker than a plain mid grey, so the faded texts still reach 4.5:1 on white
+const GREY = '#707070';
 
 type Props = {
   entry: ScheduleEntry;
@@ -20,7 +21,7 @@ type Props = {
 export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }: Props) {
   const look = !entry.hasVoyage ? 'none' : selected ? 'selected' : 'normal';
   const text = look === 'selected' ? '#ffffff' : look === 'none' ? GREY : '#1f2d27';
-  const subtle = look === 'selected' ? 'rgba(255, 255, 255, 0.85)' : GREY;
+  const subtle = look === 'selected' ? '#ffffff' : GREY;
   const calendar = look === 'none' && !selected ? GREY : GREEN;
 
   return (
@@ -29,7 +30,6 @@ export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }:
       <Pressable
         onPress={() => onPress(entry)}
         accessibilityRole="button"
-        accessibilityLabel={`${entry.dayLabel} ${entryTitle(entry)}, ${entry.hasVoyage ? entry.locationName : 'Sefer yok'}`}
         accessibilityState={{ selected }}
         testID={`schedule-select-${entry.id}`}
         style={({ pressed }) => [styles.main, pressed && look !== 'none' && styles.pressed]}

@@ -7,6 +7,8 @@ import { timeText, type ReminderTime } from '../../lib/reminders';
 import { logError } from '../../platform/log';
 
 const GREEN = '#04974d';
+// a shade darker than the brand green so that white text on it reaches 4.5:1
+const DARK_GREEN = '#037a3e';
 const TEXT_CAP = 1.6;
 
 type Props = {
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: GREEN,
+    backgroundColor: DARK_GREEN,
     borderRadius: 20,
     paddingHorizontal: 14,
     minHeight: 40,

@@ -1,53 +1,77 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { failureText, updateProfile, withdraw } from '../../api';
-import { balanceFigure } from '../../lib/walletText';
+import { showBanner } from '../../app/banner';
+import { createRetryKeys } from '../../lib/idempotency';
+import { formatLira } from '../../lib/money';
+import { useBusyPress } from '../../lib/useBusyPress';
 import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
 import { TAB_BAR_HEIGHT } from '../../navigation/waves';
 import { logError } from '../../platform/log';
 import { useAuth } from '../../session/useAuth';
-import { BalanceCard } from './parts/BalanceCard';
+import { BalanceCard, type BalanceShown } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
 import { TransactionHistory } from './parts/TransactionHistory';
 import { WithdrawSheet } from './parts/WithdrawSheet';
 
+const IBAN_NOT_SAVED = 'IBAN kaydedilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
+const NOT_SENT = 'Talebiniz iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
+
 /** The "Cüzdan" tab: balance, IBAN, history, and the IBAN and withdrawal sheets. */
 export function Wallet() {
-  const { wallet, user, token } = useAuth();
+  const { wallet, walletFailed, reloadWallet, user, token } = useAuth();
   const [ibanSheetShown, setIbanSheetShown] = useState(false);
   const [withdrawSheetShown, setWithdrawSheetShown] = useState(false);
-  // taken from the profile once: a profile that arrives later does not change them
-  const [ibanInput, setIbanInput] = useState(() => user?.iban ?? '');
-  const [shownIban, setShownIban] = useState(() => user?.iban ?? '');
+  // null until the resident types or saves: until then both follow the profile, also a late one
+  const [typedIban, setTypedIban] = useState<string | null>(null);
+  const [savedIban, setSavedIban] = useState<string | null>(null);
+  const ibanInput = typedIban ?? user?.iban ?? '';
+  const shownIban = savedIban ?? user?.iban ?? '';
+  const [ibanError, setIbanError] = useState('');
   // the number 0 until the first keystroke, then the text exactly as typed
   const [amount, setAmount] = useState<string | number>(0);
   const [amountFocused, setAmountFocused] = useState(false);
   const [withdrawalError, setWithdrawalError] = useState('');
+  const withdrawalKeys = useRef(createRetryKeys()).current;
 
-  const saveIban = async () => {
+  const saveIban = useBusyPress(async () => {
     const iban = ibanInput;
-    const result = token === null ? null : await updateProfile(token, { iban });
-    if (result?.ok === true) {
+    if (token === null || iban === '') return;
+    const result = await updateProfile(token, { iban });
+    if (result.ok) {
+      setIbanError('');
       setIbanSheetShown(false);
-      setShownIban(iban);
+      setSavedIban(iban);
+      setTypedIban(iban);
     } else {
-      logError('IBAN Save Error : ', result?.status ?? 'no answer');
+      setIbanError(failureText(result, 'error') ?? IBAN_NOT_SAVED);
+      logError('IBAN Save Error : ', result.status ?? 'no answer');
     }
-  };
+  });
 
-  const withdrawalAmount = async () => {
-    const result = token === null ? null : await withdraw(token, { amount, iban: shownIban });
-    if (result?.ok === true) {
+  const withdrawalAmount = useBusyPress(async () => {
+    if (token === null) return;
+    const body = { amount, iban: shownIban };
+    const result = await withdraw(token, body, withdrawalKeys.keyFor(JSON.stringify(body)));
+    withdrawalKeys.settle(result.status);
+    if (result.ok) {
       setWithdrawalError('');
       setWithdrawSheetShown(false);
+      const payout = formatLira(result.body.data?.payoutTL);
+      showBanner({
+        type: 'success',
+        message: 'Para çekme talebiniz alındı',
+        description: payout === null ? undefined : `${payout} IBAN'ınıza gönderilecek.`,
+      });
     } else {
-      setWithdrawalError(result === null ? '' : (failureText(result, 'error') ?? ''));
+      setWithdrawalError(failureText(result, 'error') ?? NOT_SENT);
     }
-  };
+  });
 
   const dismissIbanSheet = () => {
     setIbanSheetShown(false);
+    setIbanError('');
     setWithdrawalError('');
   };
 
@@ -56,13 +80,17 @@ export function Wallet() {
     setWithdrawalError('');
   };
 
+  const balance = formatLira(wallet?.balanceTL);
+  const shown: BalanceShown = balance !== null ? { balance } : walletFailed ? 'failed' : 'loading';
+
   return (
     <>
       <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="wallet-screen">
         <Text style={styles.title}>Cüzdanım</Text>
         <BalanceCard
           fullName={user?.fullName ?? ''}
-          figure={balanceFigure(wallet?.balanceTL)}
+          shown={shown}
+          onRetry={reloadWallet}
           iban={shownIban}
           onWithdraw={() => setWithdrawSheetShown(true)}
           onAddIban={() => setIbanSheetShown(true)}
@@ -72,9 +100,14 @@ export function Wallet() {
       <IbanSheet
         visible={ibanSheetShown}
         iban={ibanInput}
-        onChangeIban={setIbanInput}
-        onSave={() => void saveIban()}
-        onCancel={() => setIbanSheetShown(false)}
+        onChangeIban={setTypedIban}
+        error={ibanError}
+        saving={saveIban.busy}
+        onSave={saveIban.press}
+        onCancel={() => {
+          setIbanSheetShown(false);
+          setIbanError('');
+        }}
         onDismiss={dismissIbanSheet}
       />
       <WithdrawSheet
@@ -84,7 +117,8 @@ export function Wallet() {
         focused={amountFocused}
         onFocusChange={setAmountFocused}
         error={withdrawalError}
-        onWithdraw={() => void withdrawalAmount()}
+        sending={withdrawalAmount.busy}
+        onWithdraw={withdrawalAmount.press}
         onCancel={() => setWithdrawSheetShown(false)}
         onDismiss={dismissWithdrawSheet}
       />

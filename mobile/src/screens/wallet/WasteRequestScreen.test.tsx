@@ -1,16 +1,22 @@
-import type { Material, Profile } from '@lomvera/contract';
+import type { Material, Profile, Settings } from '@lomvera/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import * as api from '../../api';
 import { log } from '../../platform/log';
 import { WasteTypes } from '../../session/wasteTypes';
-import { malformed, profileOf, settingsOf } from '../../test-utils/records';
-import { renderWithSession, type SessionOverrides } from '../../test-utils/renderWithSession';
+import { looseSession, renderWithSession } from '../../test-utils/renderWithSession';
 import { WasteRequestScreen } from './WasteRequestScreen';
 
+type AuthStub = {
+  user: Partial<Profile> | null;
+  profileFailed?: boolean;
+  reloadProfile?: () => void;
+  token: string | null;
+  settings: Partial<Settings> | null;
+};
 const TOKEN = 't'.repeat(64);
-let store: SessionOverrides;
+let mockAuth: AuthStub;
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
   getMaterials: jest.fn(),
@@ -29,17 +35,18 @@ const MATERIALS: Material[] = [
   { _id: 'm4', name: 'Cam' },
 ];
 
-const PROFILE = profileOf({ fullName: 'Ayşe Yılmaz', userCode: 'ZMR-7788', phone: '05321234567' });
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const PROFILE = { fullName: 'Ayşe Yılmaz', userCode: 'ZMR-7788', phone: '05321234567' };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  store = { user: PROFILE, token: TOKEN, settings: settingsOf({ showWasteRequestsMenu: true }) };
+  mockAuth = { user: PROFILE, token: TOKEN, settings: { showWasteRequestsMenu: true } };
   getMaterials.mockResolvedValue({ ok: true, status: 200, body: { success: true, data: MATERIALS } });
   send.mockResolvedValue({ ok: true, status: 201, body: { success: true, data: { id: '1' } } });
 });
 
 async function open() {
-  const view = renderWithSession(<WasteRequestScreen />, store);
+  const view = renderWithSession(<WasteRequestScreen />, looseSession(mockAuth));
   await act(async () => {});
   return view;
 }
@@ -64,29 +71,57 @@ function fillAddress() {
 }
 
 describe('identity card', () => {
-  test.each<[string, Profile | null, string, string]>([
-    ['a full profile', PROFILE, 'Ayşe Yılmaz', 'ZMR-7788'],
-    ['a profile without name and code', malformed({ phone: '0555' }), 'Misafir', 'USER-12345'],
-    ['no profile yet', null, 'Misafir', 'USER-12345'],
-  ])('with %s it shows the name %s and encodes %s; the form stays hidden', async (_, user, name, code) => {
-    store.user = user;
+  test('with a full profile it shows the name and encodes the code; the form stays hidden', async () => {
     await open();
-    expect(screen.getByTestId('identity-name').props.children).toBe(name);
-    expect(screen.getByTestId('identity-code').props.children).toBe(code);
+    expect(screen.getByTestId('identity-name').props.children).toBe('Ayşe Yılmaz');
+    expect(screen.getByTestId('identity-code').props.children).toBe('ZMR-7788');
     expect(screen.getByTestId('identity-date').props.children).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
     expect(screen.getByText('Sıfır Atık Kimliği')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(code);
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('ZMR-7788');
     expect(screen.queryByTestId('request-form', { includeHiddenElements: false })).toBeNull();
+  });
+
+  test.each<[string, Partial<AuthStub>, string]>([
+    ['no profile yet', { user: null }, 'identity-loading'],
+    ['a failed profile request', { user: null, profileFailed: true }, 'identity-failed'],
+    ['a profile without a code', { user: { phone: '0555' } }, 'identity-failed'],
+  ])('with %s it shows no code at all, only a line', async (_, auth, shown) => {
+    mockAuth = { ...mockAuth, ...auth };
+    await open();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+    expect(screen.queryByTestId('identity-code')).toBeNull();
+    expect(screen.queryByText('USER-12345')).toBeNull();
+    expect(screen.getByTestId('identity-name').props.children).toBe('Misafir');
+  });
+
+  test('a retry after a failure asks for the profile again, and the code shows once it arrives', async () => {
+    const reloadProfile = jest.fn();
+    mockAuth = { ...mockAuth, user: null, profileFailed: true, reloadProfile };
+    const view = await open();
+    expect(screen.getByTestId('identity-failed')).toHaveTextContent('Kimlik kartınız yüklenemedi.', { exact: false });
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    expect(reloadProfile).toHaveBeenCalledTimes(1);
+    mockAuth = { ...mockAuth, user: PROFILE, profileFailed: false };
+    view.setSession(looseSession(mockAuth));
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('ZMR-7788');
+  });
+
+  test('a long name wraps onto two lines at most and leaves the date its room', async () => {
+    mockAuth.user = { ...PROFILE, fullName: 'Abdurrahman Muhammed Mustafa Kemal Sarıgül Öztürkoğulları' };
+    await open();
+    expect(screen.getByTestId('identity-name').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('identity-date').parent?.parent).toHaveStyle({ flexShrink: 0 });
   });
 });
 
 describe('closed form', () => {
   test.each([
-    ['the flag is false', settingsOf({ showWasteRequestsMenu: false })],
-    ['the settings lack the flag', malformed({})],
+    ['the flag is false', { showWasteRequestsMenu: false }],
+    ['the settings lack the flag', {}],
     ['the settings have not arrived', null],
   ])('when %s the notice covers the form until "Kimlik Sayfasına Dön"', async (_, settings) => {
-    store.settings = settings;
+    mockAuth.settings = settings;
     await openForm();
     expect(screen.getByText('Hizmet Geçici Olarak Kapalı')).toBeTruthy();
     fireEvent.press(screen.getByText('Kimlik Sayfasına Dön'));
@@ -95,10 +130,11 @@ describe('closed form', () => {
   });
 
   test('settings that open the form while the notice shows take it away', async () => {
-    store.settings = null;
+    mockAuth.settings = null;
     const view = await openForm();
     expect(screen.getByTestId('closed-notice')).toBeTruthy();
-    view.setSession({ settings: settingsOf({ showWasteRequestsMenu: true }) });
+    mockAuth = { ...mockAuth, settings: { showWasteRequestsMenu: true } };
+    view.setSession(looseSession(mockAuth));
     expect(screen.queryByTestId('closed-notice')).toBeNull();
     expect(screen.getByTestId('request-form')).toBeVisible();
   });
@@ -128,7 +164,7 @@ describe('materials', () => {
     expect(screen.queryByTestId('materials-loading')).toBeNull();
     expect(screen.queryByTestId('material-m1')).toBeNull();
     fillAddress();
-    fireEvent.press(screen.getByTestId('submit-request'));
+    await submit();
     expect(dialog()).toEqual({ title: 'Eksik Bilgi', message: expect.stringContaining('Atık Türü'), kind: 'error' });
   });
 
@@ -139,6 +175,13 @@ describe('materials', () => {
   });
 });
 
+/** Presses "Talebi Oluştur" and lets the press's work, down to the busy flag's reset, finish inside act. */
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('submit-request'));
+  });
+}
+
 describe('submitting', () => {
   test.each<[string, () => void]>([
     ['nothing chosen', () => fillAddress()],
@@ -148,7 +191,7 @@ describe('submitting', () => {
   ])('with %s shows "Eksik Bilgi" and sends nothing', async (_, fill) => {
     await openForm();
     fill();
-    fireEvent.press(screen.getByTestId('submit-request'));
+    await submit();
     expect(dialog()).toEqual({
       title: 'Eksik Bilgi',
       message: 'Lütfen zorunlu alanları (Atık Türü, Mahalle, Adres ve Telefon) doldurunuz.',
@@ -171,7 +214,7 @@ describe('submitting', () => {
     expect(screen.getByText('Bağış Talebi Oluştur')).toBeTruthy();
 
     for (let i = 0; i < 2; i += 1) {
-      await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+      await submit();
       expect(dialog()).toEqual({
         title: 'Bağış Talebiniz Alındı',
         message: 'En kısa sürede ekiplerimiz adresinize yönlendirilecektir.',
@@ -187,9 +230,11 @@ describe('submitting', () => {
       isAskidaRequest: true,
     };
     expect(send.mock.calls).toEqual([
-      [TOKEN, expected],
-      [TOKEN, expected],
+      [TOKEN, expected, expect.stringMatching(UUID)],
+      [TOKEN, expected, expect.stringMatching(UUID)],
     ]);
+    // two presses, each answered: two requests with keys of their own
+    expect(send.mock.calls[0]![2]).not.toBe(send.mock.calls[1]![2]);
     const logged = jest.mocked(log).mock.calls.flat().join('\n');
     expect(logged).toContain('Endpoint (WASTE_REQUEST) Body:');
     ['Gül Sk.', '05321234567', '3 poşet', 'K:3', TOKEN].forEach((typed) => expect(logged).not.toContain(typed));
@@ -200,7 +245,7 @@ describe('submitting', () => {
     expect(screen.getByText('Talebi Oluştur')).toBeTruthy();
     pick('m1');
     fillAddress();
-    await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+    await submit();
     expect(dialog().title).toBe('Talebiniz Alındı');
     expect(send.mock.calls[0]?.[1]).toMatchObject({ wasteDescription: 'Plastik ( birim)', isAskidaRequest: false });
   });
@@ -214,11 +259,43 @@ describe('submitting', () => {
     await openForm();
     pick('m1');
     fillAddress();
-    await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+    await submit();
     expect(dialog()).toEqual({ title: 'Talep Gönderilemedi', message, kind: 'error' });
     fireEvent.press(screen.getByText('Tamam'));
     expect(screen.getByTestId('field-neighborhood').props.value).toBe('Merkez');
     expect(screen.getByTestId('material-m1').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  test('a double tap files one request; the button shows it is busy until the answer', async () => {
+    let answer!: (value: Awaited<ReturnType<typeof api.createWasteRequest>>) => void;
+    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openForm();
+    pick('m1');
+    fillAddress();
+    fireEvent.press(screen.getByTestId('submit-request'));
+    fireEvent.press(screen.getByTestId('submit-request'));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('submit-request')).toHaveTextContent('Gönderiliyor...');
+    expect(screen.getByTestId('submit-request')).toBeDisabled();
+    await act(async () => answer({ ok: true, status: 201, body: { success: true } }));
+    expect(dialog().title).toBe('Talebiniz Alındı');
+    expect(screen.getByTestId('submit-request')).toHaveTextContent(/Talebi Oluştur/);
+  });
+
+  test('a press after no answer repeats the request with its key; changed content gets a new key', async () => {
+    send.mockResolvedValue({ ok: false });
+    await openForm();
+    pick('m1');
+    fillAddress();
+    for (let i = 0; i < 2; i += 1) {
+      await submit();
+      fireEvent.press(screen.getByText('Tamam'));
+    }
+    type('notes', 'zil çalmayın');
+    await submit();
+    const keys = send.mock.calls.map((call) => call[2]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   test('switching to the identity card and back keeps the form content', async () => {

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createWasteRequest, failureText } from '../../api';
+import { createRetryKeys } from '../../lib/idempotency';
+import { useBusyPress } from '../../lib/useBusyPress';
 import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '../../lib/wasteRequest';
 import { log } from '../../platform/log';
 import { useAuth } from '../../session/useAuth';
@@ -18,7 +20,7 @@ const NOT_SENT = 'Talebiniz şu anda iletilemedi. Lütfen daha sonra tekrar dene
 
 /** "Atık Talebi Oluştur": the QR identity card and the doorstep pickup request form. */
 export function WasteRequestScreen() {
-  const { user, token, settings, WasteTypes } = useAuth();
+  const { user, profileFailed, reloadProfile, token, settings, WasteTypes } = useAuth();
   const { materials, loading } = useMaterials();
   const [tab, setTab] = useState<RequestTab>('qr');
   const [form, setForm] = useState<WasteRequestForm>(() => ({
@@ -34,6 +36,7 @@ export function WasteRequestScreen() {
     quantity: '',
   }));
   const [result, setResult] = useState<Result>(HIDDEN_RESULT);
+  const requestKeys = useRef(createRetryKeys()).current;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -50,7 +53,7 @@ export function WasteRequestScreen() {
 
   const toggleWasteType = (name: string) => setForm((prev) => ({ ...prev, selection: toggleName(prev.selection, name) }));
 
-  const handleSendRequest = async () => {
+  const handleSendRequest = useBusyPress(async () => {
     if (isMissingRequired(form)) {
       showAlert('Eksik Bilgi', MISSING, 'error');
       return;
@@ -58,14 +61,16 @@ export function WasteRequestScreen() {
     const body = wasteRequestBody(form);
     // the body holds the resident's address and phone: only the fact of sending is logged
     log('Endpoint (WASTE_REQUEST) Body: sent, contents withheld');
-    const answer = token === null ? null : await createWasteRequest(token, body);
+    if (token === null) return;
+    const answer = await createWasteRequest(token, body, requestKeys.keyFor(JSON.stringify(body)));
+    requestKeys.settle(answer.status);
     if (!mounted.current) return;
-    if (answer?.ok === true) {
+    if (answer.ok) {
       showAlert(body.isAskidaRequest ? 'Bağış Talebiniz Alındı' : 'Talebiniz Alındı', ON_THE_WAY);
     } else {
-      showAlert('Talep Gönderilemedi', (answer && failureText(answer, 'error')) ?? NOT_SENT, 'error');
+      showAlert('Talep Gönderilemedi', failureText(answer, 'error') ?? NOT_SENT, 'error');
     }
-  };
+  });
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -76,7 +81,14 @@ export function WasteRequestScreen() {
         contentContainerStyle={styles.content}
         testID="request-scroll"
       >
-        {tab === 'qr' ? <IdentityCard fullName={user?.fullName} userCode={user?.userCode} /> : null}
+        {tab === 'qr' ? (
+          <IdentityCard
+            fullName={user?.fullName}
+            userCode={user?.userCode}
+            profile={user ? 'ready' : profileFailed ? 'failed' : 'loading'}
+            onRetry={reloadProfile}
+          />
+        ) : null}
         {/* hidden rather than dropped, so switching tabs keeps what was typed */}
         <View style={tab === 'request' ? undefined : styles.hidden}>
           <RequestForm
@@ -86,7 +98,8 @@ export function WasteRequestScreen() {
             materialsLoading={loading}
             wasteTypes={WasteTypes}
             onToggle={toggleWasteType}
-            onSubmit={() => void handleSendRequest()}
+            sending={handleSendRequest.busy}
+            onSubmit={handleSendRequest.press}
           />
         </View>
       </ScrollView>

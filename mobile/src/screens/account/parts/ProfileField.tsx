@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   locked: { backgroundColor: '#f2f2f2' },
   icon: { marginRight: 10 },
   value: { flex: 1, fontSize: 15, color: '#6b6b6b', paddingVertical: 12 },
-  plain: { color: '#9a9a9a' },
+  plain: { color: '#707070' },
 });

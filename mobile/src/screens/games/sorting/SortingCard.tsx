@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { trUpper } from '../../../lib/turkishCase';
 import type { SortingItem } from './content';
 
 export const CARD_WIDTH = 140;
@@ -70,9 +71,8 @@ export function SortingCard({ item, offsetX, offsetY, scale, onRelease, onCancel
       >
         <LinearGradient colors={[item.color, `${item.color}CC`]} style={styles.fill}>
           <item.IconComponent size={60} color="#ffffff" />
-          {/* JavaScript's upper-casing is language-neutral: "i" gives "I", never "İ" */}
           <Text style={styles.name} numberOfLines={2} testID="sorting-card-name">
-            {item.name.toUpperCase()}
+            {trUpper(item.name)}
           </Text>
         </LinearGradient>
       </Animated.View>

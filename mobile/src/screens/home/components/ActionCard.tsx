@@ -20,7 +20,6 @@ export function ActionCard({ title, subTitle, icon, colors, onPress, isLarge = f
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`action-${title}`}
       style={({ pressed }) => [styles.card, { width: isLarge ? '100%' : '48%' }, pressed && styles.pressed]}
     >
@@ -29,7 +28,7 @@ export function ActionCard({ title, subTitle, icon, colors, onPress, isLarge = f
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subTitle}>{subTitle}</Text>
         </View>
-        <View style={styles.iconBox}>
+        <View style={styles.iconBox} aria-hidden>
           <MaterialCommunityIcons name={icon} size={22} color="#ffffff" />
         </View>
       </LinearGradient>

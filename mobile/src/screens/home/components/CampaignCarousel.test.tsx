@@ -63,7 +63,8 @@ test('orders the cards by end date, latest first, and keeps past campaigns', asy
     'Mart',
     'Ocak',
   ]);
-  expect(within(cards[0]!).getByText('FIRSAT')).toBeTruthy();
+  // drawn, though hidden from screen readers: the card's name is the campaign's title
+  expect(within(cards[0]!).getByText('FIRSAT', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('Aktif kampanya bulunamadı.')).toBeNull();
 });
 

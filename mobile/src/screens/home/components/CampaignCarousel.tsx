@@ -15,7 +15,7 @@ export function Card() {
         <View style={styles.accentBar} />
         <Text style={styles.title}>Kampanyalar</Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable accessibilityLabel="Kampanyalar">
         {sorted.length === 0 ? (
           <Text style={styles.empty}>Aktif kampanya bulunamadı.</Text>
         ) : (

@@ -3,11 +3,11 @@ import type { Campaign } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { trUpper } from '../../../lib/turkishCase';
 import { ROUTES, useAppNavigation } from '../../../navigation/routes';
 import { cardStyles as styles } from './CampaignCarouselCard.styles';
 
-// Unicode default upper-casing: "ı" has no capital of its own, so this reads "FIRSAT".
-const BADGE = 'Fırsat'.toUpperCase();
+const BADGE = trUpper('Fırsat');
 
 /** One campaign of the home strip; a tap anywhere opens its detail screen. */
 export function Card({ campaign }: { campaign: Campaign }) {
@@ -23,14 +23,14 @@ export function Card({ campaign }: { campaign: Campaign }) {
       {campaign.imageUrl ? (
         <Image source={{ uri: campaign.imageUrl }} style={styles.picture} resizeMode="cover" />
       ) : null}
-      <View style={styles.badge}>
+      <View style={styles.badge} aria-hidden>
         <Text style={styles.badgeText}>{BADGE}</Text>
       </View>
       <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0.95)']} style={styles.band}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {campaign.title}
         </Text>
-        <View style={styles.arrow}>
+        <View style={styles.arrow} aria-hidden>
           <Ionicons name="arrow-forward" size={18} color="#ffffff" />
         </View>
       </LinearGradient>

@@ -36,7 +36,7 @@ test.each<[string, unknown]>([
   expect(screen.getByText('DETAYLAR')).toBeTruthy();
 });
 
-test('one card per entry in the order received, labelled in neutral capitals, always in kg', async () => {
+test('one card per entry in the order received, labelled in Turkish capitals, always in kg', async () => {
   renderPanel({
     materials: [
       { name: 'Pil Atıkları', quantity: 0.5, unit: 'kg' },
@@ -48,7 +48,7 @@ test('one card per entry in the order received, labelled in neutral capitals, al
   const texts = (card: (typeof cards)[number]) =>
     ['monthly-name', 'monthly-quantity'].map((id) => within(card).getByTestId(id).props.children as string);
   expect(cards.map(texts)).toEqual([
-    ['PIL ATIKLARI', '0.5 kg'],
+    ['PİL ATIKLARI', '0.5 kg'],
     ['KAĞIT/KARTON', '12.5 kg'],
     ['CAM', '3 kg'],
   ]);

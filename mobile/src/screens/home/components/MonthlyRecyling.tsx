@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Key } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { materialsOf, neutralUpper, quantityText } from '../../../lib/monthlyFigures';
+import { materialsOf, materialLabel, quantityText } from '../../../lib/monthlyFigures';
 import { ROUTES, useAppNavigation } from '../../../navigation/routes';
 import { useAuth } from '../../../session/useAuth';
 import type { WasteIconName, WasteType } from '../../../session/wasteTypes';
@@ -18,7 +18,7 @@ export function renderStatItem(name: unknown, quantity: unknown, icon: StatIcon 
       <View style={[styles.badge, { backgroundColor: color }]} testID="monthly-badge">
         <MaterialCommunityIcons name={icon?.name ?? 'recycle'} size={18} color={icon?.color ?? '#ffffff'} />
       </View>
-      <Text style={styles.statName} testID="monthly-name">{neutralUpper(name)}</Text>
+      <Text style={styles.statName} testID="monthly-name">{materialLabel(name)}</Text>
       <Text style={styles.statQuantity} testID="monthly-quantity">{`${quantityText(quantity)} kg`}</Text>
     </View>
   );
@@ -51,7 +51,7 @@ export function MonthlyRecyling() {
           <Text style={styles.detailsText}>DETAYLAR</Text>
         </Pressable>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable accessibilityLabel="Malzemelere göre bu ay">
         {materials.length === 0 ? (
           <View style={[styles.empty, { width: width - 64 }]} testID="monthly-empty">
             <Text style={styles.emptyText}>Henüz bir geri dönüşüm kaydı bulunmuyor.</Text>

@@ -1,20 +1,23 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 export const CARD_COLORS = ['#008d95', '#04974d'] as const;
 
+/** The balance in the Turkish format, or why there is none yet. */
+export type BalanceShown = { balance: string } | 'loading' | 'failed';
+
 type Props = {
   fullName: string;
-  /** the figure after "₺", empty while the wallet has not arrived */
-  figure: string;
+  shown: BalanceShown;
+  onRetry: () => void;
   iban: string;
   onWithdraw: () => void;
   onAddIban: () => void;
 };
 
-export function BalanceCard({ fullName, figure, iban, onWithdraw, onAddIban }: Props) {
+export function BalanceCard({ fullName, shown, onRetry, iban, onWithdraw, onAddIban }: Props) {
   const { width } = useWindowDimensions();
   return (
     <LinearGradient colors={CARD_COLORS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.card, { width: width * 0.95 }]} testID="wallet-card">
@@ -29,9 +32,23 @@ export function BalanceCard({ fullName, figure, iban, onWithdraw, onAddIban }: P
           {fullName}
         </Text>
       </View>
-      <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit testID="wallet-balance">
-        {`₺${figure}`}
-      </Text>
+      {shown === 'loading' ? (
+        <View style={styles.status} testID="wallet-loading">
+          <ActivityIndicator color="#ffffff" />
+          <Text style={styles.statusText}>Cüzdanınız yükleniyor...</Text>
+        </View>
+      ) : shown === 'failed' ? (
+        <View style={styles.status} testID="wallet-failed">
+          <Text style={styles.statusText}>Cüzdan bilgileri alınamadı.</Text>
+          <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button" testID="wallet-retry">
+            <Text style={styles.retryText}>Tekrar Dene</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit testID="wallet-balance">
+          {shown.balance}
+        </Text>
+      )}
       <View style={styles.ibanPill}>
         <Text style={styles.ibanText} numberOfLines={1} testID="wallet-iban">
           {`IBAN : ${iban === '' ? 'Iban Eklenmedi' : iban}`}
@@ -79,6 +96,11 @@ const styles = StyleSheet.create({
   pillText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
   name: { color: 'rgba(255,255,255,0.9)', fontSize: 12, flexShrink: 1, marginLeft: 12 },
   balance: { color: '#ffffff', fontSize: 40, fontWeight: '800', marginTop: 16, letterSpacing: 0.5 },
+  // as tall as the balance line, so the card keeps its size while the wallet loads
+  status: { height: 48, marginTop: 16, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  statusText: { color: '#ffffff', fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  retry: { backgroundColor: 'rgba(255,255,255,0.25)', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  retryText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
   ibanPill: {
     alignSelf: 'flex-start',
     maxWidth: '100%',

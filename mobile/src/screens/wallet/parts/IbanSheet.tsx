@@ -1,21 +1,24 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ibanFieldText } from '../../../lib/iban';
+import { SheetButton } from './SheetButton';
 import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
-
-export const IBAN_MAX_LENGTH = 26;
 
 type Props = {
   visible: boolean;
   iban: string;
   onChangeIban: (text: string) => void;
+  /** the refusal of the last save, shown in red under the field */
+  error: string;
+  saving: boolean;
   onSave: () => void;
   onCancel: () => void;
   /** a tap outside the input and the buttons, or the system back */
   onDismiss: () => void;
 };
 
-export function IbanSheet({ visible, iban, onChangeIban, onSave, onCancel, onDismiss }: Props) {
+export function IbanSheet({ visible, iban, onChangeIban, error, saving, onSave, onCancel, onDismiss }: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <WalletSheet
@@ -34,17 +37,30 @@ export function IbanSheet({ visible, iban, onChangeIban, onSave, onCancel, onDis
           value={iban}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChangeText={onChangeIban}
+          // no maxLength: a pasted IBAN with blanks would be cut before its blanks are dropped
+          onChangeText={(text) => onChangeIban(ibanFieldText(text))}
           placeholder="Yeni IBAN"
           placeholderTextColor="#9e9e9e"
-          maxLength={IBAN_MAX_LENGTH}
           autoCapitalize="characters"
           autoCorrect={false}
+          accessibilityLabel="Yeni IBAN"
           testID="iban-input"
         />
-        <Pressable style={styles.save} onPress={onSave} accessibilityRole="button" testID="iban-save">
-          <Text style={styles.saveText}>Kaydet</Text>
-        </Pressable>
+        {error !== '' ? (
+          <Text style={styles.error} testID="iban-error">
+            {error}
+          </Text>
+        ) : null}
+        <View style={styles.save}>
+          <SheetButton
+            label="Kaydet"
+            busyLabel="Kaydediliyor..."
+            busy={saving}
+            disabled={iban === ''}
+            onPress={onSave}
+            testID="iban-save"
+          />
+        </View>
         <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" testID="iban-cancel">
           <Text style={styles.cancelText}>İptal</Text>
         </Pressable>
@@ -66,11 +82,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     letterSpacing: 0.5,
     color: '#222222',
-    marginBottom: 18,
   },
   inputFocused: { borderColor: '#04974d', backgroundColor: '#ffffff' },
-  save: { height: 50, borderRadius: 14, backgroundColor: '#04974d', alignItems: 'center', justifyContent: 'center' },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  error: { color: '#e53935', fontSize: 13, marginTop: 8, lineHeight: 18 },
+  save: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
   cancelText: { color: '#e53935', fontSize: 15, fontWeight: '600' },
 });

@@ -1,18 +1,44 @@
 import type { Transaction } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '../../../lib/walletText';
+import { withdrawalStatusLine } from '../../../lib/withdrawalStatus';
 import { CARD_COLORS } from './BalanceCard';
 
 const DEFAULT_TEXT = '#222222';
 
-/** One history row: the kind's title and note, the signed amount, the day and the time. */
-export function renderContent(transaction: Transaction, key: string, width: number) {
+/** Rows drawn at first: more than the 300-unit list shows; more follow as the resident scrolls. */
+export const ROWS_AT_FIRST = 12;
+const MORE_ROWS = 20;
+/** How close to the end of the drawn rows a scroll draws the next ones. */
+const DRAW_AHEAD = 300;
+
+/** A movement's key: its id, so that a new movement at the top leaves the other rows' keys alone. */
+export function transactionKey(transaction: Transaction, index: number): string {
+  return transaction.id === undefined ? `${index}-${transaction.date}` : String(transaction.id);
+}
+
+type RowProps = { transaction: Transaction; width: number };
+
+// every poll answer brings new objects: a row compares what it shows
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.width === b.width &&
+  a.transaction.type === b.transaction.type &&
+  a.transaction.description === b.transaction.description &&
+  a.transaction.amountTL === b.transaction.amountTL &&
+  a.transaction.date === b.transaction.date &&
+  a.transaction.status === b.transaction.status &&
+  a.transaction.reason === b.transaction.reason;
+
+/** Drawn again only when what it shows or the window's width changes. */
+const TransactionRow = memo(function TransactionRow({ transaction, width }: RowProps) {
   const kind = transactionKind(transaction.type);
   const when = transactionWhen(transaction.date);
+  const status = withdrawalStatusLine(transaction.type, transaction.status, transaction.reason);
   return (
-    <View key={key} style={[styles.row, { width: width * 0.9 }]} testID="wallet-row">
+    <View style={[styles.row, { width: width * 0.9 }]} testID="wallet-row">
       <View style={styles.line}>
         <Text style={styles.title} testID="wallet-row-title">
           {kind?.title ?? ''}
@@ -22,18 +48,36 @@ export function renderContent(transaction: Transaction, key: string, width: numb
           {transactionAmount(transaction.type, transaction.amountTL)}
         </Text>
       </View>
+      {status === null ? null : (
+        <Text style={[styles.status, { color: status.color }]} testID="wallet-row-status">
+          {status.text}
+        </Text>
+      )}
       <View style={styles.line}>
         <Text style={styles.when}>{when.day}</Text>
         <Text style={styles.when}>{when.time}</Text>
       </View>
     </View>
   );
+}, sameRow);
+
+/** One history row: the kind's title and note, the signed amount, the day and the time. */
+export function renderContent(transaction: Transaction, key: string, width: number) {
+  return <TransactionRow key={key} transaction={transaction} width={width} />;
 }
 
 type Props = { transactions: Transaction[] | undefined };
 
 export function TransactionHistory({ transactions }: Props) {
   const { width } = useWindowDimensions();
+  const [drawn, setDrawn] = useState(ROWS_AT_FIRST);
+  const total = transactions?.length ?? 0;
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    if (drawn < total && contentOffset.y + layoutMeasurement.height + DRAW_AHEAD >= contentSize.height) {
+      setDrawn((count) => count + MORE_ROWS);
+    }
+  };
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>İşlem Geçmişlerim</Text>
@@ -42,9 +86,18 @@ export function TransactionHistory({ transactions }: Props) {
           <Text style={styles.emptyText}>Henüz Bir İşlem Yok!</Text>
         </LinearGradient>
       ) : (
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent} nestedScrollEnabled testID="wallet-history">
-          {/* the order the backend sent */}
-          {transactions.map((transaction, index) => renderContent(transaction, `${index}-${transaction.date}`, width))}
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          nestedScrollEnabled
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          focusable
+          accessibilityLabel="İşlem Geçmişlerim"
+          testID="wallet-history"
+        >
+          {/* the order the backend sent; rows below the drawn ones wait for a scroll */}
+          {transactions.slice(0, drawn).map((transaction, index) => renderContent(transaction, transactionKey(transaction, index), width))}
         </ScrollView>
       )}
     </View>
@@ -71,7 +124,8 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: DEFAULT_TEXT },
-  note: { fontSize: 12, fontWeight: '400', color: '#8a8a8a' },
+  note: { fontSize: 12, fontWeight: '400', color: '#6e6e6e' },
   amount: { fontSize: 15, fontWeight: '700' },
-  when: { fontSize: 12, color: '#9a9a9a', marginTop: 6 },
+  status: { fontSize: 12, fontWeight: '600', marginTop: 4 },
+  when: { fontSize: 12, color: '#707070', marginTop: 6 },
 });

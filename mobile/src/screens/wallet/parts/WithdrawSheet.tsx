@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SheetButton } from './SheetButton';
 import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
 
 type Props = {
@@ -10,13 +11,14 @@ type Props = {
   focused: boolean;
   onFocusChange: (focused: boolean) => void;
   error: string;
+  sending: boolean;
   onWithdraw: () => void;
   onCancel: () => void;
   /** a tap above the sheet, or the system back */
   onDismiss: () => void;
 };
 
-export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocusChange, error, onWithdraw, onCancel, onDismiss }: Props) {
+export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocusChange, error, sending, onWithdraw, onCancel, onDismiss }: Props) {
   return (
     <WalletSheet
       visible={visible}
@@ -37,6 +39,7 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
           placeholder="0.00"
           placeholderTextColor="#b0b0b0"
           keyboardType="numeric"
+          accessibilityLabel="Çekilecek tutar"
           testID="withdraw-amount"
         />
       </View>
@@ -45,9 +48,9 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
           {error}
         </Text>
       ) : null}
-      <Pressable style={styles.withdraw} onPress={onWithdraw} accessibilityRole="button" testID="withdraw-send">
-        <Text style={styles.withdrawText}>Tutarı Çek</Text>
-      </Pressable>
+      <View style={styles.send}>
+        <SheetButton label="Tutarı Çek" busyLabel="Gönderiliyor..." busy={sending} onPress={onWithdraw} testID="withdraw-send" />
+      </View>
       <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" testID="withdraw-cancel">
         <Text style={styles.cancelText}>Vazgeç</Text>
       </Pressable>
@@ -62,15 +65,7 @@ const styles = StyleSheet.create({
   currency: { fontSize: 24, fontWeight: '700', color: '#04974d', marginRight: 8 },
   input: { flex: 1, fontSize: 22, fontWeight: '600', color: '#222222', paddingVertical: 8 },
   error: { color: '#e53935', fontSize: 13, marginTop: 8, lineHeight: 18 },
-  withdraw: {
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: '#04974d',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 18,
-  },
-  withdrawText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  send: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: '#888888', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: '#6e6e6e', fontSize: 15, fontWeight: '600' },
 });

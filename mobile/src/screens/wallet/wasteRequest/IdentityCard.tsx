@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { turkishNumericDate } from '../../../lib/wasteRequest';
@@ -9,12 +9,17 @@ import { turkishNumericDate } from '../../../lib/wasteRequest';
 export const SCREEN_GROUND = '#f4f6f9';
 const DASHES = 22;
 
-type Props = { fullName?: string; userCode?: string };
+/** Whether the profile with the resident's code has arrived, is on its way, or failed to come. */
+export type ProfileState = 'ready' | 'loading' | 'failed';
+
+// a card kept on the phone is always ready, so it needs no retry
+type Props = { fullName?: string; userCode?: string; profile?: ProfileState; onRetry?: () => void };
 
 /** The zero-waste identity card: the code that collection staff scan to credit the points. */
-export function IdentityCard({ fullName, userCode }: Props) {
+export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }: Props) {
   const { width } = useWindowDimensions();
-  const code = userCode || 'USER-12345';
+  // never a stand-in code: staff would scan it and credit nobody, or somebody else
+  const code = profile === 'ready' && userCode ? userCode : null;
   return (
     <View style={styles.column}>
       <View style={[styles.card, { width: width * 0.9 }]} testID="identity-card">
@@ -23,12 +28,12 @@ export function IdentityCard({ fullName, userCode }: Props) {
             <Text style={styles.bandTitle}>Sıfır Atık Kimliği</Text>
             <Text style={styles.bandSubtitle}>Belediye Personel Okutma Kodu</Text>
           </View>
-          <MaterialCommunityIcons name="qrcode" size={30} color="#ffffff" />
+          <MaterialCommunityIcons name="qrcode" size={30} color="#ffffff" accessibilityElementsHidden importantForAccessibility="no" />
         </LinearGradient>
         <View style={styles.values}>
-          <View>
+          <View style={styles.left}>
             <Text style={styles.caption}>AD SOYAD</Text>
-            <Text style={styles.value} testID="identity-name">
+            <Text style={styles.value} numberOfLines={2} ellipsizeMode="tail" testID="identity-name">
               {fullName || 'Misafir'}
             </Text>
           </View>
@@ -48,15 +53,29 @@ export function IdentityCard({ fullName, userCode }: Props) {
           </View>
           <View style={[styles.notch, styles.notchRight]} />
         </View>
-        <View style={styles.codeArea} testID="identity-qr">
-          <QRCode value={code} size={160} color="#2d3436" backgroundColor="#ffffff" />
-          <Text style={styles.code} testID="identity-code">
-            {code}
-          </Text>
-        </View>
+        {code !== null ? (
+          <View style={styles.codeArea} testID="identity-qr" accessible accessibilityRole="image" accessibilityLabel={`Personel okutma kodu: ${code}`}>
+            <QRCode value={code} size={160} color="#2d3436" backgroundColor="#ffffff" />
+            <Text style={styles.code} testID="identity-code">
+              {code}
+            </Text>
+          </View>
+        ) : profile === 'loading' ? (
+          <View style={styles.codeArea} testID="identity-loading">
+            <ActivityIndicator size="large" color="#04974d" />
+            <Text style={styles.status}>Kimlik kartınız yükleniyor...</Text>
+          </View>
+        ) : (
+          <View style={styles.codeArea} testID="identity-failed">
+            <Text style={styles.status}>Kimlik kartınız yüklenemedi.</Text>
+            <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button" testID="identity-retry">
+              <Text style={styles.retryText}>Tekrar Dene</Text>
+            </Pressable>
+          </View>
+        )}
       </View>
       <View style={[styles.info, { width: width * 0.9 }]}>
-        <Ionicons name="information-circle" size={22} color="#04974d" />
+        <Ionicons name="information-circle" size={22} color="#04974d" accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.infoText}>
           Atık toplama personeline bu kodu okutarak puanlarınızı anında yükletebilirsiniz.
         </Text>
@@ -89,8 +108,10 @@ const styles = StyleSheet.create({
   bandTexts: { flex: 1 },
   bandTitle: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
   bandSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
-  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18 },
-  right: { alignItems: 'flex-end' },
+  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18, gap: 12 },
+  // the name gives way, the date never does
+  left: { flex: 1, flexShrink: 1 },
+  right: { alignItems: 'flex-end', flexShrink: 0 },
   caption: { fontSize: 11, color: '#9aa0a6', fontWeight: '600', letterSpacing: 1 },
   value: { fontSize: 15, color: '#2d3436', fontWeight: '700', marginTop: 4 },
   divider: { height: NOTCH, marginTop: 16, justifyContent: 'center' },
@@ -106,6 +127,9 @@ const styles = StyleSheet.create({
   notchLeft: { left: -NOTCH / 2 },
   notchRight: { right: -NOTCH / 2 },
   codeArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 24 },
+  status: { marginTop: 14, fontSize: 14, color: '#5f6b73', textAlign: 'center' },
+  retry: { marginTop: 12, backgroundColor: '#04974d', borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
+  retryText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
   code: { marginTop: 14, fontSize: 15, fontWeight: '700', color: '#2d3436', letterSpacing: 4 },
   info: {
     flexDirection: 'row',

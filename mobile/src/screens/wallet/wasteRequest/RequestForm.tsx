@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Material } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WasteRequestForm } from '../../../lib/wasteRequest';
 import type { WasteType } from '../../../session/wasteTypes';
@@ -18,11 +18,13 @@ type Props = {
   materialsLoading: boolean;
   wasteTypes: Readonly<Record<string, WasteType>>;
   onToggle: (name: string) => void;
+  /** the request is under way: the button ignores taps and says so */
+  sending: boolean;
   onSubmit: () => void;
 };
 
 /** The doorstep pickup request: donation switch, materials, contact and address, submit. */
-export function RequestForm({ form, onChange, materials, materialsLoading, wasteTypes, onToggle, onSubmit }: Props) {
+export function RequestForm({ form, onChange, materials, materialsLoading, wasteTypes, onToggle, sending, onSubmit }: Props) {
   const text = (key: TextKey) => ({ value: form[key], onChangeText: (value: string) => onChange({ [key]: value }), testID: `field-${key}` });
   const donation = form.isAskidaRequest;
   return (
@@ -58,15 +60,23 @@ export function RequestForm({ form, onChange, materials, materialsLoading, waste
           multilineHeight={80}
           {...text('notes')}
         />
-        <Pressable onPress={onSubmit} accessibilityRole="button" testID="submit-request">
+        <Pressable
+          onPress={onSubmit}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityState={{ busy: sending, disabled: sending }}
+          style={sending ? styles.sending : undefined}
+          testID="submit-request"
+        >
           <LinearGradient
             colors={donation ? ['#e91e63', '#c2185b'] : ['#04974d', '#037a3e']}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.submit}
           >
-            <Text style={styles.submitText}>{donation ? 'Bağış Talebi Oluştur' : 'Talebi Oluştur'}</Text>
-            <Ionicons name="chevron-forward" size={20} color="#ffffff" />
+            {sending ? <ActivityIndicator size="small" color="#ffffff" /> : null}
+            <Text style={styles.submitText}>{sending ? 'Gönderiliyor...' : donation ? 'Bağış Talebi Oluştur' : 'Talebi Oluştur'}</Text>
+            {sending ? null : <Ionicons name="chevron-forward" size={20} color="#ffffff" />}
           </LinearGradient>
         </Pressable>
       </View>
@@ -100,4 +110,5 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  sending: { opacity: 0.6 },
 });

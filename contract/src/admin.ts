@@ -1,0 +1,201 @@
+// Records of the staff console's API under /api/admin (zod on the server, `import type` in the console).
+import { z } from 'zod';
+
+export const ROLES = ['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin'] as const;
+export const Role = z.enum(ROLES);
+export type Role = z.infer<typeof Role>;
+
+/** Every list answer: one page of rows and the number of rows that match. */
+export const Paging = z.object({
+  page: z.coerce.number().int().min(1).max(1_000_000).default(1),
+  perPage: z.coerce.number().int().min(1).max(500).default(50),
+});
+export type Paging = z.infer<typeof Paging>;
+
+export const AdminLoginBody = z.object({ username: z.string().max(100), password: z.string().max(200) });
+export type AdminLoginBody = z.infer<typeof AdminLoginBody>;
+
+export const PasswordChangeBody = z.object({ oldPassword: z.string().max(200), newPassword: z.string().max(200) });
+export type PasswordChangeBody = z.infer<typeof PasswordChangeBody>;
+
+export const StaffUser = z.object({
+  id: z.number(),
+  username: z.string(),
+  fullName: z.string(),
+  roles: z.array(Role),
+  active: z.boolean(),
+  mustChangePassword: z.boolean(),
+  createdAt: z.string(),
+});
+export type StaffUser = z.infer<typeof StaffUser>;
+
+/** The signed-in user (login and GET /api/admin/auth/me). */
+export const Me = z.object({
+  id: z.number(),
+  username: z.string(),
+  fullName: z.string(),
+  roles: z.array(Role),
+  mustChangePassword: z.boolean(),
+});
+export type Me = z.infer<typeof Me>;
+
+export const StaffUserCreateBody = z.object({ username: z.string().max(100), fullName: z.string().max(200), roles: z.array(z.string().max(20)).max(10) });
+export type StaffUserCreateBody = z.infer<typeof StaffUserCreateBody>;
+
+export const StaffUserPatchBody = z.object({
+  roles: z.array(z.string().max(20)).max(10).optional(),
+  active: z.boolean().optional(),
+  fullName: z.string().max(200).optional(),
+});
+export type StaffUserPatchBody = z.infer<typeof StaffUserPatchBody>;
+
+/** A user with the one-time password, shown this once (creation, reset). */
+export const StaffUserWithPassword = z.object({ user: StaffUser, password: z.string() });
+export type StaffUserWithPassword = z.infer<typeof StaffUserWithPassword>;
+
+/** What a scanner key may do: credit collections, take market points, read open pickups. */
+export const STAFF_KEY_SCOPES = ['collect', 'market', 'pickups'] as const;
+export const StaffKeyScope = z.enum(STAFF_KEY_SCOPES);
+export type StaffKeyScope = z.infer<typeof StaffKeyScope>;
+
+export const StaffKey = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), createdAt: z.string(), revokedAt: z.string().nullable() });
+export type StaffKey = z.infer<typeof StaffKey>;
+/** Without `scopes` a key gets all three, as from the command line. */
+export const StaffKeyCreateBody = z.object({ name: z.string().max(200), scopes: z.array(z.string().max(20)).max(10).optional() });
+export type StaffKeyCreateBody = z.infer<typeof StaffKeyCreateBody>;
+/** The key itself is in this answer only. */
+export const StaffKeyCreated = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), key: z.string() });
+export type StaffKeyCreated = z.infer<typeof StaffKeyCreated>;
+
+export const AuditRow = z.object({
+  id: z.number(),
+  at: z.string(),
+  staffUserId: z.number().nullable(),
+  username: z.string().nullable(),
+  staffKeyId: z.number().nullable(),
+  keyName: z.string().nullable(),
+  action: z.string(),
+  entity: z.string(),
+  entityId: z.string().nullable(),
+  change: z.unknown(),
+});
+export type AuditRow = z.infer<typeof AuditRow>;
+
+/** Enough to confirm the person at the counter, no more. */
+export const ResidentLookup = z.object({ userCode: z.string(), fullName: z.string(), phone: z.string(), points: z.number() });
+export type ResidentLookup = z.infer<typeof ResidentLookup>;
+
+export const CollectionBody = z.object({
+  userCode: z.string().max(100),
+  items: z.array(z.object({ material: z.string().max(200), quantity: z.union([z.number(), z.string().max(20)]) })).max(100),
+  requestId: z.string().max(200),
+});
+export type CollectionBody = z.infer<typeof CollectionBody>;
+export const CollectionReceipt = z.object({
+  requestId: z.string(),
+  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number() })),
+  totalTL: z.number(),
+  totalPoints: z.number(),
+});
+export type CollectionReceipt = z.infer<typeof CollectionReceipt>;
+
+export const MarketPurchaseBody = z.object({
+  userCode: z.string().max(100),
+  points: z.number(),
+  description: z.string().max(1000),
+  requestId: z.string().max(200),
+});
+export type MarketPurchaseBody = z.infer<typeof MarketPurchaseBody>;
+export const MarketReceipt = z.object({ requestId: z.string(), points: z.number(), description: z.string(), remainingPoints: z.number() });
+export type MarketReceipt = z.infer<typeof MarketReceipt>;
+
+export const WithdrawalStatus = z.enum(['pending', 'paid', 'refused']);
+export type WithdrawalStatus = z.infer<typeof WithdrawalStatus>;
+
+export const WithdrawalRow = z.object({
+  id: z.string(),
+  status: WithdrawalStatus,
+  createdAt: z.string(),
+  /** whole days since the request */
+  ageDays: z.number(),
+  fullName: z.string().nullable(),
+  userCode: z.string().nullable(),
+  iban: z.string(),
+  amountTL: z.number(),
+  commissionTL: z.number(),
+  payoutTL: z.number(),
+  decidedAt: z.string().nullable(),
+  decidedBy: z.string().nullable(),
+  bankReference: z.string().nullable(),
+  reason: z.string().nullable(),
+});
+export type WithdrawalRow = z.infer<typeof WithdrawalRow>;
+export const WithdrawalPaidBody = z.object({ bankReference: z.string().max(200) });
+export type WithdrawalPaidBody = z.infer<typeof WithdrawalPaidBody>;
+export const WithdrawalRefusedBody = z.object({ reason: z.string().max(1000) });
+export type WithdrawalRefusedBody = z.infer<typeof WithdrawalRefusedBody>;
+
+export const PickupStatus = z.enum(['new', 'scheduled', 'collected', 'cancelled']);
+export type PickupStatus = z.infer<typeof PickupStatus>;
+
+export const PickupAddress = z.object({
+  fullAddress: z.string(),
+  neighborhood: z.string(),
+  buildingNo: z.string(),
+  floor: z.string(),
+  apartmentNo: z.string(),
+});
+
+export const PickupRow = z.object({
+  id: z.string(),
+  status: PickupStatus,
+  createdAt: z.string(),
+  updatedAt: z.string().nullable(),
+  fullName: z.string().nullable(),
+  userCode: z.string().nullable(),
+  wasteDescription: z.string(),
+  isAskidaRequest: z.boolean(),
+  contactPhone: z.string(),
+  notes: z.string(),
+  note: z.string(),
+  /** YYYY-MM-DD */
+  scheduledFor: z.string().nullable(),
+  address: PickupAddress,
+});
+export type PickupRow = z.infer<typeof PickupRow>;
+
+export const PickupStatusBody = z.object({
+  status: z.enum(['scheduled', 'collected', 'cancelled']),
+  note: z.string().max(1000).optional(),
+  scheduledFor: z.string().max(40).optional(),
+});
+export type PickupStatusBody = z.infer<typeof PickupStatusBody>;
+
+/** A resident's own request (GET /api/users/waste-requests). */
+export const MyPickup = z.object({
+  id: z.string(),
+  status: PickupStatus,
+  createdAt: z.string(),
+  scheduledFor: z.string().nullable(),
+  note: z.string(),
+  wasteDescription: z.string(),
+  isAskidaRequest: z.boolean(),
+  address: PickupAddress,
+});
+export type MyPickup = z.infer<typeof MyPickup>;
+
+export const FiguresDay = z.object({ date: z.string(), material: z.string(), materialName: z.string(), kg: z.number(), lira: z.number(), points: z.number() });
+export const Figures = z.object({
+  from: z.string(),
+  to: z.string(),
+  byDay: z.array(FiguresDay),
+  byMaterial: z.array(z.object({ material: z.string(), materialName: z.string(), kg: z.number(), lira: z.number(), points: z.number() })),
+  residents: z.number(),
+  pointsIssued: z.number(),
+  pointsSpent: z.number(),
+  payouts: z.object({
+    pending: z.object({ count: z.number(), payoutTL: z.number() }),
+    paid: z.object({ count: z.number(), payoutTL: z.number() }),
+  }),
+});
+export type Figures = z.infer<typeof Figures>;

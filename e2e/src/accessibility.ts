@@ -1,0 +1,56 @@
+/**
+ * Accessibility check of the screen a journey shows: axe-core with the WCAG 2.x A and AA rules.
+ *
+ *   await expectAccessible(j.page, 'wallet');   // throws on any "serious" or "critical" violation
+ *
+ * Colour pairs that the app's design prescribes and that fall short of AA are listed in
+ * PRESCRIBED_PAIRS: they are recorded in e2e/artifacts/accessibility/contrast.txt and do not fail.
+ * Every other contrast failure does.
+ */
+import { appendFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS } from './harness';
+
+type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+
+/** foreground / background colours (lower-case #rrggbb, as axe reports them) fixed by the design */
+export const PRESCRIBED_PAIRS: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#15c602', bg: '#ffffff', where: 'wallet: the earning amount' },
+  { fg: '#ffffff', bg: '#04974d', where: 'vehicles: the selected day' },
+  { fg: '#979797', bg: '#f3f3f3', where: 'vehicles: a day without a trip, faded to 70 % opacity' },
+  { fg: '#099b74', bg: '#ffffff', where: 'login and registration: the brand green title and links' },
+  { fg: '#fa1818', bg: '#ffffff', where: 'profile: the account deletion item' },
+];
+
+const BLOCKING = new Set(['serious', 'critical']);
+const REPORT_DIR = join(ARTIFACTS, 'accessibility');
+
+const prescribed = (d: ContrastData) => PRESCRIBED_PAIRS.some((p) => p.fg === d.fgColor && p.bg === d.bgColor);
+
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    // the map is Leaflet's page in a sandboxed frame: axe's own requests from it are refused there
+    .exclude('[data-testid="vehicle-map"]')
+    .analyze();
+  const failures: string[] = [];
+  const recorded: string[] = [];
+  for (const v of results.violations) {
+    if (!BLOCKING.has(v.impact ?? '')) continue;
+    for (const node of v.nodes) {
+      const data = (node.any[0]?.data ?? {}) as ContrastData;
+      const line = `${v.id} (${v.impact}) ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`;
+      if (v.id === 'color-contrast' && prescribed(data)) recorded.push(`${screen}: ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}) ${node.target.join(' ')}`);
+      else failures.push(line);
+    }
+  }
+  if (recorded.length > 0) {
+    await mkdir(REPORT_DIR, { recursive: true });
+    await appendFile(join(REPORT_DIR, 'contrast.txt'), `${recorded.join('\n')}\n`);
+  }
+  if (failures.length > 0) throw new Error(`accessibility of "${screen}":\n  ${failures.join('\n  ')}`);
+}

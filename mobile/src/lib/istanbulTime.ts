@@ -1,0 +1,22 @@
+// Dates as a resident in Zemro reads them: the server sends UTC, the app shows Istanbul time.
+
+const PARTS = new Intl.DateTimeFormat('tr-TR', {
+  timeZone: 'Europe/Istanbul',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+export type DayAndTime = { day: string; time: string };
+
+/** The day ("01.01.2027") and the time ("02:30") of an ISO 8601 instant in Istanbul; empty texts for no date. */
+export function istanbulDayAndTime(iso: unknown): DayAndTime {
+  if (typeof iso !== 'string' || iso === '') return { day: '', time: '' };
+  const instant = new Date(iso);
+  if (Number.isNaN(instant.getTime())) return { day: iso, time: '' };
+  const part = (type: Intl.DateTimeFormatPartTypes) => PARTS.formatToParts(instant).find((p) => p.type === type)?.value ?? '';
+  return { day: `${part('day')}.${part('month')}.${part('year')}`, time: `${part('hour')}:${part('minute')}` };
+}

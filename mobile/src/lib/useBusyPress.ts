@@ -1,0 +1,39 @@
+// A button's action that ignores taps while its request is under way.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type BusyPress = { busy: boolean; press: () => void };
+
+/**
+ * `press` runs `action` unless a run is still under way; a second tap in the same frame, before
+ * the busy look is drawn, is ignored as well. `busy` drives the button's look.
+ */
+export function useBusyPress(action: () => Promise<void>): BusyPress {
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef(action);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const press = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void latest
+      .current()
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      });
+  }, []);
+
+  return { busy, press };
+}

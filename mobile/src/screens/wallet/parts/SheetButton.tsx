@@ -1,0 +1,44 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+type Props = {
+  label: string;
+  /** shown instead of the label while the request is under way */
+  busyLabel: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** The sheets' green action: dimmed and deaf while busy or disabled. */
+export function SheetButton({ label, busyLabel, busy, disabled = false, onPress, testID }: Props) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      style={[styles.button, inactive && styles.inactive]}
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={busy ? busyLabel : label}
+      accessibilityState={{ busy, disabled: inactive }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size="small" color="#ffffff" /> : null}
+      <Text style={styles.text}>{busy ? busyLabel : label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: '#04974d',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 8,
+  },
+  inactive: { opacity: 0.55 },
+  text: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

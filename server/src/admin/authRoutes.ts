@@ -1,0 +1,69 @@
+import { AdminLoginBody, Me, PasswordChangeBody } from '@lomvera/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppDeps } from '../deps.js';
+import { FailureSchema, failureBody } from '../http/errors.js';
+import { writeAudit } from './audit.js';
+import { staffSessionOf } from './guard.js';
+import { staffLoginThrottle } from './loginThrottle.js';
+import { createStaffSession, endStaffSession, STAFF_COOKIE } from './sessions.js';
+import { ADMIN_TEXTS } from './texts.js';
+import { changeStaffPassword, verifyStaffLogin, type StaffUser } from './users.js';
+
+const Refusals = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 429: FailureSchema };
+const MeAnswer = z.object({ success: z.literal(true), data: Me });
+const Done = z.object({ success: z.literal(true) });
+
+export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
+  const throttle = staffLoginThrottle(db, config);
+  const cookieOptions = {
+    path: '/api/admin',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: config.publicUrl.startsWith('https:'),
+  };
+
+  app.post(
+    '/api/admin/auth/login',
+    { config: { publicRoute: true }, schema: { body: AdminLoginBody, response: { 200: MeAnswer, ...Refusals } } },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const found: { user: StaffUser | null } = { user: null };
+      const outcome = await throttle.attempt(username, request.ip, async () => {
+        found.user = await verifyStaffLogin(db, username, password);
+        return found.user !== null;
+      });
+      if (outcome === 'throttled') return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
+      const { user } = found;
+      if (user === null) return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
+      const token = await createStaffSession(db, user.id);
+      await writeAudit(db, { kind: 'user', staffUserId: user.id }, { action: 'auth.login', entity: 'staff-user', entityId: user.id });
+      void reply.setCookie(STAFF_COOKIE, token, cookieOptions);
+      const { id, username: name, fullName, roles, mustChangePassword } = user;
+      return { success: true as const, data: { id, username: name, fullName, roles, mustChangePassword } };
+    },
+  );
+
+  // Always succeeds, so a console with a lapsed session can still sign out cleanly.
+  app.post('/api/admin/auth/logout', { config: { publicRoute: true }, schema: { response: { 200: Done, ...Refusals } } }, async (request, reply) => {
+    const token = request.cookies[STAFF_COOKIE];
+    if (token !== undefined) await endStaffSession(db, token);
+    void reply.clearCookie(STAFF_COOKIE, cookieOptions);
+    return { success: true as const };
+  });
+
+  app.get('/api/admin/auth/me', { config: { beforePasswordChange: true }, schema: { response: { 200: MeAnswer, ...Refusals } } }, async (request) => {
+    const { user } = staffSessionOf(request);
+    return { success: true as const, data: user };
+  });
+
+  app.post(
+    '/api/admin/auth/password',
+    { config: { beforePasswordChange: true }, schema: { body: PasswordChangeBody, response: { 200: MeAnswer, ...Refusals } } },
+    async (request) => {
+      const session = staffSessionOf(request);
+      await changeStaffPassword(db, session.user.id, session.sessionId, request.body);
+      return { success: true as const, data: { ...session.user, mustChangePassword: false } };
+    },
+  );
+};

@@ -1,0 +1,89 @@
+import multipart from '@fastify/multipart';
+import { WEEKDAYS } from '@lomvera/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppDeps } from '../deps.js';
+import { pictureUrl } from '../content/store.js';
+import { failureBody, FailureSchema, HttpFailure } from '../http/errors.js';
+import { writeAudit } from './audit.js';
+import { campaignKind, materialKind, productKind, readAdminSettings, readWeek, saveDay, updateSettings, type ContentKind } from './content.js';
+import { actorOf } from './guard.js';
+import type { Role } from './tables.js';
+import { ok, REFUSALS } from './http.js';
+import { MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, storePicture } from './pictures.js';
+
+const config = { roles: ['content'] as const };
+const AnyBody = z.record(z.string(), z.unknown());
+const IdParam = z.object({ id: z.string().max(100) });
+// records are checked by the content rules in the handlers; answers are passed through
+const Loose = z.unknown();
+
+/** Content editors: the lists the app shows, and the pictures they use. */
+export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const { db } = deps;
+  const kinds: [string, ContentKind<unknown>][] = [
+    ['campaigns', campaignKind(deps.config.publicUrl)],
+    ['products', productKind(deps.config.publicUrl)],
+    ['materials', materialKind()],
+  ];
+
+  for (const [path, kind] of kinds) {
+    const base = `/api/admin/${path}`;
+    // the collection point prices a credit as it is typed, so operators read (only) the rates
+    const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator'] } : config;
+    app.get(base, { config: readers, schema: { response: { 200: ok(z.array(Loose)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
+    app.post(base, { config, schema: { body: AnyBody, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
+      reply.code(201).send({ success: true as const, data: await kind.create(db, actorOf(request), request.body) }),
+    );
+    app.put(`${base}/:id`, { config, schema: { params: IdParam, body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
+      success: true as const,
+      data: await kind.update(db, actorOf(request), request.params.id, request.body),
+    }));
+    app.delete(`${base}/:id`, { config, schema: { params: IdParam, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
+      success: true as const,
+      data: await kind.retire(db, actorOf(request), request.params.id),
+    }));
+  }
+
+  app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db) }));
+  app.put(
+    '/api/admin/schedule/:weekday',
+    { config, schema: { params: z.object({ weekday: z.enum(WEEKDAYS) }), body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
+    async (request) => ({ success: true as const, data: await saveDay(db, actorOf(request), request.params.weekday, request.body) }),
+  );
+
+  app.get('/api/admin/settings', { config, schema: { response: { 200: ok(Loose.nullable()), ...REFUSALS } } }, async () => ({ success: true as const, data: await readAdminSettings(db) }));
+  app.put('/api/admin/settings', { config, schema: { body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
+    success: true as const,
+    data: await updateSettings(db, actorOf(request), request.body),
+  }));
+
+  // multipart only here; every other route keeps taking JSON alone
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } });
+    uploads.post(
+      '/api/admin/pictures',
+      { config, schema: { response: { 201: ok(z.object({ file: z.string(), url: z.string() })), 413: FailureSchema, 415: FailureSchema, ...REFUSALS } } },
+      async (request, reply) => {
+        if (!request.isMultipart()) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.noFile));
+        let bytes: Buffer;
+        try {
+          const part = await request.file();
+          if (part === undefined || part.fieldname !== 'file') throw new HttpFailure(400, failureBody(PICTURE_TEXTS.noFile));
+          bytes = await part.toBuffer();
+        } catch (error) {
+          if (error instanceof HttpFailure) throw error;
+          const code = (error as { code?: unknown }).code;
+          if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpFailure(413, failureBody(PICTURE_TEXTS.tooLarge));
+          if (typeof code === 'string' && code.startsWith('FST_')) throw new HttpFailure(400, failureBody(PICTURE_TEXTS.noFile));
+          throw error;
+        }
+        const kind = pictureKind(bytes);
+        if (kind === null) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.notPicture));
+        const file = await storePicture(deps.config.dataDir, bytes, kind);
+        await writeAudit(db, actorOf(request), { action: 'picture.upload', entity: 'picture', entityId: file, change: { bytes: bytes.length, kind } });
+        return reply.code(201).send({ success: true as const, data: { file, url: pictureUrl(deps.config.publicUrl, file) } });
+      },
+    );
+  });
+};

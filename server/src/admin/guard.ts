@@ -1,0 +1,86 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { CONSOLE_HEADER } from '@lomvera/contract';
+import type { Config } from '../config.js';
+import type { Database } from '../db/schema.js';
+import { failureBody } from '../http/errors.js';
+import { userActor, type Actor } from '../staff/actor.js';
+import { resolveStaffSession, STAFF_COOKIE, type StaffSession } from './sessions.js';
+import type { Role } from './tables.js';
+import { ADMIN_TEXTS } from './texts.js';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** roles of which the user needs one; unset on routes any signed-in user may call */
+    roles?: readonly Role[];
+    /** the login: no session needed */
+    publicRoute?: boolean;
+    /** reachable while the user still has to change a handed-out password */
+    beforePasswordChange?: boolean;
+  }
+  interface FastifyRequest {
+    /** set by the console guard */
+    staffSession?: StaffSession;
+  }
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Origins the console is served from: the public address, and the address the request itself
+ * names (a browser always sends the real host, so a page elsewhere cannot pass as this one).
+ */
+function ownOrigins(config: Pick<Config, 'publicUrl'>, request: FastifyRequest): Set<string> {
+  const origins = new Set([new URL(config.publicUrl).origin]);
+  try {
+    origins.add(new URL(`${request.protocol}://${request.host}`).origin);
+  } catch {
+    // an unreadable Host header adds nothing
+  }
+  return origins;
+}
+
+/** onRequest of every /api/admin route: no bearer tokens, the console's own origin for writes, a live session with a fitting role. */
+export function consoleGuard(db: Kysely<Database>, config: Pick<Config, 'publicUrl'>) {
+  return async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    // resident tokens and scanner keys have no business here
+    if (request.headers.authorization !== undefined) {
+      await reply.code(401).send(failureBody(ADMIN_TEXTS.bearerRefused));
+      return;
+    }
+    if (!SAFE_METHODS.has(request.method)) {
+      const origin = request.headers.origin;
+      const fromConsole = request.headers[CONSOLE_HEADER] === '1' && typeof origin === 'string' && ownOrigins(config, request).has(origin);
+      if (!fromConsole) {
+        await reply.code(403).send(failureBody(ADMIN_TEXTS.consoleOnly));
+        return;
+      }
+    }
+    const routeConfig = request.routeOptions.config;
+    if (routeConfig.publicRoute === true) return;
+    const token = request.cookies[STAFF_COOKIE];
+    const session = token === undefined ? null : await resolveStaffSession(db, token);
+    if (session === null) {
+      await reply.code(401).send(failureBody(ADMIN_TEXTS.sessionRequired));
+      return;
+    }
+    request.staffSession = session;
+    if (session.user.mustChangePassword && routeConfig.beforePasswordChange !== true) {
+      await reply.code(403).send(failureBody(ADMIN_TEXTS.mustChangePassword));
+      return;
+    }
+    const roles = routeConfig.roles;
+    if (roles !== undefined && !roles.some((r) => session.user.roles.includes(r))) {
+      await reply.code(403).send(failureBody(ADMIN_TEXTS.forbidden));
+    }
+  };
+}
+
+export function staffSessionOf(request: FastifyRequest): StaffSession {
+  if (request.staffSession === undefined) throw new Error('route is missing the console guard');
+  return request.staffSession;
+}
+
+export function actorOf(request: FastifyRequest): Actor {
+  return userActor(staffSessionOf(request).user.id);
+}

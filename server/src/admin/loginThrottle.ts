@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+import { loginThrottle, residentLoginRule } from '../accounts/loginThrottle.js';
+import type { Config } from '../config.js';
+import type { Database } from '../db/schema.js';
+import type { AttemptOutcome } from '../throttle/throttle.js';
+
+/** Staff logins, counted apart from residents': a username is never mistaken for a phone. */
+export const STAFF_LOGIN_KIND = 'staff-login';
+
+/** The residents' throttle and limits (per username and address pair, per username, per address). */
+export function staffLoginThrottle(db: Kysely<Database>, config: Config) {
+  const throttle = loginThrottle(db, config);
+  const rule = residentLoginRule(config);
+  return {
+    windowMinutes: rule.windowMinutes,
+    attempt: (username: string, ip: string, check: () => Promise<boolean>): Promise<AttemptOutcome> =>
+      throttle.attempt(STAFF_LOGIN_KIND, username.trim().toLowerCase(), ip, rule, check),
+  };
+}

@@ -1,0 +1,41 @@
+import { Paging, PickupRow, PickupStatus, PickupStatusBody } from '@lomvera/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppDeps } from '../deps.js';
+import { actorOf } from './guard.js';
+import { Day, IdParams, offsetOf, ok, page, REFUSALS } from './http.js';
+import { listPickups, movePickup } from './pickups.js';
+
+const config = { roles: ['dispatch'] as const };
+
+/** Dispatch: the pickup queue and its lifecycle. */
+export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const { db } = deps;
+  const now = deps.now ?? (() => new Date());
+
+  app.get(
+    '/api/admin/pickups',
+    {
+      config,
+      schema: {
+        querystring: Paging.extend({ status: z.union([PickupStatus, z.literal('')]).optional(), neighborhood: z.string().max(200).optional() }),
+        response: { 200: page(PickupRow), ...REFUSALS },
+      },
+    },
+    async (request) => {
+      const { status, neighborhood } = request.query;
+      const r = await listPickups(
+        db,
+        { ...(status !== undefined && status !== '' ? { status } : {}), ...(neighborhood !== undefined && neighborhood.trim() !== '' ? { neighborhood } : {}) },
+        offsetOf(request.query),
+      );
+      return { success: true as const, data: r.rows, total: r.total };
+    },
+  );
+
+  app.post(
+    '/api/admin/pickups/:id/status',
+    { config, schema: { params: IdParams, body: PickupStatusBody.extend({ scheduledFor: Day.optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
+    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, now()) }),
+  );
+};

@@ -1,0 +1,31 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+
+export const PICTURE_TEXTS = {
+  notPicture: 'Yalnızca JPEG, PNG veya WebP resim yüklenebilir.',
+  tooLarge: 'Resim en fazla 2 MB olabilir.',
+  noFile: 'Yüklenecek resim dosyasını "file" alanında gönderiniz.',
+} as const;
+
+/** Where uploaded pictures live: beside the database, not in the code's folder. */
+export const uploadsDir = (dataDir: string) => path.join(path.resolve(dataDir), 'media');
+
+/** The picture's kind by its first bytes, whatever the file's name or the browser's type say. */
+export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+/** Stores the bytes under a generated name; the uploader's name is never used. */
+export async function storePicture(dataDir: string, bytes: Buffer, kind: 'jpg' | 'png' | 'webp'): Promise<string> {
+  const dir = uploadsDir(dataDir);
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  const file = `upload-${randomBytes(12).toString('hex')}.${kind}`;
+  await writeFile(path.join(dir, file), bytes, { mode: 0o600, flag: 'wx' });
+  return file;
+}

@@ -1,0 +1,47 @@
+import type { z } from 'zod';
+import { HttpFailure } from '../http/errors.js';
+
+// The content rules speak English to the content file's author; the console shows Turkish.
+const CUSTOM: Record<string, string> = {
+  'endDate is before startDate': 'Bitiş tarihi başlangıç tarihinden önce olamaz.',
+  'minWithdrawalAmount is above maxWithdrawalAmount': 'En düşük çekim tutarı en yüksek tutardan büyük olamaz.',
+};
+
+function turkish(issue: z.core.$ZodIssue): string {
+  switch (issue.code) {
+    case 'invalid_type':
+      return issue.input === undefined ? 'Bu alan gerekli.' : 'Geçersiz değer.';
+    case 'too_small':
+      return issue.origin === 'string' ? (Number(issue.minimum) <= 1 ? 'Bu alan boş olamaz.' : `En az ${issue.minimum} karakter olmalıdır.`) : `En az ${issue.minimum} olmalıdır.`;
+    case 'too_big':
+      return issue.origin === 'string' ? `En fazla ${issue.maximum} karakter olabilir.` : `En fazla ${issue.maximum} olabilir.`;
+    case 'not_multiple_of':
+      return 'En fazla 2 ondalık basamak girilebilir.';
+    case 'invalid_format':
+      return issue.format === 'datetime' ? 'Tarih ISO 8601 biçiminde olmalıdır (ör. 2026-12-01T00:00:00+03:00).' : 'Geçersiz biçim.';
+    case 'invalid_union':
+      return 'Resim, yüklenmiş bir dosyanın adı veya https:// ile başlayan bir adres olmalıdır.';
+    case 'unrecognized_keys':
+      return `Bilinmeyen alan: ${issue.keys.join(', ')}`;
+    case 'custom':
+      return CUSTOM[issue.message] ?? 'Geçersiz değer.';
+    default:
+      return 'Geçersiz değer.';
+  }
+}
+
+/** Parses with a content rule; a refusal lists every problem, in `errors` and per field in `fields`. */
+export function parseOrRefuse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const r = schema.safeParse(value);
+  if (r.success) return r.data;
+  const fields: Record<string, string> = {};
+  const errors: string[] = [];
+  for (const issue of r.error.issues) {
+    const field = issue.path.join('.') || (issue.code === 'unrecognized_keys' ? issue.keys.join(',') : '');
+    const text = turkish(issue);
+    fields[field] ??= text;
+    errors.push(field === '' ? text : `${field}: ${text}`);
+  }
+  const message = `Kaydedilemedi: ${errors.join(' ')}`;
+  throw new HttpFailure(400, { success: false, message, error: message, errors, fields });
+}

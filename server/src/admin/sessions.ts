@@ -1,0 +1,61 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { newToken, sha256Hex, TOKEN_PATTERN } from '../lib/secrets.js';
+import type { Role } from './tables.js';
+
+/** A console session lapses after this long without a request. */
+export const STAFF_IDLE_MS = 12 * 3_600_000;
+
+export const STAFF_COOKIE = 'lomvera_staff';
+
+export type StaffSession = {
+  sessionId: number;
+  user: { id: number; username: string; fullName: string; roles: Role[]; mustChangePassword: boolean };
+};
+
+export async function createStaffSession(db: Kysely<Database>, staffUserId: number, now = new Date()): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('staff_sessions')
+    .values({ staff_user_id: staffUserId, token_hash: sha256Hex(token), created_at: now, expires_at: new Date(now.getTime() + STAFF_IDLE_MS) })
+    .execute();
+  return token;
+}
+
+/** The live session of an active user; each use moves the inactivity limit forward. */
+export async function resolveStaffSession(db: Kysely<Database>, token: string, now = new Date()): Promise<StaffSession | null> {
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const row = await db
+    .updateTable('staff_sessions as s')
+    .set({ expires_at: new Date(now.getTime() + STAFF_IDLE_MS) })
+    .from('staff_users as u')
+    .whereRef('u.id', '=', 's.staff_user_id')
+    .where('s.token_hash', '=', sha256Hex(token))
+    .where('s.expires_at', '>', now)
+    .where('u.active', '=', true)
+    .returning(['s.id as sessionId', 'u.id', 'u.username', 'u.full_name', 'u.roles', 'u.must_change_password'])
+    .executeTakeFirst();
+  if (row === undefined) return null;
+  return {
+    sessionId: row.sessionId,
+    user: { id: row.id, username: row.username, fullName: row.full_name, roles: row.roles, mustChangePassword: row.must_change_password },
+  };
+}
+
+export async function endStaffSession(db: Kysely<Database>, token: string): Promise<void> {
+  if (!TOKEN_PATTERN.test(token)) return;
+  await db.deleteFrom('staff_sessions').where('token_hash', '=', sha256Hex(token)).execute();
+}
+
+/** Ends a user's sessions, but for `keepSessionId` (the one that changed the password). */
+export async function endStaffSessionsOf(trx: Transaction<Database> | Kysely<Database>, staffUserId: number, keepSessionId?: number): Promise<void> {
+  let q = trx.deleteFrom('staff_sessions').where('staff_user_id', '=', staffUserId);
+  if (keepSessionId !== undefined) q = q.where('id', '!=', keepSessionId);
+  await q.execute();
+}
+
+/** Drops lapsed console sessions; the lookup already ignores them. */
+export async function purgeExpiredStaffSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
+  const r = await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}

@@ -1,0 +1,69 @@
+import helmet from '@fastify/helmet';
+import underPressure from '@fastify/under-pressure';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Config } from '../config.js';
+import { directivesFor, ownFramedPrefix, policyText } from './csp.js';
+import { trustFunction } from './clientAddress.js';
+import { failureBody } from './errors.js';
+import { trackInFlight } from './shutdown.js';
+
+export const OVERLOADED = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
+
+/** Time-outs and the proxy rule of the HTTP server itself. */
+export function serverOptions(config: Config): Pick<FastifyServerOptions, 'requestTimeout' | 'keepAliveTimeout' | 'trustProxy'> & {
+  http: { headersTimeout: number; connectionsCheckingInterval: number };
+} {
+  return {
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    // Node refuses a header time-out longer than the request's; its checks run at this interval
+    http: { headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs), connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs) },
+    trustProxy: trustFunction(config.trustProxy),
+  };
+}
+
+/** Security headers on every answer, no caching of API answers, and 503 before the process stops answering. */
+export function installHardening(app: FastifyInstance, config: Config): void {
+  trackInFlight(app);
+  // both plugins are made to apply to the whole app, not to a child context
+  void app.register(helmet, {
+    global: true,
+    // set per path below
+    contentSecurityPolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // set per path below
+    crossOriginResourcePolicy: false,
+  });
+  const policies = new Map<string, string>();
+  const policyOf = (key: string, path: string) => {
+    let p = policies.get(key);
+    if (p === undefined) {
+      p = policyText(directivesFor(config, path));
+      policies.set(key, p);
+    }
+    return p;
+  };
+  const framed = ownFramedPrefix(config);
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const api = path.startsWith('/api/');
+    const ownFrame = framed !== null && path.startsWith(framed);
+    const key = api ? 'api' : ownFrame ? 'framed' : path.startsWith('/personel/') ? 'personel' : 'web';
+    void reply.header('content-security-policy', policyOf(key, path));
+    if (ownFrame) void reply.header('x-frame-options', 'SAMEORIGIN');
+    // answers carry tokens, identity numbers and IBANs: never kept by a browser or a proxy, never
+    // embedded by another site. Files may be: the map frame is sandboxed (an opaque origin) and
+    // loads its library and tiles from here.
+    if (api) void reply.header('cache-control', 'no-store');
+    void reply.header('cross-origin-resource-policy', api ? 'same-origin' : 'cross-origin');
+  });
+  void app.register(underPressure, {
+    maxEventLoopDelay: config.maxEventLoopDelayMs,
+    sampleInterval: Math.max(5, Math.min(1000, Math.floor(config.maxEventLoopDelayMs / 2))),
+    exposeStatusRoute: false,
+    pressureHandler: (_request, reply) => {
+      void reply.code(503).header('retry-after', '5').send(failureBody(OVERLOADED));
+    },
+  });
+}

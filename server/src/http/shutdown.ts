@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+
+// Requests under way, so that a shutdown can say what it had to cut off.
+const inFlight = new WeakMap<FastifyInstance, Set<string>>();
+
+export function trackInFlight(app: FastifyInstance): void {
+  const running = new Set<string>();
+  inFlight.set(app, running);
+  app.addHook('onRequest', async (request) => {
+    running.add(request.id);
+  });
+  const done = async (request: { id: string }) => {
+    running.delete(request.id);
+  };
+  app.addHook('onResponse', done);
+  app.addHook('onRequestAbort', done);
+}
+
+export type ShutdownReport = { cutOff: number; inTime: boolean };
+
+/**
+ * Stops accepting, lets what is running finish for up to `graceMs`, then closes every connection
+ * that is still open and reports how many requests that cut off.
+ */
+export async function closeWithin(app: FastifyInstance, graceMs: number): Promise<ShutdownReport> {
+  let timer: NodeJS.Timeout | undefined;
+  const closed = app.close().then(() => true);
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), graceMs);
+  });
+  const inTime = await Promise.race([closed, late]);
+  clearTimeout(timer);
+  if (inTime) return { cutOff: 0, inTime };
+  const cutOff = inFlight.get(app)?.size ?? 0;
+  app.log.warn({ requests: cutOff }, 'shutdown grace period over: cutting off requests still running');
+  app.server.closeAllConnections();
+  await closed;
+  return { cutOff, inTime };
+}
