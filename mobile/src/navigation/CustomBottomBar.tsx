@@ -8,7 +8,7 @@ import { TAB_BAR_HEIGHT, tabBarBackWave, tabBarFrontWave } from './waves';
 
 const SELECTED = '#ffffff';
 const UNSELECTED = 'rgba(255, 255, 255, 0.5)';
-const locationImage = require('../../assets/images/location.png');
+const locationImage = require('@assets/images/location.png');
 
 function TabIcon({ label, color }: { label: string; color: string }) {
   switch (label) {

@@ -7,8 +7,8 @@ import { StatusBarLook } from '../app/StatusBarLook';
 
 export const TOP_BAR_HEIGHT = 175;
 
-const zemroLogo = require('../../assets/logos/zemro.png');
-const zeroWasteLogo = require('../../assets/logos/sifiratik.png');
+const zemroLogo = require('@assets/logos/zemro.png');
+const zeroWasteLogo = require('@assets/logos/sifiratik.png');
 
 /** The gradient band with its wave edge and the two logos, over the top of every tab. */
 export function TopBar() {

@@ -3,18 +3,18 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { showAlert } from '../../platform/alert';
-import { updateNode } from '../../platform/realtimeDb';
-import { useAppNavigation } from '../../navigation/routes';
-import { profileOf } from '../../test-utils/records';
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { showAlert } from '@/platform/alert';
+import { updateNode } from '@/platform/realtimeDb';
+import { useAppNavigation } from '@/navigation/routes';
+import { profileOf } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { EditProfile } from './EditProfile';
 
 const TOKEN = 'd'.repeat(64);
 const USER = profileOf({ fullName: 'Ayşe Yılmaz', tcKimlik: '12345678901', phone: '05321234567', email: 'ayse@example.com', iban: 'TR11' });
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../../platform/realtimeDb', () => ({ updateNode: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/realtimeDb', () => ({ updateNode: jest.fn() }));
 
 const write = updateNode as jest.MockedFunction<typeof updateNode>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;

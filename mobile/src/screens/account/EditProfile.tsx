@@ -14,11 +14,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useAppNavigation } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
-import { updateNode } from '../../platform/realtimeDb';
-import { useAuth } from '../../session/useAuth';
+import { useAppNavigation } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { logError } from '@/platform/log';
+import { updateNode } from '@/platform/realtimeDb';
+import { useAuth } from '@/session/useAuth';
 import { ProfileAvatar } from './parts/ProfileAvatar';
 import { ProfileField, fieldInputStyle } from './parts/ProfileField';
 

@@ -3,14 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as api from '../../api';
-import { showBanner } from '../../app/banner';
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import * as api from '@/api';
+import { showBanner } from '@/app/banner';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { Login } from './Login';
 
 const storeLogin = jest.fn(() => Promise.resolve());
-jest.mock('../../app/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), login: jest.fn() }));
+jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), login: jest.fn() }));
 
 const requestLogin = api.login as jest.MockedFunction<typeof api.login>;
 const banner = showBanner as jest.MockedFunction<typeof showBanner>;

@@ -4,17 +4,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Profile as ProfileRecord } from '@lomvera/contract';
 import { Modal, Text } from 'react-native';
 
-import * as api from '../../api';
-import { showAlert } from '../../platform/alert';
-import { renderWithSession } from '../../test-utils/renderWithSession';
-import { finishTransitions } from '../../test-utils/transitions';
-import { profileOf } from '../../test-utils/records';
+import * as api from '@/api';
+import { showAlert } from '@/platform/alert';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { finishTransitions } from '@/test-utils/transitions';
+import { profileOf } from '@/test-utils/records';
 import { Profile } from './Profile';
 
 const storeLogout = jest.fn(() => Promise.resolve());
 let user: ProfileRecord | null = null;
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), deleteAccount: jest.fn(), logoutSession: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), deleteAccount: jest.fn(), logoutSession: jest.fn() }));
 
 const requestDelete = api.deleteAccount as jest.MockedFunction<typeof api.deleteAccount>;
 const endSession = api.logoutSession as jest.MockedFunction<typeof api.logoutSession>;

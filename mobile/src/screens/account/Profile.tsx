@@ -3,12 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { deleteAccount, logoutSession } from '../../api';
-import { profileContactLine } from '../../lib/profileContactLine';
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
-import { showAlert } from '../../platform/alert';
-import { useAuth } from '../../session/useAuth';
+import { deleteAccount, logoutSession } from '@/api';
+import { profileContactLine } from '@/lib/profileContactLine';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/useAuth';
 import { DeleteAccountDialog } from './parts/DeleteAccountDialog';
 import { ProfileAvatar } from './parts/ProfileAvatar';
 import { ProfileMenu, type MenuItem } from './parts/ProfileMenu';

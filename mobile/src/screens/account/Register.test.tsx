@@ -3,15 +3,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as api from '../../api';
-import { showBanner } from '../../app/banner';
-import { renderWithSession } from '../../test-utils/renderWithSession';
-import { finishTransitions } from '../../test-utils/transitions';
+import * as api from '@/api';
+import { showBanner } from '@/app/banner';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { finishTransitions } from '@/test-utils/transitions';
 import { Register } from './Register';
 
 const storeLogin = jest.fn(() => Promise.resolve());
-jest.mock('../../app/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), register: jest.fn() }));
+jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), register: jest.fn() }));
 
 const requestRegister = api.register as jest.MockedFunction<typeof api.register>;
 const banner = showBanner as jest.MockedFunction<typeof showBanner>;

@@ -2,17 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { register } from '../../api';
-import { showBanner } from '../../app/banner';
+import { register } from '@/api';
+import { showBanner } from '@/app/banner';
 import {
   REGISTER_FAILED,
   checkContactStep,
   checkIdentityStep,
   errorsOf,
   judgeRefusal,
-} from '../../lib/registerErrors';
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { useAuth } from '../../session/useAuth';
+} from '@/lib/registerErrors';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { useAuth } from '@/session/useAuth';
 import { AuthButton } from './parts/AuthButton';
 import { AuthField } from './parts/AuthField';
 import { AuthHeader } from './parts/AuthHeader';

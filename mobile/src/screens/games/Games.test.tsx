@@ -3,8 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
-import { ROUTES, useAppRoute, type RootStackParamList } from '../../navigation/routes';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { ROUTES, useAppRoute, type RootStackParamList } from '@/navigation/routes';
 import { Games } from './Games';
 
 const Stack = createStackNavigator<RootStackParamList>();

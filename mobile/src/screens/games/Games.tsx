@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

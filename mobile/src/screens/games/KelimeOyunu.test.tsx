@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { KelimeOyunu, MESSAGE_MS } from './KelimeOyunu';
 import { WORD_LEVELS } from './wordList';
 

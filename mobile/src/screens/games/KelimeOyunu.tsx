@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { checkGuess, passWord, pointsForLevel, revealPositions, START_PROGRESS, type WordProgress, type WordRecord } from '../../lib/wordGame';
-import { showAlert } from '../../platform/alert';
+import { checkGuess, passWord, pointsForLevel, revealPositions, START_PROGRESS, type WordProgress, type WordRecord } from '@/lib/wordGame';
+import { showAlert } from '@/platform/alert';
 import { confirmDestructive } from './confirmDestructive';
 import { Dashboard, GREEN, LetterSlots, StatsRow } from './wordGameParts';
 import { WORD_LEVELS } from './wordList';

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { SORTING_ITEMS } from './sorting/content';
 import { WasteCollectionGame } from './WasteCollectionGame';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { QUIZ_QUESTIONS } from './quizQuestions';
 import { ANSWER_PAUSE_MS, ZemroBilgiYarismasi } from './ZemroBilgiYarismasi';
 

@@ -11,7 +11,7 @@ import {
   type OptionLook,
   type QuizQuestion,
   type Verdict,
-} from '../../lib/quiz';
+} from '@/lib/quiz';
 
 const GREEN = '#099b74';
 const DARK = '#263238';

@@ -1,5 +1,5 @@
 // The quiz's fixed question bank: ten questions per level, harder with each level.
-import type { QuizQuestion } from '../../lib/quiz';
+import type { QuizQuestion } from '@/lib/quiz';
 
 function Q(q: string, options: QuizQuestion['options'], correct: QuizQuestion['correct']): QuizQuestion {
   return { q, options, correct };

@@ -2,12 +2,12 @@ import type { Campaign } from '@lomvera/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { CampaignDetail } from './CampaignDetail';
 
 const mockGoBack = jest.fn();
 let mockCampaign: Campaign;
-jest.mock('../../navigation/routes', () => ({
+jest.mock('@/navigation/routes', () => ({
   useAppNavigation: () => ({ goBack: mockGoBack }),
   useAppRoute: () => ({ params: { campaign: mockCampaign } }),
 }));

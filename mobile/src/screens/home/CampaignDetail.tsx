@@ -4,9 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { StatusBarLook } from '../../app/StatusBarLook';
-import { dateBadgeText, pictureHeight } from '../../lib/campaigns';
-import { useAppNavigation, useAppRoute, type ROUTES } from '../../navigation/routes';
+import { StatusBarLook } from '@/app/StatusBarLook';
+import { dateBadgeText, pictureHeight } from '@/lib/campaigns';
+import { useAppNavigation, useAppRoute, type ROUTES } from '@/navigation/routes';
 
 type Size = { width: number; height: number };
 

@@ -4,13 +4,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
-import * as api from '../../api';
-import { logError } from '../../platform/log';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import * as api from '@/api';
+import { logError } from '@/platform/log';
 import { Campaigns } from './Campaigns';
 
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), getCampaigns: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getCampaigns: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const fetchList = api.getCampaigns as jest.MockedFunction<typeof api.getCampaigns>;
 type Answer = Awaited<ReturnType<typeof api.getCampaigns>>;

@@ -2,11 +2,11 @@ import type { Campaign } from '@lomvera/contract';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { getCampaigns } from '../../api';
-import { campaignKey, sortByEndDate } from '../../lib/campaigns';
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
-import { logError } from '../../platform/log';
+import { getCampaigns } from '@/api';
+import { campaignKey, sortByEndDate } from '@/lib/campaigns';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
+import { logError } from '@/platform/log';
 
 const PICTURE_RATIO = 1.78;
 

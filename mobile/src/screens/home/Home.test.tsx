@@ -4,8 +4,8 @@ import type { Profile } from '@lomvera/contract';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { malformed } from '../../test-utils/records';
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { Home } from './Home';
 
 let profile: { fullName?: unknown } | null = null;

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
-import { useAuth } from '../../session/useAuth';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
+import { useAuth } from '@/session/useAuth';
 import { ActionCard, type ActionCardProps } from './components/ActionCard';
 import { CampaignCarousel } from './components/CampaignCarousel';
 import { Greeting } from './components/Greeting';

@@ -5,9 +5,9 @@ import type { MonthlyStats } from '@lomvera/contract';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { malformed } from '../../test-utils/records';
-import { renderWithSession } from '../../test-utils/renderWithSession';
-import { finishTransitions } from '../../test-utils/transitions';
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { finishTransitions } from '@/test-utils/transitions';
 import { ZeroWasteAchievements } from './ZeroWasteAchievements';
 
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { screen, within } from '@testing-library/react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { ZeroWasteInformation } from './ZeroWasteInformation';
 
 test('the bins stand in order, each title in the darker colour of its bin', () => {

@@ -1,5 +1,5 @@
 // The zero-waste guide's fixed content.
-import type { WasteIconName } from '../../session/wasteTypes';
+import type { WasteIconName } from '@/session/wasteTypes';
 
 export const DEFINITION = {
   title: 'Sıfır Atık Nedir?',

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '../../lib/contactLinks';
+import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '@/lib/contactLinks';
 import { contactSettings } from './contactSettings';
 
 const GREEN = '#099b74';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { LayoutAnimation } from 'react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { FAQ } from './faqContent';
 import { SSS } from './SSS';
 

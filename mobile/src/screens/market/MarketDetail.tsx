@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { amountText, detailPrice, pointsText, type CatalogueProduct } from '../../lib/marketCatalogue';
-import { useAppRoute } from '../../navigation/routes';
-import { useAuth } from '../../session/useAuth';
+import { amountText, detailPrice, pointsText, type CatalogueProduct } from '@/lib/marketCatalogue';
+import { useAppRoute } from '@/navigation/routes';
+import { useAuth } from '@/session/useAuth';
 import { openGoogleMaps } from './openGoogleMaps';
 import { PRICE_YELLOW } from './parts/ProductCard';
 import { ProductPicture } from './parts/ProductPicture';

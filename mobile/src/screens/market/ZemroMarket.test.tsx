@@ -4,18 +4,18 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import * as api from '../../api';
-import type { RootStackParamList } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
-import { renderWithSession } from '../../test-utils/renderWithSession';
-import { finishTransitions } from '../../test-utils/transitions';
+import * as api from '@/api';
+import type { RootStackParamList } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { logError } from '@/platform/log';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { finishTransitions } from '@/test-utils/transitions';
 import { MARKET_AT, marketAuth } from './testAuth';
 import { ZemroMarket } from './ZemroMarket';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), getProducts: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getProducts: jest.fn() }));
 
 const requestProducts = api.getProducts as jest.MockedFunction<typeof api.getProducts>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;

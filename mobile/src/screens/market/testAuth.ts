@@ -1,8 +1,8 @@
 // Test helper: the session store members the market reads, as renderWithSession overrides.
 import type { MarketLocation, Wallet } from '@lomvera/contract';
 
-import { malformed } from '../../test-utils/records';
-import type { SessionOverrides } from '../../test-utils/renderWithSession';
+import { malformed } from '@/test-utils/records';
+import type { SessionOverrides } from '@/test-utils/renderWithSession';
 
 export const MARKET_AT: MarketLocation = { coordinates: { latitude: 40.1917, longitude: 29.0611 } };
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../../config';
-import { kvkkViewerAddress } from '../../lib/kvkkAddress';
+import { config } from '@/config';
+import { kvkkViewerAddress } from '@/lib/kvkkAddress';
 import { DocumentFrame } from './DocumentFrame';
-import { StatusBarLook } from '../../app/StatusBarLook';
+import { StatusBarLook } from '@/app/StatusBarLook';
 
 /** The personal-data protection law, shown by the online document viewer. */
 export function KvkkPdfScreen() {

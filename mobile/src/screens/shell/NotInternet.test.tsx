@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { serialiseCard } from '../../lib/identityCard';
-import { writeCard } from '../../platform/tokenStore';
+import { serialiseCard } from '@/lib/identityCard';
+import { writeCard } from '@/platform/tokenStore';
 import { NotInternet, OFFLINE_TEXT } from './NotInternet';
 
 jest.mock('lottie-react-native', () => {

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LoopingAnimation } from './LoopingAnimation';
 import { OfflineCard } from './OfflineCard';
-import { StatusBarLook } from '../../app/StatusBarLook';
+import { StatusBarLook } from '@/app/StatusBarLook';
 
 export const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
 
 // read on demand: the first screen's script does not carry the animation
 const loadOfflineAnimation = (): Promise<AnimationObject> =>
-  import('../../../assets/animations/offline.json').then((module) => module.default as AnimationObject);
+  import('@assets/animations/offline.json').then((module) => module.default as AnimationObject);
 
 /** Shown while the internet is unreachable; the gate replaces it once the network returns. */
 export function NotInternet() {

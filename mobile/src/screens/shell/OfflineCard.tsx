@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { parseCard, type StoredCard } from '../../lib/identityCard';
-import { readCard } from '../../platform/tokenStore';
+import { parseCard, type StoredCard } from '@/lib/identityCard';
+import { readCard } from '@/platform/tokenStore';
 import { IdentityCard, SCREEN_GROUND } from '../wallet/wasteRequest/IdentityCard';
 
 /** The card stored on the phone, read without any network; null while none is stored. */

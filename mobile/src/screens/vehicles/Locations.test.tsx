@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
-import { setTransport } from '../../api';
-import { showAlert } from '../../platform/alert';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { setTransport } from '@/api';
+import { showAlert } from '@/platform/alert';
 import { Locations } from './Locations';
 
 const mockInject = jest.fn();
@@ -19,8 +19,8 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, default: WebView, WebView };
 });
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 const fetchMock = jest.fn<Promise<Response>, Parameters<typeof fetch>>();

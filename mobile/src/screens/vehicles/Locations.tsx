@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { getWeeklySchedule } from '../../api';
-import { config } from '../../config';
-import { mapCentre, mapPageHtml } from '../../lib/vehicleMapPage';
-import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '../../lib/vehicleSchedule';
-import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
+import { getWeeklySchedule } from '@/api';
+import { config } from '@/config';
+import { mapCentre, mapPageHtml } from '@/lib/vehicleMapPage';
+import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/lib/vehicleSchedule';
+import { showAlert } from '@/platform/alert';
+import { logError } from '@/platform/log';
 import { MapFrame, type MapFrameHandle } from './MapFrame';
 import { openMaps } from './openMaps';
 import { ScheduleCard } from './ScheduleCard';

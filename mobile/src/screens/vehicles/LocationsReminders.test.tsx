@@ -3,12 +3,12 @@ import * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { renderWithSession } from '../../test-utils/renderWithSession';
-import { setTransport } from '../../api';
-import { REMINDER_CHOICE_KEY, REMINDER_PREFIX } from '../../lib/reminders';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { setTransport } from '@/api';
+import { REMINDER_CHOICE_KEY, REMINDER_PREFIX } from '@/lib/reminders';
 import { Locations } from './Locations';
 
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 type Mocked = typeof Notifications & { __pending: Map<string, unknown>; __permission: { granted: boolean; canAskAgain: boolean } };
 const notifications = Notifications as Mocked;

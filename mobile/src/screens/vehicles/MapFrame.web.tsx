@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 
-import { updateMapMessage } from '../../lib/vehicleMapPage';
+import { updateMapMessage } from '@/lib/vehicleMapPage';
 import type { MapFrameHandle } from './MapFrame';
 
 type Props = { html: string; ref?: Ref<MapFrameHandle> };

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { entryTitle, type ScheduleEntry } from '../../lib/vehicleSchedule';
+import { entryTitle, type ScheduleEntry } from '@/lib/vehicleSchedule';
 
 const GREEN = '#04974d';
 // darker than a plain mid grey, so the faded texts still reach 4.5:1 on white

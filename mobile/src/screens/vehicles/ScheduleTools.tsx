@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../config';
-import { calendarLink } from '../../lib/calendarLink';
-import { timeText, type ReminderTime } from '../../lib/reminders';
-import { logError } from '../../platform/log';
+import { config } from '@/config';
+import { calendarLink } from '@/lib/calendarLink';
+import { timeText, type ReminderTime } from '@/lib/reminders';
+import { logError } from '@/platform/log';
 
 const GREEN = '#04974d';
 // a shade darker than the brand green so that white text on it reaches 4.5:1

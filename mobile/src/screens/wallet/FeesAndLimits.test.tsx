@@ -1,8 +1,8 @@
 import type { Settings } from '@lomvera/contract';
 import { screen } from '@testing-library/react-native';
 
-import { malformed } from '../../test-utils/records';
-import { renderWithSession } from '../../test-utils/renderWithSession';
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { FeesAndLimits } from './FeesAndLimits';
 
 

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MONTHLY_MAXIMUM_TEXT, amountText, rateText } from '../../lib/feesText';
-import { useAuth } from '../../session/useAuth';
+import { MONTHLY_MAXIMUM_TEXT, amountText, rateText } from '@/lib/feesText';
+import { useAuth } from '@/session/useAuth';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

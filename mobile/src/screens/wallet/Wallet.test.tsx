@@ -2,10 +2,10 @@ import type { Profile, Transaction, Wallet as WalletRecord } from '@lomvera/cont
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform } from 'react-native';
 
-import * as api from '../../api';
-import { showBanner } from '../../app/banner';
-import { logError } from '../../platform/log';
-import { looseSession, renderWithSession } from '../../test-utils/renderWithSession';
+import * as api from '@/api';
+import { showBanner } from '@/app/banner';
+import { logError } from '@/platform/log';
+import { looseSession, renderWithSession } from '@/test-utils/renderWithSession';
 import { Wallet } from './Wallet';
 
 type Store = {
@@ -16,9 +16,9 @@ type Store = {
   token: string | null;
 };
 let mockStore: Store;
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), updateProfile: jest.fn(), withdraw: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../../app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), updateProfile: jest.fn(), withdraw: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
 
 const save = api.updateProfile as jest.MockedFunction<typeof api.updateProfile>;
 const send = api.withdraw as jest.MockedFunction<typeof api.withdraw>;

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { failureText, updateProfile, withdraw } from '../../api';
-import { showBanner } from '../../app/banner';
-import { createRetryKeys } from '../../lib/idempotency';
-import { formatLira } from '../../lib/money';
-import { useBusyPress } from '../../lib/useBusyPress';
-import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
-import { TAB_BAR_HEIGHT } from '../../navigation/waves';
-import { logError } from '../../platform/log';
-import { useAuth } from '../../session/useAuth';
+import { failureText, updateProfile, withdraw } from '@/api';
+import { showBanner } from '@/app/banner';
+import { createRetryKeys } from '@/lib/idempotency';
+import { formatLira } from '@/lib/money';
+import { useBusyPress } from '@/lib/useBusyPress';
+import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
+import { TAB_BAR_HEIGHT } from '@/navigation/waves';
+import { logError } from '@/platform/log';
+import { useAuth } from '@/session/useAuth';
 import { BalanceCard, type BalanceShown } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
 import { TransactionHistory } from './parts/TransactionHistory';

@@ -2,10 +2,10 @@ import type { Material, Profile, Settings } from '@lomvera/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import * as api from '../../api';
-import { log } from '../../platform/log';
-import { WasteTypes } from '../../session/wasteTypes';
-import { looseSession, renderWithSession } from '../../test-utils/renderWithSession';
+import * as api from '@/api';
+import { log } from '@/platform/log';
+import { WasteTypes } from '@/session/wasteTypes';
+import { looseSession, renderWithSession } from '@/test-utils/renderWithSession';
 import { WasteRequestScreen } from './WasteRequestScreen';
 
 type AuthStub = {
@@ -17,12 +17,12 @@ type AuthStub = {
 };
 const TOKEN = 't'.repeat(64);
 let mockAuth: AuthStub;
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   getMaterials: jest.fn(),
   createWasteRequest: jest.fn(),
 }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const getMaterials = api.getMaterials as jest.MockedFunction<typeof api.getMaterials>;
 const send = api.createWasteRequest as jest.MockedFunction<typeof api.createWasteRequest>;

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-const zemroLogo = require('../../../../assets/logos/zemro.png');
-const zeroWasteLogo = require('../../../../assets/logos/sifiratik.png');
+const zemroLogo = require('@assets/logos/zemro.png');
+const zeroWasteLogo = require('@assets/logos/sifiratik.png');
 
 /** The logo panel, title and subtitle shared by the logged-out screens. */
 export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {

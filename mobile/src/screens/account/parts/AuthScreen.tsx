@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { StatusBarLook } from '../../../app/StatusBarLook';
+import { StatusBarLook } from '@/app/StatusBarLook';
 
 /** The frame of the logged-out screens: gradient, status bar, a form that moves out of the keyboard's way. */
 export function AuthScreen({ children }: { children: ReactNode }) {

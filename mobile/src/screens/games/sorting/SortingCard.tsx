@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { trUpper } from '../../../lib/turkishCase';
+import { trUpper } from '@/lib/turkishCase';
 import type { SortingItem } from './content';
 
 export const CARD_WIDTH = 140;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { quantityText, type MonthlyMaterialEntry } from '../../../lib/monthlyFigures';
+import { quantityText, type MonthlyMaterialEntry } from '@/lib/monthlyFigures';
 import { getMaterialStyle } from './materialStyle';
 
 /** One material of the month: its icon, name and quantity with the unit it came with. */

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WasteIconName } from '../../../session/wasteTypes';
+import type { WasteIconName } from '@/session/wasteTypes';
 
 type Props = {
   icon: WasteIconName;

@@ -1,4 +1,4 @@
-import type { WasteIconName } from '../../../session/wasteTypes';
+import type { WasteIconName } from '@/session/wasteTypes';
 
 export type MaterialStyle = { icon: WasteIconName; color: string; bgColor: string; borderColor: string };
 

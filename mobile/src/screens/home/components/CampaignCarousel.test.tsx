@@ -4,8 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { malformed } from '../../../test-utils/records';
-import { renderWithSession } from '../../../test-utils/renderWithSession';
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { Card as CampaignCarousel } from './CampaignCarousel';
 
 let campaigns: Campaign[] = [];

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { campaignKey, sortByEndDate } from '../../../lib/campaigns';
-import { useAuth } from '../../../session/useAuth';
+import { campaignKey, sortByEndDate } from '@/lib/campaigns';
+import { useAuth } from '@/session/useAuth';
 import { Card as CampaignCard } from './CampaignCarouselCard';
 
 /** The dashboard's campaign section: the store's campaigns in a sideways strip, latest end first. */

@@ -3,8 +3,8 @@ import type { Campaign } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { trUpper } from '../../../lib/turkishCase';
-import { ROUTES, useAppNavigation } from '../../../navigation/routes';
+import { trUpper } from '@/lib/turkishCase';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { cardStyles as styles } from './CampaignCarouselCard.styles';
 
 const BADGE = trUpper('Fırsat');

@@ -3,8 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { MonthlyStats } from '@lomvera/contract';
 import { screen, within } from '@testing-library/react-native';
 
-import { malformed } from '../../../test-utils/records';
-import { renderWithSession } from '../../../test-utils/renderWithSession';
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { MonthlyRecyling } from './MonthlyRecyling';
 
 // the figures as any backend might send them: the panel must cope with partial records

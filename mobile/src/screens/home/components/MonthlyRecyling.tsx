@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Key } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { materialsOf, materialLabel, quantityText } from '../../../lib/monthlyFigures';
-import { ROUTES, useAppNavigation } from '../../../navigation/routes';
-import { useAuth } from '../../../session/useAuth';
-import type { WasteIconName, WasteType } from '../../../session/wasteTypes';
+import { materialsOf, materialLabel, quantityText } from '@/lib/monthlyFigures';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { useAuth } from '@/session/useAuth';
+import type { WasteIconName, WasteType } from '@/session/wasteTypes';
 
 const ACCENT = '#2D6A4F';
 

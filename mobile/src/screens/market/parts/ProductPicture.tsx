@@ -1,7 +1,7 @@
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 // The line form of the municipality's logo: the badge form (zemrotr.png) is opaque, so a tint fills it as a disc.
-const LOGO = require('../../../../assets/logos/zemro.png');
+const LOGO = require('@assets/logos/zemro.png');
 export const LOGO_TINT = '#019c42';
 
 type Props = { imageUrl: string | undefined; style: StyleProp<ImageStyle>; testID?: string };

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '../../../lib/walletText';
-import { withdrawalStatusLine } from '../../../lib/withdrawalStatus';
+import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '@/lib/walletText';
+import { withdrawalStatusLine } from '@/lib/withdrawalStatus';
 import { CARD_COLORS } from './BalanceCard';
 
 const DEFAULT_TEXT = '#222222';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { turkishNumericDate } from '../../../lib/wasteRequest';
+import { turkishNumericDate } from '@/lib/wasteRequest';
 
 export const SCREEN_GROUND = '#f4f6f9';
 const DASHES = 22;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Material } from '@lomvera/contract';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { WasteType } from '../../../session/wasteTypes';
+import type { WasteType } from '@/session/wasteTypes';
 
 const FALLBACK = { icon: 'recycle', iconColor: '#02bc46', iconSize: 22, badgeColor: '#03d2255a' } as const;
 

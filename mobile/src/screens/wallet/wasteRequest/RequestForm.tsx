@@ -3,8 +3,8 @@ import type { Material } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WasteRequestForm } from '../../../lib/wasteRequest';
-import type { WasteType } from '../../../session/wasteTypes';
+import type { WasteRequestForm } from '@/lib/wasteRequest';
+import type { WasteType } from '@/session/wasteTypes';
 import { DonationCard } from './DonationCard';
 import { FormField } from './FormField';
 import { MaterialStrip } from './MaterialStrip';
