@@ -38,7 +38,7 @@ test('the header, the fixed points badge and the three cards in order', () => {
 
 test.each([
   ['quiz', 'Zemro Bilgi Yarışması', '#099b74'],
-  ['word', 'Kelime Oyunu', '#F39C12'],
+  ['word', 'Kelime Oyunu', '#f39c12'],
   ['sorting', 'Atık Toplama Oyunu', '#12a4f3'],
 ])('the %s card, in its colour, opens the route "%s"', (id, route, color) => {
   renderHub();

@@ -127,7 +127,7 @@ test('a wrong or empty check counts, shows its message for 1.5 s, keeps the entr
   guess('XYZ');
   expect(screen.getByTestId('word-wrong')).toHaveTextContent('2');
   expect(screen.getByTestId('word-message')).toHaveTextContent('❌ Yanlış! Tekrar dene.');
-  expect(screen.getByTestId('word-message')).toHaveStyle({ backgroundColor: '#FFEBEE' });
+  expect(screen.getByTestId('word-message')).toHaveStyle({ backgroundColor: '#ffebee' });
   await wait(MESSAGE_MS);
   expect(screen.queryByTestId('word-message')).toBeNull();
   expect(screen.getByTestId('word-entry').props.value).toBe('XYZ');

@@ -107,11 +107,11 @@ test('the countdown turns red at two, times out after five seconds and starts ag
     advance(1000);
   }
   expect(seen).toEqual([
-    ['5s', '#10B981'],
-    ['4s', '#10B981'],
-    ['3s', '#10B981'],
-    ['2s', '#EF4444'],
-    ['1s', '#EF4444'],
+    ['5s', '#10b981'],
+    ['4s', '#10b981'],
+    ['3s', '#10b981'],
+    ['2s', '#ef4444'],
+    ['1s', '#ef4444'],
   ]);
   expect(screen.getByText('SÜRE DOLDU! ⏰')).toBeTruthy();
   expect(scoreText()).toHaveTextContent('PUAN0');

@@ -51,8 +51,8 @@ test('a wrong pick locks the question, shows only its own colour, and knocks the
   const wrong = wrongOf(question.correct);
   answer(wrong);
   answer(question.correct);
-  expect(screen.getByTestId(`quiz-option-${wrong}`)).toHaveStyle({ backgroundColor: '#FFEBEE', borderColor: '#EF5350' });
-  expect(screen.getByTestId(`quiz-option-${question.correct}`)).toHaveStyle({ backgroundColor: '#FFF', borderColor: '#E0E0E0' });
+  expect(screen.getByTestId(`quiz-option-${wrong}`)).toHaveStyle({ backgroundColor: '#ffebee', borderColor: '#ef5350' });
+  expect(screen.getByTestId(`quiz-option-${question.correct}`)).toHaveStyle({ backgroundColor: '#ffffff', borderColor: '#e0e0e0' });
   act(() => jest.advanceTimersByTime(ANSWER_PAUSE_MS - 1));
   expect(screen.queryByText('ELENDİNİZ')).toBeNull();
   act(() => jest.advanceTimersByTime(1));
@@ -63,7 +63,7 @@ test('a wrong pick locks the question, shows only its own colour, and knocks the
   fireEvent.press(screen.getByText('Tekrar Dene'));
   fireEvent.press(screen.getByText('BAŞLA'));
   expect(screen.getByText('SEVİYE 1/10')).toBeTruthy();
-  [0, 1, 2, 3].forEach((i) => expect(screen.getByTestId(`quiz-option-${i}`)).toHaveStyle({ backgroundColor: '#FFF' }));
+  [0, 1, 2, 3].forEach((i) => expect(screen.getByTestId(`quiz-option-${i}`)).toHaveStyle({ backgroundColor: '#ffffff' }));
 });
 
 test('ten right answers climb the ladder, one fresh draw per level, to the won page', () => {
@@ -80,7 +80,7 @@ test('ten right answers climb the ladder, one fresh draw per level, to the won p
     expect(screen.getByTestId('quiz-prize')).toHaveTextContent(prizes[level - 1]!);
     expect(screen.getByTestId('quiz-level-bar')).toHaveStyle({ width: `${level * 10}%` });
     answer(question.correct);
-    expect(screen.getByTestId(`quiz-option-${question.correct}`)).toHaveStyle({ backgroundColor: '#E8F5E9', borderColor: '#4CAF50' });
+    expect(screen.getByTestId(`quiz-option-${question.correct}`)).toHaveStyle({ backgroundColor: '#e8f5e9', borderColor: '#4caf50' });
     endPause();
   }
   expect(call).toBe(10);

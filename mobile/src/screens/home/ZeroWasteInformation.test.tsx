@@ -13,7 +13,7 @@ test('the bins stand in order, each title in the darker colour of its bin', () =
   });
   expect(bins.map(([title]) => title)).toEqual(['Kağıt / Karton', 'Plastik & Metal', 'Cam Atıklar', 'Evsel Atıklar']);
   const colours = screen.getAllByTestId('guide-bin-title');
-  ['#1976D2', '#F57F17', '#2E7D32', '#616161'].forEach((colour, i) => expect(colours[i]).toHaveStyle({ color: colour }));
+  ['#1976d2', '#f57f17', '#2e7d32', '#616161'].forEach((colour, i) => expect(colours[i]).toHaveStyle({ color: colour }));
   expect(bins.map(([, , icon]) => icon)).toEqual(
     ['package-variant-closed', 'recycle', 'trash-can-outline', 'trash-can-outline'].map((name) =>
       expect.objectContaining({ name, color: '#ffffff', size: 24 }),

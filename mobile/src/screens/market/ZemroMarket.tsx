@@ -14,6 +14,7 @@ import { CategoryItem, CHIP_GREEN } from './parts/CategoryItem';
 import { BALANCE_OVERHANG, MarketHeader } from './parts/MarketHeader';
 import { ProductCard } from './parts/ProductCard';
 import { SearchBar } from './parts/SearchBar';
+import { colors } from '@/theme';
 
 const SIDE = 20;
 const GAP = 15;
@@ -113,11 +114,11 @@ export function ZemroMarket() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f8fa' },
+  screen: { flex: 1, backgroundColor: colors.blue30_3 },
   filters: { marginTop: BALANCE_OVERHANG + 18 },
   chips: { paddingHorizontal: SIDE, paddingVertical: 12 },
   loading: { marginTop: 40 },
   grid: { paddingTop: 4, paddingBottom: 30 },
   row: { justifyContent: 'space-between', paddingHorizontal: SIDE, marginBottom: GAP },
-  empty: { textAlign: 'center', color: '#9ca3af', fontSize: 15, marginTop: 40 },
+  empty: { textAlign: 'center', color: colors.textFaint, fontSize: 15, marginTop: 40 },
 });

@@ -14,6 +14,7 @@ import { BalanceCard, type BalanceShown } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
 import { TransactionHistory } from './parts/TransactionHistory';
 import { WithdrawSheet } from './parts/WithdrawSheet';
+import { colors } from '@/theme';
 
 const IBAN_NOT_SAVED = 'IBAN kaydedilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 const NOT_SENT = 'Talebiniz iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
@@ -127,7 +128,7 @@ export function Wallet() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f6' },
+  screen: { flex: 1, backgroundColor: colors.grey40 },
   content: { alignItems: 'center', paddingTop: TOP_BAR_HEIGHT, paddingBottom: TAB_BAR_HEIGHT + 24 },
-  title: { fontSize: 22, fontWeight: '800', color: '#1f1f1f', textAlign: 'center', marginBottom: 14 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.grey880, textAlign: 'center', marginBottom: 14 },
 });

@@ -7,6 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { trUpper } from '@/lib/turkishCase';
 import type { SortingItem } from './content';
+import { colors as palette, shadows } from '@/theme';
 
 export const CARD_WIDTH = 140;
 export const CARD_HEIGHT = 160;
@@ -70,7 +71,7 @@ export function SortingCard({ item, offsetX, offsetY, scale, onRelease, onCancel
         accessibilityLabel={item.name}
       >
         <LinearGradient colors={[item.color, `${item.color}CC`]} style={styles.fill}>
-          <item.IconComponent size={60} color="#ffffff" />
+          <item.IconComponent size={60} color={palette.white} />
           <Text style={styles.name} numberOfLines={2} testID="sorting-card-name">
             {trUpper(item.name)}
           </Text>
@@ -85,12 +86,8 @@ const styles = StyleSheet.create({
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
     borderRadius: 32,
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 10 },
-    elevation: 10,
+    ...shadows.level7,
   },
   fill: { flex: 1, borderRadius: 32, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, gap: 12 },
-  name: { color: '#ffffff', fontSize: 12, fontWeight: '900', textAlign: 'center', letterSpacing: 0.5 },
+  name: { color: palette.white, fontSize: 12, fontWeight: '900', textAlign: 'center', letterSpacing: 0.5 },
 });

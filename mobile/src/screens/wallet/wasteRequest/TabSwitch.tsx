@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, radii, shadows, spacing } from '@/theme';
 
 export type RequestTab = 'qr' | 'request';
 
@@ -16,7 +17,7 @@ export function TabSwitch({ active, onChange }: Props) {
     <View style={styles.bar}>
       {TABS.map(({ key, label, icon }) => {
         const selected = key === active;
-        const color = selected ? '#04974d' : '#999';
+        const color = selected ? colors.brand : colors.grey400;
         return (
           <Pressable
             key={key}
@@ -38,26 +39,22 @@ export function TabSwitch({ active, onChange }: Props) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
     padding: 5,
-    marginHorizontal: 16,
-    marginTop: 16,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    ...shadows.level10,
   },
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     paddingVertical: 11,
-    borderRadius: 12,
+    borderRadius: radii.md,
   },
-  selected: { backgroundColor: '#e8f5e9' },
+  selected: { backgroundColor: colors.brandTint },
   label: { fontSize: 15, fontWeight: '600' },
 });
