@@ -1,9 +1,10 @@
-// `npm start`: build the web app and compile the server when their sources changed, then start the server on the
-// embedded database (unless DATABASE_URL is set), serving the app from the same origin.
+// `npm start`: build the web app and the staff console and compile the server when their sources changed, then
+// start the server on the embedded database (unless DATABASE_URL is set), serving both apps from the same origin.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureServerBuild, MAIN } from '../server/scripts/build.mjs';
+import { ensureConsoleBuild } from './console-build.mjs';
 import { MOBILE, ROOT, ensureWebBuild, publicSettings } from './web-build.mjs';
 
 const outDir = join(MOBILE, 'dist', 'web');
@@ -23,10 +24,20 @@ try {
   process.exit(1);
 }
 
+let consoleDir;
+try {
+  const { built, dir } = await ensureConsoleBuild();
+  if (!built) console.log('Staff console is up to date.');
+  consoleDir = dir;
+} catch (error) {
+  console.error('The staff console could not be built:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
 const server = spawn(process.execPath, [MAIN], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: outDir },
+  env: { ...process.env, WEB_DIR: outDir, CONSOLE_DIR: consoleDir },
 });
 
 const forward = (signal) => () => server.kill(signal);

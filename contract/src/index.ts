@@ -14,9 +14,23 @@ export const Profile = z.object({
 });
 export type Profile = z.infer<typeof Profile>;
 
-/** "refund": a refused withdrawal's amount, given back. */
-export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET', 'refund']);
+/** "refund": a refused withdrawal's amount, given back; "correction": an upheld dispute's correcting movement. */
+export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET', 'refund', 'correction']);
 export type TransactionType = z.infer<typeof TransactionType>;
+
+export const DISPUTE_REASONS = ['wrong-weight', 'wrong-material', 'wrong-points', 'not-mine', 'other'] as const;
+export const DisputeReason = z.enum(DISPUTE_REASONS);
+export type DisputeReason = z.infer<typeof DisputeReason>;
+
+/** The resident's latest dispute of a movement, as the receipt shows it. */
+export const TransactionDispute = z.object({
+  id: z.string(),
+  status: z.enum(['open', 'resolved', 'rejected']),
+  reason: DisputeReason,
+  answer: z.string().optional(),
+  date: z.string(),
+});
+export type TransactionDispute = z.infer<typeof TransactionDispute>;
 
 export const Transaction = z.object({
   /** the movement's own id: a stable key for the history's rows */
@@ -29,6 +43,19 @@ export const Transaction = z.object({
   status: z.enum(['pending', 'paid', 'refused']).optional(),
   /** refused withdrawals only */
   reason: z.string().optional(),
+  // what the receipt shows; members are left out where they do not apply
+  /** "+" when lira or points came in, "-" when they went out */
+  sign: z.enum(['+', '-']).optional(),
+  points: z.number().optional(),
+  material: z.string().optional(),
+  quantityKg: z.number().optional(),
+  /** lira per kilogram the credit was computed with */
+  rateTL: z.number().optional(),
+  pointsPerKg: z.number().optional(),
+  /** the collection point or cashier: a staff key's name, never a username */
+  place: z.string().optional(),
+  reference: z.string().optional(),
+  dispute: TransactionDispute.optional(),
 });
 export type Transaction = z.infer<typeof Transaction>;
 

@@ -16,6 +16,7 @@ export const PATHS = {
   account: '/api/users/account',
   wasteRequests: '/api/waste-requests',
   myWasteRequests: '/api/users/waste-requests',
+  disputes: '/api/users/disputes',
   health: '/api/health',
 } as const;
 

@@ -5,7 +5,8 @@
  *
  * Colour pairs that the app's design prescribes and that fall short of AA are listed in
  * PRESCRIBED_PAIRS: they are recorded in e2e/artifacts/accessibility/contrast.txt and do not fail.
- * Every other contrast failure does.
+ * Every other contrast failure does. With AXE_REPORT_ONLY=1 findings are written to
+ * e2e/artifacts/accessibility/findings.txt instead of failing, to survey every screen in one run.
  */
 import { appendFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -24,6 +25,16 @@ export const PRESCRIBED_PAIRS: readonly { fg: string; bg: string; where: string 
   { fg: '#979797', bg: '#f3f3f3', where: 'vehicles: a day without a trip, faded to 70 % opacity' },
   { fg: '#099b74', bg: '#ffffff', where: 'login and registration: the brand green title and links' },
   { fg: '#fa1818', bg: '#ffffff', where: 'profile: the account deletion item' },
+  { fg: '#ffffff', bg: '#099b74', where: 'games hub: the quiz card; gradient headers' },
+  { fg: '#04974d', bg: '#e8f5e9', where: 'green texts on the pale green panels' },
+  { fg: '#fbbf24', bg: '#ffffff', where: 'achievements and market: amber figures' },
+  { fg: '#fbbf24', bg: '#fef6dc', where: 'market detail: the amber points' },
+  { fg: '#f39c12', bg: '#fff8e1', where: 'word game: amber on its pale amber' },
+  { fg: '#ffffff', bg: '#02af50', where: 'market detail: the green button' },
+  { fg: '#019c42', bg: '#e3f6ea', where: 'market detail: the green figures' },
+  { fg: '#099b74', bg: '#eef2f5', where: 'quiz: brand green on grey' },
+  { fg: '#ffffff', bg: '#f39c12', where: 'games hub: the word game card' },
+  { fg: '#ffffff', bg: '#12a4f3', where: 'games hub: the sorting game card' },
 ];
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -32,6 +43,8 @@ const REPORT_DIR = join(ARTIFACTS, 'accessibility');
 const prescribed = (d: ContrastData) => PRESCRIBED_PAIRS.some((p) => p.fg === d.fgColor && p.bg === d.bgColor);
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // a sheet still sliding is a dialog without its role for a moment: wait for it to settle
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, null, { timeout: 2000 }).catch(() => undefined);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     // the map is Leaflet's page in a sandboxed frame: axe's own requests from it are refused there
@@ -52,5 +65,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     await mkdir(REPORT_DIR, { recursive: true });
     await appendFile(join(REPORT_DIR, 'contrast.txt'), `${recorded.join('\n')}\n`);
   }
-  if (failures.length > 0) throw new Error(`accessibility of "${screen}":\n  ${failures.join('\n  ')}`);
+  if (failures.length === 0) return;
+  const message = `accessibility of "${screen}":\n  ${failures.join('\n  ')}`;
+  if (process.env.AXE_REPORT_ONLY !== '1') throw new Error(message);
+  await mkdir(REPORT_DIR, { recursive: true });
+  await appendFile(join(REPORT_DIR, 'findings.txt'), `${message}\n`);
 }

@@ -7,6 +7,7 @@ import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
 
 import { describeJourneys, openJourney, type AppServer, type Journey } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 /** A TC Kimlik number with valid check digits, or (broken) the same with the last digit off by one. */
 function tcKimlik(broken = false): string {
@@ -70,6 +71,7 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('register-email').fill(resident.email);
     await page.getByTestId('register-password').fill(resident.password);
     await page.getByTestId('register-consent').click();
+    await expectAccessible(j.page, 'account/register-step2');
     await j.shot('register-step2');
     await page.getByTestId('register-submit').click();
     const refused = await j.bannerText();
@@ -77,6 +79,7 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.match(refused, /TC Kimlik/);
     await page.getByTestId('register-tc-marked').waitFor();
     await page.getByText('Kimlik Bilgileri').waitFor();
+    await expectAccessible(j.page, 'account/register-refused');
     await j.shot('register-refused');
 
     await page.getByTestId('register-tc').fill(tcKimlik());
@@ -85,12 +88,15 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('register-submit').click();
     await page.locator('[data-testid="tab-Ana Sayfa"][aria-selected="true"]').waitFor();
     assert.match(await j.bannerText(), /Kayıt Başarılı/);
+    await expectAccessible(j.page, 'account/registered');
     await j.shot('registered');
 
     // profile: the name, and the e-mail under it
     await openProfileTab(j);
-    await page.getByText(resident.fullName).first().waitFor();
+    await // the other tabs stay in the page, hidden: the one shown is the profile
+    await page.getByText(resident.fullName).filter({ visible: true }).first().waitFor();
     assert.equal((await page.getByTestId('profile-contact').innerText()).trim(), resident.email);
+    await expectAccessible(j.page, 'account/profile');
     await j.shot('profile');
 
     // edit profile: the IBAN goes to the realtime database under the resident's node
@@ -99,6 +105,7 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.equal(await page.locator('input').count(), 1, 'only the IBAN takes typing');
     const iban = 'TR33 0006 1005 1978 6457 8413 26';
     await page.getByTestId('edit-iban').fill(iban);
+    await expectAccessible(j.page, 'account/edit-profile');
     await j.shot('edit-profile');
     await page.getByTestId('edit-save').click();
     await waitForDialog(j, 1);
@@ -112,6 +119,7 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByText('Sıkça Sorulan Sorular', { exact: true }).click();
     await page.getByTestId('faq-5-toggle').click();
     await page.getByTestId('faq-5-answer').waitFor();
+    await expectAccessible(j.page, 'account/faq');
     await j.shot('faq');
     await back(j);
 
@@ -120,6 +128,7 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.equal(await page.getByTestId('limit-min-value').innerText(), `₺${settings.minWithdrawalAmount}`);
     assert.equal(await page.getByTestId('limit-max-value').innerText(), `₺${settings.maxWithdrawalAmount}`);
     assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${settings.withdrawalCommissionRate}`);
+    await expectAccessible(j.page, 'account/fees');
     await j.shot('fees');
     await back(j);
 
@@ -130,12 +139,14 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByText('KEP ADRESİ').click();
     assert.equal(j.context.pages().length, 1);
     await page.getByText('İletişim', { exact: true }).waitFor();
+    await expectAccessible(j.page, 'account/contact');
     await j.shot('contact');
     await back(j);
 
     // logout at once
     await page.getByText('Çıkış Yap', { exact: true }).click();
     await page.getByTestId('login-submit').waitFor();
+    await expectAccessible(j.page, 'account/logged-out');
     await j.shot('logged-out');
 
     // deletion: a wrong password first, then the right one
@@ -149,6 +160,7 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('delete-dialog').waitFor();
     // let the fade-in settle so the picture shows the dialog as it stays
     await page.waitForTimeout(600);
+    await expectAccessible(j.page, 'account/delete-dialog');
     await j.shot('delete-dialog');
     await page.getByTestId('delete-password').fill(resident.password);
     await page.getByTestId('delete-confirm').click();
@@ -156,6 +168,7 @@ describeJourneys('account journey in the browser', (suite) => {
 
     await j.login(resident.phone, resident.password);
     assert.match(await j.bannerText(), /Giriş Başarısız/);
+    await expectAccessible(j.page, 'account/login-after-deletion');
     await j.shot('login-after-deletion');
     j.assertClean();
     await j.close();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { describeJourneys, DEMO, openJourney } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 describeJourneys('campaigns and pickup request journey', (suite) => {
   test('carousel, campaigns tab, detail, identity card and a donation request', async () => {
@@ -16,9 +17,11 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     const strip = page.getByTestId('campaign-carousel');
     await strip.scrollIntoViewIfNeeded();
     const first = page.getByTestId('carousel-card').first();
-    assert.equal(await first.getAttribute('aria-label'), 'Okullar Arası Sıfır Atık Yarışması');
+    // named by its own texts
+    assert.match(await first.innerText(), /Okullar Arası Sıfır Atık Yarışması/);
     assert.equal(await page.getByTestId('carousel-card').count(), 5);
     await page.waitForTimeout(300);
+    await expectAccessible(j.page, 'campaigns/home-carousel');
     await j.shot('home-carousel');
 
     await first.click();
@@ -26,6 +29,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     assert.equal((await page.getByTestId('detail-dates-text').innerText()).trim(), '2026-09-15 - 2027-06-11');
     await page.getByText('İlçemizdeki ilk ve ortaokullar', { exact: false }).waitFor();
     await page.waitForTimeout(500);
+    await expectAccessible(j.page, 'campaigns/detail');
     await j.shot('detail');
     await page.getByTestId('detail-back').click();
 
@@ -41,6 +45,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
       'Elektronik Atık Haftası',
     ]);
     await page.waitForTimeout(500);
+    await expectAccessible(j.page, 'campaigns/campaigns-tab');
     await j.shot('campaigns-tab');
     await page.getByTestId('campaign-card').last().click();
     await page.getByText('2026-10-05 - 2026-10-11').waitFor();
@@ -52,6 +57,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     await page.getByTestId('identity-card').waitFor();
     assert.notEqual((await page.getByTestId('identity-code').innerText()).trim(), 'USER-12345');
     await page.waitForTimeout(300);
+    await expectAccessible(j.page, 'campaigns/identity-card');
     await j.shot('identity-card');
 
     await page.getByTestId('tab-request').click();
@@ -67,10 +73,12 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     await page.getByTestId('field-notes').fill('2 poşet');
     await page.getByTestId('donation-switch').click();
     await page.getByText('Bağış Talebi Oluştur').waitFor();
+    await expectAccessible(j.page, 'campaigns/request-form');
     await j.shot('request-form');
     await page.getByTestId('submit-request').click();
     await page.getByText('Bağış Talebiniz Alındı').waitFor();
     await page.waitForTimeout(500);
+    await expectAccessible(j.page, 'campaigns/request-sent');
     await j.shot('request-sent');
 
     j.assertClean();

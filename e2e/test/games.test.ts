@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { QUIZ_QUESTIONS } from '../../mobile/src/screens/games/quizQuestions';
 import { WORD_LEVELS } from '../../mobile/src/screens/games/wordList';
 import { describeJourneys, DEMO, openJourney, type Journey } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 /** The right answer's index for the question on display, looked up in the bank of its level. */
 async function rightIndex(j: Journey, level: number): Promise<number> {
@@ -33,12 +34,14 @@ describeJourneys('games journey in the browser', (suite) => {
     await j.login(DEMO.phone, DEMO.password);
     await openGames(j);
     await page.getByText('Puanın: 0').waitFor();
+    await expectAccessible(j.page, 'games/hub');
     await j.shot('hub');
 
     // quiz: one right answer, then a wrong one knocks the player out
     await page.getByTestId('game-card-quiz').click();
     await page.getByText('BAŞLA').click();
     await page.getByText('SEVİYE 1/10').waitFor();
+    await expectAccessible(j.page, 'games/quiz-level1');
     await j.shot('quiz-level1');
     await page.getByTestId(`quiz-option-${await rightIndex(j, 1)}`).click();
     await page.getByText('SEVİYE 2/10').waitFor();
@@ -46,12 +49,15 @@ describeJourneys('games journey in the browser', (suite) => {
     const text = (await page.getByTestId('quiz-question').innerText()).trim();
     const answer = QUIZ_QUESTIONS[1]!.find((q) => q.q === text)!.options[right]!;
     await page.getByTestId(`quiz-option-${(right + 1) % 4}`).click();
+    await expectAccessible(j.page, 'games/quiz-wrong-pick');
     await j.shot('quiz-wrong-pick');
     await page.getByText('ELENDİNİZ').waitFor();
     assert.equal((await page.getByTestId('quiz-right-answer').innerText()).trim(), answer);
+    await expectAccessible(j.page, 'games/quiz-lost');
     await j.shot('quiz-lost');
     await page.getByText('Tekrar Dene').click();
     await page.getByText('BAŞLA').waitFor();
+    await expectAccessible(j.page, 'games/quiz-menu');
     await j.shot('quiz-menu');
 
     // a second game, answered right to the end, is won
@@ -61,6 +67,7 @@ describeJourneys('games journey in the browser', (suite) => {
       await page.getByTestId(`quiz-option-${await rightIndex(j, level)}`).click();
     }
     await page.getByText('1.000.000 PUAN').waitFor();
+    await expectAccessible(j.page, 'games/quiz-won');
     await j.shot('quiz-won');
     await page.getByText('ANA MENÜYE DÖN').click();
     await page.getByText('BAŞLA').waitFor();
@@ -70,10 +77,12 @@ describeJourneys('games journey in the browser', (suite) => {
     // word game: the first word found is saved and outlasts a reload
     await page.getByTestId('game-card-word').click();
     await page.getByText('KONTROL ET').waitFor();
+    await expectAccessible(j.page, 'games/word-start');
     await j.shot('word-start');
     await page.getByTestId('word-entry').fill(WORD_LEVELS[0]![0]!.kelime.toLowerCase());
     await page.getByText('KONTROL ET').click();
     await page.getByText('🎉 Harika! +5 puan!').waitFor();
+    await expectAccessible(j.page, 'games/word-found');
     await j.shot('word-found');
     await page.getByTestId('word-number').getByText('2/10').waitFor();
     await page.getByTestId('word-pass').click();
@@ -85,6 +94,7 @@ describeJourneys('games journey in the browser', (suite) => {
     await page.getByTestId('word-number').getByText('2/10').waitFor();
     assert.equal((await page.getByTestId('word-score').innerText()).trim(), '⭐ 5');
     await page.getByText('PAS (3)').waitFor();
+    await expectAccessible(j.page, 'games/word-reloaded');
     await j.shot('word-reloaded');
 
     // reset: the browser's confirmation is accepted by the harness

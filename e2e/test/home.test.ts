@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { describeJourneys, DEMO, openJourney, type Journey } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 // the web ScrollView puts its own scrollTo on the element, so move scrollTop directly
 function scrollToEnd(element: Element) {
@@ -31,8 +32,10 @@ describeJourneys('home and zero-waste progress in the browser', (suite) => {
     const labels = await j.page.getByTestId('monthly-name').allInnerTexts();
     assert.deepEqual([...labels].sort(), ['CAM', 'PIL ATIKLARI', 'PLASTIK']);
     assert.equal(await j.page.getByTestId('monthly-empty').count(), 0);
+    await expectAccessible(j.page, 'home/home');
     await j.shot('home');
     await j.page.getByTestId('home-scroll').evaluate(scrollToEnd);
+    await expectAccessible(j.page, 'home/home-bottom');
     await j.shot('home-bottom');
 
     await j.page.getByTestId('monthly-details').click();
@@ -41,6 +44,7 @@ describeJourneys('home and zero-waste progress in the browser', (suite) => {
     assert.match(await j.page.getByTestId('hero-points').innerText(), /^\d+(\.\d+)? Puan Kazanıldı$/);
     assert.equal(await j.page.getByTestId('material-row').count(), 3);
     assert.equal(await j.page.getByText('Dönüştürülen Atıklar').count(), 1);
+    await expectAccessible(j.page, 'home/achievements');
     await j.shot('achievements');
 
     const scroll = j.page.getByTestId('achievements-scroll');
@@ -49,6 +53,7 @@ describeJourneys('home and zero-waste progress in the browser', (suite) => {
       const bar = document.querySelector('[data-testid="achievements-bar"]');
       return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(4, 151, 77)';
     });
+    await expectAccessible(j.page, 'home/achievements-scrolled');
     await j.shot('achievements-scrolled');
     await scroll.evaluate((element) => {
       element.scrollTop = 0;
@@ -68,6 +73,7 @@ describeJourneys('home and zero-waste progress in the browser', (suite) => {
       'Cam Atıklar',
       'Evsel Atıklar',
     ]);
+    await expectAccessible(j.page, 'home/guide');
     await j.shot('guide');
     await j.page.getByTestId('header-back').last().click();
     await backHome(j);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { describeJourneys, DEMO, openJourney } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 // the host is a build setting; the path and the demo market's coordinates are fixed
 const MARKET_LINK = /^https?:\/\/[^?]+\/maps\/search\/\?api=1&query=40\.1917,29\.0611$/;
@@ -31,6 +32,7 @@ describeJourneys('market in the browser', (suite) => {
     await j.page.waitForLoadState('networkidle');
     // the login banner would cover the grid in the pictures
     await j.page.getByTestId('banner').first().waitFor({ state: 'hidden' });
+    await expectAccessible(j.page, 'market/catalogue');
     await j.shot('catalogue');
 
     // the grid scrolls by itself under the fixed header and filters
@@ -38,12 +40,14 @@ describeJourneys('market in the browser', (suite) => {
     await j.page.getByText('Tohum Kalemi').scrollIntoViewIfNeeded();
     assert.ok(await j.page.getByText('Tohum Kalemi').isVisible());
     assert.equal((await j.page.getByTestId('market-balance').boundingBox())?.y, balanceTop);
+    await expectAccessible(j.page, 'market/catalogue-end');
     await j.shot('catalogue-end');
 
     await j.page.getByTestId('market-chip-Temizlik').click();
     await j.page.getByTestId('market-search').fill('BAMBU');
     await j.page.getByText('Bambu Diş Fırçası').waitFor();
     assert.deepEqual(await cards.allInnerTexts(), ['Bambu Diş Fırçası']);
+    await expectAccessible(j.page, 'market/filtered');
     await j.shot('filtered');
 
     await j.page.getByTestId('market-directions').click();
@@ -56,6 +60,7 @@ describeJourneys('market in the browser', (suite) => {
     assert.equal(await j.page.getByTestId('detail-price').innerText(), '55 Puan');
     assert.equal(await j.page.getByTestId('detail-unit').innerText(), 'Birim: 2 adet');
     await j.page.getByText('Zemro Market güvencesiyle sipariş verebilirsiniz.', { exact: false }).waitFor();
+    await expectAccessible(j.page, 'market/detail');
     await j.shot('detail');
     await j.page.getByText('Market Konumu').click();
     const both = await openedLinks();

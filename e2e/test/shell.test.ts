@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { describeJourneys, DEMO, KVKK_DOCUMENT_PATH, openJourney, VIEWER_PATH, type AppServer, type Journey } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
 
@@ -27,12 +28,14 @@ describeJourneys('app shell and login in the browser', (suite) => {
     await j.page.getByTestId('offline-animation').locator('canvas').waitFor();
     await j.context.setOffline(true);
     assert.equal(await j.page.getByTestId('login-submit').count(), 0);
+    await expectAccessible(j.page, 'shell/offline');
     await j.shot('offline');
 
     reachable = true;
     await j.context.setOffline(false);
     await j.page.getByTestId('login-submit').waitFor();
     assert.equal(await j.page.getByText(OFFLINE_TEXT).count(), 0);
+    await expectAccessible(j.page, 'shell/login');
     await j.shot('login');
     j.assertClean();
     await j.close();
@@ -66,6 +69,7 @@ describeJourneys('app shell and login in the browser', (suite) => {
     assert.match(banner, /Uyarı/);
     assert.match(banner, /Lütfen telefon ve şifrenizi giriniz\./);
     assert.equal(sent, 0);
+    await expectAccessible(j.page, 'shell/warning');
     await j.shot('warning');
     j.assertClean();
     await j.close();
@@ -86,6 +90,7 @@ describeJourneys('app shell and login in the browser', (suite) => {
     assert.ok(banner.includes(message), `banner "${banner}" lacks "${message}"`);
     // the typed texts survive the failure
     assert.equal(await j.page.getByTestId('login-phone').inputValue(), DEMO.phone);
+    await expectAccessible(j.page, 'shell/failure');
     await j.shot('failure');
     j.assertClean();
     await j.close();
@@ -102,6 +107,7 @@ describeJourneys('app shell and login in the browser', (suite) => {
     assert.equal(await selectedTab(j), 'tab-Ana Sayfa');
     assert.match(await banner, /Giriş Başarılı/);
     await j.page.getByTestId('top-bar').waitFor();
+    await expectAccessible(j.page, 'shell/tabs');
     await j.shot('tabs');
 
     await j.page.reload();
@@ -114,11 +120,13 @@ describeJourneys('app shell and login in the browser', (suite) => {
     await j.context.setOffline(true);
     await j.page.getByText(OFFLINE_TEXT).waitFor();
     assert.equal(await j.page.getByTestId('tab-bar').count(), 0);
+    await expectAccessible(j.page, 'shell/offline-logged-in');
     await j.shot('offline-logged-in');
 
     await j.context.setOffline(false);
     await j.page.getByTestId('tab-bar').waitFor();
     assert.equal(await selectedTab(j), 'tab-Ana Sayfa');
+    await expectAccessible(j.page, 'shell/back-online');
     await j.shot('back-online');
     j.assertClean();
     await j.close();
@@ -145,6 +153,7 @@ describeJourneys('app shell and login in the browser', (suite) => {
     );
     const viewer = j.page.frameLocator('[data-testid="kvkk-document"]');
     assert.equal(await viewer.locator('#document').innerText(), documentUrl);
+    await expectAccessible(j.page, 'shell/kvkk');
     await j.shot('kvkk');
 
     await j.page.getByTestId('header-back').click();

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { describeJourneys, DEMO, openJourney } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 const VIEW = { width: 390, height: 844 };
 
@@ -41,6 +42,7 @@ describeJourneys('sorting game journey in the browser', (suite) => {
     await page.getByText('Atığı doğru kutuya sürükle').waitFor();
     assert.equal(await cardName(page), 'MUZ KABUĞU');
     assert.equal(await scoreOf(page), 'PUAN 0');
+    await expectAccessible(j.page, 'sorting/start');
     await j.shot('start');
 
     // the first item is organic: the left third of the bottom of the window
@@ -71,6 +73,7 @@ describeJourneys('sorting game journey in the browser', (suite) => {
     await page.mouse.down();
     await page.mouse.move(VIEW.width / 2, VIEW.height * 0.5, { steps: 6 });
     await page.getByText('SÜRE DOLDU! ⏰').waitFor({ timeout: 15_000 });
+    // no accessibility check here: the countdown runs on while it would scan
     await j.shot('time-out');
     assert.equal(await scoreOf(page), 'PUAN 0');
     const next = await cardName(page);

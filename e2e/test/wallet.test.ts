@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { describeJourneys, DEMO, openJourney, type AppServer } from '../src/harness';
+import { expectAccessible } from '../src/accessibility';
 
 // the wallet poll runs every 10 s; give a change two ticks and some room
 const POLL_WAIT = 25_000;
@@ -59,6 +60,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
     assert.match(await page.getByTestId('wallet-iban').innerText(), /^IBAN : TR\d{24}$/);
     // history times are Istanbul's, as the server's UTC moved by three hours
     assert.match(await rows.first().innerText(), /\d{2}\.\d{2}\.\d{4}\s+\d{2}:\d{2}/);
+    await expectAccessible(j.page, 'wallet/wallet');
     await j.shot('wallet');
 
     // below the minimum: the backend's words in the sheet, which stays open
@@ -68,6 +70,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
     const error = page.getByTestId('withdraw-error');
     await error.waitFor();
     assert.match(await error.innerText(), /en az/);
+    await expectAccessible(j.page, 'wallet/refused');
     await j.shot('refused');
     await page.getByText('Çekmek istediğiniz tutarı giriniz.', { exact: true }).click({ force: true }); // the text lets taps through to the sheet
     assert.ok(await page.getByTestId('withdraw-sheet').isVisible(), 'a tap on the sheet itself keeps it open');
@@ -97,6 +100,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
     const reason = ((await refusal.json()) as { error: string }).error;
     assert.ok(await page.getByTestId('iban-sheet').isVisible());
     assert.equal(await page.getByTestId('iban-error').innerText(), reason);
+    await expectAccessible(j.page, 'wallet/iban-refused');
     await j.shot('iban-refused');
     await page.getByText('İptal', { exact: true }).click();
     await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
@@ -107,6 +111,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
     const iban = turkishIban('0006400000011234567890');
     await ibanInput.fill(iban.replace(/(.{4})/g, '$1 ').trim());
     assert.equal(await ibanInput.inputValue(), iban);
+    await expectAccessible(j.page, 'wallet/iban-sheet');
     await j.shot('iban-sheet');
     await page.getByText('Kaydet', { exact: true }).click();
     await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
@@ -126,14 +131,17 @@ describeJourneys('wallet journey in the browser', (suite) => {
     assert.equal(await error.count(), 0);
     await page.getByText('Tutarı Çek', { exact: true }).click({ trial: true }); // the sheet has slid in
     await page.getByTestId('withdraw-amount').fill('50');
+    await expectAccessible(j.page, 'wallet/amount-focused');
     await j.shot('amount-focused');
     await page.getByText('Tutarı Çek', { exact: true }).click();
     await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
     const banner = await j.bannerText();
     assert.match(banner, /Para çekme talebiniz alındı/);
     assert.match(banner, /₺\d+,\d{2} IBAN'ınıza gönderilecek\./);
+    await expectAccessible(j.page, 'wallet/withdrawn-banner');
     await j.shot('withdrawn-banner');
     await page.getByText('IBAN İle Para Çekme', { exact: true }).waitFor({ timeout: POLL_WAIT });
+    await expectAccessible(j.page, 'wallet/withdrawn');
     await j.shot('withdrawn');
     assert.equal(await rows.count(), shownRows + 2);
 
@@ -178,6 +186,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
     // one more poll: a second withdrawal would have arrived with it
     await page.waitForTimeout(11_000);
     assert.equal(await withdrawals.count(), before + 1);
+    await expectAccessible(j.page, 'wallet/one-withdrawal');
     await j.shot('one-withdrawal');
     j.assertClean();
     await j.close();

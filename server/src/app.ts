@@ -18,10 +18,14 @@ import { ledgerPlugin } from './plugins/ledger.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
 import { calendarRoutes } from './calendar/routes.js';
+import { disputeRoutes } from './disputes/routes.js';
 import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
 import { walletRoutes } from './wallet/routes.js';
+
+/** Where the staff console is served, beside the API so its cookie and headers apply. */
+export const CONSOLE_PREFIX = '/personel';
 
 export type { AppDeps } from './deps.js';
 
@@ -37,6 +41,7 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   profileRoutes,
   contentRoutes,
   calendarRoutes,
+  disputeRoutes,
   mediaRoutes,
   walletRoutes,
   statsRoutes,
@@ -103,6 +108,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   for (const routes of ROUTES) void app.register(routes, deps);
   // the vehicle map's library, from our own origin rather than a third party
   registerWebApp(app, { dir: leafletDir(), prefix: LEAFLET_PREFIX, pages: false, versioned: true });
+  // the staff console; every file but its index.html carries a content hash in its name (Vite's assets/)
+  if (config.consoleDir !== undefined) registerWebApp(app, { dir: config.consoleDir, prefix: CONSOLE_PREFIX, versioned: true });
   if (config.webDir !== undefined) registerWebApp(app, { dir: config.webDir });
   return app;
 }

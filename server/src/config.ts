@@ -38,6 +38,7 @@ const EnvSchema = z.object({
   DATA_DIR: optionalText(),
   PUBLIC_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
   WEB_DIR: optionalText(),
+  CONSOLE_DIR: optionalText(),
   LOG_LEVEL: z.preprocess(unsetIfEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
   SESSION_TTL_DAYS: int(90, 1, 3650),
   // failures of one phone from one address; of one phone from anywhere; from one address for any phone
@@ -92,6 +93,8 @@ export type Config = {
   /** no trailing slash; absolute picture addresses are built from it */
   publicUrl: string;
   webDir: string | undefined;
+  /** the staff console's build, served under /personel/ */
+  consoleDir: string | undefined;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   sessionTtlDays: number;
   loginMaxPerPair: number;
@@ -171,6 +174,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir: e.DATA_DIR === undefined ? path.join(REPO_ROOT, 'data') : fromCaller(e.DATA_DIR, env),
     publicUrl,
     webDir: e.WEB_DIR === undefined ? undefined : fromCaller(e.WEB_DIR, env),
+    consoleDir: e.CONSOLE_DIR === undefined ? undefined : fromCaller(e.CONSOLE_DIR, env),
     logLevel: e.LOG_LEVEL,
     sessionTtlDays: e.SESSION_TTL_DAYS,
     loginMaxPerPair: e.LOGIN_MAX_PER_PAIR,
@@ -201,7 +205,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
 }
 
 /** Folders that must exist when the server starts: a missing web build would answer 500 on every page. */
-export function checkFolders(config: Pick<Config, 'webDir'>): void {
-  if (config.webDir === undefined) return;
-  if (statSync(config.webDir, { throwIfNoEntry: false })?.isDirectory() !== true) throw new ConfigError(`Invalid settings:\n  WEB_DIR: ${config.webDir} is not a folder`);
+export function checkFolders(config: Pick<Config, 'webDir'> & Partial<Pick<Config, 'consoleDir'>>): void {
+  const folders: [string, string | undefined][] = [
+    ['WEB_DIR', config.webDir],
+    ['CONSOLE_DIR', config.consoleDir],
+  ];
+  for (const [name, dir] of folders) {
+    if (dir !== undefined && statSync(dir, { throwIfNoEntry: false })?.isDirectory() !== true) throw new ConfigError(`Invalid settings:\n  ${name}: ${dir} is not a folder`);
+  }
 }

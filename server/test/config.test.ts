@@ -64,11 +64,13 @@ test('bad settings stop the start with the name of each one', () => {
   assert.equal(loadConfig({ WORKERS: '4', DATABASE_URL: 'postgres://u@127.0.0.1/db' }).workers, 4);
 });
 
-test('a web folder that is not there stops the start', () => {
+test('a web or console folder that is not there stops the start', () => {
   const here = path.dirname(fileURLToPath(import.meta.url));
-  assert.doesNotThrow(() => checkFolders(loadConfig({ WEB_DIR: here })));
-  for (const dir of [path.join(here, 'no-such-folder'), fileURLToPath(import.meta.url)]) {
-    assert.throws(() => checkFolders(loadConfig({ WEB_DIR: dir })), (e: unknown) => e instanceof ConfigError && /WEB_DIR/.test(e.message), dir);
+  assert.doesNotThrow(() => checkFolders(loadConfig({ WEB_DIR: here, CONSOLE_DIR: here })));
+  for (const name of ['WEB_DIR', 'CONSOLE_DIR']) {
+    for (const dir of [path.join(here, 'no-such-folder'), fileURLToPath(import.meta.url)]) {
+      assert.throws(() => checkFolders(loadConfig({ [name]: dir })), (e: unknown) => e instanceof ConfigError && e.message.includes(name), dir);
+    }
   }
 });
 

@@ -59,6 +59,10 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
   const config = loadConfig({
     PUBLIC_URL: 'http://127.0.0.1:8080',
     LOG_LEVEL: 'info',
+    // test files run side by side: a busy machine must not turn into overload answers, except
+    // in the tests of those answers, which set their own limits
+    HASH_QUEUE_WAIT_MS: '60000',
+    MAX_EVENT_LOOP_DELAY_MS: '60000',
     // tests keep nothing in the repository's data folder
     THROTTLE_SECRET: 'test-secret-test-secret-test-secret',
     ...(fresh.url !== undefined ? { DATABASE_URL: fresh.url } : {}),

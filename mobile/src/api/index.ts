@@ -2,6 +2,7 @@
 import type {
   Campaign,
   DeleteAccountBody,
+  DisputeReason,
   Envelope,
   LoginBody,
   Material,
@@ -98,4 +99,10 @@ export function productList(result: ApiResult<Envelope<unknown>>): Product[] {
   if (!result.ok) return [];
   const data = result.body.data;
   return Array.isArray(data) ? (data as Product[]) : [];
+}
+
+export type DisputeBody = { movementId: string; reason: DisputeReason; note: string };
+
+export function fileDispute(token: string, body: DisputeBody): Promise<ApiResult<Envelope<{ id: string; status: 'open' }>>> {
+  return request({ method: 'POST', path: PATHS.disputes, token, body, judge: 'status' });
 }

@@ -54,3 +54,12 @@ test.each([
 ])('date %p', (date, when) => {
   expect(transactionWhen(date)).toEqual(when);
 });
+
+test.each([
+  ['+', '+₺1,50', 'İtiraz Düzeltmesi'],
+  ['-', '-₺1,50', 'İtiraz Düzeltmesi'],
+  [undefined, '+₺1,50', 'İtiraz Düzeltmesi'],
+])('a dispute correction with sign %p reads %p', (sign, text, title) => {
+  expect(transactionAmount('correction', 1.5, sign)).toBe(text);
+  expect(transactionKind('correction', sign)?.title).toBe(title);
+});

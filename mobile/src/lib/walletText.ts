@@ -19,8 +19,13 @@ const KINDS = new Map<string, TransactionKind>([
   ['refund', { title: REFUND_TITLE, color: EARNING_COLOR, sign: '+' }],
 ]);
 
+// a correction of a dispute goes either way: its sign comes with the record
+const CORRECTION_IN: TransactionKind = { title: 'İtiraz Düzeltmesi', color: EARNING_COLOR, sign: '+' };
+const CORRECTION_OUT: TransactionKind = { title: 'İtiraz Düzeltmesi', color: SPENDING_COLOR, sign: '-' };
+
 /** Title, colour and sign of a kind; null for a kind outside the table (no title, no sign, default colour). */
-export function transactionKind(type: unknown): TransactionKind | null {
+export function transactionKind(type: unknown, sign?: unknown): TransactionKind | null {
+  if (type === 'correction') return sign === '-' ? CORRECTION_OUT : CORRECTION_IN;
   return typeof type === 'string' ? (KINDS.get(type) ?? null) : null;
 }
 
@@ -32,8 +37,8 @@ export function transactionNote(type: unknown, description: unknown): string {
 }
 
 /** The amount on the right: the kind's sign and the amount in lira ("+₺12,50"); a non-number as received. */
-export function transactionAmount(type: unknown, amountTL: unknown): string {
-  return `${transactionKind(type)?.sign ?? ''}${formatLira(amountTL) ?? String(amountTL ?? '')}`;
+export function transactionAmount(type: unknown, amountTL: unknown, sign?: unknown): string {
+  return `${transactionKind(type, sign)?.sign ?? ''}${formatLira(amountTL) ?? String(amountTL ?? '')}`;
 }
 
 /** The day and the hours and minutes of a movement, in Istanbul (the backend sends UTC). */

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Home } from '../screens/home/Home';
 import { CustomBottomBar } from './CustomBottomBar';
@@ -13,26 +14,42 @@ const Tab = createBottomTabNavigator<TabParamList>();
 // react-native-web passes `visibility` through to CSS; React Native's style type does not declare it
 const HIDDEN_IN_BROWSER = { visibility: 'hidden' } as unknown as ViewStyle;
 
+/**
+ * The browser keeps the tabs that are not shown in the page, under the shown one: hidden, they are
+ * neither seen by a screen reader nor reached by Tab. Phones detach them by themselves.
+ */
+function hiddenWhenAway(Screen: ComponentType): ComponentType {
+  if (Platform.OS !== 'web') return Screen;
+  function TabScene() {
+    // the tab bar's own choice, read from the tab navigator's state (not the stack's focus)
+    const route = useRoute();
+    const focused = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+    return (
+      <View style={[styles.scene, !focused && HIDDEN_IN_BROWSER]}>
+        <Screen />
+      </View>
+    );
+  }
+  return TabScene;
+}
+
 /** The five tabs in bar order, left to right. */
 const tabs: { name: TabName; component: ComponentType }[] = [
-  { name: TABS.campaigns, component: Campaigns },
-  { name: TABS.wallet, component: Wallet },
-  { name: TABS.home, component: Home },
-  { name: TABS.locations, component: Locations },
-  { name: TABS.profile, component: Profile },
+  { name: TABS.campaigns, component: hiddenWhenAway(Campaigns) },
+  { name: TABS.wallet, component: hiddenWhenAway(Wallet) },
+  { name: TABS.home, component: hiddenWhenAway(Home) },
+  { name: TABS.locations, component: hiddenWhenAway(Locations) },
+  { name: TABS.profile, component: hiddenWhenAway(Profile) },
 ];
+
+const styles = StyleSheet.create({ scene: { flex: 1 } });
 
 export function BottomScreens() {
   return (
     <Tab.Navigator
       initialRouteName={TABS.home}
       tabBar={(props) => <CustomBottomBar {...props} />}
-      screenOptions={({ navigation }) => ({
-        header: () => <TopBar />,
-        headerTransparent: true,
-        // the browser keeps tabs that are not shown in the page: hidden, they are neither seen nor reached by Tab
-        ...(Platform.OS === 'web' && !navigation.isFocused() ? { sceneStyle: HIDDEN_IN_BROWSER } : {}),
-      })}
+      screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
     >
       {tabs.map((tab) => (
         <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />

@@ -184,6 +184,8 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
           points: l.points,
           material_id: l.material.id,
           quantity_grams: l.grams,
+          rate_kurus_per_kg: l.material.kurus_per_kg,
+          points_per_kg: l.material.points_per_kg,
           request_id: input.requestId,
           created_at: input.now,
         })),

@@ -2,6 +2,8 @@ import { WEEKDAYS, type Weekday } from '@lomvera/contract';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../db/schema.js';
+import { writeAudit } from '../admin/audit.js';
+import { CLI_ACTOR } from '../staff/actor.js';
 
 // The content file the municipality keeps: everything the app shows besides residents' own data.
 
@@ -180,5 +182,11 @@ export async function loadContent(db: Kysely<Database>, content: z.output<typeof
         )
         .execute();
     }
+    // the content command is a staff action too
+    await writeAudit(trx, CLI_ACTOR, {
+      action: 'content.load',
+      entity: 'content',
+      change: { campaigns: content.campaigns.length, materials: content.materials.length, products: content.products.length },
+    });
   });
 }

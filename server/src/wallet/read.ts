@@ -1,4 +1,4 @@
-import { Wallet, type Transaction as WireTransaction } from '@lomvera/contract';
+import { Wallet, type DisputeReason, type Transaction as WireTransaction } from '@lomvera/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { kurusToLira } from './money.js';
@@ -6,20 +6,52 @@ import type { Snapshot } from './snapshots.js';
 
 export const HISTORY_LIMIT = 100;
 
-type Row = {
-  version: number;
-  balance_kurus: number;
+type HistoryRow = {
+  id: number;
+  type: WireTransaction['type'];
+  description: string;
+  amount_kurus: number;
   points: number;
-  history: {
-    id: number;
-    type: WireTransaction['type'];
-    description: string;
-    amount_kurus: number;
-    date: string;
-    status: 'pending' | 'paid' | 'refused' | null;
-    reason: string | null;
-  }[];
+  date: string;
+  material: string | null;
+  quantity_grams: number | null;
+  rate_kurus_per_kg: number | null;
+  points_per_kg: number | null;
+  place: string | null;
+  request_id: string | null;
+  withdrawal_id: number | null;
+  dispute: { id: number; status: 'open' | 'resolved' | 'rejected'; reason: DisputeReason; answer: string | null; date: string } | null;
+  status: 'pending' | 'paid' | 'refused' | null;
+  reason: string | null;
 };
+
+type Row = { version: number; balance_kurus: number; points: number; history: HistoryRow[] };
+
+const UTC_ISO = 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"';
+
+/** The receipt's members of one movement: only those that apply to its kind. */
+export function receiptMembers(m: HistoryRow): Partial<WireTransaction> {
+  const kurus = Number(m.amount_kurus);
+  const incoming = kurus > 0 || (kurus === 0 && Number(m.points) > 0);
+  const out: Partial<WireTransaction> = { id: Number(m.id), sign: incoming ? '+' : '-', points: Math.abs(Number(m.points)) };
+  if (m.material !== null) out.material = m.material;
+  if (m.quantity_grams !== null) out.quantityKg = Number(m.quantity_grams) / 1000;
+  if (m.rate_kurus_per_kg !== null) out.rateTL = kurusToLira(Number(m.rate_kurus_per_kg));
+  if (m.points_per_kg !== null) out.pointsPerKg = Number(m.points_per_kg);
+  if (m.place !== null) out.place = m.place;
+  const reference = m.request_id ?? (m.withdrawal_id !== null ? `W-${m.withdrawal_id}` : `M-${m.id}`);
+  out.reference = reference;
+  if (m.dispute !== null) {
+    out.dispute = {
+      id: String(m.dispute.id),
+      status: m.dispute.status,
+      reason: m.dispute.reason,
+      ...(m.dispute.answer !== null ? { answer: m.dispute.answer } : {}),
+      date: m.dispute.date,
+    };
+  }
+  return out;
+}
 
 /** The wallet answer for one resident, read in one statement so totals and history agree. */
 export async function readWalletSnapshot(db: Kysely<Database>, userId: number): Promise<Snapshot> {
@@ -31,14 +63,32 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
           'type', m.type,
           'description', m.description,
           'amount_kurus', m.amount_kurus,
-          'date', to_char(m.created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+          'points', m.points,
+          'date', to_char(m.created_at AT TIME ZONE 'UTC', ${UTC_ISO}),
+          'material', mat.name,
+          'quantity_grams', m.quantity_grams,
+          'rate_kurus_per_kg', m.rate_kurus_per_kg,
+          'points_per_kg', m.points_per_kg,
+          -- the console user's display name, else the scanner key's name; never a username
+          'place', COALESCE(su.full_name, k.name),
+          'request_id', m.request_id,
+          'withdrawal_id', m.withdrawal_id,
           'status', CASE WHEN m.type = 'withdrawal' THEN wd.status END,
-          'reason', CASE WHEN m.type = 'withdrawal' AND wd.status = 'refused' THEN wd.reason END
+          'reason', CASE WHEN m.type = 'withdrawal' AND wd.status = 'refused' THEN wd.reason END,
+          'dispute', (
+            SELECT json_build_object('id', d.id, 'status', d.status, 'reason', d.reason, 'answer', d.answer,
+              'date', to_char(d.created_at AT TIME ZONE 'UTC', ${UTC_ISO}))
+            FROM disputes d WHERE d.movement_id = m.id ORDER BY d.id DESC LIMIT 1
+          )
         ) ORDER BY m.created_at DESC, m.id DESC)
         FROM (
-          SELECT id, type, description, amount_kurus, created_at, withdrawal_id FROM wallet_movements
+          SELECT * FROM wallet_movements
           WHERE user_id = w.user_id ORDER BY created_at DESC, id DESC LIMIT ${HISTORY_LIMIT}
         ) m
+        LEFT JOIN materials mat ON mat.id = m.material_id
+        LEFT JOIN staff_requests r ON r.request_id = m.request_id
+        LEFT JOIN staff_keys k ON k.id = r.staff_key_id
+        LEFT JOIN staff_users su ON su.id = r.staff_user_id
         LEFT JOIN withdrawals wd ON wd.id = m.withdrawal_id
       ), '[]'::json) AS history
     FROM wallets w WHERE w.user_id = ${userId}`.execute(db);
@@ -55,6 +105,7 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
       date: m.date,
       ...(m.status !== null ? { status: m.status } : {}),
       ...(m.reason !== null ? { reason: m.reason } : {}),
+      ...receiptMembers(m),
     })),
   });
   return { version: data.version as number, body: JSON.stringify({ success: true, data }) };

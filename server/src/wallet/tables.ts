@@ -13,7 +13,7 @@ export interface WalletsTable {
   month_withdrawn_kurus: Generated<number>;
 }
 
-export type MovementType = 'earning' | 'withdrawal' | 'MARKET' | 'refund';
+export type MovementType = 'earning' | 'withdrawal' | 'MARKET' | 'refund' | 'correction';
 
 export interface WalletMovementsTable {
   id: Generated<number>;
@@ -26,7 +26,26 @@ export interface WalletMovementsTable {
   quantity_grams: number | null;
   request_id: string | null;
   withdrawal_id: number | null;
+  /** the rates a credit was computed with; null on older credits and other kinds */
+  rate_kurus_per_kg: ColumnType<number | null, number | null | undefined, never>;
+  points_per_kg: ColumnType<number | null, number | null | undefined, never>;
   created_at: Timestamp;
+}
+
+export type DisputeReason = 'wrong-weight' | 'wrong-material' | 'wrong-points' | 'not-mine' | 'other';
+export type DisputeStatus = 'open' | 'resolved' | 'rejected';
+
+export interface DisputesTable {
+  id: Generated<number>;
+  user_id: number;
+  movement_id: number;
+  reason: DisputeReason;
+  note: string;
+  status: Generated<DisputeStatus>;
+  answer: string | null;
+  correction_movement_id: number | null;
+  created_at: Timestamp;
+  decided_at: Timestamp | null;
 }
 
 export interface WithdrawalsTable {
@@ -97,4 +116,5 @@ export interface LedgerTables {
   staff_keys: StaffKeysTable;
   staff_requests: StaffRequestsTable;
   waste_requests: WasteRequestsTable;
+  disputes: DisputesTable;
 }

@@ -60,19 +60,18 @@ export function Games() {
           key={card.id}
           testID={`game-card-${card.id}`}
           accessibilityRole="button"
-          accessibilityLabel={card.title}
           onPress={() => navigation.navigate(card.route)}
           style={({ pressed }) => [styles.card, { backgroundColor: card.color }, pressed && styles.cardPressed]}
         >
           <View style={styles.decoration} pointerEvents="none" />
-          <View style={styles.iconTile}>
+          <View style={styles.iconTile} aria-hidden>
             <MaterialCommunityIcons name={card.icon} size={32} color={colors.white} />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{card.title}</Text>
             <Text style={styles.cardDescription}>{card.description}</Text>
           </View>
-          <View style={styles.play}>
+          <View style={styles.play} aria-hidden>
             <MaterialCommunityIcons name="chevron-right" size={26} color={card.color} />
           </View>
         </Pressable>
@@ -87,7 +86,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   headerTexts: { flex: 1, marginRight: 12 },
   title: { fontSize: 26, fontWeight: '800', color: colors.textStrong },
-  subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
+  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

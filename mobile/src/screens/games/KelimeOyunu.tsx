@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
   buttonText: { color: palette.white, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   check: { backgroundColor: GREEN, marginTop: 16 },
   row: { flexDirection: 'row', marginTop: 10 },
-  pass: { flex: 3, backgroundColor: palette.blue490_2, marginRight: 10 },
+  pass: { flex: 3, backgroundColor: palette.blue580, marginRight: 10 },
   reset: { flex: 1, backgroundColor: palette.red450 },
 });

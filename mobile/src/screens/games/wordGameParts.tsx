@@ -5,6 +5,8 @@ import { progressFraction, WORDS_PER_LEVEL } from '@/lib/wordGame';
 import { colors, radii, shadows, spacing } from '@/theme';
 
 export const GREEN = colors.brandTeal;
+// a deeper green under the dashboard's white texts, so that they reach 4.5:1
+const DASHBOARD_GREEN = colors.teal750;
 
 type DashboardProps = { level: number; index: number; score: number };
 
@@ -71,12 +73,12 @@ export function StatsRow({ correct, wrong, points }: StatsProps) {
 }
 
 const styles = StyleSheet.create({
-  dashboard: { backgroundColor: GREEN, borderRadius: 22, padding: 18, marginBottom: 16 },
+  dashboard: { backgroundColor: DASHBOARD_GREEN, borderRadius: 22, padding: 18, marginBottom: 16 },
   dashRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dashItem: { alignItems: 'center', minWidth: 70 },
-  dashLabel: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  dashLabel: { color: colors.white, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   dashValue: { color: colors.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
-  scoreBox: { backgroundColor: 'rgba(255, 255, 255, 0.2)', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  scoreBox: { backgroundColor: 'rgba(0, 0, 0, 0.2)', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
   scoreText: { color: colors.white, fontSize: 20, fontWeight: '800' },
   track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)', marginTop: 16, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.yellow350 },
@@ -97,5 +99,5 @@ const styles = StyleSheet.create({
     ...shadows.level8,
   },
   statValue: { fontSize: 22, fontWeight: '800' },
-  statLabel: { fontSize: 12, fontWeight: '700', color: colors.blue460_2, marginTop: 4, letterSpacing: 1 },
+  statLabel: { fontSize: 12, fontWeight: '700', color: colors.blue600, marginTop: 4, letterSpacing: 1 },
 });

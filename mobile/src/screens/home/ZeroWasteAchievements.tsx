@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 20, fontWeight: '800', color: palette.textStrong },
   spaced: { marginTop: 26 },
-  sectionLine: { fontSize: 14, color: palette.textMuted, marginTop: 4 },
+  sectionLine: { fontSize: 14, color: palette.grey600_2, marginTop: 4 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 15, marginTop: 16, marginBottom: 20 },
   materials: { gap: 10, marginTop: 14 },
   info: { marginTop: 24, backgroundColor: palette.green40, borderRadius: 18, padding: 16 },

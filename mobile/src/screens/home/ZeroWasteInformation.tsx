@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   definitionTitle: { fontSize: 19, fontWeight: '800', color: palette.green800 },
   definitionText: { fontSize: 14, lineHeight: 21, color: palette.text },
   heading: { fontSize: 18, fontWeight: '800', color: palette.textStrong },
-  headingLine: { fontSize: 13, color: palette.textMuted, marginTop: 3, marginBottom: 14 },
+  headingLine: { fontSize: 13, color: palette.grey600_2, marginTop: 3, marginBottom: 14 },
   factsHeading: { marginTop: 26, marginBottom: 14 },
   list: { gap: 15 },
   card: {
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   binIcon: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, marginLeft: 14 },
   binTitle: { fontSize: 16, fontWeight: '800' },
-  binText: { fontSize: 13, lineHeight: 19, color: palette.textMuted, marginTop: 3 },
+  binText: { fontSize: 13, lineHeight: 19, color: palette.grey600_2, marginTop: 3 },
   signCircle: {
     width: 54,
     height: 54,

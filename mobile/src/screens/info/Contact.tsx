@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   title: { fontSize: 22, fontWeight: '700', color: colors.textStrong },
-  subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
+  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4 },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.lg,
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   mapArea: { height: 120, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
   mapName: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colors.textStrong },
   cardBody: { padding: 16 },
-  label: { fontSize: 12, fontWeight: '700', color: colors.textFaint, letterSpacing: 0.5, marginBottom: 4 },
+  label: { fontSize: 12, fontWeight: '700', color: colors.grey600_2, letterSpacing: 0.5, marginBottom: 4 },
   address: { fontSize: 15, color: colors.textStrong, lineHeight: 21, marginBottom: 14 },
   directions: {
     flexDirection: 'row',

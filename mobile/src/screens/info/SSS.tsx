@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.blue30_3 },
   content: { padding: 16 },
   title: { fontSize: 22, fontWeight: '700', color: colors.textStrong },
-  subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 4, marginBottom: 20 },
+  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4, marginBottom: 20 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 14,
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   questionOpen: { color: GREEN, fontWeight: '600' },
   chevronOpen: { transform: [{ rotate: '180deg' }] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
-  answer: { fontSize: 14, color: colors.textMuted, lineHeight: 21 },
+  answer: { fontSize: 14, color: colors.grey600_2, lineHeight: 21 },
   end: { height: 40 },
 });

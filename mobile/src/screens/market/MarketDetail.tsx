@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.yellow70,
   },
   price: { fontSize: 17, fontWeight: '800', color: PRICE_YELLOW },
-  unit: { fontSize: 14, color: colors.textMuted },
+  unit: { fontSize: 14, color: colors.grey600_2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 18 },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.textStrong, marginBottom: 8 },
   description: { fontSize: 15, lineHeight: 22, color: colors.blue660 },

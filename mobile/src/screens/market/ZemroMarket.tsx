@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
   loading: { marginTop: 40 },
   grid: { paddingTop: 4, paddingBottom: 30 },
   row: { justifyContent: 'space-between', paddingHorizontal: SIDE, marginBottom: GAP },
-  empty: { textAlign: 'center', color: colors.textFaint, fontSize: 15, marginTop: 40 },
+  empty: { textAlign: 'center', color: colors.grey600_2, fontSize: 15, marginTop: 40 },
 });

@@ -41,8 +41,8 @@ export function OfflineCard() {
           Kimliğimi Göster
         </Text>
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)} accessibilityViewIsModal>
-        <View style={styles.sheet} testID="offline-card" accessibilityViewIsModal>
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+        <View style={styles.sheet} testID="offline-card" accessibilityViewIsModal role="dialog" aria-label="Sıfır Atık Kimliği">
           <ScrollView contentContainerStyle={styles.content}>
             <IdentityCard fullName={card.fullName} userCode={card.userCode} />
             <Pressable

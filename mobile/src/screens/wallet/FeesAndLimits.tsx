@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
   rowText: { flexShrink: 1, paddingRight: 12 },
   rowLabel: { fontSize: 15, fontWeight: '700', color: palette.textStrong },
-  rowSubtext: { fontSize: 12, color: palette.textFaint, marginTop: 2 },
+  rowSubtext: { fontSize: 12, color: palette.grey600_2, marginTop: 2 },
   rowValue: { fontSize: 16, fontWeight: '700', color: palette.blue890_2 },
   info: {
     flexDirection: 'row',

@@ -254,7 +254,7 @@ test.each([
   expect(screen.getByTestId('iban-input').props.value).toBe('TR12');
   expect(screen.getByTestId('wallet-iban')).toHaveTextContent(`IBAN : ${IBAN}`, { exact: true });
   expect(screen.getByTestId('iban-error')).toHaveTextContent(shown, { exact: true });
-  expect(screen.getByTestId('iban-error')).toHaveStyle({ color: '#e53935' });
+  expect(screen.getByTestId('iban-error')).toHaveStyle({ color: '#c62828' });
   // the failure is logged, the typed IBAN and the token are not
   expect(logError).toHaveBeenCalledTimes(1);
   const logged = JSON.stringify((logError as jest.Mock).mock.calls);

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import type { Transaction } from '@lomvera/contract';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { failureText, updateProfile, withdraw } from '@/api';
@@ -12,6 +13,7 @@ import { logError } from '@/platform/log';
 import { useAuth } from '@/session/useAuth';
 import { BalanceCard, type BalanceShown } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
+import { ReceiptSheet } from './parts/ReceiptSheet';
 import { TransactionHistory } from './parts/TransactionHistory';
 import { WithdrawSheet } from './parts/WithdrawSheet';
 import { colors } from '@/theme';
@@ -34,6 +36,10 @@ export function Wallet() {
   const [amount, setAmount] = useState<string | number>(0);
   const [amountFocused, setAmountFocused] = useState(false);
   const [withdrawalError, setWithdrawalError] = useState('');
+  // the receipt follows the wallet poll, so a dispute's answer shows while it is open
+  const [receiptId, setReceiptId] = useState<number | null>(null);
+  const openReceipt = useCallback((t: Transaction) => setReceiptId(t.id ?? null), []);
+  const receipt = receiptId === null ? null : (wallet?.transactions.find((t) => t.id === receiptId) ?? null);
   const withdrawalKeys = useRef(createRetryKeys()).current;
 
   const saveIban = useBusyPress(async () => {
@@ -96,7 +102,7 @@ export function Wallet() {
           onWithdraw={() => setWithdrawSheetShown(true)}
           onAddIban={() => setIbanSheetShown(true)}
         />
-        <TransactionHistory transactions={wallet?.transactions} />
+        <TransactionHistory transactions={wallet?.transactions} onOpen={openReceipt} />
       </ScrollView>
       <IbanSheet
         visible={ibanSheetShown}
@@ -123,6 +129,7 @@ export function Wallet() {
         onCancel={() => setWithdrawSheetShown(false)}
         onDismiss={dismissWithdrawSheet}
       />
+      <ReceiptSheet key={receiptId ?? 'none'} transaction={receipt} token={token} onDismiss={() => setReceiptId(null)} />
     </>
   );
 }

@@ -13,6 +13,9 @@ export function ConsentLine({ checked, onToggle, onOpenNotice }: Props) {
         hitSlop={8}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        // react-native-web writes no aria-checked from the state
+        aria-checked={checked}
+        accessibilityLabel="KVKK aydınlatma metnini okudum ve onaylıyorum."
         testID="register-consent"
       >
         <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={colors.white} />

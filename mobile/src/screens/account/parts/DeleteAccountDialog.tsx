@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.grey70 },
   cancelText: { color: colors.grey670, fontSize: 16, fontWeight: '600' },
-  delete: { backgroundColor: colors.red450 },
+  delete: { backgroundColor: colors.red530 },
   deleteText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

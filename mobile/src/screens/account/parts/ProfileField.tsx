@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   locked: { backgroundColor: colors.grey50 },
   icon: { marginRight: 10 },
   value: { flex: 1, fontSize: 15, color: colors.grey580, paddingVertical: 12 },
-  plain: { color: colors.grey560 },
+  plain: { color: colors.grey630 },
 });

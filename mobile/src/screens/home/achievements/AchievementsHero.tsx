@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   weight: { fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  kg: { fontSize: 11, fontWeight: '700', color: colors.textMuted },
+  kg: { fontSize: 11, fontWeight: '700', color: colors.grey600_2 },
   caption: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 12 },
   pill: {
     flexDirection: 'row',

@@ -17,7 +17,6 @@ export function Card({ campaign }: { campaign: Campaign }) {
     <Pressable
       onPress={() => navigation.navigate(ROUTES.campaignDetail, { campaign })}
       accessibilityRole="button"
-      accessibilityLabel={campaign.title}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="carousel-card"
     >

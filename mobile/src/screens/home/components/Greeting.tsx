@@ -28,7 +28,7 @@ export function Greeting({ fullName }: { fullName: unknown }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  hello: { flex: 1, marginRight: 12, fontSize: 15, color: colors.textMuted, lineHeight: 22 },
+  hello: { flex: 1, marginRight: 12, fontSize: 15, color: colors.grey600_2, lineHeight: 22 },
   name: { fontSize: 22, fontWeight: '700', color: colors.textStrong, lineHeight: 30 },
   badge: {
     width: 48,

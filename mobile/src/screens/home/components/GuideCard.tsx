@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
-  subTitle: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  subTitle: { fontSize: 12, color: colors.grey600_2, marginTop: 2 },
 });

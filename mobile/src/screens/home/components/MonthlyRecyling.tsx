@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  emptyText: { fontSize: 13, color: colors.textFaint, textAlign: 'center' },
+  emptyText: { fontSize: 13, color: colors.grey600_2, textAlign: 'center' },
 });

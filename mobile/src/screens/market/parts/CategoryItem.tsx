@@ -17,7 +17,7 @@ const ICONS: Record<CategoryIcon, IconName> = {
 };
 
 export const CHIP_GREEN = colors.brand;
-const GREY = colors.textMuted;
+const GREY = colors.grey600_2;
 
 type Props = { chip: CategoryChip; selected: boolean; onPress: () => void };
 

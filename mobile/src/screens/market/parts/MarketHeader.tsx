@@ -75,9 +75,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     ...shadows.level15,
   },
-  balanceLabel: { fontSize: 13, color: palette.textMuted, marginBottom: 4 },
+  balanceLabel: { fontSize: 13, color: palette.grey600_2, marginBottom: 4 },
   points: { fontSize: 30, fontWeight: '800', color: palette.textStrong },
-  pointsUnit: { fontSize: 15, fontWeight: '600', color: palette.textMuted },
+  pointsUnit: { fontSize: 15, fontWeight: '600', color: palette.grey600_2 },
   walletCircle: {
     width: 52,
     height: 52,

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 3 / 2 },
   logo: { height: 75, aspectRatio: 3 / 2 },
   name: { fontSize: 14, fontWeight: '700', color: colors.textStrong, lineHeight: NAME_LINE, height: NAME_LINE * 2 },
-  amount: { fontSize: 12, color: colors.textFaint, marginTop: 4 },
+  amount: { fontSize: 12, color: colors.grey600_2, marginTop: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   price: { fontSize: 14, fontWeight: '700', color: PRICE_YELLOW },
 });

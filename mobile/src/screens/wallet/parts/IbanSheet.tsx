@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
     color: colors.grey870,
   },
   inputFocused: { borderColor: colors.brand, backgroundColor: colors.white },
-  error: { color: colors.red450, fontSize: 13, marginTop: 8, lineHeight: 18 },
+  error: { color: colors.red530, fontSize: 13, marginTop: 8, lineHeight: 18 },
   save: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: colors.red450, fontSize: 15, fontWeight: '600' },
+  cancelText: { color: colors.red530, fontSize: 15, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import type { Transaction } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '@/lib/walletText';
 import { withdrawalStatusLine } from '@/lib/withdrawalStatus';
@@ -21,7 +21,8 @@ export function transactionKey(transaction: Transaction, index: number): string 
   return transaction.id === undefined ? `${index}-${transaction.date}` : String(transaction.id);
 }
 
-type RowProps = { transaction: Transaction; width: number };
+/** `onOpen` must keep its identity across renders (the row does not compare it). */
+type RowProps = { transaction: Transaction; width: number; onOpen?: (t: Transaction) => void };
 
 // every poll answer brings new objects: a row compares what it shows
 const sameRow = (a: RowProps, b: RowProps) =>
@@ -30,15 +31,16 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.transaction.description === b.transaction.description &&
   a.transaction.amountTL === b.transaction.amountTL &&
   a.transaction.date === b.transaction.date &&
+  a.transaction.sign === b.transaction.sign &&
   a.transaction.status === b.transaction.status &&
   a.transaction.reason === b.transaction.reason;
 
 /** Drawn again only when what it shows or the window's width changes. */
-const TransactionRow = memo(function TransactionRow({ transaction, width }: RowProps) {
-  const kind = transactionKind(transaction.type);
+const TransactionRow = memo(function TransactionRow({ transaction, width, onOpen }: RowProps) {
+  const kind = transactionKind(transaction.type, transaction.sign);
   const when = transactionWhen(transaction.date);
   const status = withdrawalStatusLine(transaction.type, transaction.status, transaction.reason);
-  return (
+  const row = (
     <View style={[styles.row, { width: width * 0.9 }]} testID="wallet-row">
       <View style={styles.line}>
         <Text style={styles.title} testID="wallet-row-title">
@@ -46,7 +48,7 @@ const TransactionRow = memo(function TransactionRow({ transaction, width }: RowP
           <Text style={styles.note}>{transactionNote(transaction.type, transaction.description)}</Text>
         </Text>
         <Text style={[styles.amount, { color: kind?.color ?? DEFAULT_TEXT }]} testID="wallet-row-amount">
-          {transactionAmount(transaction.type, transaction.amountTL)}
+          {transactionAmount(transaction.type, transaction.amountTL, transaction.sign)}
         </Text>
       </View>
       {status === null ? null : (
@@ -60,16 +62,23 @@ const TransactionRow = memo(function TransactionRow({ transaction, width }: RowP
       </View>
     </View>
   );
+  if (onOpen === undefined) return row;
+  // a tap opens the row's receipt ("İşlem Detayı")
+  return (
+    <Pressable onPress={() => onOpen(transaction)} accessibilityRole="button" accessibilityHint="İşlem detayını açar" testID="wallet-row-open">
+      {row}
+    </Pressable>
+  );
 }, sameRow);
 
 /** One history row: the kind's title and note, the signed amount, the day and the time. */
-export function renderContent(transaction: Transaction, key: string, width: number) {
-  return <TransactionRow key={key} transaction={transaction} width={width} />;
+export function renderContent(transaction: Transaction, key: string, width: number, onOpen?: (t: Transaction) => void) {
+  return <TransactionRow key={key} transaction={transaction} width={width} onOpen={onOpen} />;
 }
 
-type Props = { transactions: Transaction[] | undefined };
+type Props = { transactions: Transaction[] | undefined; onOpen?: (t: Transaction) => void };
 
-export function TransactionHistory({ transactions }: Props) {
+export function TransactionHistory({ transactions, onOpen }: Props) {
   const { width } = useWindowDimensions();
   const [drawn, setDrawn] = useState(ROWS_AT_FIRST);
   const total = transactions?.length ?? 0;
@@ -98,7 +107,7 @@ export function TransactionHistory({ transactions }: Props) {
           testID="wallet-history"
         >
           {/* the order the backend sent; rows below the drawn ones wait for a scroll */}
-          {transactions.slice(0, drawn).map((transaction, index) => renderContent(transaction, transactionKey(transaction, index), width))}
+          {transactions.slice(0, drawn).map((transaction, index) => renderContent(transaction, transactionKey(transaction, index), width, onOpen))}
         </ScrollView>
       )}
     </View>

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   amountBoxIdle: { borderColor: colors.grey140_2, backgroundColor: colors.grey30 },
   currency: { fontSize: 24, fontWeight: '700', color: colors.brand, marginRight: 8 },
   input: { flex: 1, fontSize: 22, fontWeight: '600', color: colors.grey870, paddingVertical: 8 },
-  error: { color: colors.red450, fontSize: 13, marginTop: 8, lineHeight: 18 },
+  error: { color: colors.red530, fontSize: 13, marginTop: 8, lineHeight: 18 },
   send: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
   cancelText: { color: colors.grey570, fontSize: 15, fontWeight: '600' },

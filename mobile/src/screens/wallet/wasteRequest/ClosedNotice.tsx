@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   title: { fontSize: 19, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
+  message: { fontSize: 14, lineHeight: 21, color: colors.grey600_2, textAlign: 'center', marginTop: 8 },
   button: {
     alignSelf: 'stretch',
     backgroundColor: colors.brand,

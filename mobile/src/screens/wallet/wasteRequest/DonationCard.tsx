@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
-  subtitle: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  subtitle: { fontSize: 12, color: colors.grey600_2, marginTop: 2 },
 });

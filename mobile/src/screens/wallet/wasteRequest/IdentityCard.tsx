@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   // the name gives way, the date never does
   left: { flex: 1, flexShrink: 1 },
   right: { alignItems: 'flex-end', flexShrink: 0 },
-  caption: { fontSize: 11, color: palette.grey370, fontWeight: '600', letterSpacing: 1 },
+  caption: { fontSize: 11, color: palette.grey610, fontWeight: '600', letterSpacing: 1 },
   value: { fontSize: 15, color: palette.grey810, fontWeight: '700', marginTop: 4 },
   divider: { height: NOTCH, marginTop: 16, justifyContent: 'center' },
   dashes: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: NOTCH / 2 + 8 },

@@ -33,6 +33,7 @@ export function MaterialStrip({ materials, loading, selection, wasteTypes, onTog
               onPress={() => onToggle(material.name)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={material.name}
               style={[styles.tile, { width: width * 0.28 }, selected && styles.selected]}
               testID={`material-${material._id}`}

@@ -88,7 +88,7 @@ export function RequestForm({ form, onChange, materials, materialsLoading, waste
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
   title: { fontSize: 20, fontWeight: '800', color: palette.textStrong },
-  subtitle: { fontSize: 13, color: palette.textMuted, marginTop: 4 },
+  subtitle: { fontSize: 13, color: palette.grey600_2, marginTop: 4 },
   card: {
     backgroundColor: palette.white,
     borderRadius: 18,

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 22, padding: 24, alignItems: 'center' },
   badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   title: { fontSize: 19, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
+  message: { fontSize: 14, lineHeight: 21, color: colors.grey600_2, textAlign: 'center', marginTop: 8 },
   button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, marginTop: 22, alignItems: 'center' },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

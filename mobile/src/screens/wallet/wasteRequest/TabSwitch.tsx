@@ -14,20 +14,21 @@ type Props = { active: RequestTab; onChange: (tab: RequestTab) => void };
 /** The two-button bar that switches between the identity card and the request form. */
 export function TabSwitch({ active, onChange }: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="tablist">
       {TABS.map(({ key, label, icon }) => {
         const selected = key === active;
-        const color = selected ? colors.brand : colors.grey400;
+        const color = selected ? colors.brand : colors.grey570;
         return (
           <Pressable
             key={key}
             onPress={() => onChange(key)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.button, selected && styles.selected]}
             testID={`tab-${key}`}
           >
-            <MaterialCommunityIcons name={icon} size={20} color={color} />
+            <MaterialCommunityIcons name={icon} size={20} color={color} aria-hidden />
             <Text style={[styles.label, { color }]}>{label}</Text>
           </Pressable>
         );

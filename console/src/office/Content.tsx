@@ -1,0 +1,160 @@
+import { Box, Typography } from '@mui/material';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  Datagrid,
+  DateTimeInput,
+  Edit,
+  FunctionField,
+  ImageField,
+  ImageInput,
+  List,
+  NumberField,
+  NumberInput,
+  required,
+  SimpleForm,
+  TextField,
+  TextInput,
+  useRecordContext,
+  type RaRecord,
+} from 'react-admin';
+
+import { formatTL, fromIstanbulField, toIstanbulField } from '../lib/format';
+import { SaveOnly, WhenField } from './common';
+import { withUploadedPicture } from './pictures';
+
+const PICTURE_TYPES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
+const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+
+/** The picture as it is now, then the picker whose preview shows the new one. */
+function PictureInput() {
+  const record = useRecordContext();
+  const current = typeof record?.imageUrl === 'string' ? record.imageUrl : null;
+  return (
+    <Box sx={{ width: '100%' }}>
+      {current ? (
+        <Box sx={{ mb: 1 }}>
+          <Typography variant="caption" color="text.secondary">
+            Şimdiki resim
+          </Typography>
+          <Box component="img" src={current} alt="Şimdiki resim" sx={{ display: 'block', maxWidth: 240, maxHeight: 160, borderRadius: 1 }} />
+        </Box>
+      ) : null}
+      <ImageInput source="picture" label="Yeni resim" accept={PICTURE_TYPES} maxSize={MAX_PICTURE_BYTES} helperText="JPEG, PNG veya WebP; en çok 2 MB.">
+        <ImageField source="src" title="title" />
+      </ImageInput>
+    </Box>
+  );
+}
+
+// ---- campaigns
+
+function CampaignForm({ creating }: { creating?: boolean }) {
+  return (
+    <SimpleForm toolbar={<SaveOnly />}>
+      <TextInput source="title" label="Başlık" validate={required()} fullWidth />
+      <TextInput source="description" label="Açıklama" validate={required()} multiline minRows={3} fullWidth />
+      <DateTimeInput source="startDate" label="Başlangıç" validate={required()} format={toIstanbulField} parse={fromIstanbulField} />
+      <DateTimeInput source="endDate" label="Bitiş" validate={required()} format={toIstanbulField} parse={fromIstanbulField} />
+      <PictureInput />
+      {creating ? null : <BooleanInput source="retired" label="Yayından kaldırıldı" />}
+    </SimpleForm>
+  );
+}
+
+export const CampaignList = () => (
+  <List title="Kampanyalar" exporter={false} perPage={25}>
+    <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <TextField source="title" label="Başlık" />
+      <WhenField source="startDate" label="Başlangıç" dateOnly />
+      <WhenField source="endDate" label="Bitiş" dateOnly />
+      <BooleanField source="retired" label="Kaldırıldı" />
+    </Datagrid>
+  </List>
+);
+export const CampaignEdit = () => (
+  <Edit title="Kampanya" mutationMode="pessimistic" transform={withUploadedPicture}>
+    <CampaignForm />
+  </Edit>
+);
+export const CampaignCreate = () => (
+  <Create title="Yeni kampanya" transform={withUploadedPicture} redirect="list">
+    <CampaignForm creating />
+  </Create>
+);
+
+// ---- products
+
+function ProductForm({ creating }: { creating?: boolean }) {
+  return (
+    <SimpleForm toolbar={<SaveOnly />}>
+      <TextInput source="name" label="Ürün adı" validate={required()} fullWidth />
+      <TextInput source="category" label="Kategori" validate={required()} />
+      <NumberInput source="pointPrice" label="Puan fiyatı" validate={required()} min={0} step={1} />
+      <NumberInput source="quantity" label="Miktar" validate={required()} min={0} />
+      <TextInput source="unit" label="Birim" validate={required()} />
+      <TextInput source="description" label="Açıklama" multiline minRows={2} fullWidth />
+      <PictureInput />
+      {creating ? null : <BooleanInput source="retired" label="Satıştan kaldırıldı" />}
+    </SimpleForm>
+  );
+}
+
+export const ProductList = () => (
+  <List title="Ürünler" exporter={false} perPage={25}>
+    <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <ImageField source="imageUrl" label="Resim" sx={{ '& img': { maxWidth: 56, maxHeight: 56 } }} />
+      <TextField source="name" label="Ürün" />
+      <TextField source="category" label="Kategori" />
+      <NumberField source="pointPrice" label="Puan" locales="tr-TR" />
+      <FunctionField label="Miktar" render={(r: RaRecord) => `${r.quantity ?? ''} ${r.unit ?? ''}`} />
+      <BooleanField source="retired" label="Kaldırıldı" />
+    </Datagrid>
+  </List>
+);
+export const ProductEdit = () => (
+  <Edit title="Ürün" mutationMode="pessimistic" transform={withUploadedPicture}>
+    <ProductForm />
+  </Edit>
+);
+export const ProductCreate = () => (
+  <Create title="Yeni ürün" transform={withUploadedPicture} redirect="list">
+    <ProductForm creating />
+  </Create>
+);
+
+// ---- materials: retired instead of deleted, because money movements refer to them
+
+function MaterialForm({ creating }: { creating?: boolean }) {
+  return (
+    <SimpleForm toolbar={<SaveOnly />}>
+      <TextInput source="id" label="Kimlik (ör. plastik)" validate={required()} disabled={!creating} />
+      <TextInput source="name" label="Ad" validate={required()} />
+      <NumberInput source="kurusPerKg" label="Kuruş / kg" validate={required()} min={0} step={1} />
+      <NumberInput source="pointsPerKg" label="Puan / kg" validate={required()} min={0} step={1} />
+      {creating ? null : <BooleanInput source="retired" label="Emekli (artık alınmıyor)" />}
+    </SimpleForm>
+  );
+}
+
+export const MaterialList = () => (
+  <List title="Atık türleri ve oranlar" exporter={false} perPage={50}>
+    <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <TextField source="name" label="Ad" />
+      <FunctionField label="Lira / kg" render={(r: RaRecord) => formatTL(Number(r.kurusPerKg) / 100)} />
+      <NumberField source="pointsPerKg" label="Puan / kg" />
+      <BooleanField source="retired" label="Emekli" />
+    </Datagrid>
+  </List>
+);
+export const MaterialEdit = () => (
+  <Edit title="Atık türü" mutationMode="pessimistic">
+    <MaterialForm />
+  </Edit>
+);
+export const MaterialCreate = () => (
+  <Create title="Yeni atık türü" redirect="list">
+    <MaterialForm creating />
+  </Create>
+);

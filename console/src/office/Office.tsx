@@ -1,0 +1,69 @@
+// The back office: react-admin under /personel/yonetim, with only the pages the user's roles allow.
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import { useMemo } from 'react';
+import { Admin, CustomRoutes, defaultTheme, Resource, type AuthProvider, type RaThemeOptions } from 'react-admin';
+import { Route } from 'react-router';
+
+import { hasAnyRole, type Role } from '../session/roles';
+import { OfficeLayout } from './OfficeLayout';
+import { useStaffSession } from '../session/StaffSession';
+import { CampaignCreate, CampaignEdit, CampaignList, MaterialCreate, MaterialEdit, MaterialList, ProductCreate, ProductEdit, ProductList } from './Content';
+import { dataProvider } from './dataProvider';
+import { FiguresPage } from './Figures';
+import { PayoutList } from './Payouts';
+import { PickupList } from './Pickups';
+import { SettingsPage } from './SettingsPage';
+import { AuditList, StaffKeyList, StaffUserCreate, StaffUserEdit, StaffUserList } from './Staff';
+import { turkishMessages } from './turkish';
+import { WeekEdit, WeekList } from './Week';
+
+const i18nProvider = polyglotI18nProvider(() => turkishMessages, 'tr', [{ locale: 'tr', name: 'Türkçe' }]);
+
+const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: { primary: { main: '#04974d' }, secondary: { main: '#037a3e' } },
+};
+
+export default function Office() {
+  const session = useStaffSession();
+  const { user } = session;
+  const authProvider = useMemo<AuthProvider>(
+    () => ({
+      login: async () => undefined,
+      // our own session ends the cookie; the page then shows the console's login
+      logout: async () => {
+        if (user) await session.logout();
+        return false;
+      },
+      checkAuth: async () => (user ? undefined : Promise.reject(new Error('Oturum yok'))),
+      checkError: async (error: { status?: number }) => {
+        if (error?.status === 401) {
+          session.expired();
+          throw new Error('Oturumunuz sona erdi.');
+        }
+      },
+      getPermissions: async () => user?.roles ?? [],
+      getIdentity: async () => ({ id: user?.id ?? '', fullName: user?.fullName ?? '' }),
+    }),
+    [user, session],
+  );
+  const can = (roles: readonly Role[]) => hasAnyRole(user, roles);
+
+  return (
+    <Admin basename="/yonetim" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} layout={OfficeLayout} theme={theme} darkTheme={null} requireAuth={false} disableTelemetry>
+      {can(['finance']) ? <Resource name="withdrawals" options={{ label: 'Ödemeler' }} list={PayoutList} /> : null}
+      {can(['dispatch']) ? <Resource name="pickups" options={{ label: 'Atık Talepleri' }} list={PickupList} /> : null}
+      {can(['content']) ? <Resource name="campaigns" options={{ label: 'Kampanyalar' }} list={CampaignList} edit={CampaignEdit} create={CampaignCreate} recordRepresentation="title" /> : null}
+      {can(['content']) ? <Resource name="products" options={{ label: 'Ürünler' }} list={ProductList} edit={ProductEdit} create={ProductCreate} recordRepresentation="name" /> : null}
+      {can(['content']) ? <Resource name="materials" options={{ label: 'Atık türleri' }} list={MaterialList} edit={MaterialEdit} create={MaterialCreate} recordRepresentation="name" /> : null}
+      {can(['content']) ? <Resource name="schedule" options={{ label: 'Araç programı' }} list={WeekList} edit={WeekEdit} recordRepresentation="label" /> : null}
+      {can(['admin']) ? <Resource name="staff-users" options={{ label: 'Personel' }} list={StaffUserList} edit={StaffUserEdit} create={StaffUserCreate} recordRepresentation="fullName" /> : null}
+      {can(['admin']) ? <Resource name="staff-keys" options={{ label: 'Anahtarlar' }} list={StaffKeyList} /> : null}
+      {can(['admin']) ? <Resource name="audit" options={{ label: 'İşlem kaydı' }} list={AuditList} /> : null}
+      <CustomRoutes>
+        <Route path="/figures" element={<FiguresPage />} />
+        {can(['content']) ? <Route path="/ayarlar" element={<SettingsPage />} /> : null}
+      </CustomRoutes>
+    </Admin>
+  );
+}

@@ -1,0 +1,139 @@
+import { Box, Button as MuiButton, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, useListContext, useRecordContext, type RaRecord } from 'react-admin';
+
+import { ADMIN } from '../api/paths';
+import { formatTL } from '../lib/format';
+import { ActionDialog, MoneyField, post, WhenField, WIDE_TABLE } from './common';
+
+const STATUSES = [
+  { id: 'pending', name: 'Bekleyen' },
+  { id: 'paid', name: 'Ödenen' },
+  { id: 'refused', name: 'Reddedilen' },
+];
+
+const AGES = [
+  { id: '1', name: '1 günden eski' },
+  { id: '3', name: '3 günden eski' },
+  { id: '7', name: '7 günden eski' },
+  { id: '30', name: '30 günden eski' },
+];
+
+function StatusTabs() {
+  const { filterValues, setFilters, displayedFilters } = useListContext();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      value={filterValues.status ?? 'pending'}
+      onChange={(_, status: string | null) => status && setFilters({ ...filterValues, status }, displayedFilters)}
+      aria-label="Durum"
+    >
+      {STATUSES.map((s) => (
+        <ToggleButton key={s.id} value={s.id}>
+          {s.name}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+function Totals() {
+  const { data, total } = useListContext();
+  const rows = (data ?? []) as RaRecord[];
+  const sum = (k: string) => rows.reduce((s, r) => s + (typeof r[k] === 'number' ? (r[k] as number) : 0), 0);
+  return (
+    <Box sx={{ display: 'flex', gap: 3, flexWrap: 'wrap', p: 1 }} data-testid="payout-totals">
+      <Typography>
+        <strong>{total ?? 0}</strong> talep
+      </Typography>
+      <Typography>Tutar: {formatTL(sum('amountTL'))}</Typography>
+      <Typography>Komisyon: {formatTL(sum('commissionTL'))}</Typography>
+      <Typography>
+        Ödenecek: <strong>{formatTL(sum('payoutTL'))}</strong>
+      </Typography>
+    </Box>
+  );
+}
+
+/** Above the table, not in react-admin's toolbar: a wide table would push a toolbar off the screen. */
+function StatusBar() {
+  const { filterValues } = useListContext();
+  const status = String(filterValues.status ?? 'pending');
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap', p: 1 }}>
+      <StatusTabs />
+      <MuiButton variant="outlined" href={`${ADMIN.withdrawalsCsv}?status=${status}`} download data-testid="payout-csv">
+        Banka dosyası (CSV)
+      </MuiButton>
+    </Box>
+  );
+}
+
+function Decisions() {
+  const record = useRecordContext();
+  if (!record || record.status !== 'pending') return null;
+  const who = `${record.fullName ?? record.userCode ?? ''} — ${formatTL(Number(record.payoutTL))}`;
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <ActionDialog
+        label="Ödendi"
+        title="Ödendi olarak işaretle"
+        question={`${who} ödemesi bankaya yapıldı mı? Bu işlem geri alınamaz.`}
+        fieldLabel="Banka referansı"
+        confirmLabel="Ödendi"
+        color="success"
+        run={(bankReference) => post(ADMIN.withdrawalDecision(record.id, 'paid'), { bankReference })}
+        done="Ödeme kaydedildi."
+        testId="payout-paid"
+      />
+      <ActionDialog
+        label="Reddet"
+        title="Talebi reddet"
+        question={`${who} talebi reddedilsin mi? Tutar kullanıcının bakiyesine iade edilir.`}
+        fieldLabel="Ret gerekçesi"
+        confirmLabel="Reddet"
+        color="error"
+        run={(reason) => post(ADMIN.withdrawalDecision(record.id, 'refused'), { reason })}
+        done="Talep reddedildi, tutar iade edildi."
+        testId="payout-refused"
+      />
+    </Box>
+  );
+}
+
+const filters = [<SelectInput key="age" source="minAgeDays" label="Yaş" choices={AGES} alwaysOn emptyText="Tümü" />];
+
+export function PayoutList() {
+  return (
+    <List
+      title="Ödemeler"
+      resource="withdrawals"
+      filters={filters}
+      filterDefaultValues={{ status: 'pending' }}
+      actions={false}
+      perPage={50}
+      sort={{ field: 'createdAt', order: 'ASC' }}
+      exporter={false}
+    >
+      <StatusBar />
+      <Totals />
+      <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
+        <WhenField source="createdAt" label="Talep tarihi" />
+        <NumberField source="ageDays" label="Gün" />
+        <TextField source="fullName" label="Ad Soyad" />
+        <TextField source="userCode" label="Kod" />
+        <TextField source="iban" label="IBAN" />
+        <MoneyField source="amountTL" label="Tutar" />
+        <MoneyField source="commissionTL" label="Komisyon" />
+        <MoneyField source="payoutTL" label="Ödenecek" />
+        <FunctionField
+          label="Sonuç"
+          render={(r: RaRecord) =>
+            r.status === 'paid' ? `Ödendi · ${r.bankReference ?? ''}` : r.status === 'refused' ? `Reddedildi: ${r.reason ?? ''}` : 'Beklemede'
+          }
+        />
+        <Decisions />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,146 @@
+// Small pieces the back-office pages share: Turkish money and dates, a confirm dialog with a text field.
+import { Button as MuiButton, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { SaveButton, Toolbar, useNotify, useRecordContext, useRefresh } from 'react-admin';
+
+import { api } from '../api/http';
+import { formatDate, formatDateTime, formatTL } from '../lib/format';
+
+/** A table wider than a phone scrolls inside its card instead of widening the page. */
+export const WIDE_TABLE = { overflowX: 'auto', display: 'block', '& table': { minWidth: 720 } } as const;
+
+export function MoneyField({ source }: { source: string; label?: string }) {
+  const record = useRecordContext();
+  const v = record?.[source];
+  return <span>{typeof v === 'number' ? formatTL(v) : ''}</span>;
+}
+
+export function WhenField({ source, dateOnly = false }: { source: string; label?: string; dateOnly?: boolean }) {
+  const record = useRecordContext();
+  const v = record?.[source];
+  if (typeof v !== 'string' || v === '') return <span />;
+  return <span>{dateOnly ? formatDate(v) : formatDateTime(v)}</span>;
+}
+
+type ActionDialogProps = {
+  /** the button that opens the dialog */
+  label: string;
+  title: string;
+  question: ReactNode;
+  /** the text field the action needs (bank reference, reason, note); none when empty */
+  fieldLabel?: string;
+  fieldType?: 'text' | 'date';
+  required?: boolean;
+  confirmLabel: string;
+  color?: 'primary' | 'error' | 'success';
+  /** the call; its answer's Turkish text is shown when it refuses */
+  run: (value: string) => Promise<{ ok: boolean; message?: string }>;
+  done: string;
+  testId?: string;
+};
+
+/** A decision that moves money or a record: asked for confirmation, sent once (busy button), then the list refreshes. */
+export function ActionDialog(props: ActionDialogProps) {
+  const [open, setOpen] = useState(false);
+  const [value, setValue] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const missing = props.fieldLabel !== undefined && props.required !== false && value.trim() === '';
+
+  const confirm = async () => {
+    if (busy || missing) return;
+    setBusy(true);
+    setError(null);
+    const r = await props.run(value.trim());
+    setBusy(false);
+    if (!r.ok) {
+      setError(r.message ?? 'İşlem yapılamadı.');
+      return;
+    }
+    setOpen(false);
+    setValue('');
+    notify(props.done, { type: 'success' });
+    refresh();
+  };
+
+  return (
+    <>
+      <MuiButton
+        size="small"
+        variant="outlined"
+        color={props.color ?? 'primary'}
+        onClick={(e) => {
+          e.stopPropagation();
+          setOpen(true);
+        }}
+        data-testid={props.testId}
+      >
+        {props.label}
+      </MuiButton>
+      <Dialog open={open} onClose={() => !busy && setOpen(false)} onClick={(e) => e.stopPropagation()} fullWidth maxWidth="sm">
+        <DialogTitle>{props.title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText component="div">{props.question}</DialogContentText>
+          {props.fieldLabel ? (
+            <TextField
+              autoFocus
+              fullWidth
+              margin="normal"
+              label={props.fieldLabel}
+              type={props.fieldType ?? 'text'}
+              value={value}
+              onChange={(e) => setValue(e.target.value)}
+              slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': `${props.testId ?? 'action'}-input` } }}
+            />
+          ) : null}
+          {error ? (
+            <DialogContentText color="error" role="alert">
+              {error}
+            </DialogContentText>
+          ) : null}
+        </DialogContent>
+        <DialogActions>
+          <MuiButton onClick={() => setOpen(false)} disabled={busy}>
+            Vazgeç
+          </MuiButton>
+          <MuiButton variant="contained" color={props.color ?? 'primary'} disabled={busy || missing} onClick={() => void confirm()} data-testid={`${props.testId ?? 'action'}-confirm`}>
+            {props.confirmLabel}
+          </MuiButton>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+/** POST with the console header; the result as ActionDialog wants it. */
+export async function post(path: string, body: unknown): Promise<{ ok: boolean; message?: string }> {
+  const r = await api('POST', path, { body });
+  return r.ok ? { ok: true } : { ok: false, message: r.message };
+}
+
+/** A one-time secret shown once, with the warning that it will not be shown again. */
+export function SecretDialog({ title, secret, onClose }: { title: string; secret: string | null; onClose: () => void }) {
+  return (
+    <Dialog open={secret !== null} onClose={onClose} fullWidth maxWidth="sm">
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Bu değer yalnızca şimdi gösterilir; kapatmadan önce kopyalayıp güvenli biçimde iletin.</DialogContentText>
+        <TextField fullWidth margin="normal" value={secret ?? ''} slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'secret-value' } }} onFocus={(e) => e.target.select()} />
+      </DialogContent>
+      <DialogActions>
+        <MuiButton variant="contained" onClick={onClose}>
+          Kapat
+        </MuiButton>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Forms save only: records are retired with their switch, and settings, days and staff users are never deleted. */
+export const SaveOnly = () => (
+  <Toolbar>
+    <SaveButton />
+  </Toolbar>
+);

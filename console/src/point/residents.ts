@@ -1,0 +1,22 @@
+import { api, type ApiResult } from '../api/http';
+import { ADMIN } from '../api/paths';
+
+export type Resident = { userCode: string; fullName: string; phone: string; points: number; confirmed: boolean };
+
+/** Just enough to confirm the person at the counter. */
+export async function lookUpResident(userCode: string): Promise<ApiResult<Resident>> {
+  const r = await api<Record<string, unknown>>('GET', ADMIN.resident(userCode));
+  if (!r.ok) return r;
+  const d = r.data ?? {};
+  return {
+    ok: true,
+    status: r.status,
+    data: {
+      userCode: typeof d.userCode === 'string' ? d.userCode : userCode,
+      fullName: typeof d.fullName === 'string' ? d.fullName : '',
+      phone: typeof d.phone === 'string' ? d.phone : typeof d.maskedPhone === 'string' ? d.maskedPhone : '',
+      points: typeof d.points === 'number' ? d.points : typeof d.totalPoints === 'number' ? d.totalPoints : 0,
+      confirmed: true,
+    },
+  };
+}

@@ -1,0 +1,139 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { BrowserRouter, Link, Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
+
+import { Cashier } from '../point/Cashier';
+import { CollectionPoint } from '../point/CollectionPoint';
+import { QueueProvider, useQueueState } from '../point/QueueProvider';
+import { hasAnyRole, type Role } from '../session/roles';
+import { StaffSessionProvider, useStaffSession } from '../session/StaffSession';
+import { Login, PasswordChange } from './Login';
+import { MENU } from './menu';
+
+// react-admin and the charts are loaded only by the back office, not on the counter's phone
+const Office = lazy(() => import('../office/Office'));
+
+function TopBar() {
+  const { user, logout } = useStaffSession();
+  const { pathname } = useLocation();
+  // the back office has react-admin's own bar, with the same menu and logout
+  if (!user || pathname.startsWith('/yonetim')) return null;
+  const items = MENU.filter((m) => hasAnyRole(user, m.roles));
+  return (
+    <header className="topbar">
+      <Link to="/" className="brand">
+        Lomvera Personel
+      </Link>
+      <nav aria-label="Ana menü" className="topnav">
+        {items.map((m) => (
+          <NavLink key={m.to} to={m.to}>
+            {m.label}
+          </NavLink>
+        ))}
+      </nav>
+      <div className="who">
+        <NavLink to="/parola">{user.fullName}</NavLink>
+        <button type="button" className="link light" onClick={() => void logout()} data-testid="logout">
+          Çıkış Yap
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function Home() {
+  const { user } = useStaffSession();
+  const items = MENU.filter((m) => hasAnyRole(user, m.roles));
+  return (
+    <main className="page">
+      <h1>Hoş geldiniz, {user?.fullName}</h1>
+      <div className="tiles">
+        {items.map((m) => (
+          <Link key={m.to} to={m.to} className="tile">
+            <strong>{m.label}</strong>
+            <span>{m.hint}</span>
+          </Link>
+        ))}
+      </div>
+    </main>
+  );
+}
+
+function Gate({ roles, children }: { roles: readonly Role[]; children: React.ReactNode }) {
+  const { user } = useStaffSession();
+  if (!hasAnyRole(user, roles)) return <Forbidden />;
+  return <>{children}</>;
+}
+
+function Forbidden() {
+  return (
+    <main className="page narrow">
+      <p className="error" role="alert">
+        Bu sayfa için yetkiniz yok.
+      </p>
+      <Link to="/">Ana sayfaya dön</Link>
+    </main>
+  );
+}
+
+function SessionExpiry() {
+  const { expired } = useStaffSession();
+  const { needsLogin } = useQueueState();
+  useEffect(() => {
+    if (needsLogin) expired();
+  }, [needsLogin, expired]);
+  return null;
+}
+
+function Routed() {
+  const { state } = useStaffSession();
+  if (state.status === 'loading') return <p className="page muted">Yükleniyor…</p>;
+  if (state.status === 'out') return <Login />;
+  if (state.user.mustChangePassword) return <PasswordChange required />;
+  return (
+    <>
+      <SessionExpiry />
+      <TopBar />
+      <Routes>
+        <Route path="/" element={<Home />} />
+        <Route path="/parola" element={<PasswordChange required={false} />} />
+        <Route
+          path="/nokta"
+          element={
+            <Gate roles={['operator']}>
+              <CollectionPoint />
+            </Gate>
+          }
+        />
+        <Route
+          path="/kasa"
+          element={
+            <Gate roles={['cashier']}>
+              <Cashier />
+            </Gate>
+          }
+        />
+        <Route
+          path="/yonetim/*"
+          element={
+            <Suspense fallback={<p className="page muted">Yükleniyor…</p>}>
+              <Office />
+            </Suspense>
+          }
+        />
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </>
+  );
+}
+
+export function App() {
+  return (
+    <BrowserRouter basename="/personel">
+      <StaffSessionProvider>
+        <QueueProvider>
+          <Routed />
+        </QueueProvider>
+      </StaffSessionProvider>
+    </BrowserRouter>
+  );
+}

@@ -1,0 +1,14 @@
+import type { Role } from '../session/roles';
+
+export type MenuItem = { to: string; label: string; roles: readonly Role[]; hint: string };
+
+/** The console's pages; an empty role list means every staff user. */
+export const MENU: MenuItem[] = [
+  { to: '/nokta', label: 'Toplama Noktası', roles: ['operator'], hint: 'Kodu okut, atığı tart, puanı yükle' },
+  { to: '/kasa', label: 'Market Kasası', roles: ['cashier'], hint: 'Puanla ürün satışı' },
+  { to: '/yonetim/withdrawals', label: 'Ödemeler', roles: ['finance'], hint: 'Para çekme talepleri' },
+  { to: '/yonetim/pickups', label: 'Atık Talepleri', roles: ['dispatch'], hint: 'Adresten alım talepleri' },
+  { to: '/yonetim/campaigns', label: 'İçerik', roles: ['content'], hint: 'Kampanyalar, ürünler, atık türleri, program, ayarlar' },
+  { to: '/yonetim/figures', label: 'Rakamlar', roles: [], hint: 'Aylık ve dönemsel rakamlar' },
+  { to: '/yonetim/staff-users', label: 'Personel', roles: ['admin'], hint: 'Kullanıcılar, anahtarlar, işlem kaydı' },
+];

@@ -1,0 +1,134 @@
+import type { DisputeReason, Transaction } from '@lomvera/contract';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { failureText, fileDispute } from '@/api';
+import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines } from '@/lib/receipt';
+import { useBusyPress } from '@/lib/useBusyPress';
+import { SheetButton } from './SheetButton';
+import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
+import { colors } from '@/theme';
+
+const NOT_SENT = 'İtirazınız iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
+const CAP = 1.6;
+
+type Props = { transaction: Transaction | null; token: string | null; onDismiss: () => void };
+
+/** "İşlem Detayı": the receipt of a history row and, for a credit or a purchase, "İtiraz Et". Keyed by the movement, so each opens fresh. */
+export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
+  const [disputing, setDisputing] = useState(false);
+  const [reason, setReason] = useState<DisputeReason | null>(null);
+  const [note, setNote] = useState('');
+  const [error, setError] = useState('');
+  const [sent, setSent] = useState(false);
+
+  const send = useBusyPress(async () => {
+    if (token === null || transaction?.id === undefined || reason === null) return;
+    const result = await fileDispute(token, { movementId: String(transaction.id), reason, note });
+    if (result.ok) {
+      setDisputing(false);
+      setSent(true);
+      setError('');
+    } else {
+      setError(failureText(result, 'error') ?? NOT_SENT);
+    }
+  });
+
+  const status = sent ? 'İtirazınız alındı. Sonucu bu ekranda göreceksiniz.' : transaction ? disputeText(transaction) : null;
+
+  return (
+    <WalletSheet visible={transaction !== null} testID="receipt-sheet" title="İşlem Detayı" text="İşlemin dökümü" onDismiss={onDismiss}>
+      {transaction === null ? null : (
+        <ScrollView style={styles.body}>
+          {receiptLines(transaction).map((line) => (
+            <View key={line.label} style={styles.line} accessible accessibilityLabel={`${line.label}: ${line.value}`}>
+              <Text style={styles.label} maxFontSizeMultiplier={CAP}>
+                {line.label}
+              </Text>
+              <Text style={styles.value} maxFontSizeMultiplier={CAP} testID={`receipt-${line.label}`}>
+                {line.value}
+              </Text>
+            </View>
+          ))}
+          {status !== null ? (
+            <Text style={styles.status} maxFontSizeMultiplier={CAP} testID="receipt-dispute" accessibilityLiveRegion="polite">
+              {status}
+            </Text>
+          ) : null}
+          {disputing ? (
+            <View style={styles.form} testID="dispute-form">
+              <Text style={styles.formTitle} accessibilityRole="header" maxFontSizeMultiplier={CAP}>
+                İtiraz Nedeni
+              </Text>
+              <View style={styles.reasons} accessibilityRole="radiogroup">
+                {DISPUTE_REASON_TEXTS.map((r) => (
+                  <Pressable
+                    key={r.reason}
+                    onPress={() => setReason(r.reason)}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: reason === r.reason }}
+                    testID={`dispute-reason-${r.reason}`}
+                    style={[styles.reason, reason === r.reason && styles.reasonChosen]}
+                  >
+                    <Text style={[styles.reasonText, reason === r.reason && styles.reasonTextChosen]} maxFontSizeMultiplier={CAP}>
+                      {r.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+              <TextInput
+                style={[styles.note, NO_WEB_OUTLINE]}
+                value={note}
+                onChangeText={setNote}
+                maxLength={NOTE_MAX}
+                multiline
+                placeholder="Açıklama (isteğe bağlı)"
+                placeholderTextColor={colors.grey570}
+                accessibilityLabel="Açıklama"
+                testID="dispute-note"
+              />
+              {error !== '' ? (
+                <Text style={styles.error} testID="dispute-error" accessibilityLiveRegion="polite">
+                  {error}
+                </Text>
+              ) : null}
+              <SheetButton label="İtirazı Gönder" busyLabel="Gönderiliyor..." busy={send.busy} disabled={reason === null} onPress={send.press} testID="dispute-send" />
+            </View>
+          ) : canDispute(transaction) && !sent ? (
+            <Pressable onPress={() => setDisputing(true)} accessibilityRole="button" testID="receipt-dispute-open" style={styles.open}>
+              <Text style={styles.openText} maxFontSizeMultiplier={CAP}>
+                İtiraz Et
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable onPress={onDismiss} accessibilityRole="button" testID="receipt-close" style={styles.close}>
+            <Text style={styles.closeText} maxFontSizeMultiplier={CAP}>
+              Kapat
+            </Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </WalletSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { maxHeight: 520 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey130 },
+  label: { fontSize: 14, color: colors.grey630 },
+  value: { fontSize: 14, color: colors.grey880, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  status: { marginTop: 14, fontSize: 14, color: colors.grey880, backgroundColor: colors.green50, borderRadius: 10, padding: 12 },
+  form: { marginTop: 16, gap: 10 },
+  formTitle: { fontSize: 16, fontWeight: '700', color: colors.grey880 },
+  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  reason: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 18, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
+  reasonChosen: { backgroundColor: colors.brandDark },
+  reasonText: { color: colors.brandDark, fontSize: 14 },
+  reasonTextChosen: { color: colors.white },
+  note: { minHeight: 70, borderWidth: 1, borderColor: colors.grey200, borderRadius: 12, padding: 10, fontSize: 14, color: colors.grey880, textAlignVertical: 'top' },
+  error: { color: colors.red530, fontSize: 14 },
+  open: { marginTop: 16, alignSelf: 'center', borderWidth: 1, borderColor: colors.red530, borderRadius: 22, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
+  openText: { color: colors.red530, fontSize: 15, fontWeight: '700' },
+  close: { marginTop: 12, alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
+  closeText: { color: colors.grey630, fontSize: 15, fontWeight: '600' },
+});

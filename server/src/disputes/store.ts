@@ -1,0 +1,170 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { ChangeSink } from '../changes/feed.js';
+import type { Database } from '../db/schema.js';
+import { applyToWallet } from '../wallet/ledger.js';
+import type { DisputeReason } from '../wallet/tables.js';
+import { inTransaction } from '../wallet/tx.js';
+
+export const DISPUTE_TEXTS = {
+  unknownMovement: 'İşlem bulunamadı.',
+  notDisputable: 'Yalnızca atık kazançlarına ve market alışverişlerine itiraz edilebilir.',
+  badReason: 'Lütfen listeden bir itiraz nedeni seçiniz.',
+  noteTooLong: 'Açıklama en fazla 500 karakter olabilir.',
+  alreadyOpen: 'Bu işlem için açık bir itirazınız zaten var.',
+  unknownDispute: 'İtiraz bulunamadı.',
+  alreadyDecided: 'Bu itiraz zaten sonuçlandırılmış.',
+  answerMissing: 'Lütfen itiraza bir yanıt yazınız.',
+  answerTooLong: 'Yanıt en fazla 500 karakter olabilir.',
+  correctionEmpty: 'Düzeltme tutarı ya da puanı sıfırdan farklı olmalıdır.',
+  correctionTooLarge: 'Bu düzeltme bakiyeyi veya puanı sıfırın altına düşürür.',
+} as const;
+
+export const NOTE_MAX = 500;
+export const CORRECTION_DESCRIPTION = 'İtiraz Düzeltmesi';
+const DISPUTABLE = new Set(['earning', 'MARKET']);
+
+export type Refusal = { ok: false; status: 400 | 404 | 409; error: string };
+export type DisputeRecord = { id: number; userId: number; movementId: number; status: 'open' | 'resolved' | 'rejected' };
+
+const refuse = (status: Refusal['status'], error: string): Refusal => ({ ok: false, status, error });
+
+/** Thrown inside a transaction to roll it back with a refusal. */
+class Refused extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusal.error);
+  }
+}
+
+const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code === '23505';
+
+/** The resident's receipt redraws with the dispute's state: a wallet change without a movement. */
+async function touchWallet(trx: Transaction<Database>, userId: number): Promise<number> {
+  const r = await sql<{ version: number }>`UPDATE wallets SET version = version + 1 WHERE user_id = ${userId} RETURNING version`.execute(trx);
+  return Number(r.rows[0]?.version ?? 0);
+}
+
+async function run<T>(db: Kysely<Database>, work: (trx: Transaction<Database>) => Promise<T>): Promise<T | Refusal> {
+  try {
+    return await inTransaction(db, work);
+  } catch (error) {
+    if (error instanceof Refused) return error.refusal;
+    throw error;
+  }
+}
+
+/** A resident disputes one of their own credits or market purchases; one open dispute per movement. */
+export async function fileDispute(
+  db: Kysely<Database>,
+  input: { userId: number; movementId: number; reason: DisputeReason; note: string; now: Date; changes?: ChangeSink },
+): Promise<{ ok: true; dispute: DisputeRecord } | Refusal> {
+  try {
+    const out = await run(db, async (trx) => {
+      const movement = await trx
+        .selectFrom('wallet_movements')
+        .select(['id', 'type'])
+        .where('id', '=', input.movementId)
+        .where('user_id', '=', input.userId)
+        .executeTakeFirst();
+      if (!movement) throw new Refused(refuse(404, DISPUTE_TEXTS.unknownMovement));
+      if (!DISPUTABLE.has(movement.type)) throw new Refused(refuse(400, DISPUTE_TEXTS.notDisputable));
+      const row = await trx
+        .insertInto('disputes')
+        .values({ user_id: input.userId, movement_id: input.movementId, reason: input.reason, note: input.note, created_at: input.now })
+        .returning(['id'])
+        .executeTakeFirstOrThrow();
+      const version = await touchWallet(trx, input.userId);
+      return { id: Number(row.id), version };
+    });
+    if ('ok' in out) return out;
+    input.changes?.emitWallet(input.userId, out.version);
+    return { ok: true, dispute: { id: out.id, userId: input.userId, movementId: input.movementId, status: 'open' } };
+  } catch (error) {
+    // a second dispute racing the first one meets the unique index
+    if (isUniqueViolation(error)) return refuse(409, DISPUTE_TEXTS.alreadyOpen);
+    throw error;
+  }
+}
+
+async function openDispute(trx: Transaction<Database>, disputeId: number) {
+  const d = await trx
+    .selectFrom('disputes')
+    .select(['id', 'user_id', 'movement_id', 'status'])
+    .where('id', '=', disputeId)
+    .forUpdate()
+    .executeTakeFirst();
+  if (!d) throw new Refused(refuse(404, DISPUTE_TEXTS.unknownDispute));
+  if (d.status !== 'open') throw new Refused(refuse(409, DISPUTE_TEXTS.alreadyDecided));
+  return { id: Number(d.id), userId: Number(d.user_id), movementId: Number(d.movement_id) };
+}
+
+export function checkAnswer(answer: unknown): string | Refusal {
+  const text = typeof answer === 'string' ? answer.trim() : '';
+  if (text === '') return refuse(400, DISPUTE_TEXTS.answerMissing);
+  if (text.length > NOTE_MAX) return refuse(400, DISPUTE_TEXTS.answerTooLong);
+  return text;
+}
+
+export type Decision = {
+  disputeId: number;
+  answer: string;
+  now: Date;
+  changes?: ChangeSink;
+  /** runs inside the decision's transaction, e.g. to write the audit row */
+  record?: (trx: Transaction<Database>, d: DisputeRecord & { correctionMovementId?: number }) => Promise<void>;
+};
+
+/**
+ * Upholds a dispute with a correcting movement (lira and points, either sign) written by the
+ * ledger's guarded update in the same transaction; a second decision is refused.
+ */
+export async function resolveDispute(
+  db: Kysely<Database>,
+  input: Decision & { kurus: number; points: number },
+): Promise<{ ok: true; dispute: DisputeRecord; correctionMovementId: number } | Refusal> {
+  if (!Number.isSafeInteger(input.kurus) || !Number.isSafeInteger(input.points) || (input.kurus === 0 && input.points === 0)) {
+    return refuse(400, DISPUTE_TEXTS.correctionEmpty);
+  }
+  const out = await run(db, async (trx) => {
+    const d = await openDispute(trx, input.disputeId);
+    const wallet = await applyToWallet(trx, d.userId, { kurus: input.kurus, points: input.points });
+    if (!wallet) throw new Refused(refuse(400, DISPUTE_TEXTS.correctionTooLarge));
+    const movement = await trx
+      .insertInto('wallet_movements')
+      .values({
+        user_id: d.userId,
+        type: 'correction',
+        description: CORRECTION_DESCRIPTION,
+        amount_kurus: input.kurus,
+        points: input.points,
+        created_at: input.now,
+      })
+      .returning(['id'])
+      .executeTakeFirstOrThrow();
+    const correctionMovementId = Number(movement.id);
+    await trx
+      .updateTable('disputes')
+      .set({ status: 'resolved', answer: input.answer, correction_movement_id: correctionMovementId, decided_at: input.now })
+      .where('id', '=', d.id)
+      .execute();
+    const dispute: DisputeRecord = { ...d, status: 'resolved' };
+    await input.record?.(trx, { ...dispute, correctionMovementId });
+    return { dispute, correctionMovementId, version: wallet.version };
+  });
+  if ('ok' in out) return out;
+  input.changes?.emitWallet(out.dispute.userId, out.version);
+  return { ok: true, dispute: out.dispute, correctionMovementId: out.correctionMovementId };
+}
+
+/** Turns a dispute down with an answer for the resident; nothing of the ledger moves. */
+export async function rejectDispute(db: Kysely<Database>, input: Decision): Promise<{ ok: true; dispute: DisputeRecord } | Refusal> {
+  const out = await run(db, async (trx) => {
+    const d = await openDispute(trx, input.disputeId);
+    await trx.updateTable('disputes').set({ status: 'rejected', answer: input.answer, decided_at: input.now }).where('id', '=', d.id).execute();
+    const dispute: DisputeRecord = { ...d, status: 'rejected' };
+    await input.record?.(trx, dispute);
+    return { dispute, version: await touchWallet(trx, d.userId) };
+  });
+  if ('ok' in out) return out;
+  input.changes?.emitWallet(out.dispute.userId, out.version);
+  return { ok: true, dispute: out.dispute };
+}
