@@ -199,3 +199,37 @@ export const Figures = z.object({
   }),
 });
 export type Figures = z.infer<typeof Figures>;
+
+export const DisputeStatus = z.enum(['open', 'resolved', 'rejected']);
+export type DisputeStatus = z.infer<typeof DisputeStatus>;
+
+/** A resident's dispute in the console's queue, with the movement it is about. */
+export const DisputeRow = z.object({
+  id: z.string(),
+  status: DisputeStatus,
+  reason: z.enum(['wrong-weight', 'wrong-material', 'wrong-points', 'not-mine', 'other']),
+  note: z.string(),
+  answer: z.string().nullable(),
+  createdAt: z.string(),
+  decidedAt: z.string().nullable(),
+  resident: z.object({ fullName: z.string(), userCode: z.string() }),
+  movement: z.object({
+    id: z.number(),
+    type: z.string(),
+    description: z.string(),
+    amountTL: z.number(),
+    points: z.number(),
+    date: z.string(),
+    material: z.string().nullable(),
+    quantityKg: z.number().nullable(),
+  }),
+  correctionMovementId: z.number().nullable(),
+});
+export type DisputeRow = z.infer<typeof DisputeRow>;
+
+/** Upholding a dispute: the correcting movement (signed lira with at most 2 decimals, signed points) and the answer. */
+export const DisputeResolveBody = z.object({ amountTL: z.number(), points: z.number().int(), answer: z.string().max(1000) });
+export type DisputeResolveBody = z.infer<typeof DisputeResolveBody>;
+
+export const DisputeRejectBody = z.object({ answer: z.string().max(1000) });
+export type DisputeRejectBody = z.infer<typeof DisputeRejectBody>;

@@ -52,6 +52,9 @@ export const ADMIN_PATHS = {
   settings: '/api/admin/settings',
   pictures: '/api/admin/pictures',
   figures: '/api/admin/figures',
+  disputes: '/api/admin/disputes',
+  disputeResolve: '/api/admin/disputes/:id/resolve',
+  disputeReject: '/api/admin/disputes/:id/reject',
 } as const;
 
 /** Header every state-changing console call carries, with the value "1". */

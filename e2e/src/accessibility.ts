@@ -30,6 +30,7 @@ export const PRESCRIBED_PAIRS: readonly { fg: string; bg: string; where: string 
   { fg: '#fbbf24', bg: '#ffffff', where: 'achievements and market: amber figures' },
   { fg: '#fbbf24', bg: '#fef6dc', where: 'market detail: the amber points' },
   { fg: '#f39c12', bg: '#fff8e1', where: 'word game: amber on its pale amber' },
+  { fg: '#f57f17', bg: '#ffffff', where: 'guide: the "Plastik & Metal" bin title in its own colour' },
   { fg: '#ffffff', bg: '#02af50', where: 'market detail: the green button' },
   { fg: '#019c42', bg: '#e3f6ea', where: 'market detail: the green figures' },
   { fg: '#099b74', bg: '#eef2f5', where: 'quiz: brand green on grey' },
@@ -43,8 +44,12 @@ const REPORT_DIR = join(ARTIFACTS, 'accessibility');
 const prescribed = (d: ContrastData) => PRESCRIBED_PAIRS.some((p) => p.fg === d.fgColor && p.bg === d.bgColor);
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // a sheet still sliding is a dialog without its role for a moment: wait for it to settle
+  // a sheet still sliding is a dialog without its role for a moment, and colours mid-fade are no
+  // colours at all: wait (briefly) for dialogs and transitions to settle
   await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, null, { timeout: 2000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 2000 })
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     // the map is Leaflet's page in a sandboxed frame: axe's own requests from it are refused there

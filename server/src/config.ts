@@ -64,6 +64,10 @@ const EnvSchema = z.object({
   EXPO_PUBLIC_LEAFLET_URL: text('/vendor/leaflet/1.9.4'),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
   EXPO_PUBLIC_DOC_VIEWER_URL: text('https://docs.google.com/gview'),
+  // the web build's realtime database, when it is not this server's stand-in
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: optionalText(),
+  EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: optionalText(),
+  EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT: optionalText(),
   DEMO_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(8).max(128).default(DEFAULT_DEMO_PASSWORD)),
   DEMO_STAFF_PASSWORD: z.preprocess(unsetIfEmpty, z.string().min(12).max(128).default(DEFAULT_DEMO_STAFF_PASSWORD)),
   WORKERS: int(1, 1, 64),
@@ -114,7 +118,7 @@ export type Config = {
   realtimeSocketsPerIp: number;
   collectionMaxGramsPerItem: number;
   /** addresses the web build's pages load from, for the content security policy */
-  webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string };
+  webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string; realtimeDatabases: string[] };
   demoPassword: string;
   demoStaffPassword: string;
   workers: number;
@@ -192,7 +196,17 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
     realtimeSocketsPerIp: e.REALTIME_SOCKETS_PER_IP,
     collectionMaxGramsPerItem: e.COLLECTION_MAX_KG_PER_ITEM * 1000,
-    webSources: { leafletUrl: e.EXPO_PUBLIC_LEAFLET_URL, tileUrl: e.EXPO_PUBLIC_MAP_TILE_URL, docViewerUrl: e.EXPO_PUBLIC_DOC_VIEWER_URL },
+    webSources: {
+      leafletUrl: e.EXPO_PUBLIC_LEAFLET_URL,
+      tileUrl: e.EXPO_PUBLIC_MAP_TILE_URL,
+      docViewerUrl: e.EXPO_PUBLIC_DOC_VIEWER_URL,
+      realtimeDatabases: [
+        ...(e.EXPO_PUBLIC_FIREBASE_DATABASE_URL !== undefined ? [e.EXPO_PUBLIC_FIREBASE_DATABASE_URL] : []),
+        ...(e.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST !== undefined
+          ? [`http://${e.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST}:${e.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT ?? '9000'}`]
+          : []),
+      ],
+    },
     demoPassword: e.DEMO_PASSWORD,
     demoStaffPassword: e.DEMO_STAFF_PASSWORD,
     workers: e.WORKERS,

@@ -95,6 +95,16 @@ test('a document viewer served from here may be framed by the app itself, and no
   }
 });
 
+test('a real realtime database of the web build may be reached', async () => {
+  const t = await createTestApp({ EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://zemro-default-rtdb.europe-west1.firebasedatabase.app' });
+  try {
+    const csp = directives((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    for (const source of ['https://*.firebasedatabase.app', 'wss://*.firebasedatabase.app']) assert.ok(csp.get('connect-src')?.includes(source), source);
+  } finally {
+    await t.close();
+  }
+});
+
 describe('time-outs', () => {
   test('a body that never arrives is answered 408 and closed, and the server keeps answering', async () => {
     const t = await createTestApp({ REQUEST_TIMEOUT_SECONDS: '1', HEADERS_TIMEOUT_SECONDS: '1' });

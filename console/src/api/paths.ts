@@ -25,6 +25,8 @@ export const ADMIN = {
   withdrawals: P.withdrawals,
   withdrawalsCsv: P.withdrawalsCsv,
   withdrawalDecision: (id: Id, decision: 'paid' | 'refused') => fill(decision === 'paid' ? P.withdrawalPaid : P.withdrawalRefused, { id }),
+  disputes: P.disputes,
+  disputeDecision: (id: Id, decision: 'resolve' | 'reject') => fill(decision === 'resolve' ? P.disputeResolve : P.disputeReject, { id }),
   pickups: P.pickups,
   pickupStatus: (id: Id) => fill(P.pickupStatus, { id }),
   figures: P.figures,

@@ -10,6 +10,7 @@ import { useStaffSession } from '../session/StaffSession';
 import { CampaignCreate, CampaignEdit, CampaignList, MaterialCreate, MaterialEdit, MaterialList, ProductCreate, ProductEdit, ProductList } from './Content';
 import { dataProvider } from './dataProvider';
 import { FiguresPage } from './Figures';
+import { DisputeList } from './Disputes';
 import { PayoutList } from './Payouts';
 import { PickupList } from './Pickups';
 import { SettingsPage } from './SettingsPage';
@@ -21,7 +22,8 @@ const i18nProvider = polyglotI18nProvider(() => turkishMessages, 'tr', [{ locale
 
 const theme: RaThemeOptions = {
   ...defaultTheme,
-  palette: { primary: { main: '#04974d' }, secondary: { main: '#037a3e' } },
+  // a shade darker than the app's green, so that green text and labels on white reach 4.5:1
+  palette: { primary: { main: '#037a3e' }, secondary: { main: '#025c2f' } },
 };
 
 export default function Office() {
@@ -52,6 +54,7 @@ export default function Office() {
   return (
     <Admin basename="/yonetim" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} layout={OfficeLayout} theme={theme} darkTheme={null} requireAuth={false} disableTelemetry>
       {can(['finance']) ? <Resource name="withdrawals" options={{ label: 'Ödemeler' }} list={PayoutList} /> : null}
+      {can(['finance']) ? <Resource name="disputes" options={{ label: 'İtirazlar' }} list={DisputeList} /> : null}
       {can(['dispatch']) ? <Resource name="pickups" options={{ label: 'Atık Talepleri' }} list={PickupList} /> : null}
       {can(['content']) ? <Resource name="campaigns" options={{ label: 'Kampanyalar' }} list={CampaignList} edit={CampaignEdit} create={CampaignCreate} recordRepresentation="title" /> : null}
       {can(['content']) ? <Resource name="products" options={{ label: 'Ürünler' }} list={ProductList} edit={ProductEdit} create={ProductCreate} recordRepresentation="name" /> : null}

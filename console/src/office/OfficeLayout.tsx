@@ -12,6 +12,7 @@ type Page = { to: string; label: string; roles: readonly Role[] };
 /** The back-office menu; a new page (e.g. disputes) adds one line here and its <Resource> in Office. */
 export const OFFICE_PAGES: Page[] = [
   { to: '/yonetim/withdrawals', label: 'Ödemeler', roles: ['finance'] },
+  { to: '/yonetim/disputes', label: 'İtirazlar', roles: ['finance'] },
   { to: '/yonetim/pickups', label: 'Atık Talepleri', roles: ['dispatch'] },
   { to: '/yonetim/campaigns', label: 'Kampanyalar', roles: ['content'] },
   { to: '/yonetim/products', label: 'Ürünler', roles: ['content'] },
@@ -51,21 +52,33 @@ function CounterLinks() {
   );
 }
 
-const OfficeAppBar = () => (
-  <AppBar
-    toolbar={<CounterLinks />}
-    userMenu={
-      <UserMenu>
-        <Logout />
-      </UserMenu>
-    }
-  >
-    <TitlePortal />
-  </AppBar>
-);
+function OfficeAppBar() {
+  const { user } = useStaffSession();
+  return (
+    <AppBar
+      toolbar={<CounterLinks />}
+      userMenu={
+        // the button shows the user's name, so its accessible name is that name
+        <UserMenu label={user?.fullName || 'Kullanıcı menüsü'}>
+          <Logout />
+        </UserMenu>
+      }
+    >
+      <TitlePortal />
+    </AppBar>
+  );
+}
+
+// a list wider than the phone scrolls inside its card; the page itself never gets wider than the screen
+// (react-admin's layout is as wide as its widest table by default: `min-width: fit-content`)
+const NARROW = {
+  minWidth: 0,
+  '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content, & .RaList-main': { minWidth: 0 },
+  '& .RaList-content': { overflowX: 'auto' },
+} as const;
 
 export const OfficeLayout = ({ children }: LayoutProps & { children?: ReactNode }) => (
-  <Layout menu={OfficeMenu} appBar={OfficeAppBar}>
+  <Layout menu={OfficeMenu} appBar={OfficeAppBar} sx={NARROW}>
     {children}
   </Layout>
 );

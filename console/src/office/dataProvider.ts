@@ -22,6 +22,7 @@ type ResourceDef = {
 export const RESOURCES: Record<string, ResourceDef> = {
   withdrawals: { path: ADMIN.withdrawals, serverFilters: ['status'] },
   pickups: { path: ADMIN.pickups, paged: true },
+  disputes: { path: ADMIN.disputes, paged: true },
   campaigns: { path: ADMIN.campaigns, update: 'PUT', readOnly: ['id', 'imageUrl'] },
   products: { path: ADMIN.products, update: 'PUT', readOnly: ['id', 'imageUrl'] },
   materials: { path: ADMIN.materials, update: 'PUT', readOnly: ['id'] },

@@ -7,6 +7,7 @@ export const MENU: MenuItem[] = [
   { to: '/nokta', label: 'Toplama Noktası', roles: ['operator'], hint: 'Kodu okut, atığı tart, puanı yükle' },
   { to: '/kasa', label: 'Market Kasası', roles: ['cashier'], hint: 'Puanla ürün satışı' },
   { to: '/yonetim/withdrawals', label: 'Ödemeler', roles: ['finance'], hint: 'Para çekme talepleri' },
+  { to: '/yonetim/disputes', label: 'İtirazlar', roles: ['finance'], hint: 'Sakinlerin işlem itirazları' },
   { to: '/yonetim/pickups', label: 'Atık Talepleri', roles: ['dispatch'], hint: 'Adresten alım talepleri' },
   { to: '/yonetim/campaigns', label: 'İçerik', roles: ['content'], hint: 'Kampanyalar, ürünler, atık türleri, program, ayarlar' },
   { to: '/yonetim/figures', label: 'Rakamlar', roles: [], hint: 'Aylık ve dönemsel rakamlar' },

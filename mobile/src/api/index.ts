@@ -6,6 +6,7 @@ import type {
   Envelope,
   LoginBody,
   Material,
+  MyPickup,
   MonthlyStats,
   Product,
   Profile,
@@ -105,4 +106,8 @@ export type DisputeBody = { movementId: string; reason: DisputeReason; note: str
 
 export function fileDispute(token: string, body: DisputeBody): Promise<ApiResult<Envelope<{ id: string; status: 'open' }>>> {
   return request({ method: 'POST', path: PATHS.disputes, token, body, judge: 'status' });
+}
+
+export function getMyWasteRequests(token: string): Promise<ApiResult<Envelope<MyPickup[]>>> {
+  return request({ method: 'GET', path: PATHS.myWasteRequests, token, judge: 'status' });
 }

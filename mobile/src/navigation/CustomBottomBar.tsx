@@ -89,10 +89,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   items: { position: 'absolute', left: 10, right: 0, bottom: 10, height: 60, flexDirection: 'row' },
-  item: { flex: 1, height: 60, alignItems: 'center' },
+  // may shrink below its icon box on a very narrow (zoomed) window instead of pushing the last tab out
+  item: { flex: 1, minWidth: 0, height: 60, alignItems: 'center' },
   itemSelected: { justifyContent: 'flex-start' },
   itemIdle: { justifyContent: 'center' },
-  iconBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 40, maxWidth: '100%', height: 40, alignItems: 'center', justifyContent: 'center' },
   location: { width: 26, height: 26 },
   label: { fontSize: 9.5, marginTop: -5 },
 });

@@ -2,7 +2,7 @@ import { AdminLoginBody, Me, PasswordChangeBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
-import { FailureSchema, failureBody } from '../http/errors.js';
+import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { writeAudit } from './audit.js';
 import { staffSessionOf } from './guard.js';
 import { staffLoginThrottle } from './loginThrottle.js';
@@ -62,7 +62,12 @@ export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db,
     { config: { beforePasswordChange: true }, schema: { body: PasswordChangeBody, response: { 200: MeAnswer, ...Refusals } } },
     async (request) => {
       const session = staffSessionOf(request);
-      await changeStaffPassword(db, session.user.id, session.sessionId, request.body);
+      // guessing the old password from a borrowed session counts as guessing at the login
+      await changeStaffPassword(db, session.user.id, session.sessionId, request.body, async (check) => {
+        const outcome = await throttle.attempt(session.user.username, request.ip, check);
+        if (outcome === 'throttled') throw new HttpFailure(429, failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
+        return outcome === 'right';
+      });
       return { success: true as const, data: { ...session.user, mustChangePassword: false } };
     },
   );

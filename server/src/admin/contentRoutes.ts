@@ -76,7 +76,8 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
           const code = (error as { code?: unknown }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpFailure(413, failureBody(PICTURE_TEXTS.tooLarge));
           if (typeof code === 'string' && code.startsWith('FST_')) throw new HttpFailure(400, failureBody(PICTURE_TEXTS.noFile));
-          throw error;
+          // the multipart parser's own errors (no boundary, cut-off body) carry no code
+          throw new HttpFailure(400, failureBody(PICTURE_TEXTS.unreadable));
         }
         const kind = pictureKind(bytes);
         if (kind === null) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.notPicture));

@@ -87,7 +87,13 @@ async function decide(
 ): Promise<{ user_id: number; amount_kurus: number; created_at: Date }> {
   const row = await trx
     .updateTable('withdrawals')
-    .set({ ...change, decided_at: now, decided_by: actor.kind === 'user' ? actor.staffUserId : null })
+    .set({
+      ...change,
+      decided_at: now,
+      decided_by: actor.kind === 'user' ? actor.staffUserId : null,
+      // a deleted account's IBAN was kept only until the payout was settled
+      iban: sql<string>`CASE WHEN EXISTS (SELECT 1 FROM users u WHERE u.id = withdrawals.user_id AND u.deleted_at IS NOT NULL) THEN '' ELSE withdrawals.iban END`,
+    })
     .where('id', '=', id)
     .where('status', '=', 'pending')
     .returning(['user_id', 'amount_kurus', 'created_at'])

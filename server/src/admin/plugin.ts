@@ -1,9 +1,12 @@
 import cookie from '@fastify/cookie';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppDeps } from '../deps.js';
+import { failureBody, HttpFailure } from '../http/errors.js';
+import { holdsNul, NUL_TEXT } from '../http/json.js';
 import { adminAuthRoutes } from './authRoutes.js';
 import { consoleGuard } from './guard.js';
 import { counterRoutes } from './counterRoutes.js';
+import { disputeAdminRoutes } from './disputeRoutes.js';
 import { payoutRoutes } from './payoutRoutes.js';
 import { pickupAdminRoutes } from './pickupRoutes.js';
 import { contentAdminRoutes } from './contentRoutes.js';
@@ -11,10 +14,14 @@ import { figuresRoutes } from './figuresRoutes.js';
 import { staffRoutes } from './staffRoutes.js';
 
 // The staff console's API. Cookies are read only in here: no other route accepts a staff session.
-const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes, pickupAdminRoutes, contentAdminRoutes, figuresRoutes];
+const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes, pickupAdminRoutes, contentAdminRoutes, figuresRoutes, disputeAdminRoutes];
 
 export const adminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   await app.register(cookie);
   app.addHook('onRequest', consoleGuard(deps.db, deps.config));
+  // the JSON parser refuses NUL in bodies; paths and queries reach the database too
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.params) || holdsNul(request.query)) throw new HttpFailure(400, failureBody(NUL_TEXT));
+  });
   for (const area of AREAS) await app.register(area, deps);
 };

@@ -17,6 +17,7 @@ export const ADMIN_TEXTS = {
   badRoles: 'Roller yalnızca operator, cashier, dispatch, finance, content ve admin olabilir.',
   usernameTaken: 'Bu kullanıcı adı zaten kullanılıyor.',
   unknownStaffUser: 'Personel kullanıcısı bulunamadı.',
+  nothingToChange: 'Değiştirilecek bir alan gönderiniz: roller, etkinlik veya ad soyad.',
   lastAdmin: 'Son etkin yönetici kaldırılamaz veya devre dışı bırakılamaz.',
   unknownResident: 'Bu kişisel koda sahip bir kullanıcı bulunamadı.',
   unknownStaffKey: 'Personel anahtarı bulunamadı veya zaten iptal edilmiş.',

@@ -129,6 +129,7 @@ export async function updateStaffUser(
 ): Promise<StaffUser> {
   const roles = change.roles === undefined ? undefined : checkRoles(change.roles);
   const fullName = change.fullName === undefined ? undefined : checkFullName(change.fullName);
+  if (roles === undefined && change.active === undefined && fullName === undefined) throw refuse(400, ADMIN_TEXTS.nothingToChange);
   return inTransaction(db, async (trx) => {
     const before = await trx.selectFrom('staff_users').select(COLUMNS).where('id', '=', id).forUpdate().executeTakeFirst();
     if (before === undefined) throw refuse(404, ADMIN_TEXTS.unknownStaffUser);
@@ -196,10 +197,12 @@ export async function changeStaffPassword(
   userId: number,
   keepSessionId: number,
   input: { oldPassword: string; newPassword: string },
+  /** runs the old password's check; the console passes the login throttle's */
+  guardOldPassword: (check: () => Promise<boolean>) => Promise<boolean> = (check) => check(),
 ): Promise<void> {
   const row = await db.selectFrom('staff_users').select(['username', 'password_hash']).where('id', '=', userId).executeTakeFirst();
   if (row === undefined) throw refuse(404, ADMIN_TEXTS.unknownStaffUser);
-  if (!(await verifyPassword(row.password_hash, input.oldPassword))) throw refuse(400, ADMIN_TEXTS.wrongOldPassword);
+  if (!(await guardOldPassword(() => verifyPassword(row.password_hash, input.oldPassword)))) throw refuse(400, ADMIN_TEXTS.wrongOldPassword);
   if (input.oldPassword === input.newPassword) throw refuse(400, ADMIN_TEXTS.samePassword);
   const problem = await staffPasswordProblem(input.newPassword, row.username);
   if (problem !== null) throw refuse(400, problem);

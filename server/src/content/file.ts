@@ -4,15 +4,19 @@ import { z } from 'zod';
 import type { Database } from '../db/schema.js';
 import { writeAudit } from '../admin/audit.js';
 import { CLI_ACTOR } from '../staff/actor.js';
+import { MAX_MARKET_POINTS } from '../collections/credit.js';
 
 // The content file the municipality keeps: everything the app shows besides residents' own data.
 
 const text = (max: number) => z.string().trim().min(1).max(max);
 const dateTime = z.iso.datetime({ offset: true });
-// A file in the media folder (e.g. "kampanya-pil.png") or an absolute http(s) address.
-const picture = z.union([z.string().regex(/^[a-z0-9][a-z0-9._-]*\.(png|jpg|jpeg|webp)$/i), z.url({ protocol: /^https?$/ })]);
+// A file in the media folder (e.g. "kampanya-pil.png") or an absolute https address (the web
+// build's content security policy loads no plain-http picture).
+const picture = z.union([z.string().regex(/^[a-z0-9][a-z0-9._-]*\.(png|jpg|jpeg|webp)$/i), z.url({ protocol: /^https$/ })]);
 const latitude = z.number().min(-90).max(90);
 const longitude = z.number().min(-180).max(180);
+// far above any real limit, far below what the kuruş columns hold
+const MAX_WITHDRAWAL_TL = 10_000_000;
 
 export const Campaign = z
   .object({
@@ -27,8 +31,8 @@ export const Campaign = z
 
 export const Settings = z
   .object({
-    minWithdrawalAmount: z.number().min(0).multipleOf(0.01),
-    maxWithdrawalAmount: z.number().min(0).multipleOf(0.01),
+    minWithdrawalAmount: z.number().min(0).max(MAX_WITHDRAWAL_TL).multipleOf(0.01),
+    maxWithdrawalAmount: z.number().min(0).max(MAX_WITHDRAWAL_TL).multipleOf(0.01),
     withdrawalCommissionRate: z.number().min(0).max(100).multipleOf(0.01),
     showWasteRequestsMenu: z.boolean(),
     marketLocation: z.object({ latitude, longitude }).strict(),
@@ -53,9 +57,10 @@ export const Product = z
     name: text(120),
     category: text(60),
     image: picture.nullable().optional(),
-    quantity: z.number().min(0),
+    quantity: z.number().min(0).max(1_000_000),
     unit: text(20),
-    pointPrice: z.number().int().min(0),
+    // a price no single market purchase could pay is a typo
+    pointPrice: z.number().int().min(0).max(MAX_MARKET_POINTS),
     description: z.string().trim().max(2000).optional(),
   })
   .strict();

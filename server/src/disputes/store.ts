@@ -3,6 +3,7 @@ import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import type { DisputeReason } from '../wallet/tables.js';
+import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
 
 export const DISPUTE_TEXTS = {
@@ -167,4 +168,90 @@ export async function rejectDispute(db: Kysely<Database>, input: Decision): Prom
   if ('ok' in out) return out;
   input.changes?.emitWallet(out.dispute.userId, out.version);
   return { ok: true, dispute: out.dispute };
+}
+
+export type DisputeListRow = {
+  id: string;
+  status: 'open' | 'resolved' | 'rejected';
+  reason: DisputeReason;
+  note: string;
+  answer: string | null;
+  createdAt: string;
+  decidedAt: string | null;
+  resident: { fullName: string; userCode: string };
+  movement: { id: number; type: string; description: string; amountTL: number; points: number; date: string; material: string | null; quantityKg: number | null };
+  correctionMovementId: number | null;
+};
+
+function disputeQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('disputes as d')
+    .innerJoin('users as u', 'u.id', 'd.user_id')
+    .innerJoin('wallet_movements as m', 'm.id', 'd.movement_id')
+    .leftJoin('materials as mat', 'mat.id', 'm.material_id')
+    .select([
+      'd.id',
+      'd.status',
+      'd.reason',
+      'd.note',
+      'd.answer',
+      'd.created_at',
+      'd.decided_at',
+      'd.correction_movement_id',
+      'u.full_name',
+      'u.user_code',
+      'm.id as movement_id',
+      'm.type',
+      'm.description',
+      'm.amount_kurus',
+      'm.points',
+      'm.created_at as movement_at',
+      'm.quantity_grams',
+      'mat.name as material',
+    ]);
+}
+
+type QueryRow = Awaited<ReturnType<ReturnType<typeof disputeQuery>['executeTakeFirstOrThrow']>>;
+
+function listRow(r: QueryRow): DisputeListRow {
+  return {
+    id: String(r.id),
+    status: r.status,
+    reason: r.reason,
+    note: r.note,
+    answer: r.answer,
+    createdAt: new Date(r.created_at).toISOString(),
+    decidedAt: r.decided_at === null ? null : new Date(r.decided_at).toISOString(),
+    resident: { fullName: r.full_name ?? '', userCode: r.user_code ?? '' },
+    movement: {
+      id: Number(r.movement_id),
+      type: r.type,
+      description: r.description,
+      amountTL: kurusToLira(Math.abs(Number(r.amount_kurus))),
+      points: Math.abs(Number(r.points)),
+      date: new Date(r.movement_at).toISOString(),
+      material: r.material,
+      quantityKg: r.quantity_grams === null ? null : Number(r.quantity_grams) / 1000,
+    },
+    correctionMovementId: r.correction_movement_id === null ? null : Number(r.correction_movement_id),
+  };
+}
+
+/** One page of disputes: open ones oldest first (the queue), decided ones newest first. */
+export async function listDisputes(
+  db: Kysely<Database>,
+  status: 'open' | 'resolved' | 'rejected',
+  page: { offset: number; limit: number },
+): Promise<{ rows: DisputeListRow[]; total: number }> {
+  const order = status === 'open' ? 'asc' : 'desc';
+  const [rows, count] = await Promise.all([
+    disputeQuery(db).where('d.status', '=', status).orderBy('d.created_at', order).orderBy('d.id', order).offset(page.offset).limit(page.limit).execute(),
+    db.selectFrom('disputes').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', status).executeTakeFirstOrThrow(),
+  ]);
+  return { total: Number(count.n), rows: rows.map(listRow) };
+}
+
+export async function disputeById(db: Kysely<Database>, id: number): Promise<DisputeListRow | null> {
+  const row = await disputeQuery(db).where('d.id', '=', id).executeTakeFirst();
+  return row === undefined ? null : listRow(row);
 }

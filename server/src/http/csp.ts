@@ -29,6 +29,20 @@ function realtimeSource(publicUrl: string): string[] {
   return [`${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
 }
 
+/** A realtime database the web build talks to: its host over HTTP(S) and WebSocket; Firebase hands clients on to sibling hosts. */
+function databaseSources(address: string): string[] {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return [];
+  }
+  const secure = url.protocol === 'https:';
+  const family = /\.(firebaseio\.com|firebasedatabase\.app)$/.exec(url.hostname);
+  const host = family !== null ? `*.${family[1]}` : url.host;
+  return [`${secure ? 'https' : 'http'}://${host}`, `${secure ? 'wss' : 'ws'}://${host}`];
+}
+
 /**
  * The resident web build. The vehicle map is an `srcdoc` frame, which takes this policy over, and
  * its page script is inline: hence 'unsafe-inline' for scripts. The offline animation's player
@@ -37,15 +51,18 @@ function realtimeSource(publicUrl: string): string[] {
  */
 export function webAppDirectives(config: Sources): Directives {
   const library = originOf(config.webSources.leafletUrl);
+  const databases = config.webSources.realtimeDatabases.flatMap(databaseSources);
+  // the realtime client falls back to long polling, which loads scripts from the database host
+  const polling = databases.filter((d) => d.startsWith('http'));
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", ...library],
+    'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", ...library, ...polling],
     'style-src': ["'self'", "'unsafe-inline'", ...library],
     // campaign and product pictures may be any https address (content file)
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...tileSource(config.webSources.tileUrl)],
     'font-src': ["'self'", 'data:'],
     // the offline animation fetches its data and its WebAssembly as blob: addresses
-    'connect-src': ["'self'", 'blob:', ...realtimeSource(config.publicUrl)],
+    'connect-src': ["'self'", 'blob:', ...realtimeSource(config.publicUrl), ...databases],
     'frame-src': ["'self'", ...originOf(config.webSources.docViewerUrl)],
     'worker-src': ["'self'", 'blob:'],
     'media-src': ["'self'"],

@@ -3,7 +3,7 @@ import { failureBody, HttpFailure } from './errors.js';
 
 export const NUL_TEXT = 'İstekte izin verilmeyen bir karakter var.';
 
-function holdsNul(value: unknown): boolean {
+export function holdsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (Array.isArray(value)) return value.some(holdsNul);
   if (value !== null && typeof value === 'object') return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v));

@@ -5,6 +5,9 @@ import type { Database } from '../db/schema.js';
 /**
  * Counts attempts of a kind (a resident's login, a staff login, a registration) by subject (the
  * phone or user name) and client address. Both are stored only as an HMAC with the server secret.
+ * A password check of another login uses it as
+ *   throttleOf(db, throttleSecret(config)).attempt('staff-login', userName, request.ip, rule, () => verify(...))
+ * and answers 429 on 'throttled', its own refusal on 'wrong'.
  */
 
 export type PairRule = {

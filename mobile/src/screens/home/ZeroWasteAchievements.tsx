@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   materials: { gap: 10, marginTop: 14 },
   info: { marginTop: 24, backgroundColor: palette.green40, borderRadius: 18, padding: 16 },
   infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  infoTitle: { fontSize: 16, fontWeight: '800', color: palette.brand },
+  // the header's darker green: the brand green on this pale green falls short of 4.5:1
+  infoTitle: { fontSize: 16, fontWeight: '800', color: palette.brandDark },
   infoText: { fontSize: 14, lineHeight: 21, color: palette.text },
   bottomSpace: { height: 40 },
 });

@@ -38,7 +38,14 @@ function FactCard({ fact }: { fact: Fact }) {
 /** The zero-waste guide: what it means, which bin takes what, and two facts. */
 export function ZeroWasteInformation() {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    // focusable, so that the page can be scrolled from the keyboard in the browser
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      focusable
+      accessibilityLabel="Sıfır Atık Rehberi"
+    >
       <LinearGradient colors={[palette.white, palette.green30_3]} style={styles.definition}>
         <View style={styles.definitionHead}>
           <MaterialCommunityIcons name="leaf" size={26} color={palette.green640} />

@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   sheet: { flex: 1, backgroundColor: SCREEN_GROUND },
   content: { paddingVertical: 24, alignItems: 'center' },
-  close: { marginTop: 20, borderWidth: 1, borderColor: colors.brand, borderRadius: 24, paddingHorizontal: 28, minHeight: 48, justifyContent: 'center' },
-  closeText: { color: colors.brand, fontSize: 16, fontWeight: '700' },
+  close: { marginTop: 20, borderWidth: 1, borderColor: colors.brandDark, borderRadius: 24, paddingHorizontal: 28, minHeight: 48, justifyContent: 'center' },
+  closeText: { color: colors.brandDark, fontSize: 16, fontWeight: '700' },
 });

@@ -9,6 +9,7 @@ import { log } from '@/platform/log';
 import { useAuth } from '@/session/useAuth';
 import { ClosedNotice } from './wasteRequest/ClosedNotice';
 import { IdentityCard, SCREEN_GROUND } from './wasteRequest/IdentityCard';
+import { MyRequests } from './wasteRequest/MyRequests';
 import { RequestForm } from './wasteRequest/RequestForm';
 import { HIDDEN_RESULT, ResultDialog, type Result, type ResultKind } from './wasteRequest/ResultDialog';
 import { TabSwitch, type RequestTab } from './wasteRequest/TabSwitch';
@@ -79,6 +80,8 @@ export function WasteRequestScreen() {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
+        // reachable by keyboard when the card is taller than the window (large text, a zoomed page)
+        focusable
         testID="request-scroll"
       >
         {tab === 'qr' ? (
@@ -89,6 +92,8 @@ export function WasteRequestScreen() {
             onRetry={reloadProfile}
           />
         ) : null}
+        {/* loaded again at each opening, so a status set by dispatch shows */}
+        {tab === 'mine' ? <MyRequests token={token} /> : null}
         {/* hidden rather than dropped, so switching tabs keeps what was typed */}
         <View style={tab === 'request' ? undefined : styles.hidden}>
           <RequestForm

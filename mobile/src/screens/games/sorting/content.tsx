@@ -55,7 +55,7 @@ export const SORTING_ITEMS: readonly SortingItem[] = [
   { id: 10, name: 'Pet Şişe', type: 'plastic', IconComponent: glyph('recycle'), color: palette.blue400 },
   { id: 11, name: 'Konserve', type: 'metal', IconComponent: glyph('cup'), color: palette.blue530 },
   { id: 12, name: 'Gazoz Kutusu', type: 'metal', IconComponent: glyph('glass-mug-variant'), color: palette.blue650 },
-  { id: 13, name: 'Eski Disk', type: 'metal', IconComponent: glyph('harddisk'), color: palette.grey540 },
+  { id: 13, name: 'Tel Askı', type: 'metal', IconComponent: glyph('hanger'), color: palette.grey540 },
   { id: 14, name: 'Metal Çatal', type: 'metal', IconComponent: glyph('silverware-fork-knife'), color: palette.blue350 },
   { id: 15, name: 'Metal Kapak', type: 'metal', IconComponent: glyph('ghost'), color: palette.grey660 },
 ];

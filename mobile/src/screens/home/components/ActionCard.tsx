@@ -43,15 +43,18 @@ const styles = StyleSheet.create({
     ...shadows.level12,
   },
   pressed: { opacity: 0.85 },
+  // on a narrow (zoomed) window the icon goes under the texts instead of squeezing them to a letter a line
   fill: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.sm,
     alignItems: 'center',
     borderRadius: 18,
     paddingHorizontal: 14,
     paddingVertical: spacing.lg,
     minHeight: 78,
   },
-  texts: { flex: 1, marginRight: 8 },
+  texts: { flex: 1, minWidth: 64, marginRight: 8 },
   title: { color: palette.white, fontSize: 16, fontWeight: '700' },
   subTitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
   iconBox: {

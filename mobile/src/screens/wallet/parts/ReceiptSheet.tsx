@@ -1,6 +1,6 @@
 import type { DisputeReason, Transaction } from '@lomvera/contract';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { failureText, fileDispute } from '@/api';
 import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines } from '@/lib/receipt';
@@ -21,6 +21,8 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
   const [sent, setSent] = useState(false);
+  // the sheet scrolls within the window, also with large text or a zoomed page
+  const { height } = useWindowDimensions();
 
   const send = useBusyPress(async () => {
     if (token === null || transaction?.id === undefined || reason === null) return;
@@ -39,7 +41,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
   return (
     <WalletSheet visible={transaction !== null} testID="receipt-sheet" title="İşlem Detayı" text="İşlemin dökümü" onDismiss={onDismiss}>
       {transaction === null ? null : (
-        <ScrollView style={styles.body}>
+        <ScrollView style={{ maxHeight: height * 0.6 }}>
           {receiptLines(transaction).map((line) => (
             <View key={line.label} style={styles.line} accessible accessibilityLabel={`${line.label}: ${line.value}`}>
               <Text style={styles.label} maxFontSizeMultiplier={CAP}>
@@ -67,6 +69,8 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
                     onPress={() => setReason(r.reason)}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: reason === r.reason }}
+                    // react-native-web writes no aria-checked from the state
+                    aria-checked={reason === r.reason}
                     testID={`dispute-reason-${r.reason}`}
                     style={[styles.reason, reason === r.reason && styles.reasonChosen]}
                   >
@@ -113,7 +117,6 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { maxHeight: 520 },
   line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey130 },
   label: { fontSize: 14, color: colors.grey630 },
   value: { fontSize: 14, color: colors.grey880, fontWeight: '600', flexShrink: 1, textAlign: 'right' },

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, shadows, spacing } from '@/theme';
 
-export type RequestTab = 'qr' | 'request';
+export type RequestTab = 'qr' | 'request' | 'mine';
 
-const TABS: { key: RequestTab; label: string; icon: 'qrcode' | 'truck-outline' }[] = [
+const TABS: { key: RequestTab; label: string; icon: 'qrcode' | 'truck-outline' | 'format-list-bulleted' }[] = [
   { key: 'qr', label: 'Kimlik', icon: 'qrcode' },
   { key: 'request', label: 'Atık Talebi', icon: 'truck-outline' },
+  { key: 'mine', label: 'Taleplerim', icon: 'format-list-bulleted' },
 ];
 
 type Props = { active: RequestTab; onChange: (tab: RequestTab) => void };
@@ -40,6 +41,8 @@ export function TabSwitch({ active, onChange }: Props) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    // tabs too wide for a narrow window go to a second row rather than over each other
+    flexWrap: 'wrap',
     backgroundColor: colors.white,
     borderRadius: radii.lg,
     padding: 5,
@@ -47,15 +50,19 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     ...shadows.level10,
   },
+  // three tabs share a phone's width: on a narrow window the icon goes above its label
   button: {
     flex: 1,
+    minWidth: 96,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.sm,
+    gap: 6,
     paddingVertical: 11,
+    paddingHorizontal: spacing.xs,
     borderRadius: radii.md,
   },
   selected: { backgroundColor: colors.brandTint },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
 });

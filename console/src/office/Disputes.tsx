@@ -1,0 +1,148 @@
+import { Box, Button as MuiButton, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField as MuiTextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { useState } from 'react';
+import { Datagrid, FunctionField, List, TextField, useListContext, useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
+
+import { ADMIN } from '../api/paths';
+import { formatDateTime, formatTL } from '../lib/format';
+import { MOVEMENT_TEXTS, readCorrection, REASON_TEXTS } from '../lib/disputes';
+import { ActionDialog, post, WhenField, WIDE_TABLE } from './common';
+
+const STATUSES = [
+  { id: 'open', name: 'Açık' },
+  { id: 'resolved', name: 'Kabul edilen' },
+  { id: 'rejected', name: 'Reddedilen' },
+];
+
+function StatusTabs() {
+  const { filterValues, setFilters, displayedFilters } = useListContext();
+  return (
+    <Box sx={{ p: 1 }}>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        value={filterValues.status ?? 'open'}
+        onChange={(_, status: string | null) => status && setFilters({ ...filterValues, status }, displayedFilters)}
+        aria-label="Durum"
+      >
+        {STATUSES.map((s) => (
+          <ToggleButton key={s.id} value={s.id}>
+            {s.name}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}
+
+type Movement = { type: string; description: string; amountTL: number; points: number; date: string; material: string | null; quantityKg: number | null };
+
+const movementText = (m: Movement) =>
+  [
+    MOVEMENT_TEXTS[m.type] ?? m.type,
+    m.material ?? m.description,
+    m.quantityKg !== null ? `${m.quantityKg.toLocaleString('tr-TR')} kg` : null,
+    m.amountTL !== 0 ? formatTL(m.amountTL) : null,
+    `${m.points.toLocaleString('tr-TR')} puan`,
+    formatDateTime(m.date),
+  ]
+    .filter((x) => x !== null)
+    .join(' · ');
+
+/** Upholding a dispute: the correcting movement (either sign) and the answer the resident will read. */
+function ResolveDialog({ record }: { record: RaRecord }) {
+  const [open, setOpen] = useState(false);
+  const [lira, setLira] = useState('');
+  const [points, setPoints] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const notify = useNotify();
+  const refresh = useRefresh();
+
+  const confirm = async () => {
+    if (busy) return;
+    const correction = readCorrection(lira, points);
+    if ('error' in correction) return setError(correction.error);
+    if (answer.trim() === '') return setError('Lütfen itiraza bir yanıt yazınız.');
+    setBusy(true);
+    setError(null);
+    const r = await post(ADMIN.disputeDecision(record.id, 'resolve'), { ...correction, answer: answer.trim() });
+    setBusy(false);
+    if (!r.ok) return setError(r.message ?? 'İşlem yapılamadı.');
+    setOpen(false);
+    notify('İtiraz kabul edildi, düzeltme kaydedildi.', { type: 'success' });
+    refresh();
+  };
+
+  return (
+    <>
+      <MuiButton size="small" variant="outlined" color="success" onClick={() => setOpen(true)} data-testid="dispute-resolve">
+        Düzelt
+      </MuiButton>
+      <Dialog open={open} onClose={() => !busy && setOpen(false)} fullWidth maxWidth="sm">
+        <DialogTitle>İtirazı kabul et</DialogTitle>
+        <DialogContent>
+          <DialogContentText component="div">
+            {String((record.resident as { fullName?: string } | undefined)?.fullName ?? '')}: {movementText(record.movement as Movement)}. Düzeltme, kullanıcının bakiyesine
+            ayrı bir işlem olarak yazılır; geri almak için eksi ile yazınız.
+          </DialogContentText>
+          <MuiTextField fullWidth margin="normal" label="Tutar (TL)" value={lira} onChange={(e) => setLira(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'decimal', 'data-testid': 'dispute-lira' } }} />
+          <MuiTextField fullWidth margin="normal" label="Puan" value={points} onChange={(e) => setPoints(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric', 'data-testid': 'dispute-points' } }} />
+          <MuiTextField fullWidth multiline margin="normal" label="Kullanıcıya yanıt" value={answer} onChange={(e) => setAnswer(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 1000, 'data-testid': 'dispute-answer' } }} />
+          {error ? (
+            <DialogContentText color="error" role="alert">
+              {error}
+            </DialogContentText>
+          ) : null}
+        </DialogContent>
+        <DialogActions>
+          <MuiButton onClick={() => setOpen(false)} disabled={busy}>
+            Vazgeç
+          </MuiButton>
+          <MuiButton variant="contained" color="success" disabled={busy} onClick={() => void confirm()} data-testid="dispute-resolve-confirm">
+            Kabul Et
+          </MuiButton>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+function Decisions() {
+  const record = useRecordContext();
+  if (!record || record.status !== 'open') return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <ResolveDialog record={record} />
+      <ActionDialog
+        label="Reddet"
+        title="İtirazı reddet"
+        question="Kayıt doğruysa itirazı bir yanıtla reddedin; yanıt kullanıcının işlem detayında görünür."
+        fieldLabel="Kullanıcıya yanıt"
+        confirmLabel="Reddet"
+        color="error"
+        run={(answer) => post(ADMIN.disputeDecision(record.id, 'reject'), { answer })}
+        done="İtiraz reddedildi."
+        testId="dispute-reject"
+      />
+    </Box>
+  );
+}
+
+/** "İtirazlar": the residents' disputes of credits and market purchases, the open ones oldest first. */
+export function DisputeList() {
+  return (
+    <List title="İtirazlar" resource="disputes" filterDefaultValues={{ status: 'open' }} actions={false} perPage={50} exporter={false} sort={{ field: 'createdAt', order: 'ASC' }}>
+      <StatusTabs />
+      <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
+        <WhenField source="createdAt" label="Tarih" />
+        <FunctionField label="Kullanıcı" render={(r: RaRecord) => `${r.resident?.fullName ?? ''} (${r.resident?.userCode ?? ''})`} />
+        <FunctionField label="İşlem" render={(r: RaRecord) => movementText(r.movement as Movement)} />
+        <FunctionField label="Neden" render={(r: RaRecord) => REASON_TEXTS[String(r.reason)] ?? String(r.reason)} />
+        <TextField source="note" label="Açıklama" />
+        <FunctionField label="Yanıt" render={(r: RaRecord) => (r.answer ? String(r.answer) : '')} />
+        <Decisions />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,27 @@
+// "Taleplerim": the resident's own pickup requests, newest first, with their state in words.
+import type { MyPickup } from '@lomvera/contract';
+
+/** "Alındı", "Planlandı: 27.12.2026", "Toplandı", "İptal edildi". */
+export function requestStatusText(p: Pick<MyPickup, 'status' | 'scheduledFor'>): string {
+  switch (p.status) {
+    case 'new':
+      return 'Alındı';
+    case 'scheduled':
+      return p.scheduledFor ? `Planlandı: ${dayText(p.scheduledFor)}` : 'Planlandı';
+    case 'collected':
+      return 'Toplandı';
+    case 'cancelled':
+      return 'İptal edildi';
+  }
+}
+
+/** "2026-12-27" as "27.12.2026"; anything else as received. */
+export function dayText(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : day;
+}
+
+/** Newest first, whatever order the answer had; equal times by id, higher first. */
+export function newestFirst<T extends Pick<MyPickup, 'createdAt' | 'id'>>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt) || Number(b.id) - Number(a.id));
+}
