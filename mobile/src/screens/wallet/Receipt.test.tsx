@@ -48,8 +48,8 @@ test('a tap on a credit opens its receipt; a dispute is sent with a reason and a
   openRow(0);
   expect(screen.getByText('İşlem Detayı')).toBeTruthy();
   expect(value('Miktar')).toBe('2,5 kg');
-  expect(value('Birim Fiyat')).toBe('1,50 TL / kg · 10 puan / kg');
-  expect(value('Tutar')).toBe('+3,75 TL');
+  expect(value('Birim Fiyat')).toBe('₺1,50 / kg · 10 puan / kg');
+  expect(value('Tutar')).toBe('+₺3,75');
   expect(value('Toplama Noktası')).toBe('Tartı 1');
   expect(value('Tarih')).toBe('24.12.2026 13:05');
 

@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: DEFAULT_TEXT },
   note: { fontSize: 12, fontWeight: '400', color: palette.grey570 },
-  amount: { fontSize: 15, fontWeight: '700' },
+  // the amount keeps its one line; a long note wraps instead
+  amount: { flexShrink: 0, fontSize: 15, fontWeight: '700' },
   status: { fontSize: 12, fontWeight: '600', marginTop: 4 },
   when: { fontSize: 12, color: palette.grey560, marginTop: 6 },
 });
