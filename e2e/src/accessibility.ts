@@ -30,6 +30,7 @@ export const PRESCRIBED_PAIRS: readonly { fg: string; bg: string; where: string 
   { fg: '#fbbf24', bg: '#ffffff', where: 'achievements and market: amber figures' },
   { fg: '#fbbf24', bg: '#fef6dc', where: 'market detail: the amber points' },
   { fg: '#f39c12', bg: '#fff8e1', where: 'word game: amber on its pale amber' },
+  { fg: '#f57f17', bg: '#ffffff', where: 'guide: the "Plastik & Metal" bin title in its own colour' },
   { fg: '#ffffff', bg: '#02af50', where: 'market detail: the green button' },
   { fg: '#019c42', bg: '#e3f6ea', where: 'market detail: the green figures' },
   { fg: '#099b74', bg: '#eef2f5', where: 'quiz: brand green on grey' },

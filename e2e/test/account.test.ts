@@ -8,16 +8,7 @@ import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'fireb
 
 import { describeJourneys, openJourney, type AppServer, type Journey } from '../src/harness';
 import { expectAccessible } from '../src/accessibility';
-
-/** A TC Kimlik number with valid check digits, or (broken) the same with the last digit off by one. */
-function tcKimlik(broken = false): string {
-  const d = [randomInt(1, 10), ...Array.from({ length: 8 }, () => randomInt(0, 10))];
-  const odd = d[0]! + d[2]! + d[4]! + d[6]! + d[8]!;
-  const even = d[1]! + d[3]! + d[5]! + d[7]!;
-  const tenth = (((odd * 7 - even) % 10) + 10) % 10;
-  const eleventh = (d.reduce((a, b) => a + b, 0) + tenth) % 10;
-  return [...d, tenth, broken ? (eleventh + 1) % 10 : eleventh].join('');
-}
+import { tcKimlik } from '../src/residents';
 
 /** What the realtime stand-in holds under "users/<token>", read as a client would. */
 async function realtimeNode(app: AppServer, token: string): Promise<unknown> {
@@ -93,8 +84,8 @@ describeJourneys('account journey in the browser', (suite) => {
 
     // profile: the name, and the e-mail under it
     await openProfileTab(j);
-    await // the other tabs stay in the page, hidden: the one shown is the profile
-    await page.getByText(resident.fullName).filter({ visible: true }).first().waitFor();
+    // the home tab's greeting holds the name too, hidden behind this tab
+    await page.getByTestId('profile-name').getByText(resident.fullName).waitFor();
     assert.equal((await page.getByTestId('profile-contact').innerText()).trim(), resident.email);
     await expectAccessible(j.page, 'account/profile');
     await j.shot('profile');
@@ -125,8 +116,9 @@ describeJourneys('account journey in the browser', (suite) => {
 
     const settings = ((await (await fetch(`${app.baseUrl}/api/settings`)).json()) as { data: Record<string, number> }).data;
     await page.getByText('Ücretler & Limitler', { exact: true }).click();
-    assert.equal(await page.getByTestId('limit-min-value').innerText(), `₺${settings.minWithdrawalAmount}`);
-    assert.equal(await page.getByTestId('limit-max-value').innerText(), `₺${settings.maxWithdrawalAmount}`);
+    const lira = (value: number | undefined) => new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY' }).format(value ?? Number.NaN);
+    assert.equal(await page.getByTestId('limit-min-value').innerText(), lira(settings.minWithdrawalAmount));
+    assert.equal(await page.getByTestId('limit-max-value').innerText(), lira(settings.maxWithdrawalAmount));
     assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${settings.withdrawalCommissionRate}`);
     await expectAccessible(j.page, 'account/fees');
     await j.shot('fees');
@@ -143,9 +135,18 @@ describeJourneys('account journey in the browser', (suite) => {
     await j.shot('contact');
     await back(j);
 
-    // logout at once
+    // logout at once; the server is told to end the session, and the app does not wait for it
+    const told = page.waitForResponse((r) => r.url().endsWith('/api/auth/logout') && r.request().method() === 'POST');
     await page.getByText('Çıkış Yap', { exact: true }).click();
+    const logoutAnswer = await told;
+    assert.equal(logoutAnswer.request().headers().authorization, `Bearer ${token}`);
+    assert.equal(logoutAnswer.status(), 200);
     await page.getByTestId('login-submit').waitFor();
+    // the session has ended on the server too: the old token opens nothing
+    for (const path of ['/api/users/profile', '/api/wallet']) {
+      const ended: Response = await fetch(`${app.baseUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      assert.equal(ended.status, 401, path);
+    }
     await expectAccessible(j.page, 'account/logged-out');
     await j.shot('logged-out');
 

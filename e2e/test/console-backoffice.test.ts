@@ -39,7 +39,13 @@ describeConsoleJourneys('back office journeys', (suite) => {
     const refusedRow = page.locator('tr', { hasText: '₺61,00' });
     const paidRow = page.locator('tr', { hasText: '₺73,00' });
     await refusedRow.waitFor();
+    // on a phone the wide table scrolls inside its card; the page itself is no wider than the screen
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.reload();
+    await page.getByTestId('payout-totals').waitFor();
+    assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), 'the page is wider than the phone');
     await shotBoth(j, 'payouts-pending');
+    await page.setViewportSize({ width: 1366, height: 900 });
 
     await refusedRow.getByTestId('payout-refused').click();
     await page.getByTestId('payout-refused-input').fill('IBAN sahibi ile ad uyuşmuyor');

@@ -88,19 +88,21 @@ describeJourneys('games journey in the browser', (suite) => {
     await page.getByTestId('word-pass').click();
     await page.getByText('PAS (2)').waitFor();
 
+    // the reload shows the word game again from its address, at the last saved word
     await page.reload();
-    await openGames(j);
-    await page.getByTestId('game-card-word').click();
     await page.getByTestId('word-number').getByText('2/10').waitFor();
     assert.equal((await page.getByTestId('word-score').innerText()).trim(), '⭐ 5');
     await page.getByText('PAS (3)').waitFor();
     await expectAccessible(j.page, 'games/word-reloaded');
     await j.shot('word-reloaded');
 
-    // reset: the browser's confirmation is accepted by the harness
+    // reset: an in-app dialog asks, not the browser
+    const dialogsBefore = j.dialogs.length;
     await page.getByTestId('word-reset').click();
+    await page.getByTestId('confirm-dialog').getByText('Tüm ilerlemen silinecek, emin misin?').waitFor();
+    await page.getByText('Evet, Sıfırla', { exact: true }).click();
     await page.getByTestId('word-score').getByText('⭐ 0').waitFor();
-    assert.match(j.dialogs.at(-1)!, /^Oyunu Sıfırla\n\nTüm ilerlemen silinecek, emin misin\?$/);
+    assert.equal(j.dialogs.length, dialogsBefore, 'no browser dialog');
     await back(j);
     await page.getByText('Puanın: 0').waitFor();
     j.assertClean();

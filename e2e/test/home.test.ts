@@ -30,7 +30,8 @@ describeJourneys('home and zero-waste progress in the browser', (suite) => {
     // the demo resident handed in plastic, glass and a battery this month
     await j.page.getByTestId('monthly-stat').first().waitFor();
     const labels = await j.page.getByTestId('monthly-name').allInnerTexts();
-    assert.deepEqual([...labels].sort(), ['CAM', 'PIL ATIKLARI', 'PLASTIK']);
+    // Turkish capitals: a dotted İ for i
+    assert.deepEqual([...labels].sort((a, b) => a.localeCompare(b, 'tr')), ['CAM', 'PİL ATIKLARI', 'PLASTİK']);
     assert.equal(await j.page.getByTestId('monthly-empty').count(), 0);
     await expectAccessible(j.page, 'home/home');
     await j.shot('home');

@@ -19,24 +19,53 @@ async function mapFrame(j: Journey): Promise<Frame> {
   return frame;
 }
 
-/** Waits until the page in the frame shows the given view, then returns it. */
+type Point = { x: number; y: number };
+type PageMap = {
+  getZoom(): number;
+  getSize(): Point;
+  latLngToContainerPoint(at: { lat: number; lng: number }): Point;
+};
+type PagePin = { getLatLng(): { lat: number; lng: number } };
+
+/**
+ * Waits until the page in the frame shows the pin at the stop, at the zoom, resting in the middle
+ * of the part of the frame that the top bar and the sheet leave visible.
+ */
 async function waitForView(j: Journey, expected: MapView): Promise<void> {
   const frame = await mapFrame(j);
   await frame.waitForFunction(
     ({ lat, lng, zoom }) => {
-      const map = (window as unknown as { map?: { getCenter(): { lat: number; lng: number }; getZoom(): number } }).map;
-      if (!map) return false;
-      const centre = map.getCenter();
-      return Math.abs(centre.lat - lat) < 1e-4 && Math.abs(centre.lng - lng) < 1e-4 && map.getZoom() === zoom;
+      const page = window as unknown as { map?: PageMap; marker?: PagePin; SHIFT?: number };
+      if (!page.map || !page.marker) return false;
+      const pin = page.marker.getLatLng();
+      const at = page.map.latLngToContainerPoint(pin);
+      const size = page.map.getSize();
+      return (
+        Math.abs(pin.lat - lat) < 1e-4 &&
+        Math.abs(pin.lng - lng) < 1e-4 &&
+        page.map.getZoom() === zoom &&
+        Math.abs(at.x - size.x / 2) < 1.5 &&
+        Math.abs(at.y - (size.y / 2 + (page.SHIFT ?? 0))) < 1.5
+      );
     },
     expected,
   );
+}
+
+/** The pin shows below the top bar's wave (its lowest point is 17% of the window height down). */
+async function assertPinBelowTopBar(j: Journey): Promise<void> {
+  const frame = await mapFrame(j);
+  const [pin, map] = await Promise.all([frame.locator('.custom-pin').boundingBox(), j.page.getByTestId('vehicle-map').boundingBox()]);
+  const windowHeight = j.page.viewportSize()?.height ?? 0;
+  assert.ok(pin && map, 'the pin and the map are on screen');
+  assert.ok(map.y + pin.y > windowHeight * 0.17, `the pin at ${map.y + pin.y} is covered by the top bar`);
 }
 
 describeJourneys('vehicle schedule and map in the browser', (suite) => {
   test('the week on the map: the first trip at once, another day on a tap, directions from the selected day', async () => {
     const { app, browser } = suite;
     const j = await openJourney(browser, app, 'vehicles');
+    await j.page.setViewportSize({ width: 412, height: 915 });
     await j.page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { openedLinks: string[] }).openedLinks = opened;
@@ -74,6 +103,13 @@ describeJourneys('vehicle schedule and map in the browser', (suite) => {
     const [credit, map] = await Promise.all([attribution.boundingBox(), j.page.getByTestId('vehicle-map').boundingBox()]);
     assert.ok(credit && map && credit.y + credit.height <= map.y + map.height - 24, `the attribution shows above the sheet: ${JSON.stringify([credit, map])}`);
     await j.page.getByTestId('banner').waitFor({ state: 'hidden' });
+    await assertPinBelowTopBar(j);
+    // the whole day names, not cut
+    for (const [id, name] of [['wednesday', 'Çarşamba'], ['thursday', 'Perşembe'], ['saturday', 'Cumartesi']]) {
+      const label = j.page.getByTestId(`schedule-day-${id}`);
+      assert.equal((await label.innerText()).trim(), name);
+      assert.ok(await label.evaluate((el) => el.scrollWidth <= el.clientWidth), `${name} fits its column`);
+    }
     await expectAccessible(j.page, 'vehicles/monday');
     await j.shot('monday');
 
@@ -87,6 +123,7 @@ describeJourneys('vehicle schedule and map in the browser', (suite) => {
     await row('thursday').click();
     await waitForView(j, { ...THURSDAY, zoom: 16 });
     await (await mapFrame(j)).locator('img.leaflet-tile-loaded').first().waitFor();
+    await assertPinBelowTopBar(j);
     await expectAccessible(j.page, 'vehicles/thursday');
     await j.shot('thursday');
 

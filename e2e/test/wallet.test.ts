@@ -125,6 +125,12 @@ describeJourneys('wallet journey in the browser', (suite) => {
       { timeout: POLL_WAIT },
     );
     await rows.nth(shownRows).waitFor();
+    // the new wallet version brings this month's figures again: the home panel shows the credit
+    await page.getByTestId('tab-Ana Sayfa').click();
+    await page.getByTestId('monthly-name').getByText('ALÜMİNYUM', { exact: true }).waitFor({ timeout: POLL_WAIT });
+    await j.shot('home-after-credit');
+    await page.getByTestId('tab-Cüzdan').click();
+    await page.getByText('Cüzdanım', { exact: true }).waitFor();
 
     // an accepted withdrawal closes the sheet; its row follows with a later poll
     await page.getByText('Para Çek', { exact: true }).first().click();
@@ -181,6 +187,17 @@ describeJourneys('wallet journey in the browser', (suite) => {
     assert.equal(sent.length, 1, 'one request for two taps');
     assert.match(sent[0]!.key ?? '', /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     assert.deepEqual(JSON.parse(sent[0]!.body ?? '{}'), { amount: '50', iban: shownIban }, "the profile's IBAN goes out");
+
+    // a second tap that did reach the server, with the same key, would be answered from the first
+    const token = await page.evaluate(() => window.localStorage.getItem('token'));
+    const repeat = await fetch(`${app.baseUrl}/api/wallet/withdraw`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Idempotency-Key': sent[0]!.key! },
+      body: sent[0]!.body,
+    });
+    assert.equal(repeat.status, 200, await repeat.clone().text());
+    const first = (await answer.json()) as { data: { withdrawalId: string } };
+    assert.equal(((await repeat.json()) as { data: { withdrawalId: string } }).data.withdrawalId, first.data.withdrawalId);
 
     await withdrawals.nth(before).waitFor({ timeout: POLL_WAIT });
     // one more poll: a second withdrawal would have arrived with it

@@ -108,8 +108,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   for (const routes of ROUTES) void app.register(routes, deps);
   // the vehicle map's library, from our own origin rather than a third party
   registerWebApp(app, { dir: leafletDir(), prefix: LEAFLET_PREFIX, pages: false, versioned: true });
-  // the staff console; every file but its index.html carries a content hash in its name (Vite's assets/)
-  if (config.consoleDir !== undefined) registerWebApp(app, { dir: config.consoleDir, prefix: CONSOLE_PREFIX, versioned: true });
+  // the staff console: Vite names everything under assets/ by its content; its service worker keeps a fixed name
+  if (config.consoleDir !== undefined) registerWebApp(app, { dir: config.consoleDir, prefix: CONSOLE_PREFIX, hashed: /^assets\// });
   if (config.webDir !== undefined) registerWebApp(app, { dir: config.webDir });
   return app;
 }

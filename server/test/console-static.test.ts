@@ -17,6 +17,7 @@ describe('the staff console beside the resident web app', () => {
     writeFileSync(path.join(staff, 'index.html'), '<!doctype html><title>Lomvera Personel</title>');
     writeFileSync(path.join(staff, 'assets', 'index-c26BBG9k.js'), 'console.log(1)');
     writeFileSync(path.join(staff, 'assets', 'zxing_reader-BxB2YfIY.wasm'), Buffer.from([0, 97, 115, 109]));
+    writeFileSync(path.join(staff, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     const outside = mkdtempSync(path.join(tmpdir(), 'lomvera-secret-'));
     writeFileSync(path.join(outside, 'secret.txt'), 'gizli');
     symlinkSync(path.join(outside, 'secret.txt'), path.join(staff, 'link.txt'));
@@ -36,6 +37,8 @@ describe('the staff console beside the resident web app', () => {
       ['/personel/assets/index-c26BBG9k.js', 200, /^text\/javascript/, /immutable/, null],
       ['/personel/assets/zxing_reader-BxB2YfIY.wasm', 200, /^application\/wasm$/, /immutable/, null],
       ['/personel/assets/missing.js', 404, /^application\/json/, null, null],
+      // the service worker keeps its name from build to build, so browsers and proxies must look again
+      ['/personel/sw.js', 200, /^text\/javascript/, /^public, max-age=300$/, null],
       ['/', 200, /^text\/html/, null, /<title>Lomvera<\/title>/],
       ['/Kampanyalar', 200, /^text\/html/, null, /<title>Lomvera<\/title>/],
     ];

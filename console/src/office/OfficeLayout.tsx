@@ -69,8 +69,16 @@ function OfficeAppBar() {
   );
 }
 
+// a list wider than the phone scrolls inside its card; the page itself never gets wider than the screen
+// (react-admin's layout is as wide as its widest table by default: `min-width: fit-content`)
+const NARROW = {
+  minWidth: 0,
+  '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content, & .RaList-main': { minWidth: 0 },
+  '& .RaList-content': { overflowX: 'auto' },
+} as const;
+
 export const OfficeLayout = ({ children }: LayoutProps & { children?: ReactNode }) => (
-  <Layout menu={OfficeMenu} appBar={OfficeAppBar}>
+  <Layout menu={OfficeMenu} appBar={OfficeAppBar} sx={NARROW}>
     {children}
   </Layout>
 );

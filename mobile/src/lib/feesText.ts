@@ -1,7 +1,8 @@
-// The fees screen's value cells: the sign joined to the value as the backend sent it.
+// The fees screen's value cells: amounts in lira in the Turkish money format, rates as sent.
+import { formatLira } from './money';
 
 export const MISSING_VALUE = '—';
-export const MONTHLY_MAXIMUM_TEXT = '₺250,000';
+export const MONTHLY_MAXIMUM_TEXT = formatLira(250000) ?? MISSING_VALUE;
 
 function sentText(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -10,8 +11,7 @@ function sentText(value: unknown): string | null {
 }
 
 export function amountText(value: unknown): string {
-  const text = sentText(value);
-  return text === null ? MISSING_VALUE : `₺${text}`;
+  return formatLira(sentText(value)) ?? MISSING_VALUE;
 }
 
 export function rateText(value: unknown): string {

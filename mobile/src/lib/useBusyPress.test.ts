@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { logError } from '../platform/log';
 import { useBusyPress } from './useBusyPress';
+
+jest.mock('../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 function deferred() {
   let resolve!: () => void;
@@ -37,6 +40,7 @@ describe('useBusyPress', () => {
     const { result } = renderHook(() => useBusyPress(() => Promise.reject(new Error('boom'))));
     await act(async () => result.current.press());
     expect(result.current.busy).toBe(false);
+    expect(logError).toHaveBeenCalledWith('Busy action failed:', expect.any(Error));
   });
 
   test('runs the latest action given', async () => {

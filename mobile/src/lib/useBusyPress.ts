@@ -1,6 +1,8 @@
 // A button's action that ignores taps while its request is under way.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logError } from '../platform/log';
+
 export type BusyPress = { busy: boolean; press: () => void };
 
 /**
@@ -28,7 +30,8 @@ export function useBusyPress(action: () => Promise<void>): BusyPress {
     setBusy(true);
     void latest
       .current()
-      .catch(() => undefined)
+      // actions answer failures as values; one that throws all the same must not leave the button dead
+      .catch((error: unknown) => logError('Busy action failed:', error))
       .finally(() => {
         running.current = false;
         if (mounted.current) setBusy(false);

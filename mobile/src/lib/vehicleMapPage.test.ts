@@ -1,8 +1,8 @@
 import { runInNewContext } from 'node:vm';
 
-import { mapCentre, mapPageHtml, updateMapMessage, updateMapScript } from './vehicleMapPage';
+import { mapCentre, mapPageHtml, updateMapMessage, updateMapScript, visibleShift } from './vehicleMapPage';
 
-const SETTINGS = { leafletUrl: 'https://cdn.example/leaflet@1.9.4/dist', tileUrl: 'https://{s}.tiles.example/rastertiles/voyager/{z}/{x}/{y}.png', coveredBottom: 25 };
+const SETTINGS = { leafletUrl: 'https://cdn.example/leaflet@1.9.4/dist', tileUrl: 'https://{s}.tiles.example/rastertiles/voyager/{z}/{x}/{y}.png', coveredBottom: 25, coveredTop: 25 };
 const CENTRE = { latitude: 40.1917, longitude: 29.0611 };
 
 type Call = [string, ...unknown[]];
@@ -16,9 +16,12 @@ function runPage(html: string, withLeaflet = true) {
     const added = Object.assign(layer, { addTo: () => (calls.push([`${kind}.addTo`]), added) });
     return added;
   }
+  // a flat projection at 100 pixels a degree, north up, so shifts are easy to read
   const map = {
     setView: (...args: unknown[]) => (calls.push(['setView', ...args]), map),
     flyTo: (...args: unknown[]) => calls.push(['flyTo', ...args]),
+    project: ([lat, lng]: [number, number]) => ({ x: lng * 100, y: -lat * 100 }),
+    unproject: ([x, y]: [number, number]) => ({ lat: -y / 100, lng: x / 100 }),
   };
   const L = {
     map: (...args: unknown[]) => (calls.push(['map', ...args]), map),
@@ -40,6 +43,26 @@ function runPage(html: string, withLeaflet = true) {
   const seen = () => JSON.parse(JSON.stringify(calls)) as Call[];
   return { calls: seen, updateMap, post, context };
 }
+
+describe('the pin in the visible part of the frame', () => {
+  test.each([
+    [{ coveredTop: 25, coveredBottom: 25 }, 0],
+    [{ coveredTop: 160, coveredBottom: 25 }, 68],
+    [{ coveredTop: 0, coveredBottom: 25 }, -12],
+    [{ coveredTop: -10, coveredBottom: 0 }, 0],
+  ])('%p shifts the view by %p pixels', (covered, shift) => {
+    expect(visibleShift(covered)).toBe(shift);
+  });
+
+  test('with the top covered, the page opens and flies to a centre above the pin, so the pin shows below the bar', () => {
+    const page = runPage(mapPageHtml({ latitude: 40, longitude: 29 }, { ...SETTINGS, coveredTop: 225, coveredBottom: 25 }));
+    // 100 pixels up at 100 pixels a degree: one degree north of the pin
+    expect(page.calls()).toContainEqual(['setView', [41, 29], 15]);
+    expect(page.calls()).toContainEqual(['marker', [40, 29], expect.objectContaining({ icon: { icon: true } })]);
+    page.updateMap(39, 28);
+    expect(page.calls()).toContainEqual(['flyTo', [40, 28], 16, { animate: true, duration: 1.5, easeLinearity: 0.25 }]);
+  });
+});
 
 describe('the map page', () => {
   test('loads Leaflet from the given folder and keeps the page unscalable', () => {

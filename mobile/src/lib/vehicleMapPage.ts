@@ -8,6 +8,8 @@ export type MapPageSettings = {
   tileUrl: string;
   /** height hidden under the app's sheet at the bottom; the attribution sits above it */
   coveredBottom: number;
+  /** height hidden under the app's top bar; the pin is placed in the middle of what shows between */
+  coveredTop: number;
 };
 
 type Position = { latitude: number | null; longitude: number | null };
@@ -36,6 +38,11 @@ const ARROW =
   '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#ffffff" ' +
   'stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><polygon points="3 11 22 2 13 21 11 13 3 11"/></svg>';
 
+/** How far below the frame's middle the middle of its visible part lies, in pixels. */
+export function visibleShift(settings: Pick<MapPageSettings, 'coveredTop' | 'coveredBottom'>): number {
+  return Math.round((Math.max(0, settings.coveredTop) - Math.max(0, settings.coveredBottom)) / 2);
+}
+
 export function mapPageHtml(centre: MapPoint, settings: MapPageSettings): string {
   const position = literal([centre.latitude, centre.longitude]);
   return `<!DOCTYPE html>
@@ -61,8 +68,17 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; }
 <script>
 var map = null;
 var marker = null;
+var SHIFT = ${visibleShift(settings)};
+// the view's centre that puts a position in the middle of the part of the map not covered
+function viewAt(position, zoom) {
+  if (!SHIFT) return position;
+  var point = map.project(position, zoom);
+  var centre = map.unproject([point.x, point.y - SHIFT], zoom);
+  return [centre.lat, centre.lng];
+}
 if (window.L) {
-  map = L.map('map', { zoomControl: false }).setView(${position}, 15);
+  map = L.map('map', { zoomControl: false });
+  map.setView(viewAt(${position}, 15), 15);
   L.tileLayer(${literal(settings.tileUrl)}, { attribution: '\\u00a9 CARTO', maxZoom: 19 }).addTo(map);
   var pin = L.divIcon({ className: 'custom-pin', html: ${literal(ARROW)}, iconSize: [30, 30], iconAnchor: [15, 15] });
   marker = L.marker(${position}, { icon: pin, keyboard: false }).addTo(map);
@@ -70,7 +86,7 @@ if (window.L) {
 function updateMap(latitude, longitude) {
   if (!latitude || !longitude || !map) return;
   marker.setLatLng([latitude, longitude]);
-  map.flyTo([latitude, longitude], 16, { animate: true, duration: 1.5, easeLinearity: 0.25 });
+  map.flyTo(viewAt([latitude, longitude], 16), 16, { animate: true, duration: 1.5, easeLinearity: 0.25 });
 }
 // a browser frame cannot be scripted from outside, so the app posts the call instead
 window.addEventListener('message', function (event) {

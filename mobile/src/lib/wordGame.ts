@@ -75,6 +75,12 @@ export function checkGuess(state: WordProgress, entry: string, word: string): Ch
   return { found: true, points, progress, saveAs: next.end ? null : { ...progress, level: next.level, index: next.index } };
 }
 
+/** What the game says once the last word of the list is behind it: all, or how many were found. */
+export function closingMessage(correct: number): string {
+  if (correct >= TOTAL_WORDS) return '🏆 Tüm kelimeleri buldun! Yeni bir tur için oyunu sıfırlayabilirsin.';
+  return `🏆 Listenin sonuna geldin: ${TOTAL_WORDS} kelimeden ${correct} tanesini buldun. Yeni bir tur için oyunu sıfırlayabilirsin.`;
+}
+
 /** A pass moves on like a found word, scores nothing; null when no pass is left. */
 export function passWord(state: WordProgress): WordProgress | null {
   if (state.passes <= 0) return null;

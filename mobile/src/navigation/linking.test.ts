@@ -22,7 +22,8 @@ test.each<[string, string[]]>([
   ['/cuzdan', ['BottomScreens>Cüzdan']],
   ['/profil', ['BottomScreens>Profil']],
   ['/oyunlar', ['BottomScreens', 'Oyunlar']],
-  ['/oyunlar/kelime-oyunu', ['BottomScreens', 'Kelime Oyunu']],
+  ['/oyunlar/kelime-oyunu', ['BottomScreens', 'Oyunlar', 'Kelime Oyunu']],
+  ['/profil/duzenle', ['BottomScreens>Profil', 'Profil Düzenle']],
   ['/kazanimlar', ['BottomScreens', 'Sıfır Atık Kazanımlarım']],
   // a record cannot come from an address: the first screen instead
   ['/kampanya', []],

@@ -82,10 +82,32 @@ export function keepDrawable(state: ParsedState, registered: readonly string[]):
     return typeof value === 'object' && value !== null;
   });
   if (routes.length === 0) return undefined;
-  // under a detail screen opened from its path lies the set's first screen, so Back stays in the app
+  // Under a screen opened from its address lie the screens its path names ("oyunlar" under
+  // "oyunlar/kelime-oyunu", the profile tab under "profil/duzenle") and the set's first screen,
+  // so that Back stays in the app and goes where the resident came from.
   const first = registered[0];
-  const withBase = first !== undefined && routes[0]?.name !== first ? [{ name: first }, ...routes] : routes;
-  return { ...state, index: withBase.length - 1, routes: withBase } as ParsedState;
+  const top = routes[0]!;
+  const beneath = routes.length === 1 && top.name !== first ? parentsOf(top.name as RouteName, registered) : { routes: [], tab: undefined };
+  const base =
+    first === undefined || top.name === first
+      ? []
+      : [first === ROUTES.bottomScreens && beneath.tab ? { name: first, state: { routes: [{ name: beneath.tab }] } } : { name: first }];
+  const all = [...base, ...beneath.routes, ...routes];
+  return { ...state, index: all.length - 1, routes: all } as ParsedState;
+}
+
+/** The registered stack routes and the tab whose paths lead to this route's path, outermost first. */
+function parentsOf(name: RouteName, registered: readonly string[]): { routes: { name: string }[]; tab: string | undefined } {
+  const segments = ROUTE_PATHS[name].split('/');
+  const routes: { name: string }[] = [];
+  let tab: string | undefined;
+  for (let length = 1; length < segments.length; length += 1) {
+    const prefix = segments.slice(0, length).join('/');
+    const stack = (Object.entries(ROUTE_PATHS) as [RouteName, string][]).find(([other, path]) => path === prefix && registered.includes(other));
+    if (stack) routes.push({ name: stack[0] });
+    else tab = (Object.entries(TAB_PATHS) as [string, string][]).find(([, path]) => path === prefix)?.[0] ?? tab;
+  }
+  return { routes, tab };
 }
 
 /** The linking of the web build for the routes registered in the current set. */

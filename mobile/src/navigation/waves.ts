@@ -17,6 +17,11 @@ export function tabBarFrontWave(w: number): string {
 export const TOP_BAR_BAND_RATIO = 0.18;
 
 /** The band: full width, 0.18 h deep, its lower edge cut by a wave (v = 0.05 h). */
+/** The lowest point of the top bar's wave edge, from the window's top. */
+export function topBarBandBottom(h: number): number {
+  return TOP_BAR_BAND_RATIO * h - 0.2 * 0.05 * h;
+}
+
 export function topBarBand(w: number, h: number): string {
   const v = 0.05 * h;
   const y0 = TOP_BAR_BAND_RATIO * h - 1.2 * v;

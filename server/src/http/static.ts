@@ -81,6 +81,8 @@ export type WebAppOptions = {
   pages?: boolean;
   /** every file's path carries its version (a vendored library): cache all of them for good */
   versioned?: boolean;
+  /** the files whose names carry a content hash, by their path in the folder, when not named as Expo names them */
+  hashed?: RegExp;
 };
 
 /**
@@ -114,7 +116,8 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): vo
         const file = urlPath === '/' ? null : await resolveInside(root, urlPath);
         if (file !== null && !(pages && path.basename(file) === 'index.html')) {
           const relative = path.relative(await realpath(root), file).split(path.sep).join('/');
-          const cache = options.versioned === true || HASHED.test(relative) || relative.startsWith('_expo/') ? IMMUTABLE : 'public, max-age=300';
+          const hashed = options.hashed ? options.hashed.test(relative) : HASHED.test(relative) || relative.startsWith('_expo/');
+          const cache = options.versioned === true || hashed ? IMMUTABLE : 'public, max-age=300';
           return reply.header('cache-control', cache).header('x-content-type-options', 'nosniff').sendFile(relative, root);
         }
         // A missing asset is a 404; only page paths fall back to the app.

@@ -48,7 +48,7 @@ export const GLYPHS = {
   ghost: 983712,
   'glass-mug-variant': 987414,
   'glass-wine': 985206,
-  harddisk: 983754,
+  hanger: 983752,
   heart: 983761,
   'heart-outline': 983765,
   help: 983766,

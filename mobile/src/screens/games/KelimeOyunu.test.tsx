@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Platform, type AlertButton } from 'react-native';
 
 import { KelimeOyunu, MESSAGE_MS } from './KelimeOyunu';
 import { WORD_LEVELS } from './wordList';
@@ -223,7 +223,7 @@ test('a reset during the pause after a found word leaves no score and nothing sa
 });
 
 test('a word at level 16 scores 150; the last word stays after it and is not saved', async () => {
-  await save([15, 9, 1000, 150, 0, 2]);
+  await save([15, 9, 1000, 159, 0, 2]);
   await open();
   guess(wordAt(15, 9).kelime);
   expect(screen.getByTestId('word-message')).toHaveTextContent('🎉 Harika! +150 puan!');
@@ -234,6 +234,60 @@ test('a word at level 16 scores 150; the last word stays after it and is not sav
   expect((await stored()).kelimeOyunuPuan).toBe('1000');
   fireEvent.press(screen.getByTestId('word-pass'));
   expectBoard('16', '10/10', '⭐ 1150', 1);
+});
+
+test('once the last word is found, checking it again scores nothing and counts nothing', async () => {
+  await save([15, 9, 1000, 159, 0, 2]);
+  await open();
+  guess(wordAt(15, 9).kelime);
+  await wait(MESSAGE_MS);
+  guess(wordAt(15, 9).kelime);
+  guess('YANLIŞ');
+  await wait(MESSAGE_MS);
+  expectBoard('16', '10/10', '⭐ 1150', 2);
+  expect(screen.getByTestId('word-correct')).toHaveTextContent('160');
+  expect(screen.getByTestId('word-wrong')).toHaveTextContent('0');
+  expect(screen.queryByTestId('word-message')).toBeNull();
+});
+
+test('with words passed on the way, the closing line says how many were found, not all', async () => {
+  await save([15, 9, 1000, 150, 4, 0]);
+  await open();
+  guess(wordAt(15, 9).kelime);
+  await wait(MESSAGE_MS);
+  expect(screen.getByTestId('word-done')).toHaveTextContent(
+    '🏆 Listenin sonuna geldin: 160 kelimeden 151 tanesini buldun. Yeni bir tur için oyunu sıfırlayabilirsin.',
+  );
+  expect(screen.queryByText(/Tüm kelimeleri/)).toBeNull();
+});
+
+test('on the web the reset asks in an in-app dialog with "Vazgeç" and "Evet, Sıfırla"', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const confirm = jest.fn(() => true);
+  Object.assign(globalThis, { confirm });
+  await save([6, 2, 900, 62, 9, 1]);
+  await open();
+  fireEvent.press(screen.getByTestId('word-reset'));
+  expect(alertSpy).not.toHaveBeenCalled();
+  expect(confirm).not.toHaveBeenCalled();
+  expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(/Oyunu Sıfırla.*Tüm ilerlemen silinecek, emin misin\?/);
+  fireEvent.press(screen.getByText('Vazgeç'));
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  expectBoard('7', '3/10', '⭐ 900', 1);
+  fireEvent.press(screen.getByTestId('word-reset'));
+  await act(async () => fireEvent.press(screen.getByText('Evet, Sıfırla')));
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  expectBoard('1', '1/10', '⭐ 0', 3);
+  expect(await stored()).toEqual(Object.fromEntries(KEYS.map((k) => [k, null])));
+});
+
+test('the entry shows its focus by its own border', async () => {
+  await open();
+  const entry = screen.getByTestId('word-entry');
+  fireEvent(entry, 'focus');
+  expect(screen.getByTestId('word-entry')).toHaveStyle({ borderColor: '#099b74' });
+  fireEvent(entry, 'blur');
+  expect(screen.getByTestId('word-entry')).toHaveStyle({ borderColor: '#e0e0e0' });
 });
 
 test('a two-letter word shows its first letter and one "?"', async () => {

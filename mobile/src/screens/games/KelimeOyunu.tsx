@@ -3,8 +3,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { checkGuess, passWord, pointsForLevel, revealPositions, START_PROGRESS, type WordProgress, type WordRecord } from '../../lib/wordGame';
+import {
+  checkGuess,
+  closingMessage,
+  passWord,
+  pointsForLevel,
+  revealPositions,
+  START_PROGRESS,
+  type WordProgress,
+  type WordRecord,
+} from '../../lib/wordGame';
 import { showAlert } from '../../platform/alert';
+import { NO_WEB_OUTLINE } from '../../platform/webOutline';
+import { ConfirmDialog } from './ConfirmDialog';
 import { confirmDestructive } from './confirmDestructive';
 import { Dashboard, GREEN, LetterSlots, StatsRow } from './wordGameParts';
 import { WORD_LEVELS } from './wordList';
@@ -12,6 +23,8 @@ import { ilerlemeyiSil, kaydet, yuklemeYap } from './wordProgressStore';
 
 /** How long feedback stays, and the pause before moving on after a found word. */
 export const MESSAGE_MS = 1500;
+
+const RESET = { title: 'Oyunu Sıfırla', message: 'Tüm ilerlemen silinecek, emin misin?', cancel: 'Vazgeç', confirm: 'Evet, Sıfırla' };
 
 type Props = { random?: () => number; words?: readonly (readonly WordRecord[])[] };
 
@@ -22,6 +35,8 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
   const [entry, setEntry] = useState('');
   const [message, setMessage] = useState('');
   const [listDone, setListDone] = useState(false);
+  const [confirmingReset, setConfirmingReset] = useState(false);
+  const [entryFocused, setEntryFocused] = useState(false);
   const word = words[progress.level]?.[progress.index] ?? words[0]![0]!;
   const [revealed, setRevealed] = useState(() => revealPositions(word.kelime, random));
   const drawnFor = useRef(`${progress.level}-${progress.index}`);
@@ -61,7 +76,8 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
   };
 
   const tahminKontrol = () => {
-    if (moveOn.current) return; // the found word is scored once
+    // the found word is scored once, and the last word of the list once for good
+    if (moveOn.current || listDone) return;
     touched.current = true;
     const result = checkGuess(progress, entry, word.kelime);
     setProgress(result.progress);
@@ -100,18 +116,24 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
     setEntry('');
   };
 
+  const resetGame = () => {
+    setConfirmingReset(false);
+    touched.current = true;
+    if (moveOn.current) clearTimeout(moveOn.current.timer);
+    moveOn.current = null;
+    stopMessageTimer();
+    setProgress(START_PROGRESS);
+    setEntry('');
+    setMessage('');
+    setListDone(false);
+    void ilerlemeyiSil();
+  };
+
+  // the browser has no alert with two named buttons: an in-app dialog stands in
   const oyunuSifirla = () =>
-    confirmDestructive('Oyunu Sıfırla', 'Tüm ilerlemen silinecek, emin misin?', 'Vazgeç', 'Evet, Sıfırla', () => {
-      touched.current = true;
-      if (moveOn.current) clearTimeout(moveOn.current.timer);
-      moveOn.current = null;
-      stopMessageTimer();
-      setProgress(START_PROGRESS);
-      setEntry('');
-      setMessage('');
-      setListDone(false);
-      void ilerlemeyiSil();
-    });
+    Platform.OS === 'web'
+      ? setConfirmingReset(true)
+      : confirmDestructive(RESET.title, RESET.message, RESET.cancel, RESET.confirm, resetGame);
 
   return (
     <LinearGradient colors={['#e3f6ee', '#f4fbf8']} style={styles.screen}>
@@ -127,7 +149,9 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
             </View>
             <LetterSlots word={word.kelime} revealed={revealed} />
             <TextInput
-              style={styles.input}
+              style={[styles.input, entryFocused && styles.inputFocused, NO_WEB_OUTLINE]}
+              onFocus={() => setEntryFocused(true)}
+              onBlur={() => setEntryFocused(false)}
               value={entry}
               onChangeText={(text) => setEntry(text.slice(0, letters))}
               maxLength={letters}
@@ -143,7 +167,11 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
                 <Text style={styles.messageText}>{message}</Text>
               </View>
             ) : null}
-            {listDone ? <Text style={styles.done}>🏆 Tüm kelimeleri buldun! Yeni bir tur için oyunu sıfırlayabilirsin.</Text> : null}
+            {listDone ? (
+              <Text style={styles.done} testID="word-done">
+                {closingMessage(progress.correct)}
+              </Text>
+            ) : null}
             <Pressable style={[styles.button, styles.check]} onPress={tahminKontrol} accessibilityRole="button">
               <Text style={styles.buttonText}>KONTROL ET</Text>
             </Pressable>
@@ -165,6 +193,12 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
           <StatsRow correct={progress.correct} wrong={progress.wrong} points={pointsForLevel(progress.level)} />
         </ScrollView>
       </KeyboardAvoidingView>
+      <ConfirmDialog
+        visible={confirmingReset}
+        {...RESET}
+        onCancel={() => setConfirmingReset(false)}
+        onConfirm={resetGame}
+      />
     </LinearGradient>
   );
 }
@@ -197,6 +231,7 @@ const styles = StyleSheet.create({
     color: '#263238',
     letterSpacing: 2,
   },
+  inputFocused: { borderColor: GREEN },
   messageBox: { borderRadius: 12, padding: 12, marginTop: 12 },
   messageWrong: { backgroundColor: '#FFEBEE' },
   messageRight: { backgroundColor: '#E8F5E9' },

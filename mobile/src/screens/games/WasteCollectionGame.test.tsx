@@ -60,6 +60,34 @@ test.each([
   expect(screen.queryByText(feedback)).toBeNull();
 });
 
+test('the instruction is hidden while a feedback line shows, and back after it', () => {
+  render(<WasteCollectionGame random={() => 0} />);
+  const hint = () => screen.getByTestId('sorting-hint');
+  expect(hint()).not.toHaveStyle({ opacity: 0 });
+  dropAt(LEFT, BIN_Y);
+  expect(screen.getByTestId('sorting-feedback')).toBeTruthy();
+  expect(hint()).toHaveStyle({ opacity: 0 });
+  advance(800);
+  expect(screen.queryByTestId('sorting-feedback')).toBeNull();
+  expect(hint()).not.toHaveStyle({ opacity: 0 });
+});
+
+test('only the card takes the pointer: its face lets it through to the card', () => {
+  render(<WasteCollectionGame />);
+  expect(screen.getByTestId('sorting-card-face')).toHaveStyle({ pointerEvents: 'none' });
+});
+
+test.each([
+  [5, 'BİSKÜVİ PAKETİ'],
+  [6, 'SÜT ŞİŞESİ'],
+  [10, 'PET ŞİŞE'],
+  [13, 'TEL ASKI'],
+  [3, 'BALIK KILÇIĞI'],
+])('item %p reads %p on its card, in Turkish capitals', (id, label) => {
+  render(<WasteCollectionGame items={SORTING_ITEMS.filter((item) => item.id === id)} />);
+  expect(cardName()).toHaveTextContent(label, { exact: true });
+});
+
 test('a release above the bin zone changes nothing and does not restart the countdown', () => {
   render(<WasteCollectionGame />);
   advance(600);

@@ -114,7 +114,10 @@ export function WasteCollectionGame({ random = Math.random, items = SORTING_ITEM
         <View style={[styles.circle, styles.circleBottom]} pointerEvents="none" />
         <GameHeaderRow score={score} secondsLeft={secondsLeft} />
         <View style={styles.area}>
-          <Text style={styles.hint}>Atığı doğru kutuya sürükle</Text>
+          {/* kept in place but hidden while the feedback line shows, so the two never overlap */}
+          <Text style={[styles.hint, feedback.visible && styles.hintHidden]} testID="sorting-hint">
+            Atığı doğru kutuya sürükle
+          </Text>
           {item ? (
             <SortingCard
               item={item}
@@ -141,4 +144,5 @@ const styles = StyleSheet.create({
   // above the bins, so a dragged card passes over them
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22, zIndex: 2 },
   hint: { color: '#475569', fontSize: 15, fontWeight: '700' },
+  hintHidden: { opacity: 0 },
 });

@@ -1,140 +1,157 @@
-// The quiz's fixed question bank: ten questions per level, harder with each level.
+// The quiz's fixed question bank: ten questions per level, harder with each level. Each question
+// is written as its right answer and three wrong ones; the right answer's place among the four is
+// fixed by a seeded sequence, so that neither its place nor its length gives it away.
 import type { QuizQuestion } from '../../lib/quiz';
 
-function Q(q: string, options: QuizQuestion['options'], correct: QuizQuestion['correct']): QuizQuestion {
-  return { q, options, correct };
+type Wrong = readonly [string, string, string];
+
+// a small linear congruential sequence: the same places on every build, no pattern a player learns
+let seed = 20241;
+function nextPlace(): QuizQuestion['correct'] {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return (Math.floor(seed / 65536) % 4) as QuizQuestion['correct'];
 }
+
+function Q(q: string, right: string, wrong: Wrong): QuizQuestion {
+  const correct = nextPlace();
+  const options = [...wrong];
+  options.splice(correct, 0, right);
+  return { q, options: options as unknown as QuizQuestion['options'], correct };
+}
+
+// the colours of the national zero-waste regulation, which the questions name as their set
+const SET = "Sıfır Atık Yönetmeliği'nin renklerine göre";
 
 /** Index 0 holds level 1. */
 export const QUIZ_QUESTIONS: readonly (readonly QuizQuestion[])[] = [
   // 1: the basics of zero waste and recycling
   [
-    Q('"Sıfır Atık" neyi amaçlar?', ['Atığı hiç oluşturmamayı ya da en aza indirmeyi', 'Tüm atıkları yakmayı', 'Atıkları denize dökmeyi', 'Daha çok ürün satın almayı'], 0),
-    Q('Geri dönüşüm nedir?', ['Atıkların çöpe atılması', 'Atıkların yeniden hammadde olarak kullanılması', 'Atıkların toprağa gömülmesi', 'Atıkların saklanması'], 1),
-    Q('Aşağıdakilerden hangisi geri dönüştürülebilir?', ['Kullanılmış peçete', 'Sigara izmariti', 'Cam şişe', 'Yemek artığı'], 2),
-    Q('Atık yönetiminde ilk ve en önemli adım hangisidir?', ['Geri dönüştürmek', 'Yakmak', 'Gömmek', 'Atığı önlemek ve azaltmak'], 3),
-    Q('Evde atıklar nasıl biriktirilmelidir?', ['Türlerine göre ayrı ayrı', 'Hepsi tek poşette', 'Balkonda açıkta', 'Lavaboya dökerek'], 0),
-    Q('Geri dönüşüm sembolü genellikle hangi şekildedir?', ['Kare içinde yıldız', 'Birbirini izleyen üç ok', 'Kırmızı çarpı', 'Yeşil yaprak'], 1),
-    Q('Aşağıdakilerden hangisi tekrar kullanılabilir bir üründür?', ['Tek kullanımlık çatal', 'Plastik pipet', 'Bez çanta', 'Kâğıt bardak'], 2),
-    Q('Kompost nedir?', ['Bir tür plastik', 'Bir geri dönüşüm kutusu', 'Cam atık türü', 'Organik atıklardan elde edilen doğal gübre'], 3),
-    Q('Atıkları kaynağında ayırmak ne demektir?', ['Atıkları oluştukları yerde türlerine göre ayırmak', 'Atıkları fabrikada yakmak', 'Atıkları köyde gömmek', 'Atıkları komşuya vermek'], 0),
-    Q('Hangisi sıfır atık yaşamına uygun bir davranıştır?', ['Her alışverişte yeni poşet almak', 'Suyu matarayla yanında taşımak', 'Tek kullanımlık tabak kullanmak', 'Yemeği çöpe atmak'], 1),
+    Q('"Sıfır Atık" yaklaşımı öncelikle neyi amaçlar?', 'Atığı oluşmadan önlemeyi', ['Atıkların hepsini yakmayı', 'Atıkları şehir dışına taşımayı', 'Çöp kutularını çoğaltmayı']),
+    Q('Geri dönüşüm nedir?', 'Atığın yeniden hammadde olması', ['Atığın toprağa gömülmesi', 'Atığın yakılarak yok edilmesi', 'Atığın başka bir yere taşınması']),
+    Q('Aşağıdakilerden hangisi geri dönüştürülebilir?', 'Cam şişe', ['Kullanılmış peçete', 'Sigara izmariti', 'Kirli bebek bezi']),
+    Q('Atık yönetiminde en öncelikli adım hangisidir?', 'Atığı önlemek', ['Geri dönüştürmek', 'Enerji için yakmak', 'Düzenli depolamak']),
+    Q('Evde atıklar nasıl biriktirilmelidir?', 'Türlerine göre ayrı ayrı', ['Hepsi tek bir poşette', 'Balkonda açık bir kovada', 'Karışık, büyük bir kutuda']),
+    Q('Geri dönüşüm sembolü nasıl bir şekildir?', 'Üçgen çizen üç ok', ['Kare içinde bir yıldız', 'Yeşil bir yaprak', 'Daire içinde bir çarpı']),
+    Q('Hangisi tekrar tekrar kullanılabilen bir üründür?', 'Bez çanta', ['Karton bardak', 'Plastik pipet', 'Islak mendil']),
+    Q('Kompost nedir?', 'Organik atıktan yapılan gübre', ['Plastikten yapılan bir tür kutu', 'Eritilmiş cam atık', 'Kağıttan yapılan karton']),
+    Q('Atıkları kaynağında ayırmak ne demektir?', 'Atığı oluştuğu yerde ayırmak', ['Atığı fabrikada ayırmak', 'Atığı çöp sahasında ayıklamak', 'Atığı karışık teslim etmek']),
+    Q('Hangisi sıfır atık yaşamına uygun bir davranıştır?', 'Yanında matarayla su taşımak', ['Her alışverişte poşet almak', 'Tek kullanımlık tabak almak', 'Pet şişe su alıp atmak']),
   ],
-  // 2: the colours of the sorting bins and bags
+  // 2: the colours of the sorting bins, in the regulation's set
   [
-    Q('Sıfır atık sisteminde kâğıt ve karton atıklar hangi renk kutuya atılır?', ['Sarı', 'Yeşil', 'Mavi', 'Gri'], 2),
-    Q('Plastik atıklar hangi renk kutuya atılır?', ['Mavi', 'Kahverengi', 'Gri', 'Sarı'], 3),
-    Q('Cam atıklar hangi renk kutuya atılır?', ['Yeşil', 'Mavi', 'Sarı', 'Siyah'], 0),
-    Q('Metal atıklar hangi renk kutuya atılır?', ['Sarı', 'Gri', 'Yeşil', 'Mavi'], 1),
-    Q('Organik (biyobozunur) atıklar hangi renk kutuya atılır?', ['Mavi', 'Sarı', 'Kahverengi', 'Yeşil'], 2),
-    Q('Geri dönüştürülemeyen diğer atıklar hangi renk kutuya atılır?', ['Yeşil', 'Mavi', 'Sarı', 'Siyah'], 3),
-    Q('Gazete ve dergiler hangi kutuya gider?', ['Mavi kutuya', 'Yeşil kutuya', 'Gri kutuya', 'Kahverengi kutuya'], 0),
-    Q('Boş bir alüminyum içecek kutusu hangi kutuya gider?', ['Mavi kutuya', 'Gri kutuya', 'Yeşil kutuya', 'Kahverengi kutuya'], 1),
-    Q('Meyve ve sebze kabukları hangi kutuya gider?', ['Sarı kutuya', 'Gri kutuya', 'Kahverengi kutuya', 'Mavi kutuya'], 2),
-    Q('Boş bir şampuan şişesi hangi kutuya gider?', ['Yeşil kutuya', 'Mavi kutuya', 'Kahverengi kutuya', 'Sarı kutuya'], 3),
+    Q(`${SET} kağıt ve karton atıklar hangi renk kutuya atılır?`, 'Mavi', ['Sarı', 'Yeşil', 'Gri']),
+    Q(`${SET} plastik ambalajlar hangi renk kutuya atılır?`, 'Sarı', ['Kahverengi', 'Yeşil', 'Gri']),
+    Q(`${SET} cam şişe ve kavanozlar hangi renk kutuya atılır?`, 'Yeşil', ['Sarı', 'Gri', 'Kahverengi']),
+    Q(`${SET} konserve ve içecek kutuları hangi renk kutuya atılır?`, 'Gri', ['Sarı', 'Yeşil', 'Kahverengi']),
+    Q(`${SET} meyve ve sebze kabukları hangi renk kutuya atılır?`, 'Kahverengi', ['Sarı', 'Gri', 'Mavi']),
+    Q(`${SET} geri dönüştürülemeyen diğer atıklar hangi renk kutuya atılır?`, 'Siyah', ['Sarı', 'Yeşil', 'Mavi']),
+    Q(`${SET} sarı kutu hangi atıklar içindir?`, 'Plastik atıklar', ['Cam atıklar', 'Metal atıklar', 'Organik atıklar']),
+    Q(`${SET} kahverengi kutu hangi atıklar içindir?`, 'Organik atıklar', ['Metal atıklar', 'Cam atıklar', 'Tekstil atıkları']),
+    Q('Yoğurt kabı gibi ambalajlar kutuya atılmadan önce ne yapılmalıdır?', 'Boşaltılıp kabaca temizlenmeli', ['Ağzına kadar doldurulmalı', 'Parçalanıp yakılmalı', 'Poşete sarılıp bağlanmalı']),
+    Q('Cam atık kutusuna hangisi atılmamalıdır?', 'Kırık porselen tabak', ['Boş reçel kavanozu', 'Boş zeytinyağı şişesi', 'Boş meyve suyu şişesi']),
   ],
   // 3: everyday habits
   [
-    Q('Markete giderken yanımıza ne almalıyız?', ['Bez çanta', 'Boş kutu', 'Plastik poşet yığını', 'Hiçbir şey'], 0),
-    Q('Dişlerimizi fırçalarken su tasarrufu için ne yapmalıyız?', ['Musluğu sonuna kadar açmalıyız', 'Musluğu kapatmalıyız', 'Sıcak su kullanmalıyız', 'Bardağı taşırmalıyız'], 1),
-    Q('Artan yemekler için en iyi davranış hangisidir?', ['Hemen çöpe atmak', 'Lavaboya dökmek', 'Saklayıp sonraki öğünde değerlendirmek', 'Sokağa bırakmak'], 2),
-    Q('Kahve alırken sıfır atık için ne yapılabilir?', ['Her seferinde iki bardak almak', 'Plastik kapak istemek', 'Karton bardağı yere atmak', 'Kendi termos bardağını götürmek'], 3),
-    Q('Kullanılmayan ama sağlam kıyafetler için en iyi seçenek hangisidir?', ['Bağışlamak ya da ihtiyaç sahibine vermek', 'Çöpe atmak', 'Yakmak', 'Toprağa gömmek'], 0),
-    Q('Odadan çıkarken enerji tasarrufu için ne yapmalıyız?', ['Işığı açık bırakmalıyız', 'Işığı kapatmalıyız', 'Televizyonu açmalıyız', 'Pencereyi açmalıyız'], 1),
-    Q('Ambalaj atığını azaltmak için nasıl alışveriş yapılmalıdır?', ['Tek tek paketlenmiş ürünler seçerek', 'Her ürüne ayrı poşet alarak', 'Açık ya da az ambalajlı ürünler seçerek', 'Hediye paketi isteyerek'], 2),
-    Q('Çay ve kahve telvesi nasıl değerlendirilebilir?', ['Lavaboya dökülerek', 'Plastik kutuya atılarak', 'Cam kutuya atılarak', 'Kompost yapılarak'], 3),
-    Q('Kâğıdı verimli kullanmak için ne yapabiliriz?', ['Kâğıdın iki yüzünü de kullanmak', 'Her satıra yeni sayfa açmak', 'Boş sayfaları yırtmak', 'Defterleri yarım bırakmak'], 0),
-    Q('Atık pilleri nereye atmalıyız?', ['Evsel çöpe', 'Atık pil toplama kutusuna', 'Kompost kutusuna', 'Lavaboya'], 1),
+    Q('Markete giderken yanımıza ne almalıyız?', 'Bez çanta ya da file', ['Bir deste plastik poşet', 'Tek kullanımlık eldiven', 'Büyük bir karton kutu']),
+    Q('Dişlerimizi fırçalarken su tasarrufu için ne yapmalıyız?', 'Musluğu kapalı tutmalıyız', ['Musluğu açık bırakmalıyız', 'Sıcak su kullanmalıyız', 'Bardağı taşırmalıyız']),
+    Q('Artan yemekler için en iyi davranış hangisidir?', 'Saklayıp sonra yemek', ['Hemen çöpe atmak', 'Lavaboya dökmek', 'Poşetleyip sokağa bırakmak']),
+    Q('Kahve alırken sıfır atık için ne yapılabilir?', 'Kendi termos bardağını götürmek', ['Karton bardak ve kapak almak', 'Her seferinde pipet istemek', 'İki bardağı iç içe kullanmak']),
+    Q('Kullanılmayan ama sağlam kıyafetler için en iyi seçenek hangisidir?', 'İhtiyaç sahiplerine bağışlamak', ['Evsel atık kutusuna atmak', 'Bahçede toplayıp yakmak', 'Bodrumda yıllarca saklayıp unutmak']),
+    Q('Odadan çıkarken enerji tasarrufu için ne yapmalıyız?', 'Işığı kapatmalıyız', ['Işığı açık bırakmalıyız', 'Televizyonu açık bırakmalıyız', 'Klimayı açık bırakmalıyız']),
+    Q('Ambalaj atığını azaltmak için nasıl alışveriş yapılmalıdır?', 'Az ambalajlı ürün seçerek', ['Tek tek paketli ürün seçerek', 'Her ürüne ayrı poşet alarak', 'Küçük paketleri seçerek']),
+    Q('Çay posası ve kahve telvesi nasıl değerlendirilebilir?', 'Kompost yapılarak', ['Lavaboya dökülerek', 'Plastik kutusuna atılarak', 'Cam kutusuna atılarak']),
+    Q('Kağıdı verimli kullanmak için ne yapabiliriz?', 'İki yüzünü de kullanmak', ['Her not için yeni sayfa açmak', 'Boş sayfaları yırtıp atmak', 'Müsvedde için defter almak']),
+    Q('Atık pilleri nereye atmalıyız?', 'Atık pil toplama kutusuna', ['Evsel atık kutusuna', 'Metal atık kutusuna', 'Kompost kutusuna']),
   ],
   // 4: how long waste lasts in nature
   [
-    Q('Bir plastik şişenin doğada yok olması yaklaşık ne kadar sürer?', ['1 yıl', '10 yıl', '450 yıl', '1 ay'], 2),
-    Q('Bir cam şişenin doğada yok olması yaklaşık ne kadar sürer?', ['1 hafta', '1 yıl', '50 yıl', '4000 yıl'], 3),
-    Q('Bir muz kabuğunun doğada çözünmesi yaklaşık ne kadar sürer?', ['Birkaç hafta', '100 yıl', '500 yıl', '1000 yıl'], 0),
-    Q('Bir alüminyum içecek kutusu doğada yaklaşık ne kadar kalır?', ['1 ay', '200-500 yıl', '1 hafta', '2 gün'], 1),
-    Q('Bir sigara izmaritinin doğada yok olması yaklaşık ne kadar sürer?', ['1 gün', '1 hafta', '10-12 yıl', '1000 yıl'], 2),
-    Q('Bir gazete kâğıdının doğada çözünmesi yaklaşık ne kadar sürer?', ['500 yıl', '100 yıl', '50 yıl', '2-5 ay'], 3),
-    Q('Hangisi doğada en uzun süre kalır?', ['Cam şişe', 'Elma kabuğu', 'Gazete', 'Pamuklu tişört'], 0),
-    Q('Hangisi doğada en kısa sürede çözünür?', ['Plastik şişe', 'Portakal kabuğu', 'Teneke kutu', 'Cam kavanoz'], 1),
-    Q('Tek kullanımlık bir bebek bezinin doğada yok olması yaklaşık ne kadar sürer?', ['1 ay', '1 yıl', '500 yıl', '5 yıl'], 2),
-    Q('Plastikler doğada parçalandıkça neye dönüşür?', ['Toprağa', 'Suya', 'Gübreye', 'Mikroplastiklere'], 3),
+    Q('Bir plastik şişenin doğada yok olması yaklaşık ne kadar sürer?', '450 yıl', ['10 yıl', '45 yıl', '4500 yıl']),
+    Q('Bir cam şişenin doğada yok olması yaklaşık ne kadar sürer?', '4000 yıl', ['40 yıl', '400 yıl', '40.000 yıl']),
+    Q('Bir muz kabuğunun doğada yok olması yaklaşık ne kadar sürer?', 'Birkaç hafta', ['Birkaç on yıl', 'Yüzlerce yıl', 'Binlerce yıl']),
+    Q('Bir alüminyum içecek kutusunun doğada yok olması yaklaşık ne kadar sürer?', '200-500 yıl', ['2-5 yıl', '20-50 yıl', '2000-5000 yıl']),
+    Q('Bir sigara izmaritinin doğada yok olması yaklaşık ne kadar sürer?', '10-12 yıl', ['1-2 gün', '1-2 hafta', '1-2 ay']),
+    Q('Bir gazete kağıdının doğada yok olması yaklaşık ne kadar sürer?', '2-5 ay', ['20-50 yıl', '100-200 yıl', '400-500 yıl']),
+    Q('Hangisi doğada en uzun süre kalır?', 'Cam şişe', ['Elma kabuğu', 'Gazete', 'Pamuklu tişört']),
+    Q('Hangisi doğada en kısa sürede yok olur?', 'Portakal kabuğu', ['Plastik şişe', 'Alüminyum folyo', 'Cam kavanoz']),
+    Q('Tek kullanımlık bir bebek bezinin doğada yok olması yaklaşık ne kadar sürer?', '500 yıl', ['5 yıl', '50 yıl', '5000 yıl']),
+    Q('Plastikler doğada parçalandıkça neye dönüşür?', 'Mikroplastiklere', ['Verimli toprak ve suya', 'Temiz suya', 'Doğal gübreye']),
   ],
   // 5: the gains of recycling and composting
   [
-    Q('Bir ton kâğıdın geri dönüştürülmesi yaklaşık kaç ağacın kesilmesini önler?', ['17', '2', '100', '500'], 0),
-    Q('Alüminyumu geri dönüştürmek, onu cevherden üretmeye göre yaklaşık ne kadar enerji tasarrufu sağlar?', ['%5', '%95', '%25', 'Hiç'], 1),
-    Q('Cam kaç kez geri dönüştürülebilir?', ['Yalnızca bir kez', 'İki kez', 'Kalitesini kaybetmeden defalarca', 'Hiç dönüştürülemez'], 2),
-    Q('Kompost toprağa ne kazandırır?', ['Zehirli madde', 'Plastik parçacıklar', 'Tuz', 'Besin maddesi ve nem tutma gücü'], 3),
-    Q('Organik atıklar çöp sahasında kompost yerine çürüdüğünde hangi sera gazı açığa çıkar?', ['Metan', 'Oksijen', 'Azot', 'Helyum'], 0),
-    Q('Geri dönüşüm doğal kaynaklar için ne sağlar?', ['Daha hızlı tükenmelerini', 'Korunmalarını', 'Kirlenmelerini', 'Hiçbir etkisi yoktur'], 1),
-    Q('Geri dönüşüm çöp depolama alanlarını nasıl etkiler?', ['Daha çok alan gerektirir', 'Etkilemez', 'Daha az alan gerektirir', 'Alanları kirletir'], 2),
-    Q('Kompost yapımında hangisi kullanılmamalıdır?', ['Sebze kabukları', 'Kuru yapraklar', 'Yumurta kabukları', 'Plastik poşet'], 3),
-    Q('Geri dönüştürülmüş kâğıt üretimi, yeni kâğıt üretimine göre ne sağlar?', ['Daha az su ve enerji kullanımı', 'Daha çok ağaç kesimi', 'Daha çok hava kirliliği', 'Daha çok su kullanımı'], 0),
-    Q('Geri dönüşüm ekonomiye nasıl katkı sağlar?', ['İşsizliği artırır', 'Hammadde ve iş imkânı sağlar', 'Fabrikaları kapatır', 'Hiçbir katkısı yoktur'], 1),
+    Q('Bir ton kağıdın geri dönüştürülmesi yaklaşık kaç ağacın kesilmesini önler?', '17', ['4', '70', '700']),
+    Q('Alüminyumu geri dönüştürmek, cevherden üretmeye göre yaklaşık ne kadar enerji tasarrufu sağlar?', '%95', ['%5', '%25', '%50']),
+    Q('Cam kaç kez geri dönüştürülebilir?', 'Kalite kaybı olmadan defalarca', ['Yalnızca bir kez, sonra atılır', 'En fazla üç kez, sonra bozulur', 'Hiç; cam geri dönüştürülemez']),
+    Q('Kompost toprağa ne kazandırır?', 'Besin ve nem tutma gücü', ['Tuz ve sertlik', 'Zehirli ağır metaller', 'Plastik ve cam parçacıkları']),
+    Q('Organik atıklar çöp sahasında havasız çürüdüğünde hangi sera gazı açığa çıkar?', 'Metan', ['Oksijen', 'Azot', 'Helyum']),
+    Q('Geri dönüşüm doğal kaynaklar için ne sağlar?', 'Daha yavaş tükenmelerini', ['Daha hızlı tükenmelerini', 'Daha çok kirlenmelerini', 'Fiyatlarının artmasını']),
+    Q('Geri dönüşüm çöp depolama alanlarını nasıl etkiler?', 'Daha az alan gerekir', ['Daha çok alan gerekir', 'Alan ihtiyacı değişmez', 'Alanlar daha hızlı dolar']),
+    Q('Kompost yapımında hangisi kullanılmamalıdır?', 'Plastik poşet', ['Sebze kabuğu', 'Kuru yaprak', 'Yumurta kabuğu']),
+    Q('Geri dönüştürülmüş kağıt üretimi, yeni kağıt üretimine göre ne sağlar?', 'Daha az su ve enerji', ['Daha çok ağaç kesimi', 'Daha çok hava kirliliği', 'Daha çok su kullanımı']),
+    Q('Geri dönüşüm ekonomiye nasıl katkı sağlar?', 'Hammadde ve iş alanı sağlar', ['Üretim maliyetini artırır', 'İthalata bağımlılığı artırır', 'Fabrikaların kapanmasına yol açar']),
   ],
   // 6: hazardous and special waste
   [
-    Q('Atık piller neden evsel çöpe atılmamalıdır?', ['Çok hafif oldukları için', 'Güzel koktukları için', 'İçlerindeki ağır metaller toprağı ve suyu kirlettiği için', 'Çok yer kapladıkları için'], 2),
-    Q('Kızartmadan kalan atık yağ ne yapılmalıdır?', ['Lavaboya dökülmeli', 'Toprağa dökülmeli', 'Tuvalete dökülmeli', 'Şişede biriktirilip toplama noktasına verilmeli'], 3),
-    Q('Son kullanma tarihi geçmiş ilaçlar nereye verilmelidir?', ['Eczanelerdeki atık ilaç kutularına', 'Evsel çöpe', 'Tuvalete', 'Bahçeye'], 0),
-    Q('Bozulan eski telefonlar ve bilgisayarlar hangi atık grubundadır?', ['Organik atık', 'Elektronik atık', 'Cam atık', 'Tekstil atığı'], 1),
-    Q('Hangisi tehlikeli atıktır?', ['Karton kutu', 'Elma kabuğu', 'Boya kutusu', 'Cam kavanoz'], 2),
-    Q('Kırılan bir floresan lambanın içinde hangi tehlikeli madde bulunur?', ['Şeker', 'Tuz', 'Demir', 'Cıva'], 3),
-    Q('Bir litre atık yağın yaklaşık ne kadar suyu kirletebildiği söylenir?', ['1 milyon litre', '1 litre', '10 litre', '100 litre'], 0),
-    Q('Araçlardan çıkan atık akümülatörler (aküler) nereye verilmelidir?', ['Mavi kutuya', 'Yetkili toplama ve satış noktalarına', 'Kompost kutusuna', 'Evsel çöpe'], 1),
-    Q('Kullanılmış motor yağı hangi atık grubundadır?', ['Organik atık', 'Kâğıt atık', 'Tehlikeli atık', 'Cam atık'], 2),
-    Q('Hangisi tıbbi atık sayılır?', ['Gazete', 'Pet şişe', 'Sebze kabuğu', 'Kullanılmış enjektör'], 3),
+    Q('Atık piller neden evsel çöpe atılmamalıdır?', 'İçlerindeki ağır metaller toprağı kirletir', ['Çöp kamyonunda kötü koku yaparlar', 'Çöp poşetlerini delip yırtarlar', 'Çöp kutusunda çok yer kaplarlar']),
+    Q('Kızartmadan kalan atık yağla ne yapılmalıdır?', 'Biriktirilip toplama noktasına verilmeli', ['Sıcak suyla lavabodan akıtılmalı', 'Bahçedeki toprağa dökülmeli', 'Tuvalete dökülüp sifon çekilmeli']),
+    Q('Son kullanma tarihi geçmiş ilaçlar nereye verilmelidir?', 'Eczanedeki atık ilaç kutusuna', ['Evsel atık kutusuna', 'Plastik atık kutusuna', 'Tuvalete, suyla birlikte']),
+    Q('Bozulan eski telefonlar ve bilgisayarlar hangi atık grubundadır?', 'Elektronik atık', ['Hurda metal atık', 'Plastik atık', 'Evsel atık']),
+    Q('Hangisi tehlikeli atıktır?', 'Boya kutusu', ['Karton kutu', 'Cam kavanoz', 'Elma kabuğu']),
+    Q('Floresan lambalar içerdikleri hangi madde yüzünden ayrı toplanır?', 'Cıva', ['Bakır', 'Neon', 'Kalsiyum']),
+    Q('Bir litre atık yağın yaklaşık ne kadar suyu kirletebildiği söylenir?', '1 milyon litre', ['10 litre', '1.000 litre', '10 milyon litre']),
+    Q('Araçlardan çıkan atık aküler nereye verilmelidir?', 'Yetkili toplama noktasına', ['Metal atık kutusuna', 'Evsel atık kutusuna', 'Kompost kutusuna']),
+    Q('Kullanılmış motor yağı hangi atık grubundadır?', 'Tehlikeli atık', ['Organik atık', 'Elektronik atık', 'Ambalaj atığı']),
+    Q('Hangisi tıbbi atık sayılır?', 'Kullanılmış enjektör', ['İlaç kutusunun kartonu', 'Eczane poşeti', 'Reçete kağıdı']),
   ],
   // 7: energy and water
   [
-    Q('Hangisi yenilenebilir bir enerji kaynağıdır?', ['Güneş', 'Kömür', 'Petrol', 'Doğal gaz'], 0),
-    Q('Rüzgâr türbinleri hangi enerjiyi elektriğe dönüştürür?', ['Isı enerjisini', 'Hareket (rüzgâr) enerjisini', 'Kimyasal enerjiyi', 'Nükleer enerjiyi'], 1),
-    Q('Dünyadaki suyun yaklaşık ne kadarı tatlı sudur?', ['%50', '%25', '%3', '%90'], 2),
-    Q('Hangisi fosil yakıt değildir?', ['Kömür', 'Petrol', 'Doğal gaz', 'Rüzgâr'], 3),
-    Q('LED ampuller klasik akkor ampullere göre nasıldır?', ['Daha az enerji harcar, daha uzun ömürlüdür', 'Daha çok enerji harcar', 'Daha kısa ömürlüdür', 'Aynı enerjiyi harcar'], 0),
-    Q('Su tasarrufu için duş ile küvet banyosu karşılaştırıldığında hangisi doğrudur?', ['Küvet daha az su harcar', 'Kısa bir duş daha az su harcar', 'İkisi aynı suyu harcar', 'Duş hiç su harcamaz'], 1),
-    Q('Yağmur suyunu biriktirip kullanmak neye yardımcı olur?', ['Elektrik üretimine', 'Hava kirliliğine', 'Şebeke suyundan tasarrufa', 'Toprak kaymasına'], 2),
-    Q('Damlayan bir musluk için doğru davranış hangisidir?', ['Görmezden gelmek', 'Altına kova koymak yeterlidir', 'Musluğu sonuna kadar açmak', 'Hemen tamir ettirmek'], 3),
-    Q('Bekleme (stand-by) modunda bırakılan cihazlar için hangisi doğrudur?', ['Enerji harcamaya devam ederler', 'Hiç enerji harcamazlar', 'Enerji üretirler', 'Daha uzun ömürlü olurlar'], 0),
-    Q('Jeotermal enerji nereden elde edilir?', ['Rüzgârdan', 'Yer altındaki ısıdan', 'Denizin dalgalarından', 'Kömürden'], 1),
+    Q('Hangisi yenilenebilir bir enerji kaynağıdır?', 'Güneş', ['Kömür', 'Petrol', 'Doğal gaz']),
+    Q('Rüzgar türbinleri hangi enerjiyi elektriğe dönüştürür?', 'Havanın hareket enerjisini', ['Güneşin ısı enerjisini', 'Suyun kimyasal enerjisini', 'Yer altının ısı enerjisini']),
+    Q("Dünya'daki suyun yaklaşık ne kadarı tatlı sudur?", '%3', ['%30', '%50', '%13']),
+    Q('Hangisi fosil yakıt değildir?', 'Biyogaz', ['Linyit', 'Doğal gaz', 'Mazot']),
+    Q('LED ampuller akkor ampullere göre nasıldır?', 'Az enerji harcar, uzun ömürlüdür', ['Çok enerji harcar, kısa ömürlüdür', 'Aynı enerjiyi harcar, kısa ömürlüdür', 'Az enerji harcar, kısa ömürlüdür']),
+    Q('Hangisi en az su harcar?', 'Kısa bir duş', ['Dolu küvette banyo', 'Uzun bir duş', 'Hortumla araba yıkamak']),
+    Q('Yağmur suyunu biriktirip kullanmak neye yardımcı olur?', 'Şebeke suyundan tasarrufa', ['Elektrik faturasının artmasına', 'Yer altı suyunun kirlenmesine', 'Toprak kaymalarının artmasına']),
+    Q('Damlayan bir musluk için doğru davranış hangisidir?', 'Hemen tamir ettirmek', ['Altına kova koymak', 'Görmezden gelmek', 'Daha sıkı kapatmaya çalışmak']),
+    Q('Bekleme (stand-by) modunda bırakılan cihazlar için hangisi doğrudur?', 'Enerji harcamayı sürdürürler', ['Hiç enerji harcamazlar', 'Kendi enerjilerini üretirler', 'Şarj olarak enerji biriktirirler']),
+    Q('Jeotermal enerji nereden elde edilir?', 'Yer altındaki ısıdan', ['Okyanus dalgalarından', 'Rüzgarın gücünden', 'Gelgit hareketinden']),
   ],
   // 8: climate and biodiversity
   [
-    Q('Küresel ısınmaya en çok yol açan gaz hangisidir?', ['Oksijen', 'Azot', 'Karbondioksit', 'Helyum'], 2),
-    Q('Sera etkisi nedir?', ['Seralarda sebze yetiştirmek', 'Ozon tabakasının kalınlaşması', 'Havanın soğuması', 'Atmosferdeki gazların ısıyı tutarak dünyayı ısıtması'], 3),
-    Q('Biyolojik çeşitlilik ne demektir?', ['Bir bölgedeki canlı türlerinin çeşitliliği', 'Yalnızca bitki sayısı', 'Şehirlerin büyüklüğü', 'Bir ülkenin nüfusu'], 0),
-    Q('Ormanlar iklim için neden önemlidir?', ['Karbondioksit ürettikleri için', 'Karbondioksit tutup oksijen ürettikleri için', 'Havayı ısıttıkları için', 'Yağmuru engelledikleri için'], 1),
-    Q('Arılar doğada hangi görevi üstlenir?', ['Toprağı kirletirler', 'Suyu temizlerler', 'Bitkilerin tozlaşmasını sağlarlar', 'Ağaçları keserler'], 2),
-    Q('Kutuplardaki buzulların erimesi neye yol açar?', ['Havanın temizlenmesine', 'Ormanların büyümesine', 'Ozon tabakasının onarılmasına', 'Deniz seviyesinin yükselmesine'], 3),
-    Q('Güneşin zararlı morötesi ışınlarına karşı dünyayı koruyan katman hangisidir?', ['Ozon tabakası', 'Bulutlar', 'Yer kabuğu', 'Okyanuslar'], 0),
-    Q('Denizlere atılan plastikler en çok hangi canlıları tehdit eder?', ['Yalnızca kuşları', 'Deniz kaplumbağaları ve balıklar gibi deniz canlılarını', 'Yalnızca ağaçları', 'Hiçbir canlıyı'], 1),
-    Q('Karbon ayak izi neyi ifade eder?', ['Ayakkabı numaramızı', 'Yürüdüğümüz mesafeyi', 'Faaliyetlerimizin neden olduğu sera gazı miktarını', 'Yaktığımız odun sayısını'], 2),
-    Q('Hangisi karbon ayak izini azaltır?', ['Kısa mesafeler için araba kullanmak', 'Sürekli yeni eşya almak', 'Işıkları açık bırakmak', 'Toplu taşıma ya da bisiklet kullanmak'], 3),
+    Q('İnsan kaynaklı küresel ısınmaya en çok katkı yapan gaz hangisidir?', 'Karbondioksit', ['Metan', 'Su buharı', 'Diazot monoksit']),
+    Q('Sera etkisi nedir?', "Gazların ısıyı tutup Dünya'yı ısıtması", ["Ozonun incelip Dünya'yı soğutması", "Güneş lekelerinin Dünya'yı ısıtması", 'Okyanusların havayı soğutması']),
+    Q('Biyolojik çeşitlilik neyi ifade eder?', 'Gen, tür ve ekosistem çeşitliliğini', ['Yalnızca bitki türlerinin sayısını', 'Hayvanların toplam ağırlığını', 'Tarım ürünlerinin çeşidini']),
+    Q('Ormanlar iklim için neden önemlidir?', 'Karbonu bağlayıp depoladıkları için', ['Metanı bağlayıp depoladıkları için', 'Güneş ışığını uzaya yansıttıkları için', 'Atmosferdeki ozonu artırdıkları için']),
+    Q('Arılar tarım için en çok neden önemlidir?', 'Bitkileri tozlaştırdıkları için', ['Zararlı böcekleri avladıkları için', 'Toprağı havalandırdıkları için', 'Ölü bitkileri ayrıştırdıkları için']),
+    Q('Karadaki buzulların erimesi neye yol açar?', 'Deniz seviyesinin yükselmesine', ['Deniz suyunun tuzlanmasına', 'Ozon tabakasının kalınlaşmasına', 'Okyanusların donmasına']),
+    Q("Güneşin zararlı morötesi ışınlarına karşı Dünya'yı koruyan katman hangisidir?", 'Stratosferdeki ozon tabakası', ['Troposferdeki bulut tabakası', 'İyonosferdeki elektrik tabakası', 'Yer kabuğundaki manyetik katman']),
+    Q('Bir türün yalnızca belirli bir bölgede doğal olarak yaşamasına ne denir?', 'Endemizm', ['Melezleşme', 'İstilacılık', 'Göçmenlik']),
+    Q('Karbon ayak izi neyi ifade eder?', 'Yol açılan sera gazı miktarını', ['Tüketilen toplam su miktarını', 'Üretilen katı atık miktarını', 'Kaplanan toprak alanını']),
+    Q('Aynı mesafede kişi başına en az karbonu hangisi salar?', 'Dolu bir trenle yolculuk', ['Tek başına otomobille yolculuk', 'Uçakla kısa mesafe yolculuk', 'Boş bir minibüsle yolculuk']),
   ],
   // 9: the national zero-waste rules and the circular economy
   [
-    Q('Türkiye\'de "Sıfır Atık Projesi" hangi yıl başlatılmıştır?', ['2017', '2001', '2010', '2023'], 0),
-    Q('Türkiye\'de "Sıfır Atık Yönetmeliği" hangi yıl yayımlanmıştır?', ['2005', '2019', '2012', '2024'], 1),
-    Q('Türkiye\'de marketlerde plastik poşetlerin ücretli satılmasına hangi yıl başlanmıştır?', ['2010', '2015', '2019', '2022'], 2),
-    Q('Döngüsel ekonominin temel fikri nedir?', ['Al, kullan, at', 'Daha çok üret, daha çok tüket', 'Atıkları yakarak yok et', 'Kaynakları olabildiğince uzun süre kullanımda tutmak'], 3),
-    Q('Doğrusal ekonominin modeli hangisidir?', ['Al, üret, kullan, at', 'Azalt, yeniden kullan, dönüştür', 'Onar, paylaş, kirala', 'Kompost yap, yeniden yetiştir'], 0),
-    Q('Depozito iade sistemi nasıl işler?', ['Ambalaj yakılır', 'Ambalaj geri getirilince ödenen ek ücret iade edilir', 'Ürün ücretsiz verilir', 'Ambalaj toprağa gömülür'], 1),
-    Q('Sıfır atık hiyerarşisinde en üst basamak hangisidir?', ['Geri dönüştürme', 'Enerji geri kazanımı', 'Önleme', 'Düzenli depolama'], 2),
-    Q('Bir ürünü onarıp yeniden kullanmak döngüsel ekonomide hangi ilkeye uyar?', ['Ürünü erken atmaya', 'Tek kullanımlığa', 'Hızlı tüketime', 'Ürün ömrünü uzatmaya'], 3),
-    Q('Sıfır atık yönetim sistemini kuran kurumlara verilen belgenin adı nedir?', ['Sıfır Atık Belgesi', 'Yeşil Pasaport', 'Temiz Şehir Kartı', 'Çevre Madalyası'], 0),
-    Q('"Genişletilmiş üretici sorumluluğu" neyi ifade eder?', ['Tüketicinin tüm atıktan sorumlu olmasını', 'Üreticinin ürününün atık hâlinden de sorumlu olmasını', 'Belediyenin ürün üretmesini', 'Ürünlerin daha pahalı satılmasını'], 1),
+    Q('Türkiye\'de "Sıfır Atık Projesi" hangi yıl başlatılmıştır?', '2017', ['2015', '2019', '2021']),
+    Q("Sıfır Atık Yönetmeliği Resmî Gazete'de hangi yıl yayımlanmıştır?", '2019', ['2017', '2021', '2015']),
+    Q("Türkiye'de plastik poşetler marketlerde hangi yıldan beri ücretlidir?", '2019', ['2017', '2020', '2022']),
+    Q('Döngüsel ekonominin temel fikri nedir?', 'Kaynakları uzun süre kullanımda tutmak', ['Kaynakları hızla tüketip yenilemek', 'Atıkları yakıp enerjiye dönüştürmek', 'Üretimi artırıp fiyatları düşürmek']),
+    Q('Doğrusal ekonominin modeli hangisidir?', 'Al, üret, kullan, at', ['Azalt, yeniden kullan, dönüştür', 'Onar, paylaş, kirala', 'Tasarla, kullan, geri kazan']),
+    Q('Depozito iade sistemi nasıl işler?', 'Ambalaj getirilince ek ücret iade edilir', ['Ambalaj getirilince ürün bedava verilir', 'Ambalajı atan kişiden ceza alınır', 'Ambalaj ücreti üreticiden vergi alınır']),
+    Q('Atık hiyerarşisinde geri dönüşümden hemen sonra hangi basamak gelir?', 'Enerji geri kazanımı', ['Yeniden kullanım', 'Düzenli depolamayla bertaraf', 'Kaynağında azaltma']),
+    Q('Bir ürünü onarıp yeniden kullanmak döngüsel ekonomide hangi ilkeye uyar?', 'Ürün ömrünü uzatma', ['Planlı eskitme', 'Hızlı tüketim', 'Tek kullanımlık tasarım']),
+    Q('Sıfır atık yönetim sistemini kuran kurumlara verilen belgenin adı nedir?', 'Sıfır Atık Belgesi', ['Yeşil Bina Sertifikası', 'Çevre İzin Belgesi', 'Temiz Üretim Belgesi']),
+    Q('"Genişletilmiş üretici sorumluluğu" neyi ifade eder?', 'Üreticinin ürünün atığından da sorumlu olmasını', ['Tüketicinin ürünün atığından sorumlu olmasını', 'Belediyenin üreticiden atık vergisi almasını', 'Üreticinin yalnızca üretim atığından sorumlu olmasını']),
   ],
   // 10: figures and facts
   [
-    Q('Birleşmiş Milletler\'in ilan ettiği Uluslararası Sıfır Atık Günü hangi tarihtedir?', ['5 Haziran', '22 Nisan', '30 Mart', '1 Ekim'], 2),
-    Q('Dünya Çevre Günü hangi tarihte kutlanır?', ['1 Ocak', '23 Nisan', '29 Ekim', '5 Haziran'], 3),
-    Q('İklim değişikliğiyle mücadele için 2015 yılında imzalanan anlaşmanın adı nedir?', ['Paris Anlaşması', 'Londra Anlaşması', 'Roma Anlaşması', 'Berlin Anlaşması'], 0),
-    Q('Dünya Su Günü hangi tarihtedir?', ['1 Mayıs', '22 Mart', '10 Kasım', '14 Şubat'], 1),
-    Q('Dünya Günü (Earth Day) hangi tarihte kutlanır?', ['5 Haziran', '30 Mart', '22 Nisan', '16 Eylül'], 2),
-    Q('Ozon tabakasını incelten maddeleri sınırlayan uluslararası anlaşma hangisidir?', ['Kyoto Protokolü', 'Paris Anlaşması', 'Basel Sözleşmesi', 'Montreal Protokolü'], 3),
-    Q('Tehlikeli atıkların sınır ötesi taşınmasını düzenleyen uluslararası sözleşme hangisidir?', ['Basel Sözleşmesi', 'Montreal Protokolü', 'Cenevre Sözleşmesi', 'Lizbon Antlaşması'], 0),
-    Q('Dünyada her yıl denizlere ulaşan plastik atığın yaklaşık miktarı hangisidir?', ['Birkaç ton', 'Milyonlarca ton', 'Birkaç kilogram', 'Hiç ulaşmaz'], 1),
-    Q('Dünyada üretilen gıdanın yaklaşık ne kadarının israf edildiği tahmin edilmektedir?', ['Yüzde 1', 'Yüzde 90', 'Yaklaşık üçte biri', 'Hiçbiri'], 2),
-    Q('Dünya Çevre Günü ilk kez hangi yıl kutlanmıştır?', ['2000', '1923', '1999', '1974'], 3),
+    Q("BM Genel Kurulu'nun ilan ettiği Uluslararası Sıfır Atık Günü hangi tarihtedir?", '30 Mart', ['5 Haziran', '22 Nisan', '22 Mart']),
+    Q('Dünya Çevre Günü hangi tarihte kutlanır?', '5 Haziran', ['22 Nisan', '30 Mart', '17 Haziran']),
+    Q("2015'te imzalanan ve küresel ısınmayı 2 °C'nin altında tutmayı hedefleyen anlaşma hangisidir?", 'Paris Anlaşması', ['Kyoto Protokolü', 'Montreal Protokolü', 'Rio Bildirgesi']),
+    Q('Dünya Su Günü hangi tarihtedir?', '22 Mart', ['22 Nisan', '30 Mart', '5 Haziran']),
+    Q('Dünya Günü (Earth Day) hangi tarihte kutlanır?', '22 Nisan', ['22 Mart', '5 Haziran', '30 Mart']),
+    Q('Ozon tabakasını incelten maddeleri sınırlayan uluslararası anlaşma hangisidir?', 'Montreal Protokolü', ['Kyoto Protokolü', 'Paris Anlaşması', 'Stockholm Sözleşmesi']),
+    Q('Tehlikeli atıkların sınır ötesi taşınmasını düzenleyen sözleşme hangisidir?', 'Basel Sözleşmesi', ['Stockholm Sözleşmesi', 'Montreal Protokolü', 'Ramsar Sözleşmesi']),
+    Q('Her yıl okyanuslara karıştığı tahmin edilen plastik miktarı hangisine en yakındır?', '8-11 milyon ton', ['80-110 bin ton', '800-1.100 ton', '80-110 milyar ton']),
+    Q("FAO'ya göre dünyada üretilen gıdanın yaklaşık ne kadarı kaybedilir ya da israf edilir?", 'Üçte biri', ['Onda biri', 'Yarısı', 'Yirmide biri']),
+    Q('Dünya Çevre Günü ilk kez hangi yıl kutlanmıştır?', '1974', ['1972', '1985', '1992']),
   ],
 ];

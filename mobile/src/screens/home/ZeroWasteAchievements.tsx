@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
   materials: { gap: 10, marginTop: 14 },
   info: { marginTop: 24, backgroundColor: '#ecfdf5', borderRadius: 18, padding: 16 },
   infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  infoTitle: { fontSize: 16, fontWeight: '800', color: '#04974d' },
+  // the header's darker green: the brand green on this pale green falls short of 4.5:1
+  infoTitle: { fontSize: 16, fontWeight: '800', color: '#037a3e' },
   infoText: { fontSize: 14, lineHeight: 21, color: '#374151' },
   bottomSpace: { height: 40 },
 });

@@ -37,7 +37,14 @@ function FactCard({ fact }: { fact: Fact }) {
 /** The zero-waste guide: what it means, which bin takes what, and two facts. */
 export function ZeroWasteInformation() {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    // focusable, so that the page can be scrolled from the keyboard in the browser
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      focusable
+      accessibilityLabel="Sıfır Atık Rehberi"
+    >
       <LinearGradient colors={['#ffffff', '#f0fdf4']} style={styles.definition}>
         <View style={styles.definitionHead}>
           <MaterialCommunityIcons name="leaf" size={26} color="#16a34a" />

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Dimensions, Linking, Platform } from 'react-native';
 
 import { setTransport } from '../../api';
 import { showAlert } from '../../platform/alert';
@@ -24,7 +24,7 @@ jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }))
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 const fetchMock = jest.fn<Promise<Response>, Parameters<typeof fetch>>();
 const open = jest.spyOn(Linking, 'openURL');
-const DEFAULT_VIEW = 'setView([40.1917,29.0611], 15)';
+const DEFAULT_VIEW = 'setView(viewAt([40.1917,29.0611], 15), 15)';
 
 const vehicle = (title: string | undefined, latitude: number, longitude: number) => ({
   title,
@@ -81,7 +81,7 @@ test('loads the week once without a token and selects its first trip', async () 
   expect(within(row('monday')).getByText('Cumhuriyet Meydanı önü, Zemro')).toBeTruthy();
   expect(within(row('wednesday')).getByText('Sefer yok')).toBeTruthy();
   expect(within(row('friday')).getByText('Kısa Adres')).toBeTruthy();
-  expect(page()).toContain('setView([40.1953,29.0598], 15)');
+  expect(page()).toContain('setView(viewAt([40.1953,29.0598], 15), 15)');
   expect(screen.getAllByTestId('schedule-navigate')).toHaveLength(1);
   expect(navigateIn('monday')).toBeTruthy();
   expect(mockInject).not.toHaveBeenCalled();
@@ -91,7 +91,7 @@ test('a tap on another trip moves the map, then the page opens anew at that stop
   await renderWeek(WEEK);
   fireEvent.press(select('thursday'));
   expect(mockInject).toHaveBeenCalledWith('updateMap(40.1824, 29.0689); true;');
-  expect(page()).toContain('setView([40.1824,29.0689], 15)');
+  expect(page()).toContain('setView(viewAt([40.1824,29.0689], 15), 15)');
   expect(navigateIn('thursday')).toBeTruthy();
   expect(navigateIn('monday')).toBeNull();
   expect(select('thursday').props.accessibilityState).toMatchObject({ selected: true });
@@ -154,7 +154,7 @@ test('only Wednesday with a vehicle: it is selected and every other day is faded
   await renderWeek({ ...WEEK, monday: day('Pazartesi'), tuesday: day('Salı'), wednesday: day('Çarşamba', vehicle('Çınarlı Parkı', 40.1868, 29.0502)), thursday: day('Perşembe'), friday: day('Cuma'), saturday: day('Cumartesi') });
   expect(screen.getAllByText('Sefer yok')).toHaveLength(6);
   expect(navigateIn('wednesday')).toBeTruthy();
-  expect(page()).toContain('setView([40.1868,29.0502], 15)');
+  expect(page()).toContain('setView(viewAt([40.1868,29.0502], 15), 15)');
   expect(row('monday')).toHaveStyle({ opacity: 0.7 });
   expect(row('wednesday')).toHaveStyle({ backgroundColor: '#04974d' });
 });
@@ -214,3 +214,22 @@ test.each([
     platform.restore();
   }
 });
+
+test('the map page keeps the pin below the top bar: the covered top of the frame is given to it', async () => {
+  const { height } = Dimensions.get('window');
+  await renderWeek(WEEK);
+  const shift = page().match(/var SHIFT = (-?\d+);/);
+  expect(shift).not.toBeNull();
+  // the wave covers most of the top fifth of the window, the sheet only 25 units at the bottom
+  expect(Number(shift![1])).toBeGreaterThan(height * 0.05);
+});
+
+test('each day shows its whole name in the day column', async () => {
+  await renderWeek(WEEK);
+  for (const [id, name] of [['wednesday', 'Çarşamba'], ['thursday', 'Perşembe'], ['saturday', 'Cumartesi']] as const) {
+    const label = screen.getByTestId(`schedule-day-${id}`);
+    expect(label).toHaveTextContent(name, { exact: true });
+    expect(label.props.adjustsFontSizeToFit).toBe(true);
+  }
+});
+

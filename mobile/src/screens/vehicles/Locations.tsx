@@ -5,6 +5,7 @@ import { getWeeklySchedule } from '../../api';
 import { config } from '../../config';
 import { mapCentre, mapPageHtml } from '../../lib/vehicleMapPage';
 import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '../../lib/vehicleSchedule';
+import { topBarBandBottom } from '../../navigation/waves';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { MapFrame, type MapFrameHandle } from './MapFrame';
@@ -14,7 +15,7 @@ import { ScheduleTools } from './ScheduleTools';
 import { useReminders } from './useReminders';
 
 const SHEET_OVERLAP = 25;
-const MAP_SETTINGS = { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl, coveredBottom: SHEET_OVERLAP };
+const ANDROID_MAP_MARGIN = 30;
 
 /** The "Konumlar" tab: the week's collection trips on a map and as a list of days. */
 export function Locations() {
@@ -49,8 +50,20 @@ export function Locations() {
     };
   }, []);
 
+  const mapTop = Platform.OS === 'android' ? ANDROID_MAP_MARGIN : 0;
+  // the tabs' top bar lies over the map's upper part: the pin goes in the middle of what shows
+  const coveredTop = Math.max(0, Math.round(topBarBandBottom(height) - mapTop));
   // a new selection gets a freshly generated page, opening at its stop
-  const html = useMemo(() => mapPageHtml(mapCentre(selected, config.mapCenter), MAP_SETTINGS), [selected]);
+  const html = useMemo(
+    () =>
+      mapPageHtml(mapCentre(selected, config.mapCenter), {
+        leafletUrl: config.leafletUrl,
+        tileUrl: config.mapTileUrl,
+        coveredBottom: SHEET_OVERLAP,
+        coveredTop,
+      }),
+    [selected, coveredTop],
+  );
 
   const goToLocation = (entry: ScheduleEntry) => {
     if (!entry.hasVoyage) return;
@@ -60,7 +73,7 @@ export function Locations() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.map, { width, height: height * 0.425, marginTop: Platform.OS === 'android' ? 30 : 0 }]} testID="vehicle-map-area">
+      <View style={[styles.map, { width, height: height * 0.425, marginTop: mapTop }]} testID="vehicle-map-area">
         <MapFrame ref={map} html={html} />
       </View>
       <View style={styles.sheet}>

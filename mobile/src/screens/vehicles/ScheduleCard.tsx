@@ -38,7 +38,8 @@ export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }:
           <View style={[styles.iconBox, look === 'selected' && styles.iconBoxSelected, look === 'none' && styles.iconBoxNone]}>
             <Feather name="calendar" size={18} color={calendar} accessibilityElementsHidden importantForAccessibility="no" />
           </View>
-          <Text style={[styles.dayLabel, { color: text }]} numberOfLines={1}>
+          {/* the whole day name: "Cumartesi" and "Perşembe" fit the column at this size */}
+          <Text style={[styles.dayLabel, { color: text }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} testID={`schedule-day-${entry.id}`}>
             {entry.dayLabel}
           </Text>
         </View>
@@ -92,6 +93,8 @@ export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }:
   );
 }
 
+export const DAY_COLUMN_WIDTH = 88;
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -113,7 +116,7 @@ const styles = StyleSheet.create({
   none: { backgroundColor: '#f1f1f1', opacity: 0.7, shadowOpacity: 0, elevation: 0 },
   pressed: { opacity: 0.85 },
   day: {
-    width: 80,
+    width: DAY_COLUMN_WIDTH,
     alignItems: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: '#d6d6d6',
@@ -123,7 +126,7 @@ const styles = StyleSheet.create({
   iconBox: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#e6f4ec' },
   iconBoxSelected: { backgroundColor: '#ffffff' },
   iconBoxNone: { backgroundColor: '#e4e4e4' },
-  dayLabel: { marginTop: 6, fontSize: 13, fontWeight: '700' },
+  dayLabel: { marginTop: 6, fontSize: 12, fontWeight: '700' },
   body: { flex: 1, paddingLeft: 14 },
   title: { fontSize: 15, fontWeight: '700' },
   place: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },

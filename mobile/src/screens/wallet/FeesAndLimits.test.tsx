@@ -6,9 +6,9 @@ let mockSettings: Record<string, unknown> | null = null;
 jest.mock('../../session/useAuth', () => ({ useAuth: () => ({ settings: mockSettings }) }));
 
 test.each([
-  [{ minWithdrawalAmount: 50, maxWithdrawalAmount: 10000, withdrawalCommissionRate: 2.5 }, ['₺50', '₺10000', '%2.5']],
-  [{ minWithdrawalAmount: 0.5, maxWithdrawalAmount: 750, withdrawalCommissionRate: 0 }, ['₺0.5', '₺750', '%0']],
-  [{ maxWithdrawalAmount: 750 }, ['—', '₺750', '—']],
+  [{ minWithdrawalAmount: 50, maxWithdrawalAmount: 10000, withdrawalCommissionRate: 2.5 }, ['₺50,00', '₺10.000,00', '%2.5']],
+  [{ minWithdrawalAmount: 0.5, maxWithdrawalAmount: 750, withdrawalCommissionRate: 0 }, ['₺0,50', '₺750,00', '%0']],
+  [{ maxWithdrawalAmount: 750 }, ['—', '₺750,00', '—']],
   [null, ['—', '—', '—']],
 ])('settings %j', (settings, [min, max, rate]) => {
   mockSettings = settings;
@@ -16,7 +16,7 @@ test.each([
   expect(screen.getByTestId('limit-min-value')).toHaveTextContent(min!);
   expect(screen.getByTestId('limit-max-value')).toHaveTextContent(max!);
   expect(screen.getByTestId('limit-rate-value')).toHaveTextContent(rate!);
-  expect(screen.getByTestId('limit-month-value')).toHaveTextContent('₺250,000');
+  expect(screen.getByTestId('limit-month-value')).toHaveTextContent('₺250.000,00');
 });
 
 test('every limit row has its subtext; the commission row has none', () => {

@@ -294,7 +294,7 @@ test('a withdrawal without typing sends the number 0 and an empty IBAN; the refu
   render(<Wallet />);
   fireEvent.press(screen.getByText('Para Çek'));
   expect(screen.getByText('Çekmek istediğiniz tutarı giriniz.')).toBeTruthy();
-  expect(screen.getByPlaceholderText('0.00').props.value).toBe('');
+  expect(screen.getByPlaceholderText('0,00').props.value).toBe('');
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   expect(send).toHaveBeenCalledWith(TOKEN, { amount: 0, iban: '' }, expect.stringMatching(UUID));
   expect(Object.keys(send.mock.calls[0]![1])).toEqual(['amount', 'iban']);

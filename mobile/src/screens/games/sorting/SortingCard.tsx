@@ -69,7 +69,8 @@ export function SortingCard({ item, offsetX, offsetY, scale, onRelease, onCancel
         testID="sorting-card"
         accessibilityLabel={item.name}
       >
-        <LinearGradient colors={[item.color, `${item.color}CC`]} style={styles.fill}>
+        {/* only the card itself takes the pointer: an inner layer replaced by the next item would drop it */}
+        <LinearGradient colors={[item.color, `${item.color}CC`]} style={styles.fill} testID="sorting-card-face">
           <item.IconComponent size={60} color="#ffffff" />
           <Text style={styles.name} numberOfLines={2} testID="sorting-card-name">
             {trUpper(item.name)}
@@ -91,6 +92,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 10,
   },
-  fill: { flex: 1, borderRadius: 32, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, gap: 12 },
+  fill: { pointerEvents: 'none', flex: 1, borderRadius: 32, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, gap: 12 },
   name: { color: '#ffffff', fontSize: 12, fontWeight: '900', textAlign: 'center', letterSpacing: 0.5 },
 });

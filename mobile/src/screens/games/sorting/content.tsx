@@ -54,7 +54,7 @@ export const SORTING_ITEMS: readonly SortingItem[] = [
   { id: 10, name: 'Pet Şişe', type: 'plastic', IconComponent: glyph('recycle'), color: '#3B82F6' },
   { id: 11, name: 'Konserve', type: 'metal', IconComponent: glyph('cup'), color: '#64748B' },
   { id: 12, name: 'Gazoz Kutusu', type: 'metal', IconComponent: glyph('glass-mug-variant'), color: '#475569' },
-  { id: 13, name: 'Eski Disk', type: 'metal', IconComponent: glyph('harddisk'), color: '#71717A' },
+  { id: 13, name: 'Tel Askı', type: 'metal', IconComponent: glyph('hanger'), color: '#71717A' },
   { id: 14, name: 'Metal Çatal', type: 'metal', IconComponent: glyph('silverware-fork-knife'), color: '#94A3B8' },
   { id: 15, name: 'Metal Kapak', type: 'metal', IconComponent: glyph('ghost'), color: '#52525B' },
 ];

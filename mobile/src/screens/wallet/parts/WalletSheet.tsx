@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/**
- * The sheets' inputs show their focus by their own border; the browser's focus ring (a two-tone
- * ring that no outline colour hides) would cover it. The native style types know no "none".
- */
-export const NO_WEB_OUTLINE: TextStyle | undefined = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
+export { NO_WEB_OUTLINE } from '../../../platform/webOutline';
 
 type Props = {
   visible: boolean;

@@ -36,7 +36,8 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
           onChangeText={onChangeAmount}
           onFocus={() => onFocusChange(true)}
           onBlur={() => onFocusChange(false)}
-          placeholder="0.00"
+          // the Turkish way of writing an amount; the server reads a comma or a point
+          placeholder="0,00"
           placeholderTextColor="#b0b0b0"
           keyboardType="numeric"
           accessibilityLabel="Çekilecek tutar"
