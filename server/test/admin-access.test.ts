@@ -118,6 +118,25 @@ describe('console access', () => {
     assert.equal(buys.length, 1);
   });
 
+  test('a code typed by hand in lower case or with blanks finds the resident, at the lookup and in both credits', async () => {
+    const resident = await registerResident(t.app, { phone: '05321234568' });
+    const typed = `  ${resident.userCode.toLowerCase()} `;
+    const operator = await consoleAs(t.app, t.db, ['operator']);
+    const look = await operator.call({ method: 'GET', url: `/api/admin/residents/${encodeURIComponent(typed)}` });
+    assert.equal(look.statusCode, 200, look.body);
+    assert.equal(look.json().data.userCode, resident.userCode);
+    const credit = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: { userCode: typed, items: [{ material: 'plastik', quantity: '2' }], requestId: 'elle-1' } });
+    assert.equal(credit.statusCode, 201, credit.body);
+    const cashier = await consoleAs(t.app, t.db, ['cashier']);
+    const buy = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: typed, points: 5, description: 'Kalem', requestId: 'elle-2' } });
+    assert.equal(buy.statusCode, 201, buy.body);
+    const audit = await t.db.selectFrom('audit_log').select('entity_id').where('action', 'in', ['collection.credit', 'market.purchase']).where('staff_user_id', 'in', [operator.id, cashier.id]).execute();
+    assert.deepEqual(audit.map((a) => a.entity_id), [resident.userCode, resident.userCode]);
+    // a scanner key's body goes through the same rule
+    const viaKey = await creditViaStaff(t.app, await newStaffKey(t.db), typed, [{ material: 'plastik', quantity: '1' }], 'elle-3');
+    assert.equal(viaKey.statusCode, 201, viaKey.body);
+  });
+
   test('scanner keys: created with scopes (the key shown once), listed without it, revoked', async () => {
     const admin = await consoleAs(t.app, t.db, ['admin']);
     const made = await admin.call({ method: 'POST', url: '/api/admin/staff-keys', payload: { name: 'Tartı 2', scopes: ['collect'] } });
