@@ -128,7 +128,7 @@ describeConsoleJourneys('back office journeys', (suite) => {
     const { page } = j;
     await page.setViewportSize({ width: 412, height: 915 });
     await consoleLogin(page, app, operator);
-    await page.getByRole('heading', { name: 'Parola Değiştir' }).waitFor();
+    await page.getByRole('heading', { name: 'Şifre Değiştir' }).waitFor();
     await page.getByTestId('password-current').fill(operator.password);
     await page.getByTestId('password-new').fill(NEW_PASSWORD);
     await page.getByTestId('password-again').fill(NEW_PASSWORD);

@@ -39,9 +39,9 @@ function ResetPassword() {
   return (
     <>
       <ActionDialog
-        label="Parola sıfırla"
-        title="Parolayı sıfırla"
-        question={`${record.fullName} için tek kullanımlık yeni bir parola oluşturulsun mu? Eski parola geçersiz olur.`}
+        label="Şifre sıfırla"
+        title="Şifreyi sıfırla"
+        question={`${record.fullName} için tek kullanımlık yeni bir şifre oluşturulsun mu? Eski şifre geçersiz olur.`}
         confirmLabel="Sıfırla"
         color="error"
         run={async () => {
@@ -50,9 +50,9 @@ function ResetPassword() {
           setSecret(r.data?.password ?? '');
           return { ok: true };
         }}
-        done="Parola sıfırlandı."
+        done="Şifre sıfırlandı."
       />
-      <SecretDialog title="Tek kullanımlık parola" secret={secret} onClose={() => setSecret(null)} />
+      <SecretDialog title="Tek kullanımlık şifre" secret={secret} onClose={() => setSecret(null)} />
     </>
   );
 }
@@ -97,7 +97,7 @@ export function StaffUserCreate() {
         </SimpleForm>
       </Create>
       <SecretDialog
-        title="Tek kullanımlık parola"
+        title="Tek kullanımlık şifre"
         secret={secret}
         onClose={() => {
           setSecret(null);

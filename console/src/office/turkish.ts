@@ -75,7 +75,7 @@ export const turkishMessages: TranslationMessages = {
         many_missing: 'Bağlı kayıtlardan en az biri artık yok.',
         single_missing: 'Bağlı kayıt artık yok.',
       },
-      password: { toggle_visible: 'Parolayı gizle', toggle_hidden: 'Parolayı göster' },
+      password: { toggle_visible: 'Şifreyi gizle', toggle_hidden: 'Şifreyi göster' },
     },
     message: {
       about: 'Hakkında',
@@ -125,7 +125,7 @@ export const turkishMessages: TranslationMessages = {
       auth_check_error: 'Devam etmek için giriş yapın',
       user_menu: 'Profil',
       username: 'Kullanıcı adı',
-      password: 'Parola',
+      password: 'Şifre',
       email: 'E-posta',
       sign_in: 'Giriş Yap',
       sign_in_error: 'Giriş başarısız, tekrar deneyin',
