@@ -95,7 +95,8 @@ export const turkishMessages: TranslationMessages = {
       invalid_form: 'Formda hatalar var, lütfen kontrol edin.',
       loading: 'Lütfen bekleyin',
       no: 'Hayır',
-      not_found: 'Adres yanlış ya da bağlantı artık geçerli değil.',
+      // the page adds its own full stop
+      not_found: 'Adres yanlış ya da bu sayfaya yetkiniz yok',
       select_all_limit_reached: 'Çok fazla kayıt var; yalnızca ilk %{max} kayıt seçildi.',
       unsaved_changes: 'Kaydedilmemiş değişiklikler var. Yine de çıkmak istiyor musunuz?',
       yes: 'Evet',
