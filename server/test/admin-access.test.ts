@@ -169,7 +169,17 @@ describe('console access', () => {
     assert.equal(user.username, 'kasa.iki');
     assert.equal(user.mustChangePassword, true);
     assert.match(password, /^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
-    assert.equal((await admin.call({ method: 'POST', url: '/api/admin/staff-users', payload: { username: 'KASA.IKI', fullName: 'x', roles: [] } })).statusCode, 409);
+    assert.equal((await admin.call({ method: 'POST', url: '/api/admin/staff-users', payload: { username: 'KASA.IKI', fullName: 'x', roles: ['cashier'] } })).statusCode, 409);
+    for (const call of [
+      { method: 'POST' as const, url: '/api/admin/staff-users', payload: { username: 'kasa.dort', fullName: 'Kasa Dört', roles: [] } },
+      { method: 'PATCH' as const, url: `/api/admin/staff-users/${user.id}`, payload: { roles: [] } },
+    ]) {
+      const none = await admin.call(call);
+      assert.equal(none.statusCode, 400);
+      assert.equal(none.json().error, 'En az bir rol seçiniz.');
+      assert.equal(none.json().fields.roles, 'En az bir rol seçiniz.');
+    }
+    assert.equal(await t.db.selectFrom('staff_users').select('id').where('username', '=', 'kasa.dort').executeTakeFirst(), undefined);
     const bad = await admin.call({ method: 'POST', url: '/api/admin/staff-users', payload: { username: 'kasa.uc', fullName: 'x', roles: ['root'] } });
     assert.equal(bad.statusCode, 400);
     const audit = await t.db.selectFrom('audit_log').select('change').where('action', '=', 'staff-user.create').where('entity_id', '=', String(user.id)).executeTakeFirstOrThrow();

@@ -30,6 +30,9 @@ import { ROLE_LABELS, ROLES } from '../session/roles';
 import { ActionDialog, SaveOnly, SecretDialog, WhenField, WIDE_TABLE } from './common';
 
 const ROLE_CHOICES = ROLES.map((id) => ({ id, name: ROLE_LABELS[id] }));
+/** The same text the server answers: a user without a role could open nothing. */
+export const NO_ROLE = 'En az bir rol seçiniz.';
+export const atLeastOneRole = (value: unknown) => (Array.isArray(value) && value.length > 0 ? undefined : NO_ROLE);
 const roleNames = (r: RaRecord) => ((r.roles as string[] | undefined) ?? []).map((x) => ROLE_LABELS[x as keyof typeof ROLE_LABELS] ?? x).join(', ');
 
 function ResetPassword() {
@@ -74,7 +77,7 @@ export const StaffUserEdit = () => (
     <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="username" label="Kullanıcı adı" disabled />
       <TextInput source="fullName" label="Ad Soyad" validate={required()} />
-      <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} />
+      <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} validate={atLeastOneRole} />
       <BooleanInput source="active" label="Etkin" />
     </SimpleForm>
   </Edit>
@@ -93,7 +96,7 @@ export function StaffUserCreate() {
         <SimpleForm toolbar={<SaveOnly />}>
           <TextInput source="username" label="Kullanıcı adı" validate={required()} />
           <TextInput source="fullName" label="Ad Soyad" validate={required()} />
-          <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} />
+          <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} validate={atLeastOneRole} />
         </SimpleForm>
       </Create>
       <SecretDialog
