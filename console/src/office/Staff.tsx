@@ -27,6 +27,7 @@ import {
 import { api } from '../api/http';
 import { ADMIN, item } from '../api/paths';
 import { ROLE_LABELS, ROLES } from '../session/roles';
+import { actionLabel, AUDIT_ACTION_CHOICES, changeLines, entityLabel } from './audit';
 import { ActionDialog, SaveOnly, SecretDialog, WhenField, WIDE_TABLE } from './common';
 
 const ROLE_CHOICES = ROLES.map((id) => ({ id, name: ROLE_LABELS[id] }));
@@ -202,19 +203,31 @@ const auditFilters = [
   <ReferenceInput key="user" source="user" reference="staff-users" alwaysOn>
     <SelectInput label="Kullanıcı" optionText="fullName" emptyText="Herkes" />
   </ReferenceInput>,
-  <TextInput key="action" source="action" label="İşlem" alwaysOn />,
+  <SelectInput key="action" source="action" label="İşlem" choices={AUDIT_ACTION_CHOICES} emptyText="Hepsi" alwaysOn />,
   <DateInput key="from" source="from" label="Başlangıç" alwaysOn />,
   <DateInput key="to" source="to" label="Bitiş" alwaysOn />,
 ];
+
+function AuditChange({ change }: { change: unknown }) {
+  const lines = changeLines(change);
+  if (lines.length === 0) return <span />;
+  return (
+    <ul style={{ margin: 0, paddingLeft: 0, listStyle: 'none', fontSize: 13, overflowWrap: 'anywhere' }}>
+      {lines.map((line, i) => (
+        <li key={i}>{line}</li>
+      ))}
+    </ul>
+  );
+}
 
 export const AuditList = () => (
   <List title="İşlem kaydı" filters={auditFilters} exporter={false} perPage={50} sort={{ field: 'at', order: 'DESC' }}>
     <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
       <WhenField source="at" label="Zaman" />
       <FunctionField label="Kim" render={(r: RaRecord) => r.username ?? (r.keyName ? `Anahtar: ${r.keyName}` : '')} />
-      <TextField source="action" label="İşlem" />
-      <FunctionField label="Kayıt" render={(r: RaRecord) => `${r.entity ?? ''} ${r.entityId ?? ''}`} />
-      <FunctionField label="Değişiklik" render={(r: RaRecord) => <code style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>{JSON.stringify(r.change)}</code>} />
+      <FunctionField label="İşlem" render={(r: RaRecord) => actionLabel(String(r.action ?? ''))} />
+      <FunctionField label="Kayıt" render={(r: RaRecord) => entityLabel(r.entity, r.entityId)} />
+      <FunctionField label="Değişiklik" render={(r: RaRecord) => <AuditChange change={r.change} />} />
     </Datagrid>
   </List>
 );
