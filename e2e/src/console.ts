@@ -155,6 +155,9 @@ export async function shotBoth(j: Journey, name: string): Promise<void> {
     await j.page.setViewportSize(size);
     await j.page.waitForTimeout(200);
     await j.shot(`${name}-${suffix}`);
+    // a wide table or chart scrolls inside its card: the page itself is never wider than the screen
+    const width = await j.page.evaluate(() => document.documentElement.scrollWidth);
+    if (width > size.width) throw new Error(`${name} at ${size.width} px is ${width} px wide`);
   }
   await j.page.setViewportSize(was);
   await j.page.waitForTimeout(200);
