@@ -88,6 +88,7 @@ const NARROW = {
   minWidth: 0,
   '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content, & .RaList-main': { minWidth: 0 },
   '& .RaList-content': { overflowX: 'auto' },
+  '& .RaDatagrid-root': { overflowX: 'auto', maxWidth: '100%' },
 } as const;
 
 export const OfficeLayout = ({ children }: LayoutProps & { children?: ReactNode }) => (
