@@ -19,10 +19,16 @@ module.exports = defineConfig([
   {
     // the contract's index carries zod, which the app's bundle must not: values come from its schema-free files
     files: ['mobile/**/*.ts', 'mobile/**/*.tsx'],
+    // the app's aliases (@/, @assets/) resolve through its tsconfig's paths
+    settings: { 'import/resolver': { typescript: { project: './mobile/tsconfig.json' }, node: true } },
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: '@lomvera/contract', message: 'Import values from a schema-free contract file.', allowTypeImports: true }] },
+        {
+          paths: [{ name: '@lomvera/contract', message: 'Import values from a schema-free contract file.', allowTypeImports: true }],
+          // one level up at most: farther goes through the aliases (node mobile/scripts/alias-imports.mjs rewrites them)
+          patterns: [{ group: ['../../*'], message: 'Import through @/ (mobile/src) or @assets/ instead of climbing more than one folder.' }],
+        },
       ],
     },
   },

@@ -70,6 +70,9 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// Icon fonts count as loaded: otherwise every icon sets its state after the test's last act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
 // the native module is absent under Jest; Node's generator stands in for it
 jest.mock('expo-crypto', () => {
   const { randomBytes } = require('node:crypto');

@@ -59,6 +59,9 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
   const config = loadConfig({
     PUBLIC_URL: 'http://127.0.0.1:8080',
     LOG_LEVEL: 'info',
+    // test files run side by side: a busy machine must not turn into overload answers, except
+    // in the tests of those answers, which set their own limits
+    HASH_QUEUE_WAIT_MS: '60000',
     // tests keep nothing in the repository's data folder
     THROTTLE_SECRET: 'test-secret-test-secret-test-secret',
     // a busy test machine must not trip the overload guard; its own test sets a low limit

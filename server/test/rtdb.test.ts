@@ -2,6 +2,12 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set, update, type Database as RtDb } from 'firebase/database';
 import WebSocket from 'ws';
@@ -150,3 +156,59 @@ describe('realtime stand-in', () => {
     for (const secret of [token, 'b'.repeat(64), 'TR640000000000000000000005', 'TR-GIZLI']) assert.ok(!all.includes(secret));
   });
 });
+
+// Behind an HTTPS front the app reaches the stand-in as an instance at wss://<api host>:<port>
+// (not through the SDK's emulator mode, which is plain ws:// only). A TLS terminator stands in
+// for the front, with a certificate made for this run.
+describe('realtime stand-in behind HTTPS', { skip: !hasOpenssl() && 'openssl is not installed' }, () => {
+  let front: tls.Server;
+  const open = new Set<tls.TLSSocket>();
+  let frontPort = 0;
+  let dir = '';
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'lomvera-tls-'));
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')], { stdio: 'ignore' });
+    front = tls.createServer({ key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) }, (socket) => {
+      const upstream = net.connect(port, '127.0.0.1');
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+      socket.pipe(upstream).pipe(socket);
+      const end = () => {
+        socket.destroy();
+        upstream.destroy();
+      };
+      socket.on('error', end);
+      upstream.on('error', end);
+    });
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    frontPort = (front.address() as AddressInfo).port;
+    // the certificate is this run's own
+    process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  });
+  after(async () => {
+    delete process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+    // the SDK keeps its socket open; a closing server would wait for it
+    for (const socket of open) socket.destroy();
+    await new Promise((resolve) => front.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('an update through wss:// reaches the node', async () => {
+    const { token } = await registerResident(t.app);
+    const app = initializeApp({ databaseURL: `wss://127.0.0.1:${frontPort}?ns=lomvera-local` }, `rtdb-test-${appCount++}`);
+    apps.push(app);
+    const rtdb = getDatabase(app);
+    await update(ref(rtdb, `users/${token}`), { iban: 'TR330006100519786457841326' });
+    goOffline(rtdb);
+    assert.deepEqual(await readUserNode(t.db, token), { iban: 'TR330006100519786457841326' });
+  });
+});
+
+function hasOpenssl(): boolean {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -60,6 +60,32 @@ describe('calls judged by body', () => {
   });
 });
 
+describe('a redirect is never a success', () => {
+  const moved = { success: true, data: [] };
+  test.each([301, 302, 303, 307, 308])('status %i, with a JSON body, under both rules', async (status) => {
+    answerWith(json(status, moved));
+    await expect(getWeeklySchedule()).resolves.toEqual({ ok: false, status, body: moved });
+    await expect(login({ phone: '0555', password: 'p' })).resolves.toEqual({ ok: false, status, body: moved });
+    expect(lastRequest?.init.redirect).toBe('manual');
+  });
+
+  test('an answer from a followed redirect, or an opaque redirect, reads as no answer', async () => {
+    for (const answer of [{ redirected: true, type: 'basic' }, { redirected: false, type: 'opaqueredirect' }]) {
+      setTransport({
+        baseUrl: 'http://127.0.0.1:9',
+        fetch: async () => {
+          const response = new Response(JSON.stringify(moved), { status: 200 });
+          Object.defineProperty(response, 'redirected', { value: answer.redirected });
+          Object.defineProperty(response, 'type', { value: answer.type });
+          return response;
+        },
+      });
+      await expect(getWeeklySchedule()).resolves.toEqual({ ok: false });
+      await expect(login({ phone: '0555', password: 'p' })).resolves.toEqual({ ok: false });
+    }
+  });
+});
+
 test('a transport that answers with something other than a response reads as no answer, never a throw', async () => {
   for (const odd of [undefined, {}, { status: 200, text: async () => undefined }]) {
     setTransport({ baseUrl: 'http://127.0.0.1:9', fetch: async () => odd as unknown as Response });

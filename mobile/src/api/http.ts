@@ -65,7 +65,11 @@ export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
       method: spec.method,
       headers,
       body: spec.body === undefined ? undefined : JSON.stringify(spec.body),
+      // a redirect is never the endpoint's answer (a followed POST would arrive as a GET elsewhere)
+      redirect: 'manual',
     });
+    // where the platform follows redirects anyway, the answer came from another address
+    if (response.redirected === true || response.type === 'opaqueredirect') return { ok: false };
     status = response.status;
     // a transport that hands back anything but text reads as an unanswered call
     const received: unknown = await response.text();
@@ -76,6 +80,8 @@ export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
   }
 
   const parsed = parse(text);
+  // redirects fail under both rules, with their status
+  if (status >= 300 && status <= 399) return { ok: false, status, body: parsed === NOT_JSON ? undefined : parsed };
   if (spec.judge === 'body') {
     if (parsed === NOT_JSON) return { ok: false, status, body: text };
     return { ok: true, status, body: asEnvelope(parsed) as T };

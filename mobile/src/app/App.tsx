@@ -10,6 +10,7 @@ import { AuthProvider } from '../session/AuthProvider';
 import { BannerHost } from './BannerHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { runStartup } from './startup';
+import { colors } from '@/theme';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ fade: true, duration: 400 });
@@ -43,4 +44,4 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });

@@ -1,4 +1,5 @@
 import { showMessage } from 'react-native-flash-message';
+import { colors } from '@/theme';
 
 export type BannerType = 'success' | 'warning' | 'danger';
 
@@ -9,7 +10,7 @@ export type Banner = {
 };
 
 // The library's own colours carry white text below 4.5:1; these reach it.
-const COLOURS: Partial<Record<BannerType, string>> = { success: '#2e7d32', warning: '#a15c00', danger: '#c62828' };
+const COLOURS: Partial<Record<BannerType, string>> = { success: colors.green660, warning: colors.brown680, danger: colors.red530 };
 
 /** Shows a transient banner through the host that App places at the bottom of the screen. */
 export function showBanner({ message, description, type }: Banner): void {

@@ -12,17 +12,21 @@ describe('realtime database target', () => {
       { databaseURL: '', databaseEmulatorHost: 'localhost', databaseEmulatorPort: undefined },
       { databaseURL: LOCAL_DATABASE_URL, emulator: { host: 'localhost', port: 9000 } },
     ],
-    // nothing configured: the stand-in on the API's own host and port
+    // nothing configured: the stand-in on the API's own host and port, WebSocket only
     [
       { databaseURL: '', databaseEmulatorHost: '', databaseEmulatorPort: undefined },
-      { databaseURL: LOCAL_DATABASE_URL, emulator: { host: '127.0.0.1', port: 41234 } },
+      { databaseURL: 'ws://127.0.0.1:41234?ns=lomvera-local', emulator: null },
     ],
   ])('%j', (settings, target) => {
     expect(realtimeTarget(settings, 'http://127.0.0.1:41234')).toEqual(target);
   });
 
-  it('takes the default port of the API scheme', () => {
+  it.each([
+    ['https://api.zemro.bel.tr', 'wss://api.zemro.bel.tr:443?ns=lomvera-local'],
+    ['https://api.zemro.bel.tr:8443', 'wss://api.zemro.bel.tr:8443?ns=lomvera-local'],
+    ['http://192.168.1.20', 'ws://192.168.1.20:80?ns=lomvera-local'],
+  ])('behind %s the stand-in is reached as %s (encrypted behind HTTPS)', (api, databaseURL) => {
     const none = { databaseURL: '', databaseEmulatorHost: '', databaseEmulatorPort: undefined };
-    expect(realtimeTarget(none, 'https://api.zemro.bel.tr').emulator).toEqual({ host: 'api.zemro.bel.tr', port: 443 });
+    expect(realtimeTarget(none, api)).toEqual({ databaseURL, emulator: null });
   });
 });

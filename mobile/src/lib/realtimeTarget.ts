@@ -1,5 +1,8 @@
 // Which realtime database instance the app writes to: the configured one, an explicitly named
 // emulator, or (when nothing is configured) the local stand-in that the API server itself serves.
+// The stand-in is addressed as an instance at the API's own origin with a ws:/wss: scheme (the
+// SDK then speaks WebSocket only, encrypted behind an HTTPS API), not through the SDK's emulator
+// mode, which speaks plain ws:// only and so cannot pass an HTTPS front.
 
 export type RealtimeSettings = {
   databaseURL: string;
@@ -9,8 +12,9 @@ export type RealtimeSettings = {
 
 export type RealtimeTarget = { databaseURL: string; emulator: { host: string; port: number } | null };
 
-// Only the namespace matters to a stand-in; the SDK needs some instance address to start from.
+// Only the namespace matters to an emulator; the SDK needs some instance address to start from.
 export const LOCAL_DATABASE_URL = 'https://lomvera-local-default-rtdb.firebaseio.com';
+export const LOCAL_NAMESPACE = 'lomvera-local';
 const EMULATOR_DEFAULT_PORT = 9000;
 
 export function realtimeTarget(settings: RealtimeSettings, apiBaseUrl: string): RealtimeTarget {
@@ -23,6 +27,8 @@ export function realtimeTarget(settings: RealtimeSettings, apiBaseUrl: string): 
   }
   if (settings.databaseURL !== '') return { databaseURL, emulator: null };
   const api = new URL(apiBaseUrl);
-  const port = api.port !== '' ? Number(api.port) : api.protocol === 'https:' ? 443 : 80;
-  return { databaseURL, emulator: { host: api.hostname, port } };
+  const secure = api.protocol === 'https:';
+  // the port always written out: without one the SDK takes any address for an encrypted one
+  const port = api.port !== '' ? api.port : secure ? '443' : '80';
+  return { databaseURL: `${secure ? 'wss' : 'ws'}://${api.hostname}:${port}?ns=${LOCAL_NAMESPACE}`, emulator: null };
 }

@@ -25,8 +25,8 @@ describe('receiptLines', () => {
       { label: 'Tarih', value: '24.12.2026 13:05' },
       { label: 'Malzeme', value: 'Plastik' },
       { label: 'Miktar', value: '2,5 kg' },
-      { label: 'Birim Fiyat', value: '1,50 TL / kg · 10 puan / kg' },
-      { label: 'Tutar', value: '+3,75 TL' },
+      { label: 'Birim Fiyat', value: '₺1,50 / kg · 10 puan / kg' },
+      { label: 'Tutar', value: '+₺3,75' },
       { label: 'Puan', value: '+25' },
       { label: 'Toplama Noktası', value: 'Tartı 1' },
       { label: 'Referans', value: 'scan-7' },
@@ -42,12 +42,17 @@ describe('receiptLines', () => {
     [
       'an older credit without rates and point',
       { type: 'earning', description: 'Cam', amountTL: 1, date: '2026-01-01T00:00:00Z', id: 3, sign: '+', points: 5, material: 'Cam', quantityKg: 1.125, reference: 'M-3' },
-      [['İşlem Türü', 'Atık Kazancı'], ['Tarih', '01.01.2026 03:00'], ['Malzeme', 'Cam'], ['Miktar', '1,125 kg'], ['Tutar', '+1,00 TL'], ['Puan', '+5'], ['Referans', 'M-3']],
+      [['İşlem Türü', 'Atık Kazancı'], ['Tarih', '01.01.2026 03:00'], ['Malzeme', 'Cam'], ['Miktar', '1,125 kg'], ['Tutar', '+₺1,00'], ['Puan', '+5'], ['Referans', 'M-3']],
     ],
     [
       'a correcting debit',
       { type: 'correction', description: 'İtiraz Düzeltmesi', amountTL: 1234.5, date: 'bozuk', id: 4, sign: '-', points: 0, reference: 'M-4' },
-      [['İşlem Türü', 'İtiraz Düzeltmesi'], ['Tarih', 'bozuk'], ['Tutar', '−1.234,50 TL'], ['Referans', 'M-4']],
+      [['İşlem Türü', 'İtiraz Düzeltmesi'], ['Tarih', 'bozuk'], ['Tutar', '−₺1.234,50'], ['Referans', 'M-4']],
+    ],
+    [
+      'a refund of a refused withdrawal',
+      { type: 'refund', description: 'Para Çekme İadesi', amountTL: 70, date: '2026-12-24T09:00:00Z', id: 5, sign: '+', points: 0, reference: 'W-9' },
+      [['İşlem Türü', 'Para Çekme İadesi'], ['Tarih', '24.12.2026 12:00'], ['Tutar', '+₺70,00'], ['Referans', 'W-9']],
     ],
   ] as const)('%s', (_name, t, lines) => {
     expect(receiptLines(t as Transaction).map((l) => [l.label, l.value])).toEqual(lines);

@@ -1,14 +1,10 @@
 // "İşlem Detayı": the receipt of one wallet movement, and what a dispute of it looks like.
 import type { DisputeReason, Transaction } from '@lomvera/contract';
 
-export type ReceiptLine = { label: string; value: string };
+import { formatLira } from './money';
+import { transactionKind } from './walletText';
 
-const KIND_TITLES: Record<string, string> = {
-  earning: 'Atık Kazancı',
-  withdrawal: 'IBAN İle Para Çekme',
-  MARKET: 'Market Alışverişi',
-  correction: 'İtiraz Düzeltmesi',
-};
+export type ReceiptLine = { label: string; value: string };
 
 export const DISPUTE_REASON_TEXTS: readonly { reason: DisputeReason; text: string }[] = [
   { reason: 'wrong-weight', text: 'Ağırlık yanlış tartıldı' },
@@ -39,13 +35,15 @@ export function receiptDate(iso: string): string {
   return Number.isNaN(at) ? iso : istanbul.format(new Date(at)).replace(',', '');
 }
 
+/** Lira as the wallet card and the history write it ("₺1.234,50"). */
 export function liraText(amount: number): string {
-  return `${number(amount, 2)} TL`;
+  return formatLira(amount) ?? String(amount);
 }
 
 /** The receipt's lines, in order; lines whose figure the record lacks are left out. */
 export function receiptLines(t: Transaction): ReceiptLine[] {
-  const lines: ReceiptLine[] = [{ label: 'İşlem Türü', value: KIND_TITLES[t.type] ?? t.type }];
+  // the history row's own title, so a kind reads the same in both places
+  const lines: ReceiptLine[] = [{ label: 'İşlem Türü', value: transactionKind(t.type, t.sign)?.title ?? t.type }];
   lines.push({ label: 'Tarih', value: receiptDate(t.date) });
   if (t.material !== undefined) lines.push({ label: 'Malzeme', value: t.material });
   else if (t.type === 'MARKET') lines.push({ label: 'Açıklama', value: t.description });

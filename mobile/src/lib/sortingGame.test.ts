@@ -63,11 +63,11 @@ describe('tick', () => {
 
 describe('ringColor', () => {
   test.each([
-    [5, '#10B981'],
-    [4, '#10B981'],
-    [3, '#10B981'],
-    [2, '#EF4444'],
-    [1, '#EF4444'],
+    [5, '#10b981'],
+    [4, '#10b981'],
+    [3, '#10b981'],
+    [2, '#ef4444'],
+    [1, '#ef4444'],
   ])('%p seconds left', (seconds, color) => {
     expect(ringColor(seconds)).toBe(color);
   });

@@ -1,3 +1,4 @@
+import { colors } from '@/theme';
 // Rules of the waste sorting game: where a release lands, the score, the countdown, the next card.
 
 export type WasteKind = 'organic' | 'plastic' | 'metal';
@@ -14,8 +15,8 @@ export const PENALTY_POINTS = 5;
 /** A release lower than this share of the window height counts as a drop into the bins. */
 export const BIN_ZONE_TOP = 0.65;
 
-export const GREEN = '#10B981';
-export const RED = '#EF4444';
+export const GREEN = colors.teal610;
+export const RED = colors.red400;
 
 export const FEEDBACK = {
   right: { text: '+10 PUAN 🎉', color: GREEN },

@@ -1,5 +1,6 @@
 // The map page the web view shows: Leaflet with one green pin, moved by the page function `updateMap`.
 import type { MapPoint } from '../config';
+import { colors } from '@/theme';
 
 export type MapPageSettings = {
   /** folder holding leaflet.css and leaflet.js */
@@ -14,7 +15,7 @@ export type MapPageSettings = {
 
 type Position = { latitude: number | null; longitude: number | null };
 
-export const PIN_COLOR = '#04974d';
+export const PIN_COLOR = colors.brand;
 
 /** Where the page opens: each of the selection's coordinates, or the default centre's in its place. */
 export function mapCentre(selected: Position | null, fallback: MapPoint): MapPoint {

@@ -4,9 +4,10 @@ import { istanbulDayAndTime, type DayAndTime } from './istanbulTime';
 import { formatLira } from './money';
 
 import { REFUND_TITLE } from './withdrawalStatus';
+import { colors } from '@/theme';
 
-export const EARNING_COLOR = '#15c602ff';
-export const SPENDING_COLOR = '#e70303ff';
+export const EARNING_COLOR = colors.green610Alpha100;
+export const SPENDING_COLOR = colors.red540Alpha100;
 
 export type TransactionKind = { title: string; color: string; sign: string };
 

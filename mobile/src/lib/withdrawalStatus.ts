@@ -1,3 +1,4 @@
+import { colors } from '@/theme';
 // Where a withdrawal's payout stands, as the history row says it, and the refund's title.
 
 /** Title of a "refund" movement: a refused withdrawal's amount, given back. */
@@ -6,9 +7,9 @@ export const REFUND_TITLE = 'Para Çekme İadesi';
 export type StatusLine = { text: string; color: string };
 
 // darker than the amounts' colours: small text needs 4.5:1 on the white row
-const PENDING: StatusLine = { text: 'Beklemede', color: '#8a5a00' };
-const PAID: StatusLine = { text: 'Ödendi', color: '#0a7d2c' };
-const REFUSED_COLOR = '#c40000';
+const PENDING: StatusLine = { text: 'Beklemede', color: colors.brown730 };
+const PAID: StatusLine = { text: 'Ödendi', color: colors.green740 };
+const REFUSED_COLOR = colors.red620;
 
 /** The small line under a withdrawal's title; null for other kinds and for a status the app does not know. */
 export function withdrawalStatusLine(type: unknown, status: unknown, reason: unknown): StatusLine | null {

@@ -1,16 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { renderWithSession } from '../test-utils/renderWithSession';
 import { BottomScreens } from './BottomScreens';
 import { preloadScreens } from './lazyScreens';
 
 // screens are fetched on first use; here they are ready before the first render
 beforeAll(() => preloadScreens());
 
-jest.mock('../session/useAuth', () => ({
-  useAuth: () => ({ user: null, wallet: null, monthlyRecycling: null, campaigns: [], settings: null, marketLocation: null, token: 't', logout: jest.fn() }),
-}));
 
 function locationTint(): unknown {
   const image = screen.getByTestId('tab-Konumlar').findByType(Image);
@@ -18,10 +16,11 @@ function locationTint(): unknown {
 }
 
 test('the tabs start on "Ana Sayfa"; pressing "Konumlar" selects it and tints its image white', async () => {
-  render(
+  renderWithSession(
     <NavigationContainer>
       <BottomScreens />
     </NavigationContainer>,
+    { token: 't' },
   );
   expect(await screen.findByTestId('tab-Ana Sayfa')).toBeSelected();
   expect(locationTint()).toBe('rgba(255, 255, 255, 0.5)');
@@ -29,6 +28,8 @@ test('the tabs start on "Ana Sayfa"; pressing "Konumlar" selects it and tints it
   for (const label of ['Kampanyalar', 'Cüzdan', 'Ana Sayfa', 'Konumlar', 'Profil']) expect(within(screen.getByTestId(`tab-${label}`)).getByText(label)).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('tab-Konumlar'));
+  // the vehicles tab reads its stored reminders as it opens
+  await act(async () => {});
   expect(screen.getByTestId('tab-Konumlar')).toBeSelected();
   expect(screen.getByTestId('tab-Ana Sayfa')).not.toBeSelected();
   expect(locationTint()).toBe('#ffffff');

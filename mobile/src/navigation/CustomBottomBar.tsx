@@ -5,10 +5,11 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { TABS } from './routes';
 import { TAB_BAR_HEIGHT, tabBarBackWave, tabBarFrontWave } from './waves';
+import { colors } from '@/theme';
 
-const SELECTED = '#ffffff';
+const SELECTED = colors.white;
 const UNSELECTED = 'rgba(255, 255, 255, 0.5)';
-const locationImage = require('../../assets/images/location.png');
+const locationImage = require('@assets/images/location.png');
 
 function TabIcon({ label, color }: { label: string; color: string }) {
   switch (label) {
@@ -32,16 +33,16 @@ export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBar
       <Svg width={width} height={TAB_BAR_HEIGHT} style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id="tabBack" x1="1" y1="0" x2="0" y2="0">
-            <Stop offset="0" stopColor="#02937b" stopOpacity={0.6} />
-            <Stop offset="1" stopColor="#00599c" stopOpacity={0.6} />
+            <Stop offset="0" stopColor={colors.teal710} stopOpacity={0.6} />
+            <Stop offset="1" stopColor={colors.blue690} stopOpacity={0.6} />
           </LinearGradient>
           <LinearGradient id="tabFront" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#049770" />
-            <Stop offset="1" stopColor="#0588df" />
+            <Stop offset="0" stopColor={colors.teal700} />
+            <Stop offset="1" stopColor={colors.blue550} />
           </LinearGradient>
         </Defs>
         {/* the soft shadow cast upwards follows the wave instead of the bar's box */}
-        <Path d={tabBarFrontWave(width)} fill="#000000" opacity={0.08} transform="translate(0, -4)" />
+        <Path d={tabBarFrontWave(width)} fill={colors.black} opacity={0.08} transform="translate(0, -4)" />
         <Path d={tabBarBackWave(width)} fill="url(#tabBack)" />
         <Path d={tabBarFrontWave(width)} fill="url(#tabFront)" />
       </Svg>

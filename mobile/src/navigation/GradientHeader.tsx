@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StatusBarLook } from '../app/StatusBarLook';
+import { colors as palette, radii, shadows } from '@/theme';
 
 export const HEADER_HEIGHT_RATIO = 0.125;
 
@@ -18,14 +19,14 @@ export function GradientHeader({ title, onBack, manageStatusBar = true }: Props)
     <View style={[styles.bar, { height: height * HEADER_HEIGHT_RATIO }]} testID="gradient-header">
       {manageStatusBar ? <StatusBarLook translucent /> : null}
       <LinearGradient
-        colors={['#099b74', '#1ac396ff']}
+        colors={[palette.brandTeal, palette.teal570Alpha100]}
         start={{ x: 0, y: 1 }}
         end={{ x: 1, y: 0 }}
         style={[StyleSheet.absoluteFill, styles.corners]}
       />
       <View style={styles.row}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Geri" hitSlop={10} testID="header-back">
-          <Ionicons name="chevron-back" size={28} color="#ffffff" />
+          <Ionicons name="chevron-back" size={28} color={palette.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -39,14 +40,10 @@ export function GradientHeader({ title, onBack, manageStatusBar = true }: Props)
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    backgroundColor: '#099b74',
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    elevation: 8,
+    borderBottomLeftRadius: radii.xl,
+    borderBottomRightRadius: radii.xl,
+    backgroundColor: palette.brandTeal,
+    ...shadows.level1,
   },
   corners: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   row: {
@@ -57,6 +54,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 16 },
   spacer: { width: 28 },
 });

@@ -1,18 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { Auth } from '../session/AuthProvider';
 import { chooseRouteSet } from './gate';
 import { ROUTES } from './routes';
+import { renderWithSession } from '../test-utils/renderWithSession';
 import { StackScreens, routesOf } from './StackScreens';
 import { preloadScreens } from './lazyScreens';
 
 // screens are fetched on first use; here they are ready before the first render
 beforeAll(() => preloadScreens());
 
-let mockAuth: Partial<Auth> = {};
-jest.mock('../session/useAuth', () => ({ useAuth: () => mockAuth }));
 
 test.each([
   { loading: true, hasInternet: true, token: 'tok', set: null },
@@ -35,28 +33,23 @@ test('the data-protection notice is registered last in every set', () => {
 });
 
 describe('what the gate draws', () => {
-  const base = { login: jest.fn(), logout: jest.fn(), user: null, wallet: null, campaigns: [] };
 
   test('nothing while loading', () => {
-    mockAuth = { ...base, loading: true, hasInternet: true, token: null };
-    render(<StackScreens />);
+    renderWithSession(<StackScreens />, { loading: true, hasInternet: true, token: null });
     expect(screen.toJSON()).toBeNull();
   });
 
   test('the offline screen, then the login screen once the internet is reachable', async () => {
-    mockAuth = { ...base, loading: false, hasInternet: null, token: null };
-    const view = render(<StackScreens />);
+    const view = renderWithSession(<StackScreens />, { loading: false, hasInternet: null, token: null });
     expect(await screen.findByText('İnternet Bağlantınızı Kontrol Ediniz!')).toBeTruthy();
 
-    mockAuth = { ...mockAuth, hasInternet: true };
-    view.rerender(<StackScreens />);
+    view.setSession({ hasInternet: true });
     expect(await screen.findByPlaceholderText('05XXXXXXXXX')).toBeTruthy();
     expect(screen.queryByText('İnternet Bağlantınızı Kontrol Ediniz!')).toBeNull();
   });
 
   test('the tabs on "Ana Sayfa" with a token', async () => {
-    mockAuth = { ...base, loading: false, hasInternet: true, token: 'tok' };
-    render(<StackScreens />);
+    renderWithSession(<StackScreens />, { loading: false, hasInternet: true, token: 'tok' });
     expect(await screen.findByTestId('tab-bar')).toBeTruthy();
     expect(screen.getByTestId('tab-Ana Sayfa')).toBeSelected();
     expect(screen.getByTestId('tab-Profil')).not.toBeSelected();
@@ -77,8 +70,7 @@ describe('in a browser page', () => {
   });
 
   test('a detail screen is held to the window, so a list longer than the window scrolls inside it', async () => {
-    mockAuth = { login: jest.fn(), logout: jest.fn(), user: null, loading: false, hasInternet: true, token: 'tok' };
-    render(<StackScreens />);
+    renderWithSession(<StackScreens />, { loading: false, hasInternet: true, token: 'tok' });
     fireEvent.press(await screen.findByTestId('tab-Profil'));
     fireEvent.press(await screen.findByText('Sıkça Sorulan Sorular'));
     const title = await screen.findByText('Merak ettiğiniz tüm detaylar');

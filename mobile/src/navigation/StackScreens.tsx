@@ -29,6 +29,7 @@ import {
   ZeroWasteInformation,
 } from './lazyScreens';
 import { ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { colors } from '@/theme';
 
 /** A screen takes no props: it reads its parameters with useAppRoute. */
 type RouteEntry = { name: RouteName; component: ComponentType; header: 'gradient' | 'none' };
@@ -82,7 +83,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // In a browser the stack lets a card grow with its content and leaves scrolling to the page,
 // which the web shell never scrolls: held to the window, a screen's own scroll view scrolls.
-const cardStyle = { backgroundColor: '#ffffff', flex: 1 } as const;
+const cardStyle = { backgroundColor: colors.white, flex: 1 } as const;
 
 const noHeader: StackNavigationOptions = { headerShown: false };
 

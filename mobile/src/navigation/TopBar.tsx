@@ -4,11 +4,12 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { topBarBand } from './waves';
 import { StatusBarLook } from '../app/StatusBarLook';
+import { colors } from '@/theme';
 
 export const TOP_BAR_HEIGHT = 175;
 
-const zemroLogo = require('../../assets/logos/zemro.png');
-const zeroWasteLogo = require('../../assets/logos/sifiratik.png');
+const zemroLogo = require('@assets/logos/zemro.png');
+const zeroWasteLogo = require('@assets/logos/sifiratik.png');
 
 /** The gradient band with its wave edge and the two logos, over the top of every tab. */
 export function TopBar() {
@@ -20,12 +21,12 @@ export function TopBar() {
       <Svg width={width} height={TOP_BAR_HEIGHT} style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id="topBand" x1="1" y1="0" x2="0" y2="0">
-            <Stop offset="0" stopColor="#099b74" />
-            <Stop offset="1" stopColor="#0588df" />
+            <Stop offset="0" stopColor={colors.brandTeal} />
+            <Stop offset="1" stopColor={colors.blue550} />
           </LinearGradient>
         </Defs>
         {/* the soft shadow follows the wave instead of the strip's box */}
-        <Path d={topBarBand(width, height)} fill="#000000" opacity={0.1} transform="translate(0, 4)" />
+        <Path d={topBarBand(width, height)} fill={colors.black} opacity={0.1} transform="translate(0, 4)" />
         <Path d={topBarBand(width, height)} fill="url(#topBand)" />
       </Svg>
       <View style={[styles.logos, { marginTop: insets.top }]}>
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   logos: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7.5 },
-  zemro: { width: 100, height: 100, tintColor: '#ffffff' },
+  zemro: { width: 100, height: 100, tintColor: colors.white },
   zeroWaste: { width: 40, height: 40 },
 });

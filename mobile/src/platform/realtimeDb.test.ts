@@ -1,4 +1,5 @@
-import { connectDatabaseEmulator, forceWebSockets, ref, update } from 'firebase/database';
+import { initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, ref, update } from 'firebase/database';
 
 import { UPDATE_TIMEOUT_MS, updateNode } from './realtimeDb';
 
@@ -32,9 +33,9 @@ test('updates the fields of the node at the path, on the stand-in of the API hos
   await updateNode('users/abc', { iban: 'TR12' });
   expect(ref).toHaveBeenCalledWith({ kind: 'db' }, 'users/abc');
   expect(write).toHaveBeenCalledWith({ path: 'users/abc' }, { iban: 'TR12' });
-  expect(connectDatabaseEmulator).toHaveBeenCalledWith({ kind: 'db' }, '192.168.1.20', 8080);
-  // the stand-in has no long-polling transport
-  expect(forceWebSockets).toHaveBeenCalled();
+  // an instance at the API's own origin, WebSocket only by its ws: scheme (wss: behind HTTPS)
+  expect(initializeApp).toHaveBeenCalledWith({ databaseURL: 'ws://192.168.1.20:8080?ns=lomvera-local' });
+  expect(connectDatabaseEmulator).not.toHaveBeenCalled();
 });
 
 test('a refusal rejects', async () => {

@@ -10,6 +10,7 @@ import { preloadScreens } from '../navigation/lazyScreens';
 import { StackScreens } from '../navigation/StackScreens';
 import { AuthProvider } from './AuthProvider';
 import type { SessionDeps } from './sessionEngine';
+import { finishTransitions } from '../test-utils/transitions';
 
 const mockCommits: Record<string, number> = {};
 const mockCount: ProfilerOnRenderCallback = (id, phase) => {
@@ -100,7 +101,7 @@ test('a new movement redraws the wallet tab and one history row, not the navigat
   await screen.findByText('₺225,00');
   fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
   // polls of the same version change nothing
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await finishTransitions(150);
 
   const rowRenders = jest.spyOn(walletText, 'transactionWhen');
   for (const key of Object.keys(mockCommits)) delete mockCommits[key];
@@ -108,7 +109,7 @@ test('a new movement redraws the wallet tab and one history row, not the navigat
   held = walletAt(2, 151);
 
   await waitFor(() => expect(mockCommits.Wallet).toBeGreaterThan(0));
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await finishTransitions(150);
   expect(mockCommits.Wallet).toBe(1);
   expect(navigatorRenders - navigatorBefore).toBe(0);
   expect(mockCommits.Home ?? 0).toBe(0);

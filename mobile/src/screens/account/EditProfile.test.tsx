@@ -1,23 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { showAlert } from '../../platform/alert';
-import { updateNode } from '../../platform/realtimeDb';
-import { useAppNavigation } from '../../navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { updateNode } from '@/platform/realtimeDb';
+import { useAppNavigation } from '@/navigation/routes';
+import { profileOf } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { EditProfile } from './EditProfile';
 
 const TOKEN = 'd'.repeat(64);
-jest.mock('../../session/useAuth', () => ({
-  useAuth: () => ({
-    token: 'd'.repeat(64),
-    user: { fullName: 'Ayşe Yılmaz', tcKimlik: '12345678901', phone: '05321234567', email: 'ayse@example.com', iban: 'TR11' },
-  }),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../../platform/realtimeDb', () => ({ updateNode: jest.fn() }));
+const USER = profileOf({ fullName: 'Ayşe Yılmaz', tcKimlik: '12345678901', phone: '05321234567', email: 'ayse@example.com', iban: 'TR11' });
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/realtimeDb', () => ({ updateNode: jest.fn() }));
 
 const write = updateNode as jest.MockedFunction<typeof updateNode>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -33,13 +30,14 @@ function Start() {
 
 const Stack = createStackNavigator();
 async function renderEdit() {
-  render(
+  renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Profil" component={Start} />
         <Stack.Screen name="Profil Düzenle" component={EditProfile} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { token: TOKEN, user: USER },
   );
   fireEvent.press(await screen.findByTestId('open'));
   return screen.findByTestId('edit-iban');

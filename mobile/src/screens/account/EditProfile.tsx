@@ -14,15 +14,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useAppNavigation } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
-import { updateNode } from '../../platform/realtimeDb';
-import { useAuth } from '../../session/useAuth';
+import { useAppNavigation } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { logError } from '@/platform/log';
+import { updateNode } from '@/platform/realtimeDb';
+import { useAuth } from '@/session/useAuth';
 import { ProfileAvatar } from './parts/ProfileAvatar';
 import { ProfileField, fieldInputStyle } from './parts/ProfileField';
+import { colors, spacing } from '@/theme';
 
-const GREEN = '#04974d';
+const GREEN = colors.brand;
 
 export function EditProfile() {
   const { token, user } = useAuth();
@@ -68,7 +69,7 @@ export function EditProfile() {
             value={iban}
             onChangeText={setIban}
             placeholder="TR00 0000..."
-            placeholderTextColor="#9e9e9e"
+            placeholderTextColor={colors.grey380}
             autoCapitalize="characters"
             autoCorrect={false}
             testID="edit-iban"
@@ -86,10 +87,10 @@ export function EditProfile() {
           testID="edit-save"
         >
           {saving ? (
-            <ActivityIndicator color="#ffffff" testID="edit-saving" />
+            <ActivityIndicator color={colors.white} testID="edit-saving" />
           ) : (
             <>
-              <MaterialCommunityIcons name="content-save-outline" size={22} color="#ffffff" />
+              <MaterialCommunityIcons name="content-save-outline" size={22} color={colors.white} />
               <Text style={styles.saveText}>Değişiklikleri Kaydet</Text>
             </>
           )}
@@ -100,20 +101,20 @@ export function EditProfile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   header: { alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 18, fontWeight: '700', color: '#222222', marginTop: 8 },
+  name: { fontSize: 18, fontWeight: '700', color: colors.grey870, marginTop: 8 },
   form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   footer: { alignItems: 'center', justifyContent: 'center' },
   save: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 52,
     borderRadius: 14,
     backgroundColor: GREEN,
   },
   saveBusy: { opacity: 0.8 },
-  saveText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+  saveText: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });

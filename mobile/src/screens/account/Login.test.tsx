@@ -1,35 +1,39 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as api from '../../api';
-import { showBanner } from '../../app/banner';
+import * as api from '@/api';
+import { showBanner } from '@/app/banner';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { Login } from './Login';
 
-const mockLogin = jest.fn(() => Promise.resolve());
-jest.mock('../../session/useAuth', () => ({ useAuth: () => ({ login: mockLogin }) }));
-jest.mock('../../app/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), login: jest.fn() }));
+const storeLogin = jest.fn(() => Promise.resolve());
+jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), login: jest.fn() }));
 
 const requestLogin = api.login as jest.MockedFunction<typeof api.login>;
 const banner = showBanner as jest.MockedFunction<typeof showBanner>;
 
 const Stack = createStackNavigator();
 function renderLogin() {
-  return render(
+  return renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Giriş Yap" component={Login} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { login: storeLogin },
   );
 }
 
 async function typeAndPress(phone: string, password: string) {
   fireEvent.changeText(await screen.findByPlaceholderText('05XXXXXXXXX'), phone);
   fireEvent.changeText(screen.getByPlaceholderText('********'), password);
-  fireEvent.press(screen.getByTestId('login-submit'));
+  // the answer's handling runs inside act, as the resident would see it
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-submit'));
+  });
 }
 
 beforeEach(() => {
@@ -63,7 +67,7 @@ test.each([
   );
   // sent as typed, spaces included; the texts stay and the button is usable again
   expect(requestLogin).toHaveBeenCalledWith({ phone: '  ', password: 'yanlış' });
-  expect(mockLogin).not.toHaveBeenCalled();
+  expect(storeLogin).not.toHaveBeenCalled();
   expect(await screen.findAllByText('Giriş Yap')).toHaveLength(2); // title and button text
   expect(screen.getByPlaceholderText('05XXXXXXXXX').props.value).toBe('  ');
   expect(screen.queryByTestId('login-submit-busy')).toBeNull();
@@ -80,9 +84,11 @@ test('a successful login hands the token to the store and shows the success bann
   fireEvent.press(screen.getByTestId('login-submit'));
   expect(requestLogin).toHaveBeenCalledTimes(1);
 
-  answer({ ok: true, status: 200, body: { success: true, data: { token: 'tok-123' } } });
+  await act(async () => {
+    answer({ ok: true, status: 200, body: { success: true, data: { token: 'tok-123' } } });
+  });
   await waitFor(() => expect(banner).toHaveBeenCalledWith({ message: 'Giriş Başarılı', type: 'success' }));
-  expect(mockLogin).toHaveBeenCalledWith('tok-123');
+  expect(storeLogin).toHaveBeenCalledWith('tok-123');
 });
 
 test('a 2xx answer whose success is not true shows nothing', async () => {
@@ -91,15 +97,15 @@ test('a 2xx answer whose success is not true shows nothing', async () => {
   await typeAndPress('05551112233', 'x');
   await waitFor(() => expect(screen.queryByTestId('login-submit-busy')).toBeNull());
   expect(banner).not.toHaveBeenCalled();
-  expect(mockLogin).not.toHaveBeenCalled();
+  expect(storeLogin).not.toHaveBeenCalled();
 });
 
 test('the "Kayıt Ol" link opens the registration route', async () => {
-  render(
+  renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Giriş Yap" component={Login} />
-        <Stack.Screen name="Kayıt Ol" component={() => <Text>kayıt ekranı</Text>} />
+        <Stack.Screen name="Kayıt Ol">{() => <Text>kayıt ekranı</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );

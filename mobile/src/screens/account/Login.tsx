@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { login as requestLogin } from '../../api';
-import { showBanner } from '../../app/banner';
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { useAuth } from '../../session/useAuth';
+import { login as requestLogin } from '@/api';
+import { showBanner } from '@/app/banner';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { useAuth } from '@/session/useAuth';
 import { loginOutcome } from './loginOutcome';
 import { AuthButton } from './parts/AuthButton';
 import { AuthField } from './parts/AuthField';

@@ -1,19 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Profile as ProfileRecord } from '@lomvera/contract';
 import { Modal, Text } from 'react-native';
 
-import * as api from '../../api';
-import { showAlert } from '../../platform/alert';
+import * as api from '@/api';
+import { showAlert } from '@/platform/alert';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { finishTransitions } from '@/test-utils/transitions';
+import { profileOf } from '@/test-utils/records';
 import { Profile } from './Profile';
 
-const mockLogout = jest.fn(() => Promise.resolve());
-let mockUser: { fullName?: string; email?: string; phone?: string } | null = null;
-jest.mock('../../session/useAuth', () => ({
-  useAuth: () => ({ user: mockUser, token: 'c'.repeat(64), logout: mockLogout }),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), deleteAccount: jest.fn(), logoutSession: jest.fn() }));
+const storeLogout = jest.fn(() => Promise.resolve());
+let user: ProfileRecord | null = null;
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), deleteAccount: jest.fn(), logoutSession: jest.fn() }));
 
 const requestDelete = api.deleteAccount as jest.MockedFunction<typeof api.deleteAccount>;
 const endSession = api.logoutSession as jest.MockedFunction<typeof api.logoutSession>;
@@ -25,7 +26,7 @@ const routeNames = ['Sıkça Sorulan Sorular', 'Ücretler & Limitler', 'KVKK Ayd
 const stubs = routeNames.map((name) => ({ name, Page: () => <Text>{`sayfa: ${name}`}</Text> }));
 
 function renderProfile() {
-  return render(
+  return renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Profil" component={Profile} />
@@ -34,6 +35,7 @@ function renderProfile() {
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    { user, token: 'c'.repeat(64), logout: storeLogout },
   );
 }
 
@@ -48,7 +50,7 @@ const dialogVisible = () => screen.UNSAFE_getByType(Modal).props.visible as bool
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockUser = { fullName: 'Ayşe Yılmaz', email: '', phone: '05321234567' };
+  user = profileOf({ fullName: 'Ayşe Yılmaz', email: '', phone: '05321234567' });
 });
 
 test('shows the name, the phone when the e-mail is empty, and the six items in order', async () => {
@@ -70,14 +72,16 @@ test.each([
   renderProfile();
   fireEvent.press(await screen.findByText(item));
   expect(await screen.findByText(`sayfa: ${route}`)).toBeTruthy();
+  await finishTransitions();
 });
 
 test('"Düzenle " opens the edit screen and "Çıkış Yap" logs out at once', async () => {
   renderProfile();
   fireEvent.press(await screen.findByText('Çıkış Yap'));
-  expect(mockLogout).toHaveBeenCalledTimes(1);
+  expect(storeLogout).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('profile-edit'));
   expect(await screen.findByText('sayfa: Profil Düzenle')).toBeTruthy();
+  await finishTransitions();
 });
 
 test.each<[string, () => Promise<Awaited<ReturnType<typeof api.logoutSession>>>]>([
@@ -89,13 +93,13 @@ test.each<[string, () => Promise<Awaited<ReturnType<typeof api.logoutSession>>>]
   renderProfile();
   fireEvent.press(await screen.findByText('Çıkış Yap'));
   expect(endSession).toHaveBeenCalledWith('c'.repeat(64));
-  expect(mockLogout).toHaveBeenCalledTimes(1);
+  expect(storeLogout).toHaveBeenCalledTimes(1);
   await act(async () => {});
   expect(alert).not.toHaveBeenCalled();
 });
 
 test('an empty profile leaves both lines empty', async () => {
-  mockUser = null;
+  user = null;
   renderProfile();
   expect(await screen.findByTestId('profile-name')).toHaveTextContent('');
   expect(screen.getByTestId('profile-contact')).toHaveTextContent('');
@@ -139,7 +143,7 @@ test('a refused deletion alerts "Hata" and keeps the dialog; "Siliniyor..." whil
   expect(dialogVisible()).toBe(true);
   expect(screen.getByTestId('delete-password').props.value).toBe('yanlis');
   expect(screen.getByTestId('delete-confirm')).toHaveTextContent('Sil');
-  expect(mockLogout).not.toHaveBeenCalled();
+  expect(storeLogout).not.toHaveBeenCalled();
 });
 
 test('an accepted deletion closes the dialog and logs out', async () => {
@@ -148,7 +152,7 @@ test('an accepted deletion closes the dialog and logs out', async () => {
   await openDialog();
   fireEvent.changeText(screen.getByTestId('delete-password'), 'dogru');
   fireEvent.press(screen.getByTestId('delete-confirm'));
-  await waitFor(() => expect(mockLogout).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(storeLogout).toHaveBeenCalledTimes(1));
   expect(dialogVisible()).toBe(false);
   expect(alert).not.toHaveBeenCalled();
 });

@@ -3,18 +3,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { deleteAccount, logoutSession } from '../../api';
-import { profileContactLine } from '../../lib/profileContactLine';
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
-import { showAlert } from '../../platform/alert';
-import { useAuth } from '../../session/useAuth';
+import { deleteAccount, logoutSession } from '@/api';
+import { profileContactLine } from '@/lib/profileContactLine';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/useAuth';
 import { DeleteAccountDialog } from './parts/DeleteAccountDialog';
 import { ProfileAvatar } from './parts/ProfileAvatar';
 import { ProfileMenu, type MenuItem } from './parts/ProfileMenu';
+import { colors as palette, radii, shadows, spacing } from '@/theme';
 
-const MENU_COLOR = '#000000';
-const LOGOUT_COLOR = '#fa1818ff';
+const MENU_COLOR = palette.black;
+const LOGOUT_COLOR = palette.red460Alpha100;
 
 export function Profile() {
   const { user, token, logout } = useAuth();
@@ -69,9 +70,9 @@ export function Profile() {
             {profileContactLine(user)}
           </Text>
           <Pressable onPress={() => navigation.navigate(ROUTES.editProfile)} accessibilityRole="button" testID="profile-edit">
-            <LinearGradient colors={['#2196f3', '#0d47a1']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.editPill}>
+            <LinearGradient colors={[palette.blue460, palette.blue660_2]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.editPill}>
               <Text style={styles.editText}>Düzenle </Text>
-              <MaterialCommunityIcons name="pencil" size={14} color="#ffffff" />
+              <MaterialCommunityIcons name="pencil" size={14} color={palette.white} />
             </LinearGradient>
           </Pressable>
         </View>
@@ -98,33 +99,29 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
   profileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   identity: { marginLeft: 16, flexShrink: 1 },
-  name: { fontSize: 20, fontWeight: '700', color: '#222222' },
-  contact: { fontSize: 14, color: '#6e6e6e', marginTop: 2 },
+  name: { fontSize: 20, fontWeight: '700', color: palette.grey870 },
+  contact: { fontSize: 14, color: palette.grey570, marginTop: 2 },
   editPill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    borderRadius: 20,
+    borderRadius: radii.xl,
     paddingHorizontal: 14,
     paddingVertical: 6,
     marginTop: 10,
   },
-  editText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  editText: { color: palette.white, fontSize: 14, fontWeight: '600' },
   panel: {
     flex: 1,
     alignSelf: 'stretch',
-    marginHorizontal: 16,
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
+    marginHorizontal: spacing.lg,
+    backgroundColor: palette.white,
+    borderRadius: radii.xl,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    borderColor: palette.grey100,
+    ...shadows.level2,
   },
 });

@@ -1,16 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as api from '../../api';
-import { showBanner } from '../../app/banner';
+import * as api from '@/api';
+import { showBanner } from '@/app/banner';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { finishTransitions } from '@/test-utils/transitions';
 import { Register } from './Register';
 
-const mockLogin = jest.fn(() => Promise.resolve());
-jest.mock('../../session/useAuth', () => ({ useAuth: () => ({ login: mockLogin }) }));
-jest.mock('../../app/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), register: jest.fn() }));
+const storeLogin = jest.fn(() => Promise.resolve());
+jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), register: jest.fn() }));
 
 const requestRegister = api.register as jest.MockedFunction<typeof api.register>;
 const banner = showBanner as jest.MockedFunction<typeof showBanner>;
@@ -21,7 +22,7 @@ const Notice = () => <Text>KVKK sayfası</Text>;
 const LoginStub = () => <Text>Giriş sayfası</Text>;
 
 function renderRegister() {
-  return render(
+  return renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Kayıt Ol" component={Register} />
@@ -29,6 +30,7 @@ function renderRegister() {
         <Stack.Screen name="Giriş Yap" component={LoginStub} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { login: storeLogin },
   );
 }
 
@@ -159,6 +161,7 @@ test('"KVKK" opens the notice without touching consent; only the box toggles it'
   expect(box.props.accessibilityState).toEqual({ checked: true });
   fireEvent.press(screen.getByTestId('register-kvkk'));
   expect(await screen.findByText('KVKK sayfası')).toBeTruthy();
+  await finishTransitions();
   expect(screen.getByTestId('register-consent', { includeHiddenElements: true }).props.accessibilityState).toEqual({
     checked: true,
   });
@@ -173,8 +176,8 @@ test('success logs in with the token and shows "Kayıt Başarılı"; a 2xx witho
   fireEvent.press(screen.getByTestId('register-submit'));
   await waitFor(() => expect(requestRegister).toHaveBeenCalledTimes(1));
   expect(banner).not.toHaveBeenCalled();
-  expect(mockLogin).not.toHaveBeenCalled();
+  expect(storeLogin).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('register-submit'));
-  await waitFor(() => expect(mockLogin).toHaveBeenCalledWith('f'.repeat(64)));
+  await waitFor(() => expect(storeLogin).toHaveBeenCalledWith('f'.repeat(64)));
   expect(banner).toHaveBeenCalledWith({ message: 'Kayıt Başarılı', type: 'success' });
 });

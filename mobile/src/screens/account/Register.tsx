@@ -2,22 +2,23 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { register } from '../../api';
-import { showBanner } from '../../app/banner';
+import { register } from '@/api';
+import { showBanner } from '@/app/banner';
 import {
   REGISTER_FAILED,
   checkContactStep,
   checkIdentityStep,
   errorsOf,
   judgeRefusal,
-} from '../../lib/registerErrors';
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { useAuth } from '../../session/useAuth';
+} from '@/lib/registerErrors';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { useAuth } from '@/session/useAuth';
 import { AuthButton } from './parts/AuthButton';
 import { AuthField } from './parts/AuthField';
 import { AuthHeader } from './parts/AuthHeader';
 import { AuthFooter, AuthScreen } from './parts/AuthScreen';
 import { ConsentLine } from './parts/ConsentLine';
+import { colors } from '@/theme';
 
 export function Register() {
   const { login } = useAuth();
@@ -90,7 +91,7 @@ export function Register() {
       ) : (
         <>
           <Pressable style={styles.back} onPress={() => setStep(1)} accessibilityRole="button" testID="register-back">
-            <MaterialCommunityIcons name="arrow-left" size={20} color="#ffffff" />
+            <MaterialCommunityIcons name="arrow-left" size={20} color={colors.white} />
             <Text style={styles.backText}>Geri Dön</Text>
           </Pressable>
           <AuthField
@@ -139,5 +140,5 @@ export function Register() {
 
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, marginBottom: 14 },
-  backText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  backText: { color: colors.white, fontSize: 15, fontWeight: '600' },
 });

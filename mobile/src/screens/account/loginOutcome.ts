@@ -1,6 +1,6 @@
 import type { Envelope } from '@lomvera/contract';
 
-import { failureText, type ApiResult, type TokenData } from '../../api';
+import { failureText, type ApiResult, type TokenData } from '@/api';
 
 export const LOGIN_FAILED_FALLBACK = 'Giriş yapılamadı, bilgilerinizi kontrol ediniz.';
 

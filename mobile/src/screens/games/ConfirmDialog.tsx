@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { colors } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -35,13 +36,13 @@ export function ConfirmDialog({ visible, title, message, cancel, confirm, onCanc
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#ffffff', borderRadius: 20, padding: 22 },
-  title: { fontSize: 18, fontWeight: '800', color: '#1f2937', textAlign: 'center' },
-  message: { fontSize: 15, color: '#4b5563', textAlign: 'center', marginTop: 8, lineHeight: 21 },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 22 },
+  title: { fontSize: 18, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  message: { fontSize: 15, color: colors.blue660, textAlign: 'center', marginTop: 8, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#eeeeee' },
-  cancelText: { color: '#374151', fontSize: 16, fontWeight: '700' },
-  confirm: { backgroundColor: '#E53935' },
-  confirmText: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  cancel: { backgroundColor: colors.grey70 },
+  cancelText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  confirm: { backgroundColor: colors.red450 },
+  confirmText: { color: colors.white, fontSize: 16, fontWeight: '800' },
 });

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ROUTES, useAppRoute, type RootStackParamList } from '../../navigation/routes';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { ROUTES, useAppRoute, type RootStackParamList } from '@/navigation/routes';
 import { Games } from './Games';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -13,7 +14,7 @@ function RouteName() {
 }
 
 function renderHub() {
-  render(
+  renderWithSession(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name={ROUTES.games} component={Games} />
@@ -38,7 +39,7 @@ test('the header, the fixed points badge and the three cards in order', () => {
 
 test.each([
   ['quiz', 'Zemro Bilgi Yarışması', '#099b74'],
-  ['word', 'Kelime Oyunu', '#F39C12'],
+  ['word', 'Kelime Oyunu', '#f39c12'],
   ['sorting', 'Atık Toplama Oyunu', '#12a4f3'],
 ])('the %s card, in its colour, opens the route "%s"', (id, route, color) => {
   renderHub();

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { colors, radii, shadows, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -13,7 +14,7 @@ type GameCard = { color: string; icon: IconName; title: string; description: str
 const CARDS: GameCard[] = [
   {
     id: 'quiz',
-    color: '#099b74',
+    color: colors.brandTeal,
     icon: 'brain',
     title: 'Zemro Bilgi Yarışması',
     description: 'Sıfır atık bilgini test et, soruları bil ve büyük ödülü kazan.',
@@ -21,7 +22,7 @@ const CARDS: GameCard[] = [
   },
   {
     id: 'word',
-    color: '#F39C12',
+    color: colors.orange490,
     icon: 'gamepad-variant',
     title: 'Sıfır Atık Kelime Avı',
     description: 'Gizli kelimeleri bul, harfleri birleştir ve zihnini geliştir.',
@@ -29,7 +30,7 @@ const CARDS: GameCard[] = [
   },
   {
     id: 'sorting',
-    color: '#12a4f3',
+    color: colors.blue490,
     icon: 'controller-classic',
     title: 'Atık Avcısı',
     description: 'Atıkları doğru kutulara at, puanları kazan.',
@@ -49,7 +50,7 @@ export function Games() {
         </View>
         {/* fixed text: no game reports a score here */}
         <View style={styles.badge} testID="games-points-badge">
-          <MaterialCommunityIcons name="trophy" size={16} color="#F39C12" />
+          <MaterialCommunityIcons name="trophy" size={16} color={colors.orange490} />
           <Text style={styles.badgeText}>Puanın: 0</Text>
         </View>
       </View>
@@ -64,7 +65,7 @@ export function Games() {
         >
           <View style={styles.decoration} pointerEvents="none" />
           <View style={styles.iconTile} aria-hidden>
-            <MaterialCommunityIcons name={card.icon} size={32} color="#ffffff" />
+            <MaterialCommunityIcons name={card.icon} size={32} color={colors.white} />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{card.title}</Text>
@@ -80,39 +81,31 @@ export function Games() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6f8' },
+  screen: { flex: 1, backgroundColor: colors.blue30_2 },
   content: { padding: 20, paddingBottom: 40 },
   headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   headerTexts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 26, fontWeight: '800', color: '#1f2937' },
-  subtitle: { fontSize: 14, color: '#5b6270', marginTop: 4 },
+  title: { fontSize: 26, fontWeight: '800', color: colors.textStrong },
+  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    backgroundColor: colors.white,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    ...shadows.level3,
   },
-  badgeText: { marginLeft: 6, fontSize: 13, fontWeight: '700', color: '#374151' },
+  badgeText: { marginLeft: 6, fontSize: 13, fontWeight: '700', color: colors.text },
   card: {
     height: 140,
-    borderRadius: 24,
+    borderRadius: radii.xxl,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 18,
     marginBottom: 18,
     overflow: 'hidden',
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
+    ...shadows.level4,
   },
   cardPressed: { opacity: 0.9 },
   decoration: {
@@ -133,13 +126,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardTexts: { flex: 1, marginHorizontal: 14 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: '#ffffff' },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: colors.white },
   cardDescription: { fontSize: 13, color: 'rgba(255, 255, 255, 0.9)', marginTop: 6, lineHeight: 18 },
   play: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform, type AlertButton } from 'react-native';
 
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { KelimeOyunu, MESSAGE_MS } from './KelimeOyunu';
 import { WORD_LEVELS } from './wordList';
 
@@ -39,7 +40,7 @@ async function save(values: number[]) {
 
 /** Opens the screen and lets the stored progress load. */
 async function open(random: () => number = () => 0) {
-  const view = render(<KelimeOyunu random={random} />);
+  const view = renderWithSession(<KelimeOyunu random={random} />);
   await act(async () => {});
   return view;
 }
@@ -126,7 +127,7 @@ test('a wrong or empty check counts, shows its message for 1.5 s, keeps the entr
   guess('XYZ');
   expect(screen.getByTestId('word-wrong')).toHaveTextContent('2');
   expect(screen.getByTestId('word-message')).toHaveTextContent('❌ Yanlış! Tekrar dene.');
-  expect(screen.getByTestId('word-message')).toHaveStyle({ backgroundColor: '#FFEBEE' });
+  expect(screen.getByTestId('word-message')).toHaveStyle({ backgroundColor: '#ffebee' });
   await wait(MESSAGE_MS);
   expect(screen.queryByTestId('word-message')).toBeNull();
   expect(screen.getByTestId('word-entry').props.value).toBe('XYZ');

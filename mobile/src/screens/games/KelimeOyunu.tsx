@@ -12,14 +12,15 @@ import {
   START_PROGRESS,
   type WordProgress,
   type WordRecord,
-} from '../../lib/wordGame';
-import { showAlert } from '../../platform/alert';
-import { NO_WEB_OUTLINE } from '../../platform/webOutline';
+} from '@/lib/wordGame';
+import { showAlert } from '@/platform/alert';
+import { NO_WEB_OUTLINE } from '@/platform/webOutline';
 import { ConfirmDialog } from './ConfirmDialog';
 import { confirmDestructive } from './confirmDestructive';
 import { Dashboard, GREEN, LetterSlots, StatsRow } from './wordGameParts';
 import { WORD_LEVELS } from './wordList';
 import { ilerlemeyiSil, kaydet, yuklemeYap } from './wordProgressStore';
+import { colors as palette, fontSizes, shadows, spacing } from '@/theme';
 
 /** How long feedback stays, and the pause before moving on after a found word. */
 export const MESSAGE_MS = 1500;
@@ -136,7 +137,7 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
       : confirmDestructive(RESET.title, RESET.message, RESET.cancel, RESET.confirm, resetGame);
 
   return (
-    <LinearGradient colors={['#e3f6ee', '#f4fbf8']} style={styles.screen}>
+    <LinearGradient colors={[palette.green70, palette.green30]} style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
           <Dashboard level={progress.level} index={progress.index} score={progress.score} />
@@ -156,7 +157,7 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
               onChangeText={(text) => setEntry(text.slice(0, letters))}
               maxLength={letters}
               placeholder="Cevabı yaz..."
-              placeholderTextColor="#9e9e9e"
+              placeholderTextColor={palette.grey380}
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
@@ -186,7 +187,7 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
                 accessibilityLabel="Oyunu Sıfırla"
                 testID="word-reset"
               >
-                <MaterialCommunityIcons name="autorenew" size={24} color="#ffffff" />
+                <MaterialCommunityIcons name="autorenew" size={24} color={palette.white} />
               </Pressable>
             </View>
           </View>
@@ -207,40 +208,36 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 18, paddingBottom: 40 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 22,
     padding: 18,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
+    ...shadows.level5,
   },
-  hintBox: { backgroundColor: '#FFF8E1', borderRadius: 14, padding: 14 },
-  hintLabel: { fontSize: 12, fontWeight: '800', color: '#F39C12', letterSpacing: 1 },
-  hint: { fontSize: 16, color: '#37474f', marginTop: 6, lineHeight: 22 },
+  hintBox: { backgroundColor: palette.yellow60, borderRadius: 14, padding: 14 },
+  hintLabel: { fontSize: 12, fontWeight: '800', color: palette.orange490, letterSpacing: 1 },
+  hint: { fontSize: 16, color: palette.blue740, marginTop: 6, lineHeight: 22 },
   input: {
     borderWidth: 2,
-    borderColor: '#e0e0e0',
+    borderColor: palette.grey120,
     borderRadius: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     paddingHorizontal: 14,
-    fontSize: 20,
+    fontSize: fontSizes.xxl,
     fontWeight: '700',
     textAlign: 'center',
-    color: '#263238',
+    color: palette.blue820,
     letterSpacing: 2,
   },
   inputFocused: { borderColor: GREEN },
   messageBox: { borderRadius: 12, padding: 12, marginTop: 12 },
-  messageWrong: { backgroundColor: '#FFEBEE' },
-  messageRight: { backgroundColor: '#E8F5E9' },
-  messageText: { textAlign: 'center', fontSize: 15, fontWeight: '700', color: '#37474f' },
+  messageWrong: { backgroundColor: palette.red40 },
+  messageRight: { backgroundColor: palette.brandTint },
+  messageText: { textAlign: 'center', fontSize: 15, fontWeight: '700', color: palette.blue740 },
   done: { textAlign: 'center', marginTop: 12, color: GREEN, fontWeight: '700' },
   button: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   check: { backgroundColor: GREEN, marginTop: 16 },
   row: { flexDirection: 'row', marginTop: 10 },
-  pass: { flex: 3, backgroundColor: '#1565c0', marginRight: 10 },
-  reset: { flex: 1, backgroundColor: '#E53935' },
+  pass: { flex: 3, backgroundColor: palette.blue580, marginRight: 10 },
+  reset: { flex: 1, backgroundColor: palette.red450 },
 });

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { SORTING_ITEMS } from './sorting/content';
 import { WasteCollectionGame } from './WasteCollectionGame';
 
@@ -37,7 +38,7 @@ const cardName = () => screen.getByTestId('sorting-card-name');
 const ringOf = () => StyleSheet.flatten(timer().props.style).borderColor;
 
 test('a new game: score 0, the first item in capitals, five seconds, three bins', () => {
-  render(<WasteCollectionGame />);
+  renderWithSession(<WasteCollectionGame />);
   expect(scoreText()).toHaveTextContent('PUAN0');
   expect(timer()).toHaveTextContent('5s');
   expect(cardName()).toHaveTextContent('MUZ KABUĞU');
@@ -51,7 +52,7 @@ test.each([
   ['middle third of the bin zone', MIDDLE, BIN_Y, 'YANLIŞ KUTU! ❌', 'PUAN0'],
   ['very right edge, just inside the zone', width, height * 0.66, 'YANLIŞ KUTU! ❌', 'PUAN0'],
 ])('"Muz Kabuğu" dropped in the %s', (_where, x, y, feedback, score) => {
-  render(<WasteCollectionGame random={() => 0} />);
+  renderWithSession(<WasteCollectionGame random={() => 0} />);
   dropAt(x, y);
   expect(screen.getByText(feedback)).toBeTruthy();
   expect(scoreText()).toHaveTextContent(score);
@@ -61,7 +62,7 @@ test.each([
 });
 
 test('the instruction is hidden while a feedback line shows, and back after it', () => {
-  render(<WasteCollectionGame random={() => 0} />);
+  renderWithSession(<WasteCollectionGame random={() => 0} />);
   const hint = () => screen.getByTestId('sorting-hint');
   expect(hint()).not.toHaveStyle({ opacity: 0 });
   dropAt(LEFT, BIN_Y);
@@ -73,7 +74,7 @@ test('the instruction is hidden while a feedback line shows, and back after it',
 });
 
 test('only the card takes the pointer: its face lets it through to the card', () => {
-  render(<WasteCollectionGame />);
+  renderWithSession(<WasteCollectionGame />);
   expect(screen.getByTestId('sorting-card-face')).toHaveStyle({ pointerEvents: 'none' });
 });
 
@@ -84,12 +85,12 @@ test.each([
   [13, 'TEL ASKI'],
   [3, 'BALIK KILÇIĞI'],
 ])('item %p reads %p on its card, in Turkish capitals', (id, label) => {
-  render(<WasteCollectionGame items={SORTING_ITEMS.filter((item) => item.id === id)} />);
+  renderWithSession(<WasteCollectionGame items={SORTING_ITEMS.filter((item) => item.id === id)} />);
   expect(cardName()).toHaveTextContent(label, { exact: true });
 });
 
 test('a release above the bin zone changes nothing and does not restart the countdown', () => {
-  render(<WasteCollectionGame />);
+  renderWithSession(<WasteCollectionGame />);
   advance(600);
   dropAt(LEFT, height * 0.64);
   expect(cardName()).toHaveTextContent('MUZ KABUĞU');
@@ -100,7 +101,7 @@ test('a release above the bin zone changes nothing and does not restart the coun
 });
 
 test('a drag the system cancels over the bins is not judged', () => {
-  render(<WasteCollectionGame />);
+  renderWithSession(<WasteCollectionGame />);
   fireGestureHandler(getByGestureTestId('sorting-card-pan'), [
     { state: State.BEGAN, absoluteX: MIDDLE, absoluteY: height / 2 },
     { state: State.ACTIVE, translationX: 0, translationY: 0 },
@@ -116,7 +117,7 @@ test('a drag the system cancels over the bins is not judged', () => {
 test('scores add up, never fall below zero and stay multiples of five', () => {
   // item 1, then index 13 of the others is item 15 "Metal Kapak", then index 0 is item 1 again
   const draws = [0.99, 0];
-  render(<WasteCollectionGame random={() => draws.shift() ?? 0} />);
+  renderWithSession(<WasteCollectionGame random={() => draws.shift() ?? 0} />);
   dropAt(LEFT, BIN_Y); // organic, right
   expect(scoreText()).toHaveTextContent('PUAN10');
   expect(cardName()).toHaveTextContent('METAL KAPAK');
@@ -127,18 +128,18 @@ test('scores add up, never fall below zero and stay multiples of five', () => {
 });
 
 test('the countdown turns red at two, times out after five seconds and starts again', () => {
-  render(<WasteCollectionGame random={() => 0.5} />);
+  renderWithSession(<WasteCollectionGame random={() => 0.5} />);
   const seen: [string, string][] = [];
   for (let i = 0; i < 5; i += 1) {
     seen.push([timer().props.children.props.children, ringOf()]);
     advance(1000);
   }
   expect(seen).toEqual([
-    ['5s', '#10B981'],
-    ['4s', '#10B981'],
-    ['3s', '#10B981'],
-    ['2s', '#EF4444'],
-    ['1s', '#EF4444'],
+    ['5s', '#10b981'],
+    ['4s', '#10b981'],
+    ['3s', '#10b981'],
+    ['2s', '#ef4444'],
+    ['1s', '#ef4444'],
   ]);
   expect(screen.getByText('SÜRE DOLDU! ⏰')).toBeTruthy();
   expect(scoreText()).toHaveTextContent('PUAN0');
@@ -151,7 +152,7 @@ test('the countdown turns red at two, times out after five seconds and starts ag
 });
 
 test('a time-out takes five points and a drop gives the next item a full five seconds', () => {
-  render(<WasteCollectionGame random={() => 0} />);
+  renderWithSession(<WasteCollectionGame random={() => 0} />);
   dropAt(LEFT, BIN_Y);
   advanceSeconds(5);
   expect(scoreText()).toHaveTextContent('PUAN5');
@@ -165,13 +166,13 @@ test('a time-out takes five points and a drop gives the next item a full five se
 
 test('leaving the screen stops the countdown; a new visit starts afresh', () => {
   const random = jest.fn(() => 0);
-  const first = render(<WasteCollectionGame random={random} />);
+  const first = renderWithSession(<WasteCollectionGame random={random} />);
   dropAt(LEFT, BIN_Y);
   advanceSeconds(2);
   first.unmount();
   advanceSeconds(10);
   expect(random).toHaveBeenCalledTimes(1); // a time-out after leaving would draw again
-  render(<WasteCollectionGame />);
+  renderWithSession(<WasteCollectionGame />);
   expect(scoreText()).toHaveTextContent('PUAN0');
   expect(cardName()).toHaveTextContent('MUZ KABUĞU');
   expect(timer()).toHaveTextContent('5s');

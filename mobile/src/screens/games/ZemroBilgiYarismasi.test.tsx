@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { QUIZ_QUESTIONS } from './quizQuestions';
 import { ANSWER_PAUSE_MS, ZemroBilgiYarismasi } from './ZemroBilgiYarismasi';
 
@@ -29,7 +30,7 @@ test('the bank: ten levels of ten distinct questions, four distinct answers each
 });
 
 test('the menu, then level 1 with the question the random source picks', () => {
-  render(<ZemroBilgiYarismasi random={() => 0.55} />);
+  renderWithSession(<ZemroBilgiYarismasi random={() => 0.55} />);
   ['ZEMRO', 'SIFIR ATIK YARIŞMASI', '🌱 10 Seviye', '🎲 Rastgele Sorular', '🏆 Büyük Ödül'].forEach((t) =>
     expect(screen.getByText(t)).toBeTruthy(),
   );
@@ -44,14 +45,14 @@ test('the menu, then level 1 with the question the random source picks', () => {
 });
 
 test('a wrong pick locks the question, shows only its own colour, and knocks the player out', () => {
-  render(<ZemroBilgiYarismasi random={() => 0} />);
+  renderWithSession(<ZemroBilgiYarismasi random={() => 0} />);
   fireEvent.press(screen.getByText('BAŞLA'));
   const question = bank(1, 0);
   const wrong = wrongOf(question.correct);
   answer(wrong);
   answer(question.correct);
-  expect(screen.getByTestId(`quiz-option-${wrong}`)).toHaveStyle({ backgroundColor: '#FFEBEE', borderColor: '#EF5350' });
-  expect(screen.getByTestId(`quiz-option-${question.correct}`)).toHaveStyle({ backgroundColor: '#FFF', borderColor: '#E0E0E0' });
+  expect(screen.getByTestId(`quiz-option-${wrong}`)).toHaveStyle({ backgroundColor: '#ffebee', borderColor: '#ef5350' });
+  expect(screen.getByTestId(`quiz-option-${question.correct}`)).toHaveStyle({ backgroundColor: '#ffffff', borderColor: '#e0e0e0' });
   act(() => jest.advanceTimersByTime(ANSWER_PAUSE_MS - 1));
   expect(screen.queryByText('ELENDİNİZ')).toBeNull();
   act(() => jest.advanceTimersByTime(1));
@@ -62,14 +63,14 @@ test('a wrong pick locks the question, shows only its own colour, and knocks the
   fireEvent.press(screen.getByText('Tekrar Dene'));
   fireEvent.press(screen.getByText('BAŞLA'));
   expect(screen.getByText('SEVİYE 1/10')).toBeTruthy();
-  [0, 1, 2, 3].forEach((i) => expect(screen.getByTestId(`quiz-option-${i}`)).toHaveStyle({ backgroundColor: '#FFF' }));
+  [0, 1, 2, 3].forEach((i) => expect(screen.getByTestId(`quiz-option-${i}`)).toHaveStyle({ backgroundColor: '#ffffff' }));
 });
 
 test('ten right answers climb the ladder, one fresh draw per level, to the won page', () => {
   const draws = [0.95, 0.05, 0.31, 0.42, 0.5, 0.68, 0.7, 0.81, 0.12, 0.99];
   let call = 0;
   const random = () => draws[call++ % draws.length]!;
-  render(<ZemroBilgiYarismasi random={random} />);
+  renderWithSession(<ZemroBilgiYarismasi random={random} />);
   fireEvent.press(screen.getByText('BAŞLA'));
   const prizes = ['10', '20', '30', '50', '75', '100', '200', '500', '750', '1.000'];
   for (let level = 1; level <= 10; level++) {
@@ -79,7 +80,7 @@ test('ten right answers climb the ladder, one fresh draw per level, to the won p
     expect(screen.getByTestId('quiz-prize')).toHaveTextContent(prizes[level - 1]!);
     expect(screen.getByTestId('quiz-level-bar')).toHaveStyle({ width: `${level * 10}%` });
     answer(question.correct);
-    expect(screen.getByTestId(`quiz-option-${question.correct}`)).toHaveStyle({ backgroundColor: '#E8F5E9', borderColor: '#4CAF50' });
+    expect(screen.getByTestId(`quiz-option-${question.correct}`)).toHaveStyle({ backgroundColor: '#e8f5e9', borderColor: '#4caf50' });
     endPause();
   }
   expect(call).toBe(10);
@@ -91,7 +92,7 @@ test('ten right answers climb the ladder, one fresh draw per level, to the won p
 });
 
 test('leaving during the pause ends the game quietly', () => {
-  const view = render(<ZemroBilgiYarismasi random={() => 0} />);
+  const view = renderWithSession(<ZemroBilgiYarismasi random={() => 0} />);
   fireEvent.press(screen.getByText('BAŞLA'));
   answer(bank(1, 0).correct);
   view.unmount();

@@ -1,6 +1,6 @@
 // The games' fixed content: checks that keep the answer out of the question's form and the texts
 // consistent with each other.
-import { trLower } from '../../lib/turkishCase';
+import { trLower } from '@/lib/turkishCase';
 import { QUIZ_QUESTIONS } from './quizQuestions';
 import { SORTING_BINS, SORTING_ITEMS } from './sorting/content';
 import { WORD_LEVELS } from './wordList';

@@ -11,15 +11,16 @@ import {
   type OptionLook,
   type QuizQuestion,
   type Verdict,
-} from '../../lib/quiz';
+} from '@/lib/quiz';
+import { colors, radii, shadows, spacing } from '@/theme';
 
-const GREEN = '#099b74';
-const DARK = '#263238';
+const GREEN = colors.brandTeal;
+const DARK = colors.blue820;
 
 const LOOKS: Record<OptionLook, { backgroundColor: string; borderColor: string; color: string }> = {
-  idle: { backgroundColor: '#FFF', borderColor: '#E0E0E0', color: '#333' },
-  right: { backgroundColor: '#E8F5E9', borderColor: '#4CAF50', color: '#2E7D32' },
-  wrong: { backgroundColor: '#FFEBEE', borderColor: '#EF5350', color: '#C62828' },
+  idle: { backgroundColor: colors.white, borderColor: colors.grey120, color: colors.grey800 },
+  right: { backgroundColor: colors.brandTint, borderColor: colors.green510, color: colors.green660 },
+  wrong: { backgroundColor: colors.red40, borderColor: colors.red370, color: colors.red530 },
 };
 
 export function QuizMenu({ onStart }: { onStart: () => void }) {
@@ -147,52 +148,48 @@ export function QuizLost({ rightAnswer, onMenu }: { rightAnswer: string; onMenu:
 }
 
 const shadow = {
-  shadowColor: '#000000',
-  shadowOpacity: 0.08,
-  shadowRadius: 10,
-  shadowOffset: { width: 0, height: 4 },
-  elevation: 3,
+  ...shadows.level5,
 };
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#eef2f5', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logoRing: { width: 140, height: 140, borderRadius: 70, backgroundColor: '#d7f2e8', alignItems: 'center', justifyContent: 'center' },
+  menu: { flex: 1, backgroundColor: colors.blue50, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logoRing: { width: 140, height: 140, borderRadius: 70, backgroundColor: colors.green100, alignItems: 'center', justifyContent: 'center' },
   logoDisc: { width: 104, height: 104, borderRadius: 52, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   logoEmoji: { fontSize: 54 },
   brand: { fontSize: 52, fontWeight: '900', letterSpacing: 8, color: DARK, marginTop: 24 },
   brandSub: { fontSize: 15, fontWeight: '700', color: GREEN, letterSpacing: 2, marginTop: 4 },
-  infoCard: { backgroundColor: '#ffffff', borderRadius: 18, paddingVertical: 18, alignSelf: 'stretch', marginVertical: 28, ...shadow },
-  infoLine: { textAlign: 'center', fontSize: 16, color: '#37474f', marginVertical: 5 },
+  infoCard: { backgroundColor: colors.white, borderRadius: 18, paddingVertical: 18, alignSelf: 'stretch', marginVertical: 28, ...shadow },
+  infoLine: { textAlign: 'center', fontSize: 16, color: colors.blue740, marginVertical: 5 },
   wideButton: { alignSelf: 'stretch', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 8 },
   greenButton: { backgroundColor: GREEN },
   darkButton: { backgroundColor: DARK },
-  wideButtonText: { color: '#ffffff', fontSize: 17, fontWeight: '800', letterSpacing: 1 },
-  playing: { flex: 1, backgroundColor: '#f4f6f8' },
+  wideButtonText: { color: colors.white, fontSize: 17, fontWeight: '800', letterSpacing: 1 },
+  playing: { flex: 1, backgroundColor: colors.blue40_2 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 20, paddingBottom: 8 },
   levelLabel: { fontSize: 15, fontWeight: '800', color: DARK, marginBottom: 6 },
-  levelTrack: { width: 120, height: 8, borderRadius: 4, backgroundColor: '#dfe5e8', overflow: 'hidden' },
-  levelFill: { height: 8, borderRadius: 4, backgroundColor: '#4CAF50' },
-  prizeBadge: { backgroundColor: '#FFF3E0', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 8 },
-  prizeText: { fontSize: 18, fontWeight: '800', color: '#a84b00' },
+  levelTrack: { width: 120, height: 8, borderRadius: 4, backgroundColor: colors.blue110, overflow: 'hidden' },
+  levelFill: { height: 8, borderRadius: 4, backgroundColor: colors.green510 },
+  prizeBadge: { backgroundColor: colors.orange60, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 8 },
+  prizeText: { fontSize: 18, fontWeight: '800', color: colors.brown670 },
   playingContent: { padding: 20, paddingTop: 8, paddingBottom: 40 },
-  questionCard: { backgroundColor: '#ffffff', borderRadius: 20, minHeight: 180, padding: 20, justifyContent: 'center', marginBottom: 20, ...shadow },
+  questionCard: { backgroundColor: colors.white, borderRadius: 20, minHeight: 180, padding: 20, justifyContent: 'center', marginBottom: 20, ...shadow },
   questionText: { fontSize: 20, fontWeight: '600', color: DARK, textAlign: 'center', lineHeight: 28 },
   option: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderRadius: 16, padding: 14, marginBottom: 12 },
-  letterDisc: { width: 34, height: 34, borderRadius: 17, backgroundColor: '#eceff1', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  letter: { fontSize: 15, fontWeight: '800', color: '#546e7a' },
+  letterDisc: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.blue60, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  letter: { fontSize: 15, fontWeight: '800', color: colors.blue600 },
   optionText: { flex: 1, fontSize: 16, fontWeight: '600' },
   won: { flex: 1, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center', padding: 24, overflow: 'hidden' },
   bubble: { position: 'absolute', width: 260, height: 260, borderRadius: 130, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   bubbleTop: { top: -90, left: -90 },
   bubbleBottom: { bottom: -100, right: -100 },
-  endCard: { backgroundColor: '#ffffff', borderRadius: 28, padding: 24, alignItems: 'center', alignSelf: 'stretch', ...shadow },
+  endCard: { backgroundColor: colors.white, borderRadius: 28, padding: 24, alignItems: 'center', alignSelf: 'stretch', ...shadow },
   trophyDisc: {
     width: 110,
     height: 110,
     borderRadius: 55,
-    backgroundColor: '#e8f8f1',
+    backgroundColor: colors.green60,
     borderWidth: 4,
-    borderColor: '#FFD54F',
+    borderColor: colors.yellow350,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,
@@ -202,24 +199,24 @@ const styles = StyleSheet.create({
   sparkleTopLeft: { top: -8, left: -8 },
   sparkleBottomRight: { bottom: -8, right: -8 },
   endTitle: { fontSize: 30, fontWeight: '900', color: DARK, marginBottom: 6 },
-  endText: { fontSize: 16, color: '#546e7a', textAlign: 'center', marginBottom: 16 },
+  endText: { fontSize: 16, color: colors.blue600, textAlign: 'center', marginBottom: 16 },
   rewardBox: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.yellow60,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: '#FFB300',
-    borderRadius: 16,
+    borderColor: colors.yellow500,
+    borderRadius: radii.lg,
     paddingVertical: 14,
     alignItems: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  rewardLabel: { fontSize: 13, fontWeight: '700', color: '#6d4c41', letterSpacing: 1 },
-  rewardValue: { fontSize: 28, fontWeight: '900', color: '#a84b00', marginTop: 4 },
+  rewardLabel: { fontSize: 13, fontWeight: '700', color: colors.brown660, letterSpacing: 1 },
+  rewardValue: { fontSize: 28, fontWeight: '900', color: colors.brown670, marginTop: 4 },
   title: { fontWeight: '900', color: GREEN },
-  lost: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  lostCard: { borderWidth: 1, borderColor: '#eceff1' },
+  lost: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  lostCard: { borderWidth: 1, borderColor: colors.blue60 },
   sadEmoji: { fontSize: 72, marginBottom: 12 },
-  answerBox: { alignSelf: 'stretch', backgroundColor: '#FFEBEE', borderRadius: 14, padding: 16, marginBottom: 20 },
-  answerText: { fontSize: 17, fontWeight: '800', color: '#C62828', textAlign: 'center' },
+  answerBox: { alignSelf: 'stretch', backgroundColor: colors.red40, borderRadius: 14, padding: 16, marginBottom: 20 },
+  answerText: { fontSize: 17, fontWeight: '800', color: colors.red530, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 // Pieces of the word game screen: the dashboard, the letter slots and the statistics row.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { progressFraction, WORDS_PER_LEVEL } from '../../lib/wordGame';
+import { progressFraction, WORDS_PER_LEVEL } from '@/lib/wordGame';
+import { colors, radii, shadows, spacing } from '@/theme';
 
-export const GREEN = '#099b74';
+export const GREEN = colors.brandTeal;
 // a deeper green under the dashboard's white texts, so that they reach 4.5:1
-const DASHBOARD_GREEN = '#067a5c';
+const DASHBOARD_GREEN = colors.teal750;
 
 type DashboardProps = { level: number; index: number; score: number };
 
@@ -53,9 +54,9 @@ type StatsProps = { correct: number; wrong: number; points: number };
 
 export function StatsRow({ correct, wrong, points }: StatsProps) {
   const cards = [
-    { label: 'DOĞRU', value: correct, color: '#2E7D32', id: 'word-correct' },
-    { label: 'YANLIŞ', value: wrong, color: '#C62828', id: 'word-wrong' },
-    { label: 'PUAN', value: points, color: '#F39C12', id: 'word-points' },
+    { label: 'DOĞRU', value: correct, color: colors.green660, id: 'word-correct' },
+    { label: 'YANLIŞ', value: wrong, color: colors.red530, id: 'word-wrong' },
+    { label: 'PUAN', value: points, color: colors.orange490, id: 'word-points' },
   ];
   return (
     <View style={styles.stats}>
@@ -75,32 +76,28 @@ const styles = StyleSheet.create({
   dashboard: { backgroundColor: DASHBOARD_GREEN, borderRadius: 22, padding: 18, marginBottom: 16 },
   dashRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dashItem: { alignItems: 'center', minWidth: 70 },
-  dashLabel: { color: '#ffffff', fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  dashValue: { color: '#ffffff', fontSize: 24, fontWeight: '800', marginTop: 2 },
+  dashLabel: { color: colors.white, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  dashValue: { color: colors.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
   scoreBox: { backgroundColor: 'rgba(0, 0, 0, 0.2)', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
-  scoreText: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
+  scoreText: { color: colors.white, fontSize: 20, fontWeight: '800' },
   track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)', marginTop: 16, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#FFD54F' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.yellow350 },
   slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 18 },
   slot: { width: 34, height: 42, borderRadius: 8, margin: 3, alignItems: 'center', justifyContent: 'center' },
-  slotShown: { backgroundColor: '#E8F5E9', borderBottomWidth: 3, borderBottomColor: GREEN },
-  slotHidden: { backgroundColor: '#eceff1' },
-  slotText: { fontSize: 20, fontWeight: '800', color: '#1b5e20' },
-  slotTextHidden: { color: '#9e9e9e' },
+  slotShown: { backgroundColor: colors.brandTint, borderBottomWidth: 3, borderBottomColor: GREEN },
+  slotHidden: { backgroundColor: colors.blue60 },
+  slotText: { fontSize: 20, fontWeight: '800', color: colors.green760 },
+  slotTextHidden: { color: colors.grey380 },
   stats: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   statCard: {
     flex: 1,
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
     paddingVertical: 14,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
     alignItems: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.level8,
   },
   statValue: { fontSize: 22, fontWeight: '800' },
-  statLabel: { fontSize: 12, fontWeight: '700', color: '#546e7a', marginTop: 4, letterSpacing: 1 },
+  statLabel: { fontSize: 12, fontWeight: '700', color: colors.blue600, marginTop: 4, letterSpacing: 1 },
 });

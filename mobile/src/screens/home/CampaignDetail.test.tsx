@@ -1,12 +1,13 @@
 import type { Campaign } from '@lomvera/contract';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { CampaignDetail } from './CampaignDetail';
 
 const mockGoBack = jest.fn();
 let mockCampaign: Campaign;
-jest.mock('../../navigation/routes', () => ({
+jest.mock('@/navigation/routes', () => ({
   useAppNavigation: () => ({ goBack: mockGoBack }),
   useAppRoute: () => ({ params: { campaign: mockCampaign } }),
 }));
@@ -36,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openDetail(campaign: Campaign) {
   mockCampaign = campaign;
-  render(<CampaignDetail />);
+  renderWithSession(<CampaignDetail />);
   await act(async () => {});
 }
 

@@ -4,9 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { StatusBarLook } from '../../app/StatusBarLook';
-import { dateBadgeText, pictureHeight } from '../../lib/campaigns';
-import { useAppNavigation, useAppRoute, type ROUTES } from '../../navigation/routes';
+import { StatusBarLook } from '@/app/StatusBarLook';
+import { dateBadgeText, pictureHeight } from '@/lib/campaigns';
+import { useAppNavigation, useAppRoute, type ROUTES } from '@/navigation/routes';
+import { colors as palette, radii, spacing } from '@/theme';
 
 type Size = { width: number; height: number };
 
@@ -44,13 +45,13 @@ export function CampaignDetail() {
     <View style={styles.screen}>
       <StatusBarLook translucent />
       <LinearGradient
-        colors={['#099b74', '#1ac396ff']}
+        colors={[palette.brandTeal, palette.teal570Alpha100]}
         start={{ x: 0, y: 1 }}
         end={{ x: 1, y: 0 }}
         style={[styles.header, { height: height * 0.12 }]}
       >
         <Pressable onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Geri" hitSlop={10} testID="detail-back">
-          <Ionicons name="chevron-back" size={28} color="#ffffff" />
+          <Ionicons name="chevron-back" size={28} color={palette.white} />
         </Pressable>
         <Text style={styles.headerTitle} accessibilityRole="header">
           Kampanya Detayı
@@ -83,7 +84,7 @@ export function CampaignDetail() {
           <Text style={styles.title}>{campaign.title}</Text>
           {badge === null ? null : (
             <View style={styles.badge} testID="detail-dates">
-              <MaterialCommunityIcons name="calendar-month-outline" size={16} color="#04974d" />
+              <MaterialCommunityIcons name="calendar-month-outline" size={16} color={palette.brand} />
               <Text style={styles.badgeText} testID="detail-dates-text">
                 {badge}
               </Text>
@@ -91,7 +92,7 @@ export function CampaignDetail() {
           )}
           <View style={styles.divider} />
           <View style={styles.headingRow}>
-            <Ionicons name="information-circle-outline" size={20} color="#04974d" />
+            <Ionicons name="information-circle-outline" size={20} color={palette.brand} />
             <Text style={styles.heading}>Kampanya Detayı</Text>
           </View>
           <Text style={styles.description}>{campaign.description}</Text>
@@ -102,41 +103,41 @@ export function CampaignDetail() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingBottom: 15,
     zIndex: 2,
   },
-  headerTitle: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  headerTitle: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 17, fontWeight: '600' },
   headerSlot: { width: 28 },
   body: { paddingBottom: 40 },
-  pictureArea: { width: '100%', backgroundColor: '#e5e7eb', overflow: 'hidden' },
+  pictureArea: { width: '100%', backgroundColor: palette.border, overflow: 'hidden' },
   sheet: {
     marginTop: -30,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 22,
     paddingTop: 26,
   },
-  title: { fontSize: 24, fontWeight: '800', color: '#1f2937', lineHeight: 31 },
+  title: { fontSize: 24, fontWeight: '800', color: palette.textStrong, lineHeight: 31 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
     marginTop: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: '#e8f5e9',
+    borderRadius: radii.lg,
+    backgroundColor: palette.brandTint,
   },
-  badgeText: { color: '#04974d', fontSize: 13, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d9dedb', marginVertical: 20 },
+  badgeText: { color: palette.brand, fontSize: 13, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey140, marginVertical: 20 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  heading: { fontSize: 17, fontWeight: '700', color: '#1f2937' },
-  description: { fontSize: 15, lineHeight: 23, color: '#4b5563' },
+  heading: { fontSize: 17, fontWeight: '700', color: palette.textStrong },
+  description: { fontSize: 15, lineHeight: 23, color: palette.blue660 },
 });

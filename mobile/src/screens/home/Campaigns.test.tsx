@@ -1,15 +1,16 @@
 import type { Campaign } from '@lomvera/contract';
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as api from '../../api';
-import { logError } from '../../platform/log';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import * as api from '@/api';
+import { logError } from '@/platform/log';
 import { Campaigns } from './Campaigns';
 
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), getCampaigns: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getCampaigns: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const fetchList = api.getCampaigns as jest.MockedFunction<typeof api.getCampaigns>;
 type Answer = Awaited<ReturnType<typeof api.getCampaigns>>;
@@ -33,7 +34,7 @@ function DetailStub() {
 
 async function renderList(answer: Answer) {
   fetchList.mockResolvedValue(answer);
-  render(
+  renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Kampanyalar" component={Campaigns} />

@@ -2,11 +2,12 @@ import type { Campaign } from '@lomvera/contract';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { getCampaigns } from '../../api';
-import { campaignKey, sortByEndDate } from '../../lib/campaigns';
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
-import { logError } from '../../platform/log';
+import { getCampaigns } from '@/api';
+import { campaignKey, sortByEndDate } from '@/lib/campaigns';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
+import { logError } from '@/platform/log';
+import { colors, shadows } from '@/theme';
 
 const PICTURE_RATIO = 1.78;
 
@@ -70,27 +71,23 @@ export function Campaigns() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', gap: 20 },
-  title: { fontSize: 26, fontWeight: '700', color: '#1f2937', textAlign: 'center' },
+  title: { fontSize: 26, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 18,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
+    ...shadows.level9,
   },
   pictureFrame: {
     width: '100%',
     aspectRatio: PICTURE_RATIO,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: '#eef1ef',
+    backgroundColor: colors.grey60,
   },
   picture: { width: '100%', height: '100%' },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#1f2937', paddingHorizontal: 14, paddingVertical: 12 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: colors.textStrong, paddingHorizontal: 14, paddingVertical: 12 },
   pressed: { opacity: 0.85 },
   // with the 20 gap before it: 100 free below the last card
   tabBarClearance: { height: 80 },

@@ -1,21 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { Profile } from '@lomvera/contract';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { Home } from './Home';
 
-let mockUser: { fullName?: unknown } | null = null;
-jest.mock('../../session/useAuth', () => ({
-  useAuth: () => ({ user: mockUser, monthlyRecycling: null, WasteTypes: {} }),
-}));
+let profile: { fullName?: unknown } | null = null;
 
 const Stack = createStackNavigator();
 const routeNames = ['Atık Talebi Oluştur', 'Sıfır Atık Kazanımlarım', 'Oyunlar', 'Zemro Market', 'Sıfır Atık Bilgi Sistemi'];
 const stubs = routeNames.map((name) => ({ name, Page: () => <Text>{`sayfa: ${name}`}</Text> }));
 
 function renderHome() {
-  return render(
+  return renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Ana Sayfa" component={Home} />
@@ -24,11 +24,13 @@ function renderHome() {
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    // partial profiles too: the greeting must cope with what any backend sends
+    { user: malformed<Profile | null>(profile), WasteTypes: {} },
   );
 }
 
 beforeEach(() => {
-  mockUser = null;
+  profile = null;
 });
 
 test.each<[string, { fullName?: unknown } | null, string]>([
@@ -38,7 +40,7 @@ test.each<[string, { fullName?: unknown } | null, string]>([
   ['a name that is not text', { fullName: 42 }, 'Kovrelin'],
   ['the resident', { fullName: 'Ayşe Yılmaz' }, 'Ayşe Yılmaz'],
 ])('greeting with %s', async (_case, user, name) => {
-  mockUser = user;
+  profile = user;
   renderHome();
   expect(await screen.findByTestId('home-greeting')).toHaveTextContent(`Hoş geldin , ${name}`);
   expect(screen.getByTestId('home-name')).toHaveTextContent(name);

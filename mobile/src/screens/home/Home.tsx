@@ -1,25 +1,26 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
-import { useAuth } from '../../session/useAuth';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
+import { useAuth } from '@/session/useAuth';
 import { ActionCard, type ActionCardProps } from './components/ActionCard';
 import { CampaignCarousel } from './components/CampaignCarousel';
 import { Greeting } from './components/Greeting';
 import { GuideCard } from './components/GuideCard';
 import { MonthlyRecyling } from './components/MonthlyRecyling';
+import { colors as palette } from '@/theme';
 
 type ShortcutRoute = typeof ROUTES.wasteRequest | typeof ROUTES.achievements | typeof ROUTES.games | typeof ROUTES.market;
 type Shortcut = Omit<ActionCardProps, 'onPress'> & { route: ShortcutRoute };
 
 const SHORTCUT_ROWS: readonly (readonly [Shortcut, Shortcut])[] = [
   [
-    { title: 'Atık Talebi', subTitle: 'Kapıdan Teslim', icon: 'leaf', colors: ['#059669', '#10B981'], route: ROUTES.wasteRequest },
-    { title: 'Kazanımlar', subTitle: 'Başarı Durumu', icon: 'star', colors: ['#0891B2', '#06B6D4'], route: ROUTES.achievements },
+    { title: 'Atık Talebi', subTitle: 'Kapıdan Teslim', icon: 'leaf', colors: [palette.teal700_2, palette.teal610], route: ROUTES.wasteRequest },
+    { title: 'Kazanımlar', subTitle: 'Başarı Durumu', icon: 'star', colors: [palette.blue640, palette.teal570], route: ROUTES.achievements },
   ],
   [
-    { title: 'Oyunlar', subTitle: 'Puan Topla', icon: 'gamepad-variant', colors: ['#4F46E5', '#6366F1'], route: ROUTES.games },
-    { title: 'Market', subTitle: 'Hemen Harca', icon: 'shopping', colors: ['#EA580C', '#F97316'], route: ROUTES.market },
+    { title: 'Oyunlar', subTitle: 'Puan Topla', icon: 'gamepad-variant', colors: [palette.blue410, palette.blue330], route: ROUTES.games },
+    { title: 'Market', subTitle: 'Hemen Harca', icon: 'shopping', colors: [palette.orange520_2, palette.orange470], route: ROUTES.market },
   ],
 ];
 
@@ -54,7 +55,7 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f6f8f7' },
+  screen: { flex: 1, backgroundColor: palette.green30_2 },
   content: { paddingHorizontal: 16, gap: 14 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   section: { marginTop: 4 },

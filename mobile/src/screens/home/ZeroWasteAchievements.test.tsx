@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { MonthlyStats } from '@lomvera/contract';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { finishTransitions } from '@/test-utils/transitions';
 import { ZeroWasteAchievements } from './ZeroWasteAchievements';
 
-let mockFigures: unknown = null;
-jest.mock('../../session/useAuth', () => ({ useAuth: () => ({ monthlyRecycling: mockFigures }) }));
 
 const Stack = createStackNavigator();
 
@@ -16,9 +18,8 @@ const Market = () => <Text>sayfa: Zemro Market</Text>;
 
 /** Shows the screen, optionally above a first one so that going back has somewhere to go. */
 async function renderScreen(figures: unknown, { fromStart = false } = {}) {
-  mockFigures = figures;
   const routes = fromStart ? [{ name: 'Ana Sayfa' }, { name: 'Sıfır Atık Kazanımlarım' }] : [{ name: 'Sıfır Atık Kazanımlarım' }];
-  render(
+  renderWithSession(
     <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Ana Sayfa" component={Start} />
@@ -26,6 +27,8 @@ async function renderScreen(figures: unknown, { fromStart = false } = {}) {
         <Stack.Screen name="Zemro Market" component={Market} />
       </Stack.Navigator>
     </NavigationContainer>,
+    // partial records too: the screen must cope with what any backend sends
+    { monthlyRecycling: malformed<MonthlyStats | null>(figures) },
   );
   await screen.findByTestId('achievements-hero');
 }
@@ -103,7 +106,8 @@ test('the market banner opens the market', async () => {
 test('the arrow goes back to the screen it came from', async () => {
   await renderScreen(null, { fromStart: true });
   fireEvent.press(screen.getByTestId('achievements-back'));
-  await waitFor(() => expect(screen.queryByTestId('achievements-hero')).toBeNull());
+  await finishTransitions();
+  expect(screen.queryByTestId('achievements-hero')).toBeNull();
   expect(screen.getByText('başlangıç')).toBeTruthy();
 });
 

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { render, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { ZeroWasteInformation } from './ZeroWasteInformation';
 
 test('the bins stand in order, each title in the darker colour of its bin', () => {
-  render(<ZeroWasteInformation />);
+  renderWithSession(<ZeroWasteInformation />);
   const bins = screen.getAllByTestId('guide-bin').map((card) => {
     const title = within(card).getByTestId('guide-bin-title');
     const icon = within(card).UNSAFE_getByType(MaterialCommunityIcons).props as { name: string; color: string; size: number };
@@ -12,7 +13,7 @@ test('the bins stand in order, each title in the darker colour of its bin', () =
   });
   expect(bins.map(([title]) => title)).toEqual(['Kağıt / Karton', 'Plastik & Metal', 'Cam Atıklar', 'Evsel Atıklar']);
   const colours = screen.getAllByTestId('guide-bin-title');
-  ['#1976D2', '#F57F17', '#2E7D32', '#616161'].forEach((colour, i) => expect(colours[i]).toHaveStyle({ color: colour }));
+  ['#1976d2', '#f57f17', '#2e7d32', '#616161'].forEach((colour, i) => expect(colours[i]).toHaveStyle({ color: colour }));
   expect(bins.map(([, , icon]) => icon)).toEqual(
     ['package-variant-closed', 'recycle', 'trash-can-outline', 'trash-can-outline'].map((name) =>
       expect.objectContaining({ name, color: '#ffffff', size: 24 }),
@@ -21,7 +22,7 @@ test('the bins stand in order, each title in the darker colour of its bin', () =
 });
 
 test('the definition, the headings and the two facts are shown in order', () => {
-  render(<ZeroWasteInformation />);
+  renderWithSession(<ZeroWasteInformation />);
   for (const text of ['Sıfır Atık Nedir?', 'Renklerine Göre Ayrıştırma', 'Hangi atık hangi kutuya atılmalı?', 'Biliyor muydunuz?']) {
     expect(screen.getByText(text)).toBeTruthy();
   }

@@ -3,12 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BINS, DEFINITION, FACTS, type Bin, type Fact } from './guideContent';
+import { colors as palette, radii, shadows, spacing } from '@/theme';
 
 function BinCard({ bin }: { bin: Bin }) {
   return (
     <View style={styles.card} testID="guide-bin">
       <LinearGradient colors={bin.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.binIcon}>
-        <MaterialCommunityIcons name={bin.icon} size={24} color="#ffffff" />
+        <MaterialCommunityIcons name={bin.icon} size={24} color={palette.white} />
       </LinearGradient>
       <View style={styles.cardTexts}>
         <Text style={[styles.binTitle, { color: bin.colors[1] }]} testID="guide-bin-title">
@@ -45,9 +46,9 @@ export function ZeroWasteInformation() {
       focusable
       accessibilityLabel="Sıfır Atık Rehberi"
     >
-      <LinearGradient colors={['#ffffff', '#f0fdf4']} style={styles.definition}>
+      <LinearGradient colors={[palette.white, palette.green30_3]} style={styles.definition}>
         <View style={styles.definitionHead}>
-          <MaterialCommunityIcons name="leaf" size={26} color="#16a34a" />
+          <MaterialCommunityIcons name="leaf" size={26} color={palette.green640} />
           <Text style={styles.definitionTitle}>{DEFINITION.title}</Text>
         </View>
         <Text style={styles.definitionText}>{DEFINITION.text}</Text>
@@ -72,47 +73,43 @@ export function ZeroWasteInformation() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8faf9' },
+  screen: { flex: 1, backgroundColor: palette.green20 },
   content: { padding: 20, paddingBottom: 40 },
   definition: {
-    borderRadius: 20,
+    borderRadius: radii.xl,
     padding: 18,
     borderWidth: 1,
-    borderColor: '#dcfce7',
-    marginBottom: 24,
+    borderColor: palette.green70_2,
+    marginBottom: spacing.xxl,
   },
   definitionHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  definitionTitle: { fontSize: 19, fontWeight: '800', color: '#14532d' },
-  definitionText: { fontSize: 14, lineHeight: 21, color: '#374151' },
-  heading: { fontSize: 18, fontWeight: '800', color: '#1f2937' },
-  headingLine: { fontSize: 13, color: '#5b6270', marginTop: 3, marginBottom: 14 },
+  definitionTitle: { fontSize: 19, fontWeight: '800', color: palette.green800 },
+  definitionText: { fontSize: 14, lineHeight: 21, color: palette.text },
+  heading: { fontSize: 18, fontWeight: '800', color: palette.textStrong },
+  headingLine: { fontSize: 13, color: palette.grey600_2, marginTop: 3, marginBottom: 14 },
   factsHeading: { marginTop: 26, marginBottom: 14 },
   list: { gap: 15 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 18,
     padding: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.level10,
   },
   binIcon: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, marginLeft: 14 },
   binTitle: { fontSize: 16, fontWeight: '800' },
-  binText: { fontSize: 13, lineHeight: 19, color: '#5b6270', marginTop: 3 },
+  binText: { fontSize: 13, lineHeight: 19, color: palette.grey600_2, marginTop: 3 },
   signCircle: {
     width: 54,
     height: 54,
     borderRadius: 27,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: palette.blue40_3,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sign: { fontSize: 28 },
-  factTitle: { fontSize: 16, fontWeight: '800', color: '#1f2937' },
-  factText: { fontSize: 13, lineHeight: 19, color: '#4b5563', marginTop: 3 },
+  factTitle: { fontSize: 16, fontWeight: '800', color: palette.textStrong },
+  factText: { fontSize: 13, lineHeight: 19, color: palette.blue660, marginTop: 3 },
 });

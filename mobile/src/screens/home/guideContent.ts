@@ -1,5 +1,6 @@
 // The zero-waste guide's fixed content.
-import type { WasteIconName } from '../../session/wasteTypes';
+import type { WasteIconName } from '@/session/wasteTypes';
+import { colors as palette } from '@/theme';
 
 export const DEFINITION = {
   title: 'Sıfır Atık Nedir?',
@@ -11,25 +12,25 @@ export type Bin = { title: string; colors: readonly [string, string]; icon: Wast
 export const BINS: readonly Bin[] = [
   {
     title: 'Kağıt / Karton',
-    colors: ['#2196F3', '#1976D2'],
+    colors: [palette.blue460, palette.blue540],
     icon: 'package-variant-closed',
     description: 'Gazete, dergi, defter, karton kutular ve kağıt ambalajlar mavi kutuya atılır.',
   },
   {
     title: 'Plastik & Metal',
-    colors: ['#FBC02D', '#F57F17'],
+    colors: [palette.yellow420, palette.orange470_2],
     icon: 'recycle',
     description: 'Plastik şişeler ve kaplar ile içecek ve konserve kutuları sarı kutuya atılır.',
   },
   {
     title: 'Cam Atıklar',
-    colors: ['#43A047', '#2E7D32'],
+    colors: [palette.green550, palette.green660],
     icon: 'trash-can-outline',
     description: 'Cam şişeler, kavanozlar ve cam mutfak eşyaları yeşil kutuya atılır.',
   },
   {
     title: 'Evsel Atıklar',
-    colors: ['#757575', '#616161'],
+    colors: [palette.grey540_2, palette.grey620],
     icon: 'trash-can-outline',
     description: 'Geri dönüştürülemeyen ve organik olmayan diğer evsel atıklar gri kutuya atılır.',
   },

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { DEFAULT_CONTACT } from '../../lib/contactLinks';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { DEFAULT_CONTACT } from '@/lib/contactLinks';
 import { Contact } from './Contact';
 
 const open = jest.spyOn(Linking, 'openURL');
@@ -16,14 +17,14 @@ test.each([
   ['ios', 'maps:0,0?q='],
 ] as const)('directions on %s', (os, prefix) => {
   const platform = jest.replaceProperty(Platform, 'OS', os);
-  render(<Contact />);
+  renderWithSession(<Contact />);
   fireEvent.press(screen.getByText('Yol Tarifi Al'));
   expect(open).toHaveBeenCalledWith(`${prefix}Zemro Belediye Başkanlığı, ${DEFAULT_CONTACT.address}`);
   platform.restore();
 });
 
 test('the phone card dials the digits, the e-mail card opens mail, fax and KEP do nothing', () => {
-  render(<Contact />);
+  renderWithSession(<Contact />);
   expect(screen.getByText('444 9 376')).toBeTruthy();
   fireEvent.press(screen.getByText('444 9 376'));
   expect(open).toHaveBeenLastCalledWith('tel:4449376');
@@ -37,7 +38,7 @@ test('the phone card dials the digits, the e-mail card opens mail, fax and KEP d
 
 test('a link nothing can open changes nothing', async () => {
   open.mockRejectedValue(new Error('No app to handle geo:'));
-  render(<Contact />);
+  renderWithSession(<Contact />);
   fireEvent.press(screen.getByText('Yol Tarifi Al'));
   await Promise.resolve();
   expect(screen.getByText('İletişim')).toBeTruthy();

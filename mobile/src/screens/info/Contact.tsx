@@ -3,11 +3,12 @@ import type { ComponentProps } from 'react';
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '../../lib/contactLinks';
+import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '@/lib/contactLinks';
 import { contactSettings } from './contactSettings';
+import { colors, radii, shadows, spacing } from '@/theme';
 
-const GREEN = '#099b74';
-const TEAL = '#e6f6f1';
+const GREEN = colors.brandTeal;
+const TEAL = colors.teal70;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,7 +44,7 @@ export function Contact() {
             <Text style={styles.label}>ADRES</Text>
             <Text style={styles.address}>{c.address}</Text>
             <Pressable style={styles.directions} onPress={openMap} accessibilityRole="button" testID="contact-directions">
-              <MaterialCommunityIcons name="navigation-variant" size={20} color="#ffffff" />
+              <MaterialCommunityIcons name="navigation-variant" size={20} color={colors.white} />
               <Text style={styles.directionsText}>Yol Tarifi Al</Text>
             </Pressable>
           </View>
@@ -84,7 +85,7 @@ function Circle({ icon }: { icon: IconName }) {
 function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
   return (
     <View style={styles.infoRow} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={22} color="#6b7280" />
+      <MaterialCommunityIcons name={icon} size={22} color={colors.textMuted} />
       <View style={styles.infoText}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.infoValue}>{value}</Text>
@@ -94,45 +95,41 @@ function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f8fa' },
+  screen: { flex: 1, backgroundColor: colors.blue30_3 },
   content: { paddingBottom: 0 },
   heading: {
-    backgroundColor: '#ffffff',
-    paddingHorizontal: 20,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 18,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
-    marginBottom: 16,
+    borderBottomColor: colors.border,
+    marginBottom: spacing.lg,
   },
-  title: { fontSize: 22, fontWeight: '700', color: '#1f2937' },
-  subtitle: { fontSize: 14, color: '#5b6270', marginTop: 4 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong },
+  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4 },
   card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    marginHorizontal: 16,
-    marginBottom: 16,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.lg,
     overflow: 'hidden',
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.level10,
   },
   mapArea: { height: 120, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
-  mapName: { marginTop: 6, fontSize: 15, fontWeight: '700', color: '#1f2937' },
+  mapName: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colors.textStrong },
   cardBody: { padding: 16 },
-  label: { fontSize: 12, fontWeight: '700', color: '#5b6270', letterSpacing: 0.5, marginBottom: 4 },
-  address: { fontSize: 15, color: '#1f2937', lineHeight: 21, marginBottom: 14 },
+  label: { fontSize: 12, fontWeight: '700', color: colors.grey600_2, letterSpacing: 0.5, marginBottom: 4 },
+  address: { fontSize: 15, color: colors.textStrong, lineHeight: 21, marginBottom: 14 },
   directions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: GREEN,
-    borderRadius: 12,
+    borderRadius: radii.md,
     height: 48,
   },
-  directionsText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  directionsText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   pair: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16 },
   half: { width: '48%', marginHorizontal: 0, padding: 16, alignItems: 'flex-start' },
   circle: {
@@ -145,10 +142,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   phone: { fontSize: 16, fontWeight: '700', color: GREEN },
-  email: { fontSize: 13, color: '#1f2937' },
+  email: { fontSize: 13, color: colors.textStrong },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
   infoText: { marginLeft: 12, flexShrink: 1 },
-  infoValue: { fontSize: 15, color: '#1f2937' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 12 },
+  infoValue: { fontSize: 15, color: colors.textStrong },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
   end: { height: 30 },
 });

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { LayoutAnimation } from 'react-native';
 
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { FAQ } from './faqContent';
 import { SSS } from './SSS';
 
@@ -9,14 +10,14 @@ const answers = () => FAQ.filter((e) => screen.queryByTestId(`faq-${e.id}-answer
 test('the seven entries, by their ids, all closed at first', () => {
   expect(FAQ.map((e) => e.id)).toEqual([1, 3, 4, 5, 6, 8, 10]);
   expect(FAQ.filter((e) => e.answer.includes('Zemro Belediyesi'))).toHaveLength(2);
-  render(<SSS />);
+  renderWithSession(<SSS />);
   FAQ.forEach((e) => expect(screen.getByText(e.question)).toBeTruthy());
   expect(answers()).toEqual([]);
 });
 
 test('one entry open at most, each change animated ease-in-ease-out', () => {
   const animate = jest.spyOn(LayoutAnimation, 'configureNext');
-  render(<SSS />);
+  renderWithSession(<SSS />);
   const third = FAQ[2]!;
   const fifth = FAQ[4]!;
   fireEvent.press(screen.getByTestId(`faq-${third.id}-toggle`));
@@ -31,7 +32,7 @@ test('one entry open at most, each change animated ease-in-ease-out', () => {
 });
 
 test('an open card shows its open look', () => {
-  render(<SSS />);
+  renderWithSession(<SSS />);
   const first = FAQ[0]!;
   fireEvent.press(screen.getByTestId(`faq-${first.id}-toggle`));
   expect(screen.getByTestId(`faq-${first.id}`)).toHaveStyle({ borderColor: '#099b74' });

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, UIManager, View } from 'react-native';
 
 import { FAQ } from './faqContent';
+import { colors, shadows, spacing } from '@/theme';
 
-const GREEN = '#099b74';
+const GREEN = colors.brandTeal;
 
 // Android's old architecture animates layout only once asked to.
 if (Platform.OS === 'android' && UIManager.setLayoutAnimationEnabledExperimental) {
@@ -35,13 +36,13 @@ export function SSS() {
               testID={`faq-${entry.id}-toggle`}
             >
               <View style={[styles.iconBox, isOpen && styles.iconBoxOpen]}>
-                <MaterialCommunityIcons name="help" size={18} color={isOpen ? '#ffffff' : GREEN} />
+                <MaterialCommunityIcons name="help" size={18} color={isOpen ? colors.white : GREEN} />
               </View>
               <Text style={[styles.question, isOpen && styles.questionOpen]}>{entry.question}</Text>
               <MaterialCommunityIcons
                 name="chevron-down"
                 size={24}
-                color={isOpen ? GREEN : '#9e9e9e'}
+                color={isOpen ? GREEN : colors.grey380}
                 style={isOpen ? styles.chevronOpen : undefined}
               />
             </Pressable>
@@ -60,22 +61,18 @@ export function SSS() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f8fa' },
+  screen: { flex: 1, backgroundColor: colors.blue30_3 },
   content: { padding: 16 },
-  title: { fontSize: 22, fontWeight: '700', color: '#1f2937' },
-  subtitle: { fontSize: 14, color: '#5b6270', marginTop: 4, marginBottom: 20 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong },
+  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4, marginBottom: 20 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#eeeeee',
+    borderColor: colors.grey70,
     padding: 14,
-    marginBottom: 16,
-    shadowColor: '#000000',
-    shadowOpacity: 0.04,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
+    marginBottom: spacing.lg,
+    ...shadows.level13,
   },
   cardOpen: { borderColor: GREEN, shadowOpacity: 0.14, shadowRadius: 10, elevation: 5 },
   head: { flexDirection: 'row', alignItems: 'center' },
@@ -83,16 +80,16 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 9,
-    backgroundColor: '#e6f6f1',
+    backgroundColor: colors.teal70,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   iconBoxOpen: { backgroundColor: GREEN },
-  question: { flex: 1, fontSize: 15, color: '#374151', marginRight: 8 },
+  question: { flex: 1, fontSize: 15, color: colors.text, marginRight: 8 },
   questionOpen: { color: GREEN, fontWeight: '600' },
   chevronOpen: { transform: [{ rotate: '180deg' }] },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 12 },
-  answer: { fontSize: 14, color: '#5b6270', lineHeight: 21 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
+  answer: { fontSize: 14, color: colors.grey600_2, lineHeight: 21 },
   end: { height: 40 },
 });

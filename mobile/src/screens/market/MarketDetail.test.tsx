@@ -1,14 +1,15 @@
 import type { Product } from '@lomvera/contract';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { MarketDetail } from './MarketDetail';
-import { MARKET_AT, WithAuth, marketAuth } from './testAuth';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { MARKET_AT, marketAuth } from './testAuth';
 
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -27,14 +28,13 @@ const FULL: Partial<Product> = {
 function renderDetail(product: Partial<Product> | undefined, location: Parameters<typeof marketAuth>[1] = MARKET_AT) {
   // the screen must cope with records that lack fields the type promises
   const params = product === undefined ? undefined : { product: product as Product };
-  return render(
-    <WithAuth auth={marketAuth(null, location)}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Ürün Detayı" component={MarketDetail} initialParams={params} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </WithAuth>,
+  return renderWithSession(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Ürün Detayı" component={MarketDetail} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    marketAuth(null, location),
   );
 }
 

@@ -2,14 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { amountText, detailPrice, pointsText, type CatalogueProduct } from '../../lib/marketCatalogue';
-import { useAppRoute } from '../../navigation/routes';
-import { useAuth } from '../../session/useAuth';
+import { amountText, detailPrice, pointsText, type CatalogueProduct } from '@/lib/marketCatalogue';
+import { useAppRoute } from '@/navigation/routes';
+import { useAuth } from '@/session/useAuth';
 import { openGoogleMaps } from './openGoogleMaps';
 import { PRICE_YELLOW } from './parts/ProductCard';
 import { ProductPicture } from './parts/ProductPicture';
+import { colors, radii, shadows, spacing } from '@/theme';
 
-const GREEN = '#019c42';
+const GREEN = colors.green690;
 export const NO_DESCRIPTION =
   'Bu ürün için detaylı açıklama bulunmamaktadır. Zemro Market güvencesiyle sipariş verebilirsiniz.';
 
@@ -63,16 +64,16 @@ export function MarketDetail() {
         testID="detail-directions"
       >
         <Text style={styles.buttonText}>Market Konumu</Text>
-        <Ionicons name="send" size={18} color="#ffffff" />
+        <Ionicons name="send" size={18} color={colors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 100 },
-  pictureArea: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  pictureArea: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   categoryPill: {
     position: 'absolute',
     left: 20,
@@ -83,41 +84,37 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: '#e3f6ea',
+    backgroundColor: colors.green70_3,
   },
   categoryText: { color: GREEN, fontSize: 13, fontWeight: '700' },
   details: { paddingHorizontal: 20, paddingTop: 16 },
-  name: { fontSize: 24, fontWeight: '800', color: '#1f2937' },
+  name: { fontSize: 24, fontWeight: '800', color: colors.textStrong },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
   pricePill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: '#fef6dc',
+    paddingVertical: spacing.sm,
+    borderRadius: radii.xl,
+    backgroundColor: colors.yellow70,
   },
   price: { fontSize: 17, fontWeight: '800', color: PRICE_YELLOW },
-  unit: { fontSize: 14, color: '#5b6270' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 18 },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: '#1f2937', marginBottom: 8 },
-  description: { fontSize: 15, lineHeight: 22, color: '#4b5563' },
+  unit: { fontSize: 14, color: colors.grey600_2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 18 },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.textStrong, marginBottom: 8 },
+  description: { fontSize: 15, lineHeight: 22, color: colors.blue660 },
   button: {
     position: 'absolute',
     alignSelf: 'center',
     height: 50,
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xxxl,
     borderRadius: 25,
-    backgroundColor: '#02af50',
+    backgroundColor: colors.green650,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    ...shadows.level14,
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

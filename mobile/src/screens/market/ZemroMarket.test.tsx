@@ -1,19 +1,21 @@
 import type { Product } from '@lomvera/contract';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import * as api from '../../api';
-import type { RootStackParamList } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
-import { MARKET_AT, WithAuth, marketAuth } from './testAuth';
+import * as api from '@/api';
+import type { RootStackParamList } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { logError } from '@/platform/log';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { finishTransitions } from '@/test-utils/transitions';
+import { MARKET_AT, marketAuth } from './testAuth';
 import { ZemroMarket } from './ZemroMarket';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), getProducts: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getProducts: jest.fn() }));
 
 const requestProducts = api.getProducts as jest.MockedFunction<typeof api.getProducts>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -46,23 +48,21 @@ function Home({ navigation }: { navigation: { navigate: (name: 'Zemro Market') =
 let lastDetailParams: unknown;
 
 function renderMarket(auth = marketAuth({ totalPoints: 1250 }, MARKET_AT), start: 'BottomScreens' | 'Zemro Market' = 'Zemro Market') {
-  const tree = (value: typeof auth) => (
-    <WithAuth auth={value}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={start}>
-          <Stack.Screen name="BottomScreens" component={Home} />
-          <Stack.Screen name="Zemro Market" component={ZemroMarket} />
-          <Stack.Screen
-            name="Ürün Detayı"
-            component={DetailStub}
-            listeners={({ route }) => ({ focus: () => (lastDetailParams = route.params) })}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </WithAuth>
+  const view = renderWithSession(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={start}>
+        <Stack.Screen name="BottomScreens" component={Home} />
+        <Stack.Screen name="Zemro Market" component={ZemroMarket} />
+        <Stack.Screen
+          name="Ürün Detayı"
+          component={DetailStub}
+          listeners={({ route }) => ({ focus: () => (lastDetailParams = route.params) })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    auth,
   );
-  const view = render(tree(auth));
-  return { ...view, rerenderWith: (next: typeof auth) => view.rerender(tree(next)) };
+  return { ...view, rerenderWith: (next: typeof auth) => view.setSession(next) };
 }
 
 const chipLabels = () => screen.getAllByTestId('market-chip-label').map((label) => label.props.children);
@@ -133,6 +133,7 @@ test('a card opens the product detail with the record as it came', async () => {
   renderMarket();
   fireEvent.press(await screen.findByText('Zeytinyağlı Sabun'));
   expect(await screen.findByText('detay açık')).toBeTruthy();
+  await finishTransitions();
   expect(lastDetailParams).toEqual({ product: PRODUCTS[1] });
 });
 
@@ -178,6 +179,7 @@ test('an answer that arrives after the resident went back is dropped without an 
   fireEvent.press(screen.getByTestId('market-back'));
   await waitFor(() => expect(screen.queryByTestId('market-loading', { includeHiddenElements: true })).toBeNull());
   await act(async () => answerLate({ ok: false }));
+  await finishTransitions();
   expect(alert).not.toHaveBeenCalled();
 });
 
@@ -187,5 +189,6 @@ test('the back button returns to the screen that opened the market', async () =>
   await screen.findByText('Organik Makarna');
   fireEvent.press(screen.getByTestId('market-back'));
   await waitFor(() => expect(screen.queryByText('Organik Makarna')).toBeNull());
+  await finishTransitions();
   expect(screen.getByText('ana sayfa')).toBeVisible();
 });

@@ -2,18 +2,19 @@ import type { Product } from '@lomvera/contract';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { StatusBarLook } from '../../app/StatusBarLook';
-import { getProducts } from '../../api';
-import { ALL_CATEGORIES, categoryChips, filterProducts, isChipSelected } from '../../lib/marketCatalogue';
-import { ROUTES, useAppNavigation } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
-import { useAuth } from '../../session/useAuth';
+import { StatusBarLook } from '@/app/StatusBarLook';
+import { getProducts } from '@/api';
+import { ALL_CATEGORIES, categoryChips, filterProducts, isChipSelected } from '@/lib/marketCatalogue';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { logError } from '@/platform/log';
+import { useAuth } from '@/session/useAuth';
 import { openGoogleMaps } from './openGoogleMaps';
 import { CategoryItem, CHIP_GREEN } from './parts/CategoryItem';
 import { BALANCE_OVERHANG, MarketHeader } from './parts/MarketHeader';
 import { ProductCard } from './parts/ProductCard';
 import { SearchBar } from './parts/SearchBar';
+import { colors } from '@/theme';
 
 const SIDE = 20;
 const GAP = 15;
@@ -113,11 +114,11 @@ export function ZemroMarket() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f8fa' },
+  screen: { flex: 1, backgroundColor: colors.blue30_3 },
   filters: { marginTop: BALANCE_OVERHANG + 18 },
   chips: { paddingHorizontal: SIDE, paddingVertical: 12 },
   loading: { marginTop: 40 },
   grid: { paddingTop: 4, paddingBottom: 30 },
   row: { justifyContent: 'space-between', paddingHorizontal: SIDE, marginBottom: GAP },
-  empty: { textAlign: 'center', color: '#5b6270', fontSize: 15, marginTop: 40 },
+  empty: { textAlign: 'center', color: colors.grey600_2, fontSize: 15, marginTop: 40 },
 });

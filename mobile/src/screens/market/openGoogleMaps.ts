@@ -1,9 +1,9 @@
 import type { MarketLocation } from '@lomvera/contract';
 import { Linking } from 'react-native';
 
-import { config } from '../../config';
-import { marketDirectionsLink } from '../../lib/mapsSearch';
-import { logError } from '../../platform/log';
+import { config } from '@/config';
+import { marketDirectionsLink } from '@/lib/mapsSearch';
+import { logError } from '@/platform/log';
 
 /** Directions to the market; does nothing until the settings bring its location. */
 export async function openGoogleMaps(marketLocation: Partial<MarketLocation> | null | undefined): Promise<void> {

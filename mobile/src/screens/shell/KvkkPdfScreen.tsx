@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../../config';
-import { kvkkViewerAddress } from '../../lib/kvkkAddress';
+import { config } from '@/config';
+import { kvkkViewerAddress } from '@/lib/kvkkAddress';
 import { DocumentFrame } from './DocumentFrame';
-import { StatusBarLook } from '../../app/StatusBarLook';
+import { StatusBarLook } from '@/app/StatusBarLook';
+import { colors, radii, spacing } from '@/theme';
 
 /** The personal-data protection law, shown by the online document viewer. */
 export function KvkkPdfScreen() {
@@ -19,13 +20,13 @@ export function KvkkPdfScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   box: {
     flex: 1,
-    margin: 16,
+    margin: spacing.lg,
     borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 8,
+    borderColor: colors.grey130,
+    borderRadius: radii.sm,
     overflow: 'hidden',
   },
 });

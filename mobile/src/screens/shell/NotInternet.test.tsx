@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { serialiseCard } from '../../lib/identityCard';
-import { writeCard } from '../../platform/tokenStore';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { serialiseCard } from '@/lib/identityCard';
+import { writeCard } from '@/platform/tokenStore';
 import { NotInternet, OFFLINE_TEXT } from './NotInternet';
 
 jest.mock('lottie-react-native', () => {
@@ -14,7 +15,7 @@ jest.mock('lottie-react-native', () => {
 beforeEach(() => (SecureStore as unknown as { __reset: () => void }).__reset());
 
 test('without a stored card the offline screen is only the animation and its text', async () => {
-  render(<NotInternet />);
+  renderWithSession(<NotInternet />);
   expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
   await waitFor(() => expect(SecureStore.getItemAsync).toHaveBeenCalledWith('identityCard'));
   expect(screen.queryByText('Kimliğimi Göster')).toBeNull();
@@ -23,7 +24,7 @@ test('without a stored card the offline screen is only the animation and its tex
 test('with a stored card, "Kimliğimi Göster" opens name, code and QR without any request', async () => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   await writeCard(serialiseCard({ fullName: 'Ayşe Yılmaz', userCode: 'ZMR-4NJMVAWVSE' }));
-  render(<NotInternet />);
+  renderWithSession(<NotInternet />);
   const button = await screen.findByRole('button', { name: 'Kimliğimi Göster' });
   fireEvent.press(button);
   expect(screen.getByTestId('identity-name')).toHaveTextContent('Ayşe Yılmaz');

@@ -3,19 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LoopingAnimation } from './LoopingAnimation';
 import { OfflineCard } from './OfflineCard';
-import { StatusBarLook } from '../../app/StatusBarLook';
+import { StatusBarLook } from '@/app/StatusBarLook';
+import { colors } from '@/theme';
 
 export const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
 
 // read on demand: the first screen's script does not carry the animation
 const loadOfflineAnimation = (): Promise<AnimationObject> =>
-  import('../../../assets/animations/offline.json').then((module) => module.default as AnimationObject);
+  import('@assets/animations/offline.json').then((module) => module.default as AnimationObject);
 
 /** Shown while the internet is unreachable; the gate replaces it once the network returns. */
 export function NotInternet() {
   return (
     <View style={styles.screen} testID="not-internet">
-      <StatusBarLook backgroundColor="#099b74" />
+      <StatusBarLook backgroundColor={colors.brandTeal} />
       <LoopingAnimation load={loadOfflineAnimation} size={150} testID="offline-animation" />
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
       <OfflineCard />
@@ -24,6 +25,6 @@ export function NotInternet() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 16 },
-  text: { marginTop: 18, color: '#000000', fontSize: 22, textAlign: 'center' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 16 },
+  text: { marginTop: 18, color: colors.black, fontSize: 22, textAlign: 'center' },
 });

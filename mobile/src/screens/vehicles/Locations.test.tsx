@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Linking, Platform } from 'react-native';
 
-import { setTransport } from '../../api';
-import { showAlert } from '../../platform/alert';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { setTransport } from '@/api';
+import { showAlert } from '@/platform/alert';
 import { Locations } from './Locations';
 
 const mockInject = jest.fn();
@@ -18,8 +19,8 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, default: WebView, WebView };
 });
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 const fetchMock = jest.fn<Promise<Response>, Parameters<typeof fetch>>();
@@ -55,7 +56,7 @@ const navigateIn = (id: string) => within(row(id)).queryByTestId('schedule-navig
 
 async function renderWeek(week: object) {
   answer({ success: true, data: week });
-  render(<Locations />);
+  renderWithSession(<Locations />);
   await screen.findByTestId('schedule-row-monday');
 }
 
@@ -173,7 +174,7 @@ test('a week without trips selects Monday, faded and without a button; the map k
 test('shows the green indicator while the week loads', async () => {
   let finish: (response: Response) => void = () => undefined;
   fetchMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-  render(<Locations />);
+  renderWithSession(<Locations />);
   expect(await screen.findByTestId('schedule-loading')).toBeTruthy();
   expect(page()).toContain(DEFAULT_VIEW);
   await act(async () => finish(new Response(JSON.stringify({ success: true, data: WEEK }))));
@@ -194,7 +195,7 @@ test.each([
   },
 ])('$name: "$title" alert, an empty list and the default centre', async ({ give, title, message }) => {
   give();
-  render(<Locations />);
+  renderWithSession(<Locations />);
   await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message));
   expect(alert).toHaveBeenCalledTimes(1);
   await waitFor(() => expect(screen.queryByTestId('schedule-loading')).toBeNull());

@@ -1,18 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { getWeeklySchedule } from '../../api';
-import { config } from '../../config';
-import { mapCentre, mapPageHtml } from '../../lib/vehicleMapPage';
-import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '../../lib/vehicleSchedule';
-import { topBarBandBottom } from '../../navigation/waves';
-import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
+import { getWeeklySchedule } from '@/api';
+import { config } from '@/config';
+import { mapCentre, mapPageHtml } from '@/lib/vehicleMapPage';
+import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/lib/vehicleSchedule';
+import { topBarBandBottom } from '@/navigation/waves';
+import { showAlert } from '@/platform/alert';
+import { logError } from '@/platform/log';
 import { MapFrame, type MapFrameHandle } from './MapFrame';
 import { openMaps } from './openMaps';
 import { ScheduleCard } from './ScheduleCard';
 import { ScheduleTools } from './ScheduleTools';
 import { useReminders } from './useReminders';
+import { colors, shadows } from '@/theme';
 
 const SHEET_OVERLAP = 25;
 const ANDROID_MAP_MARGIN = 30;
@@ -87,7 +88,7 @@ export function Locations() {
             : {})}
         />
         {loading ? (
-          <ActivityIndicator size="large" color="#04974d" style={styles.loading} testID="schedule-loading" />
+          <ActivityIndicator size="large" color={colors.brand} style={styles.loading} testID="schedule-loading" />
         ) : (
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingTop: 4, paddingBottom: height * 0.15 }}>
             {entries.map((entry) => (
@@ -110,21 +111,17 @@ export function Locations() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  map: { backgroundColor: '#e5e5e5' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  map: { backgroundColor: colors.grey100 },
   sheet: {
     flex: 1,
     marginTop: -SHEET_OVERLAP,
-    backgroundColor: '#f7f9f8',
+    backgroundColor: colors.green30_4,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: -3 },
-    elevation: 8,
+    ...shadows.level16,
   },
   strip: { height: 18 },
-  heading: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1f2d27', marginBottom: 8 },
+  heading: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.green850, marginBottom: 8 },
   loading: { marginTop: 32 },
 });

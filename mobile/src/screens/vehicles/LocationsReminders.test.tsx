@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { setTransport } from '../../api';
-import { REMINDER_CHOICE_KEY, REMINDER_PREFIX } from '../../lib/reminders';
+import { renderWithSession } from '@/test-utils/renderWithSession';
+import { setTransport } from '@/api';
+import { REMINDER_CHOICE_KEY, REMINDER_PREFIX } from '@/lib/reminders';
 import { Locations } from './Locations';
 
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 type Mocked = typeof Notifications & { __pending: Map<string, unknown>; __permission: { granted: boolean; canAskAgain: boolean } };
 const notifications = Notifications as Mocked;
@@ -31,7 +32,7 @@ function pressAlertButton(text: string) {
 
 async function renderWeek(mondayTitle = 'Cumhuriyet Meydanı') {
   fetchMock.mockResolvedValue(new Response(JSON.stringify({ success: true, data: week(mondayTitle) })));
-  render(<Locations />);
+  renderWithSession(<Locations />);
   return screen.findByTestId('schedule-remind-monday');
 }
 

@@ -2,7 +2,8 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { updateMapScript } from '../../lib/vehicleMapPage';
+import { updateMapScript } from '@/lib/vehicleMapPage';
+import { colors } from '@/theme';
 
 export type MapFrameHandle = { updateMap: (latitude: number, longitude: number | null) => void };
 
@@ -26,4 +27,4 @@ export function MapFrame({ html, ref }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#e5e5e5' } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: colors.grey100 } });

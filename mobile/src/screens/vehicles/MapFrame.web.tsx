@@ -1,7 +1,8 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 
-import { updateMapMessage } from '../../lib/vehicleMapPage';
+import { updateMapMessage } from '@/lib/vehicleMapPage';
 import type { MapFrameHandle } from './MapFrame';
+import { colors } from '@/theme';
 
 type Props = { html: string; ref?: Ref<MapFrameHandle> };
 
@@ -20,7 +21,7 @@ export function MapFrame({ html, ref }: Props) {
       data-testid="vehicle-map"
       sandbox="allow-scripts"
       scrolling="no"
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#e5e5e5' }}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: colors.grey100 }}
     />
   );
 }

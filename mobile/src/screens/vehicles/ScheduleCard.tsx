@@ -2,11 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { entryTitle, type ScheduleEntry } from '../../lib/vehicleSchedule';
+import { entryTitle, type ScheduleEntry } from '@/lib/vehicleSchedule';
+import { colors, radii, shadows, spacing } from '@/theme';
 
-const GREEN = '#04974d';
+const GREEN = colors.brand;
 // darker than a plain mid grey, so the faded texts still reach 4.5:1 on white
-const GREY = '#707070';
+const GREY = colors.grey560;
 
 type Props = {
   entry: ScheduleEntry;
@@ -20,8 +21,8 @@ type Props = {
 /** One day of the week: normal, selected (green) or without a trip (faded, even when selected). */
 export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }: Props) {
   const look = !entry.hasVoyage ? 'none' : selected ? 'selected' : 'normal';
-  const text = look === 'selected' ? '#ffffff' : look === 'none' ? GREY : '#1f2d27';
-  const subtle = look === 'selected' ? '#ffffff' : GREY;
+  const text = look === 'selected' ? colors.white : look === 'none' ? GREY : colors.green850;
+  const subtle = look === 'selected' ? colors.white : GREY;
   const calendar = look === 'none' && !selected ? GREY : GREEN;
 
   return (
@@ -68,11 +69,11 @@ export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }:
           <Ionicons
             name={reminder.on ? 'notifications' : 'notifications-outline'}
             size={20}
-            color={look === 'selected' ? '#ffffff' : GREEN}
+            color={look === 'selected' ? colors.white : GREEN}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           />
-          <Text style={[styles.bellText, { color: look === 'selected' ? '#ffffff' : GREEN }]} maxFontSizeMultiplier={1.3}>
+          <Text style={[styles.bellText, { color: look === 'selected' ? colors.white : GREEN }]} maxFontSizeMultiplier={1.3}>
             Hatırlat
           </Text>
         </Pressable>
@@ -86,7 +87,7 @@ export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }:
           hitSlop={8}
           style={({ pressed }) => [styles.navigate, pressed && styles.navigatePressed]}
         >
-          <Ionicons name="navigate" size={20} color="#ffffff" accessibilityElementsHidden importantForAccessibility="no" />
+          <Ionicons name="navigate" size={20} color={colors.white} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       ) : null}
     </View>
@@ -99,33 +100,29 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
-    paddingVertical: 12,
-    paddingRight: 12,
-    marginHorizontal: 16,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingRight: spacing.md,
+    marginHorizontal: spacing.lg,
     marginVertical: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.level3,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  normal: { backgroundColor: '#ffffff' },
+  normal: { backgroundColor: colors.white },
   selected: { backgroundColor: GREEN, transform: [{ scale: 1.03 }], shadowOpacity: 0.2, elevation: 5 },
-  none: { backgroundColor: '#f1f1f1', opacity: 0.7, shadowOpacity: 0, elevation: 0 },
+  none: { backgroundColor: colors.grey50_2, opacity: 0.7, shadowOpacity: 0, elevation: 0 },
   pressed: { opacity: 0.85 },
   day: {
     width: DAY_COLUMN_WIDTH,
     alignItems: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: '#d6d6d6',
-    paddingHorizontal: 4,
+    borderRightColor: colors.grey160_2,
+    paddingHorizontal: spacing.xs,
   },
   daySelected: { borderRightColor: 'rgba(255, 255, 255, 0.5)' },
-  iconBox: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#e6f4ec' },
-  iconBoxSelected: { backgroundColor: '#ffffff' },
-  iconBoxNone: { backgroundColor: '#e4e4e4' },
+  iconBox: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.green70_4 },
+  iconBoxSelected: { backgroundColor: colors.white },
+  iconBoxNone: { backgroundColor: colors.grey110 },
   dayLabel: { marginTop: 6, fontSize: 12, fontWeight: '700' },
   body: { flex: 1, paddingLeft: 14 },
   title: { fontSize: 15, fontWeight: '700' },
@@ -139,7 +136,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.25)',
-    marginLeft: 8,
+    marginLeft: spacing.sm,
   },
   bell: { alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48, marginLeft: 4 },
   bellText: { fontSize: 11, fontWeight: '600' },

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../config';
-import { calendarLink } from '../../lib/calendarLink';
-import { timeText, type ReminderTime } from '../../lib/reminders';
-import { logError } from '../../platform/log';
+import { config } from '@/config';
+import { calendarLink } from '@/lib/calendarLink';
+import { timeText, type ReminderTime } from '@/lib/reminders';
+import { logError } from '@/platform/log';
+import { colors, radii } from '@/theme';
 
-const GREEN = '#04974d';
+const GREEN = colors.brand;
 // a shade darker than the brand green so that white text on it reaches 4.5:1
-const DARK_GREEN = '#037a3e';
+const DARK_GREEN = colors.brandDark;
 const TEXT_CAP = 1.6;
 
 type Props = {
@@ -32,7 +33,7 @@ export function ScheduleTools({ reminderTime }: Props) {
         testID="schedule-calendar"
         style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
       >
-        <Ionicons name="calendar-outline" size={18} color="#ffffff" accessibilityElementsHidden importantForAccessibility="no" />
+        <Ionicons name="calendar-outline" size={18} color={colors.white} accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.calendarText} maxFontSizeMultiplier={TEXT_CAP}>
           Takvime Ekle
         </Text>
@@ -71,13 +72,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     backgroundColor: DARK_GREEN,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     paddingHorizontal: 14,
     minHeight: 40,
   },
-  calendarText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  calendarText: { color: colors.white, fontWeight: '700', fontSize: 14 },
   time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  timeLabel: { color: '#1f2d27', fontSize: 14, marginRight: 4 },
+  timeLabel: { color: colors.green850, fontSize: 14, marginRight: 4 },
   step: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -10,10 +10,10 @@ import {
   toggleDay,
   tripsOf,
   type ReminderChoice,
-} from '../../lib/reminders';
-import type { ScheduleEntry } from '../../lib/vehicleSchedule';
-import { logError } from '../../platform/log';
-import { applyReminders, ensureReminderPermission, remindersSupported } from '../../platform/reminders';
+} from '@/lib/reminders';
+import type { ScheduleEntry } from '@/lib/vehicleSchedule';
+import { logError } from '@/platform/log';
+import { applyReminders, ensureReminderPermission, remindersSupported } from '@/platform/reminders';
 
 /** The resident's reminder days and time, kept on the phone, and the notifications re-planned from them. */
 export function useReminders(entries: ScheduleEntry[]) {

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import type { Settings } from '@lomvera/contract';
+import { screen } from '@testing-library/react-native';
 
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { FeesAndLimits } from './FeesAndLimits';
 
-let mockSettings: Record<string, unknown> | null = null;
-jest.mock('../../session/useAuth', () => ({ useAuth: () => ({ settings: mockSettings }) }));
 
 test.each([
   [{ minWithdrawalAmount: 50, maxWithdrawalAmount: 10000, withdrawalCommissionRate: 2.5 }, ['₺50,00', '₺10.000,00', '%2.5']],
@@ -11,8 +12,8 @@ test.each([
   [{ maxWithdrawalAmount: 750 }, ['—', '₺750,00', '—']],
   [null, ['—', '—', '—']],
 ])('settings %j', (settings, [min, max, rate]) => {
-  mockSettings = settings;
-  render(<FeesAndLimits />);
+  // partial records too: the page must cope with what any backend sends
+  renderWithSession(<FeesAndLimits />, { settings: malformed<Settings | null>(settings) });
   expect(screen.getByTestId('limit-min-value')).toHaveTextContent(min!);
   expect(screen.getByTestId('limit-max-value')).toHaveTextContent(max!);
   expect(screen.getByTestId('limit-rate-value')).toHaveTextContent(rate!);
@@ -20,8 +21,7 @@ test.each([
 });
 
 test('every limit row has its subtext; the commission row has none', () => {
-  mockSettings = null;
-  render(<FeesAndLimits />);
+  renderWithSession(<FeesAndLimits />, { settings: null });
   expect(screen.getByTestId('limit-min-subtext')).toHaveTextContent('İşlem başına alt limit');
   expect(screen.getByTestId('limit-max-subtext')).toHaveTextContent('İşlem başına üst limit');
   expect(screen.getByTestId('limit-month-subtext')).toHaveTextContent('Takvim ayı toplamı');

@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MONTHLY_MAXIMUM_TEXT, amountText, rateText } from '../../lib/feesText';
-import { useAuth } from '../../session/useAuth';
+import { MONTHLY_MAXIMUM_TEXT, amountText, rateText } from '@/lib/feesText';
+import { useAuth } from '@/session/useAuth';
+import { colors as palette, radii, shadows, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -47,16 +48,16 @@ export function FeesAndLimits() {
   const { settings } = useAuth();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-      <Card icon="wallet-outline" color="#4F46E5" tint="#EEF2FF" title="Para Çekme Limitleri">
+      <Card icon="wallet-outline" color={palette.blue410} tint={palette.blue30_4} title="Para Çekme Limitleri">
         <LimitRow label="Minimum Çekim Tutarı" value={amountText(settings?.minWithdrawalAmount)} subtext="İşlem başına alt limit" testID="limit-min" />
         <LimitRow label="Maksimum Çekim Tutarı" value={amountText(settings?.maxWithdrawalAmount)} subtext="İşlem başına üst limit" testID="limit-max" />
         <LimitRow label="Aylık Maksimum" value={MONTHLY_MAXIMUM_TEXT} subtext="Takvim ayı toplamı" testID="limit-month" />
       </Card>
-      <Card icon="percent" color="#10B981" tint="#ECFDF5" title="İşlem Ücretleri">
+      <Card icon="percent" color={palette.teal610} tint={palette.green40} title="İşlem Ücretleri">
         <LimitRow label="Ücret Çekim Komisyonu" value={rateText(settings?.withdrawalCommissionRate)} testID="limit-rate" />
       </Card>
-      <LinearGradient colors={['#fafafa', '#f3f4f6']} style={styles.info}>
-        <MaterialCommunityIcons name="information-outline" size={22} color="#6b7280" />
+      <LinearGradient colors={[palette.grey20, palette.blue40_3]} style={styles.info}>
+        <MaterialCommunityIcons name="information-outline" size={22} color={palette.textMuted} />
         <Text style={styles.infoText}>
           Para çekim isteğinizin üzerinden 1-5 gün içerisinde ücretiniz hesabınıza aktarılmaktadır.
         </Text>
@@ -66,35 +67,31 @@ export function FeesAndLimits() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f8fa' },
+  screen: { flex: 1, backgroundColor: palette.blue30_3 },
   content: { padding: 16, paddingBottom: 32 },
   card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    backgroundColor: palette.white,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
+    ...shadows.level10,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: '#111827' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginVertical: 12 },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: palette.blue890_2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
   rowText: { flexShrink: 1, paddingRight: 12 },
-  rowLabel: { fontSize: 15, fontWeight: '700', color: '#1f2937' },
-  rowSubtext: { fontSize: 12, color: '#5b6270', marginTop: 2 },
-  rowValue: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  rowLabel: { fontSize: 15, fontWeight: '700', color: palette.textStrong },
+  rowSubtext: { fontSize: 12, color: palette.grey600_2, marginTop: 2 },
+  rowValue: { fontSize: 16, fontWeight: '700', color: palette.blue890_2 },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e5e7eb',
+    borderColor: palette.border,
     padding: 14,
   },
-  infoText: { flex: 1, marginLeft: 10, fontSize: 13, color: '#4b5563', lineHeight: 19 },
+  infoText: { flex: 1, marginLeft: 10, fontSize: 13, color: palette.blue660, lineHeight: 19 },
 });

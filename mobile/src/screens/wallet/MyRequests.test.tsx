@@ -1,24 +1,23 @@
 import type { MyPickup } from '@lomvera/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as api from '../../api';
+import * as api from '@/api';
+import { profileOf, settingsOf } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { WasteRequestScreen } from './WasteRequestScreen';
 
 const TOKEN = 't'.repeat(64);
-jest.mock('../../session/useAuth', () => ({
-  useAuth: () => ({
-    user: { fullName: 'Ayşe Yılmaz', userCode: 'ZMR-7788', phone: '05321234567' },
-    token: 't'.repeat(64),
-    settings: { showWasteRequestsMenu: true },
-    WasteTypes: jest.requireActual('../../session/wasteTypes').WasteTypes,
-  }),
-}));
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
+const SESSION = {
+  user: profileOf({ fullName: 'Ayşe Yılmaz', userCode: 'ZMR-7788', phone: '05321234567' }),
+  token: TOKEN,
+  settings: settingsOf({ showWasteRequestsMenu: true }),
+};
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   getMaterials: jest.fn(async () => ({ ok: true, status: 200, body: { success: true, data: [] } })),
   getMyWasteRequests: jest.fn(),
 }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const mine = api.getMyWasteRequests as jest.MockedFunction<typeof api.getMyWasteRequests>;
 const address = { neighborhood: 'Cumhuriyet', fullAddress: 'Atatürk Cd. 5', buildingNo: '5', floor: '', apartmentNo: 'D:7' };
@@ -35,7 +34,7 @@ const pickup = (id: string, status: MyPickup['status'], createdAt: string, extra
 });
 
 async function openMine() {
-  render(<WasteRequestScreen />);
+  renderWithSession(<WasteRequestScreen />, SESSION);
   await act(async () => {});
   fireEvent.press(screen.getByTestId('tab-mine'));
   await act(async () => {});

@@ -1,15 +1,15 @@
 import type { Transaction, Wallet as WalletRecord } from '@lomvera/contract';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as api from '../../api';
+import * as api from '@/api';
+import { looseSession, renderWithSession } from '@/test-utils/renderWithSession';
 import { Wallet } from './Wallet';
 
 type Store = { wallet: Partial<WalletRecord> | null; walletFailed: boolean; reloadWallet: () => void; user: null; token: string | null };
 let mockStore: Store;
-jest.mock('../../session/useAuth', () => ({ useAuth: () => mockStore }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fileDispute: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../../app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), fileDispute: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
 
 const file = api.fileDispute as jest.MockedFunction<typeof api.fileDispute>;
 const TOKEN = 't'.repeat(64);
@@ -44,12 +44,12 @@ beforeEach(() => {
 
 test('a tap on a credit opens its receipt; a dispute is sent with a reason and a note, and its answer shows when the poll brings it', async () => {
   setWallet([credit, payout]);
-  const view = render(<Wallet />);
+  const view = renderWithSession(<Wallet />, looseSession(mockStore));
   openRow(0);
   expect(screen.getByText('İşlem Detayı')).toBeTruthy();
   expect(value('Miktar')).toBe('2,5 kg');
-  expect(value('Birim Fiyat')).toBe('1,50 TL / kg · 10 puan / kg');
-  expect(value('Tutar')).toBe('+3,75 TL');
+  expect(value('Birim Fiyat')).toBe('₺1,50 / kg · 10 puan / kg');
+  expect(value('Tutar')).toBe('+₺3,75');
   expect(value('Toplama Noktası')).toBe('Tartı 1');
   expect(value('Tarih')).toBe('24.12.2026 13:05');
 
@@ -66,14 +66,14 @@ test('a tap on a credit opens its receipt; a dispute is sent with a reason and a
   // the next poll carries the answer; the open receipt shows it
   setWallet([{ ...credit, dispute: { id: '9', status: 'rejected', reason: 'wrong-weight', answer: 'Kayıt doğru.', date: '' } }, payout], 2);
   fireEvent.press(screen.getByTestId('receipt-close'));
-  view.rerender(<Wallet />);
+  view.setSession(looseSession(mockStore));
   openRow(0);
   expect(screen.getByTestId('receipt-dispute')).toHaveTextContent('İtirazınız reddedildi: Kayıt doğru.');
 });
 
 test('the server\'s refusal shows in the form; a withdrawal has no "İtiraz Et"', async () => {
   setWallet([credit, payout]);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   openRow(0);
   fireEvent.press(screen.getByTestId('receipt-dispute-open'));
   fireEvent.press(screen.getByTestId('dispute-reason-other'));

@@ -1,10 +1,11 @@
 import type { Profile, Transaction, Wallet as WalletRecord } from '@lomvera/contract';
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform } from 'react-native';
 
-import * as api from '../../api';
-import { showBanner } from '../../app/banner';
-import { logError } from '../../platform/log';
+import * as api from '@/api';
+import { showBanner } from '@/app/banner';
+import { logError } from '@/platform/log';
+import { looseSession, renderWithSession } from '@/test-utils/renderWithSession';
 import { Wallet } from './Wallet';
 
 type Store = {
@@ -15,10 +16,9 @@ type Store = {
   token: string | null;
 };
 let mockStore: Store;
-jest.mock('../../session/useAuth', () => ({ useAuth: () => mockStore }));
-jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), updateProfile: jest.fn(), withdraw: jest.fn() }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
-jest.mock('../../app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), updateProfile: jest.fn(), withdraw: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
 
 const save = api.updateProfile as jest.MockedFunction<typeof api.updateProfile>;
 const send = api.withdraw as jest.MockedFunction<typeof api.withdraw>;
@@ -67,7 +67,7 @@ test.each<[string, Partial<WalletRecord>, string, string | null]>([
   ['a record without transactions', { balanceTL: 0 }, '₺0,00', null],
 ])('%s: card and history', (_, wallet, balance, emptyText) => {
   mockStore.wallet = wallet;
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   expect(screen.getByText('Cüzdanım')).toBeTruthy();
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent(balance, { exact: true });
   expect(screen.getByText('İşlem Geçmişlerim')).toBeTruthy();
@@ -78,26 +78,26 @@ test.each<[string, Partial<WalletRecord>, string, string | null]>([
 
 test('before the wallet arrives the card shows it loading; after a failure a line and a retry', () => {
   mockStore.wallet = null;
-  const view = render(<Wallet />);
+  const view = renderWithSession(<Wallet />, looseSession(mockStore));
   expect(screen.getByTestId('wallet-loading')).toHaveTextContent('Cüzdanınız yükleniyor...');
   expect(screen.queryByTestId('wallet-balance')).toBeNull();
   expect(screen.queryByText('Henüz Bir İşlem Yok!')).toBeNull();
 
   mockStore = { ...mockStore, walletFailed: true };
-  view.rerender(<Wallet />);
+  view.setSession(looseSession(mockStore));
   expect(screen.getByTestId('wallet-failed')).toHaveTextContent('Cüzdan bilgileri alınamadı.', { exact: false });
   fireEvent.press(screen.getByText('Tekrar Dene'));
   expect(mockStore.reloadWallet).toHaveBeenCalledTimes(1);
 
   mockStore = { ...mockStore, walletFailed: false, wallet: { version: 1, balanceTL: 5, transactions: [] } };
-  view.rerender(<Wallet />);
+  view.setSession(looseSession(mockStore));
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₺5,00', { exact: true });
 });
 
 test('rows keep the order received, with the title, note, sign, colour, day and time of their kind', () => {
   const other = { type: 'bonus', description: 'İade', amountTL: 3, date: '2026-12-23T10:00:00Z' } as unknown as Transaction;
   mockStore.wallet = { version: 2, balanceTL: 30, transactions: [market, earning, payout, other] };
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   const rows = screen.getAllByTestId('wallet-row');
   const titles = rows.map((row) => within(row).getByTestId('wallet-row-title'));
   expect(titles[0]).toHaveTextContent('Market Alışverişi  (Bez Çanta - 40 puan)', { exact: true });
@@ -131,7 +131,7 @@ test('a withdrawal row shows its payout status under the title; a refund row is 
       earning,
     ],
   };
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   const rows = screen.getAllByTestId('wallet-row');
   const statusOf = (i: number) => within(rows[i]!).queryByTestId('wallet-row-status');
   expect(within(rows[0]!).getByTestId('wallet-row-title')).toHaveTextContent('Para Çekme İadesi  (IBAN hatalı)', { exact: true });
@@ -150,23 +150,23 @@ test('a withdrawal row shows its payout status under the title; a refund row is 
 test('a withdrawal decided later is drawn again with its new status, under the same movement id', () => {
   const asked: Transaction = { ...payout, id: 41, status: 'pending' };
   mockStore.wallet = { version: 4, balanceTL: 50, transactions: [asked] };
-  const view = render(<Wallet />);
+  const view = renderWithSession(<Wallet />, looseSession(mockStore));
   expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Beklemede', { exact: true });
   mockStore = { ...mockStore, wallet: { version: 5, balanceTL: 50, transactions: [{ ...asked, status: 'paid' }] } };
-  view.rerender(<Wallet />);
+  view.setSession(looseSession(mockStore));
   expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Ödendi', { exact: true });
   mockStore = { ...mockStore, wallet: { version: 6, balanceTL: 50, transactions: [{ ...asked, status: 'refused', reason: 'Geç' }] } };
-  view.rerender(<Wallet />);
+  view.setSession(looseSession(mockStore));
   expect(screen.getByTestId('wallet-row-status')).toHaveTextContent('Reddedildi: Geç', { exact: true });
 });
 
 test('the card and history follow a new wallet record while a sheet stays open with its input', async () => {
   const user = userEvent.setup();
-  const view = render(<Wallet />);
+  const view = renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   await user.type(screen.getByTestId('withdraw-amount'), '75');
   mockStore = { ...mockStore, wallet: { version: 2, balanceTL: 162.5, transactions: [earning] } };
-  view.rerender(<Wallet />);
+  view.setSession(looseSession(mockStore));
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₺162,50');
   expect(screen.getAllByTestId('wallet-row')).toHaveLength(1);
   expect(withdrawSheet()).toBeTruthy();
@@ -176,10 +176,10 @@ test('the card and history follow a new wallet record while a sheet stays open w
 test('a profile that arrives after the tab opened shows its IBAN, fills the field and is what a withdrawal sends', async () => {
   send.mockResolvedValue(accepted);
   mockStore.user = null;
-  const view = render(<Wallet />);
+  const view = renderWithSession(<Wallet />, looseSession(mockStore));
   expect(screen.getByTestId('wallet-iban')).toHaveTextContent('IBAN : Iban Eklenmedi', { exact: true });
   mockStore = { ...mockStore, user: { fullName: 'Ayşe Yılmaz', iban: IBAN } };
-  view.rerender(<Wallet />);
+  view.setSession(looseSession(mockStore));
   expect(screen.getByTestId('wallet-iban')).toHaveTextContent(`IBAN : ${IBAN}`, { exact: true });
   expect(screen.getByTestId('wallet-name')).toHaveTextContent('Ayşe Yılmaz');
   fireEvent.press(screen.getByText('IBAN Ekle'));
@@ -193,19 +193,19 @@ test('a profile that arrives after the tab opened shows its IBAN, fills the fiel
 test('an IBAN saved in the screen stays on the card when the profile still holds the old one', async () => {
   save.mockResolvedValue(saved);
   mockStore.user = { fullName: 'Ayşe Yılmaz', iban: IBAN };
-  const view = render(<Wallet />);
+  const view = renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR120006200000000000000001');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
   mockStore = { ...mockStore, user: { fullName: 'Ayşe Yılmaz', iban: IBAN } };
-  view.rerender(<Wallet />);
+  view.setSession(looseSession(mockStore));
   expect(screen.getByTestId('wallet-iban')).toHaveTextContent('IBAN : TR120006200000000000000001', { exact: true });
 });
 
 test('saving an IBAN sends it as typed, closes the sheet and shows it on the card', async () => {
   const user = userEvent.setup();
   save.mockResolvedValue(saved);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   expect(screen.getByText('IBAN Güncelle')).toBeTruthy();
   expect(screen.getByText('Eklemek istediğiniz ibanı giriniz.')).toBeTruthy();
@@ -219,7 +219,7 @@ test('saving an IBAN sends it as typed, closes the sheet and shows it on the car
 });
 
 test('blanks drop out as they are typed or pasted, before the 26-character limit', () => {
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR65 0001 0000 0000 0000 1234 56');
   expect(screen.getByTestId('iban-input').props.value).toBe('TR650001000000000000123456');
@@ -227,7 +227,7 @@ test('blanks drop out as they are typed or pasted, before the 26-character limit
 });
 
 test('an empty IBAN cannot be saved', () => {
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   const button = screen.getByTestId('iban-save');
   expect(button).toBeDisabled();
@@ -245,7 +245,7 @@ test.each([
 ])('an IBAN save %s keeps the sheet open with its input, the card as it was and the reason in red', async (_, answer, shown) => {
   save.mockResolvedValue(answer);
   mockStore.user = { fullName: 'Ayşe Yılmaz', iban: IBAN };
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR12');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
@@ -267,7 +267,7 @@ test.each<[string, () => void]>([
   ['a tap outside', () => fireEvent.press(screen.getByTestId('iban-sheet-above'))],
 ])('%s clears the refusal of a save', async (_, close) => {
   save.mockResolvedValue(refused('Geçerli bir IBAN giriniz.'));
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR12');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
@@ -278,7 +278,7 @@ test.each<[string, () => void]>([
 });
 
 test('"İptal" keeps the typed IBAN for the next opening and leaves the card alone', () => {
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR99');
   fireEvent.press(screen.getByText('İptal'));
@@ -291,7 +291,7 @@ test('"İptal" keeps the typed IBAN for the next opening and leaves the card alo
 
 test('a withdrawal without typing sends the number 0 and an empty IBAN; the refusal shows in the sheet', async () => {
   send.mockResolvedValue(refused('Para çekebilmek için önce IBAN bilginizi ekleyiniz.'));
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   expect(screen.getByText('Çekmek istediğiniz tutarı giriniz.')).toBeTruthy();
   expect(screen.getByPlaceholderText('0,00').props.value).toBe('');
@@ -305,7 +305,7 @@ test('a withdrawal without typing sends the number 0 and an empty IBAN; the refu
 test('the typed amount goes out as text to the shown IBAN; acceptance closes the sheet and keeps the amount', async () => {
   send.mockResolvedValueOnce(refused('Tek seferde en az 50,00 TL çekebilirsiniz.')).mockResolvedValueOnce(accepted);
   mockStore.user = { fullName: 'Ayşe Yılmaz', iban: IBAN };
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.changeText(screen.getByTestId('withdraw-amount'), '20');
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
@@ -331,7 +331,7 @@ test.each([
   ['refused without a text', refused()],
 ])('a withdrawal %s says so in the sheet, which stays open', async (_, answer) => {
   send.mockResolvedValueOnce(answer);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   expect(screen.getByTestId('withdraw-error')).toHaveTextContent(
@@ -345,7 +345,7 @@ test.each([
 test('a double tap on "Tutarı Çek" sends one request; the button shows it is busy until the answer', async () => {
   const answer = deferred<Awaited<ReturnType<typeof api.withdraw>>>();
   send.mockReturnValue(answer.promise);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.changeText(screen.getByTestId('withdraw-amount'), '50');
   fireEvent.press(screen.getByTestId('withdraw-send'));
@@ -362,7 +362,7 @@ test('a double tap on "Tutarı Çek" sends one request; the button shows it is b
 
 test('pressing again after no answer repeats the request with its key; a changed amount gets a new key', async () => {
   send.mockResolvedValueOnce({ ok: false }).mockResolvedValueOnce({ ok: false }).mockResolvedValueOnce(accepted);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.changeText(screen.getByTestId('withdraw-amount'), '50');
   await act(async () => fireEvent.press(screen.getByTestId('withdraw-send')));
@@ -377,7 +377,7 @@ test('pressing again after no answer repeats the request with its key; a changed
 test('a double tap on "Kaydet" saves once and shows it is busy', async () => {
   const answer = deferred<Awaited<ReturnType<typeof api.updateProfile>>>();
   save.mockReturnValue(answer.promise);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), IBAN);
   fireEvent.press(screen.getByTestId('iban-save'));
@@ -394,7 +394,7 @@ test.each<[string, () => void, boolean]>([
   ['the system back clears', () => screen.UNSAFE_getAllByProps({ animationType: 'slide' })[1]!.props.onRequestClose(), false],
 ])('%s the withdrawal error', async (_, close, kept) => {
   send.mockResolvedValue(refused('Tek seferde en az 50,00 TL çekebilirsiniz.'));
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   act(close);
@@ -405,7 +405,7 @@ test.each<[string, () => void, boolean]>([
 
 test('a tap on the withdrawal sheet outside its controls keeps it open; on the IBAN sheet it closes it and clears the error', async () => {
   send.mockResolvedValue(refused('Tek seferde en az 50,00 TL çekebilirsiniz.'));
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   fireEvent.press(screen.getByText('Çekmek istediğiniz tutarı giriniz.'));
@@ -421,7 +421,7 @@ test('a tap on the withdrawal sheet outside its controls keeps it open; on the I
 test('a refusal that arrives after the sheet was hidden is shown at the next opening', async () => {
   const answer = deferred<Awaited<ReturnType<typeof api.withdraw>>>();
   send.mockReturnValue(answer.promise);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.press(screen.getByText('Tutarı Çek'));
   fireEvent.press(screen.getByText('Vazgeç'));
@@ -431,7 +431,7 @@ test('a refusal that arrives after the sheet was hidden is shown at the next ope
 });
 
 test('the amount box is green on white while the field has focus', () => {
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   const box = screen.getByTestId('withdraw-amount-box');
   expect(box).not.toHaveStyle({ borderColor: '#04974d' });
@@ -446,7 +446,7 @@ test.each([
   ['android', false],
 ] as const)('on %s the sheets move above the keyboard: %p', (os, lifted) => {
   jest.replaceProperty(Platform, 'OS', os);
-  render(<Wallet />);
+  renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   const avoiders = screen.UNSAFE_getAllByType(KeyboardAvoidingView);

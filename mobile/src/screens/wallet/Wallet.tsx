@@ -2,20 +2,21 @@ import type { Transaction } from '@lomvera/contract';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { failureText, updateProfile, withdraw } from '../../api';
-import { showBanner } from '../../app/banner';
-import { createRetryKeys } from '../../lib/idempotency';
-import { formatLira } from '../../lib/money';
-import { useBusyPress } from '../../lib/useBusyPress';
-import { TOP_BAR_HEIGHT } from '../../navigation/TopBar';
-import { TAB_BAR_HEIGHT } from '../../navigation/waves';
-import { logError } from '../../platform/log';
-import { useAuth } from '../../session/useAuth';
+import { failureText, updateProfile, withdraw } from '@/api';
+import { showBanner } from '@/app/banner';
+import { createRetryKeys } from '@/lib/idempotency';
+import { formatLira } from '@/lib/money';
+import { useBusyPress } from '@/lib/useBusyPress';
+import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
+import { TAB_BAR_HEIGHT } from '@/navigation/waves';
+import { logError } from '@/platform/log';
+import { useAuth } from '@/session/useAuth';
 import { BalanceCard, type BalanceShown } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
 import { ReceiptSheet } from './parts/ReceiptSheet';
 import { TransactionHistory } from './parts/TransactionHistory';
 import { WithdrawSheet } from './parts/WithdrawSheet';
+import { colors } from '@/theme';
 
 const IBAN_NOT_SAVED = 'IBAN kaydedilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 const NOT_SENT = 'Talebiniz iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
@@ -134,7 +135,7 @@ export function Wallet() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f6' },
+  screen: { flex: 1, backgroundColor: colors.grey40 },
   content: { alignItems: 'center', paddingTop: TOP_BAR_HEIGHT, paddingBottom: TAB_BAR_HEIGHT + 24 },
-  title: { fontSize: 22, fontWeight: '800', color: '#1f1f1f', textAlign: 'center', marginBottom: 14 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.grey880, textAlign: 'center', marginBottom: 14 },
 });

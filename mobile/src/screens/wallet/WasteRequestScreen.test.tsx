@@ -1,10 +1,11 @@
 import type { Material, Profile, Settings } from '@lomvera/contract';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import * as api from '../../api';
-import { log } from '../../platform/log';
-import { WasteTypes } from '../../session/wasteTypes';
+import * as api from '@/api';
+import { log } from '@/platform/log';
+import { WasteTypes } from '@/session/wasteTypes';
+import { looseSession, renderWithSession } from '@/test-utils/renderWithSession';
 import { WasteRequestScreen } from './WasteRequestScreen';
 
 type AuthStub = {
@@ -16,15 +17,12 @@ type AuthStub = {
 };
 const TOKEN = 't'.repeat(64);
 let mockAuth: AuthStub;
-jest.mock('../../session/useAuth', () => ({
-  useAuth: () => ({ ...mockAuth, WasteTypes: jest.requireActual('../../session/wasteTypes').WasteTypes }),
-}));
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
   getMaterials: jest.fn(),
   createWasteRequest: jest.fn(),
 }));
-jest.mock('../../platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 
 const getMaterials = api.getMaterials as jest.MockedFunction<typeof api.getMaterials>;
 const send = api.createWasteRequest as jest.MockedFunction<typeof api.createWasteRequest>;
@@ -48,7 +46,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  const view = render(<WasteRequestScreen />);
+  const view = renderWithSession(<WasteRequestScreen />, looseSession(mockAuth));
   await act(async () => {});
   return view;
 }
@@ -105,7 +103,7 @@ describe('identity card', () => {
     fireEvent.press(screen.getByText('Tekrar Dene'));
     expect(reloadProfile).toHaveBeenCalledTimes(1);
     mockAuth = { ...mockAuth, user: PROFILE, profileFailed: false };
-    view.rerender(<WasteRequestScreen />);
+    view.setSession(looseSession(mockAuth));
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('ZMR-7788');
   });
 
@@ -136,7 +134,7 @@ describe('closed form', () => {
     const view = await openForm();
     expect(screen.getByTestId('closed-notice')).toBeTruthy();
     mockAuth = { ...mockAuth, settings: { showWasteRequestsMenu: true } };
-    view.rerender(<WasteRequestScreen />);
+    view.setSession(looseSession(mockAuth));
     expect(screen.queryByTestId('closed-notice')).toBeNull();
     expect(screen.getByTestId('request-form')).toBeVisible();
   });
@@ -166,7 +164,7 @@ describe('materials', () => {
     expect(screen.queryByTestId('materials-loading')).toBeNull();
     expect(screen.queryByTestId('material-m1')).toBeNull();
     fillAddress();
-    fireEvent.press(screen.getByTestId('submit-request'));
+    await submit();
     expect(dialog()).toEqual({ title: 'Eksik Bilgi', message: expect.stringContaining('Atık Türü'), kind: 'error' });
   });
 
@@ -177,6 +175,13 @@ describe('materials', () => {
   });
 });
 
+/** Presses "Talebi Oluştur" and lets the press's work, down to the busy flag's reset, finish inside act. */
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('submit-request'));
+  });
+}
+
 describe('submitting', () => {
   test.each<[string, () => void]>([
     ['nothing chosen', () => fillAddress()],
@@ -186,7 +191,7 @@ describe('submitting', () => {
   ])('with %s shows "Eksik Bilgi" and sends nothing', async (_, fill) => {
     await openForm();
     fill();
-    fireEvent.press(screen.getByTestId('submit-request'));
+    await submit();
     expect(dialog()).toEqual({
       title: 'Eksik Bilgi',
       message: 'Lütfen zorunlu alanları (Atık Türü, Mahalle, Adres ve Telefon) doldurunuz.',
@@ -209,7 +214,7 @@ describe('submitting', () => {
     expect(screen.getByText('Bağış Talebi Oluştur')).toBeTruthy();
 
     for (let i = 0; i < 2; i += 1) {
-      await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+      await submit();
       expect(dialog()).toEqual({
         title: 'Bağış Talebiniz Alındı',
         message: 'En kısa sürede ekiplerimiz adresinize yönlendirilecektir.',
@@ -240,7 +245,7 @@ describe('submitting', () => {
     expect(screen.getByText('Talebi Oluştur')).toBeTruthy();
     pick('m1');
     fillAddress();
-    await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+    await submit();
     expect(dialog().title).toBe('Talebiniz Alındı');
     expect(send.mock.calls[0]?.[1]).toMatchObject({ wasteDescription: 'Plastik ( birim)', isAskidaRequest: false });
   });
@@ -254,7 +259,7 @@ describe('submitting', () => {
     await openForm();
     pick('m1');
     fillAddress();
-    await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+    await submit();
     expect(dialog()).toEqual({ title: 'Talep Gönderilemedi', message, kind: 'error' });
     fireEvent.press(screen.getByText('Tamam'));
     expect(screen.getByTestId('field-neighborhood').props.value).toBe('Merkez');
@@ -283,11 +288,11 @@ describe('submitting', () => {
     pick('m1');
     fillAddress();
     for (let i = 0; i < 2; i += 1) {
-      await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+      await submit();
       fireEvent.press(screen.getByText('Tamam'));
     }
     type('notes', 'zil çalmayın');
-    await act(async () => fireEvent.press(screen.getByTestId('submit-request')));
+    await submit();
     const keys = send.mock.calls.map((call) => call[2]);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { createWasteRequest, failureText } from '../../api';
-import { createRetryKeys } from '../../lib/idempotency';
-import { useBusyPress } from '../../lib/useBusyPress';
-import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '../../lib/wasteRequest';
-import { log } from '../../platform/log';
-import { useAuth } from '../../session/useAuth';
+import { createWasteRequest, failureText } from '@/api';
+import { createRetryKeys } from '@/lib/idempotency';
+import { useBusyPress } from '@/lib/useBusyPress';
+import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '@/lib/wasteRequest';
+import { log } from '@/platform/log';
+import { useAuth } from '@/session/useAuth';
 import { ClosedNotice } from './wasteRequest/ClosedNotice';
 import { IdentityCard, SCREEN_GROUND } from './wasteRequest/IdentityCard';
 import { MyRequests } from './wasteRequest/MyRequests';

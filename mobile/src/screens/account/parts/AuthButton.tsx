@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { colors, spacing } from '@/theme';
 
 type Props = {
   title: string;
@@ -21,11 +22,11 @@ export function AuthButton({ title, onPress, testID, busy = false }: Props) {
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#099b74" testID={`${testID}-busy`} />
+        <ActivityIndicator size="small" color={colors.brandTeal} testID={`${testID}-busy`} />
       ) : (
         <>
           <Text style={styles.text}>{title}</Text>
-          <MaterialCommunityIcons name="arrow-right" size={22} color="#099b74" />
+          <MaterialCommunityIcons name="arrow-right" size={22} color={colors.brandTeal} />
         </>
       )}
     </Pressable>
@@ -37,12 +38,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    backgroundColor: '#ffffff',
+    gap: spacing.sm,
+    backgroundColor: colors.white,
     borderRadius: 14,
     height: 54,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   busy: { opacity: 0.7 },
-  text: { color: '#099b74', fontSize: 18, fontWeight: '700' },
+  text: { color: colors.brandTeal, fontSize: 18, fontWeight: '700' },
 });

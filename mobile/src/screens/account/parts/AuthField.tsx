@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors, spacing } from '@/theme';
 
 type Props = Omit<TextInputProps, 'style'> & {
   label: string;
@@ -13,9 +14,9 @@ export function AuthField({ label, marked = false, testID, ...input }: Props) {
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, marked && styles.boxMarked]} testID={`${testID}-box`}>
-        <TextInput style={styles.input} placeholderTextColor="#9e9e9e" testID={testID} {...input} />
+        <TextInput style={styles.input} placeholderTextColor={colors.grey380} testID={testID} {...input} />
         {marked ? (
-          <MaterialCommunityIcons name="close-circle" size={22} color="#e53935" testID={`${testID}-marked`} accessibilityLabel="Hatalı" />
+          <MaterialCommunityIcons name="close-circle" size={22} color={colors.red450} testID={`${testID}-marked`} accessibilityLabel="Hatalı" />
         ) : null}
       </View>
     </View>
@@ -24,16 +25,16 @@ export function AuthField({ label, marked = false, testID, ...input }: Props) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
-  label: { color: '#ffffff', fontSize: 14, fontWeight: '600', marginBottom: 6, marginLeft: 4 },
+  label: { color: colors.white, fontSize: 14, fontWeight: '600', marginBottom: 6, marginLeft: 4 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'transparent',
-    paddingRight: 12,
+    paddingRight: spacing.md,
   },
-  boxMarked: { borderColor: '#e53935' },
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: '#222222' },
+  boxMarked: { borderColor: colors.red450 },
+  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: colors.grey870 },
 });

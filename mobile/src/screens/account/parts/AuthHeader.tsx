@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { colors, radii, spacing } from '@/theme';
 
-const zemroLogo = require('../../../../assets/logos/zemro.png');
-const zeroWasteLogo = require('../../../../assets/logos/sifiratik.png');
+const zemroLogo = require('@assets/logos/zemro.png');
+const zeroWasteLogo = require('@assets/logos/sifiratik.png');
 
 /** The logo panel, title and subtitle shared by the logged-out screens. */
 export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {
@@ -24,14 +25,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.8)',
-    borderRadius: 16,
-    paddingHorizontal: 16,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
-    marginBottom: 20,
+    marginBottom: spacing.xl,
   },
   zemro: { width: 75, height: 40 },
   divider: { width: 1, height: 32, backgroundColor: 'rgba(10, 95, 115, 0.35)', marginHorizontal: 12 },
   zeroWaste: { width: 35, height: 35 },
-  title: { fontSize: 40, fontWeight: '700', color: '#ffffff' },
-  subtitle: { fontSize: 16, color: '#ffffff', marginTop: 6 },
+  title: { fontSize: 40, fontWeight: '700', color: colors.white },
+  subtitle: { fontSize: 16, color: colors.white, marginTop: 6 },
 });

@@ -2,13 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { StatusBarLook } from '../../../app/StatusBarLook';
+import { StatusBarLook } from '@/app/StatusBarLook';
+import { colors as palette } from '@/theme';
 
 /** The frame of the logged-out screens: gradient, status bar, a form that moves out of the keyboard's way. */
 export function AuthScreen({ children }: { children: ReactNode }) {
   return (
-    <LinearGradient colors={['#099b74', '#0588df']} style={styles.screen}>
-      <StatusBarLook backgroundColor="#099b74" />
+    <LinearGradient colors={[palette.brandTeal, palette.blue550]} style={styles.screen}>
+      <StatusBarLook backgroundColor={palette.brandTeal} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {children}
@@ -33,6 +34,6 @@ export function AuthFooter({ prompt, link, onPress }: { prompt: string; link: st
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
-  footer: { color: '#ffffff', textAlign: 'center', marginTop: 28, fontSize: 15 },
+  footer: { color: palette.white, textAlign: 'center', marginTop: 28, fontSize: 15 },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/theme';
 
 type Props = { checked: boolean; onToggle: () => void; onOpenNotice: () => void };
 
@@ -17,7 +18,7 @@ export function ConsentLine({ checked, onToggle, onOpenNotice }: Props) {
         accessibilityLabel="KVKK aydınlatma metnini okudum ve onaylıyorum."
         testID="register-consent"
       >
-        <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color="#ffffff" />
+        <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.text}>
         <Text style={styles.link} onPress={onOpenNotice} accessibilityRole="link" testID="register-kvkk">
@@ -31,6 +32,6 @@ export function ConsentLine({ checked, onToggle, onOpenNotice }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 2 },
-  text: { flex: 1, color: '#ffffff', fontSize: 14, marginLeft: 10 },
+  text: { flex: 1, color: colors.white, fontSize: 14, marginLeft: 10 },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
 });

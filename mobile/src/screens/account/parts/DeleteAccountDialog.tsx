@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -19,7 +20,7 @@ export function DeleteAccountDialog({ visible, password, onChangePassword, delet
       <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} testID="delete-veil">
         <View style={[styles.card, { width: width * 0.85 }]} testID="delete-dialog">
           <View style={styles.badge}>
-            <MaterialCommunityIcons name="alert" size={34} color="#e53935" />
+            <MaterialCommunityIcons name="alert" size={34} color={colors.red450} />
           </View>
           <Text style={styles.title}>{'Hesabını Silmek İstediğine\nEmin misin?'}</Text>
           <Text style={styles.text}>Bu işlem geri alınamaz. Hesabını silmek için lütfen şifreni gir.</Text>
@@ -28,7 +29,7 @@ export function DeleteAccountDialog({ visible, password, onChangePassword, delet
             value={password}
             onChangeText={onChangePassword}
             placeholder="Şifreniz"
-            placeholderTextColor="#9e9e9e"
+            placeholderTextColor={colors.grey380}
             secureTextEntry
             autoCapitalize="none"
             testID="delete-password"
@@ -50,33 +51,33 @@ export function DeleteAccountDialog({ visible, password, onChangePassword, delet
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#ffffff', borderRadius: 20, padding: 22, alignItems: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 22, alignItems: 'center' },
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#fdecea',
+    backgroundColor: colors.red50,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#222222', textAlign: 'center', marginBottom: 10 },
-  text: { fontSize: 14, color: '#666666', textAlign: 'center', marginBottom: 16, lineHeight: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.grey870, textAlign: 'center', marginBottom: 10 },
+  text: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginBottom: 16, lineHeight: 20 },
   input: {
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: '#dddddd',
-    borderRadius: 12,
+    borderColor: colors.grey130,
+    borderRadius: radii.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: '#222222',
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.lg,
+    color: colors.grey870,
     marginBottom: 18,
   },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#eeeeee' },
-  cancelText: { color: '#555555', fontSize: 16, fontWeight: '600' },
-  delete: { backgroundColor: '#c62828' },
-  deleteText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  cancel: { backgroundColor: colors.grey70 },
+  cancelText: { color: colors.grey670, fontSize: 16, fontWeight: '600' },
+  delete: { backgroundColor: colors.red530 },
+  deleteText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, radii, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -16,7 +17,7 @@ type Props = {
   testID: string;
 };
 
-export function ProfileField({ label, icon, iconColor = '#8a8a8a', children, value, plain = false, testID }: Props) {
+export function ProfileField({ label, icon, iconColor = colors.grey460, children, value, plain = false, testID }: Props) {
   const editable = children !== undefined;
   return (
     <View style={styles.block}>
@@ -35,23 +36,23 @@ export function ProfileField({ label, icon, iconColor = '#8a8a8a', children, val
   );
 }
 
-export const fieldInputStyle = { flex: 1, fontSize: 15, color: '#222222', paddingVertical: 12 } as const;
+export const fieldInputStyle = { flex: 1, fontSize: 15, color: colors.grey870, paddingVertical: 12 } as const;
 
 const styles = StyleSheet.create({
   block: { marginBottom: 12 },
-  label: { fontSize: 13, fontWeight: '600', color: '#444444', marginBottom: 5, marginLeft: 2 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.grey730, marginBottom: 5, marginLeft: 2 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 46,
     borderWidth: 1,
-    borderColor: '#dddddd',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    backgroundColor: '#ffffff',
+    borderColor: colors.grey130,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.white,
   },
-  locked: { backgroundColor: '#f2f2f2' },
+  locked: { backgroundColor: colors.grey50 },
   icon: { marginRight: 10 },
-  value: { flex: 1, fontSize: 15, color: '#6b6b6b', paddingVertical: 12 },
-  plain: { color: '#5f5f5f' },
+  value: { flex: 1, fontSize: 15, color: colors.grey580, paddingVertical: 12 },
+  plain: { color: colors.grey630 },
 });

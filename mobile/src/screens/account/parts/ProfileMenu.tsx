@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,12 +30,12 @@ export function ProfileMenu({ items }: { items: MenuItem[] }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey130 },
   badge: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: '#f1f1f1',
+    backgroundColor: colors.grey50_2,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,

@@ -5,8 +5,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { trUpper } from '../../../lib/turkishCase';
+import { trUpper } from '@/lib/turkishCase';
 import type { SortingItem } from './content';
+import { colors as palette, shadows } from '@/theme';
 
 export const CARD_WIDTH = 140;
 export const CARD_HEIGHT = 160;
@@ -71,7 +72,7 @@ export function SortingCard({ item, offsetX, offsetY, scale, onRelease, onCancel
       >
         {/* only the card itself takes the pointer: an inner layer replaced by the next item would drop it */}
         <LinearGradient colors={[item.color, `${item.color}CC`]} style={styles.fill} testID="sorting-card-face">
-          <item.IconComponent size={60} color="#ffffff" />
+          <item.IconComponent size={60} color={palette.white} />
           <Text style={styles.name} numberOfLines={2} testID="sorting-card-name">
             {trUpper(item.name)}
           </Text>
@@ -86,12 +87,8 @@ const styles = StyleSheet.create({
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
     borderRadius: 32,
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 10 },
-    elevation: 10,
+    ...shadows.level7,
   },
   fill: { pointerEvents: 'none', flex: 1, borderRadius: 32, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, gap: 12 },
-  name: { color: '#ffffff', fontSize: 12, fontWeight: '900', textAlign: 'center', letterSpacing: 0.5 },
+  name: { color: palette.white, fontSize: 12, fontWeight: '900', textAlign: 'center', letterSpacing: 0.5 },
 });

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, radii, spacing } from '@/theme';
 
 /** Smaller type for longer totals, so that they stay inside the circle whole. */
 function weightFontSize(text: string): number {
@@ -16,7 +17,7 @@ export function AchievementsHero({ weight, month, points, opacity, shift }: Prop
     <View style={[styles.hero, { opacity, transform: [{ translateY: -shift }] }]} testID="achievements-hero">
       <View style={styles.ring}>
         <View style={styles.circle}>
-          <MaterialCommunityIcons name="recycle" size={40} color="#04974d" />
+          <MaterialCommunityIcons name="recycle" size={40} color={colors.brand} />
           <Text style={[styles.weight, { fontSize: weightFontSize(weight) }]} testID="hero-weight">
             {weight}
           </Text>
@@ -25,7 +26,7 @@ export function AchievementsHero({ weight, month, points, opacity, shift }: Prop
       </View>
       <Text style={styles.caption} testID="hero-caption">{`${month} Toplam Atık`}</Text>
       <View style={styles.pill}>
-        <MaterialCommunityIcons name="trophy" size={18} color="#fbbf24" />
+        <MaterialCommunityIcons name="trophy" size={18} color={colors.yellow440} />
         <Text style={styles.points} testID="hero-points">{`${points} Puan Kazanıldı`}</Text>
       </View>
     </View>
@@ -39,23 +40,23 @@ const styles = StyleSheet.create({
     width: 110,
     height: 110,
     borderRadius: 55,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  weight: { fontWeight: '800', color: '#1f2937', textAlign: 'center' },
-  kg: { fontSize: 11, fontWeight: '700', color: '#5b6270' },
-  caption: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginTop: 12 },
+  weight: { fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  kg: { fontSize: 11, fontWeight: '700', color: colors.grey600_2 },
+  caption: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 12 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.22)',
-    borderRadius: 20,
+    borderRadius: radii.xl,
     paddingHorizontal: 14,
     paddingVertical: 6,
     marginTop: 10,
     gap: 6,
   },
-  points: { color: '#fbbf24', fontSize: 14, fontWeight: '700' },
+  points: { color: colors.yellow440, fontSize: 14, fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, radii, shadows, spacing } from '@/theme';
 
 type Props = { topInset: number; color: string; elevation: number; onBack: () => void };
 
@@ -17,7 +18,7 @@ export function AchievementsNavBar({ topInset, color, elevation, onBack }: Props
       testID="achievements-bar"
     >
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Geri" testID="achievements-back" style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={24} color="#ffffff" />
+        <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.title}>Kazanımlarım</Text>
       <View style={styles.slot} />
@@ -33,19 +34,17 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    shadowColor: '#000000',
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    paddingHorizontal: spacing.lg,
+    ...shadows.level11,
   },
   back: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 18, fontWeight: '700' },
   slot: { width: 40 },
 });

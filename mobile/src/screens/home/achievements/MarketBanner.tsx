@@ -1,20 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors as palette, radii } from '@/theme';
 
 /** The way from the month's points to the municipal market. */
 export function MarketBanner({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="achievements-market" style={({ pressed }) => pressed && styles.pressed}>
-      <LinearGradient colors={['#09c787', '#088c62']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+      <LinearGradient colors={[palette.green590, palette.teal710_2]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
         <View style={styles.circle}>
-          <MaterialCommunityIcons name="store" size={24} color="#088c62" />
+          <MaterialCommunityIcons name="store" size={24} color={palette.teal710_2} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>Zemro Market</Text>
           <Text style={styles.line}>Puanlarını ödüle dönüştür</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={28} color="#ffffff" />
+        <MaterialCommunityIcons name="chevron-right" size={28} color={palette.white} />
       </LinearGradient>
     </Pressable>
   );
@@ -26,12 +27,12 @@ const styles = StyleSheet.create({
   circle: {
     width: 48,
     height: 48,
-    borderRadius: 24,
-    backgroundColor: '#ffffff',
+    borderRadius: radii.xxl,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 14 },
-  title: { color: '#ffffff', fontSize: 17, fontWeight: '800' },
+  title: { color: palette.white, fontSize: 17, fontWeight: '800' },
   line: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, marginTop: 2 },
 });

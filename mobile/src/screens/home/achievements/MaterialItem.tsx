@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { quantityText, type MonthlyMaterialEntry } from '../../../lib/monthlyFigures';
+import { quantityText, type MonthlyMaterialEntry } from '@/lib/monthlyFigures';
 import { getMaterialStyle } from './materialStyle';
+import { colors, radii } from '@/theme';
 
 /** One material of the month: its icon, name and quantity with the unit it came with. */
 export function MaterialItem({ item }: { item: MonthlyMaterialEntry }) {
@@ -26,12 +27,12 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 46,
     height: 46,
-    borderRadius: 12,
-    backgroundColor: '#ffffff',
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: '700', color: '#1f2937' },
-  quantity: { fontSize: 13, color: '#4b5563', marginTop: 2 },
+  name: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
+  quantity: { fontSize: 13, color: colors.blue660, marginTop: 2 },
 });

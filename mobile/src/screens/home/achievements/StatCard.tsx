@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WasteIconName } from '../../../session/wasteTypes';
+import type { WasteIconName } from '@/session/wasteTypes';
+import { colors as palette } from '@/theme';
 
 type Props = {
   icon: WasteIconName;
@@ -24,7 +25,7 @@ export function StatCard({ icon, title, value, unit, gradientColors, width }: Pr
       testID={`equivalent-${title}`}
     >
       <View style={styles.iconBox}>
-        <MaterialCommunityIcons name={icon} size={28} color="#ffffff" />
+        <MaterialCommunityIcons name={icon} size={28} color={palette.white} />
       </View>
       <View>
         <Text style={styles.value} testID="equivalent-value">
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { color: '#ffffff', fontSize: 24, fontWeight: '800' },
+  value: { color: palette.white, fontSize: 24, fontWeight: '800' },
   unit: { fontSize: 13, fontWeight: '600' },
   title: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, fontWeight: '600', marginTop: 2 },
 });

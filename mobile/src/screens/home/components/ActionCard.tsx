@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors as palette, radii, shadows, spacing } from '@/theme';
 
 export type ActionIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,7 +30,7 @@ export function ActionCard({ title, subTitle, icon, colors, onPress, isLarge = f
           <Text style={styles.subTitle}>{subTitle}</Text>
         </View>
         <View style={styles.iconBox} aria-hidden>
-          <MaterialCommunityIcons name={icon} size={22} color="#ffffff" />
+          <MaterialCommunityIcons name={icon} size={22} color={palette.white} />
         </View>
       </LinearGradient>
     </Pressable>
@@ -39,31 +40,27 @@ export function ActionCard({ title, subTitle, icon, colors, onPress, isLarge = f
 const styles = StyleSheet.create({
   card: {
     borderRadius: 18,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
+    ...shadows.level12,
   },
   pressed: { opacity: 0.85 },
   // on a narrow (zoomed) window the icon goes under the texts instead of squeezing them to a letter a line
   fill: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    rowGap: 8,
+    rowGap: spacing.sm,
     alignItems: 'center',
     borderRadius: 18,
     paddingHorizontal: 14,
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     minHeight: 78,
   },
   texts: { flex: 1, minWidth: 64, marginRight: 8 },
-  title: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  title: { color: palette.white, fontSize: 16, fontWeight: '700' },
   subTitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: 'rgba(255, 255, 255, 0.22)',
     alignItems: 'center',
     justifyContent: 'center',

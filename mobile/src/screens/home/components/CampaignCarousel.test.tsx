@@ -1,13 +1,14 @@
 import type { Campaign } from '@lomvera/contract';
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { Card as CampaignCarousel } from './CampaignCarousel';
 
-let mockCampaigns: Campaign[] | undefined = [];
-jest.mock('../../../session/useAuth', () => ({ useAuth: () => ({ campaigns: mockCampaigns }) }));
+let campaigns: Campaign[] = [];
 
 const campaign = (id: number, title: string, endDate: string, imageUrl = `https://img.test/${id}.png`): Campaign => ({
   id,
@@ -27,21 +28,22 @@ function DetailStub() {
 }
 
 function renderCarousel() {
-  return render(
+  return renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={CampaignCarousel} />
         <Stack.Screen name="Kampanya Detay" component={DetailStub} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { campaigns },
   );
 }
 
 test.each([
   ['an empty list', []],
-  ['a missing list', undefined],
+  ['a missing list', malformed<Campaign[]>(undefined)],
 ])('with %s it shows the title and the empty text', async (_, list) => {
-  mockCampaigns = list;
+  campaigns = list;
   renderCarousel();
   expect(await screen.findByText('Kampanyalar')).toBeTruthy();
   expect(screen.getByText('Aktif kampanya bulunamadı.')).toBeTruthy();
@@ -49,7 +51,7 @@ test.each([
 });
 
 test('orders the cards by end date, latest first, and keeps past campaigns', async () => {
-  mockCampaigns = [
+  campaigns = [
     campaign(1, 'Ocak', '2025-01-31T00:00:00.000Z'),
     campaign(2, 'Haziran', '2025-06-30T00:00:00.000Z'),
     campaign(3, 'Mart', '2025-03-15T00:00:00.000Z'),
@@ -68,7 +70,7 @@ test('orders the cards by end date, latest first, and keeps past campaigns', asy
 
 test('a card cuts its title after two lines and opens the detail with the whole record', async () => {
   const long = 'Çok uzun bir kampanya başlığı '.repeat(6);
-  mockCampaigns = [campaign(9, long, '2025-01-31T00:00:00.000Z', '')];
+  campaigns = [campaign(9, long, '2025-01-31T00:00:00.000Z', '')];
   renderCarousel();
   const title = await screen.findByText(long);
   expect(title.props.numberOfLines).toBe(2);

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { campaignKey, sortByEndDate } from '../../../lib/campaigns';
-import { useAuth } from '../../../session/useAuth';
+import { campaignKey, sortByEndDate } from '@/lib/campaigns';
+import { useAuth } from '@/session/useAuth';
 import { Card as CampaignCard } from './CampaignCarouselCard';
+import { colors, radii, shadows, spacing } from '@/theme';
 
 /** The dashboard's campaign section: the store's campaigns in a sideways strip, latest end first. */
 export function Card() {
@@ -30,19 +31,15 @@ export { Card as CampaignCarousel };
 
 const styles = StyleSheet.create({
   section: {
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    paddingVertical: 16,
+    backgroundColor: colors.white,
+    borderRadius: radii.xl,
+    paddingVertical: spacing.lg,
     marginBottom: 120,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.level10,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
-  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: '#2D6A4F', marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: '#1f2937' },
+  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.green700, marginRight: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.textStrong },
   strip: { paddingHorizontal: 10 },
-  empty: { color: '#9e9e9e', fontSize: 13 },
+  empty: { color: colors.grey380, fontSize: 13 },
 });

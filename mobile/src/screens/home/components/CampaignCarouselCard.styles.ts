@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { colors, radii, spacing } from '@/theme';
 
 export const CARD_WIDTH = 275;
 export const CARD_HEIGHT = 176;
@@ -7,9 +8,9 @@ export const cardStyles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     overflow: 'hidden',
-    backgroundColor: '#dfe6e2',
+    backgroundColor: colors.green110,
     marginRight: 14,
   },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 20 },
@@ -18,13 +19,13 @@ export const cardStyles = StyleSheet.create({
     top: 12,
     left: 12,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.md,
     backgroundColor: 'rgba(255, 255, 255, 0.3)',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255, 255, 255, 0.6)',
   },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  badgeText: { color: colors.white, fontSize: 10, fontWeight: '700', letterSpacing: 1 },
   band: {
     position: 'absolute',
     left: 0,
@@ -36,12 +37,12 @@ export const cardStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
   },
-  title: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '700', marginRight: 10 },
+  title: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', marginRight: 10 },
   arrow: {
     width: 32,
     height: 32,
-    borderRadius: 16,
-    backgroundColor: '#04974d',
+    borderRadius: radii.lg,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

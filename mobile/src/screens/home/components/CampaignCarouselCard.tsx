@@ -3,9 +3,10 @@ import type { Campaign } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { trUpper } from '../../../lib/turkishCase';
-import { ROUTES, useAppNavigation } from '../../../navigation/routes';
+import { trUpper } from '@/lib/turkishCase';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { cardStyles as styles } from './CampaignCarouselCard.styles';
+import { colors as palette } from '@/theme';
 
 const BADGE = trUpper('Fırsat');
 
@@ -30,7 +31,7 @@ export function Card({ campaign }: { campaign: Campaign }) {
           {campaign.title}
         </Text>
         <View style={styles.arrow} aria-hidden>
-          <Ionicons name="arrow-forward" size={18} color="#ffffff" />
+          <Ionicons name="arrow-forward" size={18} color={palette.white} />
         </View>
       </LinearGradient>
     </Pressable>

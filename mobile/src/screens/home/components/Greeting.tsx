@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/theme';
 
 const FALLBACK_NAME = 'Kovrelin';
 
@@ -19,7 +20,7 @@ export function Greeting({ fullName }: { fullName: unknown }) {
         </Text>
       </Text>
       <Pressable testID="home-leaf" accessibilityRole="button" style={({ pressed }) => [styles.badge, pressed && styles.pressed]}>
-        <MaterialCommunityIcons name="leaf" size={24} color="#04974d" />
+        <MaterialCommunityIcons name="leaf" size={24} color={colors.brand} />
       </Pressable>
     </View>
   );
@@ -27,13 +28,13 @@ export function Greeting({ fullName }: { fullName: unknown }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  hello: { flex: 1, marginRight: 12, fontSize: 15, color: '#5b6270', lineHeight: 22 },
-  name: { fontSize: 22, fontWeight: '700', color: '#1f2937', lineHeight: 30 },
+  hello: { flex: 1, marginRight: 12, fontSize: 15, color: colors.grey600_2, lineHeight: 22 },
+  name: { fontSize: 22, fontWeight: '700', color: colors.textStrong, lineHeight: 30 },
   badge: {
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: '#e8f5e9',
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

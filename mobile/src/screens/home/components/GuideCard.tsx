@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, radii, shadows } from '@/theme';
 
 /** The full-width white card that leads to the zero-waste guide. */
 export function GuideCard({ onPress }: { onPress: () => void }) {
@@ -11,13 +12,13 @@ export function GuideCard({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <MaterialCommunityIcons name="information-outline" size={24} color="#04974d" />
+        <MaterialCommunityIcons name="information-outline" size={24} color={colors.brand} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>Sıfır Atık Rehberi</Text>
         <Text style={styles.subTitle}>Nasıl daha fazla katkı sağlarsın?</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={26} color="#9ca3af" />
+      <MaterialCommunityIcons name="chevron-right" size={26} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -26,27 +27,23 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 18,
     padding: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e7eb',
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    borderColor: colors.border,
+    ...shadows.level10,
   },
   pressed: { opacity: 0.85 },
   iconBox: {
     width: 44,
     height: 44,
-    borderRadius: 12,
-    backgroundColor: '#e8f5e9',
+    borderRadius: radii.md,
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 15, fontWeight: '700', color: '#1f2937' },
-  subTitle: { fontSize: 12, color: '#5b6270', marginTop: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
+  subTitle: { fontSize: 12, color: colors.grey600_2, marginTop: 2 },
 });

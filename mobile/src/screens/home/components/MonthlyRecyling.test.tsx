@@ -1,20 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, within } from '@testing-library/react-native';
+import type { MonthlyStats } from '@lomvera/contract';
+import { screen, within } from '@testing-library/react-native';
 
+import { malformed } from '@/test-utils/records';
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { MonthlyRecyling } from './MonthlyRecyling';
 
-let mockFigures: unknown = null;
-jest.mock('../../../session/useAuth', () => ({
-  useAuth: () => ({ monthlyRecycling: mockFigures, WasteTypes: jest.requireActual('../../../session/wasteTypes').WasteTypes }),
-}));
-
+// the figures as any backend might send them: the panel must cope with partial records
 function renderPanel(figures: unknown) {
-  mockFigures = figures;
-  return render(
+  return renderWithSession(
     <NavigationContainer>
       <MonthlyRecyling />
     </NavigationContainer>,
+    { monthlyRecycling: malformed<MonthlyStats | null>(figures) },
   );
 }
 
@@ -61,9 +60,9 @@ test.each<[string, string, string, string]>([
   ['Plastik', 'water', '#0288d1', '#e1f5fe'],
   ['Bitkisel Atık Yağ', 'recycle', '#02bc46', '#03d2255a'],
   ['Elektronik Atık', 'cellphone', 'rgba(37, 37, 37, 0.72)', 'rgba(53, 52, 52, 0.05)'],
-  ['plastik', 'recycle', '#ffffff', '#2D6A4F'],
-  ['Tekstil', 'recycle', '#ffffff', '#2D6A4F'],
-  ['constructor', 'recycle', '#ffffff', '#2D6A4F'],
+  ['plastik', 'recycle', '#ffffff', '#2d6a4f'],
+  ['Tekstil', 'recycle', '#ffffff', '#2d6a4f'],
+  ['constructor', 'recycle', '#ffffff', '#2d6a4f'],
 ])('%s gets the %s icon in %s on %s', async (name, icon, iconColor, badgeColor) => {
   renderPanel({ materials: [{ name, quantity: 1, unit: 'kg' }] });
   const found = badgeOf(await screen.findByTestId('monthly-stat'));

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Key } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { materialsOf, materialLabel, quantityText } from '../../../lib/monthlyFigures';
-import { ROUTES, useAppNavigation } from '../../../navigation/routes';
-import { useAuth } from '../../../session/useAuth';
-import type { WasteIconName, WasteType } from '../../../session/wasteTypes';
+import { materialsOf, materialLabel, quantityText } from '@/lib/monthlyFigures';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { useAuth } from '@/session/useAuth';
+import type { WasteIconName, WasteType } from '@/session/wasteTypes';
+import { colors, radii, spacing } from '@/theme';
 
-const ACCENT = '#2D6A4F';
+const ACCENT = colors.green700;
 
 type StatIcon = { name: WasteIconName; color: string };
 
@@ -16,7 +17,7 @@ export function renderStatItem(name: unknown, quantity: unknown, icon: StatIcon 
   return (
     <View key={key} style={[styles.stat, { width }]} testID="monthly-stat">
       <View style={[styles.badge, { backgroundColor: color }]} testID="monthly-badge">
-        <MaterialCommunityIcons name={icon?.name ?? 'recycle'} size={18} color={icon?.color ?? '#ffffff'} />
+        <MaterialCommunityIcons name={icon?.name ?? 'recycle'} size={18} color={icon?.color ?? colors.white} />
       </View>
       <Text style={styles.statName} testID="monthly-name">{materialLabel(name)}</Text>
       <Text style={styles.statQuantity} testID="monthly-quantity">{`${quantityText(quantity)} kg`}</Text>
@@ -70,44 +71,44 @@ export function MonthlyRecyling() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
+    backgroundColor: colors.white,
+    borderRadius: radii.xl,
     borderWidth: 1,
-    borderColor: '#eeeeee',
-    paddingVertical: 16,
+    borderColor: colors.grey70,
+    paddingVertical: spacing.lg,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     marginBottom: 14,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: ACCENT, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: '#1f2937', flexShrink: 1 },
-  detailsPill: { backgroundColor: '#e8f5e9', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.textStrong, flexShrink: 1 },
+  detailsPill: { backgroundColor: colors.brandTint, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
   pressed: { opacity: 0.7 },
   detailsText: { fontSize: 11, fontWeight: '700', color: ACCENT, letterSpacing: 0.5 },
   strip: { paddingHorizontal: 16, gap: 12 },
   stat: {
     alignItems: 'center',
-    backgroundColor: '#f9fafb',
-    borderRadius: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    backgroundColor: colors.blue20,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
   },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  statName: { fontSize: 11, fontWeight: '700', color: '#374151', marginTop: 8, textAlign: 'center' },
+  statName: { fontSize: 11, fontWeight: '700', color: colors.text, marginTop: 8, textAlign: 'center' },
   statQuantity: { fontSize: 14, fontWeight: '600', color: ACCENT, marginTop: 4 },
   empty: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#d1d5db',
+    borderColor: colors.blue160,
     borderRadius: 14,
     paddingVertical: 18,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  emptyText: { fontSize: 13, color: '#5b6270', textAlign: 'center' },
+  emptyText: { fontSize: 13, color: colors.grey600_2, textAlign: 'center' },
 });

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { CategoryChip, CategoryIcon } from '../../../lib/marketCatalogue';
+import type { CategoryChip, CategoryIcon } from '@/lib/marketCatalogue';
+import { colors } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -15,8 +16,8 @@ const ICONS: Record<CategoryIcon, IconName> = {
   bag: 'bag-handle-outline',
 };
 
-export const CHIP_GREEN = '#04974d';
-const GREY = '#5b6270';
+export const CHIP_GREEN = colors.brand;
+const GREY = colors.grey600_2;
 
 type Props = { chip: CategoryChip; selected: boolean; onPress: () => void };
 
@@ -29,7 +30,7 @@ export function CategoryItem({ chip, selected, onPress }: Props) {
       accessibilityState={{ selected }}
       testID={`market-chip-${chip.id}`}
     >
-      <Ionicons name={ICONS[chip.icon]} size={18} color={selected ? '#ffffff' : GREY} testID={`market-chip-icon-${chip.icon}`} />
+      <Ionicons name={ICONS[chip.icon]} size={18} color={selected ? colors.white : GREY} testID={`market-chip-icon-${chip.icon}`} />
       <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]} testID="market-chip-label">{chip.name}</Text>
     </Pressable>
   );
@@ -46,8 +47,8 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   selected: { backgroundColor: CHIP_GREEN, borderWidth: 1, borderColor: CHIP_GREEN },
-  idle: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#e5e7eb' },
+  idle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   label: { fontSize: 14 },
-  labelSelected: { color: '#ffffff', fontWeight: '700' },
+  labelSelected: { color: colors.white, fontWeight: '700' },
   labelIdle: { color: GREY, fontWeight: '500' },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors as palette, radii, shadows, spacing } from '@/theme';
 
 export const MARKET_HEADER_HEIGHT = 180;
 /** how far the balance card reaches below the header */
@@ -13,10 +14,10 @@ export function MarketHeader({ points, onBack, onDirections }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.header}>
-      <LinearGradient colors={['#04974d', '#037a3e']} style={[StyleSheet.absoluteFill, styles.corners]} />
+      <LinearGradient colors={[palette.brand, palette.brandDark]} style={[StyleSheet.absoluteFill, styles.corners]} />
       <View style={[styles.topBar, { marginTop: insets.top + 8 }]}>
         <Pressable onPress={onBack} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Geri" testID="market-back">
-          <Ionicons name="arrow-back" size={24} color="#ffffff" />
+          <Ionicons name="arrow-back" size={24} color={palette.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Zemro Market
@@ -28,7 +29,7 @@ export function MarketHeader({ points, onBack, onDirections }: Props) {
           accessibilityLabel="Market Konumu"
           testID="market-directions"
         >
-          <Ionicons name="paper-plane-outline" size={22} color="#ffffff" />
+          <Ionicons name="paper-plane-outline" size={22} color={palette.white} />
         </Pressable>
       </View>
       <View style={styles.balanceCard} testID="market-balance">
@@ -40,7 +41,7 @@ export function MarketHeader({ points, onBack, onDirections }: Props) {
           </Text>
         </View>
         <View style={styles.walletCircle}>
-          <Ionicons name="wallet" size={26} color="#04974d" />
+          <Ionicons name="wallet" size={26} color={palette.brand} />
         </View>
       </View>
     </View>
@@ -54,38 +55,34 @@ const styles = StyleSheet.create({
   iconButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: '700' },
+  title: { color: palette.white, fontSize: 20, fontWeight: '700' },
   balanceCard: {
     position: 'absolute',
     left: 20,
     right: 20,
     bottom: -BALANCE_OVERHANG,
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    backgroundColor: palette.white,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    ...shadows.level15,
   },
-  balanceLabel: { fontSize: 13, color: '#5b6270', marginBottom: 4 },
-  points: { fontSize: 30, fontWeight: '800', color: '#1f2937' },
-  pointsUnit: { fontSize: 15, fontWeight: '600', color: '#5b6270' },
+  balanceLabel: { fontSize: 13, color: palette.grey600_2, marginBottom: 4 },
+  points: { fontSize: 30, fontWeight: '800', color: palette.textStrong },
+  pointsUnit: { fontSize: 15, fontWeight: '600', color: palette.grey600_2 },
   walletCircle: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#e7f6ee',
+    backgroundColor: palette.green60_2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { amountText, pointsText, type CatalogueProduct } from '../../../lib/marketCatalogue';
+import { amountText, pointsText, type CatalogueProduct } from '@/lib/marketCatalogue';
 import { ProductPicture } from './ProductPicture';
+import { colors, radii, shadows, spacing } from '@/theme';
 
-export const PRICE_YELLOW = '#fbbf24';
+export const PRICE_YELLOW = colors.yellow440;
 const NAME_LINE = 19;
 
 type Props = { product: CatalogueProduct; width: number; onPress: () => void; testID: string };
@@ -34,28 +35,24 @@ export function ProductCard({ product, width, onPress, testID }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
     padding: 10,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.level10,
   },
   pictureBox: {
     height: 100,
-    borderRadius: 12,
-    backgroundColor: '#f3f4f6',
+    borderRadius: radii.md,
+    backgroundColor: colors.blue40_3,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   picture: { width: '100%', aspectRatio: 3 / 2 },
   logo: { height: 75, aspectRatio: 3 / 2 },
-  name: { fontSize: 14, fontWeight: '700', color: '#1f2937', lineHeight: NAME_LINE, height: NAME_LINE * 2 },
-  amount: { fontSize: 12, color: '#5b6270', marginTop: 4 },
+  name: { fontSize: 14, fontWeight: '700', color: colors.textStrong, lineHeight: NAME_LINE, height: NAME_LINE * 2 },
+  amount: { fontSize: 12, color: colors.grey600_2, marginTop: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   price: { fontSize: 14, fontWeight: '700', color: PRICE_YELLOW },
 });

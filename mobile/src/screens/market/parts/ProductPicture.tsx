@@ -1,8 +1,9 @@
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { colors } from '@/theme';
 
 // The line form of the municipality's logo: the badge form (zemrotr.png) is opaque, so a tint fills it as a disc.
-const LOGO = require('../../../../assets/logos/zemro.png');
-export const LOGO_TINT = '#019c42';
+const LOGO = require('@assets/logos/zemro.png');
+export const LOGO_TINT = colors.green690;
 
 type Props = { imageUrl: string | undefined; style: StyleProp<ImageStyle>; testID?: string };
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { colors, spacing } from '@/theme';
 
 type Props = { value: string; onChange: (text: string) => void };
 
@@ -8,14 +9,14 @@ export function SearchBar({ value, onChange }: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.bar, focused && styles.focused]}>
-      <Ionicons name="search" size={20} color="#9ca3af" />
+      <Ionicons name="search" size={20} color={colors.textFaint} />
       <TextInput
         value={value}
         onChangeText={onChange}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder="Ürün ara..."
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.textFaint}
         style={styles.input}
         autoCorrect={false}
         returnKeyType="search"
@@ -30,16 +31,16 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 20,
+    gap: spacing.sm,
+    marginHorizontal: spacing.xl,
     paddingHorizontal: 14,
     height: 48,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#e5e7eb',
+    borderColor: colors.border,
   },
-  focused: { borderColor: '#04974d' },
+  focused: { borderColor: colors.brand },
   // the bar's border shows the focus; the browser's own ring would draw a second frame inside it
-  input: { flex: 1, fontSize: 15, color: '#1f2937', paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 15, color: colors.textStrong, paddingVertical: 0, outlineWidth: 0 },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ibanFieldText } from '../../../lib/iban';
+import { ibanFieldText } from '@/lib/iban';
 import { SheetButton } from './SheetButton';
 import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -40,7 +41,7 @@ export function IbanSheet({ visible, iban, onChangeIban, error, saving, onSave, 
           // no maxLength: a pasted IBAN with blanks would be cut before its blanks are dropped
           onChangeText={(text) => onChangeIban(ibanFieldText(text))}
           placeholder="Yeni IBAN"
-          placeholderTextColor="#9e9e9e"
+          placeholderTextColor={colors.grey380}
           autoCapitalize="characters"
           autoCorrect={false}
           accessibilityLabel="Yeni IBAN"
@@ -74,18 +75,18 @@ const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
   input: {
     borderWidth: 1,
-    borderColor: '#dddddd',
-    backgroundColor: '#fafafa',
-    borderRadius: 12,
+    borderColor: colors.grey130,
+    backgroundColor: colors.grey20,
+    borderRadius: radii.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.lg,
     letterSpacing: 0.5,
-    color: '#222222',
+    color: colors.grey870,
   },
-  inputFocused: { borderColor: '#04974d', backgroundColor: '#ffffff' },
-  error: { color: '#c62828', fontSize: 13, marginTop: 8, lineHeight: 18 },
+  inputFocused: { borderColor: colors.brand, backgroundColor: colors.white },
+  error: { color: colors.red530, fontSize: 13, marginTop: 8, lineHeight: 18 },
   save: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: '#c62828', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: colors.red530, fontSize: 15, fontWeight: '600' },
 });

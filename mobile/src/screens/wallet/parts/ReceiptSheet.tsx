@@ -2,11 +2,12 @@ import type { DisputeReason, Transaction } from '@lomvera/contract';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { failureText, fileDispute } from '../../../api';
-import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines } from '../../../lib/receipt';
-import { useBusyPress } from '../../../lib/useBusyPress';
+import { failureText, fileDispute } from '@/api';
+import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines } from '@/lib/receipt';
+import { useBusyPress } from '@/lib/useBusyPress';
 import { SheetButton } from './SheetButton';
 import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
+import { colors } from '@/theme';
 
 const NOT_SENT = 'İtirazınız iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 const CAP = 1.6;
@@ -86,7 +87,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
                 maxLength={NOTE_MAX}
                 multiline
                 placeholder="Açıklama (isteğe bağlı)"
-                placeholderTextColor="#6e6e6e"
+                placeholderTextColor={colors.grey570}
                 accessibilityLabel="Açıklama"
                 testID="dispute-note"
               />
@@ -116,21 +117,21 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dddddd' },
-  label: { fontSize: 14, color: '#5f5f5f' },
-  value: { fontSize: 14, color: '#1f1f1f', fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  status: { marginTop: 14, fontSize: 14, color: '#1f1f1f', backgroundColor: '#eef6f1', borderRadius: 10, padding: 12 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey130 },
+  label: { fontSize: 14, color: colors.grey630 },
+  value: { fontSize: 14, color: colors.grey880, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  status: { marginTop: 14, fontSize: 14, color: colors.grey880, backgroundColor: colors.green50, borderRadius: 10, padding: 12 },
   form: { marginTop: 16, gap: 10 },
-  formTitle: { fontSize: 16, fontWeight: '700', color: '#1f1f1f' },
+  formTitle: { fontSize: 16, fontWeight: '700', color: colors.grey880 },
   reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  reason: { borderWidth: 1, borderColor: '#037a3e', borderRadius: 18, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
-  reasonChosen: { backgroundColor: '#037a3e' },
-  reasonText: { color: '#037a3e', fontSize: 14 },
-  reasonTextChosen: { color: '#ffffff' },
-  note: { minHeight: 70, borderWidth: 1, borderColor: '#cccccc', borderRadius: 12, padding: 10, fontSize: 14, color: '#1f1f1f', textAlignVertical: 'top' },
-  error: { color: '#c62828', fontSize: 14 },
-  open: { marginTop: 16, alignSelf: 'center', borderWidth: 1, borderColor: '#c62828', borderRadius: 22, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
-  openText: { color: '#c62828', fontSize: 15, fontWeight: '700' },
+  reason: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 18, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
+  reasonChosen: { backgroundColor: colors.brandDark },
+  reasonText: { color: colors.brandDark, fontSize: 14 },
+  reasonTextChosen: { color: colors.white },
+  note: { minHeight: 70, borderWidth: 1, borderColor: colors.grey200, borderRadius: 12, padding: 10, fontSize: 14, color: colors.grey880, textAlignVertical: 'top' },
+  error: { color: colors.red530, fontSize: 14 },
+  open: { marginTop: 16, alignSelf: 'center', borderWidth: 1, borderColor: colors.red530, borderRadius: 22, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
+  openText: { color: colors.red530, fontSize: 15, fontWeight: '700' },
   close: { marginTop: 12, alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
-  closeText: { color: '#5f5f5f', fontSize: 15, fontWeight: '600' },
+  closeText: { color: colors.grey630, fontSize: 15, fontWeight: '600' },
 });

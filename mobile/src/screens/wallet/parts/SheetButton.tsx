@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { colors, spacing } from '@/theme';
 
 type Props = {
   label: string;
@@ -23,7 +24,7 @@ export function SheetButton({ label, busyLabel, busy, disabled = false, onPress,
       accessibilityState={{ busy, disabled: inactive }}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color="#ffffff" /> : null}
+      {busy ? <ActivityIndicator size="small" color={colors.white} /> : null}
       <Text style={styles.text}>{busy ? busyLabel : label}</Text>
     </Pressable>
   );
@@ -33,12 +34,12 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 14,
-    backgroundColor: '#04974d',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
-    gap: 8,
+    gap: spacing.sm,
   },
   inactive: { opacity: 0.55 },
-  text: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  text: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import type { Transaction } from '@lomvera/contract';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithSession } from '@/test-utils/renderWithSession';
 import { ROWS_AT_FIRST, TransactionHistory, transactionKey } from './TransactionHistory';
 
 const movements: Transaction[] = Array.from({ length: 100 }, (_, i) => ({
@@ -17,7 +18,7 @@ const scrollTo = (y: number) =>
   });
 
 test('draws the rows the list shows first, and the next ones as the resident scrolls to them', () => {
-  render(<TransactionHistory transactions={movements} />);
+  renderWithSession(<TransactionHistory transactions={movements} />);
   expect(screen.getAllByTestId('wallet-row')).toHaveLength(ROWS_AT_FIRST);
   scrollTo(100);
   expect(screen.getAllByTestId('wallet-row')).toHaveLength(ROWS_AT_FIRST);

@@ -3,11 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '../../../lib/walletText';
-import { withdrawalStatusLine } from '../../../lib/withdrawalStatus';
+import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '@/lib/walletText';
+import { withdrawalStatusLine } from '@/lib/withdrawalStatus';
 import { CARD_COLORS } from './BalanceCard';
+import { colors as palette, shadows, spacing } from '@/theme';
 
-const DEFAULT_TEXT = '#222222';
+const DEFAULT_TEXT = palette.grey870;
 
 /** Rows drawn at first: more than the 300-unit list shows; more follow as the resident scrolls. */
 export const ROWS_AT_FIRST = 12;
@@ -115,26 +116,23 @@ export function TransactionHistory({ transactions, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', alignItems: 'center', marginTop: 24 },
-  heading: { alignSelf: 'stretch', fontSize: 18, fontWeight: '700', color: '#1f1f1f', marginHorizontal: '5%', marginBottom: 12 },
+  heading: { alignSelf: 'stretch', fontSize: 18, fontWeight: '700', color: palette.grey880, marginHorizontal: '5%', marginBottom: 12 },
   empty: { borderRadius: 18, paddingVertical: 28, alignItems: 'center' },
-  emptyText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  emptyText: { color: palette.white, fontSize: 16, fontWeight: '700' },
   list: { height: 300, alignSelf: 'stretch' },
   listContent: { alignItems: 'center', gap: 10, paddingVertical: 4 },
   row: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 14,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    paddingVertical: spacing.md,
+    ...shadows.level3,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: DEFAULT_TEXT },
-  note: { fontSize: 12, fontWeight: '400', color: '#6e6e6e' },
-  amount: { fontSize: 15, fontWeight: '700' },
+  note: { fontSize: 12, fontWeight: '400', color: palette.grey570 },
+  // the amount keeps its one line; a long note wraps instead
+  amount: { flexShrink: 0, fontSize: 15, fontWeight: '700' },
   status: { fontSize: 12, fontWeight: '600', marginTop: 4 },
-  when: { fontSize: 12, color: '#707070', marginTop: 6 },
+  when: { fontSize: 12, color: palette.grey560, marginTop: 6 },
 });

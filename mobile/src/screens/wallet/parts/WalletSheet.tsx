@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, radii, shadows, spacing } from '@/theme';
 
-export { NO_WEB_OUTLINE } from '../../../platform/webOutline';
+export { NO_WEB_OUTLINE } from '@/platform/webOutline';
 
 type Props = {
   visible: boolean;
@@ -47,19 +48,15 @@ const styles = StyleSheet.create({
   // lets a tap fall through to the surface underneath
   passThrough: { pointerEvents: 'none' },
   sheet: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingHorizontal: spacing.xxl,
     paddingTop: 10,
-    paddingBottom: 32,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -3 },
-    elevation: 12,
+    paddingBottom: spacing.xxxl,
+    ...shadows.level18,
   },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#d6d6d6', marginBottom: 16 },
-  title: { fontSize: 20, fontWeight: '700', color: '#1f1f1f', textAlign: 'center' },
-  text: { fontSize: 14, color: '#666666', textAlign: 'center', marginTop: 6, marginBottom: 18 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.grey160_2, marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.grey880, textAlign: 'center' },
+  text: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginTop: 6, marginBottom: 18 },
 });

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { colors, shadows, spacing } from '@/theme';
 
 type Props = { visible: boolean; onBack: () => void };
 
@@ -12,7 +13,7 @@ export function ClosedNotice({ visible, onBack }: Props) {
       <View style={styles.layer}>
         <View style={[styles.card, { width: width * 0.85 }]} testID="closed-notice">
           <View style={styles.circle}>
-            <MaterialCommunityIcons name="clock-outline" size={36} color="#f59e0b" />
+            <MaterialCommunityIcons name="clock-outline" size={36} color={colors.orange500} />
           </View>
           <Text style={styles.title}>Hizmet Geçici Olarak Kapalı</Text>
           <Text style={styles.message}>
@@ -30,34 +31,30 @@ export function ClosedNotice({ visible, onBack }: Props) {
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(244, 246, 249, 0.95)', alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 22,
-    padding: 24,
+    padding: spacing.xxl,
     alignItems: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 5,
+    ...shadows.level19,
   },
   circle: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#fff3e0',
+    backgroundColor: colors.orange60,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  title: { fontSize: 19, fontWeight: '800', color: '#1f2937', textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: '#5b6270', textAlign: 'center', marginTop: 8 },
+  title: { fontSize: 19, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  message: { fontSize: 14, lineHeight: 21, color: colors.grey600_2, textAlign: 'center', marginTop: 8 },
   button: {
     alignSelf: 'stretch',
-    backgroundColor: '#04974d',
+    backgroundColor: colors.brand,
     borderRadius: 14,
     paddingVertical: 14,
     marginTop: 22,
     alignItems: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

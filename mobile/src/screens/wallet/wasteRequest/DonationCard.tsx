@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
+import { colors, radii, shadows, spacing } from '@/theme';
 
 type Props = { value: boolean; onChange: (value: boolean) => void };
 
@@ -7,11 +8,11 @@ type Props = { value: boolean; onChange: (value: boolean) => void };
 export function DonationCard({ value, onChange }: Props) {
   return (
     <View style={styles.card}>
-      <View style={[styles.circle, { backgroundColor: value ? '#fce4ec' : '#f0f0f0' }]}>
+      <View style={[styles.circle, { backgroundColor: value ? colors.pink60 : colors.grey60_2 }]}>
         <MaterialCommunityIcons
           name={value ? 'heart' : 'heart-outline'}
           size={22}
-          color={value ? '#e91e63' : '#9e9e9e'}
+          color={value ? colors.pink480 : colors.grey380}
           testID={value ? 'donation-heart-on' : 'donation-heart-off'}
         />
       </View>
@@ -22,8 +23,8 @@ export function DonationCard({ value, onChange }: Props) {
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: '#d1d5db', true: '#04974d' }}
-        thumbColor="#ffffff"
+        trackColor={{ false: colors.blue160, true: colors.brand }}
+        thumbColor={colors.white}
         accessibilityLabel="Askıda Atık Olarak Gönder"
         testID="donation-switch"
       />
@@ -35,18 +36,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
     padding: 14,
-    gap: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    gap: spacing.md,
+    ...shadows.level20,
   },
   circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: '#1f2937' },
-  subtitle: { fontSize: 12, color: '#5b6270', marginTop: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
+  subtitle: { fontSize: 12, color: colors.grey600_2, marginTop: 2 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type Props = {
   label: string;
@@ -21,7 +22,7 @@ export function FormField({ label, placeholder, value, onChangeText, keyboardTyp
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.textFaint}
         keyboardType={keyboardType}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
@@ -35,15 +36,15 @@ export function FormField({ label, placeholder, value, onChangeText, keyboardTyp
 
 const styles = StyleSheet.create({
   field: { flex: 1 },
-  label: { fontSize: 13, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
   box: {
-    backgroundColor: '#f7f8fa',
+    backgroundColor: colors.blue30_3,
     borderWidth: 1,
-    borderColor: '#e5e7eb',
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
-    fontSize: 14,
-    color: '#111827',
+    fontSize: fontSizes.body,
+    color: colors.blue890_2,
   },
 });

@@ -4,9 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { turkishNumericDate } from '../../../lib/wasteRequest';
+import { turkishNumericDate } from '@/lib/wasteRequest';
+import { colors as palette, radii, shadows, spacing } from '@/theme';
 
-export const SCREEN_GROUND = '#f4f6f9';
+export const SCREEN_GROUND = palette.blue30;
 const DASHES = 22;
 
 /** Whether the profile with the resident's code has arrived, is on its way, or failed to come. */
@@ -23,12 +24,12 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
   return (
     <View style={styles.column}>
       <View style={[styles.card, { width: width * 0.9 }]} testID="identity-card">
-        <LinearGradient colors={['#04974d', '#037a3e']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
+        <LinearGradient colors={[palette.brand, palette.brandDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
           <View style={styles.bandTexts}>
             <Text style={styles.bandTitle}>Sıfır Atık Kimliği</Text>
             <Text style={styles.bandSubtitle}>Belediye Personel Okutma Kodu</Text>
           </View>
-          <MaterialCommunityIcons name="qrcode" size={30} color="#ffffff" accessibilityElementsHidden importantForAccessibility="no" />
+          <MaterialCommunityIcons name="qrcode" size={30} color={palette.white} accessibilityElementsHidden importantForAccessibility="no" />
         </LinearGradient>
         <View style={styles.values}>
           <View style={styles.left}>
@@ -55,14 +56,14 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
         </View>
         {code !== null ? (
           <View style={styles.codeArea} testID="identity-qr" accessible accessibilityRole="image" accessibilityLabel={`Personel okutma kodu: ${code}`}>
-            <QRCode value={code} size={160} color="#2d3436" backgroundColor="#ffffff" />
+            <QRCode value={code} size={160} color={palette.grey810} backgroundColor={palette.white} />
             <Text style={styles.code} testID="identity-code">
               {code}
             </Text>
           </View>
         ) : profile === 'loading' ? (
           <View style={styles.codeArea} testID="identity-loading">
-            <ActivityIndicator size="large" color="#04974d" />
+            <ActivityIndicator size="large" color={palette.brand} />
             <Text style={styles.status}>Kimlik kartınız yükleniyor...</Text>
           </View>
         ) : (
@@ -75,7 +76,7 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
         )}
       </View>
       <View style={[styles.info, { width: width * 0.9 }]}>
-        <Ionicons name="information-circle" size={22} color="#04974d" accessibilityElementsHidden importantForAccessibility="no" />
+        <Ionicons name="information-circle" size={22} color={palette.brand} accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.infoText}>
           Atık toplama personeline bu kodu okutarak puanlarınızı anında yükletebilirsiniz.
         </Text>
@@ -89,34 +90,30 @@ const NOTCH = 24;
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingTop: 20, gap: 18 },
   card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
+    backgroundColor: palette.white,
+    borderRadius: radii.xl,
+    ...shadows.level21,
   },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 18,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
   },
   bandTexts: { flex: 1 },
-  bandTitle: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  bandTitle: { color: palette.white, fontSize: 18, fontWeight: '700' },
   bandSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
   values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18, gap: 12 },
   // the name gives way, the date never does
   left: { flex: 1, flexShrink: 1 },
   right: { alignItems: 'flex-end', flexShrink: 0 },
-  caption: { fontSize: 11, color: '#5f6368', fontWeight: '600', letterSpacing: 1 },
-  value: { fontSize: 15, color: '#2d3436', fontWeight: '700', marginTop: 4 },
+  caption: { fontSize: 11, color: palette.grey610, fontWeight: '600', letterSpacing: 1 },
+  value: { fontSize: 15, color: palette.grey810, fontWeight: '700', marginTop: 4 },
   divider: { height: NOTCH, marginTop: 16, justifyContent: 'center' },
   dashes: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: NOTCH / 2 + 8 },
-  dash: { width: 6, height: 2, borderRadius: 1, backgroundColor: '#d5d9de' },
+  dash: { width: 6, height: 2, borderRadius: 1, backgroundColor: palette.blue150 },
   notch: {
     position: 'absolute',
     width: NOTCH,
@@ -127,17 +124,17 @@ const styles = StyleSheet.create({
   notchLeft: { left: -NOTCH / 2 },
   notchRight: { right: -NOTCH / 2 },
   codeArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 24 },
-  status: { marginTop: 14, fontSize: 14, color: '#5f6b73', textAlign: 'center' },
-  retry: { marginTop: 12, backgroundColor: '#04974d', borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
-  retryText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
-  code: { marginTop: 14, fontSize: 15, fontWeight: '700', color: '#2d3436', letterSpacing: 4 },
+  status: { marginTop: 14, fontSize: 14, color: palette.grey590, textAlign: 'center' },
+  retry: { marginTop: 12, backgroundColor: palette.brand, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
+  retryText: { color: palette.white, fontSize: 14, fontWeight: '700' },
+  code: { marginTop: 14, fontSize: 15, fontWeight: '700', color: palette.grey810, letterSpacing: 4 },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#e8f5e9',
+    backgroundColor: palette.brandTint,
     borderRadius: 14,
     padding: 14,
   },
-  infoText: { flex: 1, fontSize: 13, lineHeight: 19, color: '#2e5e43' },
+  infoText: { flex: 1, fontSize: 13, lineHeight: 19, color: palette.green730 },
 });

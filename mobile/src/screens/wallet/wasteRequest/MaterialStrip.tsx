@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Material } from '@lomvera/contract';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { WasteType } from '../../../session/wasteTypes';
+import type { WasteType } from '@/session/wasteTypes';
+import { colors } from '@/theme';
 
-const FALLBACK = { icon: 'recycle', iconColor: '#02bc46', iconSize: 22, badgeColor: '#03d2255a' } as const;
+const FALLBACK = { icon: 'recycle', iconColor: colors.green630, iconSize: 22, badgeColor: colors.green580Alpha35 } as const;
 
 type Props = {
   materials: readonly Material[];
@@ -20,7 +21,7 @@ export function MaterialStrip({ materials, loading, selection, wasteTypes, onTog
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {loading ? (
-        <ActivityIndicator color="#04974d" testID="materials-loading" />
+        <ActivityIndicator color={colors.brand} testID="materials-loading" />
       ) : (
         materials.map((material) => {
           const type = Object.hasOwn(wasteTypes, material.name) ? wasteTypes[material.name] : undefined;
@@ -38,7 +39,7 @@ export function MaterialStrip({ materials, loading, selection, wasteTypes, onTog
               testID={`material-${material._id}`}
             >
               {selected ? (
-                <MaterialCommunityIcons name="check-circle" size={16} color="#04974d" style={styles.check} />
+                <MaterialCommunityIcons name="check-circle" size={16} color={colors.brand} style={styles.check} />
               ) : null}
               <View style={[styles.badge, { backgroundColor: look.badgeColor }]} testID={`material-badge-${material._id}`}>
                 <MaterialCommunityIcons name={look.icon} size={look.iconSize} color={look.iconColor} />
@@ -58,16 +59,16 @@ const styles = StyleSheet.create({
   strip: { gap: 10, paddingVertical: 4, minHeight: 108, alignItems: 'center' },
   tile: {
     height: 100,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e8ebee',
+    borderColor: colors.blue80,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  selected: { borderWidth: 2, borderColor: '#04974d' },
+  selected: { borderWidth: 2, borderColor: colors.brand },
   check: { position: 'absolute', top: 6, right: 6 },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  name: { fontSize: 12, fontWeight: '600', color: '#374151', textAlign: 'center' },
+  name: { fontSize: 12, fontWeight: '600', color: colors.text, textAlign: 'center' },
 });

@@ -2,17 +2,18 @@ import type { MyPickup } from '@lomvera/contract';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getMyWasteRequests } from '../../../api';
-import { dayText, newestFirst, requestStatusText } from '../../../lib/myRequests';
+import { getMyWasteRequests } from '@/api';
+import { dayText, newestFirst, requestStatusText } from '@/lib/myRequests';
+import { colors } from '@/theme';
 
 const CAP = 1.6;
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; list: MyPickup[] };
 
 const STATUS_COLOURS: Record<MyPickup['status'], string> = {
-  new: '#1f5fa8',
-  scheduled: '#8a5a00',
-  collected: '#1b6e35',
-  cancelled: '#b3261e',
+  new: colors.blue610_2,
+  scheduled: colors.brown730,
+  collected: colors.green730_2,
+  cancelled: colors.red590,
 };
 
 /** "Taleplerim": the resident's own pickup requests, loaded each time the tab is opened. */
@@ -31,7 +32,7 @@ export function MyRequests({ token }: { token: string | null }) {
     void load();
   }, [load]);
 
-  if (shown.kind === 'loading') return <ActivityIndicator size="large" color="#04974d" style={styles.loading} testID="my-requests-loading" />;
+  if (shown.kind === 'loading') return <ActivityIndicator size="large" color={colors.brand} style={styles.loading} testID="my-requests-loading" />;
   if (shown.kind === 'failed') {
     return (
       <View style={styles.center}>
@@ -87,15 +88,15 @@ export function MyRequests({ token }: { token: string | null }) {
 const styles = StyleSheet.create({
   loading: { marginTop: 40 },
   center: { alignItems: 'center', paddingTop: 40, gap: 12, paddingHorizontal: 24 },
-  empty: { fontSize: 15, color: '#4a4a4a', textAlign: 'center' },
-  retry: { borderWidth: 1, borderColor: '#037a3e', borderRadius: 22, paddingHorizontal: 22, minHeight: 44, justifyContent: 'center' },
-  retryText: { color: '#037a3e', fontSize: 15, fontWeight: '700' },
+  empty: { fontSize: 15, color: colors.grey710, textAlign: 'center' },
+  retry: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 22, paddingHorizontal: 22, minHeight: 44, justifyContent: 'center' },
+  retryText: { color: colors.brandDark, fontSize: 15, fontWeight: '700' },
   list: { padding: 16, gap: 12 },
-  card: { backgroundColor: '#ffffff', borderRadius: 16, padding: 14, gap: 6, elevation: 2, shadowColor: '#000000', shadowOpacity: 0.08, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: 14, gap: 6, elevation: 2, shadowColor: colors.black, shadowOpacity: 0.08, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
   head: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
-  date: { fontSize: 13, color: '#5b6270' },
+  date: { fontSize: 13, color: colors.grey600_2 },
   status: { fontSize: 14, fontWeight: '700' },
-  what: { fontSize: 15, color: '#1f1f1f', fontWeight: '600' },
-  where: { fontSize: 13, color: '#5b6270' },
-  note: { fontSize: 14, color: '#1f1f1f', backgroundColor: '#f1f5f3', borderRadius: 10, padding: 10 },
+  what: { fontSize: 15, color: colors.grey880, fontWeight: '600' },
+  where: { fontSize: 13, color: colors.grey600_2 },
+  note: { fontSize: 14, color: colors.grey880, backgroundColor: colors.green50_2, borderRadius: 10, padding: 10 },
 });

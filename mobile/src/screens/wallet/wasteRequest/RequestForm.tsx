@@ -3,11 +3,12 @@ import type { Material } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WasteRequestForm } from '../../../lib/wasteRequest';
-import type { WasteType } from '../../../session/wasteTypes';
+import type { WasteRequestForm } from '@/lib/wasteRequest';
+import type { WasteType } from '@/session/wasteTypes';
 import { DonationCard } from './DonationCard';
 import { FormField } from './FormField';
 import { MaterialStrip } from './MaterialStrip';
+import { colors as palette, shadows, spacing } from '@/theme';
 
 type TextKey = 'contactPhone' | 'neighborhood' | 'fullAddress' | 'buildingNo' | 'apartmentNo' | 'notes';
 
@@ -69,14 +70,14 @@ export function RequestForm({ form, onChange, materials, materialsLoading, waste
           testID="submit-request"
         >
           <LinearGradient
-            colors={donation ? ['#e91e63', '#c2185b'] : ['#04974d', '#037a3e']}
+            colors={donation ? [palette.pink480, palette.pink570] : [palette.brand, palette.brandDark]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.submit}
           >
-            {sending ? <ActivityIndicator size="small" color="#ffffff" /> : null}
+            {sending ? <ActivityIndicator size="small" color={palette.white} /> : null}
             <Text style={styles.submitText}>{sending ? 'Gönderiliyor...' : donation ? 'Bağış Talebi Oluştur' : 'Talebi Oluştur'}</Text>
-            {sending ? null : <Ionicons name="chevron-forward" size={20} color="#ffffff" />}
+            {sending ? null : <Ionicons name="chevron-forward" size={20} color={palette.white} />}
           </LinearGradient>
         </Pressable>
       </View>
@@ -86,18 +87,14 @@ export function RequestForm({ form, onChange, materials, materialsLoading, waste
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
-  title: { fontSize: 20, fontWeight: '800', color: '#1f2937' },
-  subtitle: { fontSize: 13, color: '#5b6270', marginTop: 4 },
+  title: { fontSize: 20, fontWeight: '800', color: palette.textStrong },
+  subtitle: { fontSize: 13, color: palette.grey600_2, marginTop: 4 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 18,
-    padding: 16,
+    padding: spacing.lg,
     gap: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.level22,
   },
   row: { flexDirection: 'row', gap: 12 },
   submit: {
@@ -107,8 +104,8 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 14,
     paddingVertical: 15,
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  submitText: { color: palette.white, fontSize: 16, fontWeight: '700' },
   sending: { opacity: 0.6 },
 });

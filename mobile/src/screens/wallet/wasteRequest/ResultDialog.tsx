@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { colors } from '@/theme';
 
 export type ResultKind = 'success' | 'error';
 export type Result = { visible: boolean; title: string; message: string; kind: ResultKind };
@@ -12,12 +13,12 @@ type Props = { result: Result; onClose: () => void };
 export function ResultDialog({ result, onClose }: Props) {
   const { width } = useWindowDimensions();
   const success = result.kind === 'success';
-  const accent = success ? '#04974d' : '#d32f2f';
+  const accent = success ? colors.brand : colors.red490;
   return (
     <Modal visible={result.visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer}>
         <View style={[styles.card, { width: width * 0.85 }]} testID="result-dialog">
-          <View style={[styles.badge, { backgroundColor: success ? '#e8f5e9' : '#ffebee' }]}>
+          <View style={[styles.badge, { backgroundColor: success ? colors.brandTint : colors.red40 }]}>
             <MaterialCommunityIcons
               name={success ? 'check-circle' : 'alert-circle'}
               size={40}
@@ -42,10 +43,10 @@ export function ResultDialog({ result, onClose }: Props) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#ffffff', borderRadius: 22, padding: 24, alignItems: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: 22, padding: 24, alignItems: 'center' },
   badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  title: { fontSize: 19, fontWeight: '800', color: '#1f2937', textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: '#5b6270', textAlign: 'center', marginTop: 8 },
+  title: { fontSize: 19, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  message: { fontSize: 14, lineHeight: 21, color: colors.grey600_2, textAlign: 'center', marginTop: 8 },
   button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, marginTop: 22, alignItems: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, radii, shadows, spacing } from '@/theme';
 
 export type RequestTab = 'qr' | 'request' | 'mine';
 
@@ -17,7 +18,7 @@ export function TabSwitch({ active, onChange }: Props) {
     <View style={styles.bar} role="tablist">
       {TABS.map(({ key, label, icon }) => {
         const selected = key === active;
-        const color = selected ? '#04974d' : '#6e6e6e';
+        const color = selected ? colors.brand : colors.grey570;
         return (
           <Pressable
             key={key}
@@ -42,16 +43,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     // tabs too wide for a narrow window go to a second row rather than over each other
     flexWrap: 'wrap',
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
     padding: 5,
-    marginHorizontal: 16,
-    marginTop: 16,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    ...shadows.level10,
   },
   // three tabs share a phone's width: on a narrow window the icon goes above its label
   button: {
@@ -63,9 +60,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 11,
-    paddingHorizontal: 4,
-    borderRadius: 12,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radii.md,
   },
-  selected: { backgroundColor: '#e8f5e9' },
+  selected: { backgroundColor: colors.brandTint },
   label: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
 });

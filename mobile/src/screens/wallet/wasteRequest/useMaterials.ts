@@ -1,7 +1,7 @@
 import type { Material } from '@lomvera/contract';
 import { useEffect, useState } from 'react';
 
-import { getMaterials } from '../../../api';
+import { getMaterials } from '@/api';
 
 /** Loads the materials once; any failure leaves the list empty, without a message. */
 export function useMaterials(): { materials: Material[]; loading: boolean } {
