@@ -59,10 +59,11 @@ test('tokens are 64 lowercase hex characters and user codes follow their pattern
 });
 
 test('a typed resident code: blanks dropped, ASCII upper case only', () => {
-  for (const [typed, code] of [
+  const cases: [string, string][] = [
     [' zmr-ab2cd3ef4g ', 'ZMR-AB2CD3EF4G'],
     ['\tZmr-kr36hcscsz\n', 'ZMR-KR36HCSCSZ'],
     ['zmr-iiiiiiiiii', 'ZMR-IIIIIIIIII'],
     ['ZMR-ıİ', 'ZMR-ıİ'],
-  ]) assert.equal(normaliseUserCode(typed), code);
+  ];
+  for (const [typed, code] of cases) assert.equal(normaliseUserCode(typed), code);
 });
