@@ -155,6 +155,18 @@ export async function shotBoth(j: Journey, name: string): Promise<void> {
     await j.page.setViewportSize(size);
     await j.page.waitForTimeout(200);
     await j.shot(`${name}-${suffix}`);
+    // a wide table or chart scrolls inside its card: the page itself is never wider than the screen
+    const width = await j.page.evaluate(() => document.documentElement.scrollWidth);
+    if (width > size.width) {
+      // name the widest boxes, so the failure says what to narrow
+      const wide = await j.page.evaluate(() =>
+        [...document.querySelectorAll('body *')]
+          .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1)
+          .slice(0, 5)
+          .map((e) => `${e.tagName.toLowerCase()}.${String(e.className).split(' ').slice(0, 2).join('.')}`),
+      );
+      throw new Error(`${name} at ${size.width} px is ${width} px wide: ${wide.join(', ')}`);
+    }
   }
   await j.page.setViewportSize(was);
   await j.page.waitForTimeout(200);

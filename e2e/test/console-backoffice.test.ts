@@ -39,6 +39,12 @@ describeConsoleJourneys('back office journeys', (suite) => {
     const refusedRow = page.locator('tr', { hasText: '₺61,00' });
     const paidRow = page.locator('tr', { hasText: '₺73,00' });
     await refusedRow.waitFor();
+    // with the side menu open the row's buttons stay in view, however wide the table
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.waitForTimeout(200);
+    const refuseBox = await refusedRow.getByTestId('payout-refused').boundingBox();
+    assert.ok(refuseBox && refuseBox.x >= 0 && refuseBox.x + refuseBox.width <= 1440, `"Reddet" is off-screen: ${JSON.stringify(refuseBox)}`);
+    await page.setViewportSize({ width: 1366, height: 900 });
     // on a phone the wide table scrolls inside its card; the page itself is no wider than the screen
     await page.setViewportSize({ width: 412, height: 915 });
     await page.reload();
@@ -128,7 +134,7 @@ describeConsoleJourneys('back office journeys', (suite) => {
     const { page } = j;
     await page.setViewportSize({ width: 412, height: 915 });
     await consoleLogin(page, app, operator);
-    await page.getByRole('heading', { name: 'Parola Değiştir' }).waitFor();
+    await page.getByRole('heading', { name: 'Şifre Değiştir' }).waitFor();
     await page.getByTestId('password-current').fill(operator.password);
     await page.getByTestId('password-new').fill(NEW_PASSWORD);
     await page.getByTestId('password-again').fill(NEW_PASSWORD);

@@ -107,7 +107,8 @@ describeConsoleJourneys('console screens', (suite) => {
     await page.getByRole('menuitem', { name: 'Ayarlar' }).click();
     const commission = page.locator('input[name="withdrawalCommissionRate"]');
     await commission.waitFor();
-    await commission.fill('2.75');
+    // typed the Turkish way, stored as a number
+    await commission.fill('2,75');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Kayıt güncellendi').waitFor();
     await page.getByRole('menuitem', { name: 'Araç programı' }).click();
@@ -132,8 +133,9 @@ describeConsoleJourneys('console screens', (suite) => {
 
     // the audit trail shows what was just done
     await page.getByRole('menuitem', { name: 'İşlem kaydı' }).click();
-    await page.locator('main').getByText('pickup.scheduled').first().waitFor();
-    await page.locator('main').getByText('settings.update').first().waitFor();
+    await page.locator('main').getByText('Atık talebi planlandı').first().waitFor();
+    await page.locator('main').getByText('Ayarlar değiştirildi').first().waitFor();
+    await page.locator('main').getByText('after.withdrawalCommissionRate: 2,75').first().waitFor();
     j.assertClean();
     await j.close();
   });

@@ -118,6 +118,25 @@ describe('console access', () => {
     assert.equal(buys.length, 1);
   });
 
+  test('a code typed by hand in lower case or with blanks finds the resident, at the lookup and in both credits', async () => {
+    const resident = await registerResident(t.app, { phone: '05321234568' });
+    const typed = `  ${resident.userCode.toLowerCase()} `;
+    const operator = await consoleAs(t.app, t.db, ['operator']);
+    const look = await operator.call({ method: 'GET', url: `/api/admin/residents/${encodeURIComponent(typed)}` });
+    assert.equal(look.statusCode, 200, look.body);
+    assert.equal(look.json().data.userCode, resident.userCode);
+    const credit = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: { userCode: typed, items: [{ material: 'plastik', quantity: '2' }], requestId: 'elle-1' } });
+    assert.equal(credit.statusCode, 201, credit.body);
+    const cashier = await consoleAs(t.app, t.db, ['cashier']);
+    const buy = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: typed, points: 5, description: 'Kalem', requestId: 'elle-2' } });
+    assert.equal(buy.statusCode, 201, buy.body);
+    const audit = await t.db.selectFrom('audit_log').select('entity_id').where('action', 'in', ['collection.credit', 'market.purchase']).where('staff_user_id', 'in', [operator.id, cashier.id]).execute();
+    assert.deepEqual(audit.map((a) => a.entity_id), [resident.userCode, resident.userCode]);
+    // a scanner key's body goes through the same rule
+    const viaKey = await creditViaStaff(t.app, await newStaffKey(t.db), typed, [{ material: 'plastik', quantity: '1' }], 'elle-3');
+    assert.equal(viaKey.statusCode, 201, viaKey.body);
+  });
+
   test('scanner keys: created with scopes (the key shown once), listed without it, revoked', async () => {
     const admin = await consoleAs(t.app, t.db, ['admin']);
     const made = await admin.call({ method: 'POST', url: '/api/admin/staff-keys', payload: { name: 'Tartı 2', scopes: ['collect'] } });
@@ -150,7 +169,17 @@ describe('console access', () => {
     assert.equal(user.username, 'kasa.iki');
     assert.equal(user.mustChangePassword, true);
     assert.match(password, /^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
-    assert.equal((await admin.call({ method: 'POST', url: '/api/admin/staff-users', payload: { username: 'KASA.IKI', fullName: 'x', roles: [] } })).statusCode, 409);
+    assert.equal((await admin.call({ method: 'POST', url: '/api/admin/staff-users', payload: { username: 'KASA.IKI', fullName: 'x', roles: ['cashier'] } })).statusCode, 409);
+    for (const call of [
+      { method: 'POST' as const, url: '/api/admin/staff-users', payload: { username: 'kasa.dort', fullName: 'Kasa Dört', roles: [] } },
+      { method: 'PATCH' as const, url: `/api/admin/staff-users/${user.id}`, payload: { roles: [] } },
+    ]) {
+      const none = await admin.call(call);
+      assert.equal(none.statusCode, 400);
+      assert.equal(none.json().error, 'En az bir rol seçiniz.');
+      assert.equal(none.json().fields.roles, 'En az bir rol seçiniz.');
+    }
+    assert.equal(await t.db.selectFrom('staff_users').select('id').where('username', '=', 'kasa.dort').executeTakeFirst(), undefined);
     const bad = await admin.call({ method: 'POST', url: '/api/admin/staff-users', payload: { username: 'kasa.uc', fullName: 'x', roles: ['root'] } });
     assert.equal(bad.statusCode, 400);
     const audit = await t.db.selectFrom('audit_log').select('change').where('action', '=', 'staff-user.create').where('entity_id', '=', String(user.id)).executeTakeFirstOrThrow();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { USER_CODE_PATTERN, newUserCode } from '../src/accounts/userCode.js';
+import { USER_CODE_PATTERN, newUserCode, normaliseUserCode } from '../src/accounts/userCode.js';
 import { isValidTurkishIban, makeTurkishIban, normalizeIban } from '../src/lib/iban.js';
 import { newToken, TOKEN_PATTERN } from '../src/lib/secrets.js';
 import { completeTcKimlik, isValidTcKimlik } from '../src/lib/tcKimlik.js';
@@ -56,4 +56,14 @@ test('tokens are 64 lowercase hex characters and user codes follow their pattern
   const codes = new Set(Array.from({ length: 50 }, () => newUserCode()));
   assert.equal(codes.size, 50);
   for (const c of codes) assert.match(c, USER_CODE_PATTERN);
+});
+
+test('a typed resident code: blanks dropped, ASCII upper case only', () => {
+  const cases: [string, string][] = [
+    [' zmr-ab2cd3ef4g ', 'ZMR-AB2CD3EF4G'],
+    ['\tZmr-kr36hcscsz\n', 'ZMR-KR36HCSCSZ'],
+    ['zmr-iiiiiiiiii', 'ZMR-IIIIIIIIII'],
+    ['ZMR-ıİ', 'ZMR-ıİ'],
+  ];
+  for (const [typed, code] of cases) assert.equal(normaliseUserCode(typed), code);
 });

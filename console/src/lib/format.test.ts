@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatKurus, fromIstanbulField, istanbulDay, toIstanbulField } from './format';
+import { decimalField, formatKurus, fromIstanbulField, istanbulDay, readDecimal, toIstanbulField } from './format';
 
 describe('Istanbul dates in forms', () => {
   it.each([
@@ -22,5 +22,28 @@ describe('Istanbul dates in forms', () => {
   it('counts the day and the money as a Turkish reader does', () => {
     expect(istanbulDay('2026-12-23T21:30:00Z')).toBe('2026-12-24');
     expect(formatKurus(123456).replace(/\s/g, ' ')).toBe('₺1.234,56');
+  });
+});
+
+describe('a decimal typed with a comma', () => {
+  it.each([
+    ['2,5', 2.5],
+    ['2.5', 2.5],
+    [' 10 ', 10],
+    ['0,25', 0.25],
+    ['2,', null],
+    ['2,5,1', null],
+    ['-1', null],
+    ['', null],
+    ['abc', null],
+  ])('%j reads as %s', (typed, n) => {
+    expect(readDecimal(typed)).toBe(n);
+  });
+
+  it('a stored number shows with a comma, and text being typed stays as typed', () => {
+    expect(decimalField(2.5)).toBe('2,5');
+    expect(decimalField(3)).toBe('3');
+    expect(decimalField('2,')).toBe('2,');
+    expect(decimalField(undefined)).toBe('');
   });
 });

@@ -39,3 +39,20 @@ export function fromIstanbulField(local: string): string {
   const shown = Date.parse(`${toIstanbulField(new Date(asUtc).toISOString())}:00Z`);
   return new Date(asUtc - (shown - asUtc)).toISOString();
 }
+
+// A decimal typed the Turkish way ("2,5") or with a dot; the form keeps the text, the server gets a number.
+const DECIMAL = /^\d+(?:[.,]\d+)?$/;
+
+/** The stored number shown with a comma; what is being typed is left as it is. */
+export function decimalField(value: unknown): string {
+  if (typeof value === 'number') return String(value).replace('.', ',');
+  return typeof value === 'string' ? value : '';
+}
+
+/** The number in a typed decimal, or null when it is none ("", "2,", "2,5,1", "abc"). */
+export function readDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return DECIMAL.test(text) ? Number(text.replace(',', '.')) : null;
+}

@@ -5,7 +5,7 @@ import { Datagrid, FunctionField, List, TextField, useListContext, useNotify, us
 import { ADMIN } from '../api/paths';
 import { formatDateTime, formatTL } from '../lib/format';
 import { MOVEMENT_TEXTS, readCorrection, REASON_TEXTS } from '../lib/disputes';
-import { ActionDialog, post, WhenField, WIDE_TABLE } from './common';
+import { ActionDialog, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 const STATUSES = [
   { id: 'open', name: 'Açık' },
@@ -134,7 +134,7 @@ export function DisputeList() {
   return (
     <List title="İtirazlar" resource="disputes" filterDefaultValues={{ status: 'open' }} actions={false} perPage={50} exporter={false} sort={{ field: 'createdAt', order: 'ASC' }}>
       <StatusTabs />
-      <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
+      <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
         <WhenField source="createdAt" label="Tarih" />
         <FunctionField label="Kullanıcı" render={(r: RaRecord) => `${r.resident?.fullName ?? ''} (${r.resident?.userCode ?? ''})`} />
         <FunctionField label="İşlem" render={(r: RaRecord) => movementText(r.movement as Movement)} />

@@ -52,7 +52,7 @@ export default function Office() {
   const can = (roles: readonly Role[]) => hasAnyRole(user, roles);
 
   return (
-    <Admin basename="/yonetim" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} layout={OfficeLayout} theme={theme} darkTheme={null} requireAuth={false} disableTelemetry>
+    <Admin title="Lomvera Personel" basename="/yonetim" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} layout={OfficeLayout} theme={theme} darkTheme={null} requireAuth={false} disableTelemetry>
       {can(['finance']) ? <Resource name="withdrawals" options={{ label: 'Ödemeler' }} list={PayoutList} /> : null}
       {can(['finance']) ? <Resource name="disputes" options={{ label: 'İtirazlar' }} list={DisputeList} /> : null}
       {can(['dispatch']) ? <Resource name="pickups" options={{ label: 'Atık Talepleri' }} list={PickupList} /> : null}

@@ -1,5 +1,17 @@
+import BarChart from '@mui/icons-material/BarChart';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Campaign from '@mui/icons-material/Campaign';
+import Gavel from '@mui/icons-material/Gavel';
+import History from '@mui/icons-material/History';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import Payments from '@mui/icons-material/Payments';
+import People from '@mui/icons-material/People';
+import Recycling from '@mui/icons-material/Recycling';
+import Settings from '@mui/icons-material/Settings';
+import VpnKey from '@mui/icons-material/VpnKey';
 import { Button as MuiButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { AppBar, Layout, Logout, Menu, TitlePortal, UserMenu, type LayoutProps } from 'react-admin';
 import { Link } from 'react-router';
 
@@ -7,22 +19,23 @@ import { MENU } from '../shell/menu';
 import { hasAnyRole, type Role } from '../session/roles';
 import { useStaffSession } from '../session/StaffSession';
 
-type Page = { to: string; label: string; roles: readonly Role[] };
+// each page has its own icon: the collapsed menu shows only the icons
+type Page = { to: string; label: string; roles: readonly Role[]; icon: ComponentType };
 
 /** The back-office menu; a new page (e.g. disputes) adds one line here and its <Resource> in Office. */
 export const OFFICE_PAGES: Page[] = [
-  { to: '/yonetim/withdrawals', label: 'Ödemeler', roles: ['finance'] },
-  { to: '/yonetim/disputes', label: 'İtirazlar', roles: ['finance'] },
-  { to: '/yonetim/pickups', label: 'Atık Talepleri', roles: ['dispatch'] },
-  { to: '/yonetim/campaigns', label: 'Kampanyalar', roles: ['content'] },
-  { to: '/yonetim/products', label: 'Ürünler', roles: ['content'] },
-  { to: '/yonetim/materials', label: 'Atık türleri', roles: ['content'] },
-  { to: '/yonetim/schedule', label: 'Araç programı', roles: ['content'] },
-  { to: '/yonetim/ayarlar', label: 'Ayarlar', roles: ['content'] },
-  { to: '/yonetim/figures', label: 'Rakamlar', roles: [] },
-  { to: '/yonetim/staff-users', label: 'Personel', roles: ['admin'] },
-  { to: '/yonetim/staff-keys', label: 'Anahtarlar', roles: ['admin'] },
-  { to: '/yonetim/audit', label: 'İşlem kaydı', roles: ['admin'] },
+  { to: '/yonetim/withdrawals', label: 'Ödemeler', roles: ['finance'], icon: Payments },
+  { to: '/yonetim/disputes', label: 'İtirazlar', roles: ['finance'], icon: Gavel },
+  { to: '/yonetim/pickups', label: 'Atık Talepleri', roles: ['dispatch'], icon: LocalShipping },
+  { to: '/yonetim/campaigns', label: 'Kampanyalar', roles: ['content'], icon: Campaign },
+  { to: '/yonetim/products', label: 'Ürünler', roles: ['content'], icon: Inventory2 },
+  { to: '/yonetim/materials', label: 'Atık türleri', roles: ['content'], icon: Recycling },
+  { to: '/yonetim/schedule', label: 'Araç programı', roles: ['content'], icon: CalendarMonth },
+  { to: '/yonetim/ayarlar', label: 'Ayarlar', roles: ['content'], icon: Settings },
+  { to: '/yonetim/figures', label: 'Rakamlar', roles: [], icon: BarChart },
+  { to: '/yonetim/staff-users', label: 'Personel', roles: ['admin'], icon: People },
+  { to: '/yonetim/staff-keys', label: 'Anahtarlar', roles: ['admin'], icon: VpnKey },
+  { to: '/yonetim/audit', label: 'İşlem kaydı', roles: ['admin'], icon: History },
 ];
 
 // the console's router is the outer one, so the links carry the back office's own prefix
@@ -31,7 +44,7 @@ function OfficeMenu() {
   return (
     <Menu>
       {OFFICE_PAGES.filter((p) => hasAnyRole(user, p.roles)).map((p) => (
-        <Menu.Item key={p.to} to={p.to} primaryText={p.label} />
+        <Menu.Item key={p.to} to={p.to} primaryText={p.label} leftIcon={<p.icon />} />
       ))}
     </Menu>
   );
@@ -75,6 +88,7 @@ const NARROW = {
   minWidth: 0,
   '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content, & .RaList-main': { minWidth: 0 },
   '& .RaList-content': { overflowX: 'auto' },
+  '& .RaDatagrid-root': { overflowX: 'auto', maxWidth: '100%' },
 } as const;
 
 export const OfficeLayout = ({ children }: LayoutProps & { children?: ReactNode }) => (

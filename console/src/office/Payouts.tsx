@@ -3,7 +3,7 @@ import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, use
 
 import { ADMIN } from '../api/paths';
 import { formatTL } from '../lib/format';
-import { ActionDialog, MoneyField, post, WhenField, WIDE_TABLE } from './common';
+import { ActionDialog, MoneyField, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 const STATUSES = [
   { id: 'pending', name: 'Bekleyen' },
@@ -117,7 +117,7 @@ export function PayoutList() {
     >
       <StatusBar />
       <Totals />
-      <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
+      <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
         <WhenField source="createdAt" label="Talep tarihi" />
         <NumberField source="ageDays" label="Gün" />
         <TextField source="fullName" label="Ad Soyad" />

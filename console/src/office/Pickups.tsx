@@ -3,7 +3,7 @@ import { BooleanField, Datagrid, FunctionField, List, SelectInput, TextField, Te
 
 import { ADMIN } from '../api/paths';
 import { formatDate } from '../lib/format';
-import { ActionDialog, post, WhenField, WIDE_TABLE } from './common';
+import { ActionDialog, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 export const PICKUP_STATUSES = [
   { id: 'new', name: 'Yeni' },
@@ -92,7 +92,7 @@ const filters = [
 export function PickupList() {
   return (
     <List title="Atık Talepleri" resource="pickups" filters={filters} filterDefaultValues={{ status: 'new' }} exporter={false} perPage={50} sort={{ field: 'createdAt', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} expand={<Details />} rowClick="expand" sx={WIDE_TABLE}>
+      <Datagrid bulkActionButtons={false} expand={<Details />} rowClick="expand" sx={WIDE_TABLE_WITH_ACTIONS}>
         <WhenField source="createdAt" label="Tarih" />
         <FunctionField label="Durum" render={(r: RaRecord) => statusName(r.status)} />
         <FunctionField label="Mahalle" render={(r: RaRecord) => (r.address as Address | undefined)?.neighborhood ?? ''} />

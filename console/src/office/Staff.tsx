@@ -27,9 +27,13 @@ import {
 import { api } from '../api/http';
 import { ADMIN, item } from '../api/paths';
 import { ROLE_LABELS, ROLES } from '../session/roles';
+import { actionLabel, AUDIT_ACTION_CHOICES, changeLines, entityLabel } from './audit';
 import { ActionDialog, SaveOnly, SecretDialog, WhenField, WIDE_TABLE } from './common';
 
 const ROLE_CHOICES = ROLES.map((id) => ({ id, name: ROLE_LABELS[id] }));
+/** The same text the server answers: a user without a role could open nothing. */
+export const NO_ROLE = 'En az bir rol seçiniz.';
+export const atLeastOneRole = (value: unknown) => (Array.isArray(value) && value.length > 0 ? undefined : NO_ROLE);
 const roleNames = (r: RaRecord) => ((r.roles as string[] | undefined) ?? []).map((x) => ROLE_LABELS[x as keyof typeof ROLE_LABELS] ?? x).join(', ');
 
 function ResetPassword() {
@@ -39,9 +43,9 @@ function ResetPassword() {
   return (
     <>
       <ActionDialog
-        label="Parola sıfırla"
-        title="Parolayı sıfırla"
-        question={`${record.fullName} için tek kullanımlık yeni bir parola oluşturulsun mu? Eski parola geçersiz olur.`}
+        label="Şifre sıfırla"
+        title="Şifreyi sıfırla"
+        question={`${record.fullName} için tek kullanımlık yeni bir şifre oluşturulsun mu? Eski şifre geçersiz olur.`}
         confirmLabel="Sıfırla"
         color="error"
         run={async () => {
@@ -50,9 +54,9 @@ function ResetPassword() {
           setSecret(r.data?.password ?? '');
           return { ok: true };
         }}
-        done="Parola sıfırlandı."
+        done="Şifre sıfırlandı."
       />
-      <SecretDialog title="Tek kullanımlık parola" secret={secret} onClose={() => setSecret(null)} />
+      <SecretDialog title="Tek kullanımlık şifre" secret={secret} onClose={() => setSecret(null)} />
     </>
   );
 }
@@ -74,7 +78,7 @@ export const StaffUserEdit = () => (
     <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="username" label="Kullanıcı adı" disabled />
       <TextInput source="fullName" label="Ad Soyad" validate={required()} />
-      <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} />
+      <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} validate={atLeastOneRole} />
       <BooleanInput source="active" label="Etkin" />
     </SimpleForm>
   </Edit>
@@ -93,11 +97,11 @@ export function StaffUserCreate() {
         <SimpleForm toolbar={<SaveOnly />}>
           <TextInput source="username" label="Kullanıcı adı" validate={required()} />
           <TextInput source="fullName" label="Ad Soyad" validate={required()} />
-          <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} />
+          <CheckboxGroupInput source="roles" label="Roller" choices={ROLE_CHOICES} validate={atLeastOneRole} />
         </SimpleForm>
       </Create>
       <SecretDialog
-        title="Tek kullanımlık parola"
+        title="Tek kullanımlık şifre"
         secret={secret}
         onClose={() => {
           setSecret(null);
@@ -199,19 +203,31 @@ const auditFilters = [
   <ReferenceInput key="user" source="user" reference="staff-users" alwaysOn>
     <SelectInput label="Kullanıcı" optionText="fullName" emptyText="Herkes" />
   </ReferenceInput>,
-  <TextInput key="action" source="action" label="İşlem" alwaysOn />,
+  <SelectInput key="action" source="action" label="İşlem" choices={AUDIT_ACTION_CHOICES} emptyText="Hepsi" alwaysOn />,
   <DateInput key="from" source="from" label="Başlangıç" alwaysOn />,
   <DateInput key="to" source="to" label="Bitiş" alwaysOn />,
 ];
+
+function AuditChange({ change }: { change: unknown }) {
+  const lines = changeLines(change);
+  if (lines.length === 0) return <span />;
+  return (
+    <ul style={{ margin: 0, paddingLeft: 0, listStyle: 'none', fontSize: 13, overflowWrap: 'anywhere' }}>
+      {lines.map((line, i) => (
+        <li key={i}>{line}</li>
+      ))}
+    </ul>
+  );
+}
 
 export const AuditList = () => (
   <List title="İşlem kaydı" filters={auditFilters} exporter={false} perPage={50} sort={{ field: 'at', order: 'DESC' }}>
     <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
       <WhenField source="at" label="Zaman" />
       <FunctionField label="Kim" render={(r: RaRecord) => r.username ?? (r.keyName ? `Anahtar: ${r.keyName}` : '')} />
-      <TextField source="action" label="İşlem" />
-      <FunctionField label="Kayıt" render={(r: RaRecord) => `${r.entity ?? ''} ${r.entityId ?? ''}`} />
-      <FunctionField label="Değişiklik" render={(r: RaRecord) => <code style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>{JSON.stringify(r.change)}</code>} />
+      <FunctionField label="İşlem" render={(r: RaRecord) => actionLabel(String(r.action ?? ''))} />
+      <FunctionField label="Kayıt" render={(r: RaRecord) => entityLabel(r.entity, r.entityId)} />
+      <FunctionField label="Değişiklik" render={(r: RaRecord) => <AuditChange change={r.change} />} />
     </Datagrid>
   </List>
 );

@@ -9,6 +9,13 @@ import { formatDate, formatDateTime, formatTL } from '../lib/format';
 /** A table wider than a phone scrolls inside its card instead of widening the page. */
 export const WIDE_TABLE = { overflowX: 'auto', display: 'block', '& table': { minWidth: 720 } } as const;
 
+// a table whose last column holds the row's buttons: that column stays in view while the rest scrolls
+export const WIDE_TABLE_WITH_ACTIONS = {
+  ...WIDE_TABLE,
+  '& td:last-of-type, & th:last-of-type': { position: 'sticky', right: 0, zIndex: 1, backgroundColor: 'background.paper', boxShadow: '-1px 0 0 rgba(0, 0, 0, 0.12)' },
+  '& td:last-of-type': { whiteSpace: 'nowrap' },
+} as const;
+
 export function MoneyField({ source }: { source: string; label?: string }) {
   const record = useRecordContext();
   const v = record?.[source];

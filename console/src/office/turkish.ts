@@ -75,7 +75,7 @@ export const turkishMessages: TranslationMessages = {
         many_missing: 'Bağlı kayıtlardan en az biri artık yok.',
         single_missing: 'Bağlı kayıt artık yok.',
       },
-      password: { toggle_visible: 'Parolayı gizle', toggle_hidden: 'Parolayı göster' },
+      password: { toggle_visible: 'Şifreyi gizle', toggle_hidden: 'Şifreyi göster' },
     },
     message: {
       about: 'Hakkında',
@@ -95,7 +95,8 @@ export const turkishMessages: TranslationMessages = {
       invalid_form: 'Formda hatalar var, lütfen kontrol edin.',
       loading: 'Lütfen bekleyin',
       no: 'Hayır',
-      not_found: 'Adres yanlış ya da bağlantı artık geçerli değil.',
+      // the page adds its own full stop
+      not_found: 'Adres yanlış ya da bu sayfaya yetkiniz yok',
       select_all_limit_reached: 'Çok fazla kayıt var; yalnızca ilk %{max} kayıt seçildi.',
       unsaved_changes: 'Kaydedilmemiş değişiklikler var. Yine de çıkmak istiyor musunuz?',
       yes: 'Evet',
@@ -125,7 +126,7 @@ export const turkishMessages: TranslationMessages = {
       auth_check_error: 'Devam etmek için giriş yapın',
       user_menu: 'Profil',
       username: 'Kullanıcı adı',
-      password: 'Parola',
+      password: 'Şifre',
       email: 'E-posta',
       sign_in: 'Giriş Yap',
       sign_in_error: 'Giriş başarısız, tekrar deneyin',

@@ -45,6 +45,18 @@ describe('the collection point', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  it('a code typed in lower case with blanks is upper-cased as typed and looked up trimmed', async () => {
+    const user = userEvent.setup();
+    render(<App />);
+    await screen.findByTestId('camera-problem');
+    const input = screen.getByTestId('code-input') as HTMLInputElement;
+    await user.type(input, ' zmr-ayse ');
+    expect(input.value).toBe(' ZMR-AYSE ');
+    await user.click(screen.getByTestId('code-submit'));
+    expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
+    expect(s.calls.filter((c) => c.url.startsWith('/api/admin/residents/')).map((c) => c.url)).toEqual(['/api/admin/residents/ZMR-AYSE']);
+  });
+
   it('a credit confirmed without a connection waits on the device, survives a reload and is sent once when the connection returns', async () => {
     const user = userEvent.setup();
     const page = render(<App />);

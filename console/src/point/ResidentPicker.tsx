@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 
-import { lookUpResident, type Resident } from './residents';
+import { asciiUpper, lookUpResident, normaliseCode, type Resident } from './residents';
 import { Scanner } from './Scanner';
 
 type Props = { onResident: (resident: Resident) => void };
@@ -15,7 +15,7 @@ export function ResidentPicker({ onResident }: Props) {
   const [scanKey, setScanKey] = useState(0);
 
   const check = async (raw: string) => {
-    const code = raw.trim();
+    const code = normaliseCode(raw);
     if (code === '' || busy) return;
     setBusy(true);
     setError(null);
@@ -47,7 +47,7 @@ export function ResidentPicker({ onResident }: Props) {
           <span>Kişisel kod</span>
           <input
             value={typed}
-            onChange={(e) => setTyped(e.target.value)}
+            onChange={(e) => setTyped(asciiUpper(e.target.value))}
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}

@@ -3,9 +3,18 @@ import { ADMIN } from '../api/paths';
 
 export type Resident = { userCode: string; fullName: string; phone: string; points: number; confirmed: boolean };
 
+/** A code typed by hand: phone keyboards type lower case; ASCII upper case only, never the Turkish "i" → "İ". */
+export function asciiUpper(raw: string): string {
+  return raw.replace(/[a-z]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 32));
+}
+
+export function normaliseCode(raw: string): string {
+  return asciiUpper(raw.trim());
+}
+
 /** Just enough to confirm the person at the counter. */
 export async function lookUpResident(userCode: string): Promise<ApiResult<Resident>> {
-  const r = await api<Record<string, unknown>>('GET', ADMIN.resident(userCode));
+  const r = await api<Record<string, unknown>>('GET', ADMIN.resident(normaliseCode(userCode)));
   if (!r.ok) return r;
   const d = r.data ?? {};
   return {

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type ChangeEvent, type FormEvent } from 'react';
 
 import { useStaffSession } from '../session/StaffSession';
 
@@ -28,7 +28,7 @@ export function Login() {
           <input value={username} onChange={(e) => setUsername(e.target.value)} autoComplete="username" autoCapitalize="none" data-testid="login-username" />
         </label>
         <label className="field">
-          <span>Parola</span>
+          <span>Şifre</span>
           <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} autoComplete="current-password" data-testid="login-password" />
         </label>
         {error ? (
@@ -53,6 +53,11 @@ export function PasswordChange({ required }: { required: boolean }) {
   const [message, setMessage] = useState<{ ok: boolean; text: string } | null>(null);
 
   const mismatch = again !== '' && next !== again;
+  // the server's answer was about what was typed before: it goes as soon as a field changes
+  const edit = (set: (v: string) => void) => (e: ChangeEvent<HTMLInputElement>) => {
+    set(e.target.value);
+    setMessage(null);
+  };
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (busy || mismatch) return;
@@ -60,7 +65,7 @@ export function PasswordChange({ required }: { required: boolean }) {
     setMessage(null);
     const r = await changePassword(current, next);
     setBusy(false);
-    setMessage(r.ok ? { ok: true, text: 'Parolanız değiştirildi.' } : { ok: false, text: r.message });
+    setMessage(r.ok ? { ok: true, text: 'Şifreniz değiştirildi.' } : { ok: false, text: r.message });
     if (r.ok) {
       setCurrent('');
       setNext('');
@@ -71,28 +76,28 @@ export function PasswordChange({ required }: { required: boolean }) {
   return (
     <main className="page narrow center">
       <form className="card" onSubmit={(e) => void submit(e)} aria-labelledby="password-title">
-        <h1 id="password-title">Parola Değiştir</h1>
-        {required ? <p className="notice">İlk girişte size verilen tek kullanımlık parolayı değiştirmeniz gerekir.</p> : null}
+        <h1 id="password-title">Şifre Değiştir</h1>
+        {required ? <p className="notice">İlk girişte size verilen tek kullanımlık şifreyi değiştirmeniz gerekir.</p> : null}
         <label className="field">
-          <span>Şu anki parola</span>
-          <input type="password" value={current} onChange={(e) => setCurrent(e.target.value)} autoComplete="current-password" data-testid="password-current" />
+          <span>Şu anki şifre</span>
+          <input type="password" value={current} onChange={edit(setCurrent)} autoComplete="current-password" data-testid="password-current" />
         </label>
         <label className="field">
-          <span>Yeni parola</span>
-          <input type="password" value={next} onChange={(e) => setNext(e.target.value)} autoComplete="new-password" data-testid="password-new" />
+          <span>Yeni şifre</span>
+          <input type="password" value={next} onChange={edit(setNext)} autoComplete="new-password" data-testid="password-new" />
         </label>
         <label className="field">
-          <span>Yeni parola (tekrar)</span>
-          <input type="password" value={again} onChange={(e) => setAgain(e.target.value)} autoComplete="new-password" data-testid="password-again" />
+          <span>Yeni şifre (tekrar)</span>
+          <input type="password" value={again} onChange={edit(setAgain)} autoComplete="new-password" data-testid="password-again" />
         </label>
-        {mismatch ? <p className="error">Yeni parolalar aynı değil.</p> : null}
+        {mismatch ? <p className="error">Yeni şifreler aynı değil.</p> : null}
         {message ? (
           <p className={message.ok ? 'success' : 'error'} role="alert" data-testid="password-message">
             {message.text}
           </p>
         ) : null}
         <button type="submit" className="button big" disabled={busy || current === '' || next === '' || next !== again} data-testid="password-submit">
-          Parolayı Değiştir
+          Şifreyi Değiştir
         </button>
         {required ? (
           <button type="button" className="link" onClick={() => void logout()}>

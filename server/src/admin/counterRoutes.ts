@@ -1,6 +1,7 @@
 import { ResidentLookup } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { normaliseUserCode } from '../accounts/userCode.js';
 import type { AppDeps } from '../deps.js';
 import { collect, COLLECTION_SCHEMA, MARKET_SCHEMA, purchase } from '../collections/routes.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
@@ -26,7 +27,7 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
         .selectFrom('users as u')
         .innerJoin('wallets as w', 'w.user_id', 'u.id')
         .select(['u.user_code', 'u.full_name', 'u.phone', 'w.points'])
-        .where('u.user_code', '=', request.params.userCode.trim())
+        .where('u.user_code', '=', normaliseUserCode(request.params.userCode))
         .where('u.deleted_at', 'is', null)
         .executeTakeFirst();
       if (row === undefined) throw new HttpFailure(404, failureBody(ADMIN_TEXTS.unknownResident));

@@ -14,6 +14,7 @@ export const ADMIN_TEXTS = {
   passwordHasUsername: 'Şifre kullanıcı adını içeremez.',
   badUsername: 'Kullanıcı adı 3-40 karakter olmalı; yalnızca küçük harf, rakam, nokta, tire ve alt çizgi içerebilir.',
   badFullName: 'Ad soyad 1-120 karakter olmalıdır.',
+  noRoles: 'En az bir rol seçiniz.',
   badRoles: 'Roller yalnızca operator, cashier, dispatch, finance, content ve admin olabilir.',
   usernameTaken: 'Bu kullanıcı adı zaten kullanılıyor.',
   unknownStaffUser: 'Personel kullanıcısı bulunamadı.',

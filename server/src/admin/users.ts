@@ -49,6 +49,12 @@ export function checkRoles(roles: readonly string[]): Role[] {
   return ROLES.filter((r) => roles.includes(r));
 }
 
+/** Roles an administrator chose: a user without any could sign in to nothing. */
+function chosenRoles(roles: readonly string[]): Role[] {
+  if (roles.length === 0) throw new HttpFailure(400, { ...failureBody(ADMIN_TEXTS.noRoles), fields: { roles: ADMIN_TEXTS.noRoles } });
+  return checkRoles(roles);
+}
+
 function checkFullName(fullName: string): string {
   const v = fullName.trim();
   if (v.length < 1 || v.length > 120) throw refuse(400, ADMIN_TEXTS.badFullName);
@@ -90,7 +96,7 @@ export async function createStaffUser(
   const username = normalizeUsername(input.username);
   if (!USERNAME_PATTERN.test(username)) throw refuse(400, ADMIN_TEXTS.badUsername);
   const fullName = checkFullName(input.fullName);
-  const roles = checkRoles(input.roles);
+  const roles = chosenRoles(input.roles);
   const password = input.password ?? oneTimePassword();
   const passwordHash = await hashPassword(password);
   return inTransaction(db, async (trx) => {
@@ -127,7 +133,7 @@ export async function updateStaffUser(
   id: number,
   change: { roles?: readonly string[]; active?: boolean; fullName?: string },
 ): Promise<StaffUser> {
-  const roles = change.roles === undefined ? undefined : checkRoles(change.roles);
+  const roles = change.roles === undefined ? undefined : chosenRoles(change.roles);
   const fullName = change.fullName === undefined ? undefined : checkFullName(change.fullName);
   if (roles === undefined && change.active === undefined && fullName === undefined) throw refuse(400, ADMIN_TEXTS.nothingToChange);
   return inTransaction(db, async (trx) => {

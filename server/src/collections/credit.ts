@@ -9,6 +9,7 @@ import type { StaffRequestKind } from '../wallet/tables.js';
 import { marketDescription } from '../wallet/texts.js';
 import { inTransaction } from '../wallet/tx.js';
 import { sha256Hex } from '../lib/secrets.js';
+import { normaliseUserCode } from '../accounts/userCode.js';
 import { parseKilograms } from './quantity.js';
 import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
 
@@ -126,7 +127,8 @@ function checkRequestId(requestId: string): void {
  * times the material's rates, each rounded half up to a whole kuruş and a whole point.
  * A request id seen before answers its first result and credits nothing.
  */
-export async function creditCollection(db: Kysely<Database>, input: CollectionInput): Promise<{ receipt: CollectionReceipt; replayed: boolean }> {
+export async function creditCollection(db: Kysely<Database>, typed: CollectionInput): Promise<{ receipt: CollectionReceipt; replayed: boolean }> {
+  const input = { ...typed, userCode: normaliseUserCode(typed.userCode) };
   checkRequestId(input.requestId);
   if (input.items.length === 0) throw new StaffRefusal(400, STAFF_TEXTS.noItems);
   if (input.items.length > MAX_ITEMS) throw new StaffRefusal(400, STAFF_TEXTS.tooManyItems(MAX_ITEMS));
@@ -209,7 +211,8 @@ export async function creditCollection(db: Kysely<Database>, input: CollectionIn
  * Spends points at the municipal market. The guard keeps points from going below zero.
  * No lira moves, so the movement's amount is 0 TL; the points spent are in its description.
  */
-export async function spendPoints(db: Kysely<Database>, input: MarketInput): Promise<{ receipt: MarketReceipt; replayed: boolean }> {
+export async function spendPoints(db: Kysely<Database>, typed: MarketInput): Promise<{ receipt: MarketReceipt; replayed: boolean }> {
+  const input = { ...typed, userCode: normaliseUserCode(typed.userCode) };
   checkRequestId(input.requestId);
   if (!Number.isInteger(input.points) || input.points < 1 || input.points > MAX_MARKET_POINTS) {
     throw new StaffRefusal(400, STAFF_TEXTS.badPoints);
