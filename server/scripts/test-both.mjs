@@ -16,16 +16,20 @@ if (files.length === 0) {
   process.exit(1);
 }
 // Every file opens its own database, so files run side by side; fewer on a small machine.
-const concurrency = process.env.SERVER_TEST_CONCURRENCY ?? String(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))));
+const concurrency = process.env.SERVER_TEST_CONCURRENCY ?? String(Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2))));
 if (!/^[1-9]\d*$/.test(concurrency)) {
   console.error(`SERVER_TEST_CONCURRENCY must be a whole number of at least 1, not "${concurrency}"`);
   process.exit(1);
 }
-const args = ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files];
+// A test that hangs, or a file whose handles keep it alive after its last test, fails the run
+// instead of holding it (and CI) until an outside time-out.
+const args = ['--import', 'tsx', '--test', '--test-force-exit', '--test-timeout=300000', `--test-concurrency=${concurrency}`, ...files];
+const RUN_LIMIT_MS = 30 * 60_000;
 
 function run(engine, label) {
   console.log(`\n=== server tests on ${label} ===\n`);
-  const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, TEST_DB: engine } });
+  const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, TEST_DB: engine }, timeout: RUN_LIMIT_MS, killSignal: 'SIGKILL' });
+  if (r.error) console.error(`server tests on ${label} stopped: ${r.error.message}`);
   if (r.status !== 0) {
     console.error(`server tests on ${label} failed`);
     process.exit(r.status ?? 1);
