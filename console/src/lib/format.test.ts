@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decimalField, formatKurus, fromIstanbulField, istanbulDay, readDecimal, toIstanbulField } from './format';
+import { decimalField, formatKurus, groupIban, fromIstanbulField, istanbulDay, readDecimal, toIstanbulField } from './format';
 
 describe('Istanbul dates in forms', () => {
   it.each([
@@ -45,5 +45,18 @@ describe('a decimal typed with a comma', () => {
     expect(decimalField(3)).toBe('3');
     expect(decimalField('2,')).toBe('2,');
     expect(decimalField(undefined)).toBe('');
+  });
+});
+
+describe('IBAN in groups of four', () => {
+  it.each([
+    ['TR650001000000000000123456', 'TR65 0001 0000 0000 0000 1234 56'],
+    ['TR65 0001 0000 0000 0000 1234 56', 'TR65 0001 0000 0000 0000 1234 56'],
+    ['TR6500', 'TR65 00'],
+    ['TR65', 'TR65'],
+    ['', ''],
+    [null, ''],
+  ])('%s reads %s', (iban, shown) => {
+    expect(groupIban(iban)).toBe(shown);
   });
 });

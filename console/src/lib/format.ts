@@ -56,3 +56,9 @@ export function readDecimal(value: unknown): number | null {
   const text = value.trim();
   return DECIMAL.test(text) ? Number(text.replace(',', '.')) : null;
 }
+
+/** An IBAN in groups of four, as banks print it ("TR65 0001 …"), so it can wrap in a narrow column. */
+export function groupIban(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.replace(/\s+/g, '').replace(/(.{4})(?=.)/g, '$1 ');
+}

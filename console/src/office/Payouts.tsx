@@ -2,7 +2,7 @@ import { Box, Button as MuiButton, ToggleButton, ToggleButtonGroup, Typography }
 import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, useListContext, useRecordContext, type RaRecord } from 'react-admin';
 
 import { ADMIN } from '../api/paths';
-import { formatTL } from '../lib/format';
+import { formatTL, groupIban } from '../lib/format';
 import { ActionDialog, MoneyField, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 const STATUSES = [
@@ -103,6 +103,41 @@ function Decisions() {
 
 const filters = [<SelectInput key="age" source="minAgeDays" label="Yaş" choices={AGES} alwaysOn emptyText="Tümü" />];
 
+/** The rows; on the pending tab without the result column, so the decisions stay in view beside the payout. */
+function PayoutTable() {
+  const { filterValues } = useListContext();
+  const status = String(filterValues.status ?? 'pending');
+  return (
+    <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
+      <WhenField source="createdAt" label="Talep tarihi" />
+      <NumberField source="ageDays" label="Gün" />
+      <TextField source="fullName" label="Ad Soyad" />
+      <TextField source="userCode" label="Kod" />
+      <FunctionField
+        label="IBAN"
+        render={(r: RaRecord) => (
+          <Box component="span" sx={{ display: 'inline-block', maxWidth: '11em' }}>
+            {groupIban(r.iban)}
+          </Box>
+        )}
+      />
+      <MoneyField source="amountTL" label="Tutar" />
+      <MoneyField source="commissionTL" label="Komisyon" />
+      <MoneyField source="payoutTL" label="Ödenecek" />
+      {/* every pending row would read "Beklemede": the column is for decided ones */}
+      {status !== 'pending' && (
+        <FunctionField
+          label="Sonuç"
+          render={(r: RaRecord) =>
+            r.status === 'paid' ? `Ödendi · ${r.bankReference ?? ''}` : r.status === 'refused' ? `Reddedildi: ${r.reason ?? ''}` : 'Beklemede'
+          }
+        />
+      )}
+      <Decisions />
+    </Datagrid>
+  );
+}
+
 export function PayoutList() {
   return (
     <List
@@ -117,23 +152,7 @@ export function PayoutList() {
     >
       <StatusBar />
       <Totals />
-      <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
-        <WhenField source="createdAt" label="Talep tarihi" />
-        <NumberField source="ageDays" label="Gün" />
-        <TextField source="fullName" label="Ad Soyad" />
-        <TextField source="userCode" label="Kod" />
-        <TextField source="iban" label="IBAN" />
-        <MoneyField source="amountTL" label="Tutar" />
-        <MoneyField source="commissionTL" label="Komisyon" />
-        <MoneyField source="payoutTL" label="Ödenecek" />
-        <FunctionField
-          label="Sonuç"
-          render={(r: RaRecord) =>
-            r.status === 'paid' ? `Ödendi · ${r.bankReference ?? ''}` : r.status === 'refused' ? `Reddedildi: ${r.reason ?? ''}` : 'Beklemede'
-          }
-        />
-        <Decisions />
-      </Datagrid>
+      <PayoutTable />
     </List>
   );
 }
