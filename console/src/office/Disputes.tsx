@@ -1,38 +1,17 @@
-import { Box, Button as MuiButton, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField as MuiTextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Box, Button as MuiButton, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField as MuiTextField } from '@mui/material';
 import { useState } from 'react';
-import { Datagrid, FunctionField, List, TextField, useListContext, useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
+import { Datagrid, FunctionField, List, TextField, useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
 
 import { ADMIN } from '../api/paths';
 import { formatDateTime, formatTL } from '../lib/format';
 import { MOVEMENT_TEXTS, readCorrection, REASON_TEXTS } from '../lib/disputes';
-import { ActionDialog, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
+import { ActionDialog, post, StatusTabs, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 const STATUSES = [
   { id: 'open', name: 'Açık' },
   { id: 'resolved', name: 'Kabul edilen' },
   { id: 'rejected', name: 'Reddedilen' },
 ];
-
-function StatusTabs() {
-  const { filterValues, setFilters, displayedFilters } = useListContext();
-  return (
-    <Box sx={{ p: 1 }}>
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        value={filterValues.status ?? 'open'}
-        onChange={(_, status: string | null) => status && setFilters({ ...filterValues, status }, displayedFilters)}
-        aria-label="Durum"
-      >
-        {STATUSES.map((s) => (
-          <ToggleButton key={s.id} value={s.id}>
-            {s.name}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-    </Box>
-  );
-}
 
 type Movement = { type: string; description: string; amountTL: number; points: number; date: string; material: string | null; quantityKg: number | null };
 
@@ -133,7 +112,9 @@ function Decisions() {
 export function DisputeList() {
   return (
     <List title="İtirazlar" resource="disputes" filterDefaultValues={{ status: 'open' }} actions={false} perPage={50} exporter={false} sort={{ field: 'createdAt', order: 'ASC' }}>
-      <StatusTabs />
+      <Box sx={{ p: 1 }}>
+        <StatusTabs statuses={STATUSES} fallback="open" />
+      </Box>
       <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
         <WhenField source="createdAt" label="Tarih" />
         <FunctionField label="Kullanıcı" render={(r: RaRecord) => `${r.resident?.fullName ?? ''} (${r.resident?.userCode ?? ''})`} />

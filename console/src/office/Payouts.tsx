@@ -1,9 +1,9 @@
-import { Box, Button as MuiButton, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, Button as MuiButton, Typography } from '@mui/material';
 import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, useListContext, useRecordContext, type RaRecord } from 'react-admin';
 
 import { ADMIN } from '../api/paths';
 import { formatTL, groupIban } from '../lib/format';
-import { ActionDialog, MoneyField, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
+import { ActionDialog, MoneyField, post, StatusTabs, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 const STATUSES = [
   { id: 'pending', name: 'Bekleyen' },
@@ -17,25 +17,6 @@ const AGES = [
   { id: '7', name: '7 günden eski' },
   { id: '30', name: '30 günden eski' },
 ];
-
-function StatusTabs() {
-  const { filterValues, setFilters, displayedFilters } = useListContext();
-  return (
-    <ToggleButtonGroup
-      exclusive
-      size="small"
-      value={filterValues.status ?? 'pending'}
-      onChange={(_, status: string | null) => status && setFilters({ ...filterValues, status }, displayedFilters)}
-      aria-label="Durum"
-    >
-      {STATUSES.map((s) => (
-        <ToggleButton key={s.id} value={s.id}>
-          {s.name}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
-  );
-}
 
 function Totals() {
   const { data, total } = useListContext();
@@ -61,7 +42,7 @@ function StatusBar() {
   const status = String(filterValues.status ?? 'pending');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap', p: 1 }}>
-      <StatusTabs />
+      <StatusTabs statuses={STATUSES} fallback="pending" />
       <MuiButton variant="outlined" href={`${ADMIN.withdrawalsCsv}?status=${status}`} download data-testid="payout-csv">
         Banka dosyası (CSV)
       </MuiButton>

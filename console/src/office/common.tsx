@@ -1,10 +1,30 @@
 // Small pieces the back-office pages share: Turkish money and dates, a confirm dialog with a text field.
-import { Button as MuiButton, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Button as MuiButton, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { SaveButton, Toolbar, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { SaveButton, Toolbar, useListContext, useNotify, useRecordContext, useRefresh } from 'react-admin';
 
 import { api } from '../api/http';
 import { formatDate, formatDateTime, formatTL } from '../lib/format';
+
+/** The list's status filter as a row of toggle buttons; `fallback` is the status shown before one is chosen. */
+export function StatusTabs({ statuses, fallback }: { statuses: readonly { id: string; name: string }[]; fallback: string }) {
+  const { filterValues, setFilters, displayedFilters } = useListContext();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      value={filterValues.status ?? fallback}
+      onChange={(_, status: string | null) => status && setFilters({ ...filterValues, status }, displayedFilters)}
+      aria-label="Durum"
+    >
+      {statuses.map((s) => (
+        <ToggleButton key={s.id} value={s.id}>
+          {s.name}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
 
 /** A table wider than a phone scrolls inside its card instead of widening the page. */
 export const WIDE_TABLE = { overflowX: 'auto', display: 'block', '& table': { minWidth: 720 } } as const;
