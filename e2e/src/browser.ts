@@ -27,18 +27,12 @@ export function browserOrSkip(): { skip?: string } {
   return { skip: message };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+// without the background-networking flags Chromium keeps calling outside hosts
+const BASE_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+/** Headless Chromium with our base flags and any the journey adds (a fake camera, a language). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch({ executablePath, args: [...BASE_ARGS, ...extraArgs] });
 }

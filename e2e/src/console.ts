@@ -17,10 +17,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { ensureConsoleBuild } from '../../scripts/console-build.mjs';
-import { browserOrSkip, DEMO, findChromium, startApp, type AppServer, type Journey } from './harness';
+import { browserOrSkip, DEMO, launchBrowser, startApp, type AppServer, type Journey } from './harness';
 import { decodeY4mFrame, qrY4m } from './y4m';
 
 export const STAFF_ADMIN = { username: 'admin', password: 'e2e-personel-parola-2025' } as const;
@@ -36,24 +36,13 @@ export async function startConsoleApp(): Promise<AppServer> {
 
 /** Chromium whose camera is the given Y4M file; the permission prompt is answered yes. */
 export async function launchCameraBrowser(y4m: string): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // the browser's own controls (date pickers) in Turkish, as on the staff's phones
-      '--lang=tr-TR',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${y4m}`,
-    ],
-  });
+  return launchBrowser([
+    // the browser's own controls (date pickers) in Turkish, as on the staff's phones
+    '--lang=tr-TR',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4m}`,
+  ]);
 }
 
 export function describeConsoleJourneys(name: string, body: (suite: ConsoleSuite) => void): void {
