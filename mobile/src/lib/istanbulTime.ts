@@ -17,6 +17,7 @@ export function istanbulDayAndTime(iso: unknown): DayAndTime {
   if (typeof iso !== 'string' || iso === '') return { day: '', time: '' };
   const instant = new Date(iso);
   if (Number.isNaN(instant.getTime())) return { day: iso, time: '' };
-  const part = (type: Intl.DateTimeFormatPartTypes) => PARTS.formatToParts(instant).find((p) => p.type === type)?.value ?? '';
+  const parts = PARTS.formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return { day: `${part('day')}.${part('month')}.${part('year')}`, time: `${part('hour')}:${part('minute')}` };
 }

@@ -1,6 +1,7 @@
 // "İşlem Detayı": the receipt of one wallet movement, and what a dispute of it looks like.
 import type { DisputeReason, Transaction } from '@lomvera/contract';
 
+import { istanbulDayAndTime } from './istanbulTime';
 import { formatLira } from './money';
 import { transactionKind } from './walletText';
 
@@ -19,20 +20,10 @@ export const NOTE_MAX = 500;
 const number = (value: number, digits: number) =>
   new Intl.NumberFormat('tr-TR', { minimumFractionDigits: digits, maximumFractionDigits: Math.max(digits, 3) }).format(value);
 
-const istanbul = new Intl.DateTimeFormat('tr-TR', {
-  timeZone: 'Europe/Istanbul',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** "24.12.2026 13:05" in Istanbul, whatever the phone's zone; the text as received when it is no date. */
 export function receiptDate(iso: string): string {
-  const at = Date.parse(iso);
-  return Number.isNaN(at) ? iso : istanbul.format(new Date(at)).replace(',', '');
+  const { day, time } = istanbulDayAndTime(iso);
+  return time === '' ? day : `${day} ${time}`;
 }
 
 /** Lira as the wallet card and the history write it ("₺1.234,50"). */

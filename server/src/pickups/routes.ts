@@ -4,19 +4,11 @@ import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, TEXTS } from '../http/errors.js';
 import { requireStaff } from '../staff/auth.js';
-import { MyPickup } from '@lomvera/contract';
+import { MyPickup, PickupAddress } from '@lomvera/contract';
 import { myPickups } from '../admin/pickups.js';
 import { IDEMPOTENCY_TEXTS, idempotencyKeyOf } from '../idempotency/keys.js';
 import { listOpenPickups, MAX_OPEN_PER_RESIDENT, storePickupRequest } from './store.js';
 import { normalizePickup, PICKUP_TEXTS, pickupRefusal, PickupBodySchema } from './validate.js';
-
-const Address = z.object({
-  fullAddress: z.string(),
-  neighborhood: z.string(),
-  buildingNo: z.string(),
-  floor: z.string(),
-  apartmentNo: z.string(),
-});
 
 const OpenPickupSchema = z.object({
   id: z.string(),
@@ -27,7 +19,7 @@ const OpenPickupSchema = z.object({
   isAskidaRequest: z.boolean(),
   contactPhone: z.string(),
   notes: z.string(),
-  address: Address,
+  address: PickupAddress,
 });
 
 export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
