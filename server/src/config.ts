@@ -74,6 +74,16 @@ const EnvSchema = z.object({
   WORKERS: int(1, 1, 64),
   BODY_LIMIT_BYTES: int(65536, 1024, 10 * 1024 * 1024),
   DB_POOL_SIZE: int(10, 1, 200),
+  // PostgreSQL only: limits on every application session, so one held lock cannot drain the pool
+  DB_STATEMENT_TIMEOUT_MS: int(5000, 100, 3_600_000),
+  DB_LOCK_TIMEOUT_MS: int(3000, 100, 3_600_000),
+  DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: int(15000, 100, 3_600_000),
+  // waiting for a free pooled connection; then 503
+  DB_ACQUIRE_TIMEOUT_MS: int(2000, 100, 600_000),
+  // the change feed's NOTIFY to itself; a missed one means the LISTEN connection is dead
+  CHANGE_FEED_HEARTBEAT_MS: int(10_000, 100, 600_000),
+  // a WORKERS primary gives up when this many workers died within a minute
+  WORKER_RESTARTS_PER_MINUTE: int(5, 1, 1000),
   // calendar-month total of one resident's withdrawals, in lira
   MONTHLY_WITHDRAWAL_MAX_TL: int(250_000, 1, 1_000_000_000),
   // Behind reverse proxies: their number of hops, or their addresses; the client is the rightmost untrusted X-Forwarded-For entry.
@@ -133,6 +143,12 @@ export type Config = {
   workers: number;
   bodyLimitBytes: number;
   dbPoolSize: number;
+  dbStatementTimeoutMs: number;
+  dbLockTimeoutMs: number;
+  dbIdleInTransactionTimeoutMs: number;
+  dbAcquireTimeoutMs: number;
+  changeFeedHeartbeatMs: number;
+  workerRestartsPerMinute: number;
   monthlyWithdrawalMaxKurus: number;
   /** false, a hop count, or the proxies' addresses */
   trustProxy: TrustProxy;
@@ -223,6 +239,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     workers: e.WORKERS,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     dbPoolSize: e.DB_POOL_SIZE,
+    dbStatementTimeoutMs: e.DB_STATEMENT_TIMEOUT_MS,
+    dbLockTimeoutMs: e.DB_LOCK_TIMEOUT_MS,
+    dbIdleInTransactionTimeoutMs: e.DB_IDLE_IN_TRANSACTION_TIMEOUT_MS,
+    dbAcquireTimeoutMs: e.DB_ACQUIRE_TIMEOUT_MS,
+    changeFeedHeartbeatMs: e.CHANGE_FEED_HEARTBEAT_MS,
+    workerRestartsPerMinute: e.WORKER_RESTARTS_PER_MINUTE,
     monthlyWithdrawalMaxKurus: e.MONTHLY_WITHDRAWAL_MAX_TL * 100,
     trustProxy: e.TRUST_PROXY,
     realtimeStandIn: e.REALTIME_STANDIN,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 // Channels filled by triggers of the ledger migration: every committed wallet update and every
@@ -30,7 +31,12 @@ export type ChangeSink = {
   emitContent(): void;
 };
 
-type Log = { warn(obj: object, msg: string): void };
+type Log = { warn(obj: object, msg: string): void; info(obj: object, msg: string): void };
+
+export type ChangeFeedOptions = {
+  /** how often the feed sends itself a NOTIFY; one not back by the next beat means the connection is dead */
+  heartbeatMs?: number;
+};
 
 export function parseWalletPayload(payload: string): { userId: number; version: number } | null {
   const m = /^(\d+):(\d+)$/.exec(payload);
@@ -52,15 +58,24 @@ export class ChangeFeed implements ChangeSink {
   private client: pg.Client | null = null;
   private stopped = false;
   private retryTimer: NodeJS.Timeout | null = null;
+  private beatTimer: NodeJS.Timeout | null = null;
   private retryDelayMs = 100;
   private connectedOnce: Promise<void> | null = null;
+  private readonly heartbeatMs: number;
+  // this process's own channel: other processes' beats never reach it
+  private readonly beatChannel = `lomvera_beat_${randomBytes(6).toString('hex')}`;
+  private beatsSent = 0;
+  private awaitedBeat: string | null = null;
+  /** listening, and the last heartbeat came back in time */
   live: boolean;
 
   constructor(
     private readonly databaseUrl: string | undefined,
     private readonly log?: Log,
+    options: ChangeFeedOptions = {},
   ) {
     this.live = databaseUrl === undefined;
+    this.heartbeatMs = options.heartbeatMs ?? 10_000;
   }
 
   subscribe(listener: ChangeListener): () => void {
@@ -96,17 +111,31 @@ export class ChangeFeed implements ChangeSink {
 
   private async connect(onFirst: () => void): Promise<void> {
     if (this.stopped || this.databaseUrl === undefined) return;
-    const client = new pg.Client({ connectionString: this.databaseUrl });
+    const client = new pg.Client({
+      connectionString: this.databaseUrl,
+      // the operating system's probes, for a peer that vanished without closing
+      keepAlive: true,
+      keepAliveInitialDelayMillis: this.heartbeatMs,
+      // a frozen path must not hold a connection attempt forever
+      connectionTimeoutMillis: Math.max(1000, this.heartbeatMs),
+      application_name: 'lomvera-change-feed',
+    });
     this.client = client;
-    const lost = (error: unknown) => {
+    let wasLive = false;
+    const lost = (error: unknown, why = 'change feed lost its connection; caches dropped and bypassed until it listens again') => {
       if (this.client !== client) return;
       this.client = null;
       this.live = false;
+      this.awaitedBeat = null;
+      if (this.beatTimer) clearInterval(this.beatTimer);
+      this.beatTimer = null;
       this.reset();
       client.removeAllListeners('notification');
+      // a frozen socket would never see the end of a polite close
       void client.end().catch(() => undefined);
+      client.connection.stream.destroy();
       if (this.stopped) return;
-      this.log?.warn({ code: (error as { code?: unknown } | null)?.code }, 'change feed lost its connection; caches bypassed until it is back');
+      if (wasLive || this.retryDelayMs >= 5000) this.log?.warn({ code: (error as { code?: unknown } | null)?.code }, why);
       this.retryTimer = setTimeout(() => void this.connect(onFirst), this.retryDelayMs);
       this.retryTimer.unref();
       this.retryDelayMs = Math.min(this.retryDelayMs * 2, 5000);
@@ -122,15 +151,31 @@ export class ChangeFeed implements ChangeSink {
         this.emitSessions(parseSessionPayload(msg.payload ?? ''));
       } else if (msg.channel === CONTENT_CHANNEL) {
         this.emitContent();
+      } else if (msg.channel === this.beatChannel && msg.payload === this.awaitedBeat) {
+        this.awaitedBeat = null;
       }
     });
+    // also watches the connection attempt and the LISTEN: neither may hang past one beat
+    this.beatTimer = setInterval(() => {
+      if (this.client !== client) return;
+      if (!this.live || this.awaitedBeat !== null) {
+        lost(null, this.live ? 'change feed missed its heartbeat; caches dropped and bypassed until it listens again' : 'change feed could not listen in time; trying again');
+        return;
+      }
+      const beat = String(++this.beatsSent);
+      this.awaitedBeat = beat;
+      client.query(`NOTIFY ${this.beatChannel}, '${beat}'`).catch(lost);
+    }, this.heartbeatMs);
+    this.beatTimer.unref();
     try {
       await client.connect();
-      await client.query(`LISTEN ${WALLET_CHANNEL}; LISTEN ${SESSION_CHANNEL}; LISTEN ${CONTENT_CHANNEL}`);
+      await client.query(`LISTEN ${WALLET_CHANNEL}; LISTEN ${SESSION_CHANNEL}; LISTEN ${CONTENT_CHANNEL}; LISTEN ${this.beatChannel}`);
       if (this.client !== client) return;
       // whatever happened while we were not listening is unknown
       this.reset();
       this.live = true;
+      wasLive = true;
+      if (this.retryDelayMs > 100) this.log?.info({}, 'change feed listening again; caches in use');
       this.retryDelayMs = 100;
       onFirst();
     } catch (error) {
@@ -142,8 +187,14 @@ export class ChangeFeed implements ChangeSink {
     this.stopped = true;
     this.live = false;
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.beatTimer) clearInterval(this.beatTimer);
     const client = this.client;
     this.client = null;
-    if (client) await client.end().catch(() => undefined);
+    if (client) {
+      // a frozen connection would keep a polite close waiting
+      const closed = client.end().catch(() => undefined);
+      await Promise.race([closed, new Promise((r) => setTimeout(r, 1000).unref())]);
+      client.connection.stream.destroy();
+    }
   }
 }

@@ -23,8 +23,11 @@ export type OpenDatabase = {
   close(): Promise<void>;
 };
 
-export type OpenOptions = Pick<Config, 'databaseUrl' | 'dataDir'> & {
+export type OpenOptions = Pick<Config, 'databaseUrl' | 'dataDir'> &
+  Partial<Pick<Config, 'dbStatementTimeoutMs' | 'dbLockTimeoutMs' | 'dbIdleInTransactionTimeoutMs' | 'dbAcquireTimeoutMs'>> & {
   dbPoolSize?: number;
+  /** a pooled connection failed (lost, terminated); the query using it fails on its own */
+  onConnectionError?: (error: Error) => void;
   /** PGlite only: keep the database in memory (tests). */
   inMemory?: boolean;
 };
@@ -82,9 +85,24 @@ export function secureDataDir(dir: string): void {
 
 export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
   if (config.databaseUrl !== undefined) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: config.dbPoolSize ?? 10 });
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: config.dbPoolSize ?? 10,
+      ...(config.dbAcquireTimeoutMs !== undefined ? { connectionTimeoutMillis: config.dbAcquireTimeoutMs } : {}),
+      ...(config.dbStatementTimeoutMs !== undefined ? { statement_timeout: config.dbStatementTimeoutMs } : {}),
+      ...(config.dbLockTimeoutMs !== undefined ? { lock_timeout: config.dbLockTimeoutMs } : {}),
+      ...(config.dbIdleInTransactionTimeoutMs !== undefined ? { idle_in_transaction_session_timeout: config.dbIdleInTransactionTimeoutMs } : {}),
+      // a connection a firewall dropped silently is noticed instead of waited on
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+      application_name: 'lomvera',
+    });
+    const failed = (error: Error) => config.onConnectionError?.(error);
     // An idle client losing its connection must not crash the process.
-    pool.on('error', () => undefined);
+    pool.on('error', failed);
+    // pg-pool listens for errors only while a client is idle: a connection lost during a query
+    // would otherwise be an unhandled 'error' event. The query itself fails and is answered 503.
+    pool.on('connect', (client) => client.on('error', failed));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,

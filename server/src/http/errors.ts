@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 
 export const TEXTS = {
   malformedJson: 'İstek gövdesi geçerli bir JSON değil.',
@@ -17,6 +18,12 @@ export const TEXTS = {
   unauthorized: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.',
   internal: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyin.',
 } as const;
+
+/** The answer while the database cannot serve: the app tries again later. */
+export const UNAVAILABLE_TEXT = 'Hizmet geçici olarak kullanılamıyor. Lütfen biraz sonra tekrar deneyiniz.';
+
+/** Seconds a client is asked to wait before trying again after a 503. */
+export const RETRY_AFTER_SECONDS = 5;
 
 /**
  * A failure body the app can show wherever it looks: login reads `message`, registration
@@ -73,6 +80,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (isResponseSerializationError(error)) {
       request.log.error({ err: loggable(error), url: request.routeOptions.url }, 'response did not match its schema');
       return reply.code(500).send(failureBody(TEXTS.internal));
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ code: (error as { code?: unknown }).code, url: request.routeOptions.url }, 'database unavailable: answered 503');
+      return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send(failureBody(UNAVAILABLE_TEXT));
     }
     const known = typeof error.code === 'string' ? FASTIFY_CODES[error.code] : undefined;
     if (known) return reply.code(known.status).send(failureBody(known.text));

@@ -10,7 +10,7 @@ declare module 'fastify' {
 }
 
 const changeFeed: FastifyPluginAsync = async (app) => {
-  const feed = new ChangeFeed(app.config.databaseUrl, app.log);
+  const feed = new ChangeFeed(app.config.databaseUrl, app.log, { heartbeatMs: app.config.changeFeedHeartbeatMs });
   await feed.start();
   app.decorate('changeFeed', feed);
   app.addHook('onClose', async () => feed.stop());
