@@ -6,6 +6,6 @@ import type { Database } from './db/schema.js';
 export type AppDeps = {
   config: Config;
   db: Kysely<Database>;
-  /** the clock of money movements and monthly figures; tests move it */
+  /** the clock of what is only shown (this month's figures, the week's plan, payout ages); money, records and limits use the database's */
   now?: () => Date;
 };

@@ -26,7 +26,6 @@ function toKurus(amountTL: number): number | null {
 /** Back office: residents' disputes of their credits and purchases, upheld with a correction or rejected. */
 export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   const { db } = deps;
-  const now = deps.now ?? (() => new Date());
 
   app.get(
     ADMIN_PATHS.disputes,
@@ -54,7 +53,6 @@ export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
         kurus,
         points,
         answer,
-        now: now(),
         changes: app.changeFeed,
         // the audit row commits with the correction or not at all
         record: (trx, d) =>
@@ -80,7 +78,6 @@ export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
       const outcome = await rejectDispute(db, {
         disputeId: request.params.id,
         answer,
-        now: now(),
         changes: app.changeFeed,
         record: (trx, d) => writeAudit(trx, actor, { action: 'dispute.rejected', entity: 'dispute', entityId: d.id, change: { status: 'rejected', movementId: d.movementId, answer } }),
       });

@@ -8,6 +8,7 @@ import type { ChangeSink } from '../changes/feed.js';
 import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
+import { stampOf } from '../db/clock.js';
 
 export const PAYOUT_TEXTS = {
   unknown: 'Para çekme talebi bulunamadı.',
@@ -89,7 +90,7 @@ async function decide(
     .updateTable('withdrawals')
     .set({
       ...change,
-      decided_at: now,
+      decided_at: stampOf(),
       decided_by: actor.kind === 'user' ? actor.staffUserId : null,
       // a deleted account's IBAN was kept only until the payout was settled
       iban: sql<string>`CASE WHEN EXISTS (SELECT 1 FROM users u WHERE u.id = withdrawals.user_id AND u.deleted_at IS NOT NULL) THEN '' ELSE withdrawals.iban END`,
@@ -151,7 +152,7 @@ export async function refuseWithdrawal(db: Kysely<Database>, changes: ChangeSink
       RETURNING version`.execute(trx);
     await trx
       .insertInto('wallet_movements')
-      .values({ user_id: w.user_id, type: 'refund', description: why, amount_kurus: amount, points: 0, withdrawal_id: id, created_at: now })
+      .values({ user_id: w.user_id, type: 'refund', description: why, amount_kurus: amount, points: 0, withdrawal_id: id, created_at: stampOf() })
       .execute();
     await writeAudit(trx, actor, { action: 'withdrawal.refused', entity: 'withdrawal', entityId: id, change: { status: 'refused', reason: why, refundTL: kurusToLira(amount) } });
     return { row: await readRow(trx, id, now), userId: w.user_id, version: Number(wallet.rows[0]?.version ?? 0) };

@@ -11,7 +11,6 @@ const config = { roles: ['dispatch'] as const };
 /** Dispatch: the pickup queue and its lifecycle. */
 export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   const { db } = deps;
-  const now = deps.now ?? (() => new Date());
 
   app.get(
     '/api/admin/pickups',
@@ -36,6 +35,6 @@ export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, dep
   app.post(
     '/api/admin/pickups/:id/status',
     { config, schema: { params: IdParams, body: PickupStatusBody.extend({ scheduledFor: Day.optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, now()) }),
+    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body) }),
   );
 };

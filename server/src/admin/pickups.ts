@@ -5,6 +5,7 @@ import { failureBody, HttpFailure } from '../http/errors.js';
 import type { Actor } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
+import { stampOf } from '../db/clock.js';
 
 export const PICKUP_ADMIN_TEXTS = {
   unknown: 'Atık toplama talebi bulunamadı.',
@@ -74,7 +75,6 @@ export async function movePickup(
   actor: Actor,
   id: number,
   change: { status: Exclude<PickupStatus, 'new'>; note?: string; scheduledFor?: string },
-  now: Date,
 ): Promise<PickupRow> {
   const note = (change.note ?? '').trim();
   if (note.length > 1000) throw new HttpFailure(400, failureBody(PICKUP_ADMIN_TEXTS.noteTooLong));
@@ -86,7 +86,7 @@ export async function movePickup(
       .set({
         status: change.status,
         note,
-        updated_at: now,
+        updated_at: stampOf(),
         ...(change.scheduledFor !== undefined ? { scheduled_for: change.scheduledFor } : {}),
       })
       .where('id', '=', id)

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { laterBy, stampOf } from '../db/clock.js';
 import type { Database } from '../db/schema.js';
 import { newToken, sha256Hex, TOKEN_PATTERN } from '../lib/secrets.js';
 import type { Role } from './tables.js';
@@ -13,25 +14,25 @@ export type StaffSession = {
   user: { id: number; username: string; fullName: string; roles: Role[]; mustChangePassword: boolean };
 };
 
-export async function createStaffSession(db: Kysely<Database>, staffUserId: number, now = new Date()): Promise<string> {
+export async function createStaffSession(db: Kysely<Database>, staffUserId: number, now?: Date): Promise<string> {
   const token = newToken();
   await db
     .insertInto('staff_sessions')
-    .values({ staff_user_id: staffUserId, token_hash: sha256Hex(token), created_at: now, expires_at: new Date(now.getTime() + STAFF_IDLE_MS) })
+    .values({ staff_user_id: staffUserId, token_hash: sha256Hex(token), created_at: stampOf(now), expires_at: laterBy(STAFF_IDLE_MS, now) })
     .execute();
   return token;
 }
 
 /** The live session of an active user; each use moves the inactivity limit forward. */
-export async function resolveStaffSession(db: Kysely<Database>, token: string, now = new Date()): Promise<StaffSession | null> {
+export async function resolveStaffSession(db: Kysely<Database>, token: string, now?: Date): Promise<StaffSession | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   const row = await db
     .updateTable('staff_sessions as s')
-    .set({ expires_at: new Date(now.getTime() + STAFF_IDLE_MS) })
+    .set({ expires_at: laterBy(STAFF_IDLE_MS, now) })
     .from('staff_users as u')
     .whereRef('u.id', '=', 's.staff_user_id')
     .where('s.token_hash', '=', sha256Hex(token))
-    .where('s.expires_at', '>', now)
+    .where('s.expires_at', '>', stampOf(now))
     .where('u.active', '=', true)
     .returning(['s.id as sessionId', 'u.id', 'u.username', 'u.full_name', 'u.roles', 'u.must_change_password'])
     .executeTakeFirst();
@@ -55,7 +56,7 @@ export async function endStaffSessionsOf(trx: Transaction<Database> | Kysely<Dat
 }
 
 /** Drops lapsed console sessions; the lookup already ignores them. */
-export async function purgeExpiredStaffSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
-  const r = await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).executeTakeFirst();
+export async function purgeExpiredStaffSessions(db: Kysely<Database>, now?: Date): Promise<number> {
+  const r = await db.deleteFrom('staff_sessions').where('expires_at', '<=', stampOf(now)).executeTakeFirst();
   return Number(r.numDeletedRows);
 }

@@ -12,6 +12,7 @@ import { sha256Hex } from '../lib/secrets.js';
 import { normaliseUserCode } from '../accounts/userCode.js';
 import { parseKilograms } from './quantity.js';
 import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
+import { stampOf } from '../db/clock.js';
 
 export const MAX_ITEMS = 20;
 /** Kilograms of one item, unless the setting says otherwise: a scale's typo must not credit a fortune. */
@@ -25,7 +26,8 @@ export type CollectionInput = {
   requestId: string;
   /** whose request-id space this is, and who the audit names */
   actor: Actor;
-  now: Date;
+  /** unset: the database clock; given: a collection dated on purpose (imports, tests) */
+  now?: Date;
   maxGramsPerItem?: number;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
@@ -45,7 +47,8 @@ export type MarketInput = {
   requestId: string;
   /** whose request-id space this is, and who the audit names */
   actor: Actor;
-  now: Date;
+  /** unset: the database clock */
+  now?: Date;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
 };
@@ -95,7 +98,7 @@ async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kin
 /** Claims the request id; false when a concurrent retry claimed it first (its commit is awaited by the database). */
 async function claim(
   trx: Transaction<Database>,
-  input: { requestId: string; kind: StaffRequestKind; actor: Actor; userId: number; now: Date; fingerprint: string },
+  input: { requestId: string; kind: StaffRequestKind; actor: Actor; userId: number; now?: Date; fingerprint: string },
 ): Promise<boolean> {
   const r = await trx
     .insertInto('staff_requests')
@@ -105,7 +108,7 @@ async function claim(
       ...actorColumns(input.actor),
       user_id: input.userId,
       response: '{}',
-      created_at: input.now,
+      created_at: stampOf(input.now),
       fingerprint: input.fingerprint,
     })
     .onConflict((oc) => oc.doNothing())
@@ -189,7 +192,7 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
           rate_kurus_per_kg: l.material.kurus_per_kg,
           points_per_kg: l.material.points_per_kg,
           request_id: input.requestId,
-          created_at: input.now,
+          created_at: stampOf(input.now),
         })),
       )
       .execute();
@@ -245,7 +248,7 @@ export async function spendPoints(db: Kysely<Database>, typed: MarketInput): Pro
         amount_kurus: 0,
         points: -input.points,
         request_id: input.requestId,
-        created_at: input.now,
+        created_at: stampOf(input.now),
       })
       .execute();
     const receipt: MarketReceipt = { requestId: input.requestId, points: input.points, description, remainingPoints: wallet.points };

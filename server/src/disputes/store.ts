@@ -5,6 +5,7 @@ import { applyToWallet } from '../wallet/ledger.js';
 import type { DisputeReason } from '../wallet/tables.js';
 import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
+import { stampOf } from '../db/clock.js';
 
 export const DISPUTE_TEXTS = {
   unknownMovement: 'İşlem bulunamadı.',
@@ -56,7 +57,7 @@ async function run<T>(db: Kysely<Database>, work: (trx: Transaction<Database>) =
 /** A resident disputes one of their own credits or market purchases; one open dispute per movement. */
 export async function fileDispute(
   db: Kysely<Database>,
-  input: { userId: number; movementId: number; reason: DisputeReason; note: string; now: Date; changes?: ChangeSink },
+  input: { userId: number; movementId: number; reason: DisputeReason; note: string; now?: Date; changes?: ChangeSink },
 ): Promise<{ ok: true; dispute: DisputeRecord } | Refusal> {
   try {
     const out = await run(db, async (trx) => {
@@ -70,7 +71,7 @@ export async function fileDispute(
       if (!DISPUTABLE.has(movement.type)) throw new Refused(refuse(400, DISPUTE_TEXTS.notDisputable));
       const row = await trx
         .insertInto('disputes')
-        .values({ user_id: input.userId, movement_id: input.movementId, reason: input.reason, note: input.note, created_at: input.now })
+        .values({ user_id: input.userId, movement_id: input.movementId, reason: input.reason, note: input.note, created_at: stampOf(input.now) })
         .returning(['id'])
         .executeTakeFirstOrThrow();
       const version = await touchWallet(trx, input.userId);
@@ -108,7 +109,7 @@ export function checkAnswer(answer: unknown): string | Refusal {
 export type Decision = {
   disputeId: number;
   answer: string;
-  now: Date;
+  now?: Date;
   changes?: ChangeSink;
   /** runs inside the decision's transaction, e.g. to write the audit row */
   record?: (trx: Transaction<Database>, d: DisputeRecord & { correctionMovementId?: number }) => Promise<void>;
@@ -137,14 +138,14 @@ export async function resolveDispute(
         description: CORRECTION_DESCRIPTION,
         amount_kurus: input.kurus,
         points: input.points,
-        created_at: input.now,
+        created_at: stampOf(input.now),
       })
       .returning(['id'])
       .executeTakeFirstOrThrow();
     const correctionMovementId = Number(movement.id);
     await trx
       .updateTable('disputes')
-      .set({ status: 'resolved', answer: input.answer, correction_movement_id: correctionMovementId, decided_at: input.now })
+      .set({ status: 'resolved', answer: input.answer, correction_movement_id: correctionMovementId, decided_at: stampOf(input.now) })
       .where('id', '=', d.id)
       .execute();
     const dispute: DisputeRecord = { ...d, status: 'resolved' };
@@ -160,7 +161,7 @@ export async function resolveDispute(
 export async function rejectDispute(db: Kysely<Database>, input: Decision): Promise<{ ok: true; dispute: DisputeRecord } | Refusal> {
   const out = await run(db, async (trx) => {
     const d = await openDispute(trx, input.disputeId);
-    await trx.updateTable('disputes').set({ status: 'rejected', answer: input.answer, decided_at: input.now }).where('id', '=', d.id).execute();
+    await trx.updateTable('disputes').set({ status: 'rejected', answer: input.answer, decided_at: stampOf(input.now) }).where('id', '=', d.id).execute();
     const dispute: DisputeRecord = { ...d, status: 'rejected' };
     await input.record?.(trx, dispute);
     return { dispute, version: await touchWallet(trx, d.userId) };

@@ -24,7 +24,6 @@ const OpenPickupSchema = z.object({
 
 export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   const { db } = deps;
-  const now = deps.now ?? (() => new Date());
 
   app.post(
     '/api/waste-requests',
@@ -51,7 +50,7 @@ export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       const body = normalizePickup(request.body);
       const refusal = pickupRefusal(body);
       if (refusal !== null) return reply.code(400).send(failureBody(refusal));
-      const stored = await storePickupRequest(db, residentOf(request).userId, body, now(), key.key);
+      const stored = await storePickupRequest(db, residentOf(request).userId, body, undefined, key.key);
       switch (stored.kind) {
         case 'gone':
           return reply.code(401).send(failureBody(TEXTS.unauthorized));

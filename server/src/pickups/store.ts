@@ -2,6 +2,7 @@ import type { WasteRequestBody } from '@lomvera/contract';
 import type { Kysely, Transaction } from 'kysely';
 import { claimKey, fingerprintOf, KeyReused, storeAnswer, type KeyRef } from '../idempotency/keys.js';
 import type { Database } from '../db/schema.js';
+import { stampOf } from '../db/clock.js';
 
 /** Open ("new") requests one resident may have at once. */
 export const MAX_OPEN_PER_RESIDENT = 5;
@@ -23,7 +24,7 @@ export async function storePickupRequest(
   db: Kysely<Database>,
   userId: number,
   body: WasteRequestBody,
-  now: Date,
+  now: Date | undefined,
   idempotencyKey: string | null = null,
 ): Promise<StoreOutcome> {
   const ref = idempotencyKey === null ? null : { userId, kind: 'pickup', key: idempotencyKey, fingerprint: fingerprintOf(body) };
@@ -35,7 +36,7 @@ export async function storePickupRequest(
   }
 }
 
-async function storeIn(trx: Transaction<Database>, userId: number, body: WasteRequestBody, now: Date, ref: KeyRef | null): Promise<StoreOutcome> {
+async function storeIn(trx: Transaction<Database>, userId: number, body: WasteRequestBody, now: Date | undefined, ref: KeyRef | null): Promise<StoreOutcome> {
   {
     const live = await trx.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).forUpdate().executeTakeFirst();
     if (live === undefined) return { kind: 'gone' };
@@ -67,7 +68,7 @@ async function storeIn(trx: Transaction<Database>, userId: number, body: WasteRe
         waste_description: body.wasteDescription,
         notes: body.notes,
         is_askida_request: body.isAskidaRequest,
-        created_at: now,
+        created_at: stampOf(now),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -9,7 +9,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
-    /** the clock of money movements and monthly figures */
+    /** the clock of what is only shown; money, records and limits use the database's now() */
     clock: () => Date;
   }
 }

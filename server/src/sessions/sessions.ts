@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { laterBy, stampOf } from '../db/clock.js';
 import type { Database } from '../db/schema.js';
 import { newToken, sha256Hex, TOKEN_PATTERN } from '../lib/secrets.js';
 import type { ChangeSink } from '../changes/feed.js';
@@ -11,15 +12,15 @@ export function isWellFormedToken(token: string): boolean {
 }
 
 /** Starts a session and hands out its token once; only the token's SHA-256 is stored. */
-export async function createSession(db: Kysely<Database>, userId: number, ttlDays: number, now = new Date()): Promise<string> {
+export async function createSession(db: Kysely<Database>, userId: number, ttlDays: number, now?: Date): Promise<string> {
   const token = newToken();
   await db
     .insertInto('sessions')
     .values({
       user_id: userId,
       token_hash: sha256Hex(token),
-      created_at: now,
-      expires_at: new Date(now.getTime() + ttlDays * 86_400_000),
+      created_at: stampOf(now),
+      expires_at: laterBy(ttlDays * 86_400_000, now),
     })
     .execute();
   return token;
@@ -40,7 +41,7 @@ export async function resolveSession(db: Kysely<Database>, token: string, cache?
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['sessions.id as sessionId', 'sessions.user_id as userId', 'sessions.expires_at as expiresAt'])
     .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', new Date())
+    .where('sessions.expires_at', '>', sql<Date>`now()`)
     .where('users.deleted_at', 'is', null)
     .executeTakeFirst();
   if (row === undefined) return null;
@@ -68,7 +69,7 @@ export async function endSession(db: Kysely<Database>, token: string, changes?: 
 }
 
 /** Drops expired sessions; run now and then, the lookup already ignores them. */
-export async function purgeExpiredSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
-  const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+export async function purgeExpiredSessions(db: Kysely<Database>, now?: Date): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('expires_at', '<=', stampOf(now)).executeTakeFirst();
   return Number(result.numDeletedRows);
 }

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { monthBounds } from '../stats/month.js';
+import { districtMonthNow, stampOf } from '../db/clock.js';
 import type { ChangeSink } from '../changes/feed.js';
 import { commissionKurus, kurusToLira } from './money.js';
 import { WITHDRAWAL_DESCRIPTION, WITHDRAW_TEXTS } from './texts.js';
@@ -68,10 +69,11 @@ export function limitRefusal(amountKurus: number, rules: WithdrawalRules): strin
  */
 export async function withdraw(
   db: Kysely<Database>,
-  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date; idempotencyKey?: string | null; changes?: ChangeSink },
+  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now?: Date; idempotencyKey?: string | null; changes?: ChangeSink },
 ): Promise<WithdrawOutcome> {
   const { userId, amountKurus: amount, rules, now } = input;
-  const month = monthBounds(now).key;
+  // unset: the month of the database's clock, read under the wallet's lock
+  const month = now === undefined ? null : monthBounds(now).key;
   const commission = commissionKurus(amount, rules.commissionBasisPoints);
   const key = input.idempotencyKey ?? null;
   const ref = key === null ? null : { userId, kind: WITHDRAWAL_KIND, key, fingerprint: fingerprintOf({ amount }) };
@@ -89,9 +91,9 @@ export async function withdraw(
 
 async function withdrawIn(
   trx: Transaction<Database>,
-  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now: Date; month: string; commission: number; ref: KeyRef | null },
+  input: { userId: number; amountKurus: number; iban: string; rules: WithdrawalRules; now?: Date; month: string | null; commission: number; ref: KeyRef | null },
 ): Promise<WithdrawOutcome> {
-  const { userId, amountKurus: amount, rules, now, month, commission, ref } = input;
+  const { userId, amountKurus: amount, rules, now, commission, ref } = input;
   if (ref !== null) {
     const prior = await claimKey(trx, ref);
     if (prior !== 'new') return { ok: true, receipt: prior.body as WithdrawalReceipt, wallet: null };
@@ -101,6 +103,21 @@ async function withdrawIn(
   const iban = user?.iban ?? null;
   if (iban === null || iban === '') throw new Refused(WITHDRAW_TEXTS.ibanMissing);
   if (input.iban !== iban) throw new Refused(WITHDRAW_TEXTS.ibanNotStored);
+  // the wallet row is locked first: what refuses the withdrawal is what this transaction saw
+  const locked = await trx
+    .selectFrom('wallets')
+    .select(['balance_kurus', 'month_key', 'month_withdrawn_kurus', districtMonthNow.as('clock_month')])
+    .where('user_id', '=', userId)
+    .forUpdate()
+    .executeTakeFirst();
+  // a month once counted never goes back, whichever transaction started first
+  const month = input.month ?? [locked?.clock_month ?? '', locked?.month_key ?? ''].reduce((a, b) => (b > a ? b : a));
+  const refusal = withdrawalRefusal(
+    { balanceKurus: Number(locked?.balance_kurus ?? 0), monthWithdrawnKurus: locked?.month_key === month ? Number(locked.month_withdrawn_kurus) : 0 },
+    amount,
+    rules.monthlyMaxKurus,
+  );
+  if (refusal !== null) throw new Refused(refusal);
   {
     const updated = await sql<{ version: number; balance_kurus: number; points: number }>`
       UPDATE wallets SET
@@ -113,7 +130,8 @@ async function withdrawIn(
         AND (CASE WHEN month_key = ${month} THEN month_withdrawn_kurus ELSE 0 END) + ${amount} <= ${rules.monthlyMaxKurus}
       RETURNING version, balance_kurus, points`.execute(trx);
     const wallet = updated.rows[0];
-    if (wallet === undefined) throw new Refused(await refusalReason(trx, userId, amount, month, rules.monthlyMaxKurus));
+    // the guard still holds on its own; under the lock it agrees with the check above
+    if (wallet === undefined) throw new Error('withdrawal guard refused a checked wallet');
     const order = await trx
       .insertInto('withdrawals')
       .values({
@@ -122,7 +140,7 @@ async function withdrawIn(
         commission_kurus: commission,
         payout_kurus: amount - commission,
         iban,
-        created_at: now,
+        created_at: stampOf(now),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -135,7 +153,7 @@ async function withdrawIn(
         amount_kurus: -amount,
         points: 0,
         withdrawal_id: order.id,
-        created_at: now,
+        created_at: stampOf(now),
       })
       .execute();
     const receipt: WithdrawalReceipt = {
@@ -153,17 +171,11 @@ async function withdrawIn(
   }
 }
 
-/** Why the guarded UPDATE matched nothing; read only to word the refusal. */
-async function refusalReason(trx: Transaction<Database>, userId: number, amount: number, month: string, monthlyMax: number): Promise<string> {
-  const row = await trx
-    .selectFrom('wallets')
-    .select(['balance_kurus', 'month_key', 'month_withdrawn_kurus'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  const balance = Number(row?.balance_kurus ?? 0);
-  if (balance < amount) return WITHDRAW_TEXTS.insufficientBalance(balance);
-  const used = row?.month_key === month ? Number(row.month_withdrawn_kurus) : 0;
-  return WITHDRAW_TEXTS.monthlyMaximum(monthlyMax, Math.max(0, monthlyMax - used));
+/** Why a withdrawal is refused, from the wallet as locked by its transaction; null when it may go ahead. */
+export function withdrawalRefusal(wallet: { balanceKurus: number; monthWithdrawnKurus: number }, amountKurus: number, monthlyMaxKurus: number): string | null {
+  if (wallet.balanceKurus < amountKurus) return WITHDRAW_TEXTS.insufficientBalance(wallet.balanceKurus);
+  if (wallet.monthWithdrawnKurus + amountKurus > monthlyMaxKurus) return WITHDRAW_TEXTS.monthlyMaximum(monthlyMaxKurus, Math.max(0, monthlyMaxKurus - wallet.monthWithdrawnKurus));
+  return null;
 }
 
 /** Adds to a wallet (earnings) or spends points, guarded; null when the points do not suffice. */

@@ -19,7 +19,6 @@ const WithdrawAnswer = z.object({
 
 export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   const { db, config } = deps;
-  const now = deps.now ?? (() => new Date());
   const onRequest = requireResident(db);
 
   app.get(
@@ -62,7 +61,7 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       if (rules === null) return reply.code(503).send(failureBody(WITHDRAW_TEXTS.settingsMissing));
       const refusal = limitRefusal(amount.kurus, rules);
       if (refusal !== null) return reply.code(400).send(failureBody(refusal));
-      const outcome = await withdraw(db, { userId, amountKurus: amount.kurus, iban, rules, now: now(), idempotencyKey: key.key, changes: app.changeFeed });
+      const outcome = await withdraw(db, { userId, amountKurus: amount.kurus, iban, rules, idempotencyKey: key.key, changes: app.changeFeed });
       if (!outcome.ok) {
         if ('reused' in outcome) return reply.code(409).send(failureBody(IDEMPOTENCY_TEXTS.reused));
         return reply.code(400).send(failureBody(outcome.error));
