@@ -7,9 +7,13 @@ import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
 import { DEMO_RESIDENT, isEmpty, seedDemo } from './seed/index.js';
 import { closeWithin } from './http/shutdown.js';
+import { RestartPolicy } from './process/restarts.js';
 import { purgeIdempotencyKeys } from './idempotency/keys.js';
 import { purgeExpiredSessions } from './sessions/sessions.js';
 import { purgeExpiredStaffSessions } from './admin/sessions.js';
+
+/** After the grace period, what cancelling and closing may take before the process ends regardless. */
+const SHUTDOWN_MARGIN_MS = 5000;
 
 /** Migrations, and demo data on the embedded default when it is still empty. */
 async function prepare(config: Config): Promise<void> {
@@ -27,7 +31,9 @@ async function prepare(config: Config): Promise<void> {
 }
 
 async function serve(config: Config, options: { prepared: boolean }): Promise<void> {
-  const opened = await openDatabase(config);
+  // a lost pooled connection fails its own query (503); the process carries on
+  let onLost: (error: Error) => void = () => undefined;
+  const opened = await openDatabase({ ...config, onConnectionError: (error) => onLost(error) });
   if (!options.prepared) {
     await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
@@ -37,6 +43,7 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   }
   const app = buildApp({ config, db: opened.db });
+  onLost = (error) => app.log.warn({ code: (error as { code?: unknown }).code }, 'a pooled database connection was lost');
   // Expired sessions are already refused; this only keeps the table small.
   const purge = () =>
     Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
@@ -51,10 +58,17 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     closing = true;
     clearInterval(purgeTimer);
     app.log.info({ signal, graceSeconds: config.shutdownGraceMs / 1000 }, 'shutting down');
+    // whatever still hangs (a database that stopped answering), the process ends in bounded time
+    setTimeout(() => {
+      app.log.error({}, 'shutdown took longer than its grace period plus 5 s: exiting now');
+      process.exit(1);
+    }, config.shutdownGraceMs + SHUTDOWN_MARGIN_MS).unref();
     try {
-      const report = await closeWithin(app, config.shutdownGraceMs);
+      const report = await closeWithin(app, config.shutdownGraceMs, () => opened.cancelRunning());
       if (!report.inTime) app.log.warn({ requests: report.cutOff }, 'shutdown cut off running requests');
     } finally {
+      // background work (the purge) may still hold a connection
+      await opened.cancelRunning().catch(() => 0);
       await opened.close();
       process.exit(0);
     }
@@ -92,17 +106,38 @@ async function main(): Promise<void> {
   if (config.workers > 1 && cluster.isPrimary) {
     await prepare(config);
     // libuv sizes its thread pool (password hashing) from the environment when a process starts
-    for (let i = 0; i < config.workers; i++) cluster.fork({ UV_THREADPOOL_SIZE: String(config.threadPoolSize) });
+    const workerEnv = { UV_THREADPOOL_SIZE: String(config.threadPoolSize) };
+    for (let i = 0; i < config.workers; i++) cluster.fork(workerEnv);
     console.log(`Lomvera server: ${config.publicUrl} with ${config.workers} workers (database: postgres)`);
     let stopping = false;
-    const stop = (signal: NodeJS.Signals) => {
+    let exitCode = 0;
+    const restarts = new RestartPolicy(config.workerRestartsPerMinute);
+    const stop = (signal: NodeJS.Signals, code = 0) => {
+      if (stopping) return;
       stopping = true;
+      exitCode = code;
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(code);
+      // each worker ends within its grace plus margin; the primary waits no longer than that
+      setTimeout(() => process.exit(code === 0 ? 1 : code), config.shutdownGraceMs + SHUTDOWN_MARGIN_MS + 1000).unref();
     };
-    cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length > 0) return;
-      // every worker is gone: stop too, or (if one died on its own) fail so a supervisor restarts us
-      process.exit(stopping ? 0 : 1);
+    cluster.on('exit', (worker, code, signal) => {
+      if (stopping) {
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+        return;
+      }
+      const decision = restarts.died(Date.now());
+      const how = signal ?? `exit code ${code}`;
+      if (!decision.restart) {
+        // a supervisor (systemd, the container runtime) decides what happens next
+        console.error(`Lomvera worker ${worker.process.pid} stopped (${how}); ${decision.diedLastMinute} workers died within a minute: giving up`);
+        stop('SIGTERM', 1);
+        return;
+      }
+      console.error(`Lomvera worker ${worker.process.pid} stopped (${how}); starting another in ${decision.delayMs} ms`);
+      setTimeout(() => {
+        if (!stopping) cluster.fork(workerEnv);
+      }, decision.delayMs);
     });
     process.on('SIGINT', () => stop('SIGINT'));
     process.on('SIGTERM', () => stop('SIGTERM'));

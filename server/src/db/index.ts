@@ -20,6 +20,8 @@ export type OpenDatabase = {
   db: Kysely<Database>;
   pool: pg.Pool;
   engine: Engine;
+  /** Cancels the queries of connections still lent out (shutdown); how many were asked to stop. */
+  cancelRunning(): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -103,11 +105,32 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     // pg-pool listens for errors only while a client is idle: a connection lost during a query
     // would otherwise be an unhandled 'error' event. The query itself fails and is answered 503.
     pool.on('connect', (client) => client.on('error', failed));
+    const lent = new Set<pg.PoolClient>();
+    pool.on('acquire', (client) => void lent.add(client));
+    pool.on('release', (_error, client) => void lent.delete(client));
+    pool.on('remove', (client) => void lent.delete(client as pg.PoolClient));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const databaseUrl = config.databaseUrl;
     return {
       db,
       pool,
       engine: 'postgres',
+      async cancelRunning() {
+        const pids = [...lent].map((c) => (c as pg.PoolClient & { processID?: number }).processID).filter((p): p is number => typeof p === 'number');
+        if (pids.length === 0) return 0;
+        // the pool's own connections are the busy ones: a short-lived one of its own asks
+        const canceller = new pg.Client({ connectionString: databaseUrl, connectionTimeoutMillis: 1000, statement_timeout: 1000 });
+        canceller.on('error', () => undefined);
+        try {
+          await canceller.connect();
+          await canceller.query('SELECT pg_cancel_backend(pid) FROM unnest($1::int[]) AS pid', [pids]);
+        } catch {
+          // the database is gone anyway: the connections are closed below
+        } finally {
+          await canceller.end().catch(() => undefined);
+        }
+        return pids.length;
+      },
       async close() {
         await db.destroy();
       },
@@ -153,6 +176,8 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     db,
     pool,
     engine: 'pglite',
+    // one query at a time, inside this process: nothing runs on after the process ends
+    cancelRunning: async () => 0,
     async close() {
       await db.destroy();
       await pglite.close();

@@ -19,10 +19,11 @@ export function trackInFlight(app: FastifyInstance): void {
 export type ShutdownReport = { cutOff: number; inTime: boolean };
 
 /**
- * Stops accepting, lets what is running finish for up to `graceMs`, then closes every connection
- * that is still open and reports how many requests that cut off.
+ * Stops accepting, lets what is running finish for up to `graceMs`, then (after `onLate`, which
+ * cancels the database work still running) closes every connection that is still open and
+ * reports how many requests that cut off.
  */
-export async function closeWithin(app: FastifyInstance, graceMs: number): Promise<ShutdownReport> {
+export async function closeWithin(app: FastifyInstance, graceMs: number, onLate?: () => Promise<unknown>): Promise<ShutdownReport> {
   let timer: NodeJS.Timeout | undefined;
   const closed = app.close().then(() => true);
   const late = new Promise<false>((resolve) => {
@@ -33,6 +34,8 @@ export async function closeWithin(app: FastifyInstance, graceMs: number): Promis
   if (inTime) return { cutOff: 0, inTime };
   const cutOff = inFlight.get(app)?.size ?? 0;
   app.log.warn({ requests: cutOff }, 'shutdown grace period over: cutting off requests still running');
+  // queries waiting on a lock would hold their connections, and the pool's close, indefinitely
+  await onLate?.().catch(() => undefined);
   app.server.closeAllConnections();
   await closed;
   return { cutOff, inTime };
