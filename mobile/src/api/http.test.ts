@@ -11,7 +11,7 @@ import {
   withdraw,
 } from './index';
 
-type Reply = { status: number; body: string } | 'network down';
+type Reply = { status: number; body: string; headers?: Record<string, string> } | 'network down';
 
 let lastRequest: { url: string; init: RequestInit } | undefined;
 
@@ -21,7 +21,7 @@ function answerWith(reply: Reply) {
     fetch: async (input, init) => {
       lastRequest = { url: String(input), init: init ?? {} };
       if (reply === 'network down') throw new TypeError('Network request failed');
-      return new Response(reply.body, { status: reply.status });
+      return new Response(reply.body, { status: reply.status, headers: reply.headers });
     },
   });
 }
@@ -39,6 +39,14 @@ describe('calls judged by status', () => {
   ])('$reply', async ({ reply, expected }) => {
     answerWith(reply);
     await expect(login({ phone: '0555', password: 'p' })).resolves.toEqual(expected);
+  });
+
+  test('an unavailable server carries its Retry-After, so that the caller can ask again later', async () => {
+    const text = 'Hizmet geçici olarak kullanılamıyor. Lütfen biraz sonra tekrar deneyiniz.';
+    answerWith({ status: 503, body: JSON.stringify({ success: false, message: text }), headers: { 'Retry-After': '5' } });
+    const result = await getProfile('tok');
+    expect(result).toEqual({ ok: false, status: 503, body: { success: false, message: text }, retryAfterMs: 5000 });
+    expect(failureText(result, 'message')).toBe(text);
   });
 
   test('the login failure message reaches the caller only when it is a non-empty text', async () => {

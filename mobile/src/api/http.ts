@@ -1,9 +1,11 @@
 // The HTTP core: builds the request, never throws, and judges the answer by one of two rules.
 import { config } from '../config';
+import { isTryAgainStatus, retryAfterMs } from './tryAgain';
 
 export type ApiResult<T> =
   | { ok: true; status: number; body: T }
-  | { ok: false; status: number; body: unknown }
+  /** `retryAfterMs`: the server's Retry-After, on an answer that says "try again later" */
+  | { ok: false; status: number; body: unknown; retryAfterMs?: number }
   | { ok: false; status?: undefined; body?: undefined };
 
 /** By status: 2xx is success. By body: any status, as long as the body is JSON. */
@@ -62,6 +64,7 @@ export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
 
   let status: number;
   let text: string;
+  let retryAfter: string | null = null;
   try {
     const response = await fetchImpl(baseUrl + spec.path, {
       method: spec.method,
@@ -73,6 +76,7 @@ export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
     // where the platform follows redirects anyway, the answer came from another address
     if (response.redirected === true || response.type === 'opaqueredirect') return { ok: false };
     status = response.status;
+    retryAfter = typeof response.headers?.get === 'function' ? response.headers.get('retry-after') : null;
     // a transport that hands back anything but text reads as an unanswered call
     const received: unknown = await response.text();
     if (typeof received !== 'string' || typeof status !== 'number') return { ok: false };
@@ -91,7 +95,9 @@ export async function request<T>(spec: RequestSpec): Promise<ApiResult<T>> {
   if (status >= 200 && status <= 299) {
     return { ok: true, status, body: asEnvelope(parsed === NOT_JSON ? undefined : parsed) as T };
   }
-  return { ok: false, status, body: parsed === NOT_JSON ? undefined : parsed };
+  const failure = { ok: false as const, status, body: parsed === NOT_JSON ? undefined : parsed };
+  const wait = retryAfterMs(retryAfter);
+  return isTryAgainStatus(status) && wait !== undefined ? { ...failure, retryAfterMs: wait } : failure;
 }
 
 /** The `message`, `error` or other text member of a failure's body, when it holds a non-empty text. */

@@ -25,6 +25,7 @@ import { PATHS } from '@lomvera/contract/src/paths';
 
 export type { ApiResult } from './http';
 export { authorization, failureErrors, failureText, setTransport } from './http';
+export { tryAgainAfterMs } from './tryAgain';
 export { PATHS } from '@lomvera/contract/src/paths';
 
 export type TokenData = { token: string };

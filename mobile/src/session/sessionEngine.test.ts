@@ -1,7 +1,7 @@
-import type { Envelope, MonthlyStats, Profile, Wallet } from '@lomvera/contract';
+import type { Campaign, Envelope, MonthlyStats, Profile, Wallet } from '@lomvera/contract';
 
 import type { ApiResult } from '../api';
-import { createSessionEngine, initialSessionState, type SessionDeps, type SessionState } from './sessionEngine';
+import { createSessionEngine, initialSessionState, TRY_AGAIN_ATTEMPTS, type SessionDeps, type SessionState } from './sessionEngine';
 
 type Answer<T> = ApiResult<Envelope<T>>;
 
@@ -19,6 +19,7 @@ function harness(opts: {
   profile?: Answer<Profile>;
   monthly?: Answer<MonthlyStats>;
   wallets?: Answer<Wallet>[];
+  campaigns?: Answer<Campaign[]>;
 }) {
   let state: SessionState = initialSessionState;
   const renders: Partial<SessionState>[] = [];
@@ -35,7 +36,7 @@ function harness(opts: {
     getProfile: jest.fn(() => Promise.resolve(opts.profile ?? ok(profile))),
     getMonthlyStats: jest.fn(() => Promise.resolve(opts.monthly ?? ok(monthly))),
     getWallet: jest.fn(() => Promise.resolve(wallets.length > 1 ? wallets.shift()! : wallets[0]!)),
-    getCampaigns: jest.fn(() => Promise.resolve(ok([]))),
+    getCampaigns: jest.fn(() => Promise.resolve(opts.campaigns ?? ok<Campaign[]>([]))),
     getSettings: jest.fn(() => Promise.resolve(noAnswer)),
   };
   const deps: SessionDeps = {
@@ -290,5 +291,57 @@ describe('figures and retries after a change of the wallet', () => {
     expect(h.api.getProfile).not.toHaveBeenCalled();
     expect(h.api.getWallet).not.toHaveBeenCalled();
     h.stop();
+  });
+});
+
+describe('a server that answers "try again later" (503)', () => {
+  const unavailable = (retryAfterMs?: number): Answer<never> => ({
+    ok: false,
+    status: 503,
+    body: { success: false, message: 'Hizmet geçici olarak kullanılamıyor. Lütfen biraz sonra tekrar deneyiniz.' },
+    ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+  });
+
+  test('start-up loads are asked again by themselves, and the offline screen is not shown for it', async () => {
+    const h = harness({ stored: 'tok-a', profile: unavailable(5000), monthly: unavailable(5000), campaigns: unavailable(5000) });
+    h.setOnline(true);
+    await settle();
+    expect(h.state).toMatchObject({ token: 'tok-a', user: null, profileFailed: true, loading: false, campaigns: [], hasInternet: true });
+    expect(h.api.getProfile).toHaveBeenCalledTimes(1);
+
+    h.api.getProfile.mockImplementation(() => Promise.resolve(ok(profile)));
+    h.api.getMonthlyStats.mockImplementation(() => Promise.resolve(ok(monthly)));
+    const campaign = { id: 'c1', title: 'Pil', description: '', imageUrl: '', startDate: '', endDate: '' } as unknown as Campaign;
+    h.api.getCampaigns.mockImplementation(() => Promise.resolve(ok([campaign])));
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(h.state).toMatchObject({ user: profile, profileFailed: false, monthlyRecycling: monthly, hasInternet: true });
+    expect(h.state.campaigns).toHaveLength(1);
+    expect(h.api.getProfile).toHaveBeenCalledTimes(2);
+    h.stop();
+  });
+
+  test('a refusal or a fault is not asked again, the attempts are bounded, and stopping ends them', async () => {
+    const refusedOnce = harness({ stored: 'tok-a', profile: refused(500) });
+    await settle();
+    jest.advanceTimersByTime(120_000);
+    await settle();
+    expect(refusedOnce.api.getProfile).toHaveBeenCalledTimes(1);
+    refusedOnce.stop();
+
+    const down = harness({ stored: 'tok-a', profile: unavailable() });
+    for (let i = 0; i < 10; i++) {
+      jest.advanceTimersByTime(60_000);
+      await settle();
+    }
+    expect(down.api.getProfile).toHaveBeenCalledTimes(1 + TRY_AGAIN_ATTEMPTS);
+    down.stop();
+
+    const stopped = harness({ stored: 'tok-a', profile: unavailable(5000) });
+    await settle();
+    stopped.stop();
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(stopped.api.getProfile).toHaveBeenCalledTimes(1);
   });
 });

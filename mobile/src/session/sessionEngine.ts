@@ -3,9 +3,14 @@
 import type { Campaign, MarketLocation, MonthlyStats, Profile, Settings, Wallet } from '@lomvera/contract';
 
 import type * as Api from '../api';
+import type { ApiResult } from '../api/http';
+import { tryAgainAfterMs } from '../api/tryAgain';
 import { cardFromProfile, parseCard, sameCard, serialiseCard } from '../lib/identityCard';
 
 export const WALLET_POLL_MS = 10000;
+
+/** A start-up load that the server answered "try again later" (503) is asked again this often at most. */
+export const TRY_AGAIN_ATTEMPTS = 6;
 
 export type SessionState = {
   token: string | null;
@@ -80,13 +85,26 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
 
   const current = (id: number) => alive && session === id;
 
+  // Loads the server could not answer for now (its database away: 503) are asked again by
+  // themselves; the offline screen stays the network monitor's alone.
+  const retries = new Set<ReturnType<typeof setTimeout>>();
+  const askAgain = (result: ApiResult<unknown>, attempt: number, still: () => boolean, again: () => void): void => {
+    const wait = attempt < TRY_AGAIN_ATTEMPTS ? tryAgainAfterMs(result, attempt) : null;
+    if (wait === null) return;
+    const timer = setTimeout(() => {
+      retries.delete(timer);
+      if (still()) again();
+    }, wait);
+    retries.add(timer);
+  };
+
   const stopPoll = () => {
     if (poll !== null) clearInterval(poll);
     poll = null;
   };
 
   let heldMonthly = '';
-  const fetchMonthly = (token: string, id: number) => {
+  const fetchMonthly = (token: string, id: number, attempt = 0) => {
     void api.getMonthlyStats(token).then((result) => {
       if (!current(id)) return;
       if (result.ok) {
@@ -97,6 +115,7 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
         update({ monthlyRecycling: result.body.data ?? null });
       }
       else if (result.status === 401) void logout();
+      else askAgain(result, attempt, () => current(id), () => fetchMonthly(token, id, attempt + 1));
     });
   };
 
@@ -117,7 +136,7 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     });
   };
 
-  const fetchProfile = (token: string, id: number) =>
+  const fetchProfile = (token: string, id: number, attempt = 0): Promise<void> =>
     api.getProfile(token).then(async (result) => {
       if (current(id)) {
         if (result.ok) {
@@ -126,7 +145,10 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
         }
         // logged out before loading ends, so the tabs never flash for a refused token
         else if (result.status === 401) await logout();
-        else update({ profileFailed: true });
+        else {
+          update({ profileFailed: true });
+          askAgain(result, attempt, () => current(id), () => void fetchProfile(token, id, attempt + 1));
+        }
       }
     });
 
@@ -223,25 +245,32 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
         if (alive) update({ loading: false });
       });
 
-    void api.getCampaigns().then((result) => {
-      if (!alive || !result.ok) return;
-      const data = result.body.data;
-      if (Array.isArray(data)) update({ campaigns: data });
-    });
+    const fetchCampaigns = (attempt: number) =>
+      void api.getCampaigns().then((result) => {
+        if (!alive) return;
+        if (!result.ok) return askAgain(result, attempt, () => alive, () => fetchCampaigns(attempt + 1));
+        const data = result.body.data;
+        if (Array.isArray(data)) update({ campaigns: data });
+      });
+    fetchCampaigns(0);
 
-    void api.getSettings().then((result) => {
-      if (!alive) return;
-      if (!result.ok) {
-        deps.logError('Settings Error : ', result.status === undefined ? 'no answer' : `status ${result.status}`);
-        return;
-      }
-      const data = result.body.data ?? null;
-      update({ settings: data, marketLocation: data?.marketLocation ?? null });
-    });
+    const fetchSettings = (attempt: number) =>
+      void api.getSettings().then((result) => {
+        if (!alive) return;
+        if (!result.ok) {
+          deps.logError('Settings Error : ', result.status === undefined ? 'no answer' : `status ${result.status}`);
+          return askAgain(result, attempt, () => alive, () => fetchSettings(attempt + 1));
+        }
+        const data = result.body.data ?? null;
+        update({ settings: data, marketLocation: data?.marketLocation ?? null });
+      });
+    fetchSettings(0);
 
     return () => {
       alive = false;
       stopPoll();
+      for (const timer of retries) clearTimeout(timer);
+      retries.clear();
       unsubscribe?.();
       unsubscribe = null;
     };
