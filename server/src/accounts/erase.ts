@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
 import { revokeSessionsOfUser } from '../sessions/sessions.js';
+import { stampOf } from '../db/clock.js';
 
 /**
  * Removes one area's personal data of a resident, inside the deletion's transaction.
@@ -27,7 +28,7 @@ export async function eraseAccount(db: Kysely<Database>, userId: number, changes
         iban: null,
         user_code: null,
         password_hash: null,
-        deleted_at: new Date(),
+        deleted_at: stampOf(),
       })
       .where('id', '=', userId)
       .execute();

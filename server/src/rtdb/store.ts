@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { resolveSession } from '../sessions/sessions.js';
 import type { JsonValue } from './rules.js';
+import { stampOf } from '../db/clock.js';
 
 type Handle = Kysely<Database> | Transaction<Database>;
 
@@ -29,7 +30,7 @@ export async function writeField(db: Handle, sessionId: number, field: string, v
   await db
     .insertInto('realtime_fields')
     .values({ session_id: sessionId, field, value: json })
-    .onConflict((oc) => oc.columns(['session_id', 'field']).doUpdateSet({ value: json, updated_at: new Date() }))
+    .onConflict((oc) => oc.columns(['session_id', 'field']).doUpdateSet({ value: json, updated_at: stampOf() }))
     .execute();
 }
 

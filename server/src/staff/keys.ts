@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { stampOf } from '../db/clock.js';
 
 // "stf_" tells a staff key apart from a resident's session token at a glance (and in code).
 export const STAFF_KEY_PATTERN = /^stf_[A-Za-z0-9_-]{43}$/;
@@ -47,7 +48,7 @@ export async function listStaffKeys(db: Kysely<Database>): Promise<StaffKeyInfo[
 export async function revokeStaffKey(db: Kysely<Database>, id: number): Promise<boolean> {
   const r = await db
     .updateTable('staff_keys')
-    .set({ revoked_at: new Date() })
+    .set({ revoked_at: stampOf() })
     .where('id', '=', id)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
