@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { createServer, type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
+import { migrate } from '../src/db/migrate.js';
 import { isDatabaseUnavailable } from '../src/db/unavailable.js';
 import { bearer, createTestApp, pollUntil, registerResident, TEST_ENGINE, type TestApp } from './helpers.js';
 import { IBAN } from './wallet-fixtures.js';
@@ -106,8 +108,8 @@ describe('a PostgreSQL session that fails under a request', { skip: TEST_ENGINE 
     assert.equal(res.statusCode, 503, res.body);
     assert.equal(res.headers['retry-after'], '5');
     assert.match(res.json<{ message: string }>().message, UNAVAILABLE);
-    // the pool replaced the lost connections
-    assert.equal((await saveIban(token)).statusCode, 200);
+    // the pool replaces the lost connections (one handed out before its loss was noticed fails too)
+    assert.equal((await pollUntil(async () => (await saveIban(token)).statusCode, (s) => s === 200, 3000)), 200);
   });
 
   test('a request waiting for a free connection longer than the acquire time-out gets 503', async () => {
@@ -132,6 +134,19 @@ describe('a PostgreSQL session that fails under a request', { skip: TEST_ENGINE 
 });
 
 describe('session limits on PostgreSQL', { skip: TEST_ENGINE !== 'postgres' && 'PostgreSQL only' }, () => {
+  test('every application session starts with the configured limits, also after a migration run', async () => {
+    const config = loadConfig({ DATABASE_URL: process.env.DATABASE_URL, THROTTLE_SECRET: 'test-secret-test-secret-test-secret' });
+    const opened = await openDatabase({ ...config, dbPoolSize: 1 });
+    try {
+      await migrate(opened.db);
+      const shown = await sql<{ s: string; l: string; i: string }>`SELECT current_setting('statement_timeout') AS s, current_setting('lock_timeout') AS l,
+        current_setting('idle_in_transaction_session_timeout') AS i`.execute(opened.db);
+      assert.deepEqual(shown.rows[0], { s: '5s', l: '3s', i: '15s' });
+    } finally {
+      await opened.close();
+    }
+  });
+
   for (const [why, env] of [
     ['lock_timeout', { DB_LOCK_TIMEOUT_MS: '300' }],
     ['statement_timeout', { DB_STATEMENT_TIMEOUT_MS: '300', DB_LOCK_TIMEOUT_MS: '600000' }],

@@ -66,6 +66,10 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     THROTTLE_SECRET: 'test-secret-test-secret-test-secret',
     // a busy test machine must not trip the overload guard; its own test sets a low limit
     MAX_EVENT_LOOP_DELAY_MS: '60000',
+    // nor may contention tests on a loaded machine hit the database's waits; their own tests set low ones
+    DB_LOCK_TIMEOUT_MS: '60000',
+    DB_STATEMENT_TIMEOUT_MS: '120000',
+    DB_ACQUIRE_TIMEOUT_MS: '60000',
     ...(fresh.url !== undefined ? { DATABASE_URL: fresh.url } : {}),
     ...env,
   });
