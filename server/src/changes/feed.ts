@@ -62,6 +62,8 @@ export class ChangeFeed implements ChangeSink {
   private retryDelayMs = 100;
   private connectedOnce: Promise<void> | null = null;
   private readonly heartbeatMs: number;
+  /** how long connecting and LISTEN may take */
+  private readonly connectAllowanceMs: number;
   // this process's own channel: other processes' beats never reach it
   private readonly beatChannel = `lomvera_beat_${randomBytes(6).toString('hex')}`;
   private beatsSent = 0;
@@ -76,6 +78,7 @@ export class ChangeFeed implements ChangeSink {
   ) {
     this.live = databaseUrl === undefined;
     this.heartbeatMs = options.heartbeatMs ?? 10_000;
+    this.connectAllowanceMs = Math.max(2000, this.heartbeatMs);
   }
 
   subscribe(listener: ChangeListener): () => void {
@@ -117,7 +120,7 @@ export class ChangeFeed implements ChangeSink {
       keepAlive: true,
       keepAliveInitialDelayMillis: this.heartbeatMs,
       // a frozen path must not hold a connection attempt forever
-      connectionTimeoutMillis: Math.max(1000, this.heartbeatMs),
+      connectionTimeoutMillis: this.connectAllowanceMs,
       application_name: 'lomvera-change-feed',
     });
     this.client = client;
@@ -155,11 +158,16 @@ export class ChangeFeed implements ChangeSink {
         this.awaitedBeat = null;
       }
     });
-    // also watches the connection attempt and the LISTEN: neither may hang past one beat
+    // also watches the connection attempt and the LISTEN: neither may hang past their allowance
+    const startedAt = Date.now();
     this.beatTimer = setInterval(() => {
       if (this.client !== client) return;
-      if (!this.live || this.awaitedBeat !== null) {
-        lost(null, this.live ? 'change feed missed its heartbeat; caches dropped and bypassed until it listens again' : 'change feed could not listen in time; trying again');
+      if (!this.live) {
+        if (Date.now() - startedAt >= this.connectAllowanceMs) lost(null, 'change feed could not listen in time; trying again');
+        return;
+      }
+      if (this.awaitedBeat !== null) {
+        lost(null, 'change feed missed its heartbeat; caches dropped and bypassed until it listens again');
         return;
       }
       const beat = String(++this.beatsSent);
