@@ -140,7 +140,7 @@ describe('the wallet poll across server processes', { skip: process.env.TEST_DB 
       await feed.start();
       assert.equal(feed.live, true);
       await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-                WHERE datname = current_database() AND pid <> pg_backend_pid() AND query LIKE 'LISTEN%'`.execute(t.db);
+                WHERE datname = current_database() AND pid <> pg_backend_pid() AND application_name = 'lomvera-change-feed'`.execute(t.db);
       const cut = await pollUntil(async () => feed.live, (live) => !live);
       assert.equal(cut, false);
       assert.equal(await pollUntil(async () => feed.live, (live) => live), true);
