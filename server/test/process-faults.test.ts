@@ -64,6 +64,44 @@ describe('server processes on PostgreSQL', { skip: TEST_ENGINE !== 'postgres' &&
   });
   after(() => t.close());
 
+  test('under load, every database session killed again and again: the process lives, answers 200 or 503, and is ready again', async () => {
+    const s = await startServer(t.config.databaseUrl ?? '', {});
+    const side = new pg.Client({ connectionString: t.config.databaseUrl });
+    await side.connect();
+    try {
+      const base = `http://127.0.0.1:${s.port}`;
+      const reg = await fetch(`${base}/api/auth/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(residentFixture()) });
+      const { token } = ((await reg.json()) as { data: { token: string } }).data;
+      const statuses = new Map<number, number>();
+      let running = true;
+      const client = async (n: number) => {
+        while (running) {
+          const url = n % 2 === 0 ? `${base}/api/wallet` : `${base}/api/users/profile`;
+          const status = await fetch(url, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status, () => 0);
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }
+      };
+      const load = Promise.all(Array.from({ length: 24 }, (_, n) => client(n)));
+      for (let i = 0; i < 6; i++) {
+        await new Promise((r) => setTimeout(r, 150));
+        await side.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND application_name LIKE 'lomvera%'`);
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      running = false;
+      await load;
+      assert.equal(s.child.exitCode, null, `the process is alive\n${s.output()}`);
+      const seen = [...statuses.keys()].sort();
+      assert.ok(seen.every((code) => code === 200 || code === 503), `answers: ${JSON.stringify([...statuses])}`);
+      assert.ok((statuses.get(200) ?? 0) > 0);
+      const ready = await pollUntil(() => fetch(`${base}/api/ready`).then((r) => r.status, () => 0), (code) => code === 200, 15_000);
+      assert.equal(ready, 200);
+    } finally {
+      await side.end();
+      s.child.kill('SIGKILL');
+      await s.exited;
+    }
+  });
+
   test('the primary replaces a worker that died, and gives up (exit 1) when they keep dying', async () => {
     const s = await startServer(t.config.databaseUrl ?? '', { WORKERS: '2', WORKER_RESTARTS_PER_MINUTE: '2' });
     try {
