@@ -118,8 +118,11 @@ async function main(): Promise<void> {
       exitCode = code;
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(code);
-      // each worker ends within its grace plus margin; the primary waits no longer than that
-      setTimeout(() => process.exit(code === 0 ? 1 : code), config.shutdownGraceMs + SHUTDOWN_MARGIN_MS + 1000).unref();
+      // each worker ends within its grace plus margin; one that has not by then is killed
+      setTimeout(() => {
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+        process.exit(code === 0 ? 1 : code);
+      }, config.shutdownGraceMs + SHUTDOWN_MARGIN_MS).unref();
     };
     cluster.on('exit', (worker, code, signal) => {
       if (stopping) {

@@ -121,8 +121,8 @@ describe('server processes on PostgreSQL', { skip: TEST_ENGINE !== 'postgres' &&
     }
   });
 
-  test('SIGTERM ends the process within the grace period plus 5 s, cancelling a query stuck on a lock', async () => {
-    const s = await startServer(t.config.databaseUrl ?? '', { SHUTDOWN_GRACE_SECONDS: '1', DB_LOCK_TIMEOUT_MS: '600000', DB_STATEMENT_TIMEOUT_MS: '600000' });
+  for (const workers of ['1', '2']) test(`SIGTERM ends the server (WORKERS=${workers}) within the grace period plus 5 s, cancelling a query stuck on a lock`, async () => {
+    const s = await startServer(t.config.databaseUrl ?? '', { WORKERS: workers, SHUTDOWN_GRACE_SECONDS: '1', DB_LOCK_TIMEOUT_MS: '600000', DB_STATEMENT_TIMEOUT_MS: '600000' });
     const side = new pg.Client({ connectionString: t.config.databaseUrl });
     await side.connect();
     try {
