@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -134,6 +137,22 @@ describe('a PostgreSQL session that fails under a request', { skip: TEST_ENGINE 
 });
 
 describe('session limits on PostgreSQL', { skip: TEST_ENGINE !== 'postgres' && 'PostgreSQL only' }, () => {
+  test('a migration may run longer than the session limits and the silence watchdog', async () => {
+    const t = await createTestApp();
+    const dir = mkdtempSync(path.join(tmpdir(), 'lomvera-slow-mig-'));
+    const opened = await openDatabase({ ...t.config, dbStatementTimeoutMs: 200, dbIdleInTransactionTimeoutMs: 200, dbPoolSize: 1 });
+    try {
+      writeFileSync(path.join(dir, '001_slow.sql'), 'SELECT pg_sleep(1.2);');
+      assert.deepEqual(await migrate(opened.db, dir), ['001_slow.sql']);
+      // the same connection is bounded again afterwards
+      await assert.rejects(sql`SELECT pg_sleep(1)`.execute(opened.db), (e: unknown) => isDatabaseUnavailable(e));
+    } finally {
+      await opened.close();
+      rmSync(dir, { recursive: true, force: true });
+      await t.close();
+    }
+  });
+
   test('every application session starts with the configured limits, also after a migration run', async () => {
     const config = loadConfig({ DATABASE_URL: process.env.DATABASE_URL, THROTTLE_SECRET: 'test-secret-test-secret-test-secret' });
     const opened = await openDatabase({ ...config, dbPoolSize: 1 });

@@ -37,6 +37,11 @@ class FreezingRelay {
     return (this.server.address() as AddressInfo).port;
   }
 
+  /** Freezes every connection open now. */
+  freezeAll(): void {
+    for (const p of this.pairs) p.frozen = true;
+  }
+
   /** Freezes the connection whose PostgreSQL side is `upstreamPort` (pg_stat_activity.client_port). */
   freeze(upstreamPort: number): boolean {
     const pair = this.pairs.find((p) => p.upstream.localPort === upstreamPort);
@@ -113,5 +118,42 @@ describe('a change feed whose connection freezes', { skip: TEST_ENGINE !== 'post
     assert.equal((await app.inject({ method: 'GET', url: '/api/ready' })).statusCode, 200);
     await direct.query(`UPDATE wallets SET version = version + 1 WHERE user_id = (SELECT id FROM users WHERE user_code = $1)`, [userCode]);
     assert.equal(await pollUntil(wallet, (v) => v === first + 2), first + 2);
+  });
+});
+
+describe('a pooled connection whose path freezes', { skip: TEST_ENGINE !== 'postgres' && 'PostgreSQL only' }, () => {
+  test('is given up after twice the session limits: its request gets 503, the next one a new connection', async () => {
+    const t = await createTestApp();
+    const url = new URL(t.config.databaseUrl ?? '');
+    const relay = new FreezingRelay({ host: url.hostname, port: Number(url.port) });
+    url.port = String(await relay.listen());
+    const config = loadConfig({
+      ...process.env,
+      DATABASE_URL: url.toString(),
+      DB_STATEMENT_TIMEOUT_MS: '300',
+      DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '300',
+      THROTTLE_SECRET: t.config.throttleSecret ?? '',
+      LOG_LEVEL: 'silent',
+    });
+    const opened = await openDatabase(config);
+    const app = buildApp({ config, db: opened.db }, { logStream: { write: () => undefined } });
+    try {
+      await app.ready();
+      const { token } = await registerResident(app);
+      const profile = () => app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
+      relay.down = true;
+      relay.freezeAll();
+      const started = Date.now();
+      const frozen = await profile();
+      assert.equal(frozen.statusCode, 503, frozen.body);
+      assert.ok(Date.now() - started < 5000, 'given up in time');
+      relay.down = false;
+      assert.equal(await pollUntil(async () => (await profile()).statusCode, (s) => s === 200, 5000), 200);
+    } finally {
+      await app.close();
+      await opened.close();
+      await relay.close();
+      await t.close();
+    }
   });
 });

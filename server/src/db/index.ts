@@ -1,10 +1,12 @@
 import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
+import { MIGRATION_SESSION_NAME } from './migrate.js';
 import type { Database } from './schema.js';
 
 // int8 (counts, kuruş sums) as a JS number; our amounts stay far below 2^53.
@@ -106,8 +108,32 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     // would otherwise be an unhandled 'error' event. The query itself fails and is answered 503.
     pool.on('connect', (client) => client.on('error', failed));
     const lent = new Set<pg.PoolClient>();
-    pool.on('acquire', (client) => void lent.add(client));
-    pool.on('release', (_error, client) => void lent.delete(client));
+    // A connection lent out and silent for twice the longer of the session's limits cannot be
+    // waiting for the database (which would have ended the statement or the transaction by
+    // then): its path froze. Closing it fails its query (503) instead of holding it for the
+    // operating system's keepalive, which takes minutes.
+    const silentMs = 2 * Math.max(config.dbStatementTimeoutMs ?? 0, config.dbIdleInTransactionTimeoutMs ?? 0);
+    const socketOf = (client: pg.PoolClient) => (client as unknown as pg.Client).connection.stream as Socket;
+    pool.on('connect', (client) => {
+      const connection = (client as unknown as pg.Client).connection;
+      // the server reports the session's name whenever it changes: the migrator's may run long
+      let name = '';
+      connection.on('parameterStatus', (m: { parameterName: string; parameterValue: string }) => {
+        if (m.parameterName === 'application_name') name = m.parameterValue;
+      });
+      const socket = socketOf(client);
+      socket.on('timeout', () => {
+        if (name !== MIGRATION_SESSION_NAME) socket.destroy(Object.assign(new Error('database connection silent'), { code: 'ETIMEDOUT' }));
+      });
+    });
+    pool.on('acquire', (client) => {
+      lent.add(client);
+      if (silentMs > 0) socketOf(client).setTimeout(silentMs);
+    });
+    pool.on('release', (_error, client) => {
+      lent.delete(client);
+      socketOf(client).setTimeout(0);
+    });
     pool.on('remove', (client) => void lent.delete(client as pg.PoolClient));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const databaseUrl = config.databaseUrl;

@@ -12,6 +12,9 @@ export function migrationFiles(dir = MIGRATIONS_DIR): string[] {
     .sort();
 }
 
+/** The migrator's session name: its statements may run long, and the pool's watchdog leaves it alone. */
+export const MIGRATION_SESSION_NAME = 'lomvera-migrations';
+
 /** Held for the whole run, so that processes starting at once apply each file once, one after the other. */
 const MIGRATION_LOCK = 726354;
 
@@ -25,6 +28,7 @@ export async function migrate(db: Kysely<Database>, dir = MIGRATIONS_DIR): Promi
     // a migration may rewrite a large table, and waiting for the lock is the point
     await sql`SET statement_timeout = 0`.execute(conn);
     await sql`SET lock_timeout = 0`.execute(conn);
+    await sql`SET application_name = ${sql.lit(MIGRATION_SESSION_NAME)}`.execute(conn);
     await sql`SELECT pg_advisory_lock(${sql.lit(MIGRATION_LOCK)})`.execute(conn);
     try {
       await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -49,6 +53,7 @@ export async function migrate(db: Kysely<Database>, dir = MIGRATIONS_DIR): Promi
       // back to the session's own limits before the connection returns to the pool
       await sql`RESET statement_timeout`.execute(conn);
       await sql`RESET lock_timeout`.execute(conn);
+      await sql`RESET application_name`.execute(conn);
     }
   });
 }
