@@ -243,7 +243,11 @@ describe('a wallet answer that arrives late', () => {
     jest.advanceTimersByTime(10000);
     await h.engine.login('tok-b');
     await settle();
+    // account a's profile and wallet went with the change of token, before b's answers came
+    expect(h.renders.find((r) => r.token === 'tok-b')).toMatchObject({ user: null, wallet: null, monthlyRecycling: null });
     expect(h.state).toMatchObject({ token: 'tok-b', wallet: wallet(1) });
+    // b's first request names no version of a's wallet, so a 304 cannot keep a's wallet
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-b', undefined);
     const monthlyCalls = h.api.getMonthlyStats.mock.calls.length;
 
     answer(ok(wallet(7)));
