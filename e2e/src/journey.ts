@@ -23,6 +23,40 @@ export type Journey = {
   close: () => Promise<void>;
 };
 
+/**
+ * Waits until nothing on the page moves: the inline styles that the app's animations write, and
+ * every finite CSS animation, stay the same for several frames. Used before a screenshot or an
+ * accessibility check instead of a fixed sleep.
+ */
+export async function untilStill(page: Page, frames = 5, timeoutMs = 10_000): Promise<void> {
+  const still = await page.evaluate(
+    ([need, limit]) =>
+      new Promise<boolean>((resolve) => {
+        const styles = () => {
+          let s = `${window.innerWidth}x${window.innerHeight}`;
+          for (const el of document.querySelectorAll<HTMLElement>('[style]')) s += el.style.cssText;
+          return s;
+        };
+        const animating = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const end = performance.now() + limit;
+        let last = styles();
+        let same = 0;
+        const tick = () => {
+          const now = styles();
+          same = now === last && !animating() ? same + 1 : 0;
+          last = now;
+          if (same >= need) resolve(true);
+          else if (performance.now() > end) resolve(false);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [frames, timeoutMs] as const,
+  );
+  if (!still) throw new Error(`the page kept moving for ${timeoutMs} ms`);
+}
+
 function isLocal(url: string): boolean {
   if (url.startsWith('data:') || url.startsWith('blob:') || url === 'about:blank' || url.startsWith('about:srcdoc')) return true;
   try {
@@ -87,7 +121,7 @@ export async function openJourney(browser: Browser, app: AppServer, name: string
       const banner = page.getByTestId('banner');
       await banner.first().waitFor({ state: 'visible' });
       // let the slide-in finish so screenshots show the whole banner
-      await page.waitForTimeout(500);
+      await untilStill(page);
       return (await banner.first().innerText()).trim();
     },
     close: () => context.close(),
