@@ -30,10 +30,10 @@ test.each<[string, unknown]>([
   ['a list that is not a list', { materials: 'Plastik' }],
 ])('%s shows only the dashed box', async (_case, figures) => {
   renderPanel(figures);
-  expect(await screen.findByText('Henüz bir geri dönüşüm kaydı bulunmuyor.')).toBeTruthy();
+  await screen.findByText('Henüz bir geri dönüşüm kaydı bulunmuyor.');
   expect(screen.queryAllByTestId('monthly-stat')).toHaveLength(0);
-  expect(screen.getByText('Aylık Geri Dönüşüm')).toBeTruthy();
-  expect(screen.getByText('DETAYLAR')).toBeTruthy();
+  screen.getByText('Aylık Geri Dönüşüm');
+  screen.getByText('DETAYLAR');
 });
 
 test('one card per entry in the order received, labelled in Turkish capitals, always in kg', async () => {
