@@ -5,13 +5,13 @@ import { screen, within } from '@testing-library/react-native';
 
 import { malformed } from '@/test-utils/records';
 import { renderWithSession } from '@/test-utils/renderWithSession';
-import { MonthlyRecyling } from './MonthlyRecyling';
+import { MonthlyRecycling } from './MonthlyRecycling';
 
 // the figures as any backend might send them: the panel must cope with partial records
 function renderPanel(figures: unknown) {
   return renderWithSession(
     <NavigationContainer>
-      <MonthlyRecyling />
+      <MonthlyRecycling />
     </NavigationContainer>,
     { monthlyRecycling: malformed<MonthlyStats | null>(figures) },
   );
