@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { AppServer } from './server';
 
@@ -23,37 +23,37 @@ export type Journey = {
   close: () => Promise<void>;
 };
 
+// Runs in the page. No named inner functions: tsx would wrap them in a helper the page lacks.
+const stillInPage = async ({ root, need, limit }: { root: Element | null; need: number; limit: number }) => {
+  const end = performance.now() + limit;
+  let last = '';
+  let same = -1;
+  while (same < need) {
+    if (performance.now() > end) return false;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    let now = `${window.innerWidth}x${window.innerHeight}`;
+    if (root) {
+      const box = root.getBoundingClientRect();
+      now += [box.x, box.y, box.width, box.height, getComputedStyle(root).opacity].join(',');
+    } else for (const el of document.querySelectorAll<HTMLElement>('[style]')) now += el.style.cssText;
+    const moving =
+      root === null &&
+      document.getAnimations().some((anim) => anim.playState === 'running' && anim.effect?.getTiming().iterations !== Infinity);
+    same = now === last && !moving ? same + 1 : 0;
+    last = now;
+  }
+  return true;
+};
+
 /**
- * Waits until nothing on the page moves: the inline styles that the app's animations write, and
- * every finite CSS animation, stay the same for several frames. Used before a screenshot or an
- * accessibility check instead of a fixed sleep.
+ * Waits until nothing moves, instead of a fixed sleep before a screenshot or a check: on the
+ * whole page, the inline styles the app's animations write and every finite CSS animation; with
+ * `locator`, only that element's box and opacity. Either stays the same for several frames.
  */
-export async function untilStill(page: Page, frames = 5, timeoutMs = 10_000): Promise<void> {
-  const still = await page.evaluate(
-    ([need, limit]) =>
-      new Promise<boolean>((resolve) => {
-        const styles = () => {
-          let s = `${window.innerWidth}x${window.innerHeight}`;
-          for (const el of document.querySelectorAll<HTMLElement>('[style]')) s += el.style.cssText;
-          return s;
-        };
-        const animating = () =>
-          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-        const end = performance.now() + limit;
-        let last = styles();
-        let same = 0;
-        const tick = () => {
-          const now = styles();
-          same = now === last && !animating() ? same + 1 : 0;
-          last = now;
-          if (same >= need) resolve(true);
-          else if (performance.now() > end) resolve(false);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    [frames, timeoutMs] as const,
-  );
+export async function untilStill(page: Page, locator?: Locator, frames = 5, timeoutMs = 10_000): Promise<void> {
+  const root = locator ? await locator.elementHandle() : null;
+  const still = await page.evaluate(stillInPage, { root, need: frames, limit: timeoutMs });
+  await root?.dispose();
   if (!still) throw new Error(`the page kept moving for ${timeoutMs} ms`);
 }
 
@@ -120,9 +120,10 @@ export async function openJourney(browser: Browser, app: AppServer, name: string
     bannerText: async () => {
       const banner = page.getByTestId('banner');
       await banner.first().waitFor({ state: 'visible' });
+      const text = (await banner.first().innerText()).trim();
       // let the slide-in finish so screenshots show the whole banner
-      await untilStill(page);
-      return (await banner.first().innerText()).trim();
+      await untilStill(page, banner.first());
+      return text;
     },
     close: () => context.close(),
   };
