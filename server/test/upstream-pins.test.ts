@@ -1,9 +1,10 @@
-// The realtime stand-in copies a vendor SDK's wire protocol: an SDK upgrade must be a deliberate
-// re-check of the stand-in, not a silent drift. Needs no database.
+// Parts built by hand after an upstream release: an upgrade of the upstream must be a deliberate
+// re-check of the part, not a silent drift. Needs no database.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
+import { LEAFLET_PATH, LEAFLET_VERSION } from '@lomvera/contract';
 import { CHECKED_WITH_FIREBASE, PROTOCOL_VERSION } from '../src/rtdb/standIn.js';
 
 const require = createRequire(import.meta.url);
@@ -25,4 +26,9 @@ test("the SDK's own protocol version is the one the stand-in answers with", () =
   const found = /PROTOCOL_VERSION = '(\d+)'/.exec(sdk);
   assert.ok(found, "the SDK's protocol constant was not found: read its connection code again");
   assert.equal(found[1], PROTOCOL_VERSION);
+});
+
+test('the Leaflet the server ships is the release its path and the app\'s default name', () => {
+  assert.equal(versionOf('leaflet'), LEAFLET_VERSION);
+  assert.equal(LEAFLET_PATH, `/vendor/leaflet/${LEAFLET_VERSION}`);
 });
