@@ -3,23 +3,16 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { api, isTransient, NO_CONNECTION } from './http';
 
 describe('isTransient: worth retrying later, or refused for good', () => {
-  test.each([
-    { status: 0, transient: true, why: 'no answer' },
-    { status: 408, transient: true, why: 'the request timed out' },
-    { status: 429, transient: true, why: 'too many requests' },
-    { status: 500, transient: true, why: 'a server fault' },
-    { status: 502, transient: true, why: 'a proxy without a server' },
-    { status: 503, transient: true, why: 'the database is down' },
-    { status: 504, transient: true, why: 'a proxy timed out' },
-    { status: 400, transient: false, why: 'a bad body is bad again' },
-    { status: 401, transient: false, why: 'the login is gone (asks for a login, not a retry)' },
-    { status: 403, transient: false, why: 'no right' },
-    { status: 404, transient: false, why: 'no such record' },
-    { status: 409, transient: false, why: 'a conflict stays a conflict' },
-    { status: 422, transient: false, why: 'a refused value' },
-  ])('$status: $why', ({ status, transient }) => {
-    expect(isTransient({ ok: false, status })).toBe(transient);
-  });
+  // no answer, a timeout, too many requests, a server or proxy fault, the database down
+  const later = [0, 408, 429, 500, 502, 503, 504];
+  // a bad body, a lost login (asks for a login instead), no right, no record, a conflict, a refused value
+  const never = [400, 401, 403, 404, 409, 422];
+  test.each([...later.map((status) => [status, true] as const), ...never.map((status) => [status, false] as const)])(
+    '%i: transient %s',
+    (status, transient) => {
+      expect(isTransient({ ok: false, status })).toBe(transient);
+    },
+  );
 
   test('an answer that succeeded is never retried', () => {
     expect(isTransient({ ok: true, status: 200 })).toBe(false);

@@ -215,6 +215,15 @@ describe('a wallet answer that arrives late', () => {
     return (value: Answer<Wallet>) => answer(value);
   };
 
+  /** account a signed in, with its next poll asked and not yet answered */
+  const pollHeldOpen = async () => {
+    const h = harness({ stored: 'tok-a' });
+    await settle();
+    const answer = holdWallet(h);
+    jest.advanceTimersByTime(10000);
+    return { h, answer };
+  };
+
   test.each([
     { name: 'the first answer of a session', poll: false },
     { name: 'a poll answer', poll: true },
@@ -237,10 +246,7 @@ describe('a wallet answer that arrives late', () => {
   });
 
   test('after a switch of account, the old account\'s wallet never shows in the new one', async () => {
-    const h = harness({ stored: 'tok-a' });
-    await settle();
-    const answer = holdWallet(h);
-    jest.advanceTimersByTime(10000);
+    const { h, answer } = await pollHeldOpen();
     await h.engine.login('tok-b');
     await settle();
     // account a's profile and wallet went with the change of token, before b's answers came
@@ -262,10 +268,7 @@ describe('a wallet answer that arrives late', () => {
   });
 
   test('a late failure of the old account does not mark the new one failed', async () => {
-    const h = harness({ stored: 'tok-a' });
-    await settle();
-    const answer = holdWallet(h);
-    jest.advanceTimersByTime(10000);
+    const { h, answer } = await pollHeldOpen();
     await h.engine.logout();
     h.api.getWallet.mockImplementationOnce(() => new Promise(() => undefined));
     await h.engine.login('tok-b');
