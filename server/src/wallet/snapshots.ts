@@ -21,25 +21,26 @@ export function exactBuffer(bytes: Buffer): Buffer {
  * Setting one tells the snapshot, which then lets its body go.
  */
 class Forms {
-  #br?: Buffer;
-  #gzip?: Buffer;
+  readonly #held: Partial<Record<Encoding, Buffer>> = {};
 
   constructor(private readonly onSet: () => void) {}
 
   get br(): Buffer | undefined {
-    return this.#br;
+    return this.#held.br;
   }
   set br(bytes: Buffer | undefined) {
-    if (bytes === undefined) return;
-    this.#br = exactBuffer(bytes);
-    this.onSet();
+    this.#put('br', bytes);
   }
   get gzip(): Buffer | undefined {
-    return this.#gzip;
+    return this.#held.gzip;
   }
   set gzip(bytes: Buffer | undefined) {
+    this.#put('gzip', bytes);
+  }
+
+  #put(encoding: Encoding, bytes: Buffer | undefined): void {
     if (bytes === undefined) return;
-    this.#gzip = exactBuffer(bytes);
+    this.#held[encoding] = exactBuffer(bytes);
     this.onSet();
   }
 }
