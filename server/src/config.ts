@@ -4,6 +4,7 @@ import { getHeapStatistics } from 'node:v8';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { LEAFLET_PATH } from '@lomvera/contract';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -62,7 +63,7 @@ const EnvSchema = z.object({
   REALTIME_SOCKETS_PER_IP: int(20, 1, 100000),
   COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
-  EXPO_PUBLIC_LEAFLET_URL: text('/vendor/leaflet/1.9.4'),
+  EXPO_PUBLIC_LEAFLET_URL: text(LEAFLET_PATH),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
   EXPO_PUBLIC_DOC_VIEWER_URL: text('https://docs.google.com/gview'),
   // the web build's realtime database, when it is not this server's stand-in
