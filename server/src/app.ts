@@ -11,6 +11,7 @@ import { clientFailure, frameworkFailure, installErrorHandlers } from './http/er
 import { healthRoutes } from './http/health.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
+import { echoRequestId, requestLogOptions } from './http/requestId.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
@@ -79,6 +80,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     ...serverOptions(config),
+    ...requestLogOptions(config),
     frameworkErrors: frameworkFailure,
     clientErrorHandler: clientFailure,
     logger: {
@@ -94,6 +96,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  echoRequestId(app);
   installHardening(app, config);
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
