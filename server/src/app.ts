@@ -18,6 +18,7 @@ import { databasePlugin } from './plugins/database.js';
 import { contentCachePlugin } from './plugins/contentCache.js';
 import { ledgerPlugin } from './plugins/ledger.js';
 import { mediaPlugin } from './plugins/media.js';
+import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
 import { calendarRoutes } from './calendar/routes.js';
@@ -111,6 +112,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(contentCachePlugin);
   void app.register(realtimePlugin);
   void app.register(mediaPlugin, deps);
+  void app.register(metricsPlugin, deps);
 
   for (const routes of ROUTES) void app.register(routes, deps);
   // the vehicle map's library, from our own origin rather than a third party

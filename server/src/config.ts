@@ -100,6 +100,10 @@ const EnvSchema = z.object({
   // unset: the SDK's own chain (environment, instance role)
   MEDIA_S3_ACCESS_KEY_ID: optionalText(),
   MEDIA_S3_SECRET_ACCESS_KEY: optionalText(),
+  // Prometheus: on the main port only with this bearer token, or on a port of its own
+  METRICS_TOKEN: z.preprocess(unsetIfEmpty, z.string().min(24, 'must be at least 24 characters').optional()),
+  METRICS_PORT: z.preprocess(unsetIfEmpty, int(0, 1, 65535).optional()),
+  METRICS_HOST: text('127.0.0.1'),
 });
 
 function defaultWalletCacheMb(): number {
@@ -148,6 +152,11 @@ export type Config = {
   realtimeStandIn: boolean;
   walletCacheBytes: number;
   threadPoolSize: number;
+  /** unset: no /metrics on the main port */
+  metricsToken: string | undefined;
+  /** set: /metrics is answered there (and not on the main port) */
+  metricsPort: number | undefined;
+  metricsHost: string;
   /** set: uploaded pictures go to this bucket */
   mediaS3: MediaS3 | undefined;
 };
@@ -252,6 +261,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     realtimeStandIn: e.REALTIME_STANDIN,
     walletCacheBytes: e.WALLET_CACHE_MB * 1024 * 1024,
     threadPoolSize: e.UV_THREADPOOL_SIZE,
+    metricsToken: e.METRICS_TOKEN,
+    metricsPort: e.METRICS_PORT,
+    metricsHost: e.METRICS_HOST,
     mediaS3:
       e.MEDIA_S3_BUCKET === undefined
         ? undefined

@@ -36,7 +36,7 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     }
     if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   }
-  const app = buildApp({ config, db: opened.db });
+  const app = buildApp({ config, db: opened.db, pool: opened.pool });
   // Expired sessions are already refused; this only keeps the table small.
   const purge = () =>
     Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
