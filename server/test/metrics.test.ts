@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
 import { creditViaStaff, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
@@ -24,12 +27,16 @@ function valueOf(text: string, series: string): number {
   return line === undefined ? NaN : Number(line.slice(line.lastIndexOf(' ') + 1));
 }
 
-test('without METRICS_TOKEN or METRICS_PORT there is no /metrics', async () => {
-  const t = await createTestApp();
+test('without METRICS_TOKEN or METRICS_PORT there is no /metrics, also where a web app answers every other page path', async () => {
+  const web = mkdtempSync(path.join(tmpdir(), 'lomvera-metrics-web-'));
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  const t = await createTestApp({ WEB_DIR: web });
   try {
+    assert.equal((await t.app.inject({ method: 'GET', url: '/odul' })).statusCode, 200);
     assert.equal((await t.app.inject({ method: 'GET', url: '/metrics', headers: { authorization: `Bearer ${TOKEN}` } })).statusCode, 404);
   } finally {
     await t.close();
+    rmSync(web, { recursive: true, force: true });
   }
 });
 

@@ -120,7 +120,12 @@ function bearerMatches(header: string | undefined, token: string): boolean {
  */
 const metrics: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const { metricsToken, metricsPort, metricsHost } = deps.config;
-  if (metricsToken === undefined && metricsPort === undefined) return;
+  // a plain 404 here, not the web app's page that any other path without a file gets
+  const notHere = () => app.get('/metrics', { logLevel: 'warn' }, async (_request, reply) => reply.code(404).send(failureBody(TEXTS.notFound)));
+  if (metricsToken === undefined && metricsPort === undefined) {
+    notHere();
+    return;
+  }
   const m = metricsOf(app, deps.pool);
   app.addHook('onResponse', (request, reply, done) => {
     m.observe(request.method, request.routeOptions.url ?? 'unmatched', reply.statusCode, reply.elapsedTime);
@@ -143,6 +148,7 @@ const metrics: FastifyPluginAsync<AppDeps> = async (app, deps) => {
       app.addHook('onReady', () => new Promise<void>((resolve, reject) => server.once('error', reject).listen(metricsPort, metricsHost, () => resolve())));
       app.addHook('onClose', () => new Promise<void>((resolve) => server.close(() => resolve())));
     }
+    notHere();
     return;
   }
   const token = metricsToken ?? '';
