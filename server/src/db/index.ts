@@ -24,6 +24,8 @@ export type OpenDatabase = {
   engine: Engine;
   /** Cancels the queries of connections still lent out (shutdown); how many were asked to stop. */
   cancelRunning(): Promise<number>;
+  /** the embedded database itself (backups), on PGlite only */
+  pglite?: PGlite;
   close(): Promise<void>;
 };
 
@@ -204,6 +206,7 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     engine: 'pglite',
     // one query at a time, inside this process: nothing runs on after the process ends
     cancelRunning: async () => 0,
+    pglite,
     async close() {
       await db.destroy();
       await pglite.close();
