@@ -48,6 +48,8 @@ export function BottomScreens() {
   return (
     <Tab.Navigator
       initialRouteName={TABS.home}
+      // in a browser each tab change is a page of its own, so Back returns to the previous tab
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
       tabBar={(props) => <CustomBottomBar {...props} />}
       screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
     >

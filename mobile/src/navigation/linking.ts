@@ -53,6 +53,17 @@ function screensConfig(): PathConfigMap<RootStackParamList> {
 
 type NavState = Parameters<typeof defaultPathFromState>[0];
 
+const BROWSER_TITLES: Partial<Record<string, string>> = {
+  [ROUTES.bottomScreens]: TABS.home,
+  [ROUTES.notInternet]: 'Bağlantı Yok',
+};
+
+/** The browser tab's title for the shown route: its Turkish caption and the app's name. */
+export function browserTitle(routeName: string | undefined): string {
+  const caption = routeName === undefined ? undefined : (BROWSER_TITLES[routeName] ?? routeName);
+  return caption === undefined ? 'Lomvera' : `${caption} | Lomvera`;
+}
+
 /** The state without the records handed to detail screens: they stay out of the address bar. */
 export function withoutRecords(state: NavState): NavState {
   return {
@@ -110,12 +121,39 @@ function parentsOf(name: RouteName, registered: readonly string[]): { routes: { 
   return { routes, tab };
 }
 
-/** The linking of the web build for the routes registered in the current set. */
-export function webLinking(registered: readonly string[]): LinkingOptions<RootStackParamList> {
+// The address the page was opened at. The first route set can be the offline one (the network's
+// first report comes later), whose screen rewrites the address: this one is read instead when the
+// first online set is drawn.
+let startAddress: string | null =
+  typeof window !== 'undefined' && typeof window.location?.pathname === 'string' ? window.location.pathname + window.location.search : null;
+
+/** The opening address, given once, when a set that can draw it (logged in or out) is first shown. */
+export function takeStartAddress(online: boolean): string | null {
+  if (!online) return null;
+  const address = startAddress;
+  startAddress = null;
+  return address;
+}
+
+/** For tests: the page opened at this address. */
+export function setStartAddress(address: string | null): void {
+  startAddress = address;
+}
+
+/**
+ * The linking of the web build for the routes registered in the current set; `opening` replaces
+ * the address bar's path for the first state (the address the page was opened at).
+ */
+export function webLinking(registered: readonly string[], opening: string | null = null): LinkingOptions<RootStackParamList> {
+  let first = opening;
   return {
     prefixes: [],
     config: { screens: screensConfig() },
-    getStateFromPath: (path, options) => keepDrawable(defaultStateFromPath(path, options), registered),
+    getStateFromPath: (path, options) => {
+      const address = first ?? path;
+      first = null;
+      return keepDrawable(defaultStateFromPath(address, options), registered);
+    },
     getPathFromState: (state, options) => defaultPathFromState(withoutRecords(state), options),
   };
 }

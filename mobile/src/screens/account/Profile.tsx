@@ -8,6 +8,7 @@ import { profileContactLine } from '@/lib/profileContactLine';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { showAlert } from '@/platform/alert';
+import { useBusyPress } from '@/lib/useBusyPress';
 import { useAuth } from '@/session/useAuth';
 import { DeleteAccountDialog } from './parts/DeleteAccountDialog';
 import { ProfileAvatar } from './parts/ProfileAvatar';
@@ -23,22 +24,26 @@ export function Profile() {
   const { width, height } = useWindowDimensions();
   const [password, setPassword] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [deleting, setDeleting] = useState(false);
 
-  const handleDelete = async () => {
-    if (password === '') {
-      showAlert('Eksik Bilgi', 'Hesabınızı silmek için lütfen şifrenizi giriniz.');
-      return;
-    }
-    setDeleting(true);
+  // one DELETE per press; an answer after the tab has gone (logged out meanwhile) is dropped
+  const { busy: deleting, press } = useBusyPress(async (stillWaiting) => {
     const result = token === null ? null : await deleteAccount(token, { password });
+    if (!stillWaiting()) return;
     if (result?.ok === true) {
       setDialogOpen(false);
       void logout();
     } else {
       showAlert('Hata', 'Hesap silinirken bir sorun oluştu. Şifrenizi kontrol ediniz.');
     }
-    setDeleting(false);
+  });
+
+  const handleDelete = () => {
+    if (deleting) return;
+    if (password === '') {
+      showAlert('Eksik Bilgi', 'Hesabınızı silmek için lütfen şifrenizi giriniz.');
+      return;
+    }
+    press();
   };
 
   const handleLogout = () => {
@@ -92,7 +97,7 @@ export function Profile() {
           setPassword('');
         }}
         onDismiss={() => setDialogOpen(false)}
-        onDelete={() => void handleDelete()}
+        onDelete={handleDelete}
       />
     </View>
   );
