@@ -1,6 +1,8 @@
 // Rules of the doorstep pickup request form: the selection, the required fields and the body.
 import type { WasteRequestBody } from '@lomvera/contract';
 
+import { istanbulDate } from './istanbulTime';
+
 export type WasteRequestForm = {
   selection: readonly string[];
   isAskidaRequest: boolean;
@@ -47,8 +49,7 @@ export function wasteRequestBody(form: WasteRequestForm): WasteRequestBody {
   };
 }
 
-/** A date in numbers as the Turkish locale writes it: day, month and year separated by points. */
+/** A moment's day in Istanbul, in numbers as the Turkish locale writes it ("26.12.2026"), whatever the phone's zone. */
 export function turkishNumericDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return istanbulDate(date);
 }
