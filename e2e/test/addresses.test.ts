@@ -101,12 +101,13 @@ describeJourneys('addresses and browser history', (suite) => {
       ['Cüzdan', '/cuzdan'],
       ['Ana Sayfa', '/'],
     ] as const) {
-      await page.goBack();
+      // (a Back between entries of one page: no load event to wait for)
+      await page.evaluate(() => history.back());
       await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"][aria-selected="true"]`), `tab-${tab}`);
       assert.equal(path(), address);
       assert.equal(await selected(), `tab-${tab}`);
     }
-    await page.goForward();
+    await page.evaluate(() => history.forward());
     await page.waitForFunction(() => document.querySelector('[data-testid="tab-Cüzdan"][aria-selected="true"]'));
     assert.equal(await page.title(), 'Cüzdan | Lomvera');
     j.assertClean();
@@ -123,9 +124,10 @@ describeJourneys('addresses and browser history', (suite) => {
     page.on('request', (request) => {
       if (offline) fetchedOffline.push(new URL(request.url()).pathname);
     });
-    await loggedIn(j, app.baseUrl);
     // the player and the animation come while the page is idle after login
-    await page.waitForResponse((response) => /lottie/.test(response.url()), { timeout: 15_000 });
+    const player = page.waitForResponse((response) => /lottie/.test(response.url()), { timeout: 20_000 });
+    await loggedIn(j, app.baseUrl);
+    await player;
     await page.waitForTimeout(1000);
 
     offline = true;

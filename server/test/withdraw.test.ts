@@ -50,9 +50,9 @@ describe('withdrawals', () => {
       ['100', 'TR000000000000000000000000', WITHDRAW_TEXTS.ibanNotStored],
       ['100', IBAN.slice(0, -1), WITHDRAW_TEXTS.ibanNotStored],
       ['100', makeTurkishIban('0006100519786457841327'), WITHDRAW_TEXTS.ibanNotStored],
-      ['49,99', IBAN, 'Tek seferde en az 50 TL çekebilirsiniz.'],
-      ['5000,01', IBAN, 'Tek seferde en fazla 5.000 TL çekebilirsiniz.'],
-      ['1500,01', IBAN, 'Yetersiz bakiye. Çekilebilir bakiyeniz: 1.500 TL.'],
+      ['49,99', IBAN, 'Tek seferde en az ₺50,00 çekebilirsiniz.'],
+      ['5000,01', IBAN, 'Tek seferde en fazla ₺5.000,00 çekebilirsiniz.'],
+      ['1500,01', IBAN, 'Yetersiz bakiye. Çekilebilir bakiyeniz: ₺1.500,00.'],
     ];
     for (const [amount, iban, text] of cases) {
       const res = await withdraw(token, amount, iban);
@@ -102,7 +102,7 @@ describe('withdrawals', () => {
     assert.equal(res.statusCode, 400);
     assert.equal(
       res.json<{ error: string }>().error,
-      'Bir takvim ayında en fazla 2.000 TL çekebilirsiniz. Bu ay çekebileceğiniz tutar: 500 TL.',
+      'Bir takvim ayında en fazla ₺2.000,00 çekebilirsiniz. Bu ay çekebileceğiniz tutar: ₺500,00.',
     );
     assert.equal((await withdraw(token, '500')).statusCode, 200);
     assert.equal((await readWallet(t.app, token)).balanceTL, 1000);

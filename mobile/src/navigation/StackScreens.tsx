@@ -136,7 +136,7 @@ function SetNavigator({ set }: { set: RouteSet }) {
     Platform.OS === 'web' ? webLinking(entries.map((entry) => entry.name), takeStartAddress(set !== 'offline')) : undefined,
   );
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => browserTitle(route?.name) }}>
+    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => browserTitle(route) ?? document.title }}>
       <Stack.Navigator screenOptions={{ cardStyle }}>
         {entries.map((entry) => (
           <Stack.Screen

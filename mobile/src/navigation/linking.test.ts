@@ -77,12 +77,14 @@ test('the address the page was opened at is drawn by the first online set, once,
   expect(names(linking.getStateFromPath!('/giris', linking.config))).toEqual(['Giriş Yap']);
 });
 
-test.each<[string | undefined, string]>([
-  ['Cüzdan', 'Cüzdan | Lomvera'],
-  ['Kelime Oyunu', 'Kelime Oyunu | Lomvera'],
-  ['BottomScreens', 'Ana Sayfa | Lomvera'],
-  ['NotInternet', 'Bağlantı Yok | Lomvera'],
+test.each<[Parameters<typeof browserTitle>[0], string | null]>([
+  [{ name: 'Cüzdan' }, 'Cüzdan | Lomvera'],
+  [{ name: 'Kelime Oyunu' }, 'Kelime Oyunu | Lomvera'],
+  [{ name: 'BottomScreens' }, null],
+  [{ name: 'BottomScreens', state: { routes: [{ name: 'Profil' }] } }, 'Profil | Lomvera'],
+  [{ name: 'BottomScreens', params: { screen: 'Konumlar' } }, 'Konumlar | Lomvera'],
+  [{ name: 'NotInternet' }, 'Bağlantı Yok | Lomvera'],
   [undefined, 'Lomvera'],
-])('the browser tab of %s reads %s', (route, title) => {
+])('the browser tab of %j reads %s', (route, title) => {
   expect(browserTitle(route)).toBe(title);
 });

@@ -54,14 +54,27 @@ function screensConfig(): PathConfigMap<RootStackParamList> {
 type NavState = Parameters<typeof defaultPathFromState>[0];
 
 const BROWSER_TITLES: Partial<Record<string, string>> = {
-  [ROUTES.bottomScreens]: TABS.home,
   [ROUTES.notInternet]: 'Bağlantı Yok',
 };
 
-/** The browser tab's title for the shown route: its Turkish caption and the app's name. */
-export function browserTitle(routeName: string | undefined): string {
-  const caption = routeName === undefined ? undefined : (BROWSER_TITLES[routeName] ?? routeName);
-  return caption === undefined ? 'Lomvera' : `${caption} | Lomvera`;
+type TitledRoute = { name: string; params?: object; state?: { index?: number; routes: { name: string }[] } };
+
+/** The tab a "BottomScreens" route shows before its navigator has reported itself: from its state or its parameters. */
+function tabOf(route: TitledRoute): string | undefined {
+  const nested = route.state;
+  if (nested !== undefined && nested.routes.length > 0) return nested.routes[nested.index ?? nested.routes.length - 1]?.name;
+  const screen = (route.params as { screen?: unknown } | undefined)?.screen;
+  return typeof screen === 'string' ? screen : undefined;
+}
+
+/**
+ * The browser tab's title for the shown route: its Turkish caption and the app's name; null for
+ * the tabs before they say which one shows (the shown tab sets the title itself).
+ */
+export function browserTitle(route: TitledRoute | undefined): string | null {
+  if (route === undefined) return 'Lomvera';
+  const name = route.name === ROUTES.bottomScreens ? tabOf(route) : route.name;
+  return name === undefined ? null : `${BROWSER_TITLES[name] ?? name} | Lomvera`;
 }
 
 /** The state without the records handed to detail screens: they stay out of the address bar. */

@@ -16,7 +16,7 @@ export const PROFILE_TEXTS = {
   deletionWrongPassword: 'Şifre hatalı. Hesap silinemedi.',
 } as const;
 
-const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapın.';
+const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapınız.';
 
 const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 

@@ -14,7 +14,7 @@ export const CONTENT_TEXTS = {
   unknown: 'Kayıt bulunamadı.',
   materialIdTaken: 'Bu kimlikle bir atık türü zaten var.',
   materialNameTaken: 'Bu adla sunulan bir atık türü zaten var.',
-  badRetired: 'retired alanı true veya false olmalıdır.',
+  badRetired: '"Alınmıyor" alanı evet veya hayır olmalıdır.',
 } as const;
 
 const notFound = () => new HttpFailure(404, failureBody(CONTENT_TEXTS.unknown));

@@ -8,7 +8,7 @@ export const PICTURE_TEXTS = {
   notPicture: 'Yalnızca JPEG, PNG veya WebP resim yüklenebilir.',
   tooLarge: 'Resim en fazla 2 MB olabilir.',
   noFile: 'Yüklenecek resim dosyasını "file" alanında gönderiniz.',
-  unreadable: 'Yüklenen dosya okunamadı. Lütfen tekrar deneyin.',
+  unreadable: 'Yüklenen dosya okunamadı. Lütfen tekrar deneyiniz.',
 } as const;
 
 /** Where uploaded pictures live: beside the database, not in the code's folder. */

@@ -9,7 +9,7 @@ export const DEMO_CONTENT: ContentFile = {
       title: 'Atık Pil Toplama Seferberliği',
       image: 'kampanya-pil.png',
       description:
-        'Evinizde biriken kullanılmış pilleri mahallenizdeki pil toplama kutularına ya da mobil atık getirme aracına bırakın. Kampanya süresince teslim edilen her kilogram atık pil için puanlarınız iki katı olarak hesaplanır. Piller asla evsel atıklarla birlikte atılmamalıdır.',
+        'Evinizde biriken kullanılmış pilleri mahallenizdeki pil toplama kutularına ya da mobil atık getirme aracına bırakınız. Kampanya süresince teslim edilen her kilogram atık pil için puanlarınız iki katı olarak hesaplanır. Piller asla evsel atıklarla birlikte atılmamalıdır.',
       startDate: '2026-11-01T00:00:00+03:00',
       endDate: '2027-01-31T23:59:59+03:00',
     },
@@ -17,7 +17,7 @@ export const DEMO_CONTENT: ContentFile = {
       title: 'Bitkisel Atık Yağını Lavaboya Dökme, Geri Kazan',
       image: 'kampanya-yag.png',
       description:
-        'Kızartmalardan arta kalan yağları soğuduktan sonra kapaklı bir şişede biriktirin ve mobil atık getirme aracına teslim edin. Bir litre atık yağ bir milyon litre suyu kirletebilir; topladığımız yağlar biyodizel üretiminde kullanılır.',
+        'Kızartmalardan arta kalan yağları soğuduktan sonra kapaklı bir şişede biriktiriniz ve mobil atık getirme aracına teslim ediniz. Bir litre atık yağ bir milyon litre suyu kirletebilir; topladığımız yağlar biyodizel üretiminde kullanılır.',
       startDate: '2026-12-01T00:00:00+03:00',
       endDate: '2027-02-28T23:59:59+03:00',
     },
@@ -33,7 +33,7 @@ export const DEMO_CONTENT: ContentFile = {
       title: 'Elektronik Atık Haftası',
       image: 'kampanya-elektronik.png',
       description:
-        'Kullanmadığınız telefon, şarj aleti, kablo ve küçük ev aletlerini Belediye Hizmet Binası önündeki toplama noktasına getirdiniz; bir haftada 2,4 ton elektronik atık geri kazanıma kazandırıldı. Katılan tüm komşularımıza teşekkür ederiz.',
+        'Kullanmadığınız telefon, şarj aleti, kablo ve küçük ev aletlerini Belediye Hizmet Binası önündeki toplama noktasına getirdiniz; bir haftada 2,4 ton elektronik atık geri kazanıldı. Katılan tüm komşularımıza teşekkür ederiz.',
       startDate: '2026-10-05T00:00:00+03:00',
       endDate: '2026-10-11T23:59:59+03:00',
     },
@@ -41,7 +41,7 @@ export const DEMO_CONTENT: ContentFile = {
       title: 'Yeni Yılda Ambalajsız Alışveriş',
       image: 'kampanya-file.png',
       description:
-        'Pazar alışverişlerinizde bez çanta ve file kullanın, plastik poşete hayır deyin. Zemro Belediyesi Sıfır Atık Marketi’nden alacağınız bez çantalar kampanya süresince 50 puan indirimli.',
+        'Pazar alışverişlerinizde bez çanta ve file kullanınız, plastik poşete hayır deyiniz. Zemro Market mağazasından alacağınız bez çantalar kampanya süresince 50 puan indirimlidir.',
       startDate: '2026-12-15T00:00:00+03:00',
       endDate: '2027-01-15T23:59:59+03:00',
     },
@@ -94,7 +94,7 @@ export const DEMO_CONTENT: ContentFile = {
     { name: 'Köy Bulguru', category: 'Gıda', quantity: 1, unit: 'kg', pointPrice: 60, description: 'Zemro kooperatifinden pilavlık bulgur.' },
     { name: 'Süzme Çiçek Balı', category: 'Gıda', image: 'urun-bal.png', quantity: 450, unit: 'g', pointPrice: 220, description: 'Cam kavanozda; kavanozu geri getirene 10 puan iade.' },
     { name: 'Zeytinyağlı Sabun', category: 'Temizlik', image: 'urun-sabun.png', quantity: 4, unit: 'adet', pointPrice: 80, description: 'Kağıt ambalajlı, doğal zeytinyağı sabunu.' },
-    { name: 'Bulaşık Sıvısı (Doldurma)', category: 'Temizlik', quantity: 1, unit: 'L', pointPrice: 70, description: 'Kendi şişenizle gelin, yeniden doldurun.' },
+    { name: 'Bulaşık Sıvısı (Doldurma)', category: 'Temizlik', quantity: 1, unit: 'L', pointPrice: 70, description: 'Kendi şişenizle geliniz, yeniden doldurunuz.' },
     { name: 'Bambu Diş Fırçası', category: 'Temizlik', quantity: 2, unit: 'adet', pointPrice: 55 },
     { name: 'Bez Alışveriş Çantası', category: 'Ev ve Mutfak', image: 'urun-canta.png', quantity: 1, unit: 'adet', pointPrice: 40, description: 'Pamuklu, yıkanabilir, Sıfır Atık logolu.' },
     { name: 'Cam Saklama Kabı', category: 'Ev ve Mutfak', quantity: 3, unit: 'adet', pointPrice: 150, description: 'Bambu kapaklı, fırına dayanıklı cam kap seti.' },
