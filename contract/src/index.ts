@@ -56,6 +56,11 @@ export const Transaction = z.object({
   place: z.string().optional(),
   reference: z.string().optional(),
   dispute: TransactionDispute.optional(),
+  /** withdrawals only: the commission kept and the lira paid out */
+  commissionTL: z.number().optional(),
+  payoutTL: z.number().optional(),
+  /** withdrawals only: the last four characters of the IBAN paid to, never the whole number */
+  ibanLast4: z.string().length(4).optional(),
 });
 export type Transaction = z.infer<typeof Transaction>;
 

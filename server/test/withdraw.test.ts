@@ -93,6 +93,16 @@ describe('withdrawals', () => {
       { type: after.transactions[0]?.type, amountTL: after.transactions[0]?.amountTL },
       { type: 'withdrawal', amountTL: 100.5 },
     );
+    // the receipt's figures: status, commission, payout and the IBAN's last four, never the whole IBAN
+    const movement = after.transactions[0] as Record<string, unknown>;
+    assert.deepEqual(
+      [movement.status, movement.commissionTL, movement.payoutTL, movement.ibanLast4],
+      ['pending', 2.51, 97.99, IBAN.slice(-4)],
+    );
+    assert.ok(!JSON.stringify(after).includes(IBAN), 'the whole IBAN stays out of the wallet answer');
+    // other kinds carry none of them
+    const credit = after.transactions.find((x) => x.type === 'earning') as Record<string, unknown>;
+    assert.deepEqual([credit.commissionTL, credit.payoutTL, credit.ibanLast4], [undefined, undefined, undefined]);
   });
 
   test('the calendar-month maximum counts every withdrawal of the month', async () => {
