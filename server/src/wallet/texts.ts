@@ -6,7 +6,7 @@ export const WITHDRAW_TEXTS = {
   amountNotPositive: 'Çekilecek tutar sıfırdan büyük olmalıdır.',
   ibanMissing: 'Para çekebilmek için önce IBAN bilginizi ekleyiniz.',
   ibanNotStored: 'Bu IBAN, hesabınızda kayıtlı IBAN ile aynı değil. Lütfen önce IBAN bilginizi güncelleyiniz.',
-  ibanInvalid: "IBAN geçersiz. Lütfen TR ile başlayan 26 karakterlik IBAN'ınızı kontrol ediniz.",
+  ibanInvalid: 'IBAN numarası geçersiz. Lütfen kontrol ediniz.',
   belowMinimum: (minKurus: number) => `Tek seferde en az ${formatLira(minKurus)} çekebilirsiniz.`,
   aboveMaximum: (maxKurus: number) => `Tek seferde en fazla ${formatLira(maxKurus)} çekebilirsiniz.`,
   monthlyMaximum: (maxKurus: number, leftKurus: number) =>
