@@ -70,13 +70,21 @@ describe('word list', () => {
     expect(words.map((w) => w.kelime)).not.toContain('KÖPEKBALIĞI'); // written as two words
   });
 
-  test('one spelling of "kağıt" and "rüzgar" across words and hints', () => {
-    const texts = words.flatMap((w) => [w.kelime, w.ipucu]).join(' ');
-    expect(texts).not.toMatch(/kâğıt|Kâğıt|KÂĞIT|rüzgâr|Rüzgâr|RÜZGÂR/);
+  test('one rule for the circumflex: hints write "hâle" and "rüzgâr", answers stay typeable without it', () => {
+    const hints = words.map((w) => w.ipucu).join(' ');
+    expect(hints).not.toMatch(/(^|[^\p{L}])(rüzgar|Rüzgar|hale|halinde|hali)(?!\p{L})/u);
+    expect(hints).not.toMatch(/kâğıt|Kâğıt/);
+    expect(words.map((w) => w.kelime).join(' ')).not.toMatch(/[ÂÎÛ]/);
+  });
+
+  test('"ATIK" is a first-level word', () => {
+    expect(WORD_LEVELS[0]!.map((w) => w.kelime)).toContain('ATIK');
+    expect(words.filter((w) => w.kelime === 'ATIK')).toHaveLength(1);
   });
 
   test.each([
-    ['PİL', /enerji kaynağı/],
+    ['PİL', /^Kumanda ve oyuncakları çalıştıran küçük enerji kaynağı$/],
+    ['JEOTERMAL', /ısıdan/],
     ['SİVRİSİNEK', /^Sokup/],
     ['DÖNGÜSEL', /___ ekonomi/],
     ['BULUT', /damlacık/],
