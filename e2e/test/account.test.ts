@@ -119,7 +119,7 @@ describeJourneys('account journey in the browser', (suite) => {
     const lira = (value: number | undefined) => new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY' }).format(value ?? Number.NaN);
     assert.equal(await page.getByTestId('limit-min-value').innerText(), lira(settings.minWithdrawalAmount));
     assert.equal(await page.getByTestId('limit-max-value').innerText(), lira(settings.maxWithdrawalAmount));
-    assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${settings.withdrawalCommissionRate}`);
+    assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${String(settings.withdrawalCommissionRate).replace('.', ',')}`);
     await expectAccessible(j.page, 'account/fees');
     await j.shot('fees');
     await back(j);

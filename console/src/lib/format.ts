@@ -62,3 +62,10 @@ export function groupIban(value: unknown): string {
   if (typeof value !== 'string') return '';
   return value.replace(/\s+/g, '').replace(/(.{4})(?=.)/g, '$1 ');
 }
+
+/** A neighbourhood for an address line: "Çınarlı Mah.", but "Çınarlı Mahallesi" (or "… Mah.") as it is. */
+export function neighbourhoodText(name: string | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '' || /(^|\s)(Mahallesi|Mah\.?)$/iu.test(trimmed)) return trimmed;
+  return `${trimmed} Mah.`;
+}

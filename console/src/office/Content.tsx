@@ -129,11 +129,11 @@ export const ProductCreate = () => (
 function MaterialForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm toolbar={<SaveOnly />}>
-      <TextInput source="id" label="Kimlik (ör. plastik)" validate={required()} disabled={!creating} />
+      <TextInput source="id" label="Kod (ör. plastik)" validate={required()} disabled={!creating} />
       <TextInput source="name" label="Ad" validate={required()} />
       <NumberInput source="kurusPerKg" label="Kuruş / kg" validate={required()} min={0} step={1} />
       <NumberInput source="pointsPerKg" label="Puan / kg" validate={required()} min={0} step={1} />
-      {creating ? null : <BooleanInput source="retired" label="Emekli (artık alınmıyor)" />}
+      {creating ? null : <BooleanInput source="retired" label="Alınmıyor" />}
     </SimpleForm>
   );
 }
@@ -144,7 +144,7 @@ export const MaterialList = () => (
       <TextField source="name" label="Ad" />
       <FunctionField label="Lira / kg" render={(r: RaRecord) => formatTL(Number(r.kurusPerKg) / 100)} />
       <NumberField source="pointsPerKg" label="Puan / kg" />
-      <BooleanField source="retired" label="Emekli" />
+      <BooleanField source="retired" label="Alınmıyor" />
     </Datagrid>
   </List>
 );

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { BooleanField, Datagrid, FunctionField, List, SelectInput, TextField, TextInput, useRecordContext, type RaRecord } from 'react-admin';
 
 import { ADMIN } from '../api/paths';
-import { formatDate } from '../lib/format';
+import { formatDate, neighbourhoodText } from '../lib/format';
 import { ActionDialog, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 export const PICKUP_STATUSES = [
@@ -23,7 +23,7 @@ function Details() {
     <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'max-content 1fr', gap: '4px 16px' }} data-testid="pickup-details">
       <Typography color="text.secondary">Adres</Typography>
       <Typography>
-        {a.neighborhood} Mah., {a.fullAddress} {a.buildingNo ? `No: ${a.buildingNo}` : ''} {a.floor ? `Kat: ${a.floor}` : ''} {a.apartmentNo ? `Daire: ${a.apartmentNo}` : ''}
+        {neighbourhoodText(a.neighborhood)}, {a.fullAddress} {a.buildingNo ? `No: ${a.buildingNo}` : ''} {a.floor ? `Kat: ${a.floor}` : ''} {a.apartmentNo ? `Daire: ${a.apartmentNo}` : ''}
       </Typography>
       <Typography color="text.secondary">Telefon</Typography>
       <Typography>{String(r.contactPhone ?? '')}</Typography>

@@ -201,9 +201,9 @@ export const StaffKeyList = () => (
 
 const auditFilters = [
   <ReferenceInput key="user" source="user" reference="staff-users" alwaysOn>
-    <SelectInput label="Kullanıcı" optionText="fullName" emptyText="Herkes" />
+    <SelectInput label="Kullanıcı" optionText="fullName" emptyText="Tümü" />
   </ReferenceInput>,
-  <SelectInput key="action" source="action" label="İşlem" choices={AUDIT_ACTION_CHOICES} emptyText="Hepsi" alwaysOn />,
+  <SelectInput key="action" source="action" label="İşlem" choices={AUDIT_ACTION_CHOICES} emptyText="Tümü" alwaysOn />,
   <DateInput key="from" source="from" label="Başlangıç" alwaysOn />,
   <DateInput key="to" source="to" label="Bitiş" alwaysOn />,
 ];

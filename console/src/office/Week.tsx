@@ -49,7 +49,7 @@ export const WeekList = () => (
     <Datagrid rowClick="edit" bulkActionButtons={false} data-testid="week">
       <FunctionField label="Gün" render={(r: RaRecord) => DAY_NAMES[String(r.id)] ?? String(r.id)} sortBy={undefined} />
       <TextField source="label" label="Etiket" sortable={false} />
-      <FunctionField label="Araç" render={(r: RaRecord) => ((r.vehicle as Vehicle | null) ? `${(r.vehicle as Vehicle).title} · ${(r.vehicle as Vehicle).plate}` : 'Sefer yok')} />
+      <FunctionField label="Durak" render={(r: RaRecord) => ((r.vehicle as Vehicle | null) ? `${(r.vehicle as Vehicle).title} · ${(r.vehicle as Vehicle).plate}` : 'Sefer yok')} />
       <FunctionField label="Yer" render={(r: RaRecord) => (r.vehicle as Vehicle | null)?.location ?? ''} />
     </Datagrid>
   </List>
@@ -65,7 +65,7 @@ export const WeekEdit = () => (
         {({ formData }) =>
           formData.hasVehicle ? (
             <>
-              <TextInput source="vehicle.title" label="Araç" validate={required()} fullWidth />
+              <TextInput source="vehicle.title" label="Durak" validate={required()} fullWidth />
               <TextInput source="vehicle.plate" label="Plaka" validate={required()} />
               <TextInput source="vehicle.location" label="Yer" validate={required()} fullWidth />
               <NumberInput source="vehicle.latitude" label="Enlem" validate={required()} min={-90} max={90} />

@@ -111,7 +111,7 @@ export const turkishMessages: TranslationMessages = {
       page_out_from_end: 'Son sayfadan sonrası yok',
       page_out_from_begin: 'İlk sayfadan öncesi yok',
       page_range_info: '%{offsetBegin}-%{offsetEnd} / %{total}',
-      partial_page_range_info: '%{offsetBegin}-%{offsetEnd} / %{offsetEnd} üzeri',
+      partial_page_range_info: '%{offsetBegin}-%{offsetEnd} / %{offsetEnd}+',
       current_page: 'Sayfa %{page}',
       page: '%{page}. sayfaya git',
       first: 'İlk sayfa',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { formatKg, formatKurus } from '../lib/format';
+import { formatKg, formatKurus, formatNumber } from '../lib/format';
 import { acceptsKeystrokes, priceLines, type Line, type Rate } from './arithmetic';
 
 type Props = {
@@ -67,7 +67,7 @@ export function CreditForm({ rates, priced = true, busy, onConfirm }: Props) {
                 data-testid={`kg-${rate.name}`}
               />
             </label>
-            <div className="line-total">{lineTotal && priced ? `${formatKurus(lineTotal.kurus)} · ${lineTotal.points} puan` : '—'}</div>
+            <div className="line-total">{lineTotal && priced ? `${formatKurus(lineTotal.kurus)} · ${formatNumber(lineTotal.points)} puan` : '—'}</div>
             <button type="button" className="icon" onClick={() => remove(line.materialId)} aria-label={`${rate.name} satırını sil`}>
               ✕
             </button>
@@ -81,7 +81,7 @@ export function CreditForm({ rates, priced = true, busy, onConfirm }: Props) {
       ) : null}
       <div className="total" data-testid="running-total" aria-live="polite">
         <span>Toplam {formatKg(totals.grams)}</span>
-        <strong>{priced ? `${formatKurus(totals.kurus)} · ${totals.points} puan` : 'Tutar makbuzda'}</strong>
+        <strong>{priced ? `${formatKurus(totals.kurus)} · ${formatNumber(totals.points)} puan` : 'Tutar makbuzda'}</strong>
       </div>
       <button type="button" className="button big" disabled={!ready} onClick={() => onConfirm(lines, totals)} data-testid="confirm">
         Onayla

@@ -54,14 +54,14 @@ export function Receipt({ entry, onNext, onResend }: { entry: Entry; onNext: () 
           </table>
           <p className="total" data-testid="receipt-total">
             {entry.receipt
-              ? `Toplam ${formatTL(entry.receipt.totalTL)} · ${entry.receipt.totalPoints} puan`
-              : `Tahmini toplam ${formatKurus(entry.estimate.kurus)} · ${entry.estimate.points} puan`}
+              ? `Toplam ${formatTL(entry.receipt.totalTL)} · ${formatNumber(entry.receipt.totalPoints)} puan`
+              : `Tahmini toplam ${formatKurus(entry.estimate.kurus)} · ${formatNumber(entry.estimate.points)} puan`}
           </p>
         </>
       ) : (
         <p className="total" data-testid="receipt-total">
           {entry.body.description}: {entry.body.points} puan
-          {entry.receipt ? ` · Kalan puan: ${entry.receipt.remainingPoints}` : ''}
+          {entry.receipt ? ` · Kalan puan: ${formatNumber(entry.receipt.remainingPoints)}` : ''}
         </p>
       )}
       {entry.status === 'refused' ? (
@@ -94,9 +94,9 @@ export function DayList({ entries, onOpen }: { entries: Entry[]; onOpen: (id: st
               <span>
                 {e.kind === 'collection'
                   ? e.receipt
-                    ? `${formatTL(e.receipt.totalTL)} · ${e.receipt.totalPoints} puan`
-                    : `${formatKurus(e.estimate.kurus)} · ${e.estimate.points} puan`
-                  : `${e.body.points} puan`}
+                    ? `${formatTL(e.receipt.totalTL)} · ${formatNumber(e.receipt.totalPoints)} puan`
+                    : `${formatKurus(e.estimate.kurus)} · ${formatNumber(e.estimate.points)} puan`
+                  : `${formatNumber(e.body.points)} puan`}
               </span>
               <Status entry={e} />
             </button>
