@@ -126,8 +126,19 @@ describeJourneys('account journey in the browser', (suite) => {
 
     await page.getByText('Bize Ulaşın', { exact: true }).click();
     await page.getByText('Yol Tarifi Al').waitFor();
-    // a browser has no handler for "geo:": nothing changes
+    // a browser gets the web maps search for the address, not a "geo:" link it cannot open
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
     await page.getByText('Yol Tarifi Al').click();
+    const opened = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+    assert.equal(opened.length, 1);
+    assert.match(opened[0]!, /\/maps\/search\/\?api=1&query=Zemro%20Belediye%20Ba%C5%9Fkanl%C4%B1%C4%9F%C4%B1%2C%20/);
     await page.getByText('KEP ADRESİ').click();
     assert.equal(j.context.pages().length, 1);
     await page.getByText('İletişim', { exact: true }).waitFor();

@@ -30,7 +30,7 @@ describeConsoleJourneys('console screens', (suite) => {
     await expectAccessible(page, 'market desk');
     await page.getByTestId('confirm').click();
     await page.getByTestId('receipt').getByText('Gönderildi').waitFor();
-    assert.match(await page.getByTestId('receipt-total').innerText(), new RegExp(`Kalan puan: ${before.totalPoints - 5}`));
+    assert.match(await page.getByTestId('receipt-total').innerText(), new RegExp(`Kalan puan: ${(before.totalPoints - 5).toLocaleString('tr-TR')}(?!\\d)`));
     await shotBoth(j, 'cashier-receipt');
     j.assertClean();
     await j.close();
@@ -135,7 +135,7 @@ describeConsoleJourneys('console screens', (suite) => {
     await page.getByRole('menuitem', { name: 'İşlem kaydı' }).click();
     await page.locator('main').getByText('Atık talebi planlandı').first().waitFor();
     await page.locator('main').getByText('Ayarlar değiştirildi').first().waitFor();
-    await page.locator('main').getByText('after.withdrawalCommissionRate: 2,75').first().waitFor();
+    await page.locator('main').getByText('Sonra › Komisyon oranı: 2,75').first().waitFor();
     j.assertClean();
     await j.close();
   });
