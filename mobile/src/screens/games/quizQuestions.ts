@@ -35,7 +35,7 @@ export const QUIZ_QUESTIONS: readonly (readonly QuizQuestion[])[] = [
     Q('Hangisi tekrar tekrar kullanılabilen bir üründür?', 'Bez çanta', ['Karton bardak', 'Plastik pipet', 'Islak mendil']),
     Q('Kompost nedir?', 'Organik atıktan yapılan gübre', ['Plastikten yapılan bir tür kutu', 'Eritilmiş cam atık', 'Kağıttan yapılan karton']),
     Q('Atıkları kaynağında ayırmak ne demektir?', 'Atığı oluştuğu yerde ayırmak', ['Atığı fabrikada ayırmak', 'Atığı çöp sahasında ayıklamak', 'Atığı karışık teslim etmek']),
-    Q('Hangisi sıfır atık yaşamına uygun bir davranıştır?', 'Yanında matarayla su taşımak', ['Her alışverişte poşet almak', 'Tek kullanımlık tabak almak', 'Pet şişe su alıp atmak']),
+    Q('Hangisi sıfır atık yaşamına uygun bir davranıştır?', 'Yanında matarayla su taşımak', ['Her alışverişte poşet almak', 'Tek kullanımlık tabak almak', 'Pet şişede su alıp şişeyi atmak']),
   ],
   // 2: the colours of the sorting bins, in the regulation's set
   [
@@ -59,14 +59,14 @@ export const QUIZ_QUESTIONS: readonly (readonly QuizQuestion[])[] = [
     Q('Kullanılmayan ama sağlam kıyafetler için en iyi seçenek hangisidir?', 'İhtiyaç sahiplerine bağışlamak', ['Evsel atık kutusuna atmak', 'Bahçede toplayıp yakmak', 'Bodrumda yıllarca saklayıp unutmak']),
     Q('Odadan çıkarken enerji tasarrufu için ne yapmalıyız?', 'Işığı kapatmalıyız', ['Işığı açık bırakmalıyız', 'Televizyonu açık bırakmalıyız', 'Klimayı açık bırakmalıyız']),
     Q('Ambalaj atığını azaltmak için nasıl alışveriş yapılmalıdır?', 'Az ambalajlı ürün seçerek', ['Tek tek paketli ürün seçerek', 'Her ürüne ayrı poşet alarak', 'Küçük paketleri seçerek']),
-    Q('Çay posası ve kahve telvesi nasıl değerlendirilebilir?', 'Kompost yapılarak', ['Lavaboya dökülerek', 'Plastik kutusuna atılarak', 'Cam kutusuna atılarak']),
+    Q('Çay posası ve kahve telvesi nasıl değerlendirilebilir?', 'Kompost yapılarak', ['Lavaboya dökülerek', 'Plastik atık kutusuna atılarak', 'Cam atık kutusuna atılarak']),
     Q('Kağıdı verimli kullanmak için ne yapabiliriz?', 'İki yüzünü de kullanmak', ['Her not için yeni sayfa açmak', 'Boş sayfaları yırtıp atmak', 'Müsvedde için defter almak']),
     Q('Atık pilleri nereye atmalıyız?', 'Atık pil toplama kutusuna', ['Evsel atık kutusuna', 'Metal atık kutusuna', 'Kompost kutusuna']),
   ],
   // 4: how long waste lasts in nature
   [
     Q('Bir plastik şişenin doğada yok olması yaklaşık ne kadar sürer?', '450 yıl', ['10 yıl', '45 yıl', '4500 yıl']),
-    Q('Bir cam şişenin doğada yok olması yaklaşık ne kadar sürer?', '4000 yıl', ['40 yıl', '400 yıl', '40.000 yıl']),
+    Q('Bir cam şişenin doğada yok olması yaklaşık ne kadar sürer?', '4.000 yıl', ['40 yıl', '400 yıl', '40.000 yıl']),
     Q('Bir muz kabuğunun doğada yok olması yaklaşık ne kadar sürer?', 'Birkaç hafta', ['Birkaç on yıl', 'Yüzlerce yıl', 'Binlerce yıl']),
     Q('Bir alüminyum içecek kutusunun doğada yok olması yaklaşık ne kadar sürer?', '200-500 yıl', ['2-5 yıl', '20-50 yıl', '2000-5000 yıl']),
     Q('Bir sigara izmaritinin doğada yok olması yaklaşık ne kadar sürer?', '10-12 yıl', ['1-2 gün', '1-2 hafta', '1-2 ay']),
@@ -125,7 +125,7 @@ export const QUIZ_QUESTIONS: readonly (readonly QuizQuestion[])[] = [
     Q('Karadaki buzulların erimesi neye yol açar?', 'Deniz seviyesinin yükselmesine', ['Deniz suyunun tuzlanmasına', 'Ozon tabakasının kalınlaşmasına', 'Okyanusların donmasına']),
     Q("Güneşin zararlı morötesi ışınlarına karşı Dünya'yı koruyan katman hangisidir?", 'Stratosferdeki ozon tabakası', ['Troposferdeki bulut tabakası', 'İyonosferdeki elektrik tabakası', 'Yer kabuğundaki manyetik katman']),
     Q('Bir türün yalnızca belirli bir bölgede doğal olarak yaşamasına ne denir?', 'Endemizm', ['Melezleşme', 'İstilacılık', 'Göçmenlik']),
-    Q('Karbon ayak izi neyi ifade eder?', 'Yol açılan sera gazı miktarını', ['Tüketilen toplam su miktarını', 'Üretilen katı atık miktarını', 'Kaplanan toprak alanını']),
+    Q('Karbon ayak izi neyi ifade eder?', 'Salınan sera gazı miktarını', ['Tüketilen toplam su miktarını', 'Üretilen katı atık miktarını', 'Kaplanan toprak alanını']),
     Q('Aynı mesafede kişi başına en az karbonu hangisi salar?', 'Dolu bir trenle yolculuk', ['Tek başına otomobille yolculuk', 'Uçakla kısa mesafe yolculuk', 'Boş bir minibüsle yolculuk']),
   ],
   // 9: the national zero-waste rules and the circular economy
@@ -135,7 +135,7 @@ export const QUIZ_QUESTIONS: readonly (readonly QuizQuestion[])[] = [
     Q("Türkiye'de plastik poşetler marketlerde hangi yıldan beri ücretlidir?", '2019', ['2017', '2020', '2022']),
     Q('Döngüsel ekonominin temel fikri nedir?', 'Kaynakları uzun süre kullanımda tutmak', ['Kaynakları hızla tüketip yenilemek', 'Atıkları yakıp enerjiye dönüştürmek', 'Üretimi artırıp fiyatları düşürmek']),
     Q('Doğrusal ekonominin modeli hangisidir?', 'Al, üret, kullan, at', ['Azalt, yeniden kullan, dönüştür', 'Onar, paylaş, kirala', 'Tasarla, kullan, geri kazan']),
-    Q('Depozito iade sistemi nasıl işler?', 'Ambalaj getirilince ek ücret iade edilir', ['Ambalaj getirilince ürün bedava verilir', 'Ambalajı atan kişiden ceza alınır', 'Ambalaj ücreti üreticiden vergi alınır']),
+    Q('Depozito iade sistemi nasıl işler?', 'Ambalaj geri getirilince alınan depozito iade edilir', ['Ambalaj geri getirilince ürün bedava verilir', 'Ambalajı atan kişiden ceza alınır', 'Ambalaj için üreticiden vergi alınır']),
     Q('Atık hiyerarşisinde geri dönüşümden hemen sonra hangi basamak gelir?', 'Enerji geri kazanımı', ['Yeniden kullanım', 'Düzenli depolamayla bertaraf', 'Kaynağında azaltma']),
     Q('Bir ürünü onarıp yeniden kullanmak döngüsel ekonomide hangi ilkeye uyar?', 'Ürün ömrünü uzatma', ['Planlı eskitme', 'Hızlı tüketim', 'Tek kullanımlık tasarım']),
     Q('Sıfır atık yönetim sistemini kuran kurumlara verilen belgenin adı nedir?', 'Sıfır Atık Belgesi', ['Yeşil Bina Sertifikası', 'Çevre İzin Belgesi', 'Temiz Üretim Belgesi']),
@@ -143,7 +143,7 @@ export const QUIZ_QUESTIONS: readonly (readonly QuizQuestion[])[] = [
   ],
   // 10: figures and facts
   [
-    Q("BM Genel Kurulu'nun ilan ettiği Uluslararası Sıfır Atık Günü hangi tarihtedir?", '30 Mart', ['5 Haziran', '22 Nisan', '22 Mart']),
+    Q('BM Genel Kurulunun ilan ettiği Uluslararası Sıfır Atık Günü hangi tarihtedir?', '30 Mart', ['5 Haziran', '22 Nisan', '22 Mart']),
     Q('Dünya Çevre Günü hangi tarihte kutlanır?', '5 Haziran', ['22 Nisan', '30 Mart', '17 Haziran']),
     Q("2015'te imzalanan ve küresel ısınmayı 2 °C'nin altında tutmayı hedefleyen anlaşma hangisidir?", 'Paris Anlaşması', ['Kyoto Protokolü', 'Montreal Protokolü', 'Rio Bildirgesi']),
     Q('Dünya Su Günü hangi tarihtedir?', '22 Mart', ['22 Nisan', '30 Mart', '5 Haziran']),
