@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xs,
     paddingVertical: 11,
     paddingHorizontal: spacing.xs,
     borderRadius: radii.md,
