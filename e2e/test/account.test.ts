@@ -181,7 +181,8 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('login-submit').waitFor();
 
     await j.login(resident.phone, resident.password);
-    assert.match(await j.bannerText(), /Giriş Başarısız/);
+    // the banner of the earlier login may still be leaving: wait for this answer's own
+    await page.getByTestId('banner').getByText('Giriş Başarısız').first().waitFor();
     await expectAccessible(j.page, 'account/login-after-deletion');
     await j.shot('login-after-deletion');
     j.assertClean();
