@@ -141,6 +141,8 @@ export const Product = z.object({
   pointPrice: z.number(),
   point: z.number().optional(),
   description: z.string().optional(),
+  /** what is left on the shelf; null when the market does not count it */
+  stock: z.number().nullable().optional(),
 });
 export type Product = z.infer<typeof Product>;
 
@@ -180,3 +182,4 @@ export type Envelope<T> = {
 
 export { ADMIN_PATHS, CONSOLE_HEADER, PATHS } from './paths';
 export * from './admin';
+export { normaliseUserCode } from './userCode';

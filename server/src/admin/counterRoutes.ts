@@ -1,12 +1,14 @@
-import { ResidentLookup } from '@lomvera/contract';
+import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, ResidentLookup } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { normaliseUserCode } from '../accounts/userCode.js';
 import type { AppDeps } from '../deps.js';
-import { collect, COLLECTION_SCHEMA, MARKET_SCHEMA, purchase } from '../collections/routes.js';
+import { collect, COLLECTION_SCHEMA, CREDIT_REFUSALS } from '../collections/routes.js';
+import { StaffRefusal } from '../collections/texts.js';
+import { listPurchases, refundPurchase, sellBasket } from '../market/purchase.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
-import { actorOf } from './guard.js';
-import { ok, REFUSALS } from './http.js';
+import { actorOf, staffSessionOf } from './guard.js';
+import { IdParams, offsetOf, ok, page, REFUSALS } from './http.js';
 import { ADMIN_TEXTS } from './texts.js';
 
 /** Only the last two digits: enough to ask "is this your number?", not enough to call it. */
@@ -42,7 +44,44 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
     collect(reply, request.body, actorOf(request)),
   );
 
-  app.post('/api/admin/market-purchases', { config: { roles: ['cashier'] }, schema: MARKET_SCHEMA }, async (request, reply) =>
-    purchase(reply, request.body, actorOf(request)),
+  const refusal = (error: unknown) => {
+    if (error instanceof StaffRefusal) return new HttpFailure(error.statusCode, failureBody(error.text));
+    return error;
+  };
+
+  // catalogue products only, at the catalogue's price: the desk never types a price
+  app.post(
+    '/api/admin/market-purchases',
+    { config: { roles: ['cashier'] }, schema: { body: MarketBasketBody, response: { 200: ok(BasketReceipt), 201: ok(BasketReceipt), ...CREDIT_REFUSALS } } },
+    async (request, reply) => {
+      try {
+        const r = await sellBasket(db, { ...request.body, actor: actorOf(request), now: app.clock(), changes: app.changeFeed });
+        return reply.code(r.replayed ? 200 : 201).send({ success: true as const, data: r.receipt });
+      } catch (error) {
+        throw refusal(error);
+      }
+    },
+  );
+
+  app.get(
+    '/api/admin/market-purchases',
+    { config: { roles: ['finance'] }, schema: { querystring: Paging, response: { 200: page(MarketPurchaseRow), ...REFUSALS } } },
+    async (request) => {
+      const { rows, total } = await listPurchases(db, offsetOf(request.query));
+      return { success: true as const, data: rows, total };
+    },
+  );
+
+  app.post(
+    '/api/admin/market-purchases/:id/refund',
+    { config: { roles: ['finance'] }, schema: { params: IdParams, body: MarketRefundBody, response: { 200: ok(z.object({ id: z.string(), refundedAt: z.string(), points: z.number() })), ...REFUSALS } } },
+    async (request) => {
+      try {
+        const data = await refundPurchase(db, { purchaseId: request.params.id, reason: request.body.reason, staffUserId: staffSessionOf(request).user.id, now: app.clock(), changes: app.changeFeed });
+        return { success: true as const, data };
+      } catch (error) {
+        throw refusal(error);
+      }
+    },
   );
 };

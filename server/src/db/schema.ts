@@ -101,6 +101,8 @@ export interface ProductsTable {
   unit: string;
   point_price: number;
   description: string | null;
+  /** null: not counted, never sold out */
+  stock: ColumnType<number | null, number | null | undefined, number | null>;
   position: Generated<number>;
   retired: Generated<boolean>;
 }
