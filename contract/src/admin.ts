@@ -93,7 +93,8 @@ export const CollectionBody = z.object({
 export type CollectionBody = z.infer<typeof CollectionBody>;
 export const CollectionReceipt = z.object({
   requestId: z.string(),
-  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number() })),
+  // the rates the credit was booked at (lira and points per kilogram); receipts from before them lack them
+  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number(), rateTL: z.number().optional(), pointsPerKg: z.number().optional() })),
   totalTL: z.number(),
   totalPoints: z.number(),
 });
@@ -139,6 +140,17 @@ export const MarketPurchaseRow = z.object({
   refundReason: z.string().nullable(),
 });
 export type MarketPurchaseRow = z.infer<typeof MarketPurchaseRow>;
+/** An administrator drops another user's unsent counter work from a shared device, with a reason. */
+export const QueueDiscardBody = z.object({
+  requestId: z.string().min(1).max(200),
+  author: z.string().min(1).max(60),
+  kind: z.enum(['collection', 'market']),
+  userCode: z.string().max(100),
+  summary: z.string().max(500),
+  reason: z.string().max(1000),
+});
+export type QueueDiscardBody = z.infer<typeof QueueDiscardBody>;
+
 export const MarketRefundBody = z.object({ reason: z.string().max(1000) });
 
 export const WithdrawalStatus = z.enum(['pending', 'paid', 'refused']);

@@ -35,6 +35,7 @@ export const ADMIN_PATHS = {
   resident: '/api/admin/residents/:userCode',
   collections: '/api/admin/collections',
   marketPurchases: '/api/admin/market-purchases',
+  queueDiscards: '/api/admin/queue-discards',
   marketPurchaseRefund: '/api/admin/market-purchases/:id/refund',
   withdrawals: '/api/admin/withdrawals',
   withdrawalsCsv: '/api/admin/withdrawals/export.csv',

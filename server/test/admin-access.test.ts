@@ -94,7 +94,7 @@ describe('console access', () => {
     const body = { userCode: resident.userCode, items: [{ material: 'plastik', quantity: '12,5' }], requestId: 'tezgah-1' };
     const first = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: body });
     assert.equal(first.statusCode, 201, first.body);
-    assert.deepEqual(first.json().data, { requestId: 'tezgah-1', items: [{ material: 'Plastik', quantity: 12.5, amountTL: 18.75, points: 125 }], totalTL: 18.75, totalPoints: 125 });
+    assert.deepEqual(first.json().data, { requestId: 'tezgah-1', items: [{ material: 'Plastik', quantity: 12.5, amountTL: 18.75, points: 125, rateTL: 1.5, pointsPerKg: 10 }], totalTL: 18.75, totalPoints: 125 });
     const again = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: body });
     assert.equal(again.statusCode, 200);
     // the same id from another user, or from a scanner key, is another request

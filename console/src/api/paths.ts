@@ -16,6 +16,8 @@ export const ADMIN = {
   resident: (userCode: string) => fill(P.resident, { userCode }),
   collections: P.collections,
   marketPurchases: P.marketPurchases,
+  marketPurchaseRefund: (id: Id) => fill(P.marketPurchaseRefund, { id }),
+  queueDiscards: P.queueDiscards,
   materials: P.materials,
   campaigns: P.campaigns,
   products: P.products,

@@ -1,4 +1,4 @@
-import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, ResidentLookup } from '@lomvera/contract';
+import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, QueueDiscardBody, ResidentLookup } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { normaliseUserCode } from '../accounts/userCode.js';
@@ -9,6 +9,7 @@ import { listPurchases, refundPurchase, sellBasket } from '../market/purchase.js
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { actorOf, staffSessionOf } from './guard.js';
 import { IdParams, offsetOf, ok, page, REFUSALS } from './http.js';
+import { writeAudit } from './audit.js';
 import { ADMIN_TEXTS } from './texts.js';
 
 /** Only the last two digits: enough to ask "is this your number?", not enough to call it. */
@@ -82,6 +83,19 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
       } catch (error) {
         throw refusal(error);
       }
+    },
+  );
+
+  // the device holds the work; the server only records who dropped whose, and why
+  app.post(
+    '/api/admin/queue-discards',
+    { config: { roles: ['admin'] }, schema: { body: QueueDiscardBody, response: { 200: ok(z.object({ requestId: z.string() })), ...REFUSALS } } },
+    async (request) => {
+      const { requestId, author, kind, userCode, summary } = request.body;
+      const reason = request.body.reason.trim();
+      if (reason.length < 3 || reason.length > 300) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.discardReason));
+      await writeAudit(db, actorOf(request), { action: 'queue.discard', entity: kind, entityId: requestId, change: { author, userCode: normaliseUserCode(userCode), summary, reason } });
+      return { success: true as const, data: { requestId } };
     },
   );
 };

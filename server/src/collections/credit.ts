@@ -33,7 +33,7 @@ export type CollectionInput = {
 
 export type CollectionReceipt = {
   requestId: string;
-  items: { material: string; quantity: number; amountTL: number; points: number }[];
+  items: { material: string; quantity: number; amountTL: number; points: number; rateTL?: number; pointsPerKg?: number }[];
   totalTL: number;
   totalPoints: number;
 };
@@ -195,7 +195,14 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
       .execute();
     const receipt: CollectionReceipt = {
       requestId: input.requestId,
-      items: lines.map((l) => ({ material: l.material.name, quantity: l.grams / 1000, amountTL: kurusToLira(l.kurus), points: l.points })),
+      items: lines.map((l) => ({
+        material: l.material.name,
+        quantity: l.grams / 1000,
+        amountTL: kurusToLira(l.kurus),
+        points: l.points,
+        rateTL: kurusToLira(l.material.kurus_per_kg),
+        pointsPerKg: l.material.points_per_kg,
+      })),
       totalTL: kurusToLira(totalKurus),
       totalPoints,
     };
