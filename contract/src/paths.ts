@@ -18,6 +18,7 @@ export const PATHS = {
   myWasteRequests: '/api/users/waste-requests',
   disputes: '/api/users/disputes',
   health: '/api/health',
+  neighborhoods: '/api/neighborhoods',
 } as const;
 
 /** The staff console's calls; `:id` and `:userCode` stand for the record. */
@@ -32,6 +33,14 @@ export const ADMIN_PATHS = {
   staffKeys: '/api/admin/staff-keys',
   staffKey: '/api/admin/staff-keys/:id',
   audit: '/api/admin/audit',
+  auditCsv: '/api/admin/audit/export.csv',
+  residents: '/api/admin/residents',
+  reportDay: '/api/admin/reports/day',
+  reportDayCsv: '/api/admin/reports/day.csv',
+  neighborhoods: '/api/admin/neighborhoods',
+  pickupReschedule: '/api/admin/pickups/:id/reschedule',
+  pickupsSchedule: '/api/admin/pickups/schedule',
+  pickupsRoute: '/api/admin/pickups/route',
   resident: '/api/admin/residents/:userCode',
   collections: '/api/admin/collections',
   marketPurchases: '/api/admin/market-purchases',

@@ -2,6 +2,7 @@
 export const ADMIN_TEXTS = {
   loginFailed: 'Kullanıcı adı veya şifre hatalı.',
   loginThrottled: (minutes: number) => `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`,
+  ownReportOnly: 'Yalnızca kendi gün sonu raporunuzu görebilirsiniz.',
   discardReason: 'Silme nedeni 3-300 karakter olmalıdır.',
   accountDisabled: 'Hesabınız devre dışı bırakıldı.',
   sessionRequired: 'Personel oturumunuz yok veya süresi doldu. Lütfen tekrar giriş yapın.',

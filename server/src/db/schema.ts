@@ -115,6 +115,13 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
+export interface NeighborhoodsTable {
+  id: Id;
+  name: string;
+  position: Generated<number>;
+  retired: Generated<boolean>;
+}
+
 export interface Database extends LedgerTables, AdminTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
@@ -127,4 +134,5 @@ export interface Database extends LedgerTables, AdminTables {
   materials: MaterialsTable;
   products: ProductsTable;
   realtime_fields: RealtimeFieldsTable;
+  neighborhoods: NeighborhoodsTable;
 }
