@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 
 import { asciiUpper, lookUpResident, normaliseCode, type Resident } from './residents';
+import { ResidentSearch } from './ResidentSearch';
 import { Scanner } from './Scanner';
 
 type Props = {
@@ -63,6 +64,7 @@ export function ResidentPicker({ onResident, allowUnverified = false }: Props) {
           {busy ? 'Sorgulanıyor…' : 'Sorgula'}
         </button>
       </form>
+      <ResidentSearch onPick={(code) => void check(code)} />
       {error ? (
         <div className="error" role="alert" data-testid="resident-error">
           <p>{error.text}</p>

@@ -3,6 +3,8 @@ import { BrowserRouter, Link, Navigate, NavLink, Route, Routes, useLocation } fr
 
 import { Cashier } from '../point/Cashier';
 import { CollectionPoint } from '../point/CollectionPoint';
+import { Report } from '../point/Report';
+import { RouteList } from '../point/RouteList';
 import { PendingCount, QueueProvider, useQueueState } from '../point/QueueProvider';
 import { hasAnyRole, type Role } from '../session/roles';
 import { StaffSessionProvider, useStaffSession } from '../session/StaffSession';
@@ -109,6 +111,22 @@ function Routed() {
           element={
             <Gate roles={['cashier']}>
               <Cashier />
+            </Gate>
+          }
+        />
+        <Route
+          path="/rapor"
+          element={
+            <Gate roles={['operator', 'cashier', 'finance', 'admin']}>
+              <Report />
+            </Gate>
+          }
+        />
+        <Route
+          path="/rota"
+          element={
+            <Gate roles={['dispatch']}>
+              <RouteList />
             </Gate>
           }
         />
