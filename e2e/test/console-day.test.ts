@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from '../src/accessibility';
-import { consoleLogin, createStaffUser, describeConsoleJourneys, residentWallet, staffSession } from '../src/console';
-import { openJourney } from '../src/harness';
+import { consoleLogin, createStaffUser, describeConsoleJourneys, residentProfile, residentWallet, shotBoth, staffSession, STAFF_ADMIN } from '../src/console';
+import { DEMO, openJourney } from '../src/harness';
 
 const NEW_PASSWORD = 'Vardiya-Degisimi-2025';
 
@@ -125,6 +125,43 @@ describeConsoleJourneys('a day at the console', (suite) => {
     await page.setViewportSize(ROLL);
     await j.shot('report-80mm');
     await page.emulateMedia({ media: 'screen' });
+    j.assertClean();
+    await j.close();
+  });
+
+  test('the new pages at both sizes: finding a resident without the card, neighbourhoods, market sales, the route list', async () => {
+    const { app, browser } = suite;
+    const j = await openJourney(browser, app, 'console-new-pages');
+    const { page } = j;
+    // no card at hand: the camera finds nothing (else it would film the demo card and move on)
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
+    });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await consoleLogin(page, app, STAFF_ADMIN);
+    await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Market Kasası' }).click();
+    await page.getByText('Kartı yok mu? Kişiyi bulun').click();
+    const profile = await residentProfile(app);
+    await page.getByTestId('search-text').fill(DEMO.phone);
+    await page.getByTestId('search-submit').click();
+    const matches = page.getByTestId('search-matches');
+    await matches.waitFor();
+    assert.match(await matches.innerText(), new RegExp(profile.userCode));
+    await shotBoth(j, 'resident-search');
+    await expectAccessible(page, 'resident search');
+
+    await page.setViewportSize({ width: 1440, height: 900 });
+    for (const [path, name] of [
+      ['/personel/yonetim/neighborhoods', 'neighborhoods'],
+      ['/personel/yonetim/market-purchases', 'market-purchases'],
+      ['/personel/rota', 'route-list'],
+    ] as const) {
+      await page.goto(`${app.baseUrl}${path}`);
+      await page.locator('main').getByText(/./).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await shotBoth(j, name);
+      await expectAccessible(page, name);
+    }
     j.assertClean();
     await j.close();
   });

@@ -14,7 +14,7 @@ function NeighborhoodForm({ creating }: { creating?: boolean }) {
 }
 
 export const NeighborhoodList = () => (
-  <List title="Mahalleler" exporter={false} perPage={100} pagination={false}>
+  <List title="Mahalleler" exporter={false} perPage={100} pagination={false} empty={false}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="name" label="Mahalle" />
       <BooleanField source="retired" label="Kaldırıldı" />

@@ -25,7 +25,7 @@ function Refund() {
 
 /** Market sales, newest first; finance refunds one with a reason. */
 export const PurchaseList = () => (
-  <List title="Market satışları" resource="market-purchases" exporter={false} perPage={50}>
+  <List title="Market satışları" resource="market-purchases" exporter={false} perPage={50} empty={false}>
     <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
       <WhenField source="createdAt" label="Tarih" />
       <TextField source="fullName" label="Sakin" />
