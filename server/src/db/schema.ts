@@ -122,6 +122,14 @@ export interface NeighborhoodsTable {
   retired: Generated<boolean>;
 }
 
+export interface MediaTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  sha256: string;
+  created_at: Generated<Date>;
+}
+
 export interface Database extends LedgerTables, AdminTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
@@ -135,4 +143,5 @@ export interface Database extends LedgerTables, AdminTables {
   products: ProductsTable;
   realtime_fields: RealtimeFieldsTable;
   neighborhoods: NeighborhoodsTable;
+  media: MediaTable;
 }
