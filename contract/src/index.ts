@@ -146,6 +146,8 @@ export const Product = z.object({
   pointPrice: z.number(),
   point: z.number().optional(),
   description: z.string().optional(),
+  /** what is left on the shelf; null when the market does not count it */
+  stock: z.number().nullable().optional(),
 });
 export type Product = z.infer<typeof Product>;
 
@@ -185,3 +187,4 @@ export type Envelope<T> = {
 
 export { ADMIN_PATHS, CONSOLE_HEADER, LEAFLET_PATH, LEAFLET_VERSION, PATHS } from './paths';
 export * from './admin';
+export { normaliseUserCode } from './userCode';

@@ -4,6 +4,18 @@ import { ROLE_LABELS } from '../session/roles';
 
 export type AuditAction =
   | 'auth.login'
+  | 'auth.login-failed'
+  | 'auth.login-throttled'
+  | 'collection.refused'
+  | 'market.refused'
+  | 'market.refund'
+  | 'queue.discard'
+  | 'resident.search'
+  | 'report.export'
+  | 'audit.export'
+  | 'pickup.rescheduled'
+  | 'neighborhood.create'
+  | 'neighborhood.update'
   | 'collection.credit'
   | 'market.purchase'
   | 'withdrawal.export'
@@ -36,6 +48,18 @@ export type AuditAction =
 
 export const AUDIT_ACTIONS: Readonly<Record<AuditAction, string>> = {
   'auth.login': 'Giriş',
+  'auth.login-failed': 'Başarısız giriş',
+  'auth.login-throttled': 'Giriş denemesi engellendi',
+  'collection.refused': 'Atık kaydı reddedildi',
+  'market.refused': 'Market satışı reddedildi',
+  'market.refund': 'Market satışı iade edildi',
+  'queue.discard': 'Bekleyen işlem silindi',
+  'resident.search': 'Sakin arandı',
+  'report.export': 'Gün sonu raporu indirildi',
+  'audit.export': 'İşlem kaydı indirildi',
+  'pickup.rescheduled': 'Atık talebinin tarihi değişti',
+  'neighborhood.create': 'Mahalle eklendi',
+  'neighborhood.update': 'Mahalle değiştirildi',
   'collection.credit': 'Atık kaydı',
   'market.purchase': 'Market alışverişi',
   'withdrawal.export': 'Ödeme listesi indirildi',
@@ -81,6 +105,12 @@ const ENTITIES: Readonly<Record<string, string>> = {
   pickup: 'Atık talebi',
   'staff-user': 'Personel',
   'staff-key': 'Anahtar',
+  'market-purchase': 'Market satışı',
+  neighborhood: 'Mahalle',
+  collection: 'Atık kaydı',
+  market: 'Market satışı',
+  report: 'Gün sonu raporu',
+  audit: 'İşlem kaydı',
 };
 
 const has = <T extends object>(map: T, key: string): key is Extract<keyof T, string> => Object.prototype.hasOwnProperty.call(map, key);

@@ -41,10 +41,11 @@ test.each<[string, Partial<WasteRequestForm>, boolean]>([
 });
 
 test.each<[string[], string, boolean, string]>([
-  [['Plastik', 'Cam'], '', false, 'Plastik, Cam ( birim)'],
+  [['Plastik', 'Cam'], '', false, 'Plastik, Cam'],
   [['Metal'], '3', false, 'Metal (3 birim)'],
-  [['Cam'], '', true, 'Cam ( birim) - [ASKIDA ATIK TALEBİ]'],
-  [[], '', false, ' ( birim)'],
+  [['Cam'], '', true, 'Cam - [ASKIDA ATIK TALEBİ]'],
+  [['Cam'], '  ', false, 'Cam'],
+  [[], '', false, ''],
 ])('wasteDescription(%j, "%s", %s)', (selection, quantity, donation, expected) => {
   expect(wasteDescription(selection, quantity, donation)).toBe(expected);
 });
@@ -63,7 +64,7 @@ test('the body keeps every text as typed, in the documented member order', () =>
     JSON.stringify({
       address: { fullAddress: 'Belediye Cad.', neighborhood: 'Merkez', buildingNo: '12', floor: '', apartmentNo: 'D:7' },
       contactPhone: ' 0532 ',
-      wasteDescription: 'Plastik, Cam ( birim) - [ASKIDA ATIK TALEBİ]',
+      wasteDescription: 'Plastik, Cam - [ASKIDA ATIK TALEBİ]',
       notes: '  3 poşet ',
       isAskidaRequest: true,
     }),

@@ -28,8 +28,16 @@ export function isMissingRequired(form: WasteRequestForm): boolean {
   return form.selection.length === 0 || form.neighborhood === '' || form.fullAddress === '' || form.contactPhone === '';
 }
 
+/** "Plastik, Cam (3 birim)"; without a quantity no empty "( birim)" for dispatch to puzzle over. */
 export function wasteDescription(selection: readonly string[], quantity: string, donation: boolean): string {
-  return `${selection.join(', ')} (${quantity} birim)${donation ? DONATION_MARK : ''}`;
+  const amount = quantity.trim();
+  return `${selection.join(', ')}${amount === '' ? '' : ` (${amount} birim)`}${donation ? DONATION_MARK : ''}`;
+}
+
+/** The neighbourhood list's names; anything unreadable is left out. */
+export function neighborhoodNames(data: unknown): string[] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((n: { name?: unknown } | null) => (n && typeof n.name === 'string' && n.name.trim() !== '' ? [n.name] : []));
 }
 
 /** The body exactly as typed, members in the order the endpoint documents. */

@@ -2,6 +2,9 @@
 export const ADMIN_TEXTS = {
   loginFailed: 'Kullanıcı adı veya şifre hatalı.',
   loginThrottled: (minutes: number) => `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyiniz.`,
+  ownReportOnly: 'Yalnızca kendi gün sonu raporunuzu görebilirsiniz.',
+  discardReason: 'Silme nedeni 3-300 karakter olmalıdır.',
+  accountDisabled: 'Hesabınız devre dışı bırakıldı.',
   sessionRequired: 'Personel oturumunuz yok veya süresi doldu. Lütfen tekrar giriş yapınız.',
   bearerRefused: 'Personel konsolu yalnızca personel oturumuyla kullanılabilir.',
   consoleOnly: 'Bu istek yalnızca belediye personel konsolundan gönderilebilir.',
