@@ -91,6 +91,14 @@ const EnvSchema = z.object({
   WALLET_CACHE_MB: int(defaultWalletCacheMb(), 1, 1_000_000),
   // libuv's thread pool, where password hashing runs: as many threads as cores by default.
   UV_THREADPOOL_SIZE: int(availableParallelism(), 1, 1024),
+  // Expo's push service (https://exp.host); unset: no push, the in-app inbox alone
+  EXPO_PUSH_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  // Expo's access token when the project requires one; a secret, never logged
+  EXPO_ACCESS_TOKEN: optionalText(),
+  // how often the notification outbox is looked at
+  OUTBOX_POLL_MS: int(1000, 50, 600_000),
+  // how long after a send the push service's receipts are checked
+  PUSH_RECEIPT_DELAY_SECONDS: int(900, 0, 86_400),
 });
 
 function defaultWalletCacheMb(): number {
@@ -139,6 +147,11 @@ export type Config = {
   realtimeStandIn: boolean;
   walletCacheBytes: number;
   threadPoolSize: number;
+  /** unset: push is off */
+  expoPushUrl: string | undefined;
+  expoAccessToken: string | undefined;
+  outboxPollMs: number;
+  pushReceiptDelayMs: number;
 };
 
 export class ConfigError extends Error {}
@@ -228,6 +241,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     realtimeStandIn: e.REALTIME_STANDIN,
     walletCacheBytes: e.WALLET_CACHE_MB * 1024 * 1024,
     threadPoolSize: e.UV_THREADPOOL_SIZE,
+    expoPushUrl: e.EXPO_PUSH_URL,
+    expoAccessToken: e.EXPO_ACCESS_TOKEN,
+    outboxPollMs: e.OUTBOX_POLL_MS,
+    pushReceiptDelayMs: e.PUSH_RECEIPT_DELAY_SECONDS * 1000,
   };
 }
 

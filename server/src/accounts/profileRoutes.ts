@@ -61,7 +61,7 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       const iban = normalizeIban(request.body.iban);
       if (iban !== '' && !isValidTurkishIban(iban)) return reply.code(400).send(failureBody(PROFILE_TEXTS.ibanInvalid));
       // a deletion that committed after the token was checked must not get an IBAN back
-      if (!(await saveIban(db, userId, iban === '' ? null : iban))) return reply.code(401).send(failureBody(ACCOUNT_GONE));
+      if (!(await saveIban(db, userId, iban === '' ? null : iban, app.changeFeed))) return reply.code(401).send(failureBody(ACCOUNT_GONE));
       return { success: true as const, data: await loadProfile(userId) };
     },
   );

@@ -7,6 +7,7 @@ import { monthBounds } from '../stats/month.js';
 import type { ChangeSink } from '../changes/feed.js';
 import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
+import { enqueueNotice } from '../notifications/store.js';
 import { writeAudit } from './audit.js';
 
 export const PAYOUT_TEXTS = {
@@ -84,7 +85,7 @@ async function decide(
   actor: Actor,
   change: { status: 'paid'; bank_reference: string } | { status: 'refused'; reason: string },
   now: Date,
-): Promise<{ user_id: number; amount_kurus: number; created_at: Date }> {
+): Promise<{ user_id: number; amount_kurus: number; payout_kurus: number; created_at: Date }> {
   const row = await trx
     .updateTable('withdrawals')
     .set({
@@ -96,12 +97,18 @@ async function decide(
     })
     .where('id', '=', id)
     .where('status', '=', 'pending')
-    .returning(['user_id', 'amount_kurus', 'created_at'])
+    .returning(['user_id', 'amount_kurus', 'payout_kurus', 'created_at'])
     .executeTakeFirst();
   if (row !== undefined) return row;
   const existing = await trx.selectFrom('withdrawals').select('status').where('id', '=', id).executeTakeFirst();
   if (existing === undefined) throw new HttpFailure(404, failureBody(PAYOUT_TEXTS.unknown));
   throw new HttpFailure(409, failureBody(PAYOUT_TEXTS.decided(existing.status)));
+}
+
+/** The resident's history row of a withdrawal, which its receipt shows. */
+async function withdrawalMovement(trx: Transaction<Database>, id: number): Promise<number | null> {
+  const m = await trx.selectFrom('wallet_movements').select('id').where('withdrawal_id', '=', id).where('type', '=', 'withdrawal').executeTakeFirst();
+  return m === undefined ? null : Number(m.id);
 }
 
 async function readRow(trx: Transaction<Database>, id: number, now: Date): Promise<WithdrawalRow> {
@@ -126,7 +133,8 @@ export async function markPaid(db: Kysely<Database>, changes: ChangeSink, actor:
       .returning('version')
       .executeTakeFirstOrThrow();
     await writeAudit(trx, actor, { action: 'withdrawal.paid', entity: 'withdrawal', entityId: id, change: { status: 'paid', bankReference: reference } });
-    return { row: await readRow(trx, id, now), userId: w.user_id, version: Number(wallet.version) };
+    const notice = await enqueueNotice(trx, w.user_id, { type: 'withdrawal.paid', payoutKurus: Number(w.payout_kurus), movementId: await withdrawalMovement(trx, id) }, now);
+    return { row: await readRow(trx, id, now), userId: w.user_id, version: notice ?? Number(wallet.version) };
   });
   changes.emitWallet(done.userId, done.version);
   return done.row;
@@ -154,7 +162,8 @@ export async function refuseWithdrawal(db: Kysely<Database>, changes: ChangeSink
       .values({ user_id: w.user_id, type: 'refund', description: why, amount_kurus: amount, points: 0, withdrawal_id: id, created_at: now })
       .execute();
     await writeAudit(trx, actor, { action: 'withdrawal.refused', entity: 'withdrawal', entityId: id, change: { status: 'refused', reason: why, refundTL: kurusToLira(amount) } });
-    return { row: await readRow(trx, id, now), userId: w.user_id, version: Number(wallet.rows[0]?.version ?? 0) };
+    const notice = await enqueueNotice(trx, w.user_id, { type: 'withdrawal.refused', reason: why, movementId: await withdrawalMovement(trx, id) }, now);
+    return { row: await readRow(trx, id, now), userId: w.user_id, version: notice ?? Number(wallet.rows[0]?.version ?? 0) };
   });
   changes.emitWallet(done.userId, done.version);
   return done.row;

@@ -36,6 +36,6 @@ export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, dep
   app.post(
     '/api/admin/pickups/:id/status',
     { config, schema: { params: IdParams, body: PickupStatusBody.extend({ scheduledFor: Day.optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, now()) }),
+    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, now(), app.changeFeed) }),
   );
 };

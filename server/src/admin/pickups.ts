@@ -4,6 +4,9 @@ import type { Database } from '../db/schema.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import type { Actor } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';
+import type { ChangeSink } from '../changes/feed.js';
+import { istanbulDay } from '../notifications/events.js';
+import { announceNotice, enqueueNotice } from '../notifications/store.js';
 import { writeAudit } from './audit.js';
 
 export const PICKUP_ADMIN_TEXTS = {
@@ -75,12 +78,14 @@ export async function movePickup(
   id: number,
   change: { status: Exclude<PickupStatus, 'new'>; note?: string; scheduledFor?: string },
   now: Date,
+  changes?: ChangeSink,
 ): Promise<PickupRow> {
   const note = (change.note ?? '').trim();
   if (note.length > 1000) throw new HttpFailure(400, failureBody(PICKUP_ADMIN_TEXTS.noteTooLong));
   if (change.status === 'scheduled' && change.scheduledFor === undefined) throw new HttpFailure(400, failureBody(PICKUP_ADMIN_TEXTS.dateRequired));
   const from = (Object.keys(PICKUP_TRANSITIONS) as PickupStatus[]).filter((s) => PICKUP_TRANSITIONS[s].includes(change.status));
-  return inTransaction(db, async (trx) => {
+  const done = await inTransaction(db, async (trx) => {
+    const before = await trx.selectFrom('waste_requests').select(['status', 'scheduled_for']).where('id', '=', id).executeTakeFirst();
     const moved = await trx
       .updateTable('waste_requests')
       .set({
@@ -91,7 +96,7 @@ export async function movePickup(
       })
       .where('id', '=', id)
       .where('status', 'in', from)
-      .returning('status')
+      .returning(['status', 'user_id', 'scheduled_for'])
       .executeTakeFirst();
     if (moved === undefined) {
       const existing = await trx.selectFrom('waste_requests').select('status').where('id', '=', id).executeTakeFirst();
@@ -99,9 +104,19 @@ export async function movePickup(
       throw new HttpFailure(409, failureBody(PICKUP_ADMIN_TEXTS.transition(existing.status, change.status)));
     }
     await writeAudit(trx, actor, { action: `pickup.${change.status}`, entity: 'pickup', entityId: id, change: { status: change.status, note, scheduledFor: change.scheduledFor ?? null } });
+    const notice = await enqueueNotice(trx, Number(moved.user_id), pickupEvent(change.status, before?.status ?? 'new', moved.scheduled_for ?? before?.scheduled_for ?? null, now), now);
     const row = await trx.selectFrom('waste_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select(COLUMNS).where('r.id', '=', id).executeTakeFirstOrThrow();
-    return toRow(row);
+    return { row: toRow(row), userId: Number(moved.user_id), notice };
   });
+  announceNotice(changes, done.userId, done.notice);
+  return done.row;
+}
+
+/** What the resident is told of a move: a second date is a new date, not a first plan. */
+function pickupEvent(to: Exclude<PickupStatus, 'new'>, from: PickupStatus, day: string | null, now: Date) {
+  if (to === 'scheduled') return { type: from === 'scheduled' ? ('pickup.rescheduled' as const) : ('pickup.scheduled' as const), date: day ?? istanbulDay(now) };
+  if (to === 'collected') return { type: 'pickup.collected' as const, date: istanbulDay(now) };
+  return { type: 'pickup.cancelled' as const, date: day };
 }
 
 /** A resident's own requests, newest first. */

@@ -10,6 +10,7 @@ import { marketDescription } from '../wallet/texts.js';
 import { inTransaction } from '../wallet/tx.js';
 import { sha256Hex } from '../lib/secrets.js';
 import { normaliseUserCode } from '../accounts/userCode.js';
+import { enqueueNotice } from '../notifications/store.js';
 import { parseKilograms } from './quantity.js';
 import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
 
@@ -175,7 +176,7 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
     const totalPoints = lines.reduce((s, l) => s + l.points, 0);
     const wallet = await applyToWallet(trx, userId, { kurus: totalKurus, points: totalPoints });
     if (!wallet) throw new Error('wallet row missing for an existing resident');
-    await trx
+    const movements = await trx
       .insertInto('wallet_movements')
       .values(
         lines.map((l) => ({
@@ -192,7 +193,11 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
           created_at: input.now,
         })),
       )
+      .returning('id')
       .execute();
+    const place = await placeOf(trx, input.actor);
+    const movementId = Math.min(...movements.map((m) => Number(m.id)));
+    const version = await enqueueNotice(trx, userId, { type: 'credit', kurus: totalKurus, points: totalPoints, place, movementId }, input.now);
     const receipt: CollectionReceipt = {
       requestId: input.requestId,
       items: lines.map((l) => ({ material: l.material.name, quantity: l.grams / 1000, amountTL: kurusToLira(l.kurus), points: l.points })),
@@ -201,10 +206,17 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
     };
     await answerWith(trx, input, receipt);
     await writeAudit(trx, input.actor, { action: 'collection.credit', entity: 'resident', entityId: input.userCode, change: receipt });
-    return { receipt, replayed: false, version: wallet.version, userId };
+    return { receipt, replayed: false, version: version ?? wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
   return { receipt: result.receipt, replayed: result.replayed };
+}
+
+/** The collection point's name as the receipt shows it: the console user's display name, else the scanner key's. */
+async function placeOf(trx: Transaction<Database>, actor: Actor): Promise<string | null> {
+  if (actor.kind === 'user') return (await trx.selectFrom('staff_users').select('full_name').where('id', '=', actor.staffUserId).executeTakeFirst())?.full_name ?? null;
+  if (actor.kind === 'key') return (await trx.selectFrom('staff_keys').select('name').where('id', '=', actor.staffKeyId).executeTakeFirst())?.name ?? null;
+  return null;
 }
 
 /**

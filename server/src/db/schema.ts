@@ -1,6 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { AdminTables } from '../admin/tables.js';
 import type { LedgerTables } from '../wallet/tables.js';
+import type { NotificationTables } from '../notifications/tables.js';
 
 // Typed tables. Each area adds its own tables to `Database` below (ledger 1xx, realtime stand-in 2xx).
 
@@ -113,7 +114,7 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
-export interface Database extends LedgerTables, AdminTables {
+export interface Database extends LedgerTables, AdminTables, NotificationTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sessions: SessionsTable;

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
+import { enqueueNotice } from '../notifications/store.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import type { DisputeReason } from '../wallet/tables.js';
 import { kurusToLira } from '../wallet/money.js';
@@ -149,7 +150,8 @@ export async function resolveDispute(
       .execute();
     const dispute: DisputeRecord = { ...d, status: 'resolved' };
     await input.record?.(trx, { ...dispute, correctionMovementId });
-    return { dispute, correctionMovementId, version: wallet.version };
+    const notice = await enqueueNotice(trx, d.userId, { type: 'dispute.upheld', kurus: input.kurus, points: input.points, movementId: d.movementId }, input.now);
+    return { dispute, correctionMovementId, version: notice ?? wallet.version };
   });
   if ('ok' in out) return out;
   input.changes?.emitWallet(out.dispute.userId, out.version);
@@ -163,7 +165,9 @@ export async function rejectDispute(db: Kysely<Database>, input: Decision): Prom
     await trx.updateTable('disputes').set({ status: 'rejected', answer: input.answer, decided_at: input.now }).where('id', '=', d.id).execute();
     const dispute: DisputeRecord = { ...d, status: 'rejected' };
     await input.record?.(trx, dispute);
-    return { dispute, version: await touchWallet(trx, d.userId) };
+    const version = await touchWallet(trx, d.userId);
+    const notice = await enqueueNotice(trx, d.userId, { type: 'dispute.rejected', answer: input.answer, movementId: d.movementId }, input.now);
+    return { dispute, version: notice ?? version };
   });
   if ('ok' in out) return out;
   input.changes?.emitWallet(out.dispute.userId, out.version);

@@ -11,6 +11,7 @@ export interface WalletsTable {
   version: Generated<number>;
   month_key: Generated<string>;
   month_withdrawn_kurus: Generated<number>;
+  notifications_version: Generated<number>;
 }
 
 export type MovementType = 'earning' | 'withdrawal' | 'MARKET' | 'refund' | 'correction';
