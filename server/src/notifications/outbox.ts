@@ -92,17 +92,19 @@ export class OutboxWorker {
   }
 
   private async claim(): Promise<{ id: number; notification_id: number; attempts: number }[]> {
+    // the CTE is evaluated once: an IN (subquery) may be rescanned and then claim more than LIMIT
     const r = await sql<{ id: number; notification_id: number; attempts: number }>`
-      UPDATE notification_outbox o
-      SET claimed_until = now() + make_interval(secs => ${this.options.leaseMs / 1000}), attempts = o.attempts + 1
-      WHERE o.id IN (
+      WITH due AS (
         SELECT id FROM notification_outbox
         WHERE status = 'pending' AND next_attempt_at <= now() AND (claimed_until IS NULL OR claimed_until < now())
         ORDER BY next_attempt_at, id
         LIMIT ${this.options.batchSize}
         FOR UPDATE SKIP LOCKED
       )
-      AND o.status = 'pending' AND (o.claimed_until IS NULL OR o.claimed_until < now())
+      UPDATE notification_outbox o
+      SET claimed_until = now() + make_interval(secs => ${this.options.leaseMs / 1000}), attempts = o.attempts + 1
+      FROM due
+      WHERE o.id = due.id
       RETURNING o.id, o.notification_id, o.attempts`.execute(this.db);
     return r.rows.map((row) => ({ id: Number(row.id), notification_id: Number(row.notification_id), attempts: Number(row.attempts) }));
   }
