@@ -186,8 +186,13 @@ export const Product = z.object({
 export type Product = z.infer<typeof Product>;
 
 // Request bodies, as the app sends them.
-export type LoginBody = { phone: string; password: string };
-export type RegisterBody = { fullName: string; phone: string; email: string; tcKimlik: string; password: string };
+/** The app's own random id for its install and its platform: a login from another one is told to the resident. */
+export type DeviceOfLogin = { deviceId?: string; platform?: 'ios' | 'android' | 'web' };
+export type LoginBody = { phone: string; password: string } & DeviceOfLogin;
+export type RegisterBody = { fullName: string; phone: string; email: string; tcKimlik: string; password: string } & DeviceOfLogin;
+export type NoticeReadBody = { ids: string[] } | { all: true };
+export type PushTokenBody = { token: string; deviceId: string; platform: 'ios' | 'android' | 'web' };
+export type NoticePreferencesBody = Partial<Omit<NoticePreferences, 'security'>>;
 export type ProfileUpdateBody = { iban: string };
 /** `amount` is the text as typed, or the number 0 when the field was never edited. */
 export type WithdrawBody = { amount: string | number; iban: string };

@@ -17,6 +17,10 @@ export const PATHS = {
   wasteRequests: '/api/waste-requests',
   myWasteRequests: '/api/users/waste-requests',
   disputes: '/api/users/disputes',
+  notifications: '/api/users/notifications',
+  notificationsRead: '/api/users/notifications/read',
+  notificationPreferences: '/api/users/notification-preferences',
+  pushTokens: '/api/users/push-tokens',
   health: '/api/health',
 } as const;
 

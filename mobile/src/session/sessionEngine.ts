@@ -22,6 +22,10 @@ export type SessionState = {
   campaigns: Campaign[];
   settings: Settings | null;
   marketLocation: MarketLocation | null;
+  /** the bell's count, from the wallet poll */
+  unreadNotifications: number;
+  /** moves whenever the inbox changes: the inbox is fetched again only then */
+  notificationsVersion: number | null;
 };
 
 export const initialSessionState: SessionState = {
@@ -36,6 +40,8 @@ export const initialSessionState: SessionState = {
   campaigns: [],
   settings: null,
   marketLocation: null,
+  unreadNotifications: 0,
+  notificationsVersion: null,
 };
 
 export type SessionDeps = {
@@ -111,7 +117,8 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
       if (!data || data.version === heldWallet?.version) return;
       const changed = heldWallet !== null;
       heldWallet = data;
-      update({ wallet: data, walletFailed: false });
+      // members of their own, so that the bell redraws only when the inbox moved
+      update({ wallet: data, walletFailed: false, unreadNotifications: data.unreadNotifications ?? 0, notificationsVersion: data.notificationsVersion ?? null });
       // a credit or a withdrawal changes this month's figures too
       if (changed) fetchMonthly(token, id);
     });
@@ -138,7 +145,7 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     if (next === null) {
       heldWallet = null;
       heldMonthly = '';
-      update({ token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false });
+      update({ token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false, unreadNotifications: 0, notificationsVersion: null });
       return;
     }
     update({ token: next, profileFailed: false, walletFailed: false });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { login as requestLogin } from '@/api';
 import { showBanner } from '@/app/banner';
+import { deviceOfLogin } from '@/platform/device';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import { loginOutcome } from './loginOutcome';
@@ -24,7 +25,7 @@ export function Login() {
       return;
     }
     setBusy(true);
-    const outcome = loginOutcome(await requestLogin({ phone, password }));
+    const outcome = loginOutcome(await requestLogin({ phone, password, ...(await deviceOfLogin()) }));
     if (outcome.kind === 'success') {
       void login(outcome.token);
       showBanner({ message: 'Giriş Başarılı', type: 'success' });

@@ -12,6 +12,7 @@ import {
   judgeRefusal,
 } from '@/lib/registerErrors';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { deviceOfLogin } from '@/platform/device';
 import { useAuth } from '@/session/useAuth';
 import { AuthButton } from './parts/AuthButton';
 import { AuthField } from './parts/AuthField';
@@ -46,7 +47,7 @@ export function Register() {
       showBanner({ message: problem, type: 'danger' });
       return;
     }
-    const result = await register({ fullName, phone, email, tcKimlik, password });
+    const result = await register({ fullName, phone, email, tcKimlik, password, ...(await deviceOfLogin()) });
     if (result.ok) {
       const token = result.body.data?.token;
       if (result.body.success !== true || typeof token !== 'string') return;

@@ -1,5 +1,6 @@
 import type { Transaction } from '@lomvera/contract';
-import { useCallback, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext, type RouteProp } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { failureText, updateProfile, withdraw } from '@/api';
@@ -7,6 +8,7 @@ import { showBanner } from '@/app/banner';
 import { createRetryKeys } from '@/lib/idempotency';
 import { formatLira } from '@/lib/money';
 import { useBusyPress } from '@/lib/useBusyPress';
+import { TABS, type TabParamList } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { TAB_BAR_HEIGHT } from '@/navigation/waves';
 import { logError } from '@/platform/log';
@@ -38,6 +40,17 @@ export function Wallet() {
   const [withdrawalError, setWithdrawalError] = useState('');
   // the receipt follows the wallet poll, so a dispute's answer shows while it is open
   const [receiptId, setReceiptId] = useState<number | null>(null);
+  // a notice asks for one receipt: opened once, then the parameter is cleared
+  // read from the contexts, not useRoute: the tab is also drawn outside a navigator (tests, previews)
+  const route = useContext(NavigationRouteContext) as RouteProp<TabParamList, typeof TABS.wallet> | undefined;
+  const navigation = useContext(NavigationContext);
+  const asked = route?.params?.receiptId;
+  useEffect(() => {
+    if (asked === undefined) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a navigation parameter, consumed once
+    setReceiptId(asked);
+    navigation?.setParams({ receiptId: undefined } as never);
+  }, [asked, navigation]);
   const openReceipt = useCallback((t: Transaction) => setReceiptId(t.id ?? null), []);
   const receipt = receiptId === null ? null : (wallet?.transactions.find((t) => t.id === receiptId) ?? null);
   const withdrawalKeys = useRef(createRetryKeys()).current;
