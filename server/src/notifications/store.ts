@@ -200,9 +200,21 @@ export async function noticeNewDevice(
   return enqueueNotice(trx, userId, { type: 'login.new-device', device: device.kind, at: now }, now);
 }
 
-/** After a successful login, in its own transaction: the one call a login path makes. */
-export async function noticeLogin(db: Kysely<Database>, changes: ChangeSink | undefined, userId: number, device: { id: string | null; kind: DeviceKind }, now = new Date()): Promise<void> {
-  announceNotice(changes, userId, await db.transaction().execute((trx) => noticeNewDevice(trx, userId, device, now)));
+/**
+ * A login's session and its new-device notice in one transaction: the one call a login path makes.
+ * `start` makes the session with the transaction handle and returns what the route answers with.
+ */
+export async function withLoginNotice<T>(
+  db: Kysely<Database>,
+  changes: ChangeSink | undefined,
+  userId: number,
+  device: { id: string | null; kind: DeviceKind },
+  start: (trx: Transaction<Database>) => Promise<T>,
+  now = new Date(),
+): Promise<T> {
+  const done = await db.transaction().execute(async (trx) => ({ value: await start(trx), notice: await noticeNewDevice(trx, userId, device, now) }));
+  announceNotice(changes, userId, done.notice);
+  return done.value;
 }
 
 /** Account deletion: the inbox, preferences, tokens and devices go with the personal data. */

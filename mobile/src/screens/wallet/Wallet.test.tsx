@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import * as api from '@/api';
 import { showBanner } from '@/app/banner';
+import { offerPush } from '@/platform/pushToken';
 import { logError } from '@/platform/log';
 import { looseSession, renderWithSession } from '@/test-utils/renderWithSession';
 import { Wallet } from './Wallet';
@@ -19,6 +20,7 @@ let mockStore: Store;
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), updateProfile: jest.fn(), withdraw: jest.fn() }));
 jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/platform/pushToken', () => ({ offerPush: jest.fn(() => Promise.resolve(false)) }));
 
 const save = api.updateProfile as jest.MockedFunction<typeof api.updateProfile>;
 const send = api.withdraw as jest.MockedFunction<typeof api.withdraw>;
@@ -321,6 +323,9 @@ test('the typed amount goes out as text to the shown IBAN; acceptance closes the
     message: 'Para çekme talebiniz alındı',
     description: "₺48,75 IBAN'ınıza gönderilecek.",
   });
+  // an accepted request is when a push about its outcome helps: offered then, not for the refusal
+  expect(offerPush).toHaveBeenCalledTimes(1);
+  expect(offerPush).toHaveBeenCalledWith(TOKEN);
   fireEvent.press(screen.getByText('Para Çek'));
   expect(screen.queryByTestId('withdraw-error')).toBeNull();
   expect(screen.getByTestId('withdraw-amount').props.value).toBe('60,50');

@@ -12,6 +12,7 @@ import { TABS, type TabParamList } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { TAB_BAR_HEIGHT } from '@/navigation/waves';
 import { logError } from '@/platform/log';
+import { offerPush } from '@/platform/pushToken';
 import { useAuth } from '@/session/useAuth';
 import { BalanceCard, type BalanceShown } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
@@ -84,6 +85,8 @@ export function Wallet() {
         message: 'Para çekme talebiniz alındı',
         description: payout === null ? undefined : `${payout} IBAN'ınıza gönderilecek.`,
       });
+      // the first moment a push helps: when the payout is decided (asked once, explained first)
+      void offerPush(token);
     } else {
       setWithdrawalError(failureText(result, 'error') ?? NOT_SENT);
     }
