@@ -7,7 +7,7 @@ import { openDatabase } from '../src/db/index.js';
 import { LOCK_SCREEN_TEXT } from '../src/notifications/events.js';
 import { DEFAULT_OUTBOX, OutboxWorker } from '../src/notifications/outbox.js';
 import { expoPushService } from '../src/notifications/push.js';
-import { enqueueNotice } from '../src/notifications/store.js';
+import { enqueueNotice, purgeOldNotices } from '../src/notifications/store.js';
 import { consoleAs } from './admin-helpers.js';
 import { bearer, createTestApp, registerResident, TEST_ENGINE, userIdOf, type TestApp } from './helpers.js';
 import { PushStandIn } from './push-standin.js';
@@ -310,6 +310,19 @@ describe('notifications', () => {
     assert.equal(gone.statusCode, 200, gone.body);
     assert.equal((await tokens()).length, 0);
     assert.equal(Number((await sql<{ n: number }>`SELECT count(*) AS n FROM notifications WHERE user_id = ${userId}`.execute(t.db)).rows[0]?.n), 0);
+  });
+
+  test('notices are kept 180 days, read or not', async () => {
+    const r = await registerResident(t.app);
+    const userId = await userIdOf(t.db, r.token);
+    const day = 86_400_000;
+    for (const age of [181, 179]) {
+      await t.db.transaction().execute((trx) => enqueueNotice(trx, userId, { type: 'pickup.scheduled', date: '2026-12-28' }, new Date(Date.now() - age * day)));
+    }
+    await purgeOldNotices(t.db);
+    const left = await t.db.selectFrom('notifications').select('created_at').where('user_id', '=', userId).execute();
+    assert.equal(left.length, 1);
+    assert.ok(Date.now() - new Date(left[0]!.created_at).getTime() < 180 * day);
   });
 
   test('two workers on one PostgreSQL deliver each notice exactly once', { skip: TEST_ENGINE !== 'postgres' ? 'PostgreSQL only' : false }, async () => {
