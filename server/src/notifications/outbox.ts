@@ -15,15 +15,19 @@ export type OutboxOptions = {
   maxBackoffMs: number;
   /** tickets are checked for receipts this long after the send (Expo: about 15 minutes) */
   receiptDelayMs: number;
+  /** receipts are asked for at most this often */
+  receiptIntervalMs: number;
 };
 
 export const DEFAULT_OUTBOX: OutboxOptions = {
   batchSize: 200,
-  leaseMs: 60_000,
+  // longer than the slowest send: three attempts of Expo's client at PUSH_TIMEOUT_MS each
+  leaseMs: 300_000,
   maxAttempts: 10,
   backoffMs: 5_000,
   maxBackoffMs: 3_600_000,
   receiptDelayMs: 15 * 60_000,
+  receiptIntervalMs: 60_000,
 };
 
 type Log = { info(obj: object, msg: string): void; warn(obj: object, msg: string): void };
@@ -55,6 +59,7 @@ export class OutboxWorker {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<unknown> | null = null;
   private stopped = false;
+  private receiptsCheckedAt = 0;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -72,7 +77,10 @@ export class OutboxWorker {
       try {
         const report = await this.runOnce();
         again = report.claimed >= this.options.batchSize;
-        await this.checkReceipts();
+        if (Date.now() - this.receiptsCheckedAt >= this.options.receiptIntervalMs) {
+          this.receiptsCheckedAt = Date.now();
+          await this.checkReceipts();
+        }
       } catch (error) {
         this.log?.warn({ error: errorCode(error) }, 'notification outbox round failed');
       }
@@ -84,11 +92,12 @@ export class OutboxWorker {
     this.running = tick();
   }
 
-  async stop(): Promise<void> {
+  /** Lets a running round finish for up to `waitMs`; a send cut off is retried once its claim runs out. */
+  async stop(waitMs = 2000): Promise<void> {
     this.stopped = true;
     if (this.timer !== null) clearTimeout(this.timer);
-    await this.running?.catch(() => undefined);
-    await this.push?.close();
+    await Promise.race([this.running?.catch(() => undefined), new Promise((r) => setTimeout(r, waitMs).unref())]);
+    await this.push?.close().catch(() => undefined);
   }
 
   private async claim(): Promise<{ id: number; notification_id: number; attempts: number }[]> {

@@ -12,10 +12,13 @@ export type PushService = {
   close(): Promise<void>;
 };
 
+/** One request to the push service, at most; a hung one would outlive the outbox's claim. */
+export const PUSH_TIMEOUT_MS = 30_000;
+
 /** Expo's client sends to its own host; every request goes to the configured address instead. */
 function towards(base: URL): Dispatcher {
   const prefix = base.pathname.replace(/\/+$/, '');
-  return new Agent().compose((dispatch) => (options, handler) => dispatch({ ...options, origin: base.origin, path: `${prefix}${options.path}` }, handler));
+  return new Agent({ connectTimeout: 10_000, headersTimeout: PUSH_TIMEOUT_MS, bodyTimeout: PUSH_TIMEOUT_MS }).compose((dispatch) => (options, handler) => dispatch({ ...options, origin: base.origin, path: `${prefix}${options.path}` }, handler));
 }
 
 /** Expo's push service at `url` (e.g. https://exp.host), through expo-server-sdk. */
