@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { badgeText } from '@/lib/notices';
@@ -10,7 +11,10 @@ import { ROUTES, useAppNavigation } from './routes';
 export function NoticeBell() {
   const { unreadNotifications } = useAuth();
   const navigation = useAppNavigation();
+  // every tab draws its own top bar: only the shown one has a bell to reach (a hidden one would be focusable)
+  const focused = useIsFocused();
   const badge = badgeText(unreadNotifications);
+  if (!focused) return null;
   return (
     <Pressable
       onPress={() => navigation.navigate(ROUTES.notifications)}
