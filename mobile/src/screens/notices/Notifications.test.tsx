@@ -29,7 +29,7 @@ function Landing() {
 }
 
 function renderInbox(reloadWallet = jest.fn()) {
-  renderWithSession(
+  return renderWithSession(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Bildirimler" component={Notifications} />
@@ -40,7 +40,6 @@ function renderInbox(reloadWallet = jest.fn()) {
     </NavigationContainer>,
     { token: 't'.repeat(64), notificationsVersion: 3, reloadWallet },
   );
-  return reloadWallet;
 }
 
 beforeEach(() => {
@@ -58,7 +57,7 @@ test('notices in the order received, with time and icon; the unread ones are mar
       data: [notice('9'), notice('7', { kind: 'security', text: 'Hesabınıza yeni bir cihazdan giriş yapıldı.', readAt: '2026-12-25T10:00:00.000Z', target: { screen: 'profile' } })],
     },
   });
-  const reloadWallet = renderInbox();
+  const reloadWallet = renderInbox().session.reloadWallet;
   const rows = await screen.findAllByTestId('notice-row');
   expect(rows.map((r) => within(r).getByTestId('notice-text').props.children)).toEqual(["₺48,75 IBAN'ınıza gönderildi.", 'Hesabınıza yeni bir cihazdan giriş yapıldı.']);
   expect(rows[0]?.props.accessibilityLabel).toBe("Para çekme: ₺48,75 IBAN'ınıza gönderildi. 26.12.2026 03:35, yeni");
@@ -85,4 +84,19 @@ test('an empty inbox says so; a failed load offers a retry', async () => {
   renderInbox();
   fireEvent.press(await screen.findByTestId('notices-retry'));
   expect(await screen.findByTestId('notices-empty')).toHaveTextContent(EMPTY_INBOX);
+});
+
+test('the list is fetched again only when the poll brings a new notifications version', async () => {
+  getNotices.mockResolvedValue({ ok: true, status: 200, body: { success: true, unread: 0, data: [notice('9', { readAt: '2026-12-26T01:00:00.000Z' })] } });
+  const view = renderInbox();
+  await screen.findAllByTestId('notice-row');
+  expect(getNotices).toHaveBeenCalledTimes(1);
+  // a new wallet record, the same inbox
+  view.setSession({ wallet: null, unreadNotifications: 0 });
+  await screen.findAllByTestId('notice-row');
+  expect(getNotices).toHaveBeenCalledTimes(1);
+  getNotices.mockResolvedValue({ ok: true, status: 200, body: { success: true, unread: 1, data: [notice('10', { text: 'Yeni.' }), notice('9', { readAt: '2026-12-26T01:00:00.000Z' })] } });
+  view.setSession({ notificationsVersion: 4 });
+  expect(await screen.findByText('Yeni.')).toBeTruthy();
+  expect(getNotices).toHaveBeenCalledTimes(2);
 });
