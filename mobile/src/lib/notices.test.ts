@@ -1,6 +1,6 @@
 import type { Notice } from '@lomvera/contract';
 
-import { badgeText, destinationOf, noticeTime, unreadIds } from './notices';
+import { badgeText, destinationOf, noticeTime, parseTarget, unreadIds } from './notices';
 
 const notice = (id: string, readAt: string | null): Notice => ({ id, kind: 'credit', text: 't', createdAt: '2026-12-26T00:35:00.000Z', readAt, target: null });
 
@@ -13,6 +13,18 @@ describe('notices', () => {
     [{ screen: 'profile' }, { kind: 'profile' }],
   ] as const)('target %j leads to %j', (target, destination) => {
     expect(destinationOf(target)).toEqual(destination);
+  });
+
+  test.each([
+    [{ screen: 'receipt', transactionId: 7 }, { screen: 'receipt', transactionId: 7 }],
+    [{ screen: 'receipt', transactionId: '7' }, null],
+    [{ screen: 'receipt' }, null],
+    [{ screen: 'pickups', extra: 1 }, { screen: 'pickups' }],
+    [{ screen: 'elsewhere' }, null],
+    ['receipt', null],
+    [null, null],
+  ])('a push target %j is read as %j', (value, target) => {
+    expect(parseTarget(value)).toEqual(target);
   });
 
   test.each([

@@ -32,6 +32,15 @@ export type NoticeDestination =
   | { kind: 'profile' }
   | { kind: 'none' };
 
+/** A target as a push's data carries it (anything, from outside): a known one, else null. */
+export function parseTarget(value: unknown): NoticeTarget | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as { screen?: unknown; transactionId?: unknown };
+  if (v.screen === 'receipt') return typeof v.transactionId === 'number' && Number.isInteger(v.transactionId) ? { screen: 'receipt', transactionId: v.transactionId } : null;
+  if (v.screen === 'pickups' || v.screen === 'wallet' || v.screen === 'profile') return { screen: v.screen };
+  return null;
+}
+
 export function destinationOf(target: NoticeTarget | null): NoticeDestination {
   if (target === null) return { kind: 'none' };
   switch (target.screen) {

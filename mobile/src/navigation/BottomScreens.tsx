@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Home } from '../screens/home/Home';
 import { CustomBottomBar } from './CustomBottomBar';
+import { PushOpener } from './PushOpener';
 import { Campaigns, Locations, Profile, Wallet } from './lazyScreens';
 import { TABS, type TabName, type TabParamList } from './routes';
 import { TopBar } from './TopBar';
@@ -46,14 +47,17 @@ const styles = StyleSheet.create({ scene: { flex: 1 } });
 
 export function BottomScreens() {
   return (
-    <Tab.Navigator
-      initialRouteName={TABS.home}
-      tabBar={(props) => <CustomBottomBar {...props} />}
-      screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
-    >
-      {tabs.map((tab) => (
-        <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
-      ))}
-    </Tab.Navigator>
+    <>
+      <PushOpener />
+      <Tab.Navigator
+        initialRouteName={TABS.home}
+        tabBar={(props) => <CustomBottomBar {...props} />}
+        screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
+        ))}
+      </Tab.Navigator>
+    </>
   );
 }

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { destinationOf } from '@/lib/notices';
-import { ROUTES, TABS, useAppNavigation } from '@/navigation/routes';
+import { openDestination } from '@/navigation/openNotice';
+import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import { colors } from '@/theme';
 import { NoticeRow } from './NoticeRow';
@@ -19,16 +20,7 @@ export function Notifications() {
   const navigation = useAppNavigation();
   const { shown, reload } = useNotices();
 
-  const open = useCallback(
-    (notice: Notice) => {
-      const to = destinationOf(notice.target);
-      if (to.kind === 'receipt') navigation.navigate(ROUTES.bottomScreens, { screen: TABS.wallet, params: { receiptId: to.transactionId } });
-      else if (to.kind === 'myRequests') navigation.navigate(ROUTES.wasteRequest, { tab: 'mine' });
-      else if (to.kind === 'wallet') navigation.navigate(ROUTES.bottomScreens, { screen: TABS.wallet, params: {} });
-      else if (to.kind === 'profile') navigation.navigate(ROUTES.bottomScreens, { screen: TABS.profile });
-    },
-    [navigation],
-  );
+  const open = useCallback((notice: Notice) => openDestination(navigation, destinationOf(notice.target)), [navigation]);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="notifications-screen">
