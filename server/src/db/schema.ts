@@ -114,6 +114,14 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
+export interface MediaTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  sha256: string;
+  created_at: Generated<Date>;
+}
+
 export interface Database extends LedgerTables, AdminTables, NotificationTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
@@ -126,4 +134,5 @@ export interface Database extends LedgerTables, AdminTables, NotificationTables 
   materials: MaterialsTable;
   products: ProductsTable;
   realtime_fields: RealtimeFieldsTable;
+  media: MediaTable;
 }
