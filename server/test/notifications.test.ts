@@ -70,7 +70,7 @@ describe('notifications', () => {
       [
         ['payout', "₺48,75 IBAN'ınıza gönderildi."],
         ['security', 'Hesabınızdaki IBAN değiştirildi (son 4 hane: 1326). Bu değişikliği siz yapmadıysanız hemen belediyeyle iletişime geçiniz.'],
-        ['credit', 'Atık teslimatınız için ₺100 ve 500 puan hesabınıza eklendi (Test tartısı).'],
+        ['credit', 'Atık teslimatınız için ₺100,00 ve 500 puan hesabınıza eklendi (Test tartısı).'],
       ],
     );
     const withdrawal = after.transactions.find((m) => m.type === 'withdrawal');
@@ -129,6 +129,32 @@ describe('notifications', () => {
     assert.equal(rejected.statusCode, 200, rejected.body);
     const top = (await inbox(r.token)).data[0];
     assert.deepEqual([top?.kind, top?.text, top?.target], ['dispute', 'İtirazınız reddedildi. Yanıt: Tartı kaydı doğru.', { screen: 'receipt', transactionId: movementId }]);
+  });
+
+  test('a batch scheduling tells each resident; a reschedule gives the new date', async () => {
+    const dispatch = await consoleAs(t.app, t.db, ['dispatch']);
+    const body = {
+      address: { fullAddress: 'Atatürk Cad. 12', neighborhood: 'Çamlık', buildingNo: '4', floor: '', apartmentNo: 'D:7' },
+      contactPhone: '05321234567',
+      wasteDescription: 'Plastik',
+      notes: '',
+      isAskidaRequest: false,
+    };
+    const a = await registerResident(t.app);
+    const b = await registerResident(t.app);
+    const ids: string[] = [];
+    for (const r of [a, b]) ids.push((await t.app.inject({ method: 'POST', url: '/api/waste-requests', headers: bearer(r.token), payload: body })).json<{ data: { id: string } }>().data.id);
+    const day = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
+    const later = new Date(Date.now() + 5 * 86_400_000).toISOString().slice(0, 10);
+    const batch = await dispatch.call({ method: 'POST', url: '/api/admin/pickups/schedule', payload: { ids, scheduledFor: day } });
+    assert.equal(batch.statusCode, 200, batch.body);
+    const moved = await dispatch.call({ method: 'POST', url: `/api/admin/pickups/${ids[1]}/reschedule`, payload: { scheduledFor: later } });
+    assert.equal(moved.statusCode, 200, moved.body);
+    assert.match((await inbox(a.token)).data[0]?.text ?? '', /^Atık toplama talebiniz \d+ \S+ \d{4} tarihine planlandı\.$/);
+    assert.deepEqual(
+      (await inbox(b.token)).data.map((n) => n.text.replace(/\d+ \S+ \d{4}/, 'GÜN')),
+      ['Atık toplama talebinizin tarihi GÜN olarak değiştirildi.', 'Atık toplama talebiniz GÜN tarihine planlandı.'],
+    );
   });
 
   test('read marks: by ids (only one\'s own) or all; an unchanged inbox keeps the wallet answer (304)', async () => {
@@ -211,7 +237,7 @@ describe('notifications', () => {
       got.map((m) => [m.to, m.title, m.body]),
       [
         [tokenA, 'Lomvera', LOCK_SCREEN_TEXT],
-        [tokenB, 'Lomvera', 'Atık teslimatınız için ₺3 ve 20 puan hesabınıza eklendi (Test tartısı).'],
+        [tokenB, 'Lomvera', 'Atık teslimatınız için ₺3,00 ve 20 puan hesabınıza eklendi (Test tartısı).'],
       ],
     );
     assert.deepEqual(got[0]?.data?.target, { screen: 'receipt', transactionId: (await inbox(a.token)).data[0]?.target?.screen === 'receipt' ? ((await inbox(a.token)).data[0]?.target as { transactionId: number }).transactionId : -1 });

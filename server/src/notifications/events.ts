@@ -69,7 +69,7 @@ export function istanbulDay(at: Date): string {
 }
 
 const points = (n: number) => `${String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} puan`;
-const lira = (kurus: number) => `₺${formatLira(Math.abs(kurus))}`;
+const lira = (kurus: number) => formatLira(Math.abs(kurus));
 const signed = (n: number, text: string) => `${n < 0 ? '−' : '+'}${text}`;
 
 /** "+₺2,50 ve +25 puan", leaving out a part that did not move. */

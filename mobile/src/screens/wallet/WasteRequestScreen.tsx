@@ -16,6 +16,7 @@ import { RequestForm } from './wasteRequest/RequestForm';
 import { HIDDEN_RESULT, ResultDialog, type Result, type ResultKind } from './wasteRequest/ResultDialog';
 import { TabSwitch, type RequestTab } from './wasteRequest/TabSwitch';
 import { useMaterials } from './wasteRequest/useMaterials';
+import { useNeighborhoods } from './wasteRequest/useNeighborhoods';
 
 const MISSING = 'Lütfen zorunlu alanları (Atık Türü, Mahalle, Adres ve Telefon) doldurunuz.';
 const ON_THE_WAY = 'En kısa sürede ekiplerimiz adresinize yönlendirilecektir.';
@@ -25,6 +26,7 @@ const NOT_SENT = 'Talebiniz şu anda iletilemedi. Lütfen daha sonra tekrar dene
 export function WasteRequestScreen() {
   const { user, profileFailed, reloadProfile, token, settings, WasteTypes } = useAuth();
   const { materials, loading } = useMaterials();
+  const neighborhoods = useNeighborhoods();
   // a notice about a pickup opens on "Taleplerim"
   const opening = (useContext(NavigationRouteContext) as RouteProp<RootStackParamList, typeof ROUTES.wasteRequest> | undefined)?.params?.tab;
   const [tab, setTab] = useState<RequestTab>(opening ?? 'qr');
@@ -105,6 +107,7 @@ export function WasteRequestScreen() {
             onChange={(patch) => setForm((prev) => ({ ...prev, ...patch }))}
             materials={materials}
             materialsLoading={loading}
+            neighborhoods={neighborhoods}
             wasteTypes={WasteTypes}
             onToggle={toggleWasteType}
             sending={handleSendRequest.busy}
