@@ -224,6 +224,8 @@ export const DisputeRow = z.object({
     quantityKg: z.number().nullable(),
   }),
   correctionMovementId: z.number().nullable(),
+  /** a correction proposed for it waits for a second finance user ("İkinci onay bekliyor") */
+  proposalId: z.string().nullable().optional(),
 });
 export type DisputeRow = z.infer<typeof DisputeRow>;
 

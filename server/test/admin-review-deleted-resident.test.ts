@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { consoleAs } from './admin-helpers.js';
-import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, userIdOf, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 import { creditViaStaff, IBAN, ledgerSums, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 // A deletion keeps a pending payout's IBAN so the money can still go out; once finance decides,
@@ -27,7 +27,7 @@ describe('a withdrawal decided after the resident deleted the account', () => {
       const r = await registerResident(t.app);
       const userId = await userIdOf(t.db, r.token);
       await creditViaStaff(t.app, key, r.userCode, [{ material: 'pil', quantity: 10 }]);
-      await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+      await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
       const w = await t.app.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: bearer(r.token), payload: { amount: '60', iban: IBAN } });
       assert.equal(w.statusCode, 200, w.body);
       const id = w.json<{ data: { withdrawalId: string } }>().data.withdrawalId;
@@ -49,7 +49,7 @@ describe('a withdrawal decided after the resident deleted the account', () => {
   test('a living resident\'s settled payout keeps its IBAN', async () => {
     const r = await registerResident(t.app);
     await creditViaStaff(t.app, key, r.userCode, [{ material: 'pil', quantity: 10 }]);
-    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
     const w = await t.app.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: bearer(r.token), payload: { amount: '60', iban: IBAN } });
     const id = w.json<{ data: { withdrawalId: string } }>().data.withdrawalId;
     const res = await finance.call({ method: 'POST', url: `/api/admin/withdrawals/${id}/paid`, payload: { bankReference: 'EFT-2' } });
