@@ -128,6 +128,12 @@ export const WithdrawalRow = z.object({
   decidedBy: z.string().nullable(),
   bankReference: z.string().nullable(),
   reason: z.string().nullable(),
+  /** the IBAN the profile holds now; `iban` is the one the withdrawal was made to */
+  currentIban: z.string().nullable().optional(),
+  /** pending and made to another IBAN than the profile's current one */
+  ibanDiffers: z.boolean().optional(),
+  /** separation of duties: the payer approved a correction of this resident today */
+  warning: z.string().optional(),
 });
 export type WithdrawalRow = z.infer<typeof WithdrawalRow>;
 export const WithdrawalPaidBody = z.object({ bankReference: z.string().max(200) });
@@ -193,6 +199,10 @@ export const Figures = z.object({
   residents: z.number(),
   pointsIssued: z.number(),
   pointsSpent: z.number(),
+  /** dispute corrections and voids of credits: lira signed, points given back and taken */
+  corrections: z.object({ count: z.number(), lira: z.number(), pointsIssued: z.number(), pointsSpent: z.number(), voids: z.number() }).optional(),
+  /** refused payouts given back */
+  refunds: z.object({ count: z.number(), lira: z.number() }).optional(),
   payouts: z.object({
     pending: z.object({ count: z.number(), payoutTL: z.number() }),
     paid: z.object({ count: z.number(), payoutTL: z.number() }),
