@@ -91,9 +91,28 @@ export const CollectionBody = z.object({
   requestId: z.string().max(200),
 });
 export type CollectionBody = z.infer<typeof CollectionBody>;
+/** A movement in the console's view of a resident's history. */
+export const ResidentMovement = z.object({
+  id: z.number(),
+  type: z.string(),
+  description: z.string(),
+  /** signed */
+  amountTL: z.number(),
+  points: z.number(),
+  date: z.string(),
+  /** the console user who made a credit */
+  creditedBy: z.number().nullable(),
+  voided: z.boolean(),
+  voidRequested: z.boolean(),
+  /** a credit of the last 7 days not yet voided */
+  voidable: z.boolean(),
+});
+export type ResidentMovement = z.infer<typeof ResidentMovement>;
+
 export const CollectionReceipt = z.object({
   requestId: z.string(),
-  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number() })),
+  /** `movementId`: the credit's movement, for a void request (absent on receipts from before it was kept) */
+  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number(), movementId: z.number().optional() })),
   totalTL: z.number(),
   totalPoints: z.number(),
 });

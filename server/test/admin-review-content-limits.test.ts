@@ -36,8 +36,10 @@ describe('content: numbers beyond what the programme can hold are refused, never
   }
 
   test('the largest allowed values are taken', async () => {
-    const s = await call({ method: 'PUT', url: '/api/admin/settings', payload: { ...settings, maxWithdrawalAmount: 10_000_000 } });
-    assert.equal(s.statusCode, 200, s.body);
+    // a money field: finance proposes it, a second approver applies it
+    const finance = await consoleAs(t.app, t.db, ['finance']);
+    const s = await finance.call({ method: 'PUT', url: '/api/admin/settings', payload: { maxWithdrawalAmount: 10_000_000 } });
+    assert.equal(s.statusCode, 202, s.body);
     const p = await call({ method: 'POST', url: '/api/admin/products', payload: { ...product, pointPrice: 1_000_000, quantity: 1_000_000 } });
     assert.equal(p.statusCode, 201, p.body);
   });

@@ -31,14 +31,18 @@ function textsOf(body: Failure | null): string[] {
   return texts;
 }
 
-export type CallOptions = { body?: unknown; signal?: AbortSignal };
+/** `contentType` sends a text body as it stands (a bank file), not as JSON. */
+export type CallOptions = { body?: unknown; signal?: AbortSignal; contentType?: string };
 
 /** The console header and same-origin cookie go on every call; the server refuses state changes without them. */
 export async function api<T>(method: string, path: string, options: CallOptions = {}): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { [CONSOLE_HEADER]: '1', Accept: 'application/json' };
   let body: BodyInit | undefined;
   if (options.body instanceof FormData) body = options.body;
-  else if (options.body !== undefined) {
+  else if (typeof options.body === 'string' && options.contentType !== undefined) {
+    headers['Content-Type'] = options.contentType;
+    body = options.body;
+  } else if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.body);
   }

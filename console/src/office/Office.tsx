@@ -12,6 +12,7 @@ import { dataProvider } from './dataProvider';
 import { FiguresPage } from './Figures';
 import { DisputeList } from './Disputes';
 import { PayoutList } from './Payouts';
+import { ProposalsPage } from './Proposals';
 import { PickupList } from './Pickups';
 import { SettingsPage } from './SettingsPage';
 import { AuditList, StaffKeyList, StaffUserCreate, StaffUserEdit, StaffUserList } from './Staff';
@@ -65,7 +66,8 @@ export default function Office() {
       {can(['admin']) ? <Resource name="audit" options={{ label: 'İşlem kaydı' }} list={AuditList} /> : null}
       <CustomRoutes>
         <Route path="/figures" element={<FiguresPage />} />
-        {can(['content']) ? <Route path="/ayarlar" element={<SettingsPage />} /> : null}
+        {can(['content', 'finance']) ? <Route path="/ayarlar" element={<SettingsPage />} /> : null}
+        {can(['finance', 'admin']) ? <Route path="/onaylar" element={<ProposalsPage />} /> : null}
       </CustomRoutes>
     </Admin>
   );

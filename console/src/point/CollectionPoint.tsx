@@ -9,8 +9,9 @@ import { DayList, Receipt } from './Receipt';
 import { ResidentCard, ResidentPicker } from './ResidentPicker';
 import type { Resident } from './residents';
 import { useDayEntries } from './useDay';
+import { useLimits } from './limits';
 
-type Step = { at: 'scan' } | { at: 'form'; resident: Resident } | { at: 'receipt'; requestId: string };
+type Step = { at: 'scan' } | { at: 'form'; resident: Resident; editing?: { requestId: string; lines: Line[] } } | { at: 'receipt'; requestId: string };
 
 /** The collection point: scan, weigh, confirm; the credit is queued on the device before it is sent. */
 export function CollectionPoint() {
@@ -20,12 +21,19 @@ export function CollectionPoint() {
   const queue = useQueue();
   const { entries } = useQueueState();
   const today = useDayEntries('collection');
+  const limits = useLimits();
 
-  const confirm = async (resident: Resident, lines: Line[], totals: { kurus: number; points: number }) => {
+  const confirm = async (resident: Resident, lines: Line[], totals: { kurus: number; points: number }, editing?: string) => {
     if (busy) return;
     setBusy(true);
-    const requestId = newRequestId();
     const items = lines.filter((l) => l.kilograms.trim() !== '').map((l) => ({ material: l.materialId, quantity: l.kilograms.trim() }));
+    if (editing !== undefined) {
+      await queue.edit(editing, items, priced ? totals : { kurus: 0, points: 0 });
+      setBusy(false);
+      setStep({ at: 'receipt', requestId: editing });
+      return;
+    }
+    const requestId = newRequestId();
     await queue.add({
       kind: 'collection',
       body: { userCode: resident.userCode, items, requestId },
@@ -52,10 +60,32 @@ export function CollectionPoint() {
             </p>
           ) : null}
           {stale && rates.length > 0 && error ? <p className="notice">Son bilinen oranlar kullanılıyor.</p> : null}
-          <CreditForm rates={rates} priced={priced} busy={busy} onConfirm={(lines, totals) => void confirm(step.resident, lines, totals)} />
+          <CreditForm
+            key={step.editing?.requestId ?? 'new'}
+            rates={rates}
+            priced={priced}
+            busy={busy}
+            limits={limits}
+            initialLines={step.editing?.lines}
+            onConfirm={(lines, totals) => void confirm(step.resident, lines, totals, step.editing?.requestId)}
+          />
         </>
       ) : null}
-      {shown ? <Receipt entry={shown} onNext={() => setStep({ at: 'scan' })} onResend={(id) => void queue.resend(id)} /> : null}
+      {shown ? (
+        <Receipt
+          entry={shown}
+          onNext={() => setStep({ at: 'scan' })}
+          onResend={(id) => void queue.resend(id)}
+          onEdit={(e) =>
+            e.kind === 'collection' &&
+            setStep({
+              at: 'form',
+              resident: { ...e.resident, phone: '', points: 0, confirmed: true },
+              editing: { requestId: e.requestId, lines: e.body.items.map((i) => ({ materialId: i.material, kilograms: i.quantity })) },
+            })
+          }
+        />
+      ) : null}
       <DayList entries={today} onOpen={(requestId) => setStep({ at: 'receipt', requestId })} />
     </main>
   );

@@ -1,5 +1,6 @@
 import { formatDateTime, formatKurus, formatNumber, formatTL } from '../lib/format';
 import type { Entry } from './queue';
+import { VoidRequest } from './VoidRequest';
 
 function Status({ entry }: { entry: Entry }) {
   if (entry.status === 'sent') return <span className="badge ok">Gönderildi</span>;
@@ -8,7 +9,7 @@ function Status({ entry }: { entry: Entry }) {
 }
 
 /** The receipt of one credit or purchase: the server's when it has answered, else what was confirmed. */
-export function Receipt({ entry, onNext, onResend }: { entry: Entry; onNext: () => void; onResend: (id: string) => void }) {
+export function Receipt({ entry, onNext, onResend, onEdit }: { entry: Entry; onNext: () => void; onResend: (id: string) => void; onEdit?: (entry: Entry) => void }) {
   return (
     <section className="card receipt" aria-labelledby="receipt-title" data-testid="receipt">
       <h2 id="receipt-title">Makbuz</h2>
@@ -70,8 +71,18 @@ export function Receipt({ entry, onNext, onResend }: { entry: Entry; onNext: () 
           <button type="button" className="button secondary" onClick={() => onResend(entry.requestId)}>
             Tekrar gönder
           </button>
+          {entry.kind === 'collection' && onEdit ? (
+            <button type="button" className="button secondary" onClick={() => onEdit(entry)} data-testid="edit-refused">
+              Düzelt ve tekrar gönder
+            </button>
+          ) : null}
         </div>
       ) : null}
+      {entry.kind === 'collection' && entry.status === 'sent'
+        ? entry.receipt?.items.map((i) =>
+            i.movementId === undefined ? null : <VoidRequest key={i.movementId} movementId={i.movementId} label={`${i.material} ${formatNumber(i.quantity)} kg`} />,
+          )
+        : null}
       <button type="button" className="button big" onClick={onNext} data-testid="next-resident">
         Yeni işlem
       </button>

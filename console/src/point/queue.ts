@@ -165,6 +165,18 @@ export class OfflineQueue {
     return this.flush();
   }
 
+  /**
+   * A refused credit corrected at the counter and sent again: the refusal kept nothing of its
+   * requestId on the server, so the same id carries the corrected items.
+   */
+  async edit(requestId: string, items: CollectionBody['items'], estimate: { kurus: number; points: number }): Promise<void> {
+    const e = this.state.entries.find((x) => x.requestId === requestId);
+    if (!e || e.status !== 'refused' || e.kind !== 'collection') return;
+    const { error: _dropped, ...rest } = e;
+    await this.put({ ...rest, body: { ...e.body, items }, estimate, status: 'pending', attempts: 0, nextAttemptAt: this.now() });
+    return this.flush();
+  }
+
   /** One pass at a time; a call during a pass makes one more pass after it. */
   flush(): Promise<void> {
     if (this.running) {

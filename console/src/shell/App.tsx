@@ -4,6 +4,7 @@ import { BrowserRouter, Link, Navigate, NavLink, Route, Routes, useLocation } fr
 import { Cashier } from '../point/Cashier';
 import { CollectionPoint } from '../point/CollectionPoint';
 import { QueueProvider, useQueueState } from '../point/QueueProvider';
+import { ResidentHistory } from '../point/ResidentHistory';
 import { hasAnyRole, type Role } from '../session/roles';
 import { StaffSessionProvider, useStaffSession } from '../session/StaffSession';
 import { Login, PasswordChange } from './Login';
@@ -96,6 +97,14 @@ function Routed() {
       <Routes>
         <Route path="/" element={<Home />} />
         <Route path="/parola" element={<PasswordChange required={false} />} />
+        <Route
+          path="/gecmis"
+          element={
+            <Gate roles={['operator', 'finance']}>
+              <ResidentHistory />
+            </Gate>
+          }
+        />
         <Route
           path="/nokta"
           element={

@@ -34,7 +34,7 @@ export type CollectionInput = {
 
 export type CollectionReceipt = {
   requestId: string;
-  items: { material: string; quantity: number; amountTL: number; points: number }[];
+  items: { material: string; quantity: number; amountTL: number; points: number; movementId?: number }[];
   totalTL: number;
   totalPoints: number;
 };
@@ -183,7 +183,7 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
     if (refusal !== null) throw new StaffRefusal(422, refusal);
     const wallet = await applyToWallet(trx, userId, { kurus: totalKurus, points: totalPoints });
     if (!wallet) throw new Error('wallet row missing for an existing resident');
-    await trx
+    const inserted = await trx
       .insertInto('wallet_movements')
       .values(
         lines.map((l) => ({
@@ -201,10 +201,11 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
           created_at: input.now,
         })),
       )
+      .returning('id')
       .execute();
     const receipt: CollectionReceipt = {
       requestId: input.requestId,
-      items: lines.map((l) => ({ material: l.material.name, quantity: l.grams / 1000, amountTL: kurusToLira(l.kurus), points: l.points })),
+      items: lines.map((l, i) => ({ material: l.material.name, quantity: l.grams / 1000, amountTL: kurusToLira(l.kurus), points: l.points, movementId: Number(inserted[i]?.id) })),
       totalTL: kurusToLira(totalKurus),
       totalPoints,
     };
