@@ -147,7 +147,8 @@ export type Product = z.infer<typeof Product>;
 // Request bodies, as the app sends them.
 export type LoginBody = { phone: string; password: string };
 export type RegisterBody = { fullName: string; phone: string; email: string; tcKimlik: string; password: string };
-export type ProfileUpdateBody = { iban: string };
+/** `currentPassword`: the resident's password, needed for every change of the IBAN. */
+export type ProfileUpdateBody = { iban: string; currentPassword?: string };
 /** `amount` is the text as typed, or the number 0 when the field was never edited. */
 export type WithdrawBody = { amount: string | number; iban: string };
 export type DeleteAccountBody = { password: string };

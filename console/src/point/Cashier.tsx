@@ -3,6 +3,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { api } from '../api/http';
 
 import { parsePoints } from './arithmetic';
+import { purchaseProblem, useLimits } from './limits';
 import { PendingCount, useQueue, useQueueState } from './QueueProvider';
 import { newRequestId } from './queue';
 import { DayList, Receipt } from './Receipt';
@@ -34,6 +35,7 @@ function PurchaseForm({ resident, busy, onConfirm }: { resident: Resident; busy:
   const [product, setProduct] = useState('');
   const [pointsText, setPointsText] = useState('');
   const catalogue = useCatalogue();
+  const limits = useLimits();
   const pick = (name: string) => {
     setProduct(name);
     const known = catalogue.find((p) => p.name === name);
@@ -41,6 +43,7 @@ function PurchaseForm({ resident, busy, onConfirm }: { resident: Resident; busy:
   };
   const points = parsePoints(pointsText);
   const tooMany = resident.confirmed && points !== null && points > resident.points;
+  const overLimit = purchaseProblem(points, limits);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (points !== null && product.trim() !== '' && !busy) onConfirm(product.trim(), points);
@@ -63,7 +66,12 @@ function PurchaseForm({ resident, busy, onConfirm }: { resident: Resident; busy:
       </label>
       {pointsText !== '' && points === null ? <p className="error">Puan 1 ile 1000000 arasında bir tam sayı olmalıdır.</p> : null}
       {tooMany ? <p className="error">Yetersiz puan. Kullanılabilir puan: {resident.points}.</p> : null}
-      <button type="submit" className="button big" disabled={busy || points === null || product.trim() === '' || tooMany} data-testid="confirm">
+      {overLimit !== null ? (
+        <p className="error" role="alert" data-testid="over-limit">
+          {overLimit}
+        </p>
+      ) : null}
+      <button type="submit" className="button big" disabled={busy || points === null || product.trim() === '' || tooMany || overLimit !== null} data-testid="confirm">
         Onayla
       </button>
     </form>
