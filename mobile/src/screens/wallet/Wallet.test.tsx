@@ -12,6 +12,7 @@ type Store = {
   wallet: Partial<WalletRecord> | null;
   walletFailed: boolean;
   reloadWallet: () => void;
+  reloadProfile: jest.Mock;
   user: Partial<Profile> | null;
   token: string | null;
 };
