@@ -16,12 +16,15 @@ import {
   SimpleForm,
   TextField,
   TextInput,
+  useNotify,
   useRecordContext,
+  useRedirect,
   type RaRecord,
 } from 'react-admin';
 
 import { formatTL, fromIstanbulField, toIstanbulField } from '../lib/format';
 import { SaveOnly, WhenField } from './common';
+import { PROPOSED } from './SettingsPage';
 import { withUploadedPicture } from './pictures';
 
 const PICTURE_TYPES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
@@ -148,11 +151,25 @@ export const MaterialList = () => (
     </Datagrid>
   </List>
 );
-export const MaterialEdit = () => (
-  <Edit title="Atık türü" mutationMode="pessimistic">
-    <MaterialForm />
-  </Edit>
-);
+export function MaterialEdit() {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  return (
+    <Edit
+      title="Atık türü"
+      mutationMode="pessimistic"
+      mutationOptions={{
+        // a rate change waits for a second finance user; the rest is saved at once
+        onSuccess: (data: RaRecord) => {
+          notify('proposal' in data && data.proposal ? PROPOSED : 'Kaydedildi.', { type: 'success' });
+          redirect('list', 'materials');
+        },
+      }}
+    >
+      <MaterialForm />
+    </Edit>
+  );
+}
 export const MaterialCreate = () => (
   <Create title="Yeni atık türü" redirect="list">
     <MaterialForm creating />

@@ -59,7 +59,7 @@ export default function Office() {
       {can(['dispatch']) ? <Resource name="pickups" options={{ label: 'Atık Talepleri' }} list={PickupList} /> : null}
       {can(['content']) ? <Resource name="campaigns" options={{ label: 'Kampanyalar' }} list={CampaignList} edit={CampaignEdit} create={CampaignCreate} recordRepresentation="title" /> : null}
       {can(['content']) ? <Resource name="products" options={{ label: 'Ürünler' }} list={ProductList} edit={ProductEdit} create={ProductCreate} recordRepresentation="name" /> : null}
-      {can(['content']) ? <Resource name="materials" options={{ label: 'Atık türleri' }} list={MaterialList} edit={MaterialEdit} create={MaterialCreate} recordRepresentation="name" /> : null}
+      {can(['content', 'finance']) ? <Resource name="materials" options={{ label: 'Atık türleri' }} list={MaterialList} edit={MaterialEdit} create={MaterialCreate} recordRepresentation="name" /> : null}
       {can(['content']) ? <Resource name="schedule" options={{ label: 'Araç programı' }} list={WeekList} edit={WeekEdit} recordRepresentation="label" /> : null}
       {can(['admin']) ? <Resource name="staff-users" options={{ label: 'Personel' }} list={StaffUserList} edit={StaffUserEdit} create={StaffUserCreate} recordRepresentation="fullName" /> : null}
       {can(['admin']) ? <Resource name="staff-keys" options={{ label: 'Anahtarlar' }} list={StaffKeyList} /> : null}

@@ -30,7 +30,7 @@ export const OFFICE_PAGES: Page[] = [
   { to: '/yonetim/pickups', label: 'Atık Talepleri', roles: ['dispatch'], icon: LocalShipping },
   { to: '/yonetim/campaigns', label: 'Kampanyalar', roles: ['content'], icon: Campaign },
   { to: '/yonetim/products', label: 'Ürünler', roles: ['content'], icon: Inventory2 },
-  { to: '/yonetim/materials', label: 'Atık türleri', roles: ['content'], icon: Recycling },
+  { to: '/yonetim/materials', label: 'Atık türleri', roles: ['content', 'finance'], icon: Recycling },
   { to: '/yonetim/schedule', label: 'Araç programı', roles: ['content'], icon: CalendarMonth },
   { to: '/yonetim/ayarlar', label: 'Ayarlar', roles: ['content', 'finance'], icon: Settings },
   { to: '/yonetim/onaylar', label: 'Onay Bekleyenler', roles: ['finance', 'admin'], icon: FactCheck },

@@ -156,6 +156,10 @@ export const dataProvider: DataProvider = {
     const skip = new Set(['id', ...(def.readOnly ?? []), ...(def.idField ? [def.idField] : [])]);
     const body = def.update === 'PUT' ? Object.fromEntries(Object.entries(params.data).filter(([k]) => !skip.has(k))) : changed;
     const { data } = await must(api<Record<string, unknown>>(def.update ?? 'PATCH', item(def.path, params.id), { body }));
+    // a rate or price change comes back as a proposal beside the record still in force
+    if (data && typeof data === 'object' && 'proposal' in data && data.record && typeof data.record === 'object') {
+      return { data: withId(def)({ ...(data.record as Record<string, unknown>), proposal: data.proposal }) as never };
+    }
     return { data: withId(def)({ ...params.previousData, ...params.data, ...(data && typeof data === 'object' ? data : {}) }) as never };
   },
   async updateMany(resource, params) {
