@@ -38,7 +38,7 @@ const ENDPOINTS: [InjectOptions, readonly Role[] | null][] = [
   [{ method: 'DELETE', url: '/api/admin/campaigns/999999' }, ['content']],
   [{ method: 'GET', url: '/api/admin/products' }, ['content']],
   [{ method: 'DELETE', url: '/api/admin/products/999999' }, ['content']],
-  [{ method: 'GET', url: '/api/admin/materials' }, ['content', 'operator']],
+  [{ method: 'GET', url: '/api/admin/materials' }, ['content', 'operator', 'finance']],
   [{ method: 'PUT', url: '/api/admin/materials/yok', payload: {} }, ['content', 'finance']],
   [{ method: 'GET', url: '/api/admin/schedule' }, ['content']],
   [{ method: 'PUT', url: '/api/admin/schedule/monday', payload: {} }, ['content']],

@@ -42,7 +42,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
   for (const [path, kind] of kinds) {
     const base = `/api/admin/${path}`;
     // the collection point prices a credit as it is typed, so operators read (only) the rates
-    const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator'] } : config;
+    const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator', 'finance'] } : config;
     app.get(base, { config: readers, schema: { response: { 200: ok(z.array(Loose)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
     app.post(base, { config, schema: { body: AnyBody, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
       reply.code(201).send({ success: true as const, data: await kind.create(db, actorOf(request), request.body) }),
