@@ -5,7 +5,7 @@ import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
 import { formatDateTime, formatTL } from '../lib/format';
 import { asciiUpper, normaliseCode } from './residents';
-import { VoidRequest } from './VoidRequest';
+import { VOID_SENT, VoidRequest } from './VoidRequest';
 
 /** A resident's recent movements; a credit of the last 7 days can be asked to be voided. */
 export function ResidentHistory() {
@@ -13,6 +13,7 @@ export function ResidentHistory() {
   const [rows, setRows] = useState<ResidentMovement[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
 
   const load = async (userCode: string) => {
     setBusy(true);
@@ -47,6 +48,11 @@ export function ResidentHistory() {
           {error}
         </p>
       ) : null}
+      {notice ? (
+        <p className="success" role="status">
+          {notice}
+        </p>
+      ) : null}
       {rows ? (
         <section className="card" aria-label="İşlemler">
           {rows.length === 0 ? <p className="muted">İşlem yok.</p> : null}
@@ -62,7 +68,10 @@ export function ResidentHistory() {
                   {m.voided ? <span className="badge bad">İptal edildi</span> : null}
                   {m.voidRequested ? <span className="badge wait">İptal talebi onay bekliyor</span> : null}
                 </div>
-                {m.voidable && !m.voidRequested ? <VoidRequest movementId={m.id} label={m.description} onSent={() => void load(code)} /> : null}
+                {m.voidable && !m.voidRequested ? <VoidRequest movementId={m.id} label={m.description} onSent={() => {
+                      setNotice(VOID_SENT);
+                      void load(code);
+                    }} /> : null}
               </li>
             ))}
           </ul>

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
 
+export const VOID_SENT = 'İptal talebi finans birimine iletildi; onaylanınca kazanç geri alınır.';
+
 /** "İptal Talebi" for one wrong credit: a reason, sent once; finance approves it. */
 export function VoidRequest({ movementId, label, onSent }: { movementId: number; label: string; onSent?: () => void }) {
   const [open, setOpen] = useState(false);
@@ -16,7 +18,7 @@ export function VoidRequest({ movementId, label, onSent }: { movementId: number;
     const r = await api('POST', ADMIN.voidRequests(movementId), { body: { reason: reason.trim() } });
     setBusy(false);
     if (!r.ok) return setMessage({ ok: false, text: r.message });
-    setMessage({ ok: true, text: 'İptal talebi finans birimine iletildi; onaylanınca kazanç geri alınır.' });
+    setMessage({ ok: true, text: VOID_SENT });
     setOpen(false);
     onSent?.();
   };
