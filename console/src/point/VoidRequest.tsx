@@ -18,9 +18,10 @@ export function VoidRequest({ movementId, label, onSent }: { movementId: number;
     const r = await api('POST', ADMIN.voidRequests(movementId), { body: { reason: reason.trim() } });
     setBusy(false);
     if (!r.ok) return setMessage({ ok: false, text: r.message });
-    setMessage({ ok: true, text: VOID_SENT });
     setOpen(false);
-    onSent?.();
+    // a list that redraws says it itself; the receipt has only this line
+    if (onSent) onSent();
+    else setMessage({ ok: true, text: VOID_SENT });
   };
 
   return (
