@@ -12,7 +12,7 @@ import { proposalById } from '../money/proposals.js';
 import { updatePriced } from './pricedContent.js';
 import type { Role } from './tables.js';
 import { ok, REFUSALS } from './http.js';
-import { MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, storePicture } from './pictures.js';
+import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind } from './pictures.js';
 
 const config = { roles: ['content'] as const };
 // money fields of these are finance's (as proposals), the rest content's
@@ -103,7 +103,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
         }
         const kind = pictureKind(bytes);
         if (kind === null) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.notPicture));
-        const file = await storePicture(deps.config.dataDir, bytes, kind);
+        const file = await app.media.put(bytes, contentTypeOfKind(kind));
         await writeAudit(db, actorOf(request), { action: 'picture.upload', entity: 'picture', entityId: file, change: { bytes: bytes.length, kind } });
         return reply.code(201).send({ success: true as const, data: { file, url: pictureUrl(deps.config.publicUrl, file) } });
       },

@@ -10,6 +10,7 @@ import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
 import { payoutWarning } from '../money/duties.js';
 import { istanbulDay, istanbulDayStart } from '../stats/istanbulDay.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const PAYOUT_TEXTS = {
   unknown: 'Para çekme talebi bulunamadı.',
@@ -239,6 +240,7 @@ export async function refuseIn(trx: Transaction<Database>, actor: Actor, id: num
     .insertInto('wallet_movements')
     .values({ user_id: w.user_id, type: 'refund', description: why, amount_kurus: amount, points: 0, withdrawal_id: id, created_at: now })
     .execute();
+  countMovement('refund');
   await writeAudit(trx, actor, { action: 'withdrawal.refused', entity: 'withdrawal', entityId: id, change: { status: 'refused', reason: why, refundTL: kurusToLira(amount), ...(batch !== undefined ? { batch } : {}) } });
   return { row: await readRow(trx, id, now), userId: Number(w.user_id), version: Number(wallet.rows[0]?.version ?? 0) };
 }

@@ -140,6 +140,14 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
+export interface MediaTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  sha256: string;
+  created_at: Generated<Date>;
+}
+
 export interface Database extends LedgerTables, AdminTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
@@ -153,4 +161,5 @@ export interface Database extends LedgerTables, AdminTables {
   products: ProductsTable;
   realtime_fields: RealtimeFieldsTable;
   proposals: ProposalsTable;
+  media: MediaTable;
 }

@@ -5,6 +5,7 @@ import { applyToWallet } from '../wallet/ledger.js';
 import type { DisputeReason } from '../wallet/tables.js';
 import { formatTL, kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const DISPUTE_TEXTS = {
   unknownMovement: 'İşlem bulunamadı.',
@@ -176,6 +177,7 @@ export async function resolveIn(trx: Transaction<Database>, input: Correction): 
     })
     .returning(['id'])
     .executeTakeFirstOrThrow();
+  countMovement('correction');
   const correctionMovementId = Number(movement.id);
   try {
     await trx

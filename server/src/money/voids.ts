@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import { formatTL } from '../wallet/money.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const VOID_TEXTS = {
   unknownCredit: 'Kazanç işlemi bulunamadı.',
@@ -66,5 +67,6 @@ export async function writeVoid(trx: Transaction<Database>, input: { movementId:
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  countMovement('correction');
   return { userId, version: wallet.version, movementId: Number(row.id), kurus, points };
 }

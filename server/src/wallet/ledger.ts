@@ -7,6 +7,7 @@ import { WITHDRAWAL_DESCRIPTION, WITHDRAW_TEXTS } from './texts.js';
 import { inTransaction } from './tx.js';
 import { coolingOffUntil, IBAN_TEXTS, istanbulTimeText } from '../money/iban.js';
 import { claimKey, fingerprintOf, KeyReused, storeAnswer, type KeyRef } from '../idempotency/keys.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export type WalletTotals = { version: number; balanceKurus: number; points: number };
 
@@ -145,6 +146,7 @@ async function withdrawIn(
         created_at: now,
       })
       .execute();
+    countMovement('withdrawal');
     const receipt: WithdrawalReceipt = {
       withdrawalId: String(order.id),
       amountTL: kurusToLira(amount),

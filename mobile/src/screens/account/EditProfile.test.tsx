@@ -69,7 +69,7 @@ test('a changed IBAN asks for the current password, goes to the server first, th
   fireEvent.changeText(iban, 'TR33 0006 1005 1978 6457 8413 26');
   fireEvent.changeText(screen.getByLabelText('Mevcut Şifre'), 'gizli-sifre');
   fireEvent.press(screen.getByTestId('edit-save'));
-  expect(screen.getByTestId('edit-saving')).toBeTruthy();
+  screen.getByTestId('edit-saving');
   // busy: a second press sends nothing
   fireEvent.press(screen.getByTestId('edit-save'));
   expect(saveProfile).toHaveBeenCalledTimes(1);
@@ -79,7 +79,7 @@ test('a changed IBAN asks for the current password, goes to the server first, th
   await act(async () => answer({ ok: true, status: 200, body: { success: true } }));
   expect(write).toHaveBeenCalledWith(`users/${TOKEN}`, { iban: NEW_IBAN });
   expect(alert).toHaveBeenCalledWith('Başarılı', 'Profil bilgileriniz güncellendi.');
-  expect(await screen.findByText('profil sekmesi')).toBeTruthy();
+  await screen.findByText('profil sekmesi');
 });
 
 test.each([
