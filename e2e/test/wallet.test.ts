@@ -84,7 +84,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
 
     // a tap on the IBAN sheet outside its controls hides it and clears the withdrawal error
     await page.getByText('IBAN Ekle', { exact: true }).click();
-    await page.getByText('Kaydet', { exact: true }).click({ trial: true }); // the sheet has slid in
+    await page.getByLabel('Mevcut Şifre').click({ trial: true }); // the sheet has slid in ("Kaydet" waits for the password)
     await page.getByText('Eklemek istediğiniz ibanı giriniz.', { exact: true }).click({ force: true }); // the text lets taps through to the sheet
     await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
 
