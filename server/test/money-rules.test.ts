@@ -4,6 +4,7 @@ import { parseBankAmount, parseBankFile, parseBankStatus } from '../src/admin/ba
 import { approvalRefusal, DUTY_TEXTS, payoutWarning, rateStepAllowed, voidRequestRefusal, withdrawalRefusal, type StaffRef } from '../src/money/duties.js';
 import { coolingOffUntil, istanbulTimeText } from '../src/money/iban.js';
 import { creditRefusal, LIMIT_TEXTS } from '../src/money/limits.js';
+import { summaryOf } from '../src/money/proposals.js';
 
 const finance = (id: number): StaffRef => ({ id, roles: ['finance'] });
 const now = new Date('2026-12-26T10:00:00Z');
@@ -86,4 +87,9 @@ test('the bank file: amounts, statuses, separators, BOM and column names', () =>
   assert.deepEqual(en.lines.map((l) => [l.reference, l.amountKurus, l.status]), [['12', 5_850, 'paid']]);
   assert.deepEqual(parseBankFile('Ad;Tutar\nx;1'), { ok: false, error: 'Banka dosyasında Referans, IBAN, Tutar ve Durum sütunları bulunamadı (Türkçe veya İngilizce başlıklarla).' });
   assert.deepEqual(parseBankFile(''), { ok: false, error: 'Banka dosyası boş.' });
+});
+
+test('a proposal\'s line names only what changes', () => {
+  assert.equal(summaryOf('material', { id: 'plastik', name: 'Plastik', kurusPerKg: 180 }, { kurusPerKg: 150 }), 'Plastik — Kuruş/kg oranı: 150 → 180');
+  assert.equal(summaryOf('settings', { patch: { minWithdrawalAmount: 60 } }, { minWithdrawalAmount: 50 }), 'Ayarlar — En düşük çekim tutarı: 50 → 60');
 });

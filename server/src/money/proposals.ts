@@ -61,7 +61,7 @@ export function summaryOf(kind: ProposalKind, payload: unknown, before: unknown)
   const b = (before ?? {}) as Record<string, unknown>;
   const change = (fields: Record<string, unknown>) =>
     Object.entries(fields)
-      .filter(([k]) => k in FIELD_NAMES)
+      .filter(([k, v]) => k in FIELD_NAMES && v !== undefined)
       .map(([k, v]) => `${fieldName(k)}: ${String(b[k] ?? '—')} → ${String(v)}`)
       .join('; ');
   switch (kind) {
