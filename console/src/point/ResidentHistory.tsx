@@ -2,6 +2,7 @@ import type { ResidentMovement } from '@lomvera/contract';
 import { useState, type FormEvent } from 'react';
 
 import { api } from '../api/http';
+import { useStaffSession } from '../session/StaffSession';
 import { ADMIN } from '../api/paths';
 import { formatDateTime, formatTL } from '../lib/format';
 import { asciiUpper, normaliseCode } from './residents';
@@ -9,6 +10,9 @@ import { VOID_SENT, VoidRequest } from './VoidRequest';
 
 /** A resident's recent movements; a credit of the last 7 days can be asked to be voided. */
 export function ResidentHistory() {
+  const { user } = useStaffSession();
+  // an operator may ask to void only a credit they made; finance any
+  const mayAsk = (m: ResidentMovement) => user?.roles.includes('finance') === true || (m.creditedBy !== null && String(m.creditedBy) === String(user?.id));
   const [code, setCode] = useState('');
   const [rows, setRows] = useState<ResidentMovement[] | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -68,7 +72,7 @@ export function ResidentHistory() {
                   {m.voided ? <span className="badge bad">İptal edildi</span> : null}
                   {m.voidRequested ? <span className="badge wait">İptal talebi onay bekliyor</span> : null}
                 </div>
-                {m.voidable && !m.voidRequested ? <VoidRequest movementId={m.id} label={m.description} onSent={() => {
+                {m.voidable && !m.voidRequested && mayAsk(m) ? <VoidRequest movementId={m.id} label={m.description} onSent={() => {
                       setNotice(VOID_SENT);
                       void load(code);
                     }} /> : null}
