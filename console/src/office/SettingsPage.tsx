@@ -1,11 +1,10 @@
-import { Alert } from '@mui/material';
-import { BooleanInput, Edit, NumberInput, required, SimpleForm, TextInput, useNotify, type RaRecord } from 'react-admin';
+import { BooleanInput, Edit, SimpleForm, useNotify, type RaRecord } from 'react-admin';
 
-import { useStaffSession } from '../session/StaffSession';
-
-import { decimalField, readDecimal } from '../lib/format';
+import type { DecimalRule } from '../lib/decimal';
+import { readDecimal } from '../lib/format';
 
 import { SaveOnly } from './common';
+import { DecimalInput, withNumbers } from './DecimalInput';
 
 type SettingsForm = { marketLocation?: { latitude?: number; longitude?: number; coordinates?: { latitude?: number; longitude?: number } } };
 
@@ -17,13 +16,22 @@ export const checkRate = (value: unknown) => {
 
 export const PROPOSED = 'Parasal değişiklik onaya gönderildi: ikinci bir finans yetkilisi "Onay Bekleyen Değişiklikler" sayfasında onaylayınca uygulanır.';
 
-/** The app's settings: withdrawal limits, commission and the credit limits (finance's, through a second approver), the pickup switch and the market's location (content's). */
+const SETTINGS_NUMBERS = {
+  minWithdrawalAmount: { decimals: 2, min: 0, max: 10_000_000 },
+  maxWithdrawalAmount: { decimals: 2, min: 0, max: 10_000_000 },
+  withdrawalCommissionRate: { decimals: 2, min: 0, max: 100 },
+  monthlyWithdrawalMaxTL: { decimals: 2, min: 0.01, max: 1_000_000_000 },
+  maxKgPerItem: { decimals: 3, min: 0.001, max: 10_000 },
+  maxCreditTLPerCall: { decimals: 2, min: 0.01, max: 1_000_000_000 },
+  maxCreditTLPerResidentDay: { decimals: 2, min: 0.01, max: 1_000_000_000 },
+  maxPurchasePointsPerCall: { decimals: 0, min: 1, max: 1_000_000 },
+  'marketLocation.latitude': { decimals: 7, signed: true, min: -90, max: 90 },
+  'marketLocation.longitude': { decimals: 7, signed: true, min: -180, max: 180 },
+} satisfies Record<string, DecimalRule>;
+
+/** The app's settings: withdrawal limits, commission, the pickup switch, the market's location. */
 export function SettingsPage() {
-  const { user } = useStaffSession();
   const notify = useNotify();
-  const finance = user?.roles.includes('finance') === true;
-  const content = user?.roles.includes('content') === true;
-  const money = { disabled: !finance };
   return (
     <Edit
       resource="settings"
@@ -34,7 +42,7 @@ export function SettingsPage() {
       mutationOptions={{
         onSuccess: (data: RaRecord) => notify('proposal' in data && data.proposal ? PROPOSED : 'Ayarlar kaydedildi.', { type: 'success' }),
       }}
-      transform={(data: Record<string, unknown>) => ({ ...data, withdrawalCommissionRate: readDecimal(data.withdrawalCommissionRate) ?? data.withdrawalCommissionRate })}
+      transform={(data: Record<string, unknown>) => withNumbers(data, SETTINGS_NUMBERS)}
       queryOptions={{
         select: (r: RaRecord & SettingsForm) => {
           const m = r.marketLocation;
@@ -43,28 +51,17 @@ export function SettingsPage() {
       }}
     >
       <SimpleForm toolbar={<SaveOnly />}>
-        <Alert severity="info" sx={{ mb: 2 }}>
-          Para ve sınır ayarlarını finans birimi önerir; öneren dışında ikinci bir finans yetkilisi onaylayınca uygulanır. Oran bir adımda en fazla %50 değişebilir.
-        </Alert>
-        <NumberInput source="minWithdrawalAmount" label="En az para çekme (₺)" validate={required()} min={0} step={0.01} {...money} />
-        <NumberInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" validate={required()} min={0} step={0.01} {...money} />
-        <NumberInput source="monthlyWithdrawalMaxTL" label="Aylık en çok para çekme (₺)" validate={required()} min={0.01} step={0.01} {...money} />
-        <TextInput
-          source="withdrawalCommissionRate"
-          label="Komisyon (%)"
-          validate={[required(), checkRate]}
-          format={decimalField}
-          parse={(v: string) => v}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          {...money}
-        />
-        <NumberInput source="maxKgPerItem" label="Bir kalemde en çok (kg)" validate={required()} min={0.001} step={0.001} {...money} />
-        <NumberInput source="maxCreditTLPerCall" label="Bir işlemde en çok kazanç (₺)" validate={required()} min={0.01} step={0.01} {...money} />
-        <NumberInput source="maxCreditTLPerResidentDay" label="Bir kişiye günde en çok kazanç (₺)" validate={required()} min={0.01} step={0.01} {...money} />
-        <NumberInput source="maxPurchasePointsPerCall" label="Bir alışverişte en çok puan" validate={required()} min={1} step={1} {...money} />
-        <BooleanInput source="showWasteRequestsMenu" label="Atık talebi formu açık" disabled={!content} />
-        <NumberInput source="marketLocation.latitude" label="Market enlemi" validate={required()} min={-90} max={90} disabled={!content} />
-        <NumberInput source="marketLocation.longitude" label="Market boylamı" validate={required()} min={-180} max={180} disabled={!content} />
+        <DecimalInput source="minWithdrawalAmount" label="En az para çekme (₺)" rule={SETTINGS_NUMBERS.minWithdrawalAmount} />
+        <DecimalInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" rule={SETTINGS_NUMBERS.maxWithdrawalAmount} />
+        <DecimalInput source="withdrawalCommissionRate" label="Komisyon (%)" rule={SETTINGS_NUMBERS.withdrawalCommissionRate} />
+        <DecimalInput source="monthlyWithdrawalMaxTL" label="Aylık en çok para çekme (₺)" rule={SETTINGS_NUMBERS.monthlyWithdrawalMaxTL} />
+        <DecimalInput source="maxKgPerItem" label="Bir kalemde en çok (kg)" rule={SETTINGS_NUMBERS.maxKgPerItem} />
+        <DecimalInput source="maxCreditTLPerCall" label="Bir işlemde en çok kazanç (₺)" rule={SETTINGS_NUMBERS.maxCreditTLPerCall} />
+        <DecimalInput source="maxCreditTLPerResidentDay" label="Bir kişiye günde en çok kazanç (₺)" rule={SETTINGS_NUMBERS.maxCreditTLPerResidentDay} />
+        <DecimalInput source="maxPurchasePointsPerCall" label="Bir alışverişte en çok puan" rule={SETTINGS_NUMBERS.maxPurchasePointsPerCall} />
+        <BooleanInput source="showWasteRequestsMenu" label="Atık talebi formu açık" />
+        <DecimalInput source="marketLocation.latitude" label="Market enlemi" rule={SETTINGS_NUMBERS['marketLocation.latitude']} />
+        <DecimalInput source="marketLocation.longitude" label="Market boylamı" rule={SETTINGS_NUMBERS['marketLocation.longitude']} />
       </SimpleForm>
     </Edit>
   );

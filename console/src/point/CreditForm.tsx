@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 
-import { formatKg, formatKurus } from '../lib/format';
+import { formatKg, formatKurus, formatNumber } from '../lib/format';
 import { acceptsKeystrokes, priceLines, type Line, type Rate } from './arithmetic';
 import { limitProblem, type CreditLimits } from './limits';
 
@@ -11,14 +11,14 @@ type Props = {
   busy: boolean;
   /** finance's limits: a credit over them is stopped here, before it is sent */
   limits?: CreditLimits | null;
-  /** a refused credit being corrected */
-  initialLines?: Line[];
+  /** the lines of a refused credit being mended */
+  initial?: Line[];
   onConfirm: (lines: Line[], totals: { kurus: number; points: number }) => void;
 };
 
 /** Materials as big buttons, kilograms on a decimal keypad, the running total, "Onayla". */
-export function CreditForm({ rates, priced = true, busy, limits = null, initialLines, onConfirm }: Props) {
-  const [lines, setLines] = useState<Line[]>(() => initialLines ?? []);
+export function CreditForm({ rates, priced = true, busy, limits = null, initial, onConfirm }: Props) {
+  const [lines, setLines] = useState<Line[]>(initial ?? []);
   const totals = priceLines(lines, rates);
   const overLimit = limitProblem(totals, limits, priced);
 
@@ -37,9 +37,14 @@ export function CreditForm({ rates, priced = true, busy, limits = null, initialL
   const remove = (materialId: string) => setLines((ls) => ls.filter((l) => l.materialId !== materialId));
 
   const ready = totals.lines.length > 0 && totals.invalid.length === 0 && overLimit === null && !busy;
+  // Enter in a weight confirms, as the button does
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (ready) onConfirm(lines, totals);
+  };
 
   return (
-    <section className="card" aria-labelledby="materials-title">
+    <form className="card" aria-labelledby="materials-title" onSubmit={submit} noValidate>
       <h2 id="materials-title">Atık türü</h2>
       <div className="material-grid">
         {rates.map((m) => (
@@ -73,7 +78,7 @@ export function CreditForm({ rates, priced = true, busy, limits = null, initialL
                 data-testid={`kg-${rate.name}`}
               />
             </label>
-            <div className="line-total">{lineTotal && priced ? `${formatKurus(lineTotal.kurus)} · ${lineTotal.points} puan` : '—'}</div>
+            <div className="line-total">{lineTotal && priced ? `${formatKurus(lineTotal.kurus)} · ${formatNumber(lineTotal.points)} puan` : '—'}</div>
             <button type="button" className="icon" onClick={() => remove(line.materialId)} aria-label={`${rate.name} satırını sil`}>
               ✕
             </button>
@@ -92,11 +97,11 @@ export function CreditForm({ rates, priced = true, busy, limits = null, initialL
       ) : null}
       <div className="total" data-testid="running-total" aria-live="polite">
         <span>Toplam {formatKg(totals.grams)}</span>
-        <strong>{priced ? `${formatKurus(totals.kurus)} · ${totals.points} puan` : 'Tutar makbuzda'}</strong>
+        <strong>{priced ? `${formatKurus(totals.kurus)} · ${formatNumber(totals.points)} puan` : 'Tutar makbuzda'}</strong>
       </div>
-      <button type="button" className="button big" disabled={!ready} onClick={() => onConfirm(lines, totals)} data-testid="confirm">
+      <button type="submit" className="button big" disabled={!ready} data-testid="confirm">
         Onayla
       </button>
-    </section>
+    </form>
   );
 }

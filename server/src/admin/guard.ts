@@ -5,7 +5,7 @@ import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { failureBody } from '../http/errors.js';
 import { userActor, type Actor } from '../staff/actor.js';
-import { resolveStaffSession, STAFF_COOKIE, type StaffSession } from './sessions.js';
+import { endedByDisabling, resolveStaffSession, STAFF_COOKIE, type StaffSession } from './sessions.js';
 import type { Role } from './tables.js';
 import { ADMIN_TEXTS } from './texts.js';
 
@@ -61,7 +61,8 @@ export function consoleGuard(db: Kysely<Database>, config: Pick<Config, 'publicU
     const token = request.cookies[STAFF_COOKIE];
     const session = token === undefined ? null : await resolveStaffSession(db, token);
     if (session === null) {
-      await reply.code(401).send(failureBody(ADMIN_TEXTS.sessionRequired));
+      const disabled = token !== undefined && (await endedByDisabling(db, token));
+      await reply.code(401).send(failureBody(disabled ? ADMIN_TEXTS.accountDisabled : ADMIN_TEXTS.sessionRequired));
       return;
     }
     request.staffSession = session;

@@ -248,7 +248,7 @@ export async function refuseIn(trx: Transaction<Database>, actor: Actor, id: num
 // A cell a spreadsheet would run as a formula starts with one of these.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-function csvCell(value: string): string {
+export function csvCell(value: string): string {
   const safe = FORMULA_START.test(value) ? `'${value}` : value;
   return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }

@@ -4,7 +4,7 @@ export const PICTURE_TEXTS = {
   notPicture: 'Yalnızca JPEG, PNG veya WebP resim yüklenebilir.',
   tooLarge: 'Resim en fazla 2 MB olabilir.',
   noFile: 'Yüklenecek resim dosyasını "file" alanında gönderiniz.',
-  unreadable: 'Yüklenen dosya okunamadı. Lütfen tekrar deneyin.',
+  unreadable: 'Yüklenen dosya okunamadı. Lütfen tekrar deneyiniz.',
 } as const;
 
 /** The picture's kind by its first bytes, whatever the file's name or the browser's type say. */

@@ -128,6 +128,8 @@ export interface ProductsTable {
   unit: string;
   point_price: number;
   description: string | null;
+  /** null: not counted, never sold out */
+  stock: ColumnType<number | null, number | null | undefined, number | null>;
   position: Generated<number>;
   retired: Generated<boolean>;
 }
@@ -138,6 +140,13 @@ export interface RealtimeFieldsTable {
   /** jsonb: written as JSON text, read back parsed */
   value: ColumnType<import('../rtdb/rules.js').JsonValue, string, string>;
   updated_at: ColumnType<Date, Date | undefined, Date>;
+}
+
+export interface NeighborhoodsTable {
+  id: Id;
+  name: string;
+  position: Generated<number>;
+  retired: Generated<boolean>;
 }
 
 export interface MediaTable {
@@ -161,5 +170,6 @@ export interface Database extends LedgerTables, AdminTables {
   products: ProductsTable;
   realtime_fields: RealtimeFieldsTable;
   proposals: ProposalsTable;
+  neighborhoods: NeighborhoodsTable;
   media: MediaTable;
 }

@@ -7,7 +7,7 @@ import { trustFunction } from './clientAddress.js';
 import { failureBody } from './errors.js';
 import { trackInFlight } from './shutdown.js';
 
-export const OVERLOADED = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
+export const OVERLOADED = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyiniz.';
 
 /** Time-outs and the proxy rule of the HTTP server itself. */
 export function serverOptions(config: Config): Pick<FastifyServerOptions, 'requestTimeout' | 'keepAliveTimeout' | 'trustProxy'> & {

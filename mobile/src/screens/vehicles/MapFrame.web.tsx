@@ -14,7 +14,9 @@ export function MapFrame({ html, ref }: Props) {
     updateMap: (latitude, longitude) => frame.current?.contentWindow?.postMessage(updateMapMessage(latitude, longitude), '*'),
   }));
   return (
+    // a new page is a new frame: a frame's own navigation would add a step to the browser's Back
     <iframe
+      key={html}
       ref={frame}
       srcDoc={html}
       title="Araç Rota Haritası"

@@ -49,6 +49,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           autoCapitalize="characters"
           autoCorrect={false}
           accessibilityLabel="Yeni IBAN"
+          autoFocus
           testID="iban-input"
         />
         <TextInput
