@@ -200,7 +200,8 @@ export type RegisterBody = { fullName: string; phone: string; email: string; tcK
 export type NoticeReadBody = { ids: string[] } | { all: true };
 export type PushTokenBody = { token: string; deviceId: string; platform: 'ios' | 'android' | 'web' };
 export type NoticePreferencesBody = Partial<Omit<NoticePreferences, 'security'>>;
-export type ProfileUpdateBody = { iban: string };
+/** `currentPassword`: the resident's password, needed for every change of the IBAN. */
+export type ProfileUpdateBody = { iban: string; currentPassword?: string };
 /** `amount` is the text as typed, or the number 0 when the field was never edited. */
 export type WithdrawBody = { amount: string | number; iban: string };
 export type DeleteAccountBody = { password: string };

@@ -75,6 +75,13 @@ export const ADMIN_PATHS = {
   disputes: '/api/admin/disputes',
   disputeResolve: '/api/admin/disputes/:id/resolve',
   disputeReject: '/api/admin/disputes/:id/reject',
+  residentMovements: '/api/admin/residents/:userCode/movements',
+  proposals: '/api/admin/proposals',
+  proposalApprove: '/api/admin/proposals/:id/approve',
+  proposalWithdraw: '/api/admin/proposals/:id/withdraw',
+  voidRequests: '/api/admin/movements/:id/void-requests',
+  bankResult: '/api/admin/withdrawals/bank-result',
+  paidBatch: '/api/admin/withdrawals/paid-batch',
 } as const;
 
 /** Header every state-changing console call carries, with the value "1". */

@@ -61,7 +61,12 @@ const EnvSchema = z.object({
   MAX_EVENT_LOOP_DELAY_MS: int(1000, 10, 60000),
   SHUTDOWN_GRACE_SECONDS: int(10, 0, 600),
   REALTIME_SOCKETS_PER_IP: int(20, 1, 100000),
-  COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
+  // kilograms of one credited item, until finance sets the limit in the settings
+  COLLECTION_MAX_KG_PER_ITEM: int(200, 1, 10000),
+  // a dispute correction above this many lira (or 1,000 points) needs a second finance user
+  FOUR_EYES_TL: int(100, 0, 1_000_000),
+  // hours after an IBAN change during which withdrawals wait
+  IBAN_COOLING_OFF_HOURS: int(24, 0, 24 * 90),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
   EXPO_PUBLIC_LEAFLET_URL: text(LEAFLET_PATH),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
@@ -148,6 +153,8 @@ export type Config = {
   shutdownGraceMs: number;
   realtimeSocketsPerIp: number;
   collectionMaxGramsPerItem: number;
+  fourEyesKurus: number;
+  ibanCoolingOffMs: number;
   /** addresses the web build's pages load from, for the content security policy */
   webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string; realtimeDatabases: string[] };
   demoPassword: string;
@@ -254,6 +261,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
     realtimeSocketsPerIp: e.REALTIME_SOCKETS_PER_IP,
     collectionMaxGramsPerItem: e.COLLECTION_MAX_KG_PER_ITEM * 1000,
+    fourEyesKurus: e.FOUR_EYES_TL * 100,
+    ibanCoolingOffMs: e.IBAN_COOLING_OFF_HOURS * 3_600_000,
     webSources: {
       leafletUrl: e.EXPO_PUBLIC_LEAFLET_URL,
       tileUrl: e.EXPO_PUBLIC_MAP_TILE_URL,

@@ -112,7 +112,7 @@ test('hardening settings have their defaults', () => {
   const c = loadConfig({});
   assert.deepEqual(
     [c.requestTimeoutMs, c.headersTimeoutMs, c.keepAliveTimeoutMs, c.shutdownGraceMs, c.registrationsPerIpPerHour, c.realtimeSocketsPerIp, c.collectionMaxGramsPerItem],
-    [30_000, 10_000, 72_000, 10_000, 30, 20, 500_000],
+    [30_000, 10_000, 72_000, 10_000, 30, 20, 200_000],
   );
   assert.ok(c.hashConcurrency >= 1);
   assert.equal(c.throttleSecret, undefined);

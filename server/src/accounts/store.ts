@@ -1,7 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
-import { announceNotice, enqueueNotice } from '../notifications/store.js';
 import { REGISTRATION_TEXTS, type Registration } from './registration.js';
 import { newUserCode } from './userCode.js';
 
@@ -75,19 +73,3 @@ export async function findLoginByPhone(db: Kysely<Database>, phone: string) {
     .executeTakeFirst();
 }
 
-/**
- * Saves or clears the IBAN of a live account, telling the resident when it changed; false when the
- * account was deleted meanwhile.
- */
-export async function saveIban(db: Kysely<Database>, userId: number, iban: string | null, changes?: ChangeSink): Promise<boolean> {
-  const done = await db.transaction().execute(async (trx) => {
-    const before = await trx.selectFrom('users').select('iban').where('id', '=', userId).where('deleted_at', 'is', null).forUpdate().executeTakeFirst();
-    if (before === undefined) return null;
-    if ((before.iban ?? null) === iban) return { notice: null };
-    await trx.updateTable('users').set({ iban }).where('id', '=', userId).execute();
-    return { notice: await enqueueNotice(trx, userId, { type: 'iban.changed', last4: iban === null ? null : iban.slice(-4) }) };
-  });
-  if (done === null) return false;
-  announceNotice(changes, userId, done.notice);
-  return true;
-}

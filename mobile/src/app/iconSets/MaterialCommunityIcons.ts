@@ -60,6 +60,7 @@ export const GLYPHS = {
   'information-outline': 983805,
   leaf: 983850,
   'lightning-bolt': 988171,
+  'lock-outline': 983873,
   logout: 983875,
   'map-marker-radius': 983890,
   'message-reply-text-outline': 988990,

@@ -3,7 +3,7 @@ import { NavigationContext, NavigationRouteContext, type RouteProp } from '@reac
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { failureText, updateProfile, withdraw } from '@/api';
+import { failureText, withdraw } from '@/api';
 import { showBanner } from '@/app/banner';
 import { createRetryKeys } from '@/lib/idempotency';
 import { formatLira } from '@/lib/money';
@@ -13,6 +13,7 @@ import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { TAB_BAR_HEIGHT } from '@/navigation/waves';
 import { logError } from '@/platform/log';
 import { offerPush } from '@/platform/pushToken';
+import { saveIban } from '@/session/ibanSave';
 import { useAuth } from '@/session/useAuth';
 import { BalanceCard, type BalanceShown } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
@@ -21,12 +22,11 @@ import { TransactionHistory } from './parts/TransactionHistory';
 import { WithdrawSheet } from './parts/WithdrawSheet';
 import { colors } from '@/theme';
 
-const IBAN_NOT_SAVED = 'IBAN kaydedilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 const NOT_SENT = 'Talebiniz iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 
 /** The "Cüzdan" tab: balance, IBAN, history, and the IBAN and withdrawal sheets. */
 export function Wallet() {
-  const { wallet, walletFailed, reloadWallet, user, token } = useAuth();
+  const { wallet, walletFailed, reloadWallet, reloadProfile, user, token } = useAuth();
   const [ibanSheetShown, setIbanSheetShown] = useState(false);
   const [withdrawSheetShown, setWithdrawSheetShown] = useState(false);
   // null until the resident types or saves: until then both follow the profile, also a late one
@@ -35,6 +35,8 @@ export function Wallet() {
   const ibanInput = typedIban ?? user?.iban ?? '';
   const shownIban = savedIban ?? user?.iban ?? '';
   const [ibanError, setIbanError] = useState('');
+  // asked for every change of the IBAN, forgotten when the sheet closes
+  const [ibanPassword, setIbanPassword] = useState('');
   // the number 0 until the first keystroke, then the text exactly as typed
   const [amount, setAmount] = useState<string | number>(0);
   const [amountFocused, setAmountFocused] = useState(false);
@@ -56,18 +58,17 @@ export function Wallet() {
   const receipt = receiptId === null ? null : (wallet?.transactions.find((t) => t.id === receiptId) ?? null);
   const withdrawalKeys = useRef(createRetryKeys()).current;
 
-  const saveIban = useBusyPress(async () => {
-    const iban = ibanInput;
-    if (token === null || iban === '') return;
-    const result = await updateProfile(token, { iban });
+  const saveIbanPress = useBusyPress(async () => {
+    if (token === null || ibanInput === '') return;
+    const result = await saveIban(token, ibanInput, ibanPassword, { reloadProfile });
     if (result.ok) {
       setIbanError('');
+      setIbanPassword('');
       setIbanSheetShown(false);
-      setSavedIban(iban);
-      setTypedIban(iban);
+      setSavedIban(result.iban);
+      setTypedIban(result.iban);
     } else {
-      setIbanError(failureText(result, 'error') ?? IBAN_NOT_SAVED);
-      logError('IBAN Save Error : ', result.status ?? 'no answer');
+      setIbanError(result.error);
     }
   });
 
@@ -94,6 +95,7 @@ export function Wallet() {
 
   const dismissIbanSheet = () => {
     setIbanSheetShown(false);
+    setIbanPassword('');
     setIbanError('');
     setWithdrawalError('');
   };
@@ -125,11 +127,17 @@ export function Wallet() {
         iban={ibanInput}
         onChangeIban={setTypedIban}
         error={ibanError}
-        saving={saveIban.busy}
-        onSave={saveIban.press}
+        password={ibanPassword}
+        onChangePassword={(text) => {
+          setIbanPassword(text);
+          setIbanError('');
+        }}
+        saving={saveIbanPress.busy}
+        onSave={saveIbanPress.press}
         onCancel={() => {
           setIbanSheetShown(false);
           setIbanError('');
+          setIbanPassword('');
         }}
         onDismiss={dismissIbanSheet}
       />
