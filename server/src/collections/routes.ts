@@ -9,7 +9,7 @@ import { requireStaff, staffOf } from '../staff/auth.js';
 import { creditCollection, spendPoints } from './credit.js';
 import { StaffRefusal } from './texts.js';
 
-export const CREDIT_REFUSALS = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 404: FailureSchema, 409: FailureSchema };
+export const CREDIT_REFUSALS = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 404: FailureSchema, 409: FailureSchema, 422: FailureSchema };
 
 const CollectionAnswer = z.object({ success: z.literal(true), data: CollectionReceipt });
 const MarketAnswer = z.object({ success: z.literal(true), data: MarketReceipt });
@@ -31,13 +31,13 @@ async function answerCredit<T>(reply: FastifyReply, work: () => Promise<{ receip
 
 /** A collection as scanners and the console send it; the one credit code runs for both. */
 export function collect(reply: FastifyReply, body: CollectionBody, actor: Actor): Promise<FastifyReply> {
-  const { db, changeFeed } = reply.server;
-  return answerCredit(reply, () => creditCollection(db, { ...body, actor, changes: changeFeed, maxGramsPerItem: reply.server.config.collectionMaxGramsPerItem }));
+  const { db, clock, changeFeed } = reply.server;
+  return answerCredit(reply, () => creditCollection(db, { ...body, actor, now: clock(), changes: changeFeed, maxGramsPerItem: reply.server.config.collectionMaxGramsPerItem }));
 }
 
 export function purchase(reply: FastifyReply, body: MarketPurchaseBody, actor: Actor): Promise<FastifyReply> {
-  const { db, changeFeed } = reply.server;
-  return answerCredit(reply, () => spendPoints(db, { ...body, actor, changes: changeFeed }));
+  const { db, clock, changeFeed } = reply.server;
+  return answerCredit(reply, () => spendPoints(db, { ...body, actor, now: clock(), changes: changeFeed }));
 }
 
 /** Staff scanners: credits for handed-in waste, and points spent at the market desk. */

@@ -17,6 +17,7 @@ function movementId(value: unknown): number | null {
 }
 
 export const disputeRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const now = deps.now ?? (() => new Date());
   app.post(
     PATHS.disputes,
     {
@@ -34,7 +35,7 @@ export const disputeRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
       if (!isReason(reason)) return reply.code(400).send(failureBody(DISPUTE_TEXTS.badReason));
       const note = typeof request.body.note === 'string' ? request.body.note.trim() : '';
       if (note.length > NOTE_MAX) return reply.code(400).send(failureBody(DISPUTE_TEXTS.noteTooLong));
-      const outcome = await fileDispute(deps.db, { userId, movementId: id, reason, note, changes: app.changeFeed });
+      const outcome = await fileDispute(deps.db, { userId, movementId: id, reason, note, now: now(), changes: app.changeFeed });
       if (!outcome.ok) return reply.code(outcome.status).send(failureBody(outcome.error));
       return reply.code(201).send({ success: true as const, data: { id: String(outcome.dispute.id), status: 'open' as const } });
     },
