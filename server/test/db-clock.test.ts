@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { WITHDRAW_TEXTS } from '../src/wallet/texts.js';
-import { bearer, createTestApp, registerResident, TEST_ENGINE, userIdOf, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, TEST_ENGINE, userIdOf, RESIDENT_PASSWORD, type TestApp } from './helpers.js';
 import { creditViaStaff, IBAN, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 const DAY_MS = 86_400_000;
@@ -43,7 +43,7 @@ describe('one clock for every process: the database', { skip: TEST_ENGINE !== 'p
   test('the monthly maximum holds across processes whose clocks fall in different months', async () => {
     const r = await registerResident(t.app);
     assert.equal((await creditViaStaff(t.app, staff, r.userCode, [{ material: 'pil', quantity: 30 }])).statusCode, 201);
-    assert.equal((await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } })).statusCode, 200);
+    assert.equal((await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } })).statusCode, 200);
     assert.equal((await withdraw(t.app, r.token, '100')).statusCode, 200);
     for (const offset of [40 * DAY_MS, -40 * DAY_MS]) {
       const res = await onClockOff(offset, () => withdraw(skewed, r.token, '60'));
@@ -60,7 +60,7 @@ describe('one clock for every process: the database', { skip: TEST_ENGINE !== 'p
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(r.token) })).statusCode, 200);
     await onClockOff(-100 * DAY_MS, async () => {
       assert.equal((await creditViaStaff(skewed, staff, r.userCode, [{ material: 'pil', quantity: 10 }])).statusCode, 201);
-      assert.equal((await skewed.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } })).statusCode, 200);
+      assert.equal((await skewed.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } })).statusCode, 200);
       assert.equal((await withdraw(skewed, r.token, '50')).statusCode, 200);
     });
     const userId = await userIdOf(t.db, r.token);

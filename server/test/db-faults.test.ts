@@ -11,7 +11,7 @@ import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
 import { isDatabaseUnavailable } from '../src/db/unavailable.js';
-import { bearer, createTestApp, pollUntil, registerResident, TEST_ENGINE, type TestApp } from './helpers.js';
+import { bearer, createTestApp, pollUntil, registerResident, TEST_ENGINE, RESIDENT_PASSWORD, type TestApp } from './helpers.js';
 import { IBAN } from './wallet-fixtures.js';
 
 const UNAVAILABLE = /Hizmet geçici olarak kullanılamıyor/;
@@ -86,7 +86,7 @@ describe('a PostgreSQL session that fails under a request', { skip: TEST_ENGINE 
     }
   }
 
-  const saveIban = (token: string) => t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: IBAN } });
+  const saveIban = (token: string) => t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
 
   async function waitingPid(): Promise<number> {
     const r = await pollUntil(
@@ -179,7 +179,7 @@ describe('session limits on PostgreSQL', { skip: TEST_ENGINE !== 'postgres' && '
         await side.query('BEGIN');
         await side.query('SELECT id FROM users WHERE user_code = $1 FOR UPDATE', [userCode]);
         const started = Date.now();
-        const res = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: IBAN } });
+        const res = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
         assert.equal(res.statusCode, 503, res.body);
         assert.ok(Date.now() - started < 3000, 'given up in time');
         await side.query('ROLLBACK');

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { createTestApp, pollUntil, residentFixture, TEST_ENGINE, type TestApp } from './helpers.js';
+import { createTestApp, pollUntil, residentFixture, TEST_ENGINE, RESIDENT_PASSWORD, type TestApp } from './helpers.js';
 import { IBAN } from './wallet-fixtures.js';
 
 const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -132,7 +132,7 @@ describe('server processes on PostgreSQL', { skip: TEST_ENGINE !== 'postgres' &&
       const { token } = ((await reg.json()) as { data: { token: string } }).data;
       await side.query('BEGIN');
       await side.query(`SELECT id FROM users WHERE id = (SELECT user_id FROM sessions WHERE token_hash = encode(sha256(convert_to($1, 'UTF8')), 'hex')) FOR UPDATE`, [token]);
-      const stuck = fetch(`${base}/api/users/profile`, { method: 'PUT', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ iban: IBAN }) }).catch(() => null);
+      const stuck = fetch(`${base}/api/users/profile`, { method: 'PUT', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ iban: IBAN, currentPassword: RESIDENT_PASSWORD }) }).catch(() => null);
       const waiting = `SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'lomvera' AND wait_event_type = 'Lock'`;
       assert.equal((await pollUntil(() => side.query<{ n: number }>(waiting), (q) => q.rows[0]?.n === 1)).rows[0]?.n, 1);
       const started = Date.now();

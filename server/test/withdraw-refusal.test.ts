@@ -5,7 +5,7 @@ import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { withdrawalRefusal } from '../src/wallet/ledger.js';
 import { WITHDRAW_TEXTS } from '../src/wallet/texts.js';
-import { bearer, createTestApp, registerResident, TEST_ENGINE, userIdOf, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, TEST_ENGINE, userIdOf, RESIDENT_PASSWORD, type TestApp } from './helpers.js';
 import { creditViaStaff, IBAN, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 test('the refusal is worded from the wallet as the refusing transaction saw it', () => {
@@ -38,7 +38,7 @@ describe('a credit committed while a withdrawal is refused', { skip: TEST_ENGINE
     const staff = await newStaffKey(t.db);
     const r = await registerResident(t.app);
     assert.equal((await creditViaStaff(t.app, staff, r.userCode, [{ material: 'pil', quantity: 5 }])).statusCode, 201); // 50 TL
-    assert.equal((await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } })).statusCode, 200);
+    assert.equal((await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } })).statusCode, 200);
     const userId = await userIdOf(t.db, r.token);
 
     // right after the withdrawal's first statement on the wallet, another session adds 100 TL

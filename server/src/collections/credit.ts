@@ -15,6 +15,7 @@ import { creditedToday, creditRefusal, LIMIT_TEXTS, readLimits } from '../money/
 import { parseKilograms } from './quantity.js';
 import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
 import { countMovement } from '../metrics/ledgerCounts.js';
+import { transactionTime } from '../db/clock.js';
 
 export const MAX_ITEMS = 20;
 /** Kilograms of one item, unless the setting says otherwise: a scale's typo must not credit a fortune. */
@@ -28,7 +29,8 @@ export type CollectionInput = {
   requestId: string;
   /** whose request-id space this is, and who the audit names */
   actor: Actor;
-  now: Date;
+  /** unset: the database clock; given: a collection dated on purpose (imports, tests) */
+  now?: Date;
   maxGramsPerItem?: number;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
@@ -48,7 +50,8 @@ export type MarketInput = {
   requestId: string;
   /** whose request-id space this is, and who the audit names */
   actor: Actor;
-  now: Date;
+  /** unset: the database clock */
+  now?: Date;
   /** this process's change feed, told at once */
   changes?: ChangeSink;
 };
@@ -131,7 +134,8 @@ export function checkRequestId(requestId: string): void {
  * A request id seen before answers its first result and credits nothing.
  */
 export async function creditCollection(db: Kysely<Database>, typed: CollectionInput): Promise<{ receipt: CollectionReceipt; replayed: boolean }> {
-  const input = { ...typed, userCode: normaliseUserCode(typed.userCode) };
+  const given = { ...typed, userCode: normaliseUserCode(typed.userCode) };
+  const input = given;
   checkRequestId(input.requestId);
   if (input.items.length === 0) throw new StaffRefusal(400, STAFF_TEXTS.noItems);
   if (input.items.length > MAX_ITEMS) throw new StaffRefusal(400, STAFF_TEXTS.tooManyItems(MAX_ITEMS));
@@ -143,6 +147,8 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
   const fingerprint = fingerprintOf({ kind: 'collection', userCode: input.userCode, items: input.items.map((item, i) => [item.material, grams[i]]) });
 
   const result = await inTransaction(db, async (trx) => {
+    // the day's limits and the movement's time on the database's clock, unless dated on purpose
+    const input = { ...given, now: given.now ?? (await transactionTime(trx)) };
     const userId = await residentByCode(trx, input.userCode);
     const prior = await earlierAnswer<CollectionReceipt>(trx, input, 'collection', userId, fingerprint);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
@@ -243,7 +249,8 @@ async function placeOf(trx: Transaction<Database>, actor: Actor): Promise<string
  * No lira moves, so the movement's amount is 0 TL; the points spent are in its description.
  */
 export async function spendPoints(db: Kysely<Database>, typed: MarketInput): Promise<{ receipt: MarketReceipt; replayed: boolean }> {
-  const input = { ...typed, userCode: normaliseUserCode(typed.userCode) };
+  const given = { ...typed, userCode: normaliseUserCode(typed.userCode) };
+  const input = given;
   checkRequestId(input.requestId);
   if (!Number.isInteger(input.points) || input.points < 1 || input.points > MAX_MARKET_POINTS) {
     throw new StaffRefusal(400, STAFF_TEXTS.badPoints);
@@ -253,6 +260,8 @@ export async function spendPoints(db: Kysely<Database>, typed: MarketInput): Pro
   const fingerprint = fingerprintOf({ kind: 'market', userCode: input.userCode, points: input.points, description });
 
   const result = await inTransaction(db, async (trx) => {
+    // the day's limits and the movement's time on the database's clock, unless dated on purpose
+    const input = { ...given, now: given.now ?? (await transactionTime(trx)) };
     const userId = await residentByCode(trx, input.userCode);
     const prior = await earlierAnswer<MarketReceipt>(trx, input, 'market', userId, fingerprint);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };

@@ -31,13 +31,13 @@ async function answerCredit<T>(reply: FastifyReply, work: () => Promise<{ receip
 
 /** A collection as scanners and the console send it; the one credit code runs for both. */
 export function collect(reply: FastifyReply, body: CollectionBody, actor: Actor): Promise<FastifyReply> {
-  const { db, clock, changeFeed } = reply.server;
-  return answerCredit(reply, () => creditCollection(db, { ...body, actor, now: clock(), changes: changeFeed, maxGramsPerItem: reply.server.config.collectionMaxGramsPerItem }));
+  const { db, changeFeed } = reply.server;
+  return answerCredit(reply, () => creditCollection(db, { ...body, actor, changes: changeFeed, maxGramsPerItem: reply.server.config.collectionMaxGramsPerItem }));
 }
 
 export function purchase(reply: FastifyReply, body: MarketPurchaseBody, actor: Actor): Promise<FastifyReply> {
-  const { db, clock, changeFeed } = reply.server;
-  return answerCredit(reply, () => spendPoints(db, { ...body, actor, now: clock(), changes: changeFeed }));
+  const { db, changeFeed } = reply.server;
+  return answerCredit(reply, () => spendPoints(db, { ...body, actor, changes: changeFeed }));
 }
 
 /** Staff scanners: credits for handed-in waste, and points spent at the market desk. */
