@@ -9,6 +9,8 @@ import { contentRoutes } from './content/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { trustFunction } from './http/clientAddress.js';
+import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
@@ -92,8 +94,16 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  installErrorHandlers(app);
-  installHardening(app, config);
+  const pressure = installHardening(app, config);
+  installErrorHandlers(app, () => pressure.descriptorsExhausted());
+  const stopCaps = installConnectionCaps(app.server, {
+    maxConnections: config.maxConnections,
+    perAddress: config.connectionsPerAddress,
+    trust: trustFunction(config.trustProxy),
+    log: app.log,
+    onDescriptorShortage: () => pressure.descriptorsExhausted(),
+  });
+  app.addHook('onClose', async () => stopCaps());
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);

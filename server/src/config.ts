@@ -60,6 +60,10 @@ const EnvSchema = z.object({
   MAX_EVENT_LOOP_DELAY_MS: int(1000, 10, 60000),
   SHUTDOWN_GRACE_SECONDS: int(10, 0, 600),
   REALTIME_SOCKETS_PER_IP: int(20, 1, 100000),
+  // open connections of this process; unset: sized from its descriptor limit, read at start
+  MAX_CONNECTIONS: z.preprocess(unsetIfEmpty, int(0, 1, 10_000_000).optional()),
+  // open connections of one client address, websockets included
+  CONNECTIONS_PER_ADDRESS: int(50, 1, 10_000_000),
   COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
   EXPO_PUBLIC_LEAFLET_URL: text('/vendor/leaflet/1.9.4'),
@@ -125,6 +129,9 @@ export type Config = {
   maxEventLoopDelayMs: number;
   shutdownGraceMs: number;
   realtimeSocketsPerIp: number;
+  /** unset: sized at start from the descriptor limit and the descriptors already open */
+  maxConnections: number | undefined;
+  connectionsPerAddress: number;
   collectionMaxGramsPerItem: number;
   /** addresses the web build's pages load from, for the content security policy */
   webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string; realtimeDatabases: string[] };
@@ -206,6 +213,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxEventLoopDelayMs: e.MAX_EVENT_LOOP_DELAY_MS,
     shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
     realtimeSocketsPerIp: e.REALTIME_SOCKETS_PER_IP,
+    maxConnections: e.MAX_CONNECTIONS,
+    connectionsPerAddress: e.CONNECTIONS_PER_ADDRESS,
     collectionMaxGramsPerItem: e.COLLECTION_MAX_KG_PER_ITEM * 1000,
     webSources: {
       leafletUrl: e.EXPO_PUBLIC_LEAFLET_URL,
