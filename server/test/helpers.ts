@@ -24,7 +24,7 @@ export type TestApp = {
 export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'pglite';
 
 /** A new, empty database for one test file; dropped again on close. */
-async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promise<void> }> {
+export async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promise<void> }> {
   if (TEST_ENGINE === 'pglite') return { url: undefined, drop: async () => undefined };
   const base = process.env.DATABASE_URL;
   if (base === undefined || base === '') throw new Error('TEST_DB=postgres needs DATABASE_URL');

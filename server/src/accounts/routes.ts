@@ -26,6 +26,8 @@ const AnyObject = z.record(z.string(), z.unknown());
 export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
   const throttle = loginThrottle(db, config);
   const rule = residentLoginRule(config);
+  const unlimited = 2_147_483_647;
+  const registrationRule = { perPair: unlimited, perSubject: unlimited, perAddress: config.registrationsPerIpPerHour, windowMinutes: 60 };
   const hashing = new HashGate(config.hashConcurrency, config.hashQueueWaitMs);
 
   app.post(
@@ -37,10 +39,11 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       const r = checked.value;
       if (await isWeakPassword(r.password)) return reply.code(400).send({ success: false, errors: [REGISTRATION_TEXTS.passwordCommon] });
       // every well-formed attempt counts: the duplicate answers below must not serve as a directory
-      if ((await throttle.count(REGISTRATION_KIND, { address: request.ip }, 60)) >= config.registrationsPerIpPerHour) {
+      // counted and recorded in one step: a burst cannot pass the limit between the two
+      if ((await throttle.reserve(REGISTRATION_KIND, '', request.ip, registrationRule)) === null) {
         return reply.code(429).send(failureBody(REGISTRATION_THROTTLED));
       }
-      await throttle.record(REGISTRATION_KIND, '', request.ip, 60);
+      await throttle.prune(REGISTRATION_KIND, 60);
       // duplicates are found before any hashing work is spent
       const taken = await takenFields(db, r);
       if (taken.length > 0) return reply.code(409).send({ success: false, errors: taken });
