@@ -10,7 +10,7 @@ import { campaignKind, materialKind, productKind, readAdminSettings, readWeek, s
 import { actorOf } from './guard.js';
 import type { Role } from './tables.js';
 import { ok, REFUSALS } from './http.js';
-import { MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, storePicture } from './pictures.js';
+import { MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reencodePicture, storePicture } from './pictures.js';
 
 const config = { roles: ['content'] as const };
 const AnyBody = z.record(z.string(), z.unknown());
@@ -87,8 +87,15 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
         }
         const kind = pictureKind(bytes);
         if (kind === null) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.notPicture));
-        const file = await storePicture(deps.config.dataDir, bytes, kind);
-        await writeAudit(db, actorOf(request), { action: 'picture.upload', entity: 'picture', entityId: file, change: { bytes: bytes.length, kind } });
+        const picture = await reencodePicture(bytes, kind);
+        if (!picture.ok) throw new HttpFailure(400, failureBody(picture.text));
+        const file = await storePicture(deps.config.dataDir, picture.bytes, picture.kind);
+        await writeAudit(db, actorOf(request), {
+          action: 'picture.upload',
+          entity: 'picture',
+          entityId: file,
+          change: { bytes: picture.bytes.length, kind: picture.kind, width: picture.width, height: picture.height, uploadedBytes: bytes.length },
+        });
         return reply.code(201).send({ success: true as const, data: { file, url: pictureUrl(deps.config.publicUrl, file) } });
       },
     );
