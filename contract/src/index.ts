@@ -180,3 +180,5 @@ export type Envelope<T> = {
 
 export { ADMIN_PATHS, CONSOLE_HEADER, PATHS } from './paths';
 export * from './admin';
+
+export { csvCell, csvText, type CsvCell } from './csv';
