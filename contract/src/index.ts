@@ -182,3 +182,4 @@ export { ADMIN_PATHS, CONSOLE_HEADER, PATHS } from './paths';
 export * from './admin';
 
 export { csvCell, csvText, type CsvCell } from './csv';
+export { MAP_PAGE_PATH, mapPageHtml, visibleShift, type MapPageSettings } from './vehicleMapPage';

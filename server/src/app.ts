@@ -9,6 +9,7 @@ import { contentRoutes } from './content/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { mapPageRoutes } from './http/mapPage.js';
 import { trustFunction } from './http/clientAddress.js';
 import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
@@ -40,6 +41,7 @@ export type BuildOptions = {
 // Domain routes: one line each.
 const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   healthRoutes,
+  mapPageRoutes,
   accountRoutes,
   profileRoutes,
   contentRoutes,

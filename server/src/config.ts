@@ -38,6 +38,8 @@ const EnvSchema = z.object({
   // unset: data/ at the top of the repository, wherever the command was started
   DATA_DIR: optionalText(),
   PUBLIC_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  // the staff console's own address (e.g. https://personel.zemro.bel.tr): when set, the only origin /api/admin takes
+  CONSOLE_ORIGIN: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).transform((v) => new URL(v).origin).optional()),
   WEB_DIR: optionalText(),
   CONSOLE_DIR: optionalText(),
   LOG_LEVEL: z.preprocess(unsetIfEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
@@ -110,6 +112,8 @@ export type Config = {
   /** no trailing slash; absolute picture addresses are built from it */
   publicUrl: string;
   webDir: string | undefined;
+  /** when set, the one origin the staff API takes requests from */
+  consoleOrigin: string | undefined;
   /** the staff console's build, served under /personel/ */
   consoleDir: string | undefined;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -196,6 +200,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir: e.DATA_DIR === undefined ? path.join(REPO_ROOT, 'data') : fromCaller(e.DATA_DIR, env),
     publicUrl,
     webDir: e.WEB_DIR === undefined ? undefined : fromCaller(e.WEB_DIR, env),
+    consoleOrigin: e.CONSOLE_ORIGIN,
     consoleDir: e.CONSOLE_DIR === undefined ? undefined : fromCaller(e.CONSOLE_DIR, env),
     logLevel: e.LOG_LEVEL,
     sessionTtlDays: e.SESSION_TTL_DAYS,

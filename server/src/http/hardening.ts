@@ -1,7 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Config } from '../config.js';
-import { directivesFor, ownFramedPrefix, policyText } from './csp.js';
+import { pathPolicy, policyText } from './csp.js';
 import { trustFunction } from './clientAddress.js';
 import { installPressure, type Pressure } from './pressure.js';
 import { trackInFlight } from './shutdown.js';
@@ -35,22 +35,17 @@ export function installHardening(app: FastifyInstance, config: Config): Pressure
     crossOriginResourcePolicy: false,
   });
   const policies = new Map<string, string>();
-  const policyOf = (key: string, path: string) => {
-    let p = policies.get(key);
-    if (p === undefined) {
-      p = policyText(directivesFor(config, path));
-      policies.set(key, p);
-    }
-    return p;
-  };
-  const framed = ownFramedPrefix(config);
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const api = path.startsWith('/api/');
-    const ownFrame = framed !== null && path.startsWith(framed);
-    const key = api ? 'api' : ownFrame ? 'framed' : path.startsWith('/personel/') ? 'personel' : 'web';
-    void reply.header('content-security-policy', policyOf(key, path));
-    if (ownFrame) void reply.header('x-frame-options', 'SAMEORIGIN');
+    const policy = pathPolicy(config, path);
+    let text = policies.get(policy.key);
+    if (text === undefined) {
+      text = policyText(policy.directives(config));
+      policies.set(policy.key, text);
+    }
+    void reply.header('content-security-policy', text);
+    if (policy.framedHere) void reply.header('x-frame-options', 'SAMEORIGIN');
     // answers carry tokens, identity numbers and IBANs: never kept by a browser or a proxy, never
     // embedded by another site. Files may be: the map frame is sandboxed (an opaque origin) and
     // loads its library and tiles from here.
