@@ -1,7 +1,7 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 
 import { updateMapMessage } from '@/lib/vehicleMapPage';
-import type { MapFrameHandle, MapFrameProps } from './MapFrame';
+import type { MapFrameProps } from './MapFrame';
 import { config } from '@/config';
 import { colors } from '@/theme';
 
