@@ -10,7 +10,7 @@ export const ADMIN_TEXTS = {
   wrongOldPassword: 'Mevcut şifreniz hatalı.',
   samePassword: 'Yeni şifre eskisinden farklı olmalıdır.',
   passwordLength: 'Şifre en az 12, en fazla 128 karakter olmalıdır.',
-  passwordWeak: 'Bu şifre çok kolay tahmin edilir. Lütfen daha güçlü bir şifre seçiniz.',
+  passwordWeak: (why: string) => `Bu şifre çok kolay tahmin edilir: ${why}. Lütfen daha güçlü bir şifre seçiniz.`,
   passwordHasUsername: 'Şifre kullanıcı adını içeremez.',
   badUsername: 'Kullanıcı adı 3-40 karakter olmalı; yalnızca küçük harf, rakam, nokta, tire ve alt çizgi içerebilir.',
   badFullName: 'Ad soyad 1-120 karakter olmalıdır.',

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { isWeakPassword } from '../accounts/commonPasswords.js';
+import { passwordWeakness, WARNINGS_COMMON } from './passwordStrength.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
 import type { Database } from '../db/schema.js';
 import { HttpFailure, failureBody } from '../http/errors.js';
@@ -29,13 +30,14 @@ export function normalizeUsername(username: string): string {
   return username.trim().toLowerCase();
 }
 
-/** A password staff may choose: long, not a common one (the residents' rule), not the username. */
-export async function staffPasswordProblem(password: string, username: string): Promise<string | null> {
+/** A password staff may choose: long, not the username, not a common one, and hard to guess (zxcvbn score 3 or more). */
+export async function staffPasswordProblem(password: string, username: string, fullName = ''): Promise<string | null> {
   const length = [...password].length;
   if (length < 12 || length > 128) return ADMIN_TEXTS.passwordLength;
-  if ((await isWeakPassword(password)) || /^\d+$/.test(password) || new Set(password).size < 4) return ADMIN_TEXTS.passwordWeak;
   if (username.length >= 3 && password.toLowerCase().includes(username.toLowerCase())) return ADMIN_TEXTS.passwordHasUsername;
-  return null;
+  if (await isWeakPassword(password)) return ADMIN_TEXTS.passwordWeak(WARNINGS_COMMON);
+  const weakness = passwordWeakness(password, [username, fullName]);
+  return weakness === null ? null : ADMIN_TEXTS.passwordWeak(weakness);
 }
 
 /** Handed out at creation and reset, shown once, changed at the next login: 16 × 5 = 80 random bits. */
@@ -206,11 +208,11 @@ export async function changeStaffPassword(
   /** runs the old password's check; the console passes the login throttle's */
   guardOldPassword: (check: () => Promise<boolean>) => Promise<boolean> = (check) => check(),
 ): Promise<void> {
-  const row = await db.selectFrom('staff_users').select(['username', 'password_hash']).where('id', '=', userId).executeTakeFirst();
+  const row = await db.selectFrom('staff_users').select(['username', 'full_name', 'password_hash']).where('id', '=', userId).executeTakeFirst();
   if (row === undefined) throw refuse(404, ADMIN_TEXTS.unknownStaffUser);
   if (!(await guardOldPassword(() => verifyPassword(row.password_hash, input.oldPassword)))) throw refuse(400, ADMIN_TEXTS.wrongOldPassword);
   if (input.oldPassword === input.newPassword) throw refuse(400, ADMIN_TEXTS.samePassword);
-  const problem = await staffPasswordProblem(input.newPassword, row.username);
+  const problem = await staffPasswordProblem(input.newPassword, row.username, row.full_name);
   if (problem !== null) throw refuse(400, problem);
   const passwordHash = await hashPassword(input.newPassword);
   await inTransaction(db, async (trx) => {
