@@ -4,7 +4,8 @@ import { api, type ApiResult } from '../api/http';
 import { ADMIN } from '../api/paths';
 import { readStaffUser, type StaffUser } from './roles';
 
-type SessionState = { status: 'loading' } | { status: 'out' } | { status: 'in'; user: StaffUser };
+/** `reason`: why the server asked for a new login (idle, too old), shown above the login form */
+type SessionState = { status: 'loading' } | { status: 'out'; reason?: string } | { status: 'in'; user: StaffUser };
 
 export type StaffSession = {
   state: SessionState;
@@ -12,8 +13,8 @@ export type StaffSession = {
   login: (username: string, password: string) => Promise<ApiResult<StaffUser>>;
   changePassword: (oldPassword: string, newPassword: string) => Promise<ApiResult<unknown>>;
   logout: () => Promise<void>;
-  /** a call answered 401: the session has ended on the server */
-  expired: () => void;
+  /** a call answered 401: the session has ended on the server, for the reason it gave */
+  expired: (reason?: string) => void;
 };
 
 const Context = createContext<StaffSession | null>(null);
@@ -47,8 +48,10 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
     void api<unknown>('GET', ADMIN.me).then((r) => {
       if (!live) return;
       const user = r.ok ? readStaffUser(r.data) : r.status === 0 ? lastUser() : null;
+      // someone was signed in here: say why the server wants a new login
+      const reason = !r.ok && r.status === 401 && lastUser() !== null ? r.message : undefined;
       if (r.status !== 0) rememberUser(user);
-      setState(user ? { status: 'in', user } : { status: 'out' });
+      setState(user ? { status: 'in', user } : { status: 'out', ...(reason !== undefined ? { reason } : {}) });
     });
     return () => {
       live = false;
@@ -84,9 +87,9 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
     setState({ status: 'out' });
   }, []);
 
-  const expired = useCallback(() => {
+  const expired = useCallback((reason?: string) => {
     rememberUser(null);
-    setState({ status: 'out' });
+    setState({ status: 'out', ...(reason !== undefined ? { reason } : {}) });
   }, []);
 
   const value = useMemo<StaffSession>(

@@ -28,7 +28,7 @@ export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db,
     { config: { publicRoute: true }, schema: { body: AdminLoginBody, response: { 200: MeAnswer, ...Refusals } } },
     async (request, reply) => {
       const { username, password } = request.body;
-      const found: { user: StaffUser | null } = { user: null };
+      const found: { user: StaffUser | 'expired' | null } = { user: null };
       const outcome = await throttle.attempt(username, request.ip, async () => {
         found.user = await verifyStaffLogin(db, username, password);
         return found.user !== null;
@@ -36,6 +36,7 @@ export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db,
       if (outcome === 'throttled') return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
       const { user } = found;
       if (user === null) return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
+      if (user === 'expired') return reply.code(401).send(failureBody(ADMIN_TEXTS.oneTimePasswordExpired));
       const token = await createStaffSession(db, user.id);
       await writeAudit(db, { kind: 'user', staffUserId: user.id }, { action: 'auth.login', entity: 'staff-user', entityId: user.id });
       void reply.setCookie(STAFF_COOKIE, token, cookieOptions);

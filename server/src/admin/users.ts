@@ -104,7 +104,14 @@ export async function createStaffUser(
   return inTransaction(db, async (trx) => {
     const row = await trx
       .insertInto('staff_users')
-      .values({ username, full_name: fullName, roles, password_hash: passwordHash, must_change_password: input.password === undefined })
+      .values({
+        username,
+        full_name: fullName,
+        roles,
+        password_hash: passwordHash,
+        must_change_password: input.password === undefined,
+        password_expires_at: input.password === undefined ? oneTimeExpiry() : null,
+      })
       .returning(COLUMNS)
       .executeTakeFirstOrThrow()
       .catch((error: unknown) => {
@@ -176,7 +183,7 @@ export async function resetStaffPassword(db: Kysely<Database>, actor: Actor, id:
   return inTransaction(db, async (trx) => {
     const row = await trx
       .updateTable('staff_users')
-      .set({ password_hash: passwordHash, must_change_password: true })
+      .set({ password_hash: passwordHash, must_change_password: true, password_expires_at: oneTimeExpiry() })
       .where('id', '=', id)
       .returning(COLUMNS)
       .executeTakeFirst();
@@ -187,15 +194,24 @@ export async function resetStaffPassword(db: Kysely<Database>, actor: Actor, id:
   });
 }
 
-/** The user behind a username and password, active; null otherwise (same work either way). */
-export async function verifyStaffLogin(db: Kysely<Database>, username: string, password: string): Promise<StaffUser | null> {
+/** How long a handed-out password opens the account. */
+export const ONE_TIME_PASSWORD_MS = 72 * 3_600_000;
+
+const oneTimeExpiry = (now = new Date()) => new Date(now.getTime() + ONE_TIME_PASSWORD_MS);
+
+/**
+ * The user behind a username and password, active; null otherwise (same work either way);
+ * 'expired' for a handed-out password past its 72 hours.
+ */
+export async function verifyStaffLogin(db: Kysely<Database>, username: string, password: string, now = new Date()): Promise<StaffUser | 'expired' | null> {
   const row = await db
     .selectFrom('staff_users')
-    .select([...COLUMNS, 'password_hash'])
+    .select([...COLUMNS, 'password_hash', 'password_expires_at'])
     .where(sql<string>`lower(username)`, '=', normalizeUsername(username))
     .executeTakeFirst();
   const ok = await verifyPassword(row?.password_hash ?? null, password);
   if (!ok || row === undefined || !row.active) return null;
+  if (row.must_change_password && row.password_expires_at !== null && row.password_expires_at <= now) return 'expired';
   return toStaffUser(row);
 }
 
@@ -216,7 +232,7 @@ export async function changeStaffPassword(
   if (problem !== null) throw refuse(400, problem);
   const passwordHash = await hashPassword(input.newPassword);
   await inTransaction(db, async (trx) => {
-    await trx.updateTable('staff_users').set({ password_hash: passwordHash, must_change_password: false }).where('id', '=', userId).execute();
+    await trx.updateTable('staff_users').set({ password_hash: passwordHash, must_change_password: false, password_expires_at: null }).where('id', '=', userId).execute();
     await endStaffSessionsOf(trx, userId, keepSessionId);
     await writeAudit(trx, { kind: 'user', staffUserId: userId }, { action: 'staff-user.change-password', entity: 'staff-user', entityId: userId });
   });
