@@ -88,8 +88,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
       level: config.logLevel,
       redact: { paths: REDACT_PATHS, censor: '[gizli]' },
       serializers: {
-        // method and path only: no query string, no headers
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+        // method and route only: a route's parameters (a resident's code) and the query stay out
+        req: (req: { method: string; url: string; routeOptions?: { url?: string } }) => ({ method: req.method, url: req.routeOptions?.url ?? req.url.split('?')[0] }),
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
