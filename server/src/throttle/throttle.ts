@@ -23,13 +23,18 @@ export type PairRule = {
 export type AttemptOutcome = 'throttled' | 'wrong' | 'right';
 
 export class Throttle {
+  readonly deviceSecret: string;
+
   /** attempts for one subject in this process, one after the other, so each sees the failures before it */
   private readonly subjectQueues = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly secret: string,
-  ) {}
+  ) {
+    // device tokens are signed with a key of their own, derived from the throttle's secret
+    this.deviceSecret = createHmac('sha256', secret).update('device-tokens').digest('hex');
+  }
 
   subjectKey(kind: string, subject: string): string {
     return createHmac('sha256', this.secret).update(`subject\u0000${kind}\u0000${subject}`).digest('hex');
@@ -81,7 +86,9 @@ export class Throttle {
    * one subject also run one at a time in this process, so concurrent right passwords do not
    * crowd each other out.
    */
-  async attempt(kind: string, subject: string, address: string, rule: PairRule, check: () => Promise<boolean>): Promise<AttemptOutcome> {
+  async attempt(kind: string, subject: string, address: string, rule: PairRule, check: () => Promise<boolean>, device: string | null = null): Promise<AttemptOutcome> {
+    // a known device of the account has a budget of its own (one pair's), whatever happens elsewhere
+    if (device !== null) return this.attempt(`${kind}:device`, device, device, { ...rule, perSubject: rule.perPair, perAddress: rule.perPair }, check);
     const queue = `${kind}\u0000${subject}`;
     const before = this.subjectQueues.get(queue) ?? Promise.resolve();
     const run = before.then(async (): Promise<AttemptOutcome> => {
