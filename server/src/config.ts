@@ -35,6 +35,8 @@ const EnvSchema = z.object({
   PORT: int(8080, 0, 65535),
   HOST: text('127.0.0.1'),
   DATABASE_URL: z.preprocess(unsetIfEmpty, z.string().regex(/^postgres(ql)?:\/\/[^\s]+$/, 'must start with postgres:// or postgresql://').optional()),
+  // the tables' owner, for migrations; unset: DATABASE_URL (with a warning at start)
+  DATABASE_MIGRATION_URL: z.preprocess(unsetIfEmpty, z.string().regex(/^postgres(ql)?:\/\/[^\s]+$/, 'must start with postgres:// or postgresql://').optional()),
   // unset: data/ at the top of the repository, wherever the command was started
   DATA_DIR: optionalText(),
   PUBLIC_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
@@ -108,6 +110,8 @@ export type Config = {
   host: string;
   /** unset: the embedded PGlite database under dataDir */
   databaseUrl: string | undefined;
+  /** the role that runs migrations; unset: databaseUrl's */
+  databaseMigrationUrl: string | undefined;
   dataDir: string;
   /** no trailing slash; absolute picture addresses are built from it */
   publicUrl: string;
@@ -188,6 +192,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
+  if (e.DATABASE_MIGRATION_URL !== undefined && e.DATABASE_URL === undefined) {
+    throw new ConfigError('Invalid settings:\n  DATABASE_MIGRATION_URL: needs DATABASE_URL (the embedded database has no roles)');
+  }
   if (e.WORKERS > 1 && e.DATABASE_URL === undefined) {
     throw new ConfigError('Invalid settings:\n  WORKERS: the embedded database (no DATABASE_URL) serves one process; set WORKERS=1 or use PostgreSQL');
   }
@@ -197,6 +204,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: e.PORT,
     host: e.HOST,
     databaseUrl: e.DATABASE_URL,
+    databaseMigrationUrl: e.DATABASE_MIGRATION_URL,
     dataDir: e.DATA_DIR === undefined ? path.join(REPO_ROOT, 'data') : fromCaller(e.DATA_DIR, env),
     publicUrl,
     webDir: e.WEB_DIR === undefined ? undefined : fromCaller(e.WEB_DIR, env),
