@@ -178,7 +178,7 @@ export type Envelope<T> = {
   error?: string;
 };
 
-export { ADMIN_PATHS, CONSOLE_HEADER, PATHS } from './paths';
+export { ADMIN_PATHS, CONSOLE_HEADER, LEAFLET_PATH, LEAFLET_VERSION, PATHS } from './paths';
 export * from './admin';
 
 export { csvCell, csvText, type CsvCell } from './csv';

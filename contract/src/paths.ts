@@ -20,6 +20,11 @@ export const PATHS = {
   health: '/api/health',
 } as const;
 
+/** The Leaflet release the server ships from its npm package (a test holds the two together). */
+export const LEAFLET_VERSION = '1.9.4';
+/** Where the server serves it: the app's default map library folder. */
+export const LEAFLET_PATH = `/vendor/leaflet/${LEAFLET_VERSION}`;
+
 /** The staff console's calls; `:id` and `:userCode` stand for the record. */
 export const ADMIN_PATHS = {
   login: '/api/admin/auth/login',

@@ -20,7 +20,7 @@ import { after, before, describe } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { ensureConsoleBuild } from '../../scripts/console-build.mjs';
-import { browserOrSkip, DEMO, launchBrowser, startApp, type AppServer, type Journey } from './harness';
+import { browserOrSkip, DEMO, launchBrowser, startApp, untilStill, type AppServer, type Journey } from './harness';
 import { decodeY4mFrame, qrY4m } from './y4m';
 
 export const STAFF_ADMIN = { username: 'admin', password: 'e2e-personel-parola-2025' } as const;
@@ -142,7 +142,7 @@ export async function shotBoth(j: Journey, name: string): Promise<void> {
     [DESKTOP, 'desktop'],
   ] as const) {
     await j.page.setViewportSize(size);
-    await j.page.waitForTimeout(200);
+    await untilStill(j.page);
     await j.shot(`${name}-${suffix}`);
     // a wide table or chart scrolls inside its card: the page itself is never wider than the screen
     const width = await j.page.evaluate(() => document.documentElement.scrollWidth);
@@ -158,5 +158,5 @@ export async function shotBoth(j: Journey, name: string): Promise<void> {
     }
   }
   await j.page.setViewportSize(was);
-  await j.page.waitForTimeout(200);
+  await untilStill(j.page);
 }

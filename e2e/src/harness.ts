@@ -37,7 +37,7 @@ import { browserOrSkip, launchBrowser } from './browser';
 import { startApp, type AppServer } from './server';
 
 export { browserOrSkip, findChromium, launchBrowser } from './browser';
-export { ARTIFACTS, openJourney, type Journey } from './journey';
+export { ARTIFACTS, openJourney, untilStill, type Journey } from './journey';
 export { DEMO, startApp, type AppServer } from './server';
 export { KVKK_DOCUMENT_PATH, TILE_PATH, VIEWER_PATH } from './webBuild';
 

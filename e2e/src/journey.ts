@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { AppServer } from './server';
 
@@ -22,6 +22,40 @@ export type Journey = {
   bannerText: () => Promise<string>;
   close: () => Promise<void>;
 };
+
+// Runs in the page. No named inner functions: tsx would wrap them in a helper the page lacks.
+const stillInPage = async ({ root, need, limit }: { root: Element | null; need: number; limit: number }) => {
+  const end = performance.now() + limit;
+  let last = '';
+  let same = -1;
+  while (same < need) {
+    if (performance.now() > end) return false;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    let now = `${window.innerWidth}x${window.innerHeight}`;
+    if (root) {
+      const box = root.getBoundingClientRect();
+      now += [box.x, box.y, box.width, box.height, getComputedStyle(root).opacity].join(',');
+    } else for (const el of document.querySelectorAll<HTMLElement>('[style]')) now += el.style.cssText;
+    const moving =
+      root === null &&
+      document.getAnimations().some((anim) => anim.playState === 'running' && anim.effect?.getTiming().iterations !== Infinity);
+    same = now === last && !moving ? same + 1 : 0;
+    last = now;
+  }
+  return true;
+};
+
+/**
+ * Waits until nothing moves, instead of a fixed sleep before a screenshot or a check: on the
+ * whole page, the inline styles the app's animations write and every finite CSS animation; with
+ * `locator`, only that element's box and opacity. Either stays the same for several frames.
+ */
+export async function untilStill(page: Page, locator?: Locator, frames = 5, timeoutMs = 10_000): Promise<void> {
+  const root = locator ? await locator.elementHandle() : null;
+  const still = await page.evaluate(stillInPage, { root, need: frames, limit: timeoutMs });
+  await root?.dispose();
+  if (!still) throw new Error(`the page kept moving for ${timeoutMs} ms`);
+}
 
 function isLocal(url: string): boolean {
   if (url.startsWith('data:') || url.startsWith('blob:') || url === 'about:blank' || url.startsWith('about:srcdoc')) return true;
@@ -92,9 +126,10 @@ export async function openJourney(browser: Browser, app: AppServer, name: string
     bannerText: async () => {
       const banner = page.getByTestId('banner');
       await banner.first().waitFor({ state: 'visible' });
+      const text = (await banner.first().innerText()).trim();
       // let the slide-in finish so screenshots show the whole banner
-      await page.waitForTimeout(500);
-      return (await banner.first().innerText()).trim();
+      await untilStill(page, banner.first());
+      return text;
     },
     close: () => context.close(),
   };

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
 
-import { describeJourneys, openJourney, type AppServer, type Journey } from '../src/harness';
+import { describeJourneys, openJourney, untilStill, type AppServer, type Journey } from '../src/harness';
 import { expectAccessible } from '../src/accessibility';
 import { tcKimlik } from '../src/residents';
 
@@ -36,7 +36,9 @@ async function back(j: Journey) {
 }
 
 async function waitForDialog(j: Journey, count: number) {
-  for (let i = 0; i < 100 && j.dialogs.length < count; i++) await j.page.waitForTimeout(100);
+  // the dialog handler runs in this process: wait on its count, not on the page
+  const end = Date.now() + 10_000;
+  while (j.dialogs.length < count && Date.now() < end) await new Promise((r) => setImmediate(r));
   assert.equal(j.dialogs.length, count, 'expected an alert');
 }
 
@@ -160,7 +162,7 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.match(j.dialogs[1]!, /^Hata\n\nHesap silinirken bir sorun oluştu\. Şifrenizi kontrol ediniz\.$/);
     await page.getByTestId('delete-dialog').waitFor();
     // let the fade-in settle so the picture shows the dialog as it stays
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await expectAccessible(j.page, 'account/delete-dialog');
     await j.shot('delete-dialog');
     await page.getByTestId('delete-password').fill(resident.password);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { describeJourneys, DEMO, openJourney } from '../src/harness';
+import { describeJourneys, DEMO, openJourney, untilStill } from '../src/harness';
 import { expectAccessible } from '../src/accessibility';
 
 describeJourneys('campaigns and pickup request journey', (suite) => {
@@ -20,7 +20,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     // named by its own texts
     assert.match(await first.innerText(), /Okullar Arası Sıfır Atık Yarışması/);
     assert.equal(await page.getByTestId('carousel-card').count(), 5);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await expectAccessible(j.page, 'campaigns/home-carousel');
     await j.shot('home-carousel');
 
@@ -28,7 +28,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     await page.getByTestId('detail-dates-text').waitFor();
     assert.equal((await page.getByTestId('detail-dates-text').innerText()).trim(), '2026-09-15 - 2027-06-11');
     await page.getByText('İlçemizdeki ilk ve ortaokullar', { exact: false }).waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await expectAccessible(j.page, 'campaigns/detail');
     await j.shot('detail');
     await page.getByTestId('detail-back').click();
@@ -44,7 +44,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
       'Yeni Yılda Ambalajsız Alışveriş',
       'Elektronik Atık Haftası',
     ]);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await expectAccessible(j.page, 'campaigns/campaigns-tab');
     await j.shot('campaigns-tab');
     await page.getByTestId('campaign-card').last().click();
@@ -56,7 +56,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     await page.getByTestId('action-Atık Talebi').click();
     await page.getByTestId('identity-card').waitFor();
     assert.notEqual((await page.getByTestId('identity-code').innerText()).trim(), 'USER-12345');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await expectAccessible(j.page, 'campaigns/identity-card');
     await j.shot('identity-card');
 
@@ -77,7 +77,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     await j.shot('request-form');
     await page.getByTestId('submit-request').click();
     await page.getByText('Bağış Talebiniz Alındı').waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await expectAccessible(j.page, 'campaigns/request-sent');
     await j.shot('request-sent');
 

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { expectAccessible } from '../src/accessibility';
 import { consoleLogin, createStaffUser, describeConsoleJourneys, residentProfile, residentToken, shotBoth, staffSession, STAFF_ADMIN } from '../src/console';
-import { DEMO, openJourney, type AppServer } from '../src/harness';
+import { DEMO, openJourney, untilStill, type AppServer } from '../src/harness';
 
 const NEW_PASSWORD = 'Kavanoz-Bulut-47-Defne';
 
@@ -41,7 +41,7 @@ describeConsoleJourneys('back office journeys', (suite) => {
     await refusedRow.waitFor();
     // with the side menu open the row's buttons stay in view, however wide the table
     await page.setViewportSize({ width: 1440, height: 900 });
-    await page.waitForTimeout(200);
+    await untilStill(page);
     const refuseBox = await refusedRow.getByTestId('payout-refused').boundingBox();
     assert.ok(refuseBox && refuseBox.x >= 0 && refuseBox.x + refuseBox.width <= 1440, `"Reddet" is off-screen: ${JSON.stringify(refuseBox)}`);
     await page.setViewportSize({ width: 1366, height: 900 });

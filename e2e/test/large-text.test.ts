@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../src/accessibility';
-import { describeJourneys, DEMO, openJourney } from '../src/harness';
+import { describeJourneys, DEMO, openJourney, untilStill } from '../src/harness';
 
 /** 390 × 844 at 200 %: the CSS viewport is half as wide and half as high. */
 const ZOOMED = { width: 195, height: 422 };
@@ -48,7 +48,7 @@ describeJourneys('200 % zoom in the browser', (suite) => {
       ['tab-Profil', 'profile'],
     ] as const) {
       await page.getByTestId(tab).click();
-      await page.waitForTimeout(600);
+      await untilStill(page);
       await noSidewaysScroll(page, name);
       await expectAccessible(page, `large-text/${name}`);
       await j.shot(name);
@@ -64,7 +64,7 @@ describeJourneys('200 % zoom in the browser', (suite) => {
     await page.getByTestId('action-Atık Talebi').click();
     for (const tab of ['qr', 'request', 'mine'] as const) {
       await page.getByTestId(`tab-${tab}`).click();
-      await page.waitForTimeout(400);
+      await untilStill(page);
       await noSidewaysScroll(page, `pickup-${tab}`);
       await expectAccessible(page, `large-text/pickup-${tab}`);
       await j.shot(`pickup-${tab}`);

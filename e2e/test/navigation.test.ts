@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { describeJourneys, DEMO, openJourney } from '../src/harness';
+import { describeJourneys, DEMO, openJourney, untilStill } from '../src/harness';
 
 describeJourneys('web navigation journey in the browser', (suite) => {
   test('Back and Forward within the app, a reload on a detail screen, Back to the first screen', async () => {
@@ -38,7 +38,7 @@ describeJourneys('web navigation journey in the browser', (suite) => {
     // the reset asks in an in-app dialog, not with the browser's OK/Cancel
     await page.getByTestId('word-reset').click();
     await page.getByTestId('confirm-dialog').waitFor();
-    await page.waitForTimeout(400); // the fade-in
+    await untilStill(page); // the fade-in
     await j.shot('word-game-reset-dialog');
     await page.getByText('Vazgeç', { exact: true }).click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
@@ -70,7 +70,8 @@ describeJourneys('web navigation journey in the browser', (suite) => {
     await page.reload();
     await page.getByTestId('profile-name').waitFor();
     await page.goBack();
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => window.location.pathname !== '/profil');
+    await untilStill(page);
     assert.notEqual(path(), '/profil');
     const drawn = await page.evaluate(() => document.body.innerText.trim().length);
     assert.ok(drawn > 0, `a screen is drawn after Back (at ${path()})`);

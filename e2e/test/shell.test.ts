@@ -46,9 +46,11 @@ describeJourneys('app shell and login in the browser', (suite) => {
     const j = await openJourney(browser, app, 'first-screen-code');
     const fetched: string[] = [];
     j.page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await j.page.clock.install();
     await loginPage(j, app);
-    // past the offline screen's one second, had it shown
-    await j.page.waitForTimeout(1500);
+    // past the offline screen's one second, had it shown, and whatever that would have fetched
+    await j.page.clock.runFor(1500);
+    await j.page.waitForLoadState('networkidle');
     const late = fetched.filter((path) => /dotlottie|\.wasm$|WasteCollectionGame|BottomScreens|realtimeSdk/.test(path));
     assert.deepEqual(late, []);
     j.assertClean();

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { describeJourneys, DEMO, openJourney, type AppServer } from '../src/harness';
+import { describeJourneys, DEMO, openJourney, untilStill, type AppServer } from '../src/harness';
 import { expectAccessible } from '../src/accessibility';
 
 // the wallet poll runs every 10 s; give a change two ticks and some room
@@ -183,7 +183,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
     const answer = await answered;
     assert.equal(answer.status(), 200, await answer.text());
     await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(500);
+    await untilStill(page);
     assert.equal(sent.length, 1, 'one request for two taps');
     assert.match(sent[0]!.key ?? '', /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     assert.deepEqual(JSON.parse(sent[0]!.body ?? '{}'), { amount: '50', iban: shownIban }, "the profile's IBAN goes out");
@@ -201,8 +201,10 @@ describeJourneys('wallet journey in the browser', (suite) => {
 
     await withdrawals.nth(before).waitFor({ timeout: POLL_WAIT });
     // one more poll: a second withdrawal would have arrived with it
-    await page.waitForTimeout(11_000);
+    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/wallet' && r.request().method() === 'GET', { timeout: POLL_WAIT });
+    await untilStill(page);
     assert.equal(await withdrawals.count(), before + 1);
+    assert.equal(sent.length, 1, 'still one request for two taps');
     await expectAccessible(j.page, 'wallet/one-withdrawal');
     await j.shot('one-withdrawal');
     j.assertClean();

@@ -1,5 +1,6 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so every read must name the variable literally.
 import { Platform } from 'react-native';
+import { LEAFLET_PATH } from '@lomvera/contract/src/paths';
 
 export type FirebaseSettings = {
   apiKey: string;
@@ -19,7 +20,7 @@ export type AppConfig = {
   kvkkDocumentUrl: string;
   /** origin of the public web maps service whose "/maps/search/" links give directions */
   mapsSearchUrl: string;
-  /** folder holding Leaflet 1.9.4's leaflet.css and leaflet.js */
+  /** folder holding leaflet.css and leaflet.js of the Leaflet release in LEAFLET_VERSION */
   leafletUrl: string;
   /** raster tile template with {z}, {x}, {y} and optionally {s} */
   mapTileUrl: string;
@@ -58,7 +59,7 @@ const DEFAULT_KVKK_DOCUMENT =
   'https://www.kvkk.gov.tr/yayinlar/KİŞİSEL%20VERİLERİN%20KORUNMASI%20KANUNU%20VE%20UYGULAMASI.pdf';
 const DEFAULT_MAPS_SEARCH = 'https://www.google.com';
 // served by our own server from the npm package: no resident's map view reaches a third party for it
-const DEFAULT_LEAFLET = '/vendor/leaflet/1.9.4';
+const DEFAULT_LEAFLET = LEAFLET_PATH;
 const DEFAULT_MAP_TILES = 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png';
 // the municipal service building
 const DEFAULT_MAP_CENTER: MapPoint = { latitude: 40.1917, longitude: 29.0611 };

@@ -1,6 +1,6 @@
 // Kills the server with SIGKILL in the middle of a withdrawal and credit load, starts it again,
 // and checks that every wallet equals the sum of its movements. Needs DATABASE_URL (a scratch
-// database is created next to it and dropped). Not part of npm test:
+// database is created next to it and dropped). `npm test` runs it after the PostgreSQL leg:
 //   DATABASE_URL=postgres://… npx tsx scripts/kill-test.ts
 import { sql } from 'kysely';
 import { scratchDatabase, seedResidents, startServer, seededToken, type ServerProcess } from '../bench/harness.js';
@@ -12,6 +12,10 @@ import { createStaffKey } from '../src/staff/keys.js';
 const RESIDENTS = 200;
 const CLIENTS = 40;
 const IBAN = makeTurkishIban('0006100519786457841326');
+
+// The whole run takes about 10 s; a hang (a server that never comes back) fails instead of holding CI.
+const LIMIT_MS = 60_000;
+const started: ServerProcess[] = [];
 
 type Tally = { withdrawalsOk: number; creditsOk: number; refused: number; failed: number; acknowledged: Set<string> };
 
@@ -73,6 +77,7 @@ async function main(): Promise<number> {
 
     const tally: Tally = { withdrawalsOk: 0, creditsOk: 0, refused: 0, failed: 0, acknowledged: new Set() };
     const target = { server: await startServer({ DATABASE_URL: scratch.url, WORKERS: '1' }) };
+    started.push(target.server);
     let stop = false;
     const load = hammer(target, key, () => stop, tally);
     await new Promise((r) => setTimeout(r, 2500));
@@ -81,6 +86,7 @@ async function main(): Promise<number> {
     console.log(`SIGKILL after ${before} accepted operations (${tally.withdrawalsOk} withdrawals, ${tally.creditsOk} credits)`);
     await new Promise((r) => setTimeout(r, 300));
     target.server = await startServer({ DATABASE_URL: scratch.url, WORKERS: '1' });
+    started.push(target.server);
     await new Promise((r) => setTimeout(r, 1500));
     stop = true;
     await load;
@@ -114,6 +120,12 @@ async function main(): Promise<number> {
     await scratch.drop();
   }
 }
+
+setTimeout(() => {
+  console.error(`kill test did not finish within ${LIMIT_MS / 1000} s`);
+  for (const server of started) server.child.kill('SIGKILL');
+  process.exit(1);
+}, LIMIT_MS).unref();
 
 main().then(
   (code) => process.exit(code),

@@ -36,9 +36,20 @@ function run(engine, label) {
   }
 }
 
+// SIGKILL under load, restart, and every balance must still equal its movements (PostgreSQL only).
+function killTest() {
+  console.log('\n=== kill -9 consistency on PostgreSQL ===\n');
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/kill-test.ts'], { stdio: 'inherit', timeout: 120_000, killSignal: 'SIGKILL' });
+  if (r.status !== 0) {
+    console.error('the kill -9 consistency check failed');
+    process.exit(r.status ?? 1);
+  }
+}
+
 run('pglite', 'PGlite');
 if (process.env.DATABASE_URL) {
   run('postgres', 'PostgreSQL');
+  if (process.argv.length === 2) killTest();
 } else if (process.env.CI === 'true') {
   console.error('CI=true but DATABASE_URL is not set: the PostgreSQL run cannot be skipped in CI');
   process.exit(1);

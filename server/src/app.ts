@@ -14,11 +14,14 @@ import { trustFunction } from './http/clientAddress.js';
 import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
+import { echoRequestId, requestLogOptions } from './http/requestId.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
 import { contentCachePlugin } from './plugins/contentCache.js';
 import { ledgerPlugin } from './plugins/ledger.js';
+import { mediaPlugin } from './plugins/media.js';
+import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
 import { calendarRoutes } from './calendar/routes.js';
@@ -82,6 +85,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     ...serverOptions(config),
+    ...requestLogOptions(config),
     frameworkErrors: frameworkFailure,
     clientErrorHandler: clientFailure,
     logger: {
@@ -96,6 +100,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  echoRequestId(app);
   const pressure = installHardening(app, config);
   installErrorHandlers(app, () => pressure.descriptorsExhausted());
   const stopCaps = installConnectionCaps(app.server, {
@@ -118,6 +123,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(ledgerPlugin);
   void app.register(contentCachePlugin);
   void app.register(realtimePlugin);
+  void app.register(mediaPlugin, deps);
+  void app.register(metricsPlugin, deps);
 
   for (const routes of ROUTES) void app.register(routes, deps);
   // the vehicle map's library, from our own origin rather than a third party

@@ -4,6 +4,7 @@ import { getHeapStatistics } from 'node:v8';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { LEAFLET_PATH } from '@lomvera/contract';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -70,7 +71,7 @@ const EnvSchema = z.object({
   CONNECTIONS_PER_ADDRESS: int(50, 1, 10_000_000),
   COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
-  EXPO_PUBLIC_LEAFLET_URL: text('/vendor/leaflet/1.9.4'),
+  EXPO_PUBLIC_LEAFLET_URL: text(LEAFLET_PATH),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
   EXPO_PUBLIC_DOC_VIEWER_URL: text('https://docs.google.com/gview'),
   // the web build's realtime database, when it is not this server's stand-in
@@ -99,6 +100,19 @@ const EnvSchema = z.object({
   WALLET_CACHE_MB: int(defaultWalletCacheMb(), 1, 1_000_000),
   // libuv's thread pool, where password hashing runs: as many threads as cores by default.
   UV_THREADPOOL_SIZE: int(availableParallelism(), 1, 1024),
+  // uploaded pictures in an S3-compatible bucket instead of the database or the data folder
+  MEDIA_S3_BUCKET: optionalText(),
+  MEDIA_S3_REGION: text('us-east-1'),
+  MEDIA_S3_ENDPOINT: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  MEDIA_S3_PREFIX: text(''),
+  MEDIA_S3_FORCE_PATH_STYLE: flag(false),
+  // unset: the SDK's own chain (environment, instance role)
+  MEDIA_S3_ACCESS_KEY_ID: optionalText(),
+  MEDIA_S3_SECRET_ACCESS_KEY: optionalText(),
+  // Prometheus: on the main port only with this bearer token, or on a port of its own
+  METRICS_TOKEN: z.preprocess(unsetIfEmpty, z.string().min(24, 'must be at least 24 characters').optional()),
+  METRICS_PORT: z.preprocess(unsetIfEmpty, int(0, 1, 65535).optional()),
+  METRICS_HOST: text('127.0.0.1'),
 });
 
 function defaultWalletCacheMb(): number {
@@ -154,6 +168,23 @@ export type Config = {
   realtimeStandIn: boolean;
   walletCacheBytes: number;
   threadPoolSize: number;
+  /** unset: no /metrics on the main port */
+  metricsToken: string | undefined;
+  /** set: /metrics is answered there (and not on the main port) */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** set: uploaded pictures go to this bucket */
+  mediaS3: MediaS3 | undefined;
+};
+
+export type MediaS3 = {
+  bucket: string;
+  region: string;
+  endpoint: string | undefined;
+  prefix: string;
+  forcePathStyle: boolean;
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
 };
 
 export class ConfigError extends Error {}
@@ -197,6 +228,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   }
   if (e.WORKERS > 1 && e.DATABASE_URL === undefined) {
     throw new ConfigError('Invalid settings:\n  WORKERS: the embedded database (no DATABASE_URL) serves one process; set WORKERS=1 or use PostgreSQL');
+  }
+  if ((e.MEDIA_S3_ACCESS_KEY_ID === undefined) !== (e.MEDIA_S3_SECRET_ACCESS_KEY === undefined)) {
+    throw new ConfigError('Invalid settings:\n  MEDIA_S3_ACCESS_KEY_ID, MEDIA_S3_SECRET_ACCESS_KEY: give both or neither');
   }
   const reachable = reachableHost(e.HOST);
   const publicUrl = (e.PUBLIC_URL ?? `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${e.PORT}`).replace(/\/+$/, '');
@@ -250,7 +284,33 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     realtimeStandIn: e.REALTIME_STANDIN,
     walletCacheBytes: e.WALLET_CACHE_MB * 1024 * 1024,
     threadPoolSize: e.UV_THREADPOOL_SIZE,
+    metricsToken: e.METRICS_TOKEN,
+    metricsPort: e.METRICS_PORT,
+    metricsHost: e.METRICS_HOST,
+    mediaS3:
+      e.MEDIA_S3_BUCKET === undefined
+        ? undefined
+        : {
+            bucket: e.MEDIA_S3_BUCKET,
+            region: e.MEDIA_S3_REGION,
+            endpoint: e.MEDIA_S3_ENDPOINT,
+            prefix: e.MEDIA_S3_PREFIX,
+            forcePathStyle: e.MEDIA_S3_FORCE_PATH_STYLE,
+            accessKeyId: e.MEDIA_S3_ACCESS_KEY_ID,
+            secretAccessKey: e.MEDIA_S3_SECRET_ACCESS_KEY,
+          },
   };
+}
+
+/**
+ * The server on PostgreSQL needs the throttle's key from the settings: a key made on each machine
+ * would hash the same phone apart and let every machine count its own failures. (Commands that
+ * never touch the throttle may run without it.)
+ */
+export function checkServerSecrets(config: Pick<Config, 'databaseUrl' | 'throttleSecret'>): void {
+  if (config.databaseUrl !== undefined && config.throttleSecret === undefined) {
+    throw new ConfigError('Invalid settings:\n  THROTTLE_SECRET: required with DATABASE_URL; give every server process the same one (at least 32 characters, e.g. from `openssl rand -hex 32`)');
+  }
 }
 
 /** Folders that must exist when the server starts: a missing web build would answer 500 on every page. */

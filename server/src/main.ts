@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
+import { checkFolders, checkServerSecrets, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
 import { DEMO_ADMIN_USERNAME, seedDemoAdmin } from './admin/demo.js';
 import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
@@ -55,7 +55,7 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     }
     if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
   }
-  const app = buildApp({ config, db: opened.db });
+  const app = buildApp({ config, db: opened.db, pool: opened.pool });
   // Expired sessions are already refused; this only keeps the table small.
   const purge = () =>
     Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
@@ -104,6 +104,7 @@ async function main(): Promise<void> {
   process.umask(0o077);
   const config = loadConfig();
   checkFolders(config);
+  checkServerSecrets(config);
   if (cluster.isPrimary && config.workers === 1 && process.env.UV_THREADPOOL_SIZE !== String(config.threadPoolSize)) {
     // too late to change for this process: the pool was made while its modules loaded
     console.warn(`UV_THREADPOOL_SIZE is read when Node starts: start the server with UV_THREADPOOL_SIZE=${config.threadPoolSize} in its environment (npm start does).`);

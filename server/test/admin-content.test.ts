@@ -118,8 +118,10 @@ describe('content editing from the console', () => {
       assert.equal(res.statusCode, status, name);
       assert.equal(res.json().error, text, name);
     }
-    const stored = (await import('node:fs')).readdirSync(path.join(dataDir, 'media'));
-    assert.equal(stored.length, 3);
+    // refused uploads leave nothing behind: in the data folder on the embedded database, in the media table on PostgreSQL
+    const stored =
+      t.engine === 'postgres' ? (await t.db.selectFrom('media').select('name').execute()).length : (await import('node:fs')).readdirSync(path.join(dataDir, 'media')).length;
+    assert.equal(stored, 3);
     assert.equal((await editor.call({ method: 'POST', url: '/api/admin/pictures', payload: { file: 'x' } })).statusCode, 415);
   });
 

@@ -1,9 +1,12 @@
+import { after, before } from 'node:test';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Role } from '../src/admin/tables.js';
 import { createStaffUser } from '../src/admin/users.js';
 import type { Database } from '../src/db/schema.js';
 import { CLI_ACTOR } from '../src/staff/actor.js';
+import { createTestApp, type TestApp, type TestAppOptions } from './helpers.js';
+import { newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 /** What the console sends with every state-changing call. */
@@ -52,4 +55,24 @@ export function multipartBody(filename: string, type: string, bytes: Buffer, fie
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export type ConsoleSuite = { t: TestApp; staff: Awaited<ReturnType<typeof consoleAs>>; key: string };
+
+/**
+ * A fresh app for one describe block with a console user of `roles` signed in; `money` adds the
+ * ledger content (2.5 % commission) and a collection point's key. Read the members inside tests.
+ */
+export function consoleSuite(roles: readonly Role[], options: { app?: TestAppOptions; money?: boolean } = {}): ConsoleSuite {
+  const suite = {} as ConsoleSuite;
+  before(async () => {
+    suite.t = await createTestApp({}, options.app);
+    if (options.money) {
+      await seedLedgerContent(suite.t.db, { commissionBasisPoints: 250 });
+      suite.key = await newStaffKey(suite.t.db);
+    }
+    suite.staff = await consoleAs(suite.t.app, suite.t.db, roles);
+  });
+  after(async () => suite.t.close());
+  return suite;
 }

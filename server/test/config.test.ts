@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { checkFolders, ConfigError, loadConfig } from '../src/config.js';
+import { checkFolders, checkServerSecrets, ConfigError, loadConfig } from '../src/config.js';
 
 test('defaults suit the embedded mode on 127.0.0.1', () => {
   const c = loadConfig({});
@@ -62,6 +62,21 @@ test('bad settings stop the start with the name of each one', () => {
     assert.throws(() => loadConfig(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
   }
   assert.equal(loadConfig({ WORKERS: '4', DATABASE_URL: 'postgres://u@127.0.0.1/db' }).workers, 4);
+});
+
+test('the server on PostgreSQL does not start without a shared throttle secret; the embedded one makes its own', () => {
+  const pg = 'postgres://u@127.0.0.1/db';
+  assert.throws(() => checkServerSecrets(loadConfig({ DATABASE_URL: pg })), (e: unknown) => e instanceof ConfigError && /THROTTLE_SECRET/.test(e.message));
+  assert.doesNotThrow(() => checkServerSecrets(loadConfig({ DATABASE_URL: pg, THROTTLE_SECRET: 'x'.repeat(32) })));
+  assert.doesNotThrow(() => checkServerSecrets(loadConfig({})));
+});
+
+test('pictures go to a bucket only when one is named, with both keys or neither', () => {
+  assert.equal(loadConfig({}).mediaS3, undefined);
+  const s3 = loadConfig({ MEDIA_S3_BUCKET: 'lomvera', MEDIA_S3_ENDPOINT: 'http://127.0.0.1:9000', MEDIA_S3_FORCE_PATH_STYLE: 'true' }).mediaS3;
+  assert.deepEqual(s3, { bucket: 'lomvera', region: 'us-east-1', endpoint: 'http://127.0.0.1:9000', prefix: '', forcePathStyle: true, accessKeyId: undefined, secretAccessKey: undefined });
+  assert.throws(() => loadConfig({ MEDIA_S3_BUCKET: 'b', MEDIA_S3_ACCESS_KEY_ID: 'k' }), /MEDIA_S3_SECRET_ACCESS_KEY/);
+  assert.throws(() => loadConfig({ MEDIA_S3_BUCKET: 'b', MEDIA_S3_ENDPOINT: 'ftp://x' }), /MEDIA_S3_ENDPOINT/);
 });
 
 test('a web or console folder that is not there stops the start', () => {

@@ -73,7 +73,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
   await migrate(opened.db);
   if (options.demoContent === true) await seedDemoContent(opened.db);
   const logs: string[] = [];
-  const app = buildApp({ config, db: opened.db }, { logStream: { write: (line) => void logs.push(line) } });
+  const app = buildApp({ config, db: opened.db, pool: opened.pool }, { logStream: { write: (line) => void logs.push(line) } });
   options.beforeReady?.(app);
   await app.ready();
   return {

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
 import { SessionCache } from '../src/sessions/cache.js';
 import { parseSessionPayload, parseWalletPayload } from '../src/changes/feed.js';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { etagMatches } from '../src/http/conditional.js';
 import { ENTRY_OVERHEAD_BYTES, Snapshot, WalletSnapshots } from '../src/wallet/snapshots.js';
 import { inTransaction } from '../src/wallet/tx.js';
@@ -48,19 +48,50 @@ test('the snapshot store stays within its bytes, dropping the least recently use
   assert.equal(s.bytes, 0);
 });
 
-test('a compressed form kept beside a snapshot counts against the bound', () => {
+test('a compressed form is kept at its exact size in place of the body, and the bound counts what is held', () => {
   const body = JSON.stringify({ success: true, data: { transactions: Array.from({ length: 100 }, (_, i) => ({ id: i, description: 'Kağıt/Karton' })) } });
   const s = new WalletSnapshots(10 * 1024 * 1024);
   const snapshot = snap(5, body);
   s.put(9, snapshot);
   const held = s.bytes;
   const before = snapshot.bytes;
-  snapshot.encoded = { gzip: gzipSync(body) };
+  const gzip = gzipSync(body);
+  // zlib's answer is a view into a larger block: kept as it is, it would pin that block
+  assert.ok(gzip.buffer.byteLength > gzip.length);
+  snapshot.encoded = { gzip };
   s.grew(9, before, snapshot);
-  assert.equal(s.bytes, held + snapshot.encoded.gzip!.length);
+  const kept = snapshot.encoded.gzip!;
+  assert.deepEqual(kept, gzip);
+  assert.equal(kept.buffer.byteLength, kept.length, 'a copy of exactly its bytes');
+  assert.equal(snapshot.bytes, gzip.length, 'the body is let go once a compressed form exists');
+  assert.equal(s.bytes, held - Buffer.byteLength(body) + gzip.length);
+  // a client without compression, or asking for the other encoding, still gets the same JSON
+  assert.equal(snapshot.body.toString('utf8'), body);
+  snapshot.encoded.br = brotliCompressSync(body);
+  assert.equal(brotliDecompressSync(snapshot.encoded.br!).toString('utf8'), body);
   // a snapshot no longer kept changes nothing
+  const counted = s.bytes;
   s.grew(8, before, snap(5, body));
-  assert.equal(s.bytes, held + snapshot.encoded.gzip!.length);
+  assert.equal(s.bytes, counted);
+});
+
+test('a form made without telling the store leaves the total right once the entry goes', () => {
+  const body = JSON.stringify({ data: 'x'.repeat(4000) });
+  const s = new WalletSnapshots();
+  const snapshot = snap(1, body);
+  s.put(1, snapshot);
+  snapshot.encoded = { gzip: gzipSync(body) };
+  s.wallet(1, 2);
+  assert.equal(s.size, 0);
+  assert.equal(s.bytes, 0);
+});
+
+test('a short body is not left in the shared buffer pool', () => {
+  const pooled = Buffer.from('{"success":true}', 'utf8');
+  assert.ok(pooled.buffer.byteLength > pooled.length, 'Buffer.from gives a slice of the pool');
+  const body = new Snapshot(1, pooled).body;
+  assert.equal(body.buffer.byteLength, body.length);
+  assert.deepEqual(body, pooled);
 });
 
 for (const [header, matches] of [

@@ -53,7 +53,7 @@ describe('the collection point', () => {
     await user.type(input, ' zmr-ayse ');
     expect(input.value).toBe(' ZMR-AYSE ');
     await user.click(screen.getByTestId('code-submit'));
-    expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
+    await screen.findByText('Ayşe Yılmaz');
     expect(s.calls.filter((c) => c.url.startsWith('/api/admin/residents/')).map((c) => c.url)).toEqual(['/api/admin/residents/ZMR-AYSE']);
   });
 
@@ -64,7 +64,7 @@ describe('the collection point', () => {
     await screen.findByTestId('camera-problem');
     await user.type(screen.getByTestId('code-input'), 'ZMR-AYSE');
     await user.click(screen.getByTestId('code-submit'));
-    expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
+    await screen.findByText('Ayşe Yılmaz');
 
     offline = true;
     await user.click(await screen.findByRole('button', { name: 'Plastik' }));

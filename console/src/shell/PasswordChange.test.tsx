@@ -25,7 +25,7 @@ describe('the password change', () => {
   it('says "şifre" throughout, and the server\'s refusal goes as soon as a field is edited', async () => {
     const user = userEvent.setup();
     render(<App />);
-    expect(await screen.findByRole('heading', { name: 'Şifre Değiştir' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Şifre Değiştir' });
     expect(document.body.textContent).not.toMatch(/parola/i);
     await user.type(screen.getByTestId('password-current'), 'tek-kullanimlik-1');
     await user.type(screen.getByTestId('password-new'), 'yeni-yeni-yeni-1');
@@ -35,6 +35,6 @@ describe('the password change', () => {
 
     await user.type(screen.getByTestId('password-new'), 'x');
     expect(screen.queryByTestId('password-message')).toBeNull();
-    expect(screen.getByText('Yeni şifreler aynı değil.')).toBeTruthy();
+    screen.getByText('Yeni şifreler aynı değil.');
   });
 });

@@ -8,7 +8,6 @@ import type {
   Material,
   MyPickup,
   MonthlyStats,
-  Product,
   Profile,
   ProfileUpdateBody,
   RegisterBody,
@@ -104,13 +103,6 @@ export function createWasteRequest(
 /** Ends the session on the server; the answer does not matter to the resident. */
 export function logoutSession(token: string): Promise<ApiResult<Envelope<unknown>>> {
   return request({ method: 'POST', path: PATHS.logout, token, judge: 'status' });
-}
-
-/** The product list of a products answer: its `data` when that is a list, otherwise empty. */
-export function productList(result: ApiResult<Envelope<unknown>>): Product[] {
-  if (!result.ok) return [];
-  const data = result.body.data;
-  return Array.isArray(data) ? (data as Product[]) : [];
 }
 
 export type DisputeBody = { movementId: string; reason: DisputeReason; note: string };

@@ -25,14 +25,14 @@ test('start-up hides the splash, subscribes to the topic, and the gate follows t
   global.fetch = jest.fn(() => Promise.reject(new TypeError('offline')));
 
   render(<App />);
-  expect(await screen.findByText('İnternet Bağlantınızı Kontrol Ediniz!')).toBeTruthy();
+  await screen.findByText('İnternet Bağlantınızı Kontrol Ediniz!');
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   expect(log).toHaveBeenCalledWith('all_users konusuna başarıyla abone olundu.');
   expect(NetInfo.configure).toHaveBeenCalledWith(expect.objectContaining({ reachabilityUrl: expect.stringMatching(/\/api\/health$/) }));
 
   await act(async () => report({ isConnected: true, isInternetReachable: null }));
-  expect(screen.getByText('İnternet Bağlantınızı Kontrol Ediniz!')).toBeTruthy();
+  screen.getByText('İnternet Bağlantınızı Kontrol Ediniz!');
 
   await act(async () => report({ isConnected: true, isInternetReachable: true }));
-  expect(await screen.findByPlaceholderText('05XXXXXXXXX')).toBeTruthy();
+  await screen.findByPlaceholderText('05XXXXXXXXX');
 });

@@ -25,10 +25,10 @@ test('a render error shows the Turkish page; "Tekrar Dene" builds the tree again
       <Fragile />
     </ErrorBoundary>,
   );
-  expect(screen.getByText('Bir şeyler ters gitti')).toBeTruthy();
+  screen.getByText('Bir şeyler ters gitti');
   mockFail = false;
   fireEvent.press(screen.getByText('Tekrar Dene'));
-  expect(screen.getByText('ekran yerinde')).toBeTruthy();
+  screen.getByText('ekran yerinde');
   expect(screen.queryByTestId('error-page')).toBeNull();
 });
 

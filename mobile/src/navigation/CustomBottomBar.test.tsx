@@ -25,7 +25,7 @@ test('the tabs start on "Ana Sayfa"; pressing "Konumlar" selects it and tints it
   expect(await screen.findByTestId('tab-Ana Sayfa')).toBeSelected();
   expect(locationTint()).toBe('rgba(255, 255, 255, 0.5)');
   // each label inside its own item: the home page under the bar also shows a "Kampanyalar" title
-  for (const label of ['Kampanyalar', 'Cüzdan', 'Ana Sayfa', 'Konumlar', 'Profil']) expect(within(screen.getByTestId(`tab-${label}`)).getByText(label)).toBeTruthy();
+  for (const label of ['Kampanyalar', 'Cüzdan', 'Ana Sayfa', 'Konumlar', 'Profil']) within(screen.getByTestId(`tab-${label}`)).getByText(label);
 
   fireEvent.press(screen.getByTestId('tab-Konumlar'));
   // the vehicles tab reads its stored reminders as it opens

@@ -41,16 +41,16 @@ describe('what the gate draws', () => {
 
   test('the offline screen, then the login screen once the internet is reachable', async () => {
     const view = renderWithSession(<StackScreens />, { loading: false, hasInternet: null, token: null });
-    expect(await screen.findByText('İnternet Bağlantınızı Kontrol Ediniz!')).toBeTruthy();
+    await screen.findByText('İnternet Bağlantınızı Kontrol Ediniz!');
 
     view.setSession({ hasInternet: true });
-    expect(await screen.findByPlaceholderText('05XXXXXXXXX')).toBeTruthy();
+    await screen.findByPlaceholderText('05XXXXXXXXX');
     expect(screen.queryByText('İnternet Bağlantınızı Kontrol Ediniz!')).toBeNull();
   });
 
   test('the tabs on "Ana Sayfa" with a token', async () => {
     renderWithSession(<StackScreens />, { loading: false, hasInternet: true, token: 'tok' });
-    expect(await screen.findByTestId('tab-bar')).toBeTruthy();
+    await screen.findByTestId('tab-bar');
     expect(screen.getByTestId('tab-Ana Sayfa')).toBeSelected();
     expect(screen.getByTestId('tab-Profil')).not.toBeSelected();
   });

@@ -74,10 +74,6 @@ export function routesOf(set: RouteSet): RouteName[] {
   return [...ROUTE_SETS[set], ...everySetRoutes].map((entry) => entry.name);
 }
 
-/** Whether a route is registered in the set, e.g. to show a link only when its screen exists. */
-export function hasRoute(set: RouteSet, name: RouteName): boolean {
-  return routesOf(set).includes(name);
-}
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -46,7 +46,7 @@ test('a wallet answer with an unchanged version does not redraw its readers', as
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
-  expect(screen.getByText('bakiye 10')).toBeTruthy();
+  screen.getByText('bakiye 10');
   const settled = rendered.mock.calls.length;
 
   await act(async () => {
@@ -57,6 +57,6 @@ test('a wallet answer with an unchanged version does not redraw its readers', as
   await act(async () => {
     await jest.advanceTimersByTimeAsync(10000);
   });
-  expect(screen.getByText('bakiye 25')).toBeTruthy();
+  screen.getByText('bakiye 25');
   expect(rendered).toHaveBeenCalledTimes(settled + 1);
 });

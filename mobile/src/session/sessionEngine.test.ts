@@ -207,6 +207,78 @@ test('an answer that arrives after logout is dropped', async () => {
   h.stop();
 });
 
+describe('a wallet answer that arrives late', () => {
+  /** holds the next wallet request open until the test answers it */
+  const holdWallet = (h: ReturnType<typeof harness>) => {
+    let answer: (value: Answer<Wallet>) => void = () => undefined;
+    h.api.getWallet.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    return (value: Answer<Wallet>) => answer(value);
+  };
+
+  /** account a signed in, with its next poll asked and not yet answered */
+  const pollHeldOpen = async () => {
+    const h = harness({ stored: 'tok-a' });
+    await settle();
+    const answer = holdWallet(h);
+    jest.advanceTimersByTime(10000);
+    return { h, answer };
+  };
+
+  test.each([
+    { name: 'the first answer of a session', poll: false },
+    { name: 'a poll answer', poll: true },
+  ])('after logout, $name reaches nothing', async ({ poll }) => {
+    const h = harness({ stored: poll ? 'tok-a' : null });
+    await settle();
+    const answer = holdWallet(h);
+    if (poll) jest.advanceTimersByTime(10000);
+    else await h.engine.login('tok-a');
+    await h.engine.logout();
+    answer(ok(wallet(9)));
+    await settle();
+    expect(h.state).toMatchObject({ token: null, wallet: null, walletFailed: false, monthlyRecycling: null });
+    // nor the next session: it starts from a whole answer, not from the stale version
+    await h.engine.login('tok-b');
+    await settle();
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-b', undefined);
+    expect(h.state.wallet).toEqual(wallet(1));
+    h.stop();
+  });
+
+  test('after a switch of account, the old account\'s wallet never shows in the new one', async () => {
+    const { h, answer } = await pollHeldOpen();
+    await h.engine.login('tok-b');
+    await settle();
+    // account a's profile and wallet went with the change of token, before b's answers came
+    expect(h.renders.find((r) => r.token === 'tok-b')).toMatchObject({ user: null, wallet: null, monthlyRecycling: null });
+    expect(h.state).toMatchObject({ token: 'tok-b', wallet: wallet(1) });
+    // b's first request names no version of a's wallet, so a 304 cannot keep a's wallet
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-b', undefined);
+    const monthlyCalls = h.api.getMonthlyStats.mock.calls.length;
+
+    answer(ok(wallet(7)));
+    await settle();
+    expect(h.state.wallet).toEqual(wallet(1));
+    expect(h.api.getMonthlyStats).toHaveBeenCalledTimes(monthlyCalls);
+    // the next poll of account b still names its own version
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(h.api.getWallet).toHaveBeenLastCalledWith('tok-b', 1);
+    h.stop();
+  });
+
+  test('a late failure of the old account does not mark the new one failed', async () => {
+    const { h, answer } = await pollHeldOpen();
+    await h.engine.logout();
+    h.api.getWallet.mockImplementationOnce(() => new Promise(() => undefined));
+    await h.engine.login('tok-b');
+    answer(noAnswer);
+    await settle();
+    expect(h.state).toMatchObject({ token: 'tok-b', wallet: null, walletFailed: false });
+    h.stop();
+  });
+});
+
 test('logout keeps campaigns, settings and the market location', async () => {
   const h = harness({ stored: 'tok-a' });
   await settle();

@@ -4,6 +4,7 @@ import type { Campaign, MarketLocation, MonthlyStats, Profile, Settings, Wallet 
 
 import type * as Api from '../api';
 import { cardFromProfile, parseCard, sameCard, serialiseCard } from '../lib/identityCard';
+import { readMonthlyAnswer, readWalletAnswer } from './sessionAnswers';
 
 export const WALLET_POLL_MS = 10000;
 
@@ -67,98 +68,99 @@ export type SessionEngine = {
   reloadWallet: () => void;
 };
 
+/** One signed-in token: what its answers may change, and the poll that asks for them. */
+type Run = {
+  token: string;
+  heldWallet: Wallet | null;
+  /** the monthly figures last shown, as JSON */
+  heldMonthly: string;
+  poll: ReturnType<typeof setInterval> | null;
+};
+
+const signedOut = { token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false } as const;
+
 export function createSessionEngine(deps: SessionDeps): SessionEngine {
   const { api, tokens, update } = deps;
   const pollMs = deps.pollMs ?? WALLET_POLL_MS;
 
   let alive = false;
-  // Bumped on every change of token: an answer for an older session is dropped.
-  let session = 0;
-  let poll: ReturnType<typeof setInterval> | null = null;
-  let heldWallet: Wallet | null = null;
+  // Replaced on every change of token: an answer for an older run is dropped.
+  let run: Run | null = null;
   let unsubscribe: (() => void) | null = null;
 
-  const current = (id: number) => alive && session === id;
+  const current = (r: Run) => alive && run === r;
 
-  const stopPoll = () => {
-    if (poll !== null) clearInterval(poll);
-    poll = null;
+  const stopPoll = (r: Run | null) => {
+    if (r?.poll != null) clearInterval(r.poll);
+    if (r) r.poll = null;
   };
 
-  let heldMonthly = '';
-  const fetchMonthly = (token: string, id: number) => {
-    void api.getMonthlyStats(token).then((result) => {
-      if (!current(id)) return;
+  const fetchMonthly = (r: Run) => {
+    void api.getMonthlyStats(r.token).then((result) => {
+      if (!current(r)) return;
+      const step = readMonthlyAnswer(r.heldMonthly, result);
+      if (step.kind === 'show') {
+        r.heldMonthly = step.text;
+        update({ monthlyRecycling: step.figures });
+      } else if (step.kind === 'logout') void logout();
+    });
+  };
+
+  const fetchWallet = (r: Run) => {
+    void api.getWallet(r.token, r.heldWallet?.version).then((result) => {
+      if (!current(r)) return;
+      const step = readWalletAnswer(r.heldWallet, result);
+      if (step.kind === 'failed') {
+        if (r.heldWallet === null) update({ walletFailed: true });
+      } else if (step.kind === 'arrived') {
+        r.heldWallet = step.wallet;
+        update({ wallet: step.wallet, walletFailed: false });
+        // a credit or a withdrawal changes this month's figures too
+        if (step.changed) fetchMonthly(r);
+      }
+    });
+  };
+
+  const fetchProfile = (r: Run) =>
+    api.getProfile(r.token).then(async (result) => {
+      if (!current(r)) return;
       if (result.ok) {
-        // the same figures again (a withdrawal, a market purchase) must not redraw the home tab
-        const text = JSON.stringify(result.body.data ?? null);
-        if (text === heldMonthly) return;
-        heldMonthly = text;
-        update({ monthlyRecycling: result.body.data ?? null });
+        update({ user: result.body.data ?? null, profileFailed: false });
+        void keepCard(result.body.data, r);
       }
-      else if (result.status === 401) void logout();
-    });
-  };
-
-  const fetchWallet = (token: string, id: number) => {
-    void api.getWallet(token, heldWallet?.version).then((result) => {
-      if (!current(id)) return;
-      if (!result.ok || result.body.success !== true) {
-        if (heldWallet === null) update({ walletFailed: true });
-        return;
-      }
-      const data = result.body.data;
-      if (!data || data.version === heldWallet?.version) return;
-      const changed = heldWallet !== null;
-      heldWallet = data;
-      update({ wallet: data, walletFailed: false });
-      // a credit or a withdrawal changes this month's figures too
-      if (changed) fetchMonthly(token, id);
-    });
-  };
-
-  const fetchProfile = (token: string, id: number) =>
-    api.getProfile(token).then(async (result) => {
-      if (current(id)) {
-        if (result.ok) {
-          update({ user: result.body.data ?? null, profileFailed: false });
-          void keepCard(result.body.data, id);
-        }
-        // logged out before loading ends, so the tabs never flash for a refused token
-        else if (result.status === 401) await logout();
-        else update({ profileFailed: true });
-      }
+      // logged out before loading ends, so the tabs never flash for a refused token
+      else if (result.status === 401) await logout();
+      else update({ profileFailed: true });
     });
 
   const changeToken = (next: string | null) => {
-    stopPoll();
-    session += 1;
-    const id = session;
-    active = next === null ? null : { token: next, id };
-    if (next === null) {
-      heldWallet = null;
-      heldMonthly = '';
-      update({ token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false });
+    const previous = run;
+    stopPoll(previous);
+    run = next === null ? null : { token: next, heldWallet: null, heldMonthly: '', poll: null };
+    if (run === null) {
+      update(signedOut);
       return;
     }
-    update({ token: next, profileFailed: false, walletFailed: false });
+    // another account's profile and wallet must not show under the new token while it loads
+    update(previous === null ? { token: next, profileFailed: false, walletFailed: false } : { ...signedOut, token: next });
 
-    void fetchProfile(next, id).then(() => {
+    const r = run;
+    void fetchProfile(r).then(() => {
       // the first answer ends start-up loading even when its session is gone
       if (alive) update({ loading: false });
     });
-    fetchMonthly(next, id);
-    fetchWallet(next, id);
-    poll = setInterval(() => fetchWallet(next, id), pollMs);
+    fetchMonthly(r);
+    fetchWallet(r);
+    r.poll = setInterval(() => fetchWallet(r), pollMs);
   };
 
-  const keepCard = async (profile: Profile | undefined, id: number) => {
+  const keepCard = async (profile: Profile | undefined, r: Run) => {
     const card = cardFromProfile(profile);
     if (card === null || tokens.writeCard === undefined) return;
     try {
       const stored = tokens.readCard === undefined ? null : parseCard(await tokens.readCard());
       // a logout while the store was read must not leave a card behind
-      if (current(id) && !sameCard(stored, card)) await tokens.writeCard(serialiseCard(card));
+      if (current(r) && !sameCard(stored, card)) await tokens.writeCard(serialiseCard(card));
     } catch (error) {
       deps.logError('Kimlik kartı kaydedilemedi:', error);
     }
@@ -175,7 +177,7 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
   };
 
   const logout = async () => {
-    stopPoll();
+    stopPoll(run);
     try {
       await tokens.clearToken();
     } catch (error) {
@@ -189,27 +191,24 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
     if (alive) changeToken(null);
   };
 
-  // the token and session of the running poll, for the screens' retries
-  let active: { token: string; id: number } | null = null;
+  /** the running session, for the screens' retries; null when signed out */
+  const retryable = () => (run !== null && current(run) ? run : null);
 
   const reloadProfile = () => {
-    if (active === null || !current(active.id)) return;
+    const r = retryable();
+    if (r === null) return;
     update({ profileFailed: false });
-    void fetchProfile(active.token, active.id);
+    void fetchProfile(r);
   };
 
   const reloadWallet = () => {
-    if (active === null || !current(active.id)) return;
+    const r = retryable();
+    if (r === null) return;
     update({ walletFailed: false });
-    fetchWallet(active.token, active.id);
+    fetchWallet(r);
   };
 
-  const start = () => {
-    alive = true;
-    unsubscribe = deps.subscribeNetwork((online) => {
-      if (alive) update({ hasInternet: online });
-    });
-
+  const readStoredToken = () =>
     tokens
       .readToken()
       .then((stored) => {
@@ -223,13 +222,15 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
         if (alive) update({ loading: false });
       });
 
-    void api.getCampaigns().then((result) => {
+  const loadCampaigns = () =>
+    api.getCampaigns().then((result) => {
       if (!alive || !result.ok) return;
       const data = result.body.data;
       if (Array.isArray(data)) update({ campaigns: data });
     });
 
-    void api.getSettings().then((result) => {
+  const loadSettings = () =>
+    api.getSettings().then((result) => {
       if (!alive) return;
       if (!result.ok) {
         deps.logError('Settings Error : ', result.status === undefined ? 'no answer' : `status ${result.status}`);
@@ -239,9 +240,18 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
       update({ settings: data, marketLocation: data?.marketLocation ?? null });
     });
 
+  const start = () => {
+    alive = true;
+    unsubscribe = deps.subscribeNetwork((online) => {
+      if (alive) update({ hasInternet: online });
+    });
+    void readStoredToken();
+    void loadCampaigns();
+    void loadSettings();
+
     return () => {
       alive = false;
-      stopPoll();
+      stopPoll(run);
       unsubscribe?.();
       unsubscribe = null;
     };

@@ -39,10 +39,10 @@ test('a reader is redrawn only when a member it has read changes', () => {
   act(() => store.patch({ wallet: wallet(1) }));
   expect(renders.campaigns).toBe(start.campaigns);
   expect(renders.wallet).toBe((start.wallet ?? 0) + 1);
-  expect(screen.getByText('later:1/null')).toBeTruthy();
+  screen.getByText('later:1/null');
 
   act(() => store.patch({ token: 'tok' }));
-  expect(screen.getByText('later:1/tok')).toBeTruthy();
+  screen.getByText('later:1/tok');
   expect(renders.wallet).toBe((start.wallet ?? 0) + 1);
 
   const held = store.get().wallet;
@@ -58,7 +58,7 @@ test('a session given whole (tests, previews) is read as it is', () => {
       <Reader name="given" read={(a) => String(a.token)} />
     </AuthContext.Provider>,
   );
-  expect(screen.getByText('given:given')).toBeTruthy();
+  screen.getByText('given:given');
 });
 
 test('outside a provider it says so', () => {

@@ -34,8 +34,3 @@ export const WasteTypes: Readonly<Record<string, WasteType>> = Object.freeze({
   Alüminyum: { icon: 'package-variant-closed', iconColor: colors.blue670, iconSize: 19, badgeColor: colors.blue60 },
   'Kağıt/Karton': { icon: 'newspaper', iconColor: colors.grey660_2, iconSize: 19, badgeColor: colors.grey420Alpha22 },
 });
-
-/** Exact, case-sensitive lookup; names such as "constructor" do not reach Object's prototype. */
-export function wasteTypeOf(name: string): WasteType | undefined {
-  return Object.hasOwn(WasteTypes, name) ? WasteTypes[name] : undefined;
-}

@@ -10,7 +10,7 @@ import { campaignKind, materialKind, productKind, readAdminSettings, readWeek, s
 import { actorOf } from './guard.js';
 import type { Role } from './tables.js';
 import { ok, REFUSALS } from './http.js';
-import { MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reencodePicture, storePicture } from './pictures.js';
+import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reencodePicture } from './pictures.js';
 
 const config = { roles: ['content'] as const };
 const AnyBody = z.record(z.string(), z.unknown());
@@ -87,9 +87,10 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
         }
         const kind = pictureKind(bytes);
         if (kind === null) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.notPicture));
+        // re-encoded before the store sees it, whichever store it is
         const picture = await reencodePicture(bytes, kind);
         if (!picture.ok) throw new HttpFailure(400, failureBody(picture.text));
-        const file = await storePicture(deps.config.dataDir, picture.bytes, picture.kind);
+        const file = await app.media.put(picture.bytes, contentTypeOfKind(picture.kind));
         await writeAudit(db, actorOf(request), {
           action: 'picture.upload',
           entity: 'picture',

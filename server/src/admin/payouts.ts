@@ -8,6 +8,7 @@ import type { ChangeSink } from '../changes/feed.js';
 import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const PAYOUT_TEXTS = {
   unknown: 'Para çekme talebi bulunamadı.',
@@ -153,6 +154,7 @@ export async function refuseWithdrawal(db: Kysely<Database>, changes: ChangeSink
       .insertInto('wallet_movements')
       .values({ user_id: w.user_id, type: 'refund', description: why, amount_kurus: amount, points: 0, withdrawal_id: id, created_at: now })
       .execute();
+    countMovement('refund');
     await writeAudit(trx, actor, { action: 'withdrawal.refused', entity: 'withdrawal', entityId: id, change: { status: 'refused', reason: why, refundTL: kurusToLira(amount) } });
     return { row: await readRow(trx, id, now), userId: w.user_id, version: Number(wallet.rows[0]?.version ?? 0) };
   });

@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -45,9 +42,6 @@ export async function reencodePicture(input: Buffer, kind: 'jpg' | 'png' | 'webp
   }
 }
 
-/** Where uploaded pictures live: beside the database, not in the code's folder. */
-export const uploadsDir = (dataDir: string) => path.join(path.resolve(dataDir), 'media');
-
 /** The picture's kind by its first bytes, whatever the file's name or the browser's type say. */
 export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
@@ -56,11 +50,7 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
   return null;
 }
 
-/** Stores the bytes under a generated name; the uploader's name is never used. */
-export async function storePicture(dataDir: string, bytes: Buffer, kind: 'jpg' | 'webp'): Promise<string> {
-  const dir = uploadsDir(dataDir);
-  await mkdir(dir, { recursive: true, mode: 0o700 });
-  const file = `upload-${randomBytes(12).toString('hex')}.${kind}`;
-  await writeFile(path.join(dir, file), bytes, { mode: 0o600, flag: 'wx' });
-  return file;
-}
+const TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+
+/** The content type the store keeps for a picture of this kind. */
+export const contentTypeOfKind = (kind: 'jpg' | 'png' | 'webp') => TYPES[kind];

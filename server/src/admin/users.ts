@@ -84,10 +84,6 @@ export async function listStaffUsers(db: Kysely<Database>): Promise<StaffUser[]>
   return rows.map(toStaffUser);
 }
 
-export async function findStaffUser(db: Kysely<Database>, id: number): Promise<StaffUser | null> {
-  const row = await db.selectFrom('staff_users').select(COLUMNS).where('id', '=', id).executeTakeFirst();
-  return row ? toStaffUser(row) : null;
-}
 
 /** Creates a user; the password is returned this once. A given password (the demo administrator's) needs no change. */
 export async function createStaffUser(

@@ -12,6 +12,7 @@ import { sha256Hex } from '../lib/secrets.js';
 import { normaliseUserCode } from '../accounts/userCode.js';
 import { parseKilograms } from './quantity.js';
 import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const MAX_ITEMS = 20;
 /** Kilograms of one item, unless the setting says otherwise: a scale's typo must not credit a fortune. */
@@ -193,6 +194,7 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
         })),
       )
       .execute();
+    countMovement('earning');
     const receipt: CollectionReceipt = {
       requestId: input.requestId,
       items: lines.map((l) => ({ material: l.material.name, quantity: l.grams / 1000, amountTL: kurusToLira(l.kurus), points: l.points })),
@@ -248,6 +250,7 @@ export async function spendPoints(db: Kysely<Database>, typed: MarketInput): Pro
         created_at: input.now,
       })
       .execute();
+    countMovement('MARKET');
     const receipt: MarketReceipt = { requestId: input.requestId, points: input.points, description, remainingPoints: wallet.points };
     await answerWith(trx, input, receipt);
     await writeAudit(trx, input.actor, { action: 'market.purchase', entity: 'resident', entityId: input.userCode, change: receipt });

@@ -113,6 +113,14 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
+export interface MediaTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  sha256: string;
+  created_at: Generated<Date>;
+}
+
 export interface Database extends LedgerTables, AdminTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
@@ -125,4 +133,5 @@ export interface Database extends LedgerTables, AdminTables {
   materials: MaterialsTable;
   products: ProductsTable;
   realtime_fields: RealtimeFieldsTable;
+  media: MediaTable;
 }

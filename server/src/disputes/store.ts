@@ -5,6 +5,7 @@ import { applyToWallet } from '../wallet/ledger.js';
 import type { DisputeReason } from '../wallet/tables.js';
 import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const DISPUTE_TEXTS = {
   unknownMovement: 'İşlem bulunamadı.',
@@ -141,6 +142,7 @@ export async function resolveDispute(
       })
       .returning(['id'])
       .executeTakeFirstOrThrow();
+    countMovement('correction');
     const correctionMovementId = Number(movement.id);
     await trx
       .updateTable('disputes')

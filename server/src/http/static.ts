@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { LEAFLET_PATH } from '@lomvera/contract';
 import { failureBody, TEXTS } from './errors.js';
 
 const TYPES: Record<string, string> = {
@@ -137,4 +138,4 @@ export function leafletDir(): string {
   return path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');
 }
 
-export const LEAFLET_PREFIX = '/vendor/leaflet/1.9.4';
+export const LEAFLET_PREFIX = LEAFLET_PATH;

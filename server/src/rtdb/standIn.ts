@@ -15,7 +15,10 @@ import { type JsonValue, isAllowedField, isAllowedFieldSet, isStorableValue, par
 import { mergeFields, readNode, replaceNode, writeField } from './store.js';
 
 export const REALTIME_PATH = '/.ws';
-const PROTOCOL_VERSION = '5';
+/** The SDK's wire protocol the stand-in speaks, as read in the SDK release below. */
+export const PROTOCOL_VERSION = '5';
+/** The firebase JS SDK release whose realtime protocol this stand-in was checked against. */
+export const CHECKED_WITH_FIREBASE = '12.19.0';
 const MAX_MESSAGE_CHARS = 64 * 1024;
 
 /** Fastify's logger fits; only bounded facts (an action letter, an error code) are ever passed. */

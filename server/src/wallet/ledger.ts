@@ -6,6 +6,7 @@ import { commissionKurus, kurusToLira } from './money.js';
 import { WITHDRAWAL_DESCRIPTION, WITHDRAW_TEXTS } from './texts.js';
 import { inTransaction } from './tx.js';
 import { claimKey, fingerprintOf, KeyReused, storeAnswer, type KeyRef } from '../idempotency/keys.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export type WalletTotals = { version: number; balanceKurus: number; points: number };
 
@@ -138,6 +139,7 @@ async function withdrawIn(
         created_at: now,
       })
       .execute();
+    countMovement('withdrawal');
     const receipt: WithdrawalReceipt = {
       withdrawalId: String(order.id),
       amountTL: kurusToLira(amount),

@@ -1,35 +1,101 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { ChangeListener } from '../changes/feed.js';
 import type { EncodedJson } from '../http/encoded.js';
 
+type Encoding = keyof NonNullable<EncodedJson['encoded']>;
+
+/**
+ * A buffer that holds exactly its own bytes. zlib's sync output is a view into a 16 KiB chunk,
+ * and a small Buffer.from() a view into an 8 KiB pool: kept, either pins the whole block.
+ */
+export function exactBuffer(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const copy = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(copy);
+  return copy;
+}
+
+/**
+ * The compressed forms of one answer, each made on the first request that asks for its encoding
+ * and kept at its exact size; a form once made is never taken away (the body may be gone).
+ * Setting one tells the snapshot, which then lets its body go.
+ */
+class Forms {
+  readonly #held: Partial<Record<Encoding, Buffer>> = {};
+
+  constructor(private readonly onSet: () => void) {}
+
+  get br(): Buffer | undefined {
+    return this.#held.br;
+  }
+  set br(bytes: Buffer | undefined) {
+    this.#put('br', bytes);
+  }
+  get gzip(): Buffer | undefined {
+    return this.#held.gzip;
+  }
+  set gzip(bytes: Buffer | undefined) {
+    this.#put('gzip', bytes);
+  }
+
+  #put(encoding: Encoding, bytes: Buffer | undefined): void {
+    if (bytes === undefined) return;
+    this.#held[encoding] = exactBuffer(bytes);
+    this.onSet();
+  }
+}
 
 /**
  * A wallet answer as sent, serialised once as UTF-8, valid while the wallet stays at `version`.
  * Its compressed forms are made on the first request that accepts them (sendEncodedJson), once
- * per version, and kept beside it.
+ * per encoding. Once one exists the JSON itself is not kept (it is ten times the size): a request
+ * without compression, or for the other encoding, unpacks it again.
  */
 export class Snapshot implements EncodedJson {
-  encoded?: EncodedJson['encoded'];
+  #body: Buffer | undefined;
+  readonly #forms = new Forms(() => {
+    if (this.#forms.br !== undefined || this.#forms.gzip !== undefined) this.#body = undefined;
+  });
 
   constructor(
     readonly version: number,
-    readonly body: Buffer,
-  ) {}
+    body: Buffer,
+  ) {
+    this.#body = exactBuffer(body);
+  }
+
+  get body(): Buffer {
+    if (this.#body !== undefined) return this.#body;
+    const { br, gzip } = this.#forms;
+    return br !== undefined ? brotliDecompressSync(br) : gunzipSync(gzip!);
+  }
+
+  get encoded(): Forms {
+    return this.#forms;
+  }
+  /** Adds the given forms to the held ones. */
+  set encoded(forms: Partial<Record<Encoding, Buffer>> | undefined) {
+    this.#forms.br = forms?.br;
+    this.#forms.gzip = forms?.gzip;
+  }
 
   /** Weak: the same wallet in every encoding. */
   get etag(): string {
     return `W/"${this.version}"`;
   }
 
-  /** Bytes held: the body and every compressed form made so far. */
+  /** Bytes held: the body while it is kept, and every compressed form made so far. */
   get bytes(): number {
-    let total = this.body.length;
-    for (const form of Object.values(this.encoded ?? {})) total += form.length;
-    return total;
+    return (this.#body?.length ?? 0) + (this.#forms.br?.length ?? 0) + (this.#forms.gzip?.length ?? 0);
   }
 }
 
-/** Fixed costs of an entry besides its bytes (Map slot, objects, Buffer headers), for the bound. */
-export const ENTRY_OVERHEAD_BYTES = 400;
+/**
+ * Fixed costs of an entry besides its bytes (Map slots, the objects, each buffer's backing store
+ * and allocator headers), for the bound: RSS per resident less the bytes counted, as
+ * `npm run bench:cache -w server` measures it.
+ */
+export const ENTRY_OVERHEAD_BYTES = 1536;
 
 /**
  * Wallet answers keyed by resident and version, bounded by bytes, least recently used first out.
@@ -40,6 +106,8 @@ export class WalletSnapshots implements ChangeListener {
   // Map order is use order: a hit moves its entry to the end
   private readonly snapshots = new Map<number, Snapshot>();
   private readonly announced = new Map<number, number>();
+  // what each kept snapshot was counted at, so a form made without `grew` cannot skew the total
+  private readonly counted = new WeakMap<Snapshot, number>();
   private held = 0;
 
   constructor(
@@ -47,16 +115,25 @@ export class WalletSnapshots implements ChangeListener {
     private readonly maxAnnounced = 200_000,
   ) {}
 
+  /** lookups answered from memory, and those that went to the database (for the metrics) */
+  hits = 0;
+  misses = 0;
+
   get(userId: number): Snapshot | undefined {
     const s = this.snapshots.get(userId);
-    if (s === undefined) return undefined;
+    if (s === undefined) {
+      this.misses++;
+      return undefined;
+    }
     const newest = this.announced.get(userId);
     if (newest !== undefined && newest > s.version) {
       this.drop(userId, s);
+      this.misses++;
       return undefined;
     }
     this.snapshots.delete(userId);
     this.snapshots.set(userId, s);
+    this.hits++;
     return s;
   }
 
@@ -66,14 +143,16 @@ export class WalletSnapshots implements ChangeListener {
     const old = this.snapshots.get(userId);
     if (old !== undefined) this.drop(userId, old);
     this.snapshots.set(userId, snapshot);
-    this.held += snapshot.bytes + ENTRY_OVERHEAD_BYTES;
+    // a snapshot counted before a clear starts again from nothing
+    this.counted.delete(snapshot);
+    this.count(snapshot);
     this.evict();
   }
 
-  /** A kept snapshot grew by `before` → its bytes now (a compressed form was made): count it, keep the bound. */
+  /** A kept snapshot changed from `before` bytes (a compressed form was made, its body let go): count it again, keep the bound. */
   grew(userId: number, before: number, snapshot: Snapshot): void {
     if (snapshot.bytes === before || this.snapshots.get(userId) !== snapshot) return;
-    this.held += snapshot.bytes - before;
+    this.count(snapshot);
     this.evict();
   }
 
@@ -87,7 +166,14 @@ export class WalletSnapshots implements ChangeListener {
   private drop(userId: number, s: Snapshot): void {
     if (this.snapshots.get(userId) !== s) return;
     this.snapshots.delete(userId);
-    this.held -= s.bytes + ENTRY_OVERHEAD_BYTES;
+    this.held -= this.counted.get(s) ?? 0;
+    this.counted.delete(s);
+  }
+
+  private count(s: Snapshot): void {
+    const now = s.bytes + ENTRY_OVERHEAD_BYTES;
+    this.held += now - (this.counted.get(s) ?? 0);
+    this.counted.set(s, now);
   }
 
   wallet(userId: number, version: number): void {

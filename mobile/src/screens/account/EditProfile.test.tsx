@@ -60,14 +60,14 @@ test('a save updates users/<token> with the typed IBAN, alerts and goes back at 
   const iban = await renderEdit();
   fireEvent.changeText(iban, '');
   fireEvent.press(screen.getByTestId('edit-save'));
-  expect(screen.getByTestId('edit-saving')).toBeTruthy();
+  screen.getByTestId('edit-saving');
   // busy: a second press sends nothing
   fireEvent.press(screen.getByTestId('edit-save'));
   expect(write).toHaveBeenCalledTimes(1);
   expect(write).toHaveBeenCalledWith(`users/${TOKEN}`, { iban: '' });
   await act(async () => finish());
   expect(alert).toHaveBeenCalledWith('Başarılı', 'Profil bilgileriniz güncellendi.');
-  expect(await screen.findByText('profil sekmesi')).toBeTruthy();
+  await screen.findByText('profil sekmesi');
 });
 
 test('a refused save alerts "Hata" and keeps the typed IBAN', async () => {

@@ -80,7 +80,7 @@ test('a successful login hands the token to the store and shows the success bann
   await typeAndPress('05551112233', 'dogru-sifre');
 
   // busy: one request at a time, indicator instead of the text
-  expect(await screen.findByTestId('login-submit-busy')).toBeTruthy();
+  await screen.findByTestId('login-submit-busy');
   fireEvent.press(screen.getByTestId('login-submit'));
   expect(requestLogin).toHaveBeenCalledTimes(1);
 
@@ -110,5 +110,5 @@ test('the "Kayıt Ol" link opens the registration route', async () => {
     </NavigationContainer>,
   );
   fireEvent.press(await screen.findByText('Kayıt Ol'));
-  expect(await screen.findByText('kayıt ekranı')).toBeTruthy();
+  await screen.findByText('kayıt ekranı');
 });

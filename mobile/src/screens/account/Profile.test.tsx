@@ -43,7 +43,7 @@ const MENU = ['Sıkça Sorulan Sorular', 'Ücretler & Limitler', 'Sözleşmeler'
 
 async function openDialog() {
   fireEvent.press(await screen.findByText('Hesabımı Sil'));
-  expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+  screen.getByTestId('delete-dialog');
 }
 
 const dialogVisible = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
@@ -55,12 +55,12 @@ beforeEach(() => {
 
 test('shows the name, the phone when the e-mail is empty, and the six items in order', async () => {
   renderProfile();
-  expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
+  await screen.findByText('Ayşe Yılmaz');
   expect(screen.getByTestId('profile-contact')).toHaveTextContent('05321234567');
   expect(MENU.map((_, i) => screen.getByTestId(`profile-menu-${i}`))).toHaveLength(6);
-  MENU.forEach((name, i) => expect(within(screen.getByTestId(`profile-menu-${i}`)).getByText(name)).toBeTruthy());
+  MENU.forEach((name, i) => within(screen.getByTestId(`profile-menu-${i}`)).getByText(name));
   expect(within(screen.getByTestId('profile-menu-5')).getByText('Çıkış Yap')).toHaveStyle({ color: '#fa1818ff' });
-  expect(screen.getByText('Düzenle')).toBeTruthy();
+  screen.getByText('Düzenle');
 });
 
 test.each([
@@ -71,7 +71,7 @@ test.each([
 ])('"%s" opens %s', async (item, route) => {
   renderProfile();
   fireEvent.press(await screen.findByText(item));
-  expect(await screen.findByText(`sayfa: ${route}`)).toBeTruthy();
+  await screen.findByText(`sayfa: ${route}`);
   await finishTransitions();
 });
 
@@ -80,7 +80,7 @@ test('"Düzenle " opens the edit screen and "Çıkış Yap" logs out at once', a
   fireEvent.press(await screen.findByText('Çıkış Yap'));
   expect(storeLogout).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('profile-edit'));
-  expect(await screen.findByText('sayfa: Profil Düzenle')).toBeTruthy();
+  await screen.findByText('sayfa: Profil Düzenle');
   await finishTransitions();
 });
 

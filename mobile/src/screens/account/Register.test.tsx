@@ -59,7 +59,7 @@ test.each([
   renderRegister();
   await fillStep1(name, tc);
   expect(banner).toHaveBeenCalledWith({ message: 'Uyarı', description, type: 'warning' });
-  expect(screen.getByText('Kimlik Bilgileri')).toBeTruthy();
+  screen.getByText('Kimlik Bilgileri');
   expect(screen.queryByTestId('register-phone')).toBeNull();
 });
 
@@ -67,7 +67,7 @@ test('the identity field limits to 11 characters and step 2 opens on an 11-chara
   renderRegister();
   expect((await screen.findByTestId('register-tc')).props.maxLength).toBe(11);
   await fillStep1('Ayşe Yılmaz', '1234abcd901');
-  expect(screen.getByText('İletişim ve Şifre')).toBeTruthy();
+  screen.getByText('İletişim ve Şifre');
   expect(screen.getByTestId('register-phone').props.maxLength).toBe(11);
 });
 
@@ -125,9 +125,9 @@ test('a refusal without errors clears earlier markings and falls back', async ()
   await screen.findByTestId('register-tc-marked');
   // typing does not clear a marking
   fireEvent.changeText(screen.getByTestId('register-tc'), '10987654321');
-  expect(screen.getByTestId('register-tc-marked')).toBeTruthy();
+  screen.getByTestId('register-tc-marked');
   fireEvent.press(screen.getByTestId('register-continue'));
-  expect(screen.getByTestId('register-phone-marked')).toBeTruthy();
+  screen.getByTestId('register-phone-marked');
   fireEvent.press(screen.getByTestId('register-submit'));
   await waitFor(() =>
     expect(banner).toHaveBeenLastCalledWith({
@@ -160,7 +160,7 @@ test('"KVKK" opens the notice without touching consent; only the box toggles it'
   fireEvent.press(box);
   expect(box.props.accessibilityState).toEqual({ checked: true });
   fireEvent.press(screen.getByTestId('register-kvkk'));
-  expect(await screen.findByText('KVKK sayfası')).toBeTruthy();
+  await screen.findByText('KVKK sayfası');
   await finishTransitions();
   expect(screen.getByTestId('register-consent', { includeHiddenElements: true }).props.accessibilityState).toEqual({
     checked: true,

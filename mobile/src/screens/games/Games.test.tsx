@@ -28,13 +28,13 @@ function renderHub() {
 
 test('the header, the fixed points badge and the three cards in order', () => {
   renderHub();
-  expect(screen.getByText('Oyun Bölgesi')).toBeTruthy();
-  expect(screen.getByText('Eğlenerek öğren, puanları topla!')).toBeTruthy();
-  expect(within(screen.getByTestId('games-points-badge')).getByText('Puanın: 0')).toBeTruthy();
+  screen.getByText('Oyun Bölgesi');
+  screen.getByText('Eğlenerek öğren, puanları topla!');
+  within(screen.getByTestId('games-points-badge')).getByText('Puanın: 0');
   // each card is a button named by its own texts, title first
   const cards = screen.getAllByRole('button');
   expect(cards.map((b) => within(b).getAllByText(/./)[0]?.props.children)).toEqual(['Zemro Bilgi Yarışması', 'Sıfır Atık Kelime Avı', 'Atık Avcısı']);
-  expect(screen.getByText('Atıkları doğru kutulara at, puanları kazan.')).toBeTruthy();
+  screen.getByText('Atıkları doğru kutulara at, puanları kazan.');
 });
 
 test.each([

@@ -60,7 +60,7 @@ function expectBoard(level: string, number: string, score: string, passes: numbe
   expect(screen.getByTestId('word-level')).toHaveTextContent(level);
   expect(screen.getByTestId('word-number')).toHaveTextContent(number);
   expect(screen.getByTestId('word-score')).toHaveTextContent(score);
-  expect(screen.getByText(`PAS (${passes})`)).toBeTruthy();
+  screen.getByText(`PAS (${passes})`);
 }
 
 test('the list: 16 levels of 10 distinct capitalised words, short ones first', () => {
@@ -231,7 +231,7 @@ test('a word at level 16 scores 150; the last word stays after it and is not sav
   await wait(MESSAGE_MS);
   expectBoard('16', '10/10', '⭐ 1150', 2);
   expect(screen.getByTestId('word-progress')).toHaveStyle({ width: `${(159 / 160) * 100}%` });
-  expect(screen.getByText(/Tüm kelimeleri buldun!/)).toBeTruthy();
+  screen.getByText(/Tüm kelimeleri buldun!/);
   expect((await stored()).kelimeOyunuPuan).toBe('1000');
   fireEvent.press(screen.getByTestId('word-pass'));
   expectBoard('16', '10/10', '⭐ 1150', 1);

@@ -42,8 +42,8 @@ test('a new game: score 0, the first item in capitals, five seconds, three bins'
   expect(scoreText()).toHaveTextContent('PUAN0');
   expect(timer()).toHaveTextContent('5s');
   expect(cardName()).toHaveTextContent('MUZ KABUĞU');
-  expect(screen.getByText('Atığı doğru kutuya sürükle')).toBeTruthy();
-  ['Organik', 'Plastik', 'Metal'].forEach((label) => expect(screen.getByText(label)).toBeTruthy());
+  screen.getByText('Atığı doğru kutuya sürükle');
+  ['Organik', 'Plastik', 'Metal'].forEach((label) => screen.getByText(label));
   expect(screen.queryByTestId('sorting-feedback')).toBeNull();
 });
 
@@ -54,7 +54,7 @@ test.each([
 ])('"Muz Kabuğu" dropped in the %s', (_where, x, y, feedback, score) => {
   renderWithSession(<WasteCollectionGame random={() => 0} />);
   dropAt(x, y);
-  expect(screen.getByText(feedback)).toBeTruthy();
+  screen.getByText(feedback);
   expect(scoreText()).toHaveTextContent(score);
   expect(cardName()).toHaveTextContent('ELMA ÇÖPÜ');
   advance(800);
@@ -66,7 +66,7 @@ test('the instruction is hidden while a feedback line shows, and back after it',
   const hint = () => screen.getByTestId('sorting-hint');
   expect(hint()).not.toHaveStyle({ opacity: 0 });
   dropAt(LEFT, BIN_Y);
-  expect(screen.getByTestId('sorting-feedback')).toBeTruthy();
+  screen.getByTestId('sorting-feedback');
   expect(hint()).toHaveStyle({ opacity: 0 });
   advance(800);
   expect(screen.queryByTestId('sorting-feedback')).toBeNull();
@@ -141,7 +141,7 @@ test('the countdown turns red at two, times out after five seconds and starts ag
     ['2s', '#ef4444'],
     ['1s', '#ef4444'],
   ]);
-  expect(screen.getByText('SÜRE DOLDU! ⏰')).toBeTruthy();
+  screen.getByText('SÜRE DOLDU! ⏰');
   expect(scoreText()).toHaveTextContent('PUAN0');
   expect(cardName()).toHaveTextContent(SORTING_ITEMS[8]!.name.toLocaleUpperCase('tr-TR'));
   expect(timer()).toHaveTextContent('5s');

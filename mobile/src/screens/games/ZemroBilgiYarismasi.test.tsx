@@ -32,16 +32,16 @@ test('the bank: ten levels of ten distinct questions, four distinct answers each
 test('the menu, then level 1 with the question the random source picks', () => {
   renderWithSession(<ZemroBilgiYarismasi random={() => 0.55} />);
   ['ZEMRO', 'SIFIR ATIK YARIŞMASI', '🌱 10 Seviye', '🎲 Rastgele Sorular', '🏆 Büyük Ödül'].forEach((t) =>
-    expect(screen.getByText(t)).toBeTruthy(),
+    screen.getByText(t),
   );
   fireEvent.press(screen.getByText('BAŞLA'));
   const question = bank(1, 5);
   expect(screen.getByTestId('quiz-question')).toHaveTextContent(question.q);
-  expect(screen.getByText('SEVİYE 1/10')).toBeTruthy();
+  screen.getByText('SEVİYE 1/10');
   expect(screen.getByTestId('quiz-prize')).toHaveTextContent('10');
   expect(screen.getByTestId('quiz-level-bar')).toHaveStyle({ width: '10%' });
-  ['A', 'B', 'C', 'D'].forEach((letter) => expect(screen.getByText(letter)).toBeTruthy());
-  question.options.forEach((o) => expect(screen.getByText(o)).toBeTruthy());
+  ['A', 'B', 'C', 'D'].forEach((letter) => screen.getByText(letter));
+  question.options.forEach((o) => screen.getByText(o));
 });
 
 test('a wrong pick locks the question, shows only its own colour, and knocks the player out', () => {
@@ -56,13 +56,13 @@ test('a wrong pick locks the question, shows only its own colour, and knocks the
   act(() => jest.advanceTimersByTime(ANSWER_PAUSE_MS - 1));
   expect(screen.queryByText('ELENDİNİZ')).toBeNull();
   act(() => jest.advanceTimersByTime(1));
-  expect(screen.getByText('ELENDİNİZ')).toBeTruthy();
-  expect(screen.getByText('Doğru cevap şuydu:')).toBeTruthy();
+  screen.getByText('ELENDİNİZ');
+  screen.getByText('Doğru cevap şuydu:');
   expect(screen.getByTestId('quiz-right-answer')).toHaveTextContent(question.options[question.correct]);
 
   fireEvent.press(screen.getByText('Tekrar Dene'));
   fireEvent.press(screen.getByText('BAŞLA'));
-  expect(screen.getByText('SEVİYE 1/10')).toBeTruthy();
+  screen.getByText('SEVİYE 1/10');
   [0, 1, 2, 3].forEach((i) => expect(screen.getByTestId(`quiz-option-${i}`)).toHaveStyle({ backgroundColor: '#ffffff' }));
 });
 
@@ -75,7 +75,7 @@ test('ten right answers climb the ladder, one fresh draw per level, to the won p
   const prizes = ['10', '20', '30', '50', '75', '100', '200', '500', '750', '1.000'];
   for (let level = 1; level <= 10; level++) {
     const question = bank(level, Math.floor(draws[level - 1]! * 10));
-    expect(screen.getByText(`SEVİYE ${level}/10`)).toBeTruthy();
+    screen.getByText(`SEVİYE ${level}/10`);
     expect(screen.getByTestId('quiz-question')).toHaveTextContent(question.q);
     expect(screen.getByTestId('quiz-prize')).toHaveTextContent(prizes[level - 1]!);
     expect(screen.getByTestId('quiz-level-bar')).toHaveStyle({ width: `${level * 10}%` });
@@ -84,11 +84,11 @@ test('ten right answers climb the ladder, one fresh draw per level, to the won p
     endPause();
   }
   expect(call).toBe(10);
-  expect(screen.getByText('TEBRİKLER!')).toBeTruthy();
-  expect(screen.getByText('1.000.000 PUAN')).toBeTruthy();
-  expect(screen.getByText('Sıfır Atık Şampiyonu')).toBeTruthy();
+  screen.getByText('TEBRİKLER!');
+  screen.getByText('1.000.000 PUAN');
+  screen.getByText('Sıfır Atık Şampiyonu');
   fireEvent.press(screen.getByText('ANA MENÜYE DÖN'));
-  expect(screen.getByText('BAŞLA')).toBeTruthy();
+  screen.getByText('BAŞLA');
 });
 
 test('leaving during the pause ends the game quietly', () => {

@@ -49,8 +49,8 @@ test.each<[string, Partial<Campaign>, string | null]>([
 ])('with %s the badge reads %j', async (_, change, badge) => {
   await openDetail({ ...base, ...change });
   expect(screen.getAllByText('Kampanya Detayı')).toHaveLength(2);
-  expect(screen.getByText(base.title)).toBeTruthy();
-  expect(screen.getByText(base.description)).toBeTruthy();
+  screen.getByText(base.title);
+  screen.getByText(base.description);
   if (badge === null) expect(screen.queryByTestId('detail-dates')).toBeNull();
   else expect(screen.getByTestId('detail-dates-text').props.children).toBe(badge);
 });

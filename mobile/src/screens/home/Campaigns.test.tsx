@@ -67,7 +67,7 @@ test('lists every campaign latest end first, titles in full, and opens the press
   expect(cardTitles()).toEqual([long, 'Orta', 'Geçmiş']);
   expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
   fireEvent.press(screen.getByText('Geçmiş'));
-  expect(await screen.findByText('detay: Geçmiş')).toBeTruthy();
+  await screen.findByText('detay: Geçmiş');
 });
 
 test.each<[string, Answer, boolean]>([
@@ -77,7 +77,7 @@ test.each<[string, Answer, boolean]>([
   ['an empty list', { ok: true, status: 200, body: { success: true, data: [] } }, false],
 ])('with %s only the title shows, without a message', async (_, answer, logged) => {
   await renderList(answer);
-  expect(screen.getByText('Kampanyalar')).toBeTruthy();
+  screen.getByText('Kampanyalar');
   expect(cardTitles()).toEqual([]);
   expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(1);
   expect(jest.mocked(logError).mock.calls.length > 0).toBe(logged);

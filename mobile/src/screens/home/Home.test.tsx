@@ -51,7 +51,7 @@ test('the four cards stand in two rows in their order, with their subtitles', as
   await screen.findByTestId('home-greeting');
   const titles = screen.getAllByTestId(/^action-/).map((card) => card.props.testID as string);
   expect(titles).toEqual(['action-Atık Talebi', 'action-Kazanımlar', 'action-Oyunlar', 'action-Market']);
-  for (const sub of ['Kapıdan Teslim', 'Başarı Durumu', 'Puan Topla', 'Hemen Harca']) expect(screen.getByText(sub)).toBeTruthy();
+  for (const sub of ['Kapıdan Teslim', 'Başarı Durumu', 'Puan Topla', 'Hemen Harca']) screen.getByText(sub);
 });
 
 test.each([
@@ -64,14 +64,14 @@ test.each([
 ])('%s opens %s', async (testID, route) => {
   renderHome();
   fireEvent.press(await screen.findByTestId(testID));
-  expect(await screen.findByText(`sayfa: ${route}`)).toBeTruthy();
+  await screen.findByText(`sayfa: ${route}`);
 });
 
 test('the leaf badge opens nothing', async () => {
   renderHome();
   fireEvent.press(await screen.findByTestId('home-leaf'));
   expect(screen.queryByText(/^sayfa:/)).toBeNull();
-  expect(screen.getByTestId('home-greeting')).toBeTruthy();
+  screen.getByTestId('home-greeting');
 });
 
 test('the guide card shows its title and subtitle', async () => {

@@ -7,7 +7,7 @@ import { ActionCard, type ActionCardProps } from './components/ActionCard';
 import { CampaignCarousel } from './components/CampaignCarousel';
 import { Greeting } from './components/Greeting';
 import { GuideCard } from './components/GuideCard';
-import { MonthlyRecyling } from './components/MonthlyRecyling';
+import { MonthlyRecycling } from './components/MonthlyRecycling';
 import { colors as palette } from '@/theme';
 
 type ShortcutRoute = typeof ROUTES.wasteRequest | typeof ROUTES.achievements | typeof ROUTES.games | typeof ROUTES.market;
@@ -45,7 +45,7 @@ export function Home() {
         ))}
         <GuideCard onPress={() => navigation.navigate(ROUTES.zeroWasteInformation)} />
         <View style={styles.section}>
-          <MonthlyRecyling />
+          <MonthlyRecycling />
         </View>
         <CampaignCarousel />
         <View style={styles.tabBarClearance} />

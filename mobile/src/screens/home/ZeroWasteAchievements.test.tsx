@@ -49,7 +49,7 @@ test.each<[string, unknown]>([
 ])('%s: zeros everywhere and no material section', async (_case, figures) => {
   await renderScreen(figures);
   expect(screen.getByTestId('hero-weight')).toHaveTextContent('0');
-  expect(screen.getByText('KG')).toBeTruthy();
+  screen.getByText('KG');
   expect(screen.getByTestId('hero-caption')).toHaveTextContent('Bu Ay Toplam Atık');
   expect(screen.getByTestId('hero-points')).toHaveTextContent('0 Puan Kazanıldı');
   expect(screen.getByTestId('achievements-subtitle')).toHaveTextContent('Topladığın 0 kg atık ile doğaya nefes oldun.');
@@ -81,8 +81,8 @@ test('materials without totals: zero totals and one styled row per entry, in ord
   });
   expect(screen.getByTestId('hero-points')).toHaveTextContent('0 Puan Kazanıldı');
   expect(valueTexts()).toEqual(['0.0 Adet', '0.0 kg', '0.0 kWh', '0 Lt']);
-  expect(screen.getByText('Dönüştürülen Atıklar')).toBeTruthy();
-  expect(screen.getByText('Türe göre ayrıştırılmış detaylar.')).toBeTruthy();
+  screen.getByText('Dönüştürülen Atıklar');
+  screen.getByText('Türe göre ayrıştırılmış detaylar.');
   const rows = screen.getAllByTestId('material-row');
   const seen = rows.map((row) => {
     const icon = within(row).UNSAFE_getByType(MaterialCommunityIcons).props as { name: string; color: string };
@@ -100,7 +100,7 @@ test('materials without totals: zero totals and one styled row per entry, in ord
 test('the market banner opens the market', async () => {
   await renderScreen(null);
   fireEvent.press(screen.getByTestId('achievements-market'));
-  expect(await screen.findByText('sayfa: Zemro Market')).toBeTruthy();
+  await screen.findByText('sayfa: Zemro Market');
 });
 
 test('the arrow goes back to the screen it came from', async () => {
@@ -108,7 +108,7 @@ test('the arrow goes back to the screen it came from', async () => {
   fireEvent.press(screen.getByTestId('achievements-back'));
   await finishTransitions();
   expect(screen.queryByTestId('achievements-hero')).toBeNull();
-  expect(screen.getByText('başlangıç')).toBeTruthy();
+  screen.getByText('başlangıç');
 });
 
 test('scrolling turns the bar green and fades the hero; back at the top both are restored', async () => {

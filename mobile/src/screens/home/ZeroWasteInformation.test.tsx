@@ -24,12 +24,12 @@ test('the bins stand in order, each title in the darker colour of its bin', () =
 test('the definition, the headings and the two facts are shown in order', () => {
   renderWithSession(<ZeroWasteInformation />);
   for (const text of ['Sıfır Atık Nedir?', 'Renklerine Göre Ayrıştırma', 'Hangi atık hangi kutuya atılmalı?', 'Biliyor muydunuz?']) {
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(text);
   }
   const facts = screen.getAllByTestId('guide-fact');
   expect(facts).toHaveLength(2);
-  expect(within(facts[0]!).getByText('🌲')).toBeTruthy();
-  expect(within(facts[0]!).getByText('1 Ton Kağıt = 17 Ağaç')).toBeTruthy();
-  expect(within(facts[1]!).getByText('⚡')).toBeTruthy();
-  expect(within(facts[1]!).getByText('%95 Enerji Tasarrufu')).toBeTruthy();
+  within(facts[0]!).getByText('🌲');
+  within(facts[0]!).getByText('1 Ton Kağıt = 17 Ağaç');
+  within(facts[1]!).getByText('⚡');
+  within(facts[1]!).getByText('%95 Enerji Tasarrufu');
 });

@@ -25,7 +25,7 @@ test.each([
 
 test('the phone card dials the digits, the e-mail card opens mail, fax and KEP do nothing', () => {
   renderWithSession(<Contact />);
-  expect(screen.getByText('444 9 376')).toBeTruthy();
+  screen.getByText('444 9 376');
   fireEvent.press(screen.getByText('444 9 376'));
   expect(open).toHaveBeenLastCalledWith('tel:4449376');
   fireEvent.press(screen.getByText(DEFAULT_CONTACT.email));
@@ -41,6 +41,6 @@ test('a link nothing can open changes nothing', async () => {
   renderWithSession(<Contact />);
   fireEvent.press(screen.getByText('Yol Tarifi Al'));
   await Promise.resolve();
-  expect(screen.getByText('İletişim')).toBeTruthy();
-  expect(screen.getByText('Yol Tarifi Al')).toBeTruthy();
+  screen.getByText('İletişim');
+  screen.getByText('Yol Tarifi Al');
 });

@@ -11,7 +11,7 @@ test('the seven entries, by their ids, all closed at first', () => {
   expect(FAQ.map((e) => e.id)).toEqual([1, 3, 4, 5, 6, 8, 10]);
   expect(FAQ.filter((e) => e.answer.includes('Zemro Belediyesi'))).toHaveLength(2);
   renderWithSession(<SSS />);
-  FAQ.forEach((e) => expect(screen.getByText(e.question)).toBeTruthy());
+  FAQ.forEach((e) => screen.getByText(e.question));
   expect(answers()).toEqual([]);
 });
 
@@ -22,7 +22,7 @@ test('one entry open at most, each change animated ease-in-ease-out', () => {
   const fifth = FAQ[4]!;
   fireEvent.press(screen.getByTestId(`faq-${third.id}-toggle`));
   expect(answers()).toEqual([third.id]);
-  expect(screen.getByText(third.answer)).toBeTruthy();
+  screen.getByText(third.answer);
   fireEvent.press(screen.getByTestId(`faq-${fifth.id}-toggle`));
   expect(answers()).toEqual([fifth.id]);
   fireEvent.press(screen.getByTestId(`faq-${fifth.id}-toggle`));

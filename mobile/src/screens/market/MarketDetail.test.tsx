@@ -40,14 +40,14 @@ function renderDetail(product: Partial<Product> | undefined, location: Parameter
 
 test('shows the whole record', () => {
   renderDetail(FULL);
-  expect(screen.getByText('Süzme Çiçek Balı')).toBeTruthy();
+  screen.getByText('Süzme Çiçek Balı');
   expect(screen.getByTestId('detail-category')).toHaveTextContent('Gıda');
   expect(screen.getByTestId('detail-price')).toHaveTextContent('220 Puan');
   expect(screen.getByTestId('detail-unit')).toHaveTextContent('Birim: 450 g');
-  expect(screen.getByText('Ürün Hakkında')).toBeTruthy();
+  screen.getByText('Ürün Hakkında');
   expect(screen.getByTestId('detail-description')).toHaveTextContent('Cam kavanozda.');
   expect(screen.getByTestId('detail-picture').props.source).toEqual({ uri: 'http://127.0.0.1/bal.png' });
-  expect(screen.getByText('Market Konumu')).toBeTruthy();
+  screen.getByText('Market Konumu');
 });
 
 test.each<[string, Partial<Product>, string]>([
@@ -77,7 +77,7 @@ test('without unit the price pill stands alone; an empty category keeps its pill
 
 test('without a product nothing is shown', () => {
   renderDetail(undefined);
-  expect(screen.getByTestId('market-detail-empty')).toBeTruthy();
+  screen.getByTestId('market-detail-empty');
   expect(screen.queryByText('Market Konumu')).toBeNull();
 });
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { amountText, detailPrice, pointsText, type CatalogueProduct } from '@/lib/marketCatalogue';
 import { useAppRoute } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
-import { openGoogleMaps } from './openGoogleMaps';
+import { openMarketDirections } from './openMarketDirections';
 import { PRICE_YELLOW } from './parts/ProductCard';
 import { ProductPicture } from './parts/ProductPicture';
 import { colors, radii, shadows, spacing } from '@/theme';
@@ -59,7 +59,7 @@ export function MarketDetail() {
       </ScrollView>
       <Pressable
         style={[styles.button, { bottom: insets.bottom + 20 }]}
-        onPress={() => void openGoogleMaps(marketLocation)}
+        onPress={() => void openMarketDirections(marketLocation)}
         accessibilityRole="button"
         testID="detail-directions"
       >

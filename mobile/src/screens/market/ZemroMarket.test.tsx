@@ -76,20 +76,20 @@ beforeEach(() => {
 
 test('shows the balance, the chips in first-occurrence order and the named products in list order', async () => {
   renderMarket();
-  expect(screen.getByTestId('market-loading')).toBeTruthy();
-  expect(await screen.findByText('Organik Makarna')).toBeTruthy();
+  screen.getByTestId('market-loading');
+  await screen.findByText('Organik Makarna');
   expect(screen.queryByTestId('market-loading')).toBeNull();
   expect(screen.getByTestId('market-points')).toHaveTextContent('1250 Puan');
-  expect(screen.getByText('Mevcut Bakiyeniz')).toBeTruthy();
+  screen.getByText('Mevcut Bakiyeniz');
   expect(chipLabels()).toEqual(['Tümü', 'Gıda', 'Temizlik', 'Kırtasiye', 'Ev ve Mutfak']);
   expect(screen.getByTestId('market-chip-all')).toBeSelected();
-  expect(screen.getByTestId('market-chip-icon-home')).toBeTruthy();
+  screen.getByTestId('market-chip-icon-home');
   expect(cardNames()).toEqual(['Organik Makarna', 'Zeytinyağlı Sabun', 'Köy Bulguru', 'Bez Çanta']);
 
   const bulgur = screen.getByTestId('product-card-2');
-  expect(within(bulgur).getByText('1 kg')).toBeTruthy();
-  expect(within(bulgur).getByText('0 Puan')).toBeTruthy(); // the card reads pointPrice alone
-  expect(within(screen.getByTestId('product-card-0')).getByTestId('product-card-0-picture')).toBeTruthy();
+  within(bulgur).getByText('1 kg');
+  within(bulgur).getByText('0 Puan'); // the card reads pointPrice alone
+  within(screen.getByTestId('product-card-0')).getByTestId('product-card-0-picture');
   expect(within(bulgur).getByTestId('product-card-2-picture-logo')).toHaveStyle({ tintColor: '#019c42' });
 });
 
@@ -101,7 +101,7 @@ test.each<[string, Answer, boolean]>([
 ])('%s: the empty grid and the single chip', async (_, result, alerted) => {
   requestProducts.mockResolvedValue(result);
   renderMarket();
-  expect(await screen.findByText('Ürün bulunamadı.')).toBeTruthy();
+  await screen.findByText('Ürün bulunamadı.');
   expect(chipLabels()).toEqual(['Tümü']);
   if (alerted) expect(alert).toHaveBeenCalledWith('Hata', 'Ürün verileri alınamadı.');
   else expect(alert).not.toHaveBeenCalled();
@@ -122,7 +122,7 @@ test('a category and a search text narrow the grid together, each kept when the 
 
   fireEvent.press(screen.getByTestId('market-chip-Temizlik'));
   expect(cardNames()).toEqual([]);
-  expect(screen.getByText('Ürün bulunamadı.')).toBeTruthy();
+  screen.getByText('Ürün bulunamadı.');
 
   fireEvent.press(screen.getByTestId('market-chip-all'));
   expect(screen.getByPlaceholderText('Ürün ara...').props.value).toBe('BULGUR');
@@ -132,7 +132,7 @@ test('a category and a search text narrow the grid together, each kept when the 
 test('a card opens the product detail with the record as it came', async () => {
   renderMarket();
   fireEvent.press(await screen.findByText('Zeytinyağlı Sabun'));
-  expect(await screen.findByText('detay açık')).toBeTruthy();
+  await screen.findByText('detay açık');
   await finishTransitions();
   expect(lastDetailParams).toEqual({ product: PRODUCTS[1] });
 });
@@ -167,7 +167,7 @@ test('a maps link that cannot be opened changes nothing on the screen', async ()
   await act(async () => fireEvent.press(screen.getByTestId('market-directions')));
   expect(alert).not.toHaveBeenCalled();
   expect(logError).toHaveBeenCalledWith(expect.stringContaining('could not be opened'), expect.any(Error));
-  expect(screen.getByText('Zemro Market')).toBeTruthy();
+  screen.getByText('Zemro Market');
 });
 
 test('an answer that arrives after the resident went back is dropped without an alert', async () => {

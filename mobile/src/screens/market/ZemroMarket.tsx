@@ -9,7 +9,7 @@ import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/log';
 import { useAuth } from '@/session/useAuth';
-import { openGoogleMaps } from './openGoogleMaps';
+import { openMarketDirections } from './openMarketDirections';
 import { CategoryItem, CHIP_GREEN } from './parts/CategoryItem';
 import { BALANCE_OVERHANG, MarketHeader } from './parts/MarketHeader';
 import { ProductCard } from './parts/ProductCard';
@@ -67,7 +67,7 @@ export function ZemroMarket() {
       <MarketHeader
         points={wallet?.totalPoints ?? 0}
         onBack={navigation.goBack}
-        onDirections={() => void openGoogleMaps(marketLocation)}
+        onDirections={() => void openMarketDirections(marketLocation)}
       />
       <View style={styles.filters}>
         <SearchBar value={searchText} onChange={setSearchText} />

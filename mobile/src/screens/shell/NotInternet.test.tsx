@@ -16,7 +16,7 @@ beforeEach(() => (SecureStore as unknown as { __reset: () => void }).__reset());
 
 test('without a stored card the offline screen is only the animation and its text', async () => {
   renderWithSession(<NotInternet />);
-  expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+  screen.getByText(OFFLINE_TEXT);
   await waitFor(() => expect(SecureStore.getItemAsync).toHaveBeenCalledWith('identityCard'));
   expect(screen.queryByText('Kimliğimi Göster')).toBeNull();
 });
@@ -29,7 +29,7 @@ test('with a stored card, "Kimliğimi Göster" opens name, code and QR without a
   fireEvent.press(button);
   expect(screen.getByTestId('identity-name')).toHaveTextContent('Ayşe Yılmaz');
   expect(screen.getByTestId('identity-code')).toHaveTextContent('ZMR-4NJMVAWVSE');
-  expect(screen.getByTestId('identity-qr')).toBeTruthy();
+  screen.getByTestId('identity-qr');
   fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
   await waitFor(() => expect(screen.queryByTestId('offline-card')).toBeNull());
   expect(fetchSpy).not.toHaveBeenCalled();

@@ -74,14 +74,14 @@ test('loads the week once without a token and selects its first trip', async () 
   expect(url).toBe('http://127.0.0.1:9/api/vehicles/weekly-schedule');
   expect(init?.headers).toEqual({ 'Content-Type': 'application/json' });
 
-  expect(screen.getByText('Araç Rota Takvimi')).toBeTruthy();
+  screen.getByText('Araç Rota Takvimi');
   expect(screen.getAllByTestId(/^schedule-row-/).map((r) => r.props.testID)).toEqual(
     ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((id) => `schedule-row-${id}`),
   );
-  expect(within(row('monday')).getByText('Cumhuriyet Meydanı')).toBeTruthy();
-  expect(within(row('monday')).getByText('Cumhuriyet Meydanı önü, Zemro')).toBeTruthy();
-  expect(within(row('wednesday')).getByText('Sefer yok')).toBeTruthy();
-  expect(within(row('friday')).getByText('Kısa Adres')).toBeTruthy();
+  within(row('monday')).getByText('Cumhuriyet Meydanı');
+  within(row('monday')).getByText('Cumhuriyet Meydanı önü, Zemro');
+  within(row('wednesday')).getByText('Sefer yok');
+  within(row('friday')).getByText('Kısa Adres');
   expect(page()).toContain('setView(viewAt([40.1953,29.0598], 15), 15)');
   expect(screen.getAllByTestId('schedule-navigate')).toHaveLength(1);
   expect(navigateIn('monday')).toBeTruthy();
@@ -167,15 +167,15 @@ test('a week without trips selects Monday, faded and without a button; the map k
   expect(screen.queryByTestId('schedule-navigate')).toBeNull();
   expect(page()).toContain(DEFAULT_VIEW);
   // days missing from the answer: no label, the fallback title, no trip
-  expect(within(row('sunday')).getByText('Kısa Adres')).toBeTruthy();
-  expect(within(row('sunday')).getByText('Sefer yok')).toBeTruthy();
+  within(row('sunday')).getByText('Kısa Adres');
+  within(row('sunday')).getByText('Sefer yok');
 });
 
 test('shows the green indicator while the week loads', async () => {
   let finish: (response: Response) => void = () => undefined;
   fetchMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
   renderWithSession(<Locations />);
-  expect(await screen.findByTestId('schedule-loading')).toBeTruthy();
+  await screen.findByTestId('schedule-loading');
   expect(page()).toContain(DEFAULT_VIEW);
   await act(async () => finish(new Response(JSON.stringify({ success: true, data: WEEK }))));
   expect(screen.queryByTestId('schedule-loading')).toBeNull();

@@ -68,7 +68,7 @@ test('only days with a trip have a bell; the first tap explains and asks, then s
 
   // a later time re-plans every reminder
   fireEvent.press(screen.getByTestId('reminder-later'));
-  await waitFor(() => expect(screen.getByText('Hatırlatma: 19:30')).toBeTruthy());
+  await waitFor(() => screen.getByText('Hatırlatma: 19:30'));
   await waitFor(() =>
     expect([...notifications.__pending.values()].map((r) => (r as { trigger: { date: Date } }).trigger.date.toISOString().slice(11, 16))).toEqual(
       ['16:30', '16:30', '16:30', '16:30'],

@@ -26,5 +26,5 @@ test('every limit row has its subtext; the commission row has none', () => {
   expect(screen.getByTestId('limit-max-subtext')).toHaveTextContent('İşlem başına üst limit');
   expect(screen.getByTestId('limit-month-subtext')).toHaveTextContent('Takvim ayı toplamı');
   expect(screen.queryByTestId('limit-rate-subtext')).toBeNull();
-  expect(screen.getByText('Ücret Çekim Komisyonu')).toBeTruthy();
+  screen.getByText('Ücret Çekim Komisyonu');
 });

@@ -68,7 +68,7 @@ test('"Taleplerim" lists the requests newest first with their status and the not
 test('each opening loads again; a failure offers "Tekrar Dene"; none yet says so', async () => {
   mine.mockResolvedValueOnce({ ok: false, status: 500, body: {} });
   await openMine();
-  expect(screen.getByText('Talepleriniz yüklenemedi.')).toBeTruthy();
+  screen.getByText('Talepleriniz yüklenemedi.');
   mine.mockResolvedValueOnce({ ok: true, status: 200, body: { success: true, data: [] } });
   await act(async () => fireEvent.press(screen.getByTestId('my-requests-retry')));
   expect(screen.getByTestId('my-requests-empty')).toHaveTextContent('Henüz bir talebiniz yok.');

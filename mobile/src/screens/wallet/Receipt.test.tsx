@@ -46,7 +46,7 @@ test('a tap on a credit opens its receipt; a dispute is sent with a reason and a
   setWallet([credit, payout]);
   const view = renderWithSession(<Wallet />, looseSession(mockStore));
   openRow(0);
-  expect(screen.getByText('İşlem Detayı')).toBeTruthy();
+  screen.getByText('İşlem Detayı');
   expect(value('Miktar')).toBe('2,5 kg');
   expect(value('Birim Fiyat')).toBe('₺1,50 / kg · 10 puan / kg');
   expect(value('Tutar')).toBe('+₺3,75');

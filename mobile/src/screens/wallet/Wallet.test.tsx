@@ -68,11 +68,11 @@ test.each<[string, Partial<WalletRecord>, string, string | null]>([
 ])('%s: card and history', (_, wallet, balance, emptyText) => {
   mockStore.wallet = wallet;
   renderWithSession(<Wallet />, looseSession(mockStore));
-  expect(screen.getByText('Cüzdanım')).toBeTruthy();
+  screen.getByText('Cüzdanım');
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent(balance, { exact: true });
-  expect(screen.getByText('İşlem Geçmişlerim')).toBeTruthy();
+  screen.getByText('İşlem Geçmişlerim');
   if (emptyText === null) expect(screen.queryByText('Henüz Bir İşlem Yok!')).toBeNull();
-  else expect(screen.getByText(emptyText)).toBeTruthy();
+  else screen.getByText(emptyText);
   expect(screen.queryAllByTestId('wallet-row')).toHaveLength(0);
 });
 
@@ -113,9 +113,9 @@ test('rows keep the order received, with the title, note, sign, colour, day and 
   expect(amounts[2]).toHaveStyle({ color: '#e70303ff' });
   expect(amounts[3]).toHaveStyle({ color: '#222222' });
   // the backend sends UTC; the rows show Istanbul time
-  expect(within(rows[1]!).getByText('20.12.2026')).toBeTruthy();
-  expect(within(rows[1]!).getByText('12:41')).toBeTruthy();
-  expect(within(rows[2]!).getByText('18:05')).toBeTruthy();
+  within(rows[1]!).getByText('20.12.2026');
+  within(rows[1]!).getByText('12:41');
+  within(rows[2]!).getByText('18:05');
 });
 
 test('a withdrawal row shows its payout status under the title; a refund row is an earning-coloured "+" with its reason', () => {
@@ -207,8 +207,8 @@ test('saving an IBAN sends it as typed, closes the sheet and shows it on the car
   save.mockResolvedValue(saved);
   renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
-  expect(screen.getByText('IBAN Güncelle')).toBeTruthy();
-  expect(screen.getByText('Eklemek istediğiniz ibanı giriniz.')).toBeTruthy();
+  screen.getByText('IBAN Güncelle');
+  screen.getByText('Eklemek istediğiniz ibanı giriniz.');
   await user.type(screen.getByPlaceholderText('Yeni IBAN'), `${IBAN}99`);
   expect(screen.getByTestId('iban-input').props.value).toBe(IBAN);
   expect(showBanner).not.toHaveBeenCalled();
@@ -271,7 +271,7 @@ test.each<[string, () => void]>([
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR12');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
-  expect(screen.getByTestId('iban-error')).toBeTruthy();
+  screen.getByTestId('iban-error');
   act(close);
   fireEvent.press(screen.getByText('IBAN Ekle'));
   expect(screen.queryByTestId('iban-error')).toBeNull();
@@ -293,7 +293,7 @@ test('a withdrawal without typing sends the number 0 and an empty IBAN; the refu
   send.mockResolvedValue(refused('Para çekebilmek için önce IBAN bilginizi ekleyiniz.'));
   renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('Para Çek'));
-  expect(screen.getByText('Çekmek istediğiniz tutarı giriniz.')).toBeTruthy();
+  screen.getByText('Çekmek istediğiniz tutarı giriniz.');
   expect(screen.getByPlaceholderText('0,00').props.value).toBe('');
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   expect(send).toHaveBeenCalledWith(TOKEN, { amount: 0, iban: '' }, expect.stringMatching(UUID));
@@ -309,7 +309,7 @@ test('the typed amount goes out as text to the shown IBAN; acceptance closes the
   fireEvent.press(screen.getByText('Para Çek'));
   fireEvent.changeText(screen.getByTestId('withdraw-amount'), '20');
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
-  expect(screen.getByText('Tek seferde en az 50,00 TL çekebilirsiniz.')).toBeTruthy();
+  screen.getByText('Tek seferde en az 50,00 TL çekebilirsiniz.');
   fireEvent.changeText(screen.getByTestId('withdraw-amount'), '60,50');
   await act(async () => fireEvent.press(screen.getByText('Tutarı Çek')));
   expect(send).toHaveBeenLastCalledWith(TOKEN, { amount: '60,50', iban: IBAN }, expect.stringMatching(UUID));
@@ -427,7 +427,7 @@ test('a refusal that arrives after the sheet was hidden is shown at the next ope
   fireEvent.press(screen.getByText('Vazgeç'));
   await act(async () => answer.resolve(refused('Yetersiz bakiye. Çekilebilir bakiyeniz: 150,00 TL.')));
   fireEvent.press(screen.getByText('Para Çek'));
-  expect(screen.getByText('Yetersiz bakiye. Çekilebilir bakiyeniz: 150,00 TL.')).toBeTruthy();
+  screen.getByText('Yetersiz bakiye. Çekilebilir bakiyeniz: 150,00 TL.');
 });
 
 test('the amount box is green on white while the field has focus', () => {

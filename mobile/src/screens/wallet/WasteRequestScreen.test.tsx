@@ -76,7 +76,7 @@ describe('identity card', () => {
     expect(screen.getByTestId('identity-name').props.children).toBe('Ayşe Yılmaz');
     expect(screen.getByTestId('identity-code').props.children).toBe('ZMR-7788');
     expect(screen.getByTestId('identity-date').props.children).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
-    expect(screen.getByText('Sıfır Atık Kimliği')).toBeTruthy();
+    screen.getByText('Sıfır Atık Kimliği');
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('ZMR-7788');
     expect(screen.queryByTestId('request-form', { includeHiddenElements: false })).toBeNull();
   });
@@ -88,7 +88,7 @@ describe('identity card', () => {
   ])('with %s it shows no code at all, only a line', async (_, auth, shown) => {
     mockAuth = { ...mockAuth, ...auth };
     await open();
-    expect(screen.getByTestId(shown)).toBeTruthy();
+    screen.getByTestId(shown);
     expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
     expect(screen.queryByTestId('identity-code')).toBeNull();
     expect(screen.queryByText('USER-12345')).toBeNull();
@@ -123,7 +123,7 @@ describe('closed form', () => {
   ])('when %s the notice covers the form until "Kimlik Sayfasına Dön"', async (_, settings) => {
     mockAuth.settings = settings;
     await openForm();
-    expect(screen.getByText('Hizmet Geçici Olarak Kapalı')).toBeTruthy();
+    screen.getByText('Hizmet Geçici Olarak Kapalı');
     fireEvent.press(screen.getByText('Kimlik Sayfasına Dön'));
     expect(screen.queryByText('Hizmet Geçici Olarak Kapalı')).toBeNull();
     expect(screen.getByTestId('identity-card')).toBeVisible();
@@ -132,7 +132,7 @@ describe('closed form', () => {
   test('settings that open the form while the notice shows take it away', async () => {
     mockAuth.settings = null;
     const view = await openForm();
-    expect(screen.getByTestId('closed-notice')).toBeTruthy();
+    screen.getByTestId('closed-notice');
     mockAuth = { ...mockAuth, settings: { showWasteRequestsMenu: true } };
     view.setSession(looseSession(mockAuth));
     expect(screen.queryByTestId('closed-notice')).toBeNull();
@@ -171,7 +171,7 @@ describe('materials', () => {
   test('shows the indicator while loading', async () => {
     getMaterials.mockReturnValue(new Promise(() => undefined));
     await openForm();
-    expect(screen.getByTestId('materials-loading')).toBeTruthy();
+    screen.getByTestId('materials-loading');
   });
 });
 
@@ -211,7 +211,7 @@ describe('submitting', () => {
     type('apartmentNo', 'K:3 D:7');
     type('notes', '3 poşet');
     fireEvent(screen.getByTestId('donation-switch'), 'valueChange', true);
-    expect(screen.getByText('Bağış Talebi Oluştur')).toBeTruthy();
+    screen.getByText('Bağış Talebi Oluştur');
 
     for (let i = 0; i < 2; i += 1) {
       await submit();
@@ -242,7 +242,7 @@ describe('submitting', () => {
 
   test('a plain request reads "Talebi Oluştur" and is confirmed as "Talebiniz Alındı"', async () => {
     await openForm();
-    expect(screen.getByText('Talebi Oluştur')).toBeTruthy();
+    screen.getByText('Talebi Oluştur');
     pick('m1');
     fillAddress();
     await submit();

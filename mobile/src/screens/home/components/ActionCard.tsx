@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 18,
     // narrow enough that "Kazanımlar" keeps one line beside its icon on a 390-wide phone
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: spacing.lg,
     minHeight: 78,
   },

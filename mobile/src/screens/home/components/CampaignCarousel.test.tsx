@@ -45,8 +45,8 @@ test.each([
 ])('with %s it shows the title and the empty text', async (_, list) => {
   campaigns = list;
   renderCarousel();
-  expect(await screen.findByText('Kampanyalar')).toBeTruthy();
-  expect(screen.getByText('Aktif kampanya bulunamadı.')).toBeTruthy();
+  await screen.findByText('Kampanyalar');
+  screen.getByText('Aktif kampanya bulunamadı.');
   expect(screen.queryAllByTestId('carousel-card')).toHaveLength(0);
 });
 
@@ -64,7 +64,7 @@ test('orders the cards by end date, latest first, and keeps past campaigns', asy
     'Ocak',
   ]);
   // drawn, though hidden from screen readers: the card's name is the campaign's title
-  expect(within(cards[0]!).getByText('FIRSAT', { includeHiddenElements: true })).toBeTruthy();
+  within(cards[0]!).getByText('FIRSAT', { includeHiddenElements: true });
   expect(screen.queryByText('Aktif kampanya bulunamadı.')).toBeNull();
 });
 
@@ -75,5 +75,5 @@ test('a card cuts its title after two lines and opens the detail with the whole 
   const title = await screen.findByText(long);
   expect(title.props.numberOfLines).toBe(2);
   fireEvent.press(screen.getByTestId('carousel-card'));
-  expect(await screen.findByText(`detay: ${long} / ${long} açıklaması`)).toBeTruthy();
+  await screen.findByText(`detay: ${long} / ${long} açıklaması`);
 });

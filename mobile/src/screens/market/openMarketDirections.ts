@@ -6,7 +6,7 @@ import { marketDirectionsLink } from '@/lib/mapsSearch';
 import { logError } from '@/platform/log';
 
 /** Directions to the market; does nothing until the settings bring its location. */
-export async function openGoogleMaps(marketLocation: Partial<MarketLocation> | null | undefined): Promise<void> {
+export async function openMarketDirections(marketLocation: Partial<MarketLocation> | null | undefined): Promise<void> {
   const link = marketDirectionsLink(config.mapsSearchUrl, marketLocation);
   if (link === null) {
     logError('market directions: the market location is not known yet');

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { consoleAs } from './admin-helpers.js';
-import { createTestApp, type TestApp } from './helpers.js';
+import { describe, test } from 'node:test';
+import { consoleSuite } from './admin-helpers.js';
 
 // PostgreSQL cannot hold the NUL character: in a path or a query it must be bad input, not a crash.
 describe('console: a NUL character in the address is refused with 400', () => {
-  let t: TestApp;
-  let call: Awaited<ReturnType<typeof consoleAs>>['call'];
-  before(async () => {
-    t = await createTestApp();
-    ({ call } = await consoleAs(t.app, t.db, ['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin']));
-  });
-  after(async () => t.close());
+  const suite = consoleSuite(['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin']);
 
   const cases: [string, 'GET' | 'PUT' | 'DELETE', string, object?][] = [
     ['resident lookup', 'GET', '/api/admin/residents/ZMR-%00'],
@@ -22,7 +15,7 @@ describe('console: a NUL character in the address is refused with 400', () => {
   ];
   for (const [name, method, url, payload] of cases) {
     test(name, async () => {
-      const res = await call({ method, url, ...(payload !== undefined ? { payload } : {}) });
+      const res = await suite.staff.call({ method, url, ...(payload !== undefined ? { payload } : {}) });
       assert.equal(res.statusCode, 400, res.body);
       assert.match(res.json<{ error: string }>().error, /izin verilmeyen bir karakter/);
     });

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { consoleAs } from './admin-helpers.js';
-import { createTestApp, type TestApp } from './helpers.js';
+import { describe, test } from 'node:test';
+import { consoleSuite } from './admin-helpers.js';
 
 // The web build's content security policy loads pictures over https only, and the form says so:
 // a plain-http address would reach residents as a broken picture.
 describe('content pictures: an address must be https', () => {
-  let t: TestApp;
-  let call: Awaited<ReturnType<typeof consoleAs>>['call'];
-  before(async () => {
-    t = await createTestApp();
-    ({ call } = await consoleAs(t.app, t.db, ['content']));
-  });
-  after(async () => t.close());
+  const suite = consoleSuite(['content']);
 
   const campaign = { title: 'Pil Kampanyası', description: 'Pillerinizi getirin.', startDate: '2026-01-01T00:00:00+03:00', endDate: '2026-12-31T00:00:00+03:00' };
   const product = { name: 'Bez Çanta', category: 'Ev', quantity: 1, unit: 'adet', pointPrice: 100 };
@@ -24,7 +17,7 @@ describe('content pictures: an address must be https', () => {
   ];
   for (const [name, url, payload, status] of cases) {
     test(`${name}: ${status}`, async () => {
-      const res = await call({ method: 'POST', url, payload });
+      const res = await suite.staff.call({ method: 'POST', url, payload });
       assert.equal(res.statusCode, status, res.body);
       if (status === 400) assert.match(res.json<{ fields: Record<string, string> }>().fields.image ?? '', /https:\/\//);
     });

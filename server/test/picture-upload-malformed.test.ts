@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { consoleAs } from './admin-helpers.js';
-import { createTestApp, type TestApp } from './helpers.js';
+import { describe, test } from 'node:test';
+import { consoleSuite } from './admin-helpers.js';
 
 // A broken or cut-off upload is the sender's fault: 400 in Turkish, never a 500.
 describe('pictures: malformed multipart bodies are refused', () => {
-  let t: TestApp;
-  let call: Awaited<ReturnType<typeof consoleAs>>['call'];
-  before(async () => {
-    t = await createTestApp();
-    ({ call } = await consoleAs(t.app, t.db, ['content']));
-  });
-  after(async () => t.close());
+  const suite = consoleSuite(['content']);
 
   const PNG_HEAD = '\x89PNG\r\n\x1a\n';
   const cases: [string, string, string][] = [
@@ -21,7 +14,7 @@ describe('pictures: malformed multipart bodies are refused', () => {
   ];
   for (const [name, contentType, body] of cases) {
     test(name, async () => {
-      const res = await call({ method: 'POST', url: '/api/admin/pictures', payload: Buffer.from(body, 'latin1'), headers: { 'content-type': contentType } });
+      const res = await suite.staff.call({ method: 'POST', url: '/api/admin/pictures', payload: Buffer.from(body, 'latin1'), headers: { 'content-type': contentType } });
       assert.equal(res.statusCode, 400, res.body);
       assert.match(res.json<{ error: string }>().error, /dosya/);
     });

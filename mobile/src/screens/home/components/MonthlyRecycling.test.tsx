@@ -5,13 +5,13 @@ import { screen, within } from '@testing-library/react-native';
 
 import { malformed } from '@/test-utils/records';
 import { renderWithSession } from '@/test-utils/renderWithSession';
-import { MonthlyRecyling } from './MonthlyRecyling';
+import { MonthlyRecycling } from './MonthlyRecycling';
 
 // the figures as any backend might send them: the panel must cope with partial records
 function renderPanel(figures: unknown) {
   return renderWithSession(
     <NavigationContainer>
-      <MonthlyRecyling />
+      <MonthlyRecycling />
     </NavigationContainer>,
     { monthlyRecycling: malformed<MonthlyStats | null>(figures) },
   );
@@ -30,10 +30,10 @@ test.each<[string, unknown]>([
   ['a list that is not a list', { materials: 'Plastik' }],
 ])('%s shows only the dashed box', async (_case, figures) => {
   renderPanel(figures);
-  expect(await screen.findByText('Henüz bir geri dönüşüm kaydı bulunmuyor.')).toBeTruthy();
+  await screen.findByText('Henüz bir geri dönüşüm kaydı bulunmuyor.');
   expect(screen.queryAllByTestId('monthly-stat')).toHaveLength(0);
-  expect(screen.getByText('Aylık Geri Dönüşüm')).toBeTruthy();
-  expect(screen.getByText('DETAYLAR')).toBeTruthy();
+  screen.getByText('Aylık Geri Dönüşüm');
+  screen.getByText('DETAYLAR');
 });
 
 test('one card per entry in the order received, labelled in Turkish capitals, always in kg', async () => {

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { consoleAs } from './admin-helpers.js';
-import { createTestApp, type TestApp } from './helpers.js';
+import { describe, test } from 'node:test';
+import { consoleSuite } from './admin-helpers.js';
 
 // Numbers the columns cannot hold, or no market could sell, are the editor's typo: 400 per field, nothing written.
 describe('content: numbers beyond what the programme can hold are refused, never a 500', () => {
-  let t: TestApp;
-  let call: Awaited<ReturnType<typeof consoleAs>>['call'];
-  before(async () => {
-    t = await createTestApp({}, { demoContent: true });
-    ({ call } = await consoleAs(t.app, t.db, ['content']));
-  });
-  after(async () => t.close());
+  const suite = consoleSuite(['content'], { app: { demoContent: true } });
 
   const settings = { minWithdrawalAmount: 50, maxWithdrawalAmount: 5000, withdrawalCommissionRate: 2.5, showWasteRequestsMenu: true, marketLocation: { latitude: 41, longitude: 29 } };
   const product = { name: 'Bez Çanta', category: 'Ev', quantity: 1, unit: 'adet', pointPrice: 100 };
@@ -24,21 +17,21 @@ describe('content: numbers beyond what the programme can hold are refused, never
   ];
   for (const [name, method, url, payload, field] of cases) {
     test(name, async () => {
-      const before = await t.app.inject({ method: 'GET', url: url.replace('/admin', '') });
-      const res = await call({ method, url, payload });
+      const before = await suite.t.app.inject({ method: 'GET', url: url.replace('/admin', '') });
+      const res = await suite.staff.call({ method, url, payload });
       assert.equal(res.statusCode, 400, res.body);
       const body = res.json<{ fields: Record<string, string>; error: string }>();
       assert.match(body.error, /^Kaydedilemedi/);
       assert.ok(body.fields[field] !== undefined, res.body);
-      const after = await t.app.inject({ method: 'GET', url: url.replace('/admin', '') });
+      const after = await suite.t.app.inject({ method: 'GET', url: url.replace('/admin', '') });
       assert.equal(after.body, before.body);
     });
   }
 
   test('the largest allowed values are taken', async () => {
-    const s = await call({ method: 'PUT', url: '/api/admin/settings', payload: { ...settings, maxWithdrawalAmount: 10_000_000 } });
+    const s = await suite.staff.call({ method: 'PUT', url: '/api/admin/settings', payload: { ...settings, maxWithdrawalAmount: 10_000_000 } });
     assert.equal(s.statusCode, 200, s.body);
-    const p = await call({ method: 'POST', url: '/api/admin/products', payload: { ...product, pointPrice: 1_000_000, quantity: 1_000_000 } });
+    const p = await suite.staff.call({ method: 'POST', url: '/api/admin/products', payload: { ...product, pointPrice: 1_000_000, quantity: 1_000_000 } });
     assert.equal(p.statusCode, 201, p.body);
   });
 });

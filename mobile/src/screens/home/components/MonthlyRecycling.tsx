@@ -30,7 +30,7 @@ function catalogueEntry(catalogue: Readonly<Record<string, WasteType>>, name: un
 }
 
 /** This month's kilograms per waste category, sideways, with the way into the achievements. */
-export function MonthlyRecyling() {
+export function MonthlyRecycling() {
   const { monthlyRecycling, WasteTypes } = useAuth();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();

@@ -1,0 +1,28 @@
+import type { Envelope, MonthlyStats, Wallet } from '@lomvera/contract';
+
+import type { ApiResult } from '../api';
+import { readMonthlyAnswer, readWalletAnswer } from './sessionAnswers';
+
+const wallet = (version: number): Wallet => ({ version, balanceTL: 1, totalPoints: 2, transactions: [] });
+const ok = <T,>(data: T, success = true): ApiResult<Envelope<T>> => ({ ok: true, status: 200, body: { success, data } });
+const monthly: MonthlyStats = { month: 'Aralık', totalQuantity: 3, totalPoints: 30, materials: [] };
+
+test.each([
+  { name: 'no answer', held: null, result: { ok: false } as const, step: { kind: 'failed' } },
+  { name: 'a 304', held: wallet(3), result: { ok: false, status: 304, body: undefined } as const, step: { kind: 'failed' } },
+  { name: 'success false', held: null, result: ok(wallet(1), false), step: { kind: 'failed' } },
+  { name: 'the held version again', held: wallet(3), result: ok(wallet(3)), step: { kind: 'unchanged' } },
+  { name: 'the first wallet', held: null, result: ok(wallet(3)), step: { kind: 'arrived', wallet: wallet(3), changed: false } },
+  { name: 'a new version', held: wallet(3), result: ok(wallet(4)), step: { kind: 'arrived', wallet: wallet(4), changed: true } },
+])('wallet answer: $name', ({ held, result, step }) => {
+  expect(readWalletAnswer(held, result as ApiResult<Envelope<Wallet>>)).toEqual(step);
+});
+
+test.each([
+  { name: '401 logs out', held: '', result: { ok: false, status: 401, body: {} } as const, kind: 'logout' },
+  { name: 'a server error keeps what is shown', held: '', result: { ok: false, status: 503, body: {} } as const, kind: 'keep' },
+  { name: 'the same figures keep', held: JSON.stringify(monthly), result: ok(monthly), kind: 'keep' },
+  { name: 'new figures show', held: '', result: ok(monthly), kind: 'show' },
+])('monthly answer: $name', ({ held, result, kind }) => {
+  expect(readMonthlyAnswer(held, result as ApiResult<Envelope<MonthlyStats>>).kind).toBe(kind);
+});
