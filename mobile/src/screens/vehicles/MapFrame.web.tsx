@@ -16,7 +16,9 @@ export function MapFrame({ path, ref }: MapFrameProps) {
     updateMap: (latitude, longitude) => frame.current?.contentWindow?.postMessage(updateMapMessage(latitude, longitude), '*'),
   }));
   return (
+    // a new page is a new frame: a changed src on a frame still loading can be dropped
     <iframe
+      key={path}
       ref={frame}
       src={`${config.apiBaseUrl}${path}`}
       title="Araç Rota Haritası"
