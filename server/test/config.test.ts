@@ -57,6 +57,11 @@ test('bad settings stop the start with the name of each one', () => {
     [{ TRUST_PROXY: '10.0.0.1,evil' }, /TRUST_PROXY/],
     [{ THROTTLE_SECRET: 'kisa' }, /THROTTLE_SECRET/],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ DATABASE_MIGRATION_URL: 'postgres://owner@127.0.0.1/lomvera' }, /DATABASE_MIGRATION_URL.*needs DATABASE_URL/],
+    [{ DATABASE_MIGRATION_URL: 'mysql://x' }, /DATABASE_MIGRATION_URL/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ CONNECTIONS_PER_ADDRESS: 'many' }, /CONNECTIONS_PER_ADDRESS/],
+    [{ CONSOLE_ORIGIN: 'personel.example' }, /CONSOLE_ORIGIN/],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
