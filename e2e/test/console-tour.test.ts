@@ -21,7 +21,8 @@ describeConsoleJourneys('console screens', (suite) => {
     await consoleLogin(page, app, STAFF_ADMIN);
     await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Market Kasası' }).click();
     await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
-    // a product of the catalogue brings its price
+    // a product of the catalogue brings its price, once the catalogue has arrived
+    await page.locator('#market-products option').first().waitFor({ state: 'attached' });
     await page.getByTestId('product-name').fill('Organik Makarna');
     assert.equal(await page.getByTestId('product-points').inputValue(), '45');
     await page.getByTestId('product-name').fill('Bez Çanta');
