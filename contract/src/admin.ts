@@ -93,7 +93,8 @@ export const CollectionBody = z.object({
 export type CollectionBody = z.infer<typeof CollectionBody>;
 export const CollectionReceipt = z.object({
   requestId: z.string(),
-  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number() })),
+  // the rates the credit was booked at (lira and points per kilogram); receipts from before them lack them
+  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number(), rateTL: z.number().optional(), pointsPerKg: z.number().optional() })),
   totalTL: z.number(),
   totalPoints: z.number(),
 });
@@ -108,6 +109,49 @@ export const MarketPurchaseBody = z.object({
 export type MarketPurchaseBody = z.infer<typeof MarketPurchaseBody>;
 export const MarketReceipt = z.object({ requestId: z.string(), points: z.number(), description: z.string(), remainingPoints: z.number() });
 export type MarketReceipt = z.infer<typeof MarketReceipt>;
+
+/** A sale at the market desk: catalogue products and their quantities, at the catalogue's price. */
+export const MarketBasketBody = z.object({
+  userCode: z.string().max(100),
+  items: z.array(z.object({ productId: z.union([z.number(), z.string().regex(/^\d{1,15}$/).transform(Number)]), quantity: z.number() })).max(100),
+  requestId: z.string().max(200),
+});
+export type MarketBasketBody = z.infer<typeof MarketBasketBody>;
+export const BasketLine = z.object({ productId: z.number(), name: z.string(), quantity: z.number(), pointPrice: z.number(), points: z.number() });
+export type BasketLine = z.infer<typeof BasketLine>;
+export const BasketReceipt = z.object({
+  requestId: z.string(),
+  purchaseId: z.string(),
+  items: z.array(BasketLine),
+  points: z.number(),
+  description: z.string(),
+  remainingPoints: z.number(),
+});
+export type BasketReceipt = z.infer<typeof BasketReceipt>;
+export const MarketPurchaseRow = z.object({
+  id: z.string(),
+  createdAt: z.string(),
+  userCode: z.string().nullable(),
+  fullName: z.string().nullable(),
+  items: z.array(BasketLine),
+  points: z.number(),
+  staffUsername: z.string().nullable(),
+  refundedAt: z.string().nullable(),
+  refundReason: z.string().nullable(),
+});
+export type MarketPurchaseRow = z.infer<typeof MarketPurchaseRow>;
+/** An administrator drops another user's unsent counter work from a shared device, with a reason. */
+export const QueueDiscardBody = z.object({
+  requestId: z.string().min(1).max(200),
+  author: z.string().min(1).max(60),
+  kind: z.enum(['collection', 'market']),
+  userCode: z.string().max(100),
+  summary: z.string().max(500),
+  reason: z.string().max(1000),
+});
+export type QueueDiscardBody = z.infer<typeof QueueDiscardBody>;
+
+export const MarketRefundBody = z.object({ reason: z.string().max(1000) });
 
 export const WithdrawalStatus = z.enum(['pending', 'paid', 'refused']);
 export type WithdrawalStatus = z.infer<typeof WithdrawalStatus>;

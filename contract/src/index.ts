@@ -56,6 +56,11 @@ export const Transaction = z.object({
   place: z.string().optional(),
   reference: z.string().optional(),
   dispute: TransactionDispute.optional(),
+  /** withdrawals only: the commission kept and the lira paid out */
+  commissionTL: z.number().optional(),
+  payoutTL: z.number().optional(),
+  /** withdrawals only: the last four characters of the IBAN paid to, never the whole number */
+  ibanLast4: z.string().length(4).optional(),
 });
 export type Transaction = z.infer<typeof Transaction>;
 
@@ -141,6 +146,8 @@ export const Product = z.object({
   pointPrice: z.number(),
   point: z.number().optional(),
   description: z.string().optional(),
+  /** what is left on the shelf; null when the market does not count it */
+  stock: z.number().nullable().optional(),
 });
 export type Product = z.infer<typeof Product>;
 
@@ -183,3 +190,4 @@ export * from './admin';
 
 export { csvCell, csvText, type CsvCell } from './csv';
 export { MAP_PAGE_PATH, mapPageHtml, visibleShift, type MapPageSettings } from './vehicleMapPage';
+export { normaliseUserCode } from './userCode';

@@ -18,6 +18,7 @@ export const PATHS = {
   myWasteRequests: '/api/users/waste-requests',
   disputes: '/api/users/disputes',
   health: '/api/health',
+  neighborhoods: '/api/neighborhoods',
 } as const;
 
 /** The Leaflet release the server ships from its npm package (a test holds the two together). */
@@ -37,9 +38,19 @@ export const ADMIN_PATHS = {
   staffKeys: '/api/admin/staff-keys',
   staffKey: '/api/admin/staff-keys/:id',
   audit: '/api/admin/audit',
+  auditCsv: '/api/admin/audit/export.csv',
+  residents: '/api/admin/residents',
+  reportDay: '/api/admin/reports/day',
+  reportDayCsv: '/api/admin/reports/day.csv',
+  neighborhoods: '/api/admin/neighborhoods',
+  pickupReschedule: '/api/admin/pickups/:id/reschedule',
+  pickupsSchedule: '/api/admin/pickups/schedule',
+  pickupsRoute: '/api/admin/pickups/route',
   resident: '/api/admin/residents/:userCode',
   collections: '/api/admin/collections',
   marketPurchases: '/api/admin/market-purchases',
+  queueDiscards: '/api/admin/queue-discards',
+  marketPurchaseRefund: '/api/admin/market-purchases/:id/refund',
   withdrawals: '/api/admin/withdrawals',
   withdrawalsCsv: '/api/admin/withdrawals/export.csv',
   withdrawalPaid: '/api/admin/withdrawals/:id/paid',

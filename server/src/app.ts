@@ -6,6 +6,7 @@ import { accountRoutes } from './accounts/routes.js';
 import { adminRoutes } from './admin/plugin.js';
 import { profileRoutes } from './accounts/profileRoutes.js';
 import { contentRoutes } from './content/routes.js';
+import { neighborhoodRoutes } from './neighborhoods/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
@@ -48,6 +49,7 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   accountRoutes,
   profileRoutes,
   contentRoutes,
+  neighborhoodRoutes,
   calendarRoutes,
   disputeRoutes,
   mediaRoutes,

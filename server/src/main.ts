@@ -36,9 +36,9 @@ async function prepare(config: Config): Promise<void> {
     if (opened.engine === 'pglite') await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
       await seedDemo(opened.db, config);
-      console.log('Demo content added to the embedded database.');
+      console.log('Örnek içerik gömülü veritabanına eklendi.');
     }
-    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Örnek yönetici hesabı gömülü veritabanına eklendi.');
   } finally {
     await opened.close();
   }
@@ -51,9 +51,9 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
     if (opened.engine === 'pglite') await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
       await seedDemo(opened.db, config);
-      console.log('Demo content added to the embedded database.');
+      console.log('Örnek içerik gömülü veritabanına eklendi.');
     }
-    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Örnek yönetici hesabı gömülü veritabanına eklendi.');
   }
   const app = buildApp({ config, db: opened.db, pool: opened.pool });
   // Expired sessions are already refused; this only keeps the table small.

@@ -308,6 +308,21 @@ describe('sessions and profile', () => {
     }
   });
 
+  test('a bad IBAN is told apart: a wrong form asks for the form, a wrong check digit says the number is not valid', async () => {
+    const { token } = await registerResident(t.app);
+    const cases: [unknown, string][] = [
+      ['TR340006100519786457841326', 'IBAN numarası geçersiz. Lütfen kontrol ediniz.'],
+      ['TR34 0006 1005 1978 6457 8413 26', 'IBAN numarası geçersiz. Lütfen kontrol ediniz.'],
+      ['TR33000610051978645784132', 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).'],
+      ['DE89370400440532013000', 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).'],
+    ];
+    for (const [iban, text] of cases) {
+      const res = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban } });
+      assert.equal(res.statusCode, 400);
+      assert.equal(res.json<Failure>().error, text, String(iban));
+    }
+  });
+
   test('purging drops expired sessions only', async () => {
     const { token } = await registerResident(t.app);
     const userId = await userIdOf(t.db, token);

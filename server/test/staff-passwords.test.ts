@@ -21,10 +21,10 @@ describe('staff password strength', () => {
   });
 
   const refusals: [string, string][] = [
-    ['password12345', 'Bu şifre çok kolay tahmin edilir: çok sık kullanılan bir şifre. Lütfen daha güçlü bir şifre seçiniz.'],
+    ['password12345', 'Bu şifre çok kolay tahmin edilebilir: çok sık kullanılan bir şifre. Lütfen daha güçlü bir şifre seçiniz.'],
     ['kisa-sifre', 'Şifre en az 12, en fazla 128 karakter olmalıdır.'],
     ['ece.demir-sifresi', 'Şifre kullanıcı adını içeremez.'],
-    ['xsw2cde3vfr4', 'Bu şifre çok kolay tahmin edilir: güç puanı 2/4, en az 3 gerekir. Lütfen daha güçlü bir şifre seçiniz.'],
+    ['xsw2cde3vfr4', 'Bu şifre çok kolay tahmin edilebilir: güç puanı 2/4, en az 3 gerekir. Lütfen daha güçlü bir şifre seçiniz.'],
   ];
   for (const [password, text] of refusals) {
     test(`the console is told why: ${password}`, async () => assert.equal(await staffPasswordProblem(password, 'ece.demir', 'Ece Demir'), text));

@@ -98,8 +98,8 @@ export function FiguresPage() {
             <Stat label="Atık getiren kişi" value={formatNumber(figures.residents)} />
             <Stat label="Verilen puan" value={formatNumber(figures.pointsIssued)} />
             <Stat label="Harcanan puan" value={formatNumber(figures.pointsSpent)} />
-            <Stat label="Bekleyen ödemeler" value={`${figures.payouts.pending.count} · ${formatTL(figures.payouts.pending.payoutTL)}`} />
-            <Stat label="Yapılan ödemeler" value={`${figures.payouts.paid.count} · ${formatTL(figures.payouts.paid.payoutTL)}`} />
+            <Stat label="Bekleyen ödemeler" value={`${formatNumber(figures.payouts.pending.count)} · ${formatTL(figures.payouts.pending.payoutTL)}`} />
+            <Stat label="Yapılan ödemeler" value={`${formatNumber(figures.payouts.paid.count)} · ${formatTL(figures.payouts.paid.payoutTL)}`} />
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 2 }}>
             <Card variant="outlined">

@@ -53,13 +53,14 @@ function StatusBar() {
 function Decisions() {
   const record = useRecordContext();
   if (!record || record.status !== 'pending') return null;
-  const who = `${record.fullName ?? record.userCode ?? ''} — ${formatTL(Number(record.payoutTL))}`;
+  const name = record.fullName ?? record.userCode ?? '';
+  const amount = formatTL(Number(record.payoutTL));
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
       <ActionDialog
         label="Ödendi"
         title="Ödendi olarak işaretle"
-        question={`${who} ödemesi bankaya yapıldı mı? Bu işlem geri alınamaz.`}
+        question={`${name} adına ${amount} tutarındaki ödeme bankadan gönderildi mi? Bu işlem geri alınamaz.`}
         fieldLabel="Banka referansı"
         confirmLabel="Ödendi"
         color="success"
@@ -70,7 +71,7 @@ function Decisions() {
       <ActionDialog
         label="Reddet"
         title="Talebi reddet"
-        question={`${who} talebi reddedilsin mi? Tutar kullanıcının bakiyesine iade edilir.`}
+        question={`${name} adına ${amount} tutarındaki talep reddedilsin mi? Tutar kullanıcının bakiyesine iade edilir.`}
         fieldLabel="Ret gerekçesi"
         confirmLabel="Reddet"
         color="error"
@@ -82,7 +83,7 @@ function Decisions() {
   );
 }
 
-const filters = [<SelectInput key="age" source="minAgeDays" label="Yaş" choices={AGES} alwaysOn emptyText="Tümü" />];
+const filters = [<SelectInput key="age" source="minAgeDays" label="Bekleme süresi" choices={AGES} alwaysOn emptyText="Tümü" />];
 
 /** The rows; on the pending tab without the result column, so the decisions stay in view beside the payout. */
 function PayoutTable() {

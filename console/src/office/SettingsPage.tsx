@@ -1,8 +1,10 @@
-import { BooleanInput, Edit, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
+import { BooleanInput, Edit, SimpleForm } from 'react-admin';
 
-import { decimalField, readDecimal } from '../lib/format';
+import type { DecimalRule } from '../lib/decimal';
+import { readDecimal } from '../lib/format';
 
 import { SaveOnly } from './common';
+import { DecimalInput, withNumbers } from './DecimalInput';
 
 type SettingsForm = { marketLocation?: { latitude?: number; longitude?: number; coordinates?: { latitude?: number; longitude?: number } } };
 
@@ -11,6 +13,14 @@ export const checkRate = (value: unknown) => {
   const n = readDecimal(value);
   return n !== null && n <= 100 ? undefined : BAD_RATE;
 };
+
+const SETTINGS_NUMBERS = {
+  minWithdrawalAmount: { decimals: 2, min: 0, max: 10_000_000 },
+  maxWithdrawalAmount: { decimals: 2, min: 0, max: 10_000_000 },
+  withdrawalCommissionRate: { decimals: 2, min: 0, max: 100 },
+  'marketLocation.latitude': { decimals: 7, signed: true, min: -90, max: 90 },
+  'marketLocation.longitude': { decimals: 7, signed: true, min: -180, max: 180 },
+} satisfies Record<string, DecimalRule>;
 
 /** The app's settings: withdrawal limits, commission, the pickup switch, the market's location. */
 export function SettingsPage() {
@@ -21,7 +31,7 @@ export function SettingsPage() {
       title="Ayarlar"
       mutationMode="pessimistic"
       redirect={false}
-      transform={(data: Record<string, unknown>) => ({ ...data, withdrawalCommissionRate: readDecimal(data.withdrawalCommissionRate) ?? data.withdrawalCommissionRate })}
+      transform={(data: Record<string, unknown>) => withNumbers(data, SETTINGS_NUMBERS)}
       queryOptions={{
         select: (r: SettingsForm & { id: string }) => {
           const m = r.marketLocation;
@@ -30,19 +40,12 @@ export function SettingsPage() {
       }}
     >
       <SimpleForm toolbar={<SaveOnly />}>
-        <NumberInput source="minWithdrawalAmount" label="En az para çekme (₺)" validate={required()} min={0} step={0.01} />
-        <NumberInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" validate={required()} min={0} step={0.01} />
-        <TextInput
-          source="withdrawalCommissionRate"
-          label="Komisyon (%)"
-          validate={[required(), checkRate]}
-          format={decimalField}
-          parse={(v: string) => v}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+        <DecimalInput source="minWithdrawalAmount" label="En az para çekme (₺)" rule={SETTINGS_NUMBERS.minWithdrawalAmount} />
+        <DecimalInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" rule={SETTINGS_NUMBERS.maxWithdrawalAmount} />
+        <DecimalInput source="withdrawalCommissionRate" label="Komisyon (%)" rule={SETTINGS_NUMBERS.withdrawalCommissionRate} />
         <BooleanInput source="showWasteRequestsMenu" label="Atık talebi formu açık" />
-        <NumberInput source="marketLocation.latitude" label="Market enlemi" validate={required()} min={-90} max={90} />
-        <NumberInput source="marketLocation.longitude" label="Market boylamı" validate={required()} min={-180} max={180} />
+        <DecimalInput source="marketLocation.latitude" label="Market enlemi" rule={SETTINGS_NUMBERS['marketLocation.latitude']} />
+        <DecimalInput source="marketLocation.longitude" label="Market boylamı" rule={SETTINGS_NUMBERS['marketLocation.longitude']} />
       </SimpleForm>
     </Edit>
   );

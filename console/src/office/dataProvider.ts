@@ -30,6 +30,8 @@ export const RESOURCES: Record<string, ResourceDef> = {
   'staff-users': { path: ADMIN.staffUsers, update: 'PATCH' },
   'staff-keys': { path: ADMIN.staffKeys },
   audit: { path: ADMIN.audit, paged: true },
+  neighborhoods: { path: ADMIN.neighborhoods, update: 'PUT', readOnly: ['id'] },
+  'market-purchases': { path: ADMIN.marketPurchases, paged: true },
 };
 
 function defOf(resource: string): ResourceDef {

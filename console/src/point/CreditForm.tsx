@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 
-import { formatKg, formatKurus } from '../lib/format';
+import { formatKg, formatKurus, formatNumber } from '../lib/format';
 import { acceptsKeystrokes, priceLines, type Line, type Rate } from './arithmetic';
 
 type Props = {
@@ -8,12 +8,14 @@ type Props = {
   /** false when the rates are not known here: no money is shown before the receipt */
   priced?: boolean;
   busy: boolean;
+  /** the lines of a refused credit being mended */
+  initial?: Line[];
   onConfirm: (lines: Line[], totals: { kurus: number; points: number }) => void;
 };
 
 /** Materials as big buttons, kilograms on a decimal keypad, the running total, "Onayla". */
-export function CreditForm({ rates, priced = true, busy, onConfirm }: Props) {
-  const [lines, setLines] = useState<Line[]>([]);
+export function CreditForm({ rates, priced = true, busy, initial, onConfirm }: Props) {
+  const [lines, setLines] = useState<Line[]>(initial ?? []);
   const totals = priceLines(lines, rates);
 
   const add = (materialId: string) => {
@@ -31,9 +33,14 @@ export function CreditForm({ rates, priced = true, busy, onConfirm }: Props) {
   const remove = (materialId: string) => setLines((ls) => ls.filter((l) => l.materialId !== materialId));
 
   const ready = totals.lines.length > 0 && totals.invalid.length === 0 && !busy;
+  // Enter in a weight confirms, as the button does
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (ready) onConfirm(lines, totals);
+  };
 
   return (
-    <section className="card" aria-labelledby="materials-title">
+    <form className="card" aria-labelledby="materials-title" onSubmit={submit} noValidate>
       <h2 id="materials-title">Atık türü</h2>
       <div className="material-grid">
         {rates.map((m) => (
@@ -67,7 +74,7 @@ export function CreditForm({ rates, priced = true, busy, onConfirm }: Props) {
                 data-testid={`kg-${rate.name}`}
               />
             </label>
-            <div className="line-total">{lineTotal && priced ? `${formatKurus(lineTotal.kurus)} · ${lineTotal.points} puan` : '—'}</div>
+            <div className="line-total">{lineTotal && priced ? `${formatKurus(lineTotal.kurus)} · ${formatNumber(lineTotal.points)} puan` : '—'}</div>
             <button type="button" className="icon" onClick={() => remove(line.materialId)} aria-label={`${rate.name} satırını sil`}>
               ✕
             </button>
@@ -81,11 +88,11 @@ export function CreditForm({ rates, priced = true, busy, onConfirm }: Props) {
       ) : null}
       <div className="total" data-testid="running-total" aria-live="polite">
         <span>Toplam {formatKg(totals.grams)}</span>
-        <strong>{priced ? `${formatKurus(totals.kurus)} · ${totals.points} puan` : 'Tutar makbuzda'}</strong>
+        <strong>{priced ? `${formatKurus(totals.kurus)} · ${formatNumber(totals.points)} puan` : 'Tutar makbuzda'}</strong>
       </div>
-      <button type="button" className="button big" disabled={!ready} onClick={() => onConfirm(lines, totals)} data-testid="confirm">
+      <button type="submit" className="button big" disabled={!ready} data-testid="confirm">
         Onayla
       </button>
-    </section>
+    </form>
   );
 }

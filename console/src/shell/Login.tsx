@@ -4,7 +4,7 @@ import { useStaffSession } from '../session/StaffSession';
 
 export function Login() {
   const { login, state } = useStaffSession();
-  const reason = state.status === 'out' ? state.reason : undefined;
+  const notice = state.status === 'out' ? state.notice : undefined;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -24,9 +24,9 @@ export function Login() {
     <main className="page narrow center">
       <form className="card" onSubmit={(e) => void submit(e)} aria-labelledby="login-title">
         <h1 id="login-title">Lomvera Personel Girişi</h1>
-        {reason !== undefined && error === null ? (
-          <p className="muted" role="status" data-testid="login-reason">
-            {reason}
+        {notice ? (
+          <p className="notice" role="status" data-testid="login-notice">
+            {notice}
           </p>
         ) : null}
         <label className="field">

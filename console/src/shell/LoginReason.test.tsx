@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-const IDLE = '12 saat boyunca işlem yapılmadığı için oturumunuz kapandı. Lütfen tekrar giriş yapın.';
+const IDLE = '12 saat boyunca işlem yapılmadığı için oturumunuz kapandı. Lütfen tekrar giriş yapınız.';
 
 function serverSays(me: Response) {
   vi.stubGlobal(
@@ -25,13 +25,13 @@ describe('the login screen after a session ended', () => {
     localStorage.setItem('lomvera-personel:kullanici', JSON.stringify({ id: 3, username: 'ece', fullName: 'Ece Demir', roles: ['admin'], mustChangePassword: false }));
     serverSays(json(401, { success: false, message: IDLE, error: IDLE, errors: [IDLE] }));
     render(<App />);
-    expect((await screen.findByTestId('login-reason')).textContent).toBe(IDLE);
+    expect((await screen.findByTestId('login-notice')).textContent).toBe(IDLE);
   });
 
   it('says nothing on a first visit', async () => {
-    serverSays(json(401, { success: false, message: 'Personel oturumunuz yok veya süresi doldu. Lütfen tekrar giriş yapın.' }));
+    serverSays(json(401, { success: false, message: 'Personel oturumunuz yok veya süresi doldu. Lütfen tekrar giriş yapınız.' }));
     render(<App />);
     await screen.findByTestId('login-submit');
-    expect(screen.queryByTestId('login-reason')).toBeNull();
+    expect(screen.queryByTestId('login-notice')).toBeNull();
   });
 });

@@ -83,6 +83,11 @@ export function getMaterials(): Promise<ApiResult<Envelope<Material[]>>> {
   return request({ method: 'GET', path: PATHS.materials, judge: 'body' });
 }
 
+/** The district's neighbourhoods for the pickup form; `data` may be anything, a non-list reads as none. */
+export function getNeighborhoods(): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'GET', path: PATHS.neighborhoods, judge: 'body' });
+}
+
 /** `data` may be anything: the caller treats a non-list as an empty list. */
 export function getProducts(): Promise<ApiResult<Envelope<unknown>>> {
   return request({ method: 'GET', path: PATHS.products, judge: 'body' });

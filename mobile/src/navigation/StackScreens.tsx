@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
-import { NotInternet } from '../screens/shell/NotInternet';
+import { NotInternet, preloadOfflineAnimation } from '../screens/shell/NotInternet';
 import { useAuth } from '../session/useAuth';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
-import { webLinking } from './linking';
+import { browserTitle, takeStartAddress, webLinking } from './linking';
 import {
   BottomScreens,
   CampaignDetail,
@@ -92,6 +92,16 @@ function gradientHeader(name: RouteName): StackNavigationOptions {
   };
 }
 
+/** Runs the task once the page has nothing else to do; the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 2000);
+  return () => clearTimeout(id);
+}
+
 export function StackScreens() {
   const { loading, hasInternet, token } = useAuth();
   const set = chooseRouteSet({ loading, hasInternet, token });
@@ -99,15 +109,31 @@ export function StackScreens() {
   useEffect(() => {
     if (token) void BottomScreens.preload().catch(() => undefined);
   }, [token]);
+  // the offline screen must draw its animation when nothing can be fetched any more
+  // (after login: the login page's first load stays small)
+  const loggedIn = set === 'loggedIn';
+  useEffect(() => {
+    if (!loggedIn) return;
+    return whenIdle(() => void preloadOfflineAnimation().catch(() => undefined));
+  }, [loggedIn]);
   if (set === null) return null;
 
+  return <SetNavigator key={set} set={set} />;
+}
+
+/**
+ * One container per route set: a new set reads the address bar afresh, and the first set that
+ * can draw them gets the address and the screen the page was opened at.
+ */
+function SetNavigator({ set }: { set: RouteSet }) {
   const entries = [...ROUTE_SETS[set], ...everySetRoutes];
   // phones have no address bar; their system back is the stack's own
-  const linking = Platform.OS === 'web' ? webLinking(entries.map((entry) => entry.name)) : undefined;
+  const [linking] = useState(() =>
+    Platform.OS === 'web' ? webLinking(entries.map((entry) => entry.name), takeStartAddress(set !== 'offline')) : undefined,
+  );
   return (
-    <NavigationContainer linking={linking}>
-      {/* a new key on a change of set rebuilds the stack from the set's first route */}
-      <Stack.Navigator key={set} screenOptions={{ cardStyle }}>
+    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => browserTitle(route) ?? document.title }}>
+      <Stack.Navigator screenOptions={{ cardStyle }}>
         {entries.map((entry) => (
           <Stack.Screen
             key={entry.name}

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
-import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
+import { ibanProblem, normalizeIban } from '../lib/iban.js';
 import { eraseAccount } from './erase.js';
 import { saveIban } from './store.js';
 import { verifyPassword } from './passwords.js';
@@ -13,10 +13,12 @@ import { loginThrottle, RESIDENT_LOGIN_KIND, residentLoginRule } from './loginTh
 
 export const PROFILE_TEXTS = {
   ibanInvalid: 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).',
+  // the form is right, so the resident is told the number itself is wrong
+  ibanChecksum: 'IBAN numarası geçersiz. Lütfen kontrol ediniz.',
   deletionWrongPassword: 'Şifre hatalı. Hesap silinemedi.',
 } as const;
 
-const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapın.';
+const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapınız.';
 
 const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 
@@ -59,7 +61,8 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
     async (request, reply) => {
       const { userId } = residentOf(request);
       const iban = normalizeIban(request.body.iban);
-      if (iban !== '' && !isValidTurkishIban(iban)) return reply.code(400).send(failureBody(PROFILE_TEXTS.ibanInvalid));
+      const problem = iban === '' ? null : ibanProblem(iban);
+      if (problem !== null) return reply.code(400).send(failureBody(problem === 'checksum' ? PROFILE_TEXTS.ibanChecksum : PROFILE_TEXTS.ibanInvalid));
       // a deletion that committed after the token was checked must not get an IBAN back
       if (!(await saveIban(db, userId, iban === '' ? null : iban))) return reply.code(401).send(failureBody(ACCOUNT_GONE));
       return { success: true as const, data: await loadProfile(userId) };

@@ -15,10 +15,10 @@ import { createUser, findLoginByPhone, takenFields } from './store.js';
 
 export const LOGIN_FAILED = 'Telefon numarası veya şifre hatalı.';
 export const loginThrottledText = (minutes: number) =>
-  `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`;
-export const REGISTRATION_THROTTLED = 'Bu bağlantıdan çok fazla kayıt yapıldı. Lütfen bir saat sonra tekrar deneyin.';
+  `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyiniz.`;
+export const REGISTRATION_THROTTLED = 'Bu ağdan kısa sürede çok fazla kayıt denemesi yapıldı. Lütfen bir saat sonra tekrar deneyiniz.';
 export const LOGGED_OUT = 'Oturumunuz kapatıldı.';
-export const SERVER_BUSY = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
+export const SERVER_BUSY = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyiniz.';
 
 const TokenAnswer = z.object({ success: z.literal(true), data: z.object({ token: z.string(), deviceToken: z.string().optional() }) });
 

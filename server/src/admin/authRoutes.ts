@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
+import { CLI_ACTOR } from '../staff/actor.js';
 import { writeAudit } from './audit.js';
 import { staffSessionOf } from './guard.js';
 import { staffLoginThrottle } from './loginThrottle.js';
@@ -42,9 +43,18 @@ export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db,
         },
         device,
       );
-      if (outcome === 'throttled') return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
       const { user } = found;
-      if (user === null) return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
+      if (outcome === 'throttled' || user === null) {
+        // who tried, from where: the typed name only, never the password
+        await writeAudit(db, CLI_ACTOR, {
+          action: outcome === 'throttled' ? 'auth.login-throttled' : 'auth.login-failed',
+          entity: 'staff-user',
+          entityId: username.trim().toLowerCase().slice(0, 60),
+          change: { username: username.trim().slice(0, 60), address: request.ip },
+        });
+        if (outcome === 'throttled') return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
+        return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
+      }
       if (user === 'expired') return reply.code(401).send(failureBody(ADMIN_TEXTS.oneTimePasswordExpired));
       const token = await createStaffSession(db, user.id);
       await writeAudit(db, { kind: 'user', staffUserId: user.id }, { action: 'auth.login', entity: 'staff-user', entityId: user.id });

@@ -14,7 +14,7 @@ export const CONTENT_TEXTS = {
   unknown: 'Kayıt bulunamadı.',
   materialIdTaken: 'Bu kimlikle bir atık türü zaten var.',
   materialNameTaken: 'Bu adla sunulan bir atık türü zaten var.',
-  badRetired: 'retired alanı true veya false olmalıdır.',
+  badRetired: '"Alınmıyor" alanı evet veya hayır olmalıdır.',
 } as const;
 
 const notFound = () => new HttpFailure(404, failureBody(CONTENT_TEXTS.unknown));
@@ -50,7 +50,7 @@ export type ContentKind<W> = {
 const numericId = (id: string) => (/^\d{1,15}$/.test(id) ? Number(id) : null);
 
 export type AdminCampaign = { id: number; title: string; image: string; imageUrl: string; description: string; startDate: string; endDate: string; retired: boolean };
-export type AdminProduct = { id: number; name: string; category: string; image: string | null; imageUrl: string | null; quantity: number; unit: string; pointPrice: number; description: string | null; retired: boolean };
+export type AdminProduct = { id: number; name: string; category: string; image: string | null; imageUrl: string | null; quantity: number; unit: string; pointPrice: number; description: string | null; stock: number | null; retired: boolean };
 export type AdminMaterial = { id: string; name: string; kurusPerKg: number; pointsPerKg: number; retired: boolean };
 
 /** Table-specific steps of a kind with a generated numeric id. */
@@ -120,7 +120,7 @@ export function campaignKind(publicUrl: string): ContentKind<AdminCampaign> {
 }
 
 export function productKind(publicUrl: string): ContentKind<AdminProduct> {
-  type Row = { id: number; name: string; category: string; image: string | null; quantity: number; unit: string; point_price: number; description: string | null; retired: boolean };
+  type Row = { id: number; name: string; category: string; image: string | null; quantity: number; unit: string; point_price: number; description: string | null; stock: number | null; retired: boolean };
   const wire = (p: Row): AdminProduct => ({
     id: p.id,
     name: p.name,
@@ -131,6 +131,7 @@ export function productKind(publicUrl: string): ContentKind<AdminProduct> {
     unit: p.unit,
     pointPrice: p.point_price,
     description: p.description,
+    stock: p.stock === null ? null : Number(p.stock),
     retired: p.retired,
   });
   return numberedKind('product', 'products', Product, productRow, {

@@ -5,7 +5,7 @@ import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { failureBody } from '../http/errors.js';
 import { userActor, type Actor } from '../staff/actor.js';
-import { resolveStaffSession, STAFF_COOKIE, whyLapsed, type StaffSession } from './sessions.js';
+import { endedByDisabling, resolveStaffSession, STAFF_COOKIE, whyLapsed, type StaffSession } from './sessions.js';
 import type { Role } from './tables.js';
 import { ADMIN_TEXTS } from './texts.js';
 
@@ -70,8 +70,9 @@ export function consoleGuard(db: Kysely<Database>, config: Pick<Config, 'publicU
     const token = request.cookies[STAFF_COOKIE];
     const session = token === undefined ? null : await resolveStaffSession(db, token);
     if (session === null) {
-      const why = token === undefined ? 'unknown' : await whyLapsed(db, token);
-      const text = why === 'idle' ? ADMIN_TEXTS.sessionIdle : why === 'too-old' ? ADMIN_TEXTS.sessionTooOld : ADMIN_TEXTS.sessionRequired;
+      const disabled = token !== undefined && (await endedByDisabling(db, token));
+      const why = token === undefined || disabled ? 'unknown' : await whyLapsed(db, token);
+      const text = disabled ? ADMIN_TEXTS.accountDisabled : why === 'idle' ? ADMIN_TEXTS.sessionIdle : why === 'too-old' ? ADMIN_TEXTS.sessionTooOld : ADMIN_TEXTS.sessionRequired;
       await reply.code(401).send(failureBody(text));
       return;
     }

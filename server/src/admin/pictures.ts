@@ -6,7 +6,7 @@ export const PICTURE_TEXTS = {
   notPicture: 'Yalnızca JPEG, PNG veya WebP resim yüklenebilir.',
   tooLarge: 'Resim en fazla 2 MB olabilir.',
   noFile: 'Yüklenecek resim dosyasını "file" alanında gönderiniz.',
-  unreadable: 'Yüklenen dosya okunamadı. Lütfen tekrar deneyin.',
+  unreadable: 'Yüklenen dosya okunamadı. Lütfen tekrar deneyiniz.',
   undecodable: 'Resim dosyası bozuk veya eksik olduğu için açılamadı. Lütfen geçerli bir JPEG, PNG veya WebP resim yükleyiniz.',
   tooManyPixels: 'Resim en fazla 4000 × 4000 piksel ve toplam 24 megapiksel olabilir.',
 } as const;

@@ -72,6 +72,25 @@ export async function endStaffSessionsOf(trx: Transaction<Database> | Kysely<Dat
   await q.execute();
 }
 
+/** Ends a disabled user's sessions, keeping them a day so the open page learns why. */
+export async function endSessionsOfDisabled(trx: Transaction<Database> | Kysely<Database>, staffUserId: number, now = new Date()): Promise<void> {
+  await trx.updateTable('staff_sessions').set({ expires_at: now, ended_reason: 'disabled' }).where('staff_user_id', '=', staffUserId).execute();
+}
+
+/** Whether a token belonged to a session that ended because its user was disabled. */
+export async function endedByDisabling(db: Kysely<Database>, token: string): Promise<boolean> {
+  if (!TOKEN_PATTERN.test(token)) return false;
+  const row = await db
+    .selectFrom('staff_sessions as s')
+    .innerJoin('staff_users as u', 'u.id', 's.staff_user_id')
+    .select('s.id')
+    .where('s.token_hash', '=', sha256Hex(token))
+    .where((eb) => eb.or([eb('s.ended_reason', '=', 'disabled'), eb('u.active', '=', false)]))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+
 /** Drops lapsed console sessions; the lookup already ignores them. */
 export async function purgeExpiredStaffSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
   const r = await db.deleteFrom('staff_sessions').where('expires_at', '<=', new Date(now.getTime() - LAPSED_KEPT_MS)).executeTakeFirst();

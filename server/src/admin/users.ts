@@ -8,7 +8,7 @@ import { randomBase32 } from '../lib/secrets.js';
 import type { Actor } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
-import { endStaffSessionsOf } from './sessions.js';
+import { endSessionsOfDisabled, endStaffSessionsOf } from './sessions.js';
 import { ROLES, type Role } from './tables.js';
 import { ADMIN_TEXTS } from './texts.js';
 
@@ -158,7 +158,7 @@ export async function updateStaffUser(
       .returning(COLUMNS)
       .executeTakeFirstOrThrow();
     // a disabled user is signed out everywhere at once
-    if (change.active === false) await endStaffSessionsOf(trx, id);
+    if (change.active === false) await endSessionsOfDisabled(trx, id);
     await writeAudit(trx, actor, {
       action: 'staff-user.update',
       entity: 'staff-user',

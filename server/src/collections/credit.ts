@@ -34,7 +34,7 @@ export type CollectionInput = {
 
 export type CollectionReceipt = {
   requestId: string;
-  items: { material: string; quantity: number; amountTL: number; points: number }[];
+  items: { material: string; quantity: number; amountTL: number; points: number; rateTL?: number; pointsPerKg?: number }[];
   totalTL: number;
   totalPoints: number;
 };
@@ -53,7 +53,7 @@ export type MarketInput = {
 
 export type MarketReceipt = { requestId: string; points: number; description: string; remainingPoints: number };
 
-async function residentByCode(trx: Transaction<Database>, userCode: string): Promise<number> {
+export async function residentByCode(trx: Transaction<Database>, userCode: string): Promise<number> {
   const user = await trx
     .selectFrom('users')
     .select('id')
@@ -65,7 +65,7 @@ async function residentByCode(trx: Transaction<Database>, userCode: string): Pro
 }
 
 /** What a request asks for; the same request id with anything else is another request. */
-function fingerprintOf(content: unknown): string {
+export function fingerprintOf(content: unknown): string {
   return sha256Hex(JSON.stringify(content));
 }
 
@@ -83,7 +83,7 @@ function sameRequest(ref: RequestRef) {
 }
 
 /** The first answer to this request id of this key, if it was already carried out with the same content. */
-async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kind: StaffRequestKind, userId: number, fingerprint: string): Promise<T | null> {
+export async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kind: StaffRequestKind, userId: number, fingerprint: string): Promise<T | null> {
   const prior = await trx.selectFrom('staff_requests').select(['kind', 'user_id', 'response', 'fingerprint']).where(sameRequest(ref)).executeTakeFirst();
   if (!prior) return null;
   // rows from before fingerprints were kept are judged by kind and resident alone
@@ -94,7 +94,7 @@ async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kin
 }
 
 /** Claims the request id; false when a concurrent retry claimed it first (its commit is awaited by the database). */
-async function claim(
+export async function claim(
   trx: Transaction<Database>,
   input: { requestId: string; kind: StaffRequestKind; actor: Actor; userId: number; now: Date; fingerprint: string },
 ): Promise<boolean> {
@@ -115,11 +115,11 @@ async function claim(
   return r !== undefined;
 }
 
-async function answerWith(trx: Transaction<Database>, ref: RequestRef, response: unknown): Promise<void> {
+export async function answerWith(trx: Transaction<Database>, ref: RequestRef, response: unknown): Promise<void> {
   await trx.updateTable('staff_requests').set({ response: JSON.stringify(response) }).where(sameRequest(ref)).execute();
 }
 
-function checkRequestId(requestId: string): void {
+export function checkRequestId(requestId: string): void {
   if (!REQUEST_ID_PATTERN.test(requestId)) throw new StaffRefusal(400, STAFF_TEXTS.badRequestId);
 }
 
@@ -197,7 +197,14 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
     countMovement('earning');
     const receipt: CollectionReceipt = {
       requestId: input.requestId,
-      items: lines.map((l) => ({ material: l.material.name, quantity: l.grams / 1000, amountTL: kurusToLira(l.kurus), points: l.points })),
+      items: lines.map((l) => ({
+        material: l.material.name,
+        quantity: l.grams / 1000,
+        amountTL: kurusToLira(l.kurus),
+        points: l.points,
+        rateTL: kurusToLira(l.material.kurus_per_kg),
+        pointsPerKg: l.material.points_per_kg,
+      })),
       totalTL: kurusToLira(totalKurus),
       totalPoints,
     };

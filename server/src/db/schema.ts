@@ -101,6 +101,8 @@ export interface ProductsTable {
   unit: string;
   point_price: number;
   description: string | null;
+  /** null: not counted, never sold out */
+  stock: ColumnType<number | null, number | null | undefined, number | null>;
   position: Generated<number>;
   retired: Generated<boolean>;
 }
@@ -111,6 +113,13 @@ export interface RealtimeFieldsTable {
   /** jsonb: written as JSON text, read back parsed */
   value: ColumnType<import('../rtdb/rules.js').JsonValue, string, string>;
   updated_at: ColumnType<Date, Date | undefined, Date>;
+}
+
+export interface NeighborhoodsTable {
+  id: Id;
+  name: string;
+  position: Generated<number>;
+  retired: Generated<boolean>;
 }
 
 export interface MediaTable {
@@ -133,5 +142,6 @@ export interface Database extends LedgerTables, AdminTables {
   materials: MaterialsTable;
   products: ProductsTable;
   realtime_fields: RealtimeFieldsTable;
+  neighborhoods: NeighborhoodsTable;
   media: MediaTable;
 }

@@ -15,8 +15,8 @@ export const TEXTS = {
   unreadableRequest: 'İstek okunamadı.',
   headersTooLarge: 'İstek başlıkları çok büyük.',
   requestTimeout: 'İstek zaman aşımına uğradı.',
-  unauthorized: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.',
-  internal: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyin.',
+  unauthorized: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapınız.',
+  internal: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
 } as const;
 
 /**

@@ -1,7 +1,7 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 
-export const OVERLOADED = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
+export const OVERLOADED = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyiniz.';
 
 /** How long after a descriptor shortage requests are still turned away, so the process can recover. */
 const DESCRIPTOR_COOL_DOWN_MS = 2000;

@@ -23,6 +23,9 @@ type HistoryRow = {
   dispute: { id: number; status: 'open' | 'resolved' | 'rejected'; reason: DisputeReason; answer: string | null; date: string } | null;
   status: 'pending' | 'paid' | 'refused' | null;
   reason: string | null;
+  commission_kurus: number | null;
+  payout_kurus: number | null;
+  iban_last4: string | null;
 };
 
 type Row = { version: number; balance_kurus: number; points: number; history: HistoryRow[] };
@@ -39,6 +42,9 @@ export function receiptMembers(m: HistoryRow): Partial<WireTransaction> {
   if (m.rate_kurus_per_kg !== null) out.rateTL = kurusToLira(Number(m.rate_kurus_per_kg));
   if (m.points_per_kg !== null) out.pointsPerKg = Number(m.points_per_kg);
   if (m.place !== null) out.place = m.place;
+  if (m.commission_kurus !== null) out.commissionTL = kurusToLira(Number(m.commission_kurus));
+  if (m.payout_kurus !== null) out.payoutTL = kurusToLira(Number(m.payout_kurus));
+  if (m.iban_last4 !== null && m.iban_last4.length === 4) out.ibanLast4 = m.iban_last4;
   const reference = m.request_id ?? (m.withdrawal_id !== null ? `W-${m.withdrawal_id}` : `M-${m.id}`);
   out.reference = reference;
   if (m.dispute !== null) {
@@ -75,6 +81,9 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
           'withdrawal_id', m.withdrawal_id,
           'status', CASE WHEN m.type = 'withdrawal' THEN wd.status END,
           'reason', CASE WHEN m.type = 'withdrawal' AND wd.status = 'refused' THEN wd.reason END,
+          'commission_kurus', CASE WHEN m.type = 'withdrawal' THEN wd.commission_kurus END,
+          'payout_kurus', CASE WHEN m.type = 'withdrawal' THEN wd.payout_kurus END,
+          'iban_last4', CASE WHEN m.type = 'withdrawal' THEN right(wd.iban, 4) END,
           'dispute', (
             SELECT json_build_object('id', d.id, 'status', d.status, 'reason', d.reason, 'answer', d.answer,
               'date', to_char(d.created_at AT TIME ZONE 'UTC', ${UTC_ISO}))

@@ -15,7 +15,7 @@ export const GLYPHS = {
   'arrow-right': 983124,
   'arrow-top-right': 983132,
   autorenew: 983146,
-  'baby-bottle': 986937,
+  'bottle-tonic-outline': 987439,
   'badge-account-outline': 986538,
   battery: 983161,
   brain: 985553,

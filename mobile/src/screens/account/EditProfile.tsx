@@ -72,6 +72,7 @@ export function EditProfile() {
             placeholderTextColor={colors.grey380}
             autoCapitalize="characters"
             autoCorrect={false}
+            accessibilityLabel="IBAN"
             testID="edit-iban"
           />
         </ProfileField>

@@ -112,3 +112,16 @@ test('the "Kayıt Ol" link opens the registration route', async () => {
   fireEvent.press(await screen.findByText('Kayıt Ol'));
   await screen.findByText('kayıt ekranı');
 });
+
+test('the fields are named by their visible labels, and Enter in either one logs in once', async () => {
+  requestLogin.mockResolvedValue({ ok: true, status: 200, body: { success: true, data: { token: 'e'.repeat(64) } } });
+  renderLogin();
+  fireEvent.changeText(await screen.findByLabelText('Telefon No'), '05321234567');
+  fireEvent.changeText(screen.getByLabelText('Şifre'), 'gizli-123');
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Şifre'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Telefon No'), 'submitEditing');
+  });
+  expect(requestLogin).toHaveBeenCalledTimes(1);
+  expect(storeLogin).toHaveBeenCalledWith('e'.repeat(64));
+});

@@ -156,3 +156,20 @@ test('an accepted deletion closes the dialog and logs out', async () => {
   expect(dialogVisible()).toBe(false);
   expect(alert).not.toHaveBeenCalled();
 });
+
+test('"Sil" pressed twice sends one DELETE; "Vazgeç" waits for the answer', async () => {
+  let answer: (value: Answer) => void = () => undefined;
+  requestDelete.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  renderProfile();
+  await openDialog();
+  fireEvent.changeText(screen.getByTestId('delete-password'), 'dogru');
+  fireEvent.press(screen.getByTestId('delete-confirm'));
+  fireEvent.press(screen.getByTestId('delete-confirm'));
+  fireEvent(screen.getByTestId('delete-password'), 'submitEditing');
+  expect(requestDelete).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('delete-confirm')).toBeDisabled();
+  expect(screen.getByTestId('delete-cancel')).toBeDisabled();
+  await act(async () => answer({ ok: true, status: 204, body: {} }));
+  expect(storeLogout).toHaveBeenCalledTimes(1);
+  expect(requestDelete).toHaveBeenCalledTimes(1);
+});

@@ -16,7 +16,8 @@ export function MapFrame({ path, ref }: MapFrameProps) {
     updateMap: (latitude, longitude) => frame.current?.contentWindow?.postMessage(updateMapMessage(latitude, longitude), '*'),
   }));
   return (
-    // a new page is a new frame: a changed src on a frame still loading can be dropped
+    // a new page is a new frame: a frame's own navigation would add a step to the browser's Back,
+    // and a changed src on a frame still loading can be dropped
     <iframe
       key={path}
       ref={frame}

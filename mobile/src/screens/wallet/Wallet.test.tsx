@@ -453,3 +453,19 @@ test.each([
   expect(avoiders).toHaveLength(2);
   avoiders.forEach((avoider) => expect(avoider.props.enabled).toBe(lifted));
 });
+
+test('the withdrawal sheet focuses its amount, and Enter there sends it once', async () => {
+  send.mockResolvedValueOnce(accepted);
+  mockStore.user = { fullName: 'Ayşe Yılmaz', iban: IBAN };
+  renderWithSession(<Wallet />, looseSession(mockStore));
+  fireEvent.press(screen.getByText('Para Çek'));
+  const amount = screen.getByLabelText('Çekilecek tutar');
+  expect(amount.props.autoFocus).toBe(true);
+  fireEvent.changeText(amount, '60,50');
+  await act(async () => {
+    fireEvent(amount, 'submitEditing');
+    fireEvent(amount, 'submitEditing');
+  });
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(send).toHaveBeenCalledWith(TOKEN, { amount: '60,50', iban: IBAN }, expect.stringMatching(UUID));
+});

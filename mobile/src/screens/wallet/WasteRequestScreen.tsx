@@ -14,6 +14,7 @@ import { RequestForm } from './wasteRequest/RequestForm';
 import { HIDDEN_RESULT, ResultDialog, type Result, type ResultKind } from './wasteRequest/ResultDialog';
 import { TabSwitch, type RequestTab } from './wasteRequest/TabSwitch';
 import { useMaterials } from './wasteRequest/useMaterials';
+import { useNeighborhoods } from './wasteRequest/useNeighborhoods';
 
 const MISSING = 'Lütfen zorunlu alanları (Atık Türü, Mahalle, Adres ve Telefon) doldurunuz.';
 const ON_THE_WAY = 'En kısa sürede ekiplerimiz adresinize yönlendirilecektir.';
@@ -23,6 +24,7 @@ const NOT_SENT = 'Talebiniz şu anda iletilemedi. Lütfen daha sonra tekrar dene
 export function WasteRequestScreen() {
   const { user, profileFailed, reloadProfile, token, settings, WasteTypes } = useAuth();
   const { materials, loading } = useMaterials();
+  const neighborhoods = useNeighborhoods();
   const [tab, setTab] = useState<RequestTab>('qr');
   const [form, setForm] = useState<WasteRequestForm>(() => ({
     selection: [],
@@ -101,6 +103,7 @@ export function WasteRequestScreen() {
             onChange={(patch) => setForm((prev) => ({ ...prev, ...patch }))}
             materials={materials}
             materialsLoading={loading}
+            neighborhoods={neighborhoods}
             wasteTypes={WasteTypes}
             onToggle={toggleWasteType}
             sending={handleSendRequest.busy}

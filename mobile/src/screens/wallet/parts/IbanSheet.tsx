@@ -45,6 +45,7 @@ export function IbanSheet({ visible, iban, onChangeIban, error, saving, onSave, 
           autoCapitalize="characters"
           autoCorrect={false}
           accessibilityLabel="Yeni IBAN"
+          autoFocus
           testID="iban-input"
         />
         {error !== '' ? (
