@@ -38,7 +38,7 @@ describeConsoleJourneys('script policies', (suite) => {
     let reachable = false;
     await page.route('**/api/**', (route) => (reachable ? route.fallback() : route.abort('internetdisconnected')));
     await page.goto(app.baseUrl);
-    await page.getByTestId('offline-animation').locator('canvas').waitFor({ timeout: 20_000 });
+    await page.getByTestId('offline-animation').locator('svg').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
     reachable = true;
     await j.context.setOffline(true);

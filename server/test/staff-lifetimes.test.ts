@@ -36,7 +36,7 @@ describe('staff password and session lifetimes', () => {
 
   const cases: [string, { createdAgoH: number; expiresInH: number }, string][] = [
     ['idle for 12 hours', { createdAgoH: 13, expiresInH: -1 }, '12 saat boyunca işlem yapılmadığı için oturumunuz kapandı. Lütfen tekrar giriş yapınız.'],
-    ['in use, but 7 days old', { createdAgoH: 7 * 24 + 1, expiresInH: 5 }, 'Oturumunuz en uzun süre olan 7 günü doldurdu. Güvenliğiniz için lütfen tekrar giriş yapın.'],
+    ['in use, but 7 days old', { createdAgoH: 7 * 24 + 1, expiresInH: 5 }, 'Oturumunuz en uzun süre olan 7 günü doldurdu. Güvenliğiniz için lütfen tekrar giriş yapınız.'],
   ];
   for (const [name, { createdAgoH, expiresInH }, text] of cases) {
     test(`a session ${name} is refused with that reason`, async () => {

@@ -90,7 +90,6 @@ export async function endedByDisabling(db: Kysely<Database>, token: string): Pro
   return row !== undefined;
 }
 
-
 /** Drops lapsed console sessions; the lookup already ignores them. */
 export async function purgeExpiredStaffSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
   const r = await db.deleteFrom('staff_sessions').where('expires_at', '<=', new Date(now.getTime() - LAPSED_KEPT_MS)).executeTakeFirst();

@@ -45,14 +45,13 @@ function databaseSources(address: string): string[] {
 }
 
 /**
- * What the resident web build's offline animation player needs beyond its own scripts: the
- * dotLottie player compiles WebAssembly and builds its bindings with `new Function`. A player
- * that needs neither (lottie-web's light build) leaves this empty.
+ * What the resident web build's offline animation player needs beyond its own scripts: nothing,
+ * as lottie-web's light build runs no eval and no WebAssembly.
  */
-export const WEB_APP_PLAYER_EVAL = ["'wasm-unsafe-eval'", "'unsafe-eval'"];
+export const WEB_APP_PLAYER_EVAL: string[] = [];
 
 /**
- * The resident web build: its own scripts only, never an inline one (the map is a page of its
+ * The resident web build: its own scripts only, never an inline one or eval (the map is a page of its
  * own, below). react-native-web writes its styles inline, which style-src allows; scripts never.
  */
 export function webAppDirectives(config: Sources): Directives {
