@@ -81,9 +81,10 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
         if (live) setState({ status: 'out', notice: LOGOUT_LATER });
         return;
       }
+      // read before the call: a 401 tells the session-ended listener, which forgets the user
+      const before = lastUser();
       const r = await api<unknown>('GET', ADMIN.me);
       if (!live) return;
-      const before = lastUser();
       const user = r.ok ? readStaffUser(r.data) : r.status === 0 ? before : null;
       if (r.status !== 0) rememberUser(user);
       // someone was signed in here and the server says no more: say why (a disabled account)
