@@ -234,4 +234,7 @@ export type Envelope<T> = {
 
 export { ADMIN_PATHS, CONSOLE_HEADER, LEAFLET_PATH, LEAFLET_VERSION, PATHS } from './paths';
 export * from './admin';
+
+export { csvCell, csvText, type CsvCell } from './csv';
+export { MAP_PAGE_PATH, mapPageHtml, visibleShift, type MapPageSettings } from './vehicleMapPage';
 export { normaliseUserCode } from './userCode';

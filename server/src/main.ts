@@ -14,11 +14,29 @@ import { DEFAULT_OUTBOX, OutboxWorker } from './notifications/outbox.js';
 import { expoPushService } from './notifications/push.js';
 import { purgeOldNotices } from './notifications/store.js';
 
+/**
+ * Migrations over a connection of their own: on PostgreSQL as the tables' owner
+ * (DATABASE_MIGRATION_URL), so that the role the server runs as needs no right to change them.
+ */
+async function migrateAsOwner(config: Config): Promise<void> {
+  if (config.databaseUrl === undefined) return;
+  if (config.databaseMigrationUrl === undefined) {
+    console.warn('DATABASE_MIGRATION_URL is not set: migrations run as the DATABASE_URL role, which then owns the tables and could alter them. See docs/security.md for the two roles.');
+  }
+  const owner = await openDatabase({ ...config, databaseUrl: config.databaseMigrationUrl ?? config.databaseUrl });
+  try {
+    await migrate(owner.db);
+  } finally {
+    await owner.close();
+  }
+}
+
 /** Migrations, and demo data on the embedded default when it is still empty. */
 async function prepare(config: Config): Promise<void> {
+  await migrateAsOwner(config);
   const opened = await openDatabase(config);
   try {
-    await migrate(opened.db);
+    if (opened.engine === 'pglite') await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
       await seedDemo(opened.db, config);
       console.log('Örnek içerik gömülü veritabanına eklendi.');
@@ -30,9 +48,10 @@ async function prepare(config: Config): Promise<void> {
 }
 
 async function serve(config: Config, options: { prepared: boolean }): Promise<void> {
+  if (!options.prepared) await migrateAsOwner(config);
   const opened = await openDatabase(config);
   if (!options.prepared) {
-    await migrate(opened.db);
+    if (opened.engine === 'pglite') await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
       await seedDemo(opened.db, config);
       console.log('Örnek içerik gömülü veritabanına eklendi.');
