@@ -1,7 +1,7 @@
 import { WEEKDAYS, type Weekday } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { z } from 'zod';
-import { Campaign, campaignRow, Day, dayRow, Material, materialRow, Product, productRow, saveSettings, Settings } from '../content/file.js';
+import { Campaign, campaignRow, Day, dayRow, Material, materialRow, Product, productRow, saveSettings, Settings, vehiclesOf } from '../content/file.js';
 import { pictureUrl, readSettings, readWeeklySchedule } from '../content/store.js';
 import type { Database } from '../db/schema.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
@@ -206,8 +206,8 @@ export async function readWeek(db: Kysely<Database>): Promise<Partial<Record<Wee
   for (const day of WEEKDAYS) {
     const d = week[day];
     if (d === undefined) continue;
-    const v = d.vehicle ?? null;
-    out[day] = { label: d.label, vehicle: v === null ? null : { title: v.title, location: v.location, latitude: v.coordinates.latitude, longitude: v.coordinates.longitude, plate: v.plate } };
+    const vehicles = (d.vehicles ?? []).map((v) => ({ title: v.title, location: v.location, latitude: v.coordinates.latitude, longitude: v.coordinates.longitude, plate: v.plate }));
+    out[day] = { label: d.label, vehicle: vehicles[0] ?? null, vehicles };
   }
   return out;
 }
@@ -218,7 +218,8 @@ export async function saveDay(db: Kysely<Database>, actor: Actor, weekday: Weekd
     const row = dayRow(weekday, day);
     const { weekday: _key, ...set } = row;
     await trx.insertInto('schedule_days').values(row).onConflict((oc) => oc.column('weekday').doUpdateSet(set)).execute();
-    return { id: weekday, value: { label: day.label, vehicle: day.vehicle ?? null }, change: day };
+    const vehicles = vehiclesOf(day);
+    return { id: weekday, value: { label: day.label, vehicle: vehicles[0] ?? null, vehicles }, change: { label: day.label, vehicles } };
   });
 }
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWin
 import { getWeeklySchedule } from '@/api';
 import { config } from '@/config';
 import { mapCentre, mapPageHtml } from '@/lib/vehicleMapPage';
-import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/lib/vehicleSchedule';
+import { furtherPositions, readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/lib/vehicleSchedule';
 import { topBarBandBottom } from '@/navigation/waves';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/log';
@@ -57,12 +57,11 @@ export function Locations() {
   // a new selection gets a freshly generated page, opening at its stop
   const html = useMemo(
     () =>
-      mapPageHtml(mapCentre(selected, config.mapCenter), {
-        leafletUrl: config.leafletUrl,
-        tileUrl: config.mapTileUrl,
-        coveredBottom: SHEET_OVERLAP,
-        coveredTop,
-      }),
+      mapPageHtml(
+        mapCentre(selected, config.mapCenter),
+        { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl, coveredBottom: SHEET_OVERLAP, coveredTop },
+        furtherPositions(selected),
+      ),
     [selected, coveredTop],
   );
 
