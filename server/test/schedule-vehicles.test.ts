@@ -73,6 +73,14 @@ describe('several vehicles on one day of the week plan', () => {
     assert.equal(friday?.vehicle?.title, 'Eski Durak');
   });
 
+  test('the week page learns the tile server of the map; only content editors ask', async () => {
+    const map = await editor.call({ method: 'GET', url: '/api/admin/map' });
+    assert.equal(map.statusCode, 200, map.body);
+    assert.equal(typeof map.json().data.tileUrl, 'string');
+    const operator = await consoleAs(t.app, t.db, ['operator']);
+    assert.equal((await operator.call({ method: 'GET', url: '/api/admin/map' })).statusCode, 403);
+  });
+
   const refusals: { name: string; payload: Record<string, unknown>; field: string; text: string }[] = [
     { name: 'both forms at once', payload: { label: 'Salı', vehicle: BUS, vehicles: [VAN] }, field: 'vehicles', text: 'Günün araçları tek bir listede gönderilmelidir.' },
     { name: 'one plate twice', payload: { label: 'Salı', vehicles: [BUS, { ...VAN, plate: '16 zm  001' }] }, field: 'vehicles', text: 'Aynı plaka bir günde birden fazla kez yazılamaz.' },
