@@ -38,6 +38,13 @@ describe('several vehicles on one day of the week plan', () => {
     assert.deepEqual(admin.vehicle, BUS);
   });
 
+  test('the one-vehicle form cannot overwrite a day of several vehicles (an older console page would drop them)', async () => {
+    const res = await editor.call({ method: 'PUT', url: '/api/admin/schedule/wednesday', payload: { label: 'Çarşamba', vehicle: BUS } });
+    assert.equal(res.statusCode, 409, res.body);
+    assert.equal(res.json().message, 'Bu günün birden fazla aracı var; sayfayı yenileyip araç listesiyle kaydediniz.');
+    assert.equal((await residentWeek()).wednesday?.vehicles?.length, 2);
+  });
+
   test('the calendar lists every vehicle of the day, the first under the one-vehicle UID, and the UIDs hold on a refresh', async () => {
     const first = await feed();
     const wednesday = uidsOf(first).filter((u) => u.includes('-wednesday'));
@@ -49,14 +56,14 @@ describe('several vehicles on one day of the week plan', () => {
   });
 
   test('the one-vehicle form of older clients still saves, and reads back as a list of one', async () => {
-    const put = await editor.call({ method: 'PUT', url: '/api/admin/schedule/wednesday', payload: { label: 'Çarşamba', vehicle: VAN } });
+    const put = await editor.call({ method: 'PUT', url: '/api/admin/schedule/thursday', payload: { label: 'Perşembe', vehicle: VAN } });
     assert.equal(put.statusCode, 200, put.body);
-    const wednesday = (await residentWeek()).wednesday;
-    assert.deepEqual(wednesday?.vehicles?.map((v) => v.plate), ['16 ZM 002']);
-    assert.equal(wednesday?.vehicle?.plate, '16 ZM 002');
-    const none = await editor.call({ method: 'PUT', url: '/api/admin/schedule/wednesday', payload: { label: 'Çarşamba', vehicles: [] } });
+    const thursday = (await residentWeek()).thursday;
+    assert.deepEqual(thursday?.vehicles?.map((v) => v.plate), ['16 ZM 002']);
+    assert.equal(thursday?.vehicle?.plate, '16 ZM 002');
+    const none = await editor.call({ method: 'PUT', url: '/api/admin/schedule/thursday', payload: { label: 'Perşembe', vehicles: [] } });
     assert.equal(none.statusCode, 200, none.body);
-    const empty = (await residentWeek()).wednesday;
+    const empty = (await residentWeek()).thursday;
     assert.equal(empty?.vehicle, undefined);
     assert.deepEqual(empty?.vehicles, []);
   });

@@ -15,6 +15,7 @@ export const CONTENT_TEXTS = {
   materialIdTaken: 'Bu kimlikle bir atık türü zaten var.',
   materialNameTaken: 'Bu adla sunulan bir atık türü zaten var.',
   badRetired: '"Alınmıyor" alanı evet veya hayır olmalıdır.',
+  staleDay: 'Bu günün birden fazla aracı var; sayfayı yenileyip araç listesiyle kaydediniz.',
 } as const;
 
 const notFound = () => new HttpFailure(404, failureBody(CONTENT_TEXTS.unknown));
@@ -215,6 +216,11 @@ export async function readWeek(db: Kysely<Database>): Promise<Partial<Record<Wee
 export async function saveDay(db: Kysely<Database>, actor: Actor, weekday: Weekday, body: unknown): Promise<AdminDay> {
   const day = parseOrRefuse(Day, body);
   return audited(db, actor, 'schedule.update', 'schedule-day', async (trx) => {
+    if (day.vehicles === undefined) {
+      // a page of the console from before several vehicles a day would drop all but the first
+      const stored = await trx.selectFrom('schedule_days').select('more_vehicles').where('weekday', '=', weekday).forUpdate().executeTakeFirst();
+      if (Array.isArray(stored?.more_vehicles) && stored.more_vehicles.length > 0) throw new HttpFailure(409, failureBody(CONTENT_TEXTS.staleDay));
+    }
     const row = dayRow(weekday, day);
     const { weekday: _key, ...set } = row;
     await trx.insertInto('schedule_days').values(row).onConflict((oc) => oc.column('weekday').doUpdateSet(set)).execute();
