@@ -17,6 +17,10 @@ export const PATHS = {
   wasteRequests: '/api/waste-requests',
   myWasteRequests: '/api/users/waste-requests',
   disputes: '/api/users/disputes',
+  notifications: '/api/users/notifications',
+  notificationsRead: '/api/users/notifications/read',
+  notificationPreferences: '/api/users/notification-preferences',
+  pushTokens: '/api/users/push-tokens',
   health: '/api/health',
   neighborhoods: '/api/neighborhoods',
 } as const;
@@ -72,6 +76,13 @@ export const ADMIN_PATHS = {
   disputes: '/api/admin/disputes',
   disputeResolve: '/api/admin/disputes/:id/resolve',
   disputeReject: '/api/admin/disputes/:id/reject',
+  residentMovements: '/api/admin/residents/:userCode/movements',
+  proposals: '/api/admin/proposals',
+  proposalApprove: '/api/admin/proposals/:id/approve',
+  proposalWithdraw: '/api/admin/proposals/:id/withdraw',
+  voidRequests: '/api/admin/movements/:id/void-requests',
+  bankResult: '/api/admin/withdrawals/bank-result',
+  paidBatch: '/api/admin/withdrawals/paid-batch',
 } as const;
 
 /** Header every state-changing console call carries, with the value "1". */

@@ -98,6 +98,8 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.equal(await page.locator('input').count(), 1, 'only the IBAN takes typing');
     const iban = 'TR33 0006 1005 1978 6457 8413 26';
     await page.getByTestId('edit-iban').fill(iban);
+    // a change of the IBAN asks for the current password; the server drops the blanks
+    await page.getByLabel('Mevcut Şifre').fill(resident.password);
     await expectAccessible(j.page, 'account/edit-profile');
     await j.shot('edit-profile');
     await page.getByTestId('edit-save').click();
@@ -106,7 +108,8 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('profile-name').waitFor();
     const token = await page.evaluate(() => window.localStorage.getItem('token'));
     assert.ok(token);
-    assert.deepEqual(await realtimeNode(app, token), { iban });
+    // the realtime copy is written once the server took the IBAN
+    assert.deepEqual(await realtimeNode(app, token), { iban: iban.replace(/\s+/g, '') });
 
     // the help pages
     await page.getByText('Sıkça Sorulan Sorular', { exact: true }).click();

@@ -28,6 +28,7 @@ import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
 import { walletRoutes } from './wallet/routes.js';
+import { notificationRoutes } from './notifications/routes.js';
 
 /** Where the staff console is served, beside the API so its cookie and headers apply. */
 export const CONSOLE_PREFIX = '/personel';
@@ -50,6 +51,7 @@ const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   disputeRoutes,
   mediaRoutes,
   walletRoutes,
+  notificationRoutes,
   statsRoutes,
   collectionRoutes,
   pickupRoutes,

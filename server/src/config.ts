@@ -61,7 +61,12 @@ const EnvSchema = z.object({
   MAX_EVENT_LOOP_DELAY_MS: int(1000, 10, 60000),
   SHUTDOWN_GRACE_SECONDS: int(10, 0, 600),
   REALTIME_SOCKETS_PER_IP: int(20, 1, 100000),
-  COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
+  // kilograms of one credited item, until finance sets the limit in the settings
+  COLLECTION_MAX_KG_PER_ITEM: int(200, 1, 10000),
+  // a dispute correction above this many lira (or 1,000 points) needs a second finance user
+  FOUR_EYES_TL: int(100, 0, 1_000_000),
+  // hours after an IBAN change during which withdrawals wait
+  IBAN_COOLING_OFF_HOURS: int(24, 0, 24 * 90),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
   EXPO_PUBLIC_LEAFLET_URL: text(LEAFLET_PATH),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
@@ -92,6 +97,14 @@ const EnvSchema = z.object({
   WALLET_CACHE_MB: int(defaultWalletCacheMb(), 1, 1_000_000),
   // libuv's thread pool, where password hashing runs: as many threads as cores by default.
   UV_THREADPOOL_SIZE: int(availableParallelism(), 1, 1024),
+  // Expo's push service (https://exp.host); unset: no push, the in-app inbox alone
+  EXPO_PUSH_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  // Expo's access token when the project requires one; a secret, never logged
+  EXPO_ACCESS_TOKEN: optionalText(),
+  // how often the notification outbox is looked at
+  OUTBOX_POLL_MS: int(1000, 50, 600_000),
+  // how long after a send the push service's receipts are checked
+  PUSH_RECEIPT_DELAY_SECONDS: int(900, 0, 86_400),
   // uploaded pictures in an S3-compatible bucket instead of the database or the data folder
   MEDIA_S3_BUCKET: optionalText(),
   MEDIA_S3_REGION: text('us-east-1'),
@@ -140,6 +153,8 @@ export type Config = {
   shutdownGraceMs: number;
   realtimeSocketsPerIp: number;
   collectionMaxGramsPerItem: number;
+  fourEyesKurus: number;
+  ibanCoolingOffMs: number;
   /** addresses the web build's pages load from, for the content security policy */
   webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string; realtimeDatabases: string[] };
   demoPassword: string;
@@ -153,6 +168,11 @@ export type Config = {
   realtimeStandIn: boolean;
   walletCacheBytes: number;
   threadPoolSize: number;
+  /** unset: push is off */
+  expoPushUrl: string | undefined;
+  expoAccessToken: string | undefined;
+  outboxPollMs: number;
+  pushReceiptDelayMs: number;
   /** unset: no /metrics on the main port */
   metricsToken: string | undefined;
   /** set: /metrics is answered there (and not on the main port) */
@@ -241,6 +261,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
     realtimeSocketsPerIp: e.REALTIME_SOCKETS_PER_IP,
     collectionMaxGramsPerItem: e.COLLECTION_MAX_KG_PER_ITEM * 1000,
+    fourEyesKurus: e.FOUR_EYES_TL * 100,
+    ibanCoolingOffMs: e.IBAN_COOLING_OFF_HOURS * 3_600_000,
     webSources: {
       leafletUrl: e.EXPO_PUBLIC_LEAFLET_URL,
       tileUrl: e.EXPO_PUBLIC_MAP_TILE_URL,
@@ -262,6 +284,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     realtimeStandIn: e.REALTIME_STANDIN,
     walletCacheBytes: e.WALLET_CACHE_MB * 1024 * 1024,
     threadPoolSize: e.UV_THREADPOOL_SIZE,
+    expoPushUrl: e.EXPO_PUSH_URL,
+    expoAccessToken: e.EXPO_ACCESS_TOKEN,
+    outboxPollMs: e.OUTBOX_POLL_MS,
+    pushReceiptDelayMs: e.PUSH_RECEIPT_DELAY_SECONDS * 1000,
     metricsToken: e.METRICS_TOKEN,
     metricsPort: e.METRICS_PORT,
     metricsHost: e.METRICS_HOST,

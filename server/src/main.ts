@@ -10,6 +10,9 @@ import { closeWithin } from './http/shutdown.js';
 import { purgeIdempotencyKeys } from './idempotency/keys.js';
 import { purgeExpiredSessions } from './sessions/sessions.js';
 import { purgeExpiredStaffSessions } from './admin/sessions.js';
+import { DEFAULT_OUTBOX, OutboxWorker } from './notifications/outbox.js';
+import { expoPushService } from './notifications/push.js';
+import { purgeOldNotices } from './notifications/store.js';
 
 /** Migrations, and demo data on the embedded default when it is still empty. */
 async function prepare(config: Config): Promise<void> {
@@ -39,17 +42,28 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
   const app = buildApp({ config, db: opened.db, pool: opened.pool });
   // Expired sessions are already refused; this only keeps the table small.
   const purge = () =>
-    Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
+    Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db), purgeOldNotices(opened.db)]).catch((error: unknown) =>
       app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'purge of expired sessions and idempotency keys failed'),
     );
   void purge();
   const purgeTimer = setInterval(() => void purge(), 6 * 3_600_000);
   purgeTimer.unref();
+  // one delivering worker per cluster; further instances elsewhere are safe too (rows are claimed)
+  const outbox =
+    cluster.isPrimary || cluster.worker?.id === 1
+      ? new OutboxWorker(
+          opened.db,
+          config.expoPushUrl === undefined ? null : expoPushService(config.expoPushUrl, config.expoAccessToken),
+          { ...DEFAULT_OUTBOX, receiptDelayMs: config.pushReceiptDelayMs },
+          app.log,
+        )
+      : null;
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
     clearInterval(purgeTimer);
+    await outbox?.stop();
     app.log.info({ signal, graceSeconds: config.shutdownGraceMs / 1000 }, 'shutting down');
     try {
       const report = await closeWithin(app, config.shutdownGraceMs);
@@ -63,6 +77,8 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   const address = await app.listen({ port: config.port, host: config.host });
+  outbox?.start(config.outboxPollMs);
+  if (outbox !== null && cluster.isPrimary) console.log(config.expoPushUrl === undefined ? 'Push notifications: off (EXPO_PUSH_URL unset); the in-app inbox works.' : 'Push notifications: on.');
   // the staff commands reach the embedded database through this server
   if (opened.engine === 'pglite') await publishLocalStaffKey(opened.db, config.dataDir, address);
   if (cluster.isPrimary) {

@@ -38,12 +38,20 @@ const ENDPOINTS: [InjectOptions, readonly Role[] | null][] = [
   [{ method: 'DELETE', url: '/api/admin/campaigns/999999' }, ['content']],
   [{ method: 'GET', url: '/api/admin/products' }, ['content']],
   [{ method: 'DELETE', url: '/api/admin/products/999999' }, ['content']],
-  [{ method: 'GET', url: '/api/admin/materials' }, ['content', 'operator']],
-  [{ method: 'PUT', url: '/api/admin/materials/yok', payload: {} }, ['content']],
+  [{ method: 'GET', url: '/api/admin/materials' }, ['content', 'operator', 'finance']],
+  [{ method: 'PUT', url: '/api/admin/materials/yok', payload: {} }, ['content', 'finance']],
   [{ method: 'GET', url: '/api/admin/schedule' }, ['content']],
   [{ method: 'PUT', url: '/api/admin/schedule/monday', payload: {} }, ['content']],
-  [{ method: 'GET', url: '/api/admin/settings' }, ['content']],
-  [{ method: 'PUT', url: '/api/admin/settings', payload: {} }, ['content']],
+  // every role reads the limits; content changes its fields, finance proposes the money ones
+  [{ method: 'GET', url: '/api/admin/settings' }, null],
+  [{ method: 'PUT', url: '/api/admin/settings', payload: {} }, ['content', 'finance']],
+  [{ method: 'GET', url: '/api/admin/proposals?status=open' }, null],
+  [{ method: 'POST', url: '/api/admin/proposals/999999/approve' }, ['finance', 'admin']],
+  [{ method: 'POST', url: '/api/admin/proposals/999999/withdraw' }, null],
+  [{ method: 'POST', url: '/api/admin/movements/999999/void-requests', payload: { reason: 'x' } }, ['operator', 'finance']],
+  [{ method: 'GET', url: '/api/admin/residents/ZMR-YOKBOYLEBIRI/movements' }, ['operator', 'finance']],
+  [{ method: 'POST', url: '/api/admin/withdrawals/paid-batch', payload: { ids: [999999], bankReference: 'x' } }, ['finance']],
+  [{ method: 'POST', url: '/api/admin/withdrawals/bank-result?dryRun=1', payload: 'Referans;IBAN;Tutar;Durum\n1;TR;1;Ödendi', headers: { 'content-type': 'text/csv' } }, ['finance']],
   [{ method: 'POST', url: '/api/admin/pictures', payload: {} }, ['content']],
 ];
 
@@ -94,7 +102,9 @@ describe('console access', () => {
     const body = { userCode: resident.userCode, items: [{ material: 'plastik', quantity: '12,5' }], requestId: 'tezgah-1' };
     const first = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: body });
     assert.equal(first.statusCode, 201, first.body);
-    assert.deepEqual(first.json().data, { requestId: 'tezgah-1', items: [{ material: 'Plastik', quantity: 12.5, amountTL: 18.75, points: 125, rateTL: 1.5, pointsPerKg: 10 }], totalTL: 18.75, totalPoints: 125 });
+    const receipt = first.json<{ data: { items: { movementId?: number }[] } }>().data;
+    assert.ok(Number.isInteger(receipt.items[0]?.movementId));
+    assert.deepEqual({ ...receipt, items: receipt.items.map(({ movementId: _id, ...i }) => i) }, { requestId: 'tezgah-1', items: [{ material: 'Plastik', quantity: 12.5, amountTL: 18.75, points: 125, rateTL: 1.5, pointsPerKg: 10 }], totalTL: 18.75, totalPoints: 125 });
     const again = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: body });
     assert.equal(again.statusCode, 200);
     // the same id from another user, or from a scanner key, is another request

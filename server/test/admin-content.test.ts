@@ -76,10 +76,16 @@ describe('content editing from the console', () => {
   });
 
   test('settings and a weekday change what the resident endpoints answer', async () => {
-    const put = await editor.call({ method: 'PUT', url: '/api/admin/settings', payload: { minWithdrawalAmount: 75, maxWithdrawalAmount: 5000, withdrawalCommissionRate: 1.5, showWasteRequestsMenu: false, marketLocation: { latitude: 40.2, longitude: 29.1 } } });
+    // the whole form as read, with content's own fields changed: applied at once
+    const current = (await editor.call({ method: 'GET', url: '/api/admin/settings' })).json().data;
+    const put = await editor.call({ method: 'PUT', url: '/api/admin/settings', payload: { ...current, showWasteRequestsMenu: false, marketLocation: { latitude: 40.2, longitude: 29.1 } } });
     assert.equal(put.statusCode, 200, put.body);
     const s = (await t.app.inject({ method: 'GET', url: '/api/settings' })).json().data;
-    assert.deepEqual([s.minWithdrawalAmount, s.withdrawalCommissionRate, s.showWasteRequestsMenu], [75, 1.5, false]);
+    assert.deepEqual([s.showWasteRequestsMenu, s.marketLocation.coordinates.latitude], [false, 40.2]);
+    // money fields are finance's: content is refused and nothing changes
+    const money = await editor.call({ method: 'PUT', url: '/api/admin/settings', payload: { ...current, minWithdrawalAmount: 75, withdrawalCommissionRate: 1.5 } });
+    assert.deepEqual([money.statusCode, money.json().error], [403, 'Parasal ayarları yalnızca finans birimi değiştirebilir.']);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/settings' })).json().data.minWithdrawalAmount, current.minWithdrawalAmount);
     const day = await editor.call({ method: 'PUT', url: '/api/admin/schedule/tuesday', payload: { label: 'Salı', vehicle: { title: 'Çarşı', location: 'Meydan', latitude: 40.1, longitude: 29.0, plate: '16 ZM 001' } } });
     assert.equal(day.statusCode, 200, day.body);
     const week = (await t.app.inject({ method: 'GET', url: '/api/vehicles/weekly-schedule' })).json().data;
@@ -91,10 +97,17 @@ describe('content editing from the console', () => {
     const add = await editor.call({ method: 'POST', url: '/api/admin/materials', payload: { id: 'kablo', name: 'Kablo', kurusPerKg: 80, pointsPerKg: 4 } });
     assert.equal(add.statusCode, 201, add.body);
     assert.equal((await editor.call({ method: 'POST', url: '/api/admin/materials', payload: { id: 'kablo', name: 'Başka', kurusPerKg: 1, pointsPerKg: 1 } })).statusCode, 409);
-    const rate = await editor.call({ method: 'PUT', url: '/api/admin/materials/kablo', payload: { name: 'Kablo', kurusPerKg: 95, pointsPerKg: 5 } });
-    assert.equal(rate.json().data.kurusPerKg, 95);
-    const audit = await t.db.selectFrom('audit_log').select('change').where('action', '=', 'material.update').where('entity_id', '=', 'kablo').executeTakeFirstOrThrow();
-    assert.deepEqual([(audit.change as { before: { kurusPerKg: number } }).before.kurusPerKg, (audit.change as { after: { kurusPerKg: number } }).after.kurusPerKg], [80, 95]);
+    // a rate is finance's: content is refused, finance proposes, a second finance user applies it
+    assert.equal((await editor.call({ method: 'PUT', url: '/api/admin/materials/kablo', payload: { name: 'Kablo', kurusPerKg: 95, pointsPerKg: 5 } })).statusCode, 403);
+    const [financeA, financeB] = [await consoleAs(t.app, t.db, ['finance']), await consoleAs(t.app, t.db, ['finance'])];
+    const rate = await financeA.call({ method: 'PUT', url: '/api/admin/materials/kablo', payload: { name: 'Kablo', kurusPerKg: 95, pointsPerKg: 5 } });
+    assert.equal(rate.statusCode, 202, rate.body);
+    assert.equal(rate.json().data.record.kurusPerKg, 80);
+    const approved = await financeB.call({ method: 'POST', url: `/api/admin/proposals/${rate.json().data.proposal.id}/approve` });
+    assert.equal(approved.statusCode, 200, approved.body);
+    const audit = await t.db.selectFrom('audit_log').select('change').where('action', '=', 'proposal.approve').where('entity_id', '=', rate.json().data.proposal.id).executeTakeFirstOrThrow();
+    const change = audit.change as { before: { kurusPerKg: number }; after: { kurus_per_kg: number } };
+    assert.deepEqual([change.before.kurusPerKg, change.after.kurus_per_kg], [80, 95]);
     assert.ok((await t.app.inject({ method: 'GET', url: '/api/materials' })).json().data.some((m: { _id: string }) => m._id === 'kablo'));
     await editor.call({ method: 'DELETE', url: '/api/admin/materials/kablo' });
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/materials' })).json().data.some((m: { _id: string }) => m._id === 'kablo'), false);

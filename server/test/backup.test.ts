@@ -15,7 +15,7 @@ import type { Database } from '../src/db/schema.js';
 import { backupEmbedded, backupPostgres, restoreEmbedded, restorePostgres } from '../src/ops/backup.js';
 import { checkLedger } from '../src/ops/ledgerCheck.js';
 import { copyToPostgres } from '../src/ops/toPostgres.js';
-import { bearer, createTestApp, freshDatabase, registerResident, TEST_ENGINE } from './helpers.js';
+import { bearer, createTestApp, freshDatabase, registerResident, TEST_ENGINE, RESIDENT_PASSWORD } from './helpers.js';
 import { creditViaStaff, IBAN, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 const SECRET = 'backup-test-secret-backup-test-secret';
@@ -29,7 +29,7 @@ async function populate(app: FastifyInstance, db: Kysely<Database>): Promise<{ p
     const r = await registerResident(app);
     assert.equal((await creditViaStaff(app, staff, r.userCode, [{ material: 'pil', quantity: 10 + i }, { material: 'cam', quantity: '1,5' }])).statusCode, 201);
     if (i === 0) {
-      assert.equal((await app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } })).statusCode, 200);
+      assert.equal((await app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } })).statusCode, 200);
       const w = await app.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: { ...bearer(r.token), 'idempotency-key': crypto.randomUUID() }, payload: { amount: '60', iban: IBAN } });
       assert.equal(w.statusCode, 200, w.body);
       const m = await app.inject({ method: 'POST', url: '/api/staff/market-purchases', headers: bearer(staff), payload: { userCode: r.userCode, points: 100, description: 'Bez çanta', requestId: crypto.randomUUID() } });

@@ -23,7 +23,10 @@ describe('staff credits for handed-in waste', () => {
       { material: 'pil', quantity: 1.25 }, // 12.50 TL, 62.5 → 63 points
     ]);
     assert.equal(res.statusCode, 201, res.body);
-    assert.deepEqual(res.json<{ data: unknown }>().data, {
+    // each line names its movement, for a void request from the receipt
+    const { items, ...rest } = res.json<{ data: { items: { movementId?: number }[] } }>().data;
+    assert.ok(items.every((i) => Number.isInteger(i.movementId)));
+    assert.deepEqual({ ...rest, items: items.map(({ movementId: _id, ...i }) => i) }, {
       requestId: res.json<{ data: { requestId: string } }>().data.requestId,
       items: [
         { material: 'Plastik', quantity: 2.333, amountTL: 3.5, points: 23, rateTL: 1.5, pointsPerKg: 10 },

@@ -15,6 +15,8 @@ test('defaults suit the embedded mode on 127.0.0.1', () => {
   assert.deepEqual([c.loginMaxPerPair, c.loginMaxPerPhone, c.loginMaxPerIp, c.loginWindowMinutes], [5, 50, 300, 15]);
   assert.equal(c.workers, 1);
   assert.equal(c.bodyLimitBytes, 65536);
+  // push is off until its service is named; the inbox works without it
+  assert.deepEqual([c.expoPushUrl, c.expoAccessToken, c.outboxPollMs, c.pushReceiptDelayMs], [undefined, undefined, 1000, 900_000]);
   assert.ok(path.isAbsolute(c.dataDir) && c.dataDir.endsWith(`${path.sep}data`));
 });
 
@@ -57,6 +59,9 @@ test('bad settings stop the start with the name of each one', () => {
     [{ TRUST_PROXY: '10.0.0.1,evil' }, /TRUST_PROXY/],
     [{ THROTTLE_SECRET: 'kisa' }, /THROTTLE_SECRET/],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ EXPO_PUSH_URL: 'exp.host' }, /EXPO_PUSH_URL/],
+    [{ EXPO_PUSH_URL: 'ftp://exp.host' }, /EXPO_PUSH_URL/],
+    [{ OUTBOX_POLL_MS: '10' }, /OUTBOX_POLL_MS/],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
@@ -107,7 +112,7 @@ test('hardening settings have their defaults', () => {
   const c = loadConfig({});
   assert.deepEqual(
     [c.requestTimeoutMs, c.headersTimeoutMs, c.keepAliveTimeoutMs, c.shutdownGraceMs, c.registrationsPerIpPerHour, c.realtimeSocketsPerIp, c.collectionMaxGramsPerItem],
-    [30_000, 10_000, 72_000, 10_000, 30, 20, 500_000],
+    [30_000, 10_000, 72_000, 10_000, 30, 20, 200_000],
   );
   assert.ok(c.hashConcurrency >= 1);
   assert.equal(c.throttleSecret, undefined);

@@ -158,15 +158,18 @@ describe('receipts and disputes', () => {
       assert.equal(disputed?.dispute?.status, 'rejected');
       assert.equal(disputed?.dispute?.answer, 'Kayıt doğru.');
     }
-    // decided: a new dispute of the same movement may be filed
-    assert.equal((await dispute(a.token, { movementId: a.credit.id, reason: 'other' })).statusCode, 201);
+    // rejected: a new dispute of the same movement may be filed; upheld once: no second one
+    assert.equal((await dispute(a.token, { movementId: a.credit.id, reason: 'other' })).statusCode, one.ok ? 409 : 201);
   });
 
   test('a correcting debit is guarded: it cannot take the balance or the points below zero', async () => {
     const a = await residentWithMovements();
     const id = Number((await dispute(a.token, { movementId: a.credit.id, reason: 'not-mine' })).json<{ data: { id: string } }>().data.id);
-    const tooMuch = await resolveDispute(t.db, { disputeId: id, kurus: -376, points: 0, answer: 'Geri alındı.', now: new Date(), changes: t.app.changeFeed });
+    // within the credit's own 3,75 TL and 25 points, but 10 of the points were spent
+    const tooMuch = await resolveDispute(t.db, { disputeId: id, kurus: -375, points: -16, answer: 'Geri alındı.', now: new Date(), changes: t.app.changeFeed });
     assert.deepEqual(tooMuch, { ok: false, status: 400, error: 'Bu düzeltme bakiyeyi veya puanı sıfırın altına düşürür.' });
+    const outside = await resolveDispute(t.db, { disputeId: id, kurus: -376, points: 0, answer: 'Geri alındı.', now: new Date(), changes: t.app.changeFeed });
+    assert.deepEqual(outside, { ok: false, status: 400, error: 'Düzeltme, itiraz edilen işlemin tutarıyla sınırlıdır: ₺3,75 ve 25 puan (artı veya eksi).' });
     assert.deepEqual(await resolveDispute(t.db, { disputeId: id, kurus: 0, points: 0, answer: 'x', now: new Date(), changes: t.app.changeFeed }), {
       ok: false,
       status: 400,

@@ -105,6 +105,9 @@ export function uniquePhone(): string {
   return `05${String(300_000_000 + ((Date.now() % 100_000) * 1000 + counter) % 699_999_999).padStart(9, '0')}`;
 }
 
+/** the password of every registered test resident, unless a test gives its own */
+export const RESIDENT_PASSWORD = 'gizli-sifre-123';
+
 export type ResidentFixture = {
   fullName: string;
   phone: string;
@@ -120,7 +123,7 @@ export function residentFixture(overrides: Partial<ResidentFixture> = {}): Resid
     phone,
     email: `deniz.${phone}@example.com`,
     tcKimlik: uniqueTcKimlik(),
-    password: 'gizli-sifre-123',
+    password: RESIDENT_PASSWORD,
     ...overrides,
   };
 }

@@ -122,10 +122,11 @@ describe('two server processes on one PostgreSQL behind HAProxy', { skip }, () =
   const console = (cookie: string) => ({ cookie, origin, 'x-lomvera-console': '1' });
 
   async function resident(): Promise<{ token: string; userCode: string }> {
-    const reg = await call(front, 'POST', '/api/auth/register', { json: residentFixture() });
+    const fixture = residentFixture();
+    const reg = await call(front, 'POST', '/api/auth/register', { json: fixture });
     assert.equal(reg.status, 201, JSON.stringify(reg.body));
     const token = dataOf<{ token: string }>(reg).token;
-    const saved = await call(front, 'PUT', '/api/users/profile', { headers: bearer(token), json: { iban: IBAN } });
+    const saved = await call(front, 'PUT', '/api/users/profile', { headers: bearer(token), json: { iban: IBAN, currentPassword: fixture.password } });
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
     return { token, userCode: dataOf<{ userCode: string }>(await call(front, 'GET', '/api/users/profile', { headers: bearer(token) })).userCode };
   }
@@ -183,6 +184,7 @@ describe('two server processes on one PostgreSQL behind HAProxy', { skip }, () =
     assert.equal(me.status, 401);
   });
 
+  // a name is content's; a rate would be a proposal of finance's
   test('a content edit on one is served by the other, with the same tag', async () => {
     const editor = await staffLogin(A(), ['content']);
     const rateOn = async (base: string) => {
@@ -190,7 +192,7 @@ describe('two server processes on one PostgreSQL behind HAProxy', { skip }, () =
       return { etag: res.headers.get('etag'), plastik: (res.body as { data: { _id: string; name: string }[] }).data.find((m) => m._id === 'plastik') };
     };
     await rateOn(B());
-    const edit = await call(A(), 'PUT', '/api/admin/materials/plastik', { headers: console(editor.cookie), json: { name: 'Plastik Ambalaj', kurusPerKg: 175, pointsPerKg: 12 } });
+    const edit = await call(A(), 'PUT', '/api/admin/materials/plastik', { headers: console(editor.cookie), json: { name: 'Plastik Ambalaj' } });
     assert.equal(edit.status, 200, JSON.stringify(edit.body));
     const onB = await pollUntil(() => rateOn(B()), (v) => v.plastik?.name === 'Plastik Ambalaj', 2000);
     assert.equal(onB.plastik?.name, 'Plastik Ambalaj');

@@ -3,14 +3,14 @@ import { after, before, describe, test } from 'node:test';
 import { withdraw as withdrawAt } from '../src/wallet/ledger.js';
 import { makeTurkishIban } from '../src/lib/iban.js';
 import { WITHDRAW_TEXTS } from '../src/wallet/texts.js';
-import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, userIdOf, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 import { creditViaStaff, IBAN, ledgerSums, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
 
 describe('withdrawals', () => {
   let t: TestApp;
   let staff: string;
   before(async () => {
-    t = await createTestApp({ MONTHLY_WITHDRAWAL_MAX_TL: '2000' });
+    t = await createTestApp({ MONTHLY_WITHDRAWAL_MAX_TL: '2000', COLLECTION_MAX_KG_PER_ITEM: '500' });
     // 50 TL to 5000 TL per withdrawal, 2.5 % commission
     await seedLedgerContent(t.db);
     staff = await newStaffKey(t.db);
@@ -23,7 +23,7 @@ describe('withdrawals', () => {
     const res = await creditViaStaff(t.app, staff, r.userCode, [{ material: 'pil', quantity: kg }]);
     assert.equal(res.statusCode, 201, res.body);
     // payouts go to the IBAN stored on the profile
-    const saved = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+    const saved = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
     assert.equal(saved.statusCode, 200, saved.body);
     return r;
   }

@@ -31,7 +31,8 @@ function textsOf(body: Failure | null): string[] {
   return texts;
 }
 
-export type CallOptions = { body?: unknown; signal?: AbortSignal };
+/** `contentType` sends a text body as it stands (a bank file), not as JSON. */
+export type CallOptions = { body?: unknown; signal?: AbortSignal; contentType?: string };
 
 // Whoever holds the session hears of a 401 from any call, so an ended or disabled account
 // shows the login form at its next call instead of a page that only looks signed in.
@@ -47,7 +48,10 @@ export async function api<T>(method: string, path: string, options: CallOptions 
   const headers: Record<string, string> = { [CONSOLE_HEADER]: '1', Accept: 'application/json' };
   let body: BodyInit | undefined;
   if (options.body instanceof FormData) body = options.body;
-  else if (options.body !== undefined) {
+  else if (typeof options.body === 'string' && options.contentType !== undefined) {
+    headers['Content-Type'] = options.contentType;
+    body = options.body;
+  } else if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.body);
   }

@@ -45,6 +45,12 @@ export const ADMIN = {
   staffUsers: P.staffUsers,
   staffUserReset: (id: Id) => fill(P.staffUserResetPassword, { id }),
   staffKeys: P.staffKeys,
+  residentMovements: (userCode: string) => fill(P.residentMovements, { userCode }),
+  proposals: P.proposals,
+  proposalDecision: (id: Id, decision: 'approve' | 'withdraw') => fill(decision === 'approve' ? P.proposalApprove : P.proposalWithdraw, { id }),
+  voidRequests: (movementId: Id) => fill(P.voidRequests, { id: movementId }),
+  bankResult: P.bankResult,
+  paidBatch: P.paidBatch,
 } as const;
 
 /** A record's own address under its list's path. */

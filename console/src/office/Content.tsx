@@ -17,12 +17,14 @@ import {
   TextField,
   TextInput,
   useRecordContext,
+  useRedirect,
   type RaRecord,
 } from 'react-admin';
 
 import { formatTL, fromIstanbulField, toIstanbulField } from '../lib/format';
 import type { DecimalRule } from '../lib/decimal';
 import { SaveOnly, WhenField } from './common';
+import { PROPOSED } from './SettingsPage';
 import { DecimalInput, withNumbers } from './DecimalInput';
 import { PICTURE_TOO_LARGE, withUploadedPicture } from './pictures';
 
@@ -177,11 +179,26 @@ export const MaterialList = () => (
     </Datagrid>
   </List>
 );
-export const MaterialEdit = () => (
-  <Edit title="Atık türü" mutationMode="pessimistic" transform={materialToServer}>
-    <MaterialForm />
-  </Edit>
-);
+export function MaterialEdit() {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  return (
+    <Edit
+      title="Atık türü"
+      mutationMode="pessimistic"
+      transform={materialToServer}
+      mutationOptions={{
+        // a rate change waits for a second finance user; the rest is saved at once
+        onSuccess: (data: RaRecord) => {
+          notify('proposal' in data && data.proposal ? PROPOSED : 'Kaydedildi.', { type: 'success' });
+          redirect('list', 'materials');
+        },
+      }}
+    >
+      <MaterialForm />
+    </Edit>
+  );
+}
 export const MaterialCreate = () => (
   <Create title="Yeni atık türü" redirect="list" transform={materialToServer}>
     <MaterialForm creating />

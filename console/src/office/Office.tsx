@@ -12,6 +12,7 @@ import { dataProvider } from './dataProvider';
 import { FiguresPage } from './Figures';
 import { DisputeList } from './Disputes';
 import { PayoutList } from './Payouts';
+import { ProposalsPage } from './Proposals';
 import { NeighborhoodCreate, NeighborhoodEdit, NeighborhoodList } from './Neighborhoods';
 import { PickupList } from './Pickups';
 import { PurchaseList } from './Purchases';
@@ -61,7 +62,7 @@ export default function Office() {
       {can(['dispatch']) ? <Resource name="pickups" options={{ label: 'Atık Talepleri' }} list={PickupList} /> : null}
       {can(['content']) ? <Resource name="campaigns" options={{ label: 'Kampanyalar' }} list={CampaignList} edit={CampaignEdit} create={CampaignCreate} recordRepresentation="title" /> : null}
       {can(['content']) ? <Resource name="products" options={{ label: 'Ürünler' }} list={ProductList} edit={ProductEdit} create={ProductCreate} recordRepresentation="name" /> : null}
-      {can(['content']) ? <Resource name="materials" options={{ label: 'Atık türleri' }} list={MaterialList} edit={MaterialEdit} create={MaterialCreate} recordRepresentation="name" /> : null}
+      {can(['content', 'finance']) ? <Resource name="materials" options={{ label: 'Atık türleri' }} list={MaterialList} edit={MaterialEdit} create={MaterialCreate} recordRepresentation="name" /> : null}
       {can(['content']) ? <Resource name="neighborhoods" options={{ label: 'Mahalleler' }} list={NeighborhoodList} edit={NeighborhoodEdit} create={NeighborhoodCreate} recordRepresentation="name" /> : null}
       {can(['content']) ? <Resource name="schedule" options={{ label: 'Araç programı' }} list={WeekList} edit={WeekEdit} recordRepresentation="label" /> : null}
       {can(['admin']) ? <Resource name="staff-users" options={{ label: 'Personel' }} list={StaffUserList} edit={StaffUserEdit} create={StaffUserCreate} recordRepresentation="fullName" /> : null}
@@ -69,7 +70,8 @@ export default function Office() {
       {can(['admin']) ? <Resource name="audit" options={{ label: 'İşlem kaydı' }} list={AuditList} /> : null}
       <CustomRoutes>
         <Route path="/figures" element={<FiguresPage />} />
-        {can(['content']) ? <Route path="/ayarlar" element={<SettingsPage />} /> : null}
+        {can(['content', 'finance']) ? <Route path="/ayarlar" element={<SettingsPage />} /> : null}
+        {can(['finance', 'admin']) ? <Route path="/onaylar" element={<ProposalsPage />} /> : null}
       </CustomRoutes>
     </Admin>
   );

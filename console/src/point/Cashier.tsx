@@ -4,6 +4,7 @@ import { api, type ApiResult } from '../api/http';
 import { ADMIN } from '../api/paths';
 import { basketPoints, changeQuantity, readCatalogue, roomFor, type BasketLine, type CatalogueProduct } from './basket';
 import { useOnline } from './online';
+import { purchaseProblem, useLimits } from './limits';
 import { PendingCount, useQueue, useQueueState } from './QueueProvider';
 import { newRequestId, type BasketReceipt } from './queue';
 import { DayList, Receipt } from './Receipt';
@@ -42,6 +43,8 @@ function BasketForm({ resident, products, online, onSold }: Props) {
   const pressed = useRef(false);
   const points = basketPoints(basket, products);
   const tooMany = resident.confirmed && points > resident.points;
+  const limits = useLimits();
+  const overLimit = purchaseProblem(points, limits);
   const change = (p: CatalogueProduct, by: 1 | -1) => {
     requestId.current = null;
     setError(null);
@@ -95,12 +98,17 @@ function BasketForm({ resident, products, online, onSold }: Props) {
         <strong>{points} puan</strong>
       </div>
       {tooMany ? <p className="error">Yetersiz puan. Kullanılabilir puan: {resident.points}.</p> : null}
+      {overLimit !== null ? (
+        <p className="error" role="alert" data-testid="over-limit">
+          {overLimit}
+        </p>
+      ) : null}
       {error ? (
         <p className="error" role="alert" data-testid="sale-error">
           {error.text}
         </p>
       ) : null}
-      <button type="submit" className="button big" disabled={busy || !online || basket.length === 0 || tooMany} data-testid="confirm">
+      <button type="submit" className="button big" disabled={busy || !online || basket.length === 0 || tooMany || overLimit !== null} data-testid="confirm">
         {busy ? 'Gönderiliyor…' : error?.retry ? 'Tekrar dene' : 'Onayla'}
       </button>
     </form>

@@ -10,6 +10,7 @@ import { DayList, Receipt } from './Receipt';
 import { ResidentCard, ResidentPicker } from './ResidentPicker';
 import type { Resident } from './residents';
 import { useDayEntries } from './useDay';
+import { useLimits } from './limits';
 
 type Step = { at: 'scan' } | { at: 'form'; resident: Resident; initial?: Line[]; replaces?: string } | { at: 'receipt'; requestId: string };
 
@@ -21,6 +22,7 @@ export function CollectionPoint() {
   const queue = useQueue();
   const { entries } = useQueueState();
   const today = useDayEntries('collection');
+  const limits = useLimits();
 
   // a ref, not state: two clicks in one task both see the same state, the second must not credit again
   const pressed = useRef(false);
@@ -80,6 +82,7 @@ export function CollectionPoint() {
             rates={rates}
             priced={priced}
             busy={busy}
+            limits={limits}
             initial={step.initial}
             onConfirm={(lines, totals) => void confirm(step.resident, lines, totals, step.replaces)}
           />

@@ -2,21 +2,25 @@ import { useState, type FormEvent } from 'react';
 
 import { formatKg, formatKurus, formatNumber } from '../lib/format';
 import { acceptsKeystrokes, priceLines, type Line, type Rate } from './arithmetic';
+import { limitProblem, type CreditLimits } from './limits';
 
 type Props = {
   rates: Rate[];
   /** false when the rates are not known here: no money is shown before the receipt */
   priced?: boolean;
   busy: boolean;
+  /** finance's limits: a credit over them is stopped here, before it is sent */
+  limits?: CreditLimits | null;
   /** the lines of a refused credit being mended */
   initial?: Line[];
   onConfirm: (lines: Line[], totals: { kurus: number; points: number }) => void;
 };
 
 /** Materials as big buttons, kilograms on a decimal keypad, the running total, "Onayla". */
-export function CreditForm({ rates, priced = true, busy, initial, onConfirm }: Props) {
+export function CreditForm({ rates, priced = true, busy, limits = null, initial, onConfirm }: Props) {
   const [lines, setLines] = useState<Line[]>(initial ?? []);
   const totals = priceLines(lines, rates);
+  const overLimit = limitProblem(totals, limits, priced);
 
   const add = (materialId: string) => {
     if (lines.some((l) => l.materialId === materialId)) {
@@ -32,7 +36,7 @@ export function CreditForm({ rates, priced = true, busy, initial, onConfirm }: P
   };
   const remove = (materialId: string) => setLines((ls) => ls.filter((l) => l.materialId !== materialId));
 
-  const ready = totals.lines.length > 0 && totals.invalid.length === 0 && !busy;
+  const ready = totals.lines.length > 0 && totals.invalid.length === 0 && overLimit === null && !busy;
   // Enter in a weight confirms, as the button does
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -84,6 +88,11 @@ export function CreditForm({ rates, priced = true, busy, initial, onConfirm }: P
       {totals.invalid.length > 0 ? (
         <p className="error" role="alert">
           Geçersiz miktar: {totals.invalid.join(', ')}. 0&apos;dan büyük, en çok 3 ondalık basamaklı ve en fazla 10000 kg olmalıdır.
+        </p>
+      ) : null}
+      {overLimit !== null ? (
+        <p className="error" role="alert" data-testid="over-limit">
+          {overLimit}
         </p>
       ) : null}
       <div className="total" data-testid="running-total" aria-live="polite">

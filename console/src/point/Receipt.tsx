@@ -5,6 +5,7 @@ import { formatDateTime, formatKurus, formatNumber, formatTL } from '../lib/form
 import { entryLines } from './entryText';
 import type { Entry } from './queue';
 import { receiptAmount, receiptText, receiptTotal } from './receiptText';
+import { VoidRequest } from './VoidRequest';
 
 function Status({ entry }: { entry: Entry }) {
   if (entry.status === 'sent') return <span className="badge ok">Gönderildi</span>;
@@ -129,6 +130,11 @@ export function Receipt({ entry, onNext, onResend }: { entry: Entry; onNext: () 
         </div>
       ) : null}
       <ReceiptActions entry={entry} />
+      {entry.kind === 'collection' && entry.status === 'sent'
+        ? entry.receipt?.items.map((i) =>
+            i.movementId === undefined ? null : <VoidRequest key={i.movementId} movementId={i.movementId} label={`${i.material} ${formatNumber(i.quantity)} kg`} />,
+          )
+        : null}
       <button type="button" className="button big no-print" onClick={onNext} data-testid="next-resident">
         Yeni işlem
       </button>

@@ -195,6 +195,7 @@ export class OfflineQueue {
     return this.flush();
   }
 
+
   /** One pass at a time; a call during a pass makes one more pass after it. */
   flush(): Promise<void> {
     if (this.running) {

@@ -6,6 +6,7 @@ import { CollectionPoint } from '../point/CollectionPoint';
 import { Report } from '../point/Report';
 import { RouteList } from '../point/RouteList';
 import { PendingCount, QueueProvider, useQueueState } from '../point/QueueProvider';
+import { ResidentHistory } from '../point/ResidentHistory';
 import { hasAnyRole, type Role } from '../session/roles';
 import { StaffSessionProvider, useStaffSession } from '../session/StaffSession';
 import { Login, PasswordChange } from './Login';
@@ -98,6 +99,14 @@ function Routed() {
       <Routes>
         <Route path="/" element={<Home />} />
         <Route path="/parola" element={<PasswordChange required={false} />} />
+        <Route
+          path="/gecmis"
+          element={
+            <Gate roles={['operator', 'finance']}>
+              <ResidentHistory />
+            </Gate>
+          }
+        />
         <Route
           path="/nokta"
           element={

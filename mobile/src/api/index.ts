@@ -7,6 +7,11 @@ import type {
   LoginBody,
   Material,
   MyPickup,
+  NoticeList,
+  NoticePreferences,
+  NoticePreferencesBody,
+  NoticeReadBody,
+  PushTokenBody,
   MonthlyStats,
   Profile,
   ProfileUpdateBody,
@@ -112,4 +117,29 @@ export function fileDispute(token: string, body: DisputeBody): Promise<ApiResult
 
 export function getMyWasteRequests(token: string): Promise<ApiResult<Envelope<MyPickup[]>>> {
   return request({ method: 'GET', path: PATHS.myWasteRequests, token, judge: 'status' });
+}
+
+export function getNotices(token: string): Promise<ApiResult<NoticeList>> {
+  return request({ method: 'GET', path: PATHS.notifications, token, judge: 'status' });
+}
+
+export function markNoticesRead(token: string, body: NoticeReadBody): Promise<ApiResult<{ success: true; unread: number }>> {
+  return request({ method: 'POST', path: PATHS.notificationsRead, token, body, judge: 'status' });
+}
+
+export function getNoticePreferences(token: string): Promise<ApiResult<Envelope<NoticePreferences>>> {
+  return request({ method: 'GET', path: PATHS.notificationPreferences, token, judge: 'status' });
+}
+
+export function saveNoticePreferences(token: string, body: NoticePreferencesBody): Promise<ApiResult<Envelope<NoticePreferences>>> {
+  return request({ method: 'PUT', path: PATHS.notificationPreferences, token, body, judge: 'status' });
+}
+
+export function registerPushToken(token: string, body: PushTokenBody): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'POST', path: PATHS.pushTokens, token, body, judge: 'status' });
+}
+
+/** This session's push tokens go (logout); the server removes them with the session too. */
+export function removePushTokens(token: string): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'DELETE', path: PATHS.pushTokens, token, body: {}, judge: 'status' });
 }

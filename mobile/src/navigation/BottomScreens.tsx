@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Home } from '../screens/home/Home';
 import { CustomBottomBar } from './CustomBottomBar';
 import { browserTitle } from './linking';
+import { PushOpener } from './PushOpener';
 import { Campaigns, Locations, Profile, Wallet } from './lazyScreens';
 import { TABS, type TabName, type TabParamList } from './routes';
 import { TopBar } from './TopBar';
@@ -53,16 +54,19 @@ const styles = StyleSheet.create({ scene: { flex: 1 } });
 
 export function BottomScreens() {
   return (
-    <Tab.Navigator
-      initialRouteName={TABS.home}
-      // in a browser each tab change is a page of its own, so Back returns to the previous tab
-      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
-      tabBar={(props) => <CustomBottomBar {...props} />}
-      screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
-    >
-      {tabs.map((tab) => (
-        <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
-      ))}
-    </Tab.Navigator>
+    <>
+      <PushOpener />
+      <Tab.Navigator
+        initialRouteName={TABS.home}
+        // in a browser each tab change is a page of its own, so Back returns to the previous tab
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
+        tabBar={(props) => <CustomBottomBar {...props} />}
+        screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
+        ))}
+      </Tab.Navigator>
+    </>
   );
 }

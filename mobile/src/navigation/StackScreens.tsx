@@ -20,6 +20,8 @@ import {
   KelimeOyunu,
   KvkkPdfScreen,
   MarketDetail,
+  NoticePreferences,
+  Notifications,
   SSS,
   WasteCollectionGame,
   WasteRequestScreen,
@@ -51,6 +53,8 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.marketDetail, component: MarketDetail, header: 'gradient' },
   { name: ROUTES.zeroWasteInformation, component: ZeroWasteInformation, header: 'gradient' },
   { name: ROUTES.achievements, component: ZeroWasteAchievements, header: 'none' },
+  { name: ROUTES.notifications, component: Notifications, header: 'gradient' },
+  { name: ROUTES.noticePreferences, component: NoticePreferences, header: 'gradient' },
 ];
 
 const loggedOutRoutes: RouteEntry[] = [

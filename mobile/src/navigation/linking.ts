@@ -29,6 +29,8 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   [ROUTES.register]: 'kayit',
   [ROUTES.notInternet]: 'baglanti-yok',
   [ROUTES.kvkk]: 'kvkk',
+  [ROUTES.notifications]: 'bildirimler',
+  [ROUTES.noticePreferences]: 'bildirimler/tercihler',
 };
 
 export const TAB_PATHS: Record<(typeof TABS)[keyof typeof TABS], string> = {

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
+import { eraseNotificationData } from '../notifications/store.js';
 import { revokeSessionsOfUser } from '../sessions/sessions.js';
 
 /**
@@ -9,7 +10,7 @@ import { revokeSessionsOfUser } from '../sessions/sessions.js';
  */
 export type PersonalDataEraser = (trx: Transaction<Database>, userId: number) => Promise<void>;
 
-export const PERSONAL_DATA_ERASERS: PersonalDataEraser[] = [];
+export const PERSONAL_DATA_ERASERS: PersonalDataEraser[] = [eraseNotificationData];
 
 /**
  * Deletes an account: personal data and the password hash go, every session ends, the row

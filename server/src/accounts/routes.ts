@@ -10,6 +10,8 @@ import { HashGate } from './hashGate.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkRegistration, REGISTRATION_TEXTS } from './registration.js';
 import { createUser, findLoginByPhone, takenFields } from './store.js';
+import { loginDevice } from '../notifications/device.js';
+import { withLoginNotice } from '../notifications/store.js';
 
 export const LOGIN_FAILED = 'Telefon numarası veya şifre hatalı.';
 export const loginThrottledText = (minutes: number) =>
@@ -48,7 +50,7 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       if (passwordHash === null) return reply.code(503).send(failureBody(SERVER_BUSY));
       const created = await createUser(db, r, passwordHash);
       if (!created.ok) return reply.code(409).send({ success: false, errors: created.errors });
-      const token = await createSession(db, created.userId, config.sessionTtlDays);
+      const token = await withLoginNotice(db, app.changeFeed, created.userId, loginDevice(request.body), (trx) => createSession(trx, created.userId, config.sessionTtlDays));
       return reply.code(201).send({ success: true, data: { token } });
     },
   );
@@ -68,7 +70,8 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       });
       if (outcome === 'throttled') return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
       if (outcome === 'wrong' || userId === undefined) return reply.code(401).send(failureBody(LOGIN_FAILED));
-      const token = await createSession(db, userId, config.sessionTtlDays);
+      const id = userId;
+      const token = await withLoginNotice(db, app.changeFeed, id, loginDevice(request.body), (trx) => createSession(trx, id, config.sessionTtlDays));
       return reply.code(200).send({ success: true, data: { token } });
     },
   );

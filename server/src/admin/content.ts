@@ -9,6 +9,11 @@ import type { Actor } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
 import { parseOrRefuse } from './problems.js';
+import type { Role } from './tables.js';
+import { userActor } from '../staff/actor.js';
+import { DUTY_TEXTS, rateStepAllowed } from '../money/duties.js';
+import { fieldName, propose, PROPOSAL_TEXTS } from '../money/proposals.js';
+import { changedMoneyFields, MoneySettingsPatch, readMoneySettings, type MoneyFallbacks, type MoneySettings } from '../money/settings.js';
 
 export const CONTENT_TEXTS = {
   unknown: 'Kayıt bulunamadı.',
@@ -229,21 +234,63 @@ export async function saveDay(db: Kysely<Database>, actor: Actor, weekday: Weekd
   });
 }
 
-export type AdminSettings = z.output<typeof Settings>;
+export type AdminSettings = z.output<typeof Settings> & MoneySettings;
 
-/** The settings in the content file's form (the console edits that form). */
-export async function readAdminSettings(db: Kysely<Database>): Promise<AdminSettings | null> {
+/** The settings in the content file's form (the console edits that form), with the money limits in force. */
+export async function readAdminSettings(db: Kysely<Database> | Transaction<Database>, fallbacks: MoneyFallbacks): Promise<AdminSettings | null> {
   const s = await readSettings(db);
-  if (s === null) return null;
+  const money = await readMoneySettings(db, fallbacks);
+  if (s === null || money === null) return null;
   const { marketLocation, ...rest } = s;
-  return { ...rest, marketLocation: marketLocation.coordinates };
+  return { ...rest, ...money, marketLocation: marketLocation.coordinates };
 }
 
-export async function updateSettings(db: Kysely<Database>, actor: Actor, body: unknown): Promise<AdminSettings> {
-  const s = parseOrRefuse(Settings, body);
-  return audited(db, actor, 'settings.update', 'settings', async (trx) => {
-    const before = await readAdminSettings(trx);
-    await saveSettings(trx, s);
-    return { id: 1, value: s, change: { before, after: s } };
+const SettingsBody = z
+  .object({
+    showWasteRequestsMenu: z.boolean(),
+    marketLocation: z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).strict(),
+  })
+  .partial()
+  .extend(MoneySettingsPatch.shape)
+  .strict();
+
+export type SettingsOutcome = { settings: AdminSettings; proposalId: number | null };
+
+/**
+ * The pickup switch and the market's place are content's and apply at once; a money field that
+ * changes is finance's and becomes a proposal that a second approver carries out.
+ */
+export async function updateSettings(db: Kysely<Database>, editor: { id: number; roles: readonly Role[] }, body: unknown, fallbacks: MoneyFallbacks, now: Date): Promise<SettingsOutcome> {
+  const b = parseOrRefuse(SettingsBody, body);
+  return inTransaction(db, async (trx) => {
+    const before = await readAdminSettings(trx, fallbacks);
+    if (before === null) throw notFound();
+    const content: Record<string, unknown> = {};
+    if (b.showWasteRequestsMenu !== undefined && b.showWasteRequestsMenu !== before.showWasteRequestsMenu) content.showWasteRequestsMenu = b.showWasteRequestsMenu;
+    if (b.marketLocation !== undefined && JSON.stringify(b.marketLocation) !== JSON.stringify(before.marketLocation)) content.marketLocation = b.marketLocation;
+    const money = changedMoneyFields(before, b);
+    const isMoney = Object.keys(money).length > 0;
+    const isContent = Object.keys(content).length > 0;
+    if (isMoney && !editor.roles.includes('finance')) throw new HttpFailure(403, failureBody(DUTY_TEXTS.moneySettingsRole));
+    if (isContent && !editor.roles.includes('content')) throw new HttpFailure(403, failureBody(DUTY_TEXTS.contentSettingsRole));
+    if (isMoney) {
+      const merged = { ...before, ...money };
+      if (merged.minWithdrawalAmount > merged.maxWithdrawalAmount) throw new HttpFailure(400, failureBody(PROPOSAL_TEXTS.minAboveMax));
+      if (money.withdrawalCommissionRate !== undefined && !rateStepAllowed(before.withdrawalCommissionRate, money.withdrawalCommissionRate)) {
+        throw new HttpFailure(400, failureBody(PROPOSAL_TEXTS.rateStep(fieldName('withdrawalCommissionRate'))));
+      }
+    }
+    let after = before;
+    if (isContent) {
+      after = { ...before, ...content };
+      await saveSettings(trx, after);
+      await writeAudit(trx, userActor(editor.id), { action: 'settings.update', entity: 'settings', entityId: 1, change: { before: pick(before, Object.keys(content)), after: content } });
+    }
+    const proposalId = isMoney
+      ? await propose(trx, { kind: 'settings', payload: { patch: money }, before: pick(before, Object.keys(money)), proposedBy: editor.id, now })
+      : null;
+    return { settings: after, proposalId };
   });
 }
+
+const pick = (o: Record<string, unknown>, keys: string[]) => Object.fromEntries(keys.map((k) => [k, o[k]]));

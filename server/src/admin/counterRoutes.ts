@@ -1,5 +1,7 @@
-import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, QueueDiscardBody, ResidentLookup } from '@lomvera/contract';
+import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, QueueDiscardBody, ResidentLookup, ResidentMovement } from '@lomvera/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { VOID_WINDOW_MS } from '../money/duties.js';
+import { kurusToLira } from '../wallet/money.js';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { normaliseUserCode } from '../accounts/userCode.js';
@@ -67,6 +69,42 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
       return {
         success: true as const,
         data: { userCode: row.user_code ?? '', fullName: row.full_name ?? '', phone: maskPhone(row.phone), points: Number(row.points) },
+      };
+    },
+  );
+
+  // a resident's recent movements, where a wrong credit is found and its void asked for
+  app.get(
+    '/api/admin/residents/:userCode/movements',
+    { config: { roles: ['operator', 'finance'] }, schema: { params: z.object({ userCode: z.string().max(100) }), response: { 200: ok(z.array(ResidentMovement)), ...REFUSALS } } },
+    async (request) => {
+      const user = await db.selectFrom('users').select('id').where('user_code', '=', normaliseUserCode(request.params.userCode)).where('deleted_at', 'is', null).executeTakeFirst();
+      if (user === undefined) throw new HttpFailure(404, failureBody(ADMIN_TEXTS.unknownResident));
+      const rows = await db
+        .selectFrom('wallet_movements as m')
+        .leftJoin('wallet_movements as v', 'v.voided_movement_id', 'm.id')
+        .select(['m.id', 'm.type', 'm.description', 'm.amount_kurus', 'm.points', 'm.created_at', 'm.credited_by', 'v.id as void_id', (eb) =>
+          eb.selectFrom('proposals as p').select('p.id').whereRef('p.movement_id', '=', 'm.id').where('p.kind', '=', 'void').where('p.status', '=', 'open').limit(1).as('open_void'),
+        ])
+        .where('m.user_id', '=', user.id)
+        .orderBy('m.id', 'desc')
+        .limit(100)
+        .execute();
+      const at = (deps.now ?? (() => new Date()))().getTime();
+      return {
+        success: true as const,
+        data: rows.map((r) => ({
+          id: Number(r.id),
+          type: r.type,
+          description: r.description,
+          amountTL: kurusToLira(Number(r.amount_kurus)),
+          points: Number(r.points),
+          date: new Date(r.created_at).toISOString(),
+          creditedBy: r.credited_by === null ? null : Number(r.credited_by),
+          voided: r.void_id !== null,
+          voidRequested: r.open_void !== null && r.open_void !== undefined,
+          voidable: r.type === 'earning' && r.void_id === null && at - new Date(r.created_at).getTime() <= VOID_WINDOW_MS,
+        })),
       };
     },
   );

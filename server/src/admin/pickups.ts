@@ -4,6 +4,8 @@ import type { Database } from '../db/schema.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import type { Actor } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';
+import type { ChangeSink } from '../changes/feed.js';
+import { announceNotice, enqueueNotice } from '../notifications/store.js';
 import { istanbulDay } from '../stats/istanbulDay.js';
 import { writeAudit } from './audit.js';
 
@@ -96,13 +98,15 @@ export async function movePickup(
   id: number,
   change: { status: Exclude<PickupStatus, 'new'>; note?: string; scheduledFor?: string },
   now: Date,
+  changes?: ChangeSink,
 ): Promise<PickupRow> {
   const note = (change.note ?? '').trim();
   if (note.length > 1000) throw new HttpFailure(400, failureBody(PICKUP_ADMIN_TEXTS.noteTooLong));
   if (change.status === 'scheduled' && change.scheduledFor === undefined) throw new HttpFailure(400, failureBody(PICKUP_ADMIN_TEXTS.dateRequired));
   if (change.status === 'scheduled' && change.scheduledFor !== undefined) checkPickupDay(change.scheduledFor, now);
   const from = (Object.keys(PICKUP_TRANSITIONS) as PickupStatus[]).filter((s) => PICKUP_TRANSITIONS[s].includes(change.status));
-  return inTransaction(db, async (trx) => {
+  const done = await inTransaction(db, async (trx) => {
+    const before = await trx.selectFrom('waste_requests').select(['status', 'scheduled_for']).where('id', '=', id).executeTakeFirst();
     const moved = await trx
       .updateTable('waste_requests')
       .set({
@@ -113,7 +117,7 @@ export async function movePickup(
       })
       .where('id', '=', id)
       .where('status', 'in', from)
-      .returning('status')
+      .returning(['status', 'user_id', 'scheduled_for'])
       .executeTakeFirst();
     if (moved === undefined) {
       const existing = await trx.selectFrom('waste_requests').select('status').where('id', '=', id).executeTakeFirst();
@@ -121,9 +125,19 @@ export async function movePickup(
       throw new HttpFailure(409, failureBody(PICKUP_ADMIN_TEXTS.transition(existing.status, change.status)));
     }
     await writeAudit(trx, actor, { action: `pickup.${change.status}`, entity: 'pickup', entityId: id, change: { status: change.status, note, scheduledFor: change.scheduledFor ?? null } });
+    const notice = await enqueueNotice(trx, Number(moved.user_id), pickupEvent(change.status, before?.status ?? 'new', moved.scheduled_for ?? before?.scheduled_for ?? null, now), now);
     const row = await trx.selectFrom('waste_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select(COLUMNS).where('r.id', '=', id).executeTakeFirstOrThrow();
-    return toRow(row);
+    return { row: toRow(row), userId: Number(moved.user_id), notice };
   });
+  announceNotice(changes, done.userId, done.notice);
+  return done.row;
+}
+
+/** What the resident is told of a move: a second date is a new date, not a first plan. */
+function pickupEvent(to: Exclude<PickupStatus, 'new'>, from: PickupStatus, day: string | null, now: Date) {
+  if (to === 'scheduled') return { type: from === 'scheduled' ? ('pickup.rescheduled' as const) : ('pickup.scheduled' as const), date: day ?? istanbulDay(now) };
+  if (to === 'collected') return { type: 'pickup.collected' as const, date: istanbulDay(now) };
+  return { type: 'pickup.cancelled' as const, date: day };
 }
 
 /** A resident's own requests, newest first. */
@@ -149,12 +163,19 @@ export async function myPickups(db: Kysely<Database>, userId: number, limit = 10
 }
 
 /** A scheduled pickup moved to another day; the resident's list shows the new date. */
-export async function reschedulePickup(db: Kysely<Database>, actor: Actor, id: number, input: { scheduledFor: string; note?: string }, now: Date): Promise<PickupRow> {
+export async function reschedulePickup(
+  db: Kysely<Database>,
+  actor: Actor,
+  id: number,
+  input: { scheduledFor: string; note?: string },
+  now: Date,
+  changes?: ChangeSink,
+): Promise<PickupRow> {
   checkPickupDay(input.scheduledFor, now);
   const note = input.note?.trim();
   if (note !== undefined && note.length > 1000) throw new HttpFailure(400, failureBody(PICKUP_ADMIN_TEXTS.noteTooLong));
-  return inTransaction(db, async (trx) => {
-    const before = await trx.selectFrom('waste_requests').select(['status', 'scheduled_for']).where('id', '=', id).forUpdate().executeTakeFirst();
+  const done = await inTransaction(db, async (trx) => {
+    const before = await trx.selectFrom('waste_requests').select(['status', 'scheduled_for', 'user_id']).where('id', '=', id).forUpdate().executeTakeFirst();
     if (before === undefined) throw new HttpFailure(404, failureBody(PICKUP_ADMIN_TEXTS.unknown));
     if (before.status !== 'scheduled') throw new HttpFailure(409, failureBody(PICKUP_ADMIN_TEXTS.notScheduled));
     await trx
@@ -163,32 +184,41 @@ export async function reschedulePickup(db: Kysely<Database>, actor: Actor, id: n
       .where('id', '=', id)
       .execute();
     await writeAudit(trx, actor, { action: 'pickup.rescheduled', entity: 'pickup', entityId: id, change: { from: before.scheduled_for, scheduledFor: input.scheduledFor } });
+    const userId = Number(before.user_id);
+    const notice = await enqueueNotice(trx, userId, { type: 'pickup.rescheduled', date: input.scheduledFor }, now);
     const row = await trx.selectFrom('waste_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select(COLUMNS).where('r.id', '=', id).executeTakeFirstOrThrow();
-    return toRow(row);
+    return { row: toRow(row), userId, notice };
   });
+  announceNotice(changes, done.userId, done.notice);
+  return done.row;
 }
 
 /** Several new requests planned for one day, all or none. */
-export async function scheduleMany(db: Kysely<Database>, actor: Actor, ids: number[], scheduledFor: string, now: Date): Promise<PickupRow[]> {
+export async function scheduleMany(db: Kysely<Database>, actor: Actor, ids: number[], scheduledFor: string, now: Date, changes?: ChangeSink): Promise<PickupRow[]> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) throw new HttpFailure(400, failureBody(PICKUP_ADMIN_TEXTS.noneChosen));
   if (unique.length > MAX_BATCH) throw new HttpFailure(400, failureBody(PICKUP_ADMIN_TEXTS.tooMany(MAX_BATCH)));
   checkPickupDay(scheduledFor, now);
-  return inTransaction(db, async (trx) => {
+  const done = await inTransaction(db, async (trx) => {
     const moved = await trx
       .updateTable('waste_requests')
       .set({ status: 'scheduled', scheduled_for: scheduledFor, updated_at: now })
       .where('id', 'in', unique)
       .where('status', '=', 'new')
-      .returning('id')
+      .returning(['id', 'user_id'])
       .execute();
     if (moved.length !== unique.length) throw new HttpFailure(409, failureBody(PICKUP_ADMIN_TEXTS.notAllNew(unique.length - moved.length)));
+    const notices: { userId: number; version: number | null }[] = [];
     for (const m of moved) {
       await writeAudit(trx, actor, { action: 'pickup.scheduled', entity: 'pickup', entityId: m.id, change: { status: 'scheduled', note: '', scheduledFor } });
+      const userId = Number(m.user_id);
+      notices.push({ userId, version: await enqueueNotice(trx, userId, { type: 'pickup.scheduled', date: scheduledFor }, now) });
     }
     const rows = await trx.selectFrom('waste_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select(COLUMNS).where('r.id', 'in', unique).orderBy('r.created_at').execute();
-    return rows.map(toRow);
+    return { rows: rows.map(toRow), notices };
   });
+  for (const n of done.notices) announceNotice(changes, n.userId, n.version);
+  return done.rows;
 }
 
 /** One day's route: the scheduled stops, by neighbourhood and address. */

@@ -30,7 +30,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     if (access.kind === 'database') {
       try {
-        receipt = (await creditCollection(access.db, { ...body, actor: CLI_ACTOR, now: new Date() })).receipt;
+        receipt = (await creditCollection(access.db, { ...body, actor: CLI_ACTOR, now: new Date(), maxGramsPerItem: config.collectionMaxGramsPerItem })).receipt;
       } catch (error) {
         if (!(error instanceof StaffRefusal)) throw error;
         console.error(`Reddedildi: ${error.text}`);

@@ -10,13 +10,15 @@ import { marketDescription } from '../wallet/texts.js';
 import { inTransaction } from '../wallet/tx.js';
 import { sha256Hex } from '../lib/secrets.js';
 import { normaliseUserCode } from '../accounts/userCode.js';
+import { enqueueNotice } from '../notifications/store.js';
+import { creditedToday, creditRefusal, LIMIT_TEXTS, readLimits } from '../money/limits.js';
 import { parseKilograms } from './quantity.js';
 import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
 import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const MAX_ITEMS = 20;
 /** Kilograms of one item, unless the setting says otherwise: a scale's typo must not credit a fortune. */
-export const DEFAULT_MAX_GRAMS_PER_ITEM = 500_000;
+export const DEFAULT_MAX_GRAMS_PER_ITEM = 200_000;
 export const MAX_MARKET_POINTS = 1_000_000;
 
 export type CollectionInput = {
@@ -34,7 +36,7 @@ export type CollectionInput = {
 
 export type CollectionReceipt = {
   requestId: string;
-  items: { material: string; quantity: number; amountTL: number; points: number; rateTL?: number; pointsPerKg?: number }[];
+  items: { material: string; quantity: number; amountTL: number; points: number; rateTL?: number; pointsPerKg?: number; movementId?: number }[];
   totalTL: number;
   totalPoints: number;
 };
@@ -133,11 +135,9 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
   checkRequestId(input.requestId);
   if (input.items.length === 0) throw new StaffRefusal(400, STAFF_TEXTS.noItems);
   if (input.items.length > MAX_ITEMS) throw new StaffRefusal(400, STAFF_TEXTS.tooManyItems(MAX_ITEMS));
-  const maxGrams = input.maxGramsPerItem ?? DEFAULT_MAX_GRAMS_PER_ITEM;
   const grams = input.items.map((item) => {
     const g = parseKilograms(item.quantity);
     if (g === null) throw new StaffRefusal(400, STAFF_TEXTS.badQuantity(item.material));
-    if (g > maxGrams) throw new StaffRefusal(400, STAFF_TEXTS.aboveItemMaximum(item.material, maxGrams / 1000));
     return g;
   });
   const fingerprint = fingerprintOf({ kind: 'collection', userCode: input.userCode, items: input.items.map((item, i) => [item.material, grams[i]]) });
@@ -146,6 +146,10 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
     const userId = await residentByCode(trx, input.userCode);
     const prior = await earlierAnswer<CollectionReceipt>(trx, input, 'collection', userId, fingerprint);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
+    const limits = await readLimits(trx, input.maxGramsPerItem ?? DEFAULT_MAX_GRAMS_PER_ITEM);
+    input.items.forEach((item, i) => {
+      if ((grams[i] ?? 0) > limits.maxGramsPerItem) throw new StaffRefusal(422, LIMIT_TEXTS.item(item.material, limits.maxGramsPerItem));
+    });
 
     const keys = [...new Set(input.items.map((i) => i.material))];
     const materials = await trx
@@ -174,9 +178,14 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
     }
     const totalKurus = lines.reduce((s, l) => s + l.kurus, 0);
     const totalPoints = lines.reduce((s, l) => s + l.points, 0);
+    // the wallet row is locked first, so two points crediting one resident count the day one after the other
+    await trx.selectFrom('wallets').select('user_id').where('user_id', '=', userId).forUpdate().execute();
+    const refusal = creditRefusal(limits, totalKurus, await creditedToday(trx, userId, input.now));
+    // throwing rolls the claim back, so the corrected credit may be sent again with the same request id
+    if (refusal !== null) throw new StaffRefusal(422, refusal);
     const wallet = await applyToWallet(trx, userId, { kurus: totalKurus, points: totalPoints });
     if (!wallet) throw new Error('wallet row missing for an existing resident');
-    await trx
+    const inserted = await trx
       .insertInto('wallet_movements')
       .values(
         lines.map((l) => ({
@@ -190,30 +199,43 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
           rate_kurus_per_kg: l.material.kurus_per_kg,
           points_per_kg: l.material.points_per_kg,
           request_id: input.requestId,
+          credited_by: input.actor.kind === 'user' ? input.actor.staffUserId : null,
           created_at: input.now,
         })),
       )
+      .returning('id')
       .execute();
     countMovement('earning');
+    const place = await placeOf(trx, input.actor);
+    const movementId = Math.min(...inserted.map((m) => Number(m.id)));
+    const version = await enqueueNotice(trx, userId, { type: 'credit', kurus: totalKurus, points: totalPoints, place, movementId }, input.now);
     const receipt: CollectionReceipt = {
       requestId: input.requestId,
-      items: lines.map((l) => ({
+      items: lines.map((l, i) => ({
         material: l.material.name,
         quantity: l.grams / 1000,
         amountTL: kurusToLira(l.kurus),
         points: l.points,
         rateTL: kurusToLira(l.material.kurus_per_kg),
         pointsPerKg: l.material.points_per_kg,
+        movementId: Number(inserted[i]?.id),
       })),
       totalTL: kurusToLira(totalKurus),
       totalPoints,
     };
     await answerWith(trx, input, receipt);
     await writeAudit(trx, input.actor, { action: 'collection.credit', entity: 'resident', entityId: input.userCode, change: receipt });
-    return { receipt, replayed: false, version: wallet.version, userId };
+    return { receipt, replayed: false, version: version ?? wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
   return { receipt: result.receipt, replayed: result.replayed };
+}
+
+/** The collection point's name as the receipt shows it: the console user's display name, else the scanner key's. */
+async function placeOf(trx: Transaction<Database>, actor: Actor): Promise<string | null> {
+  if (actor.kind === 'user') return (await trx.selectFrom('staff_users').select('full_name').where('id', '=', actor.staffUserId).executeTakeFirst())?.full_name ?? null;
+  if (actor.kind === 'key') return (await trx.selectFrom('staff_keys').select('name').where('id', '=', actor.staffKeyId).executeTakeFirst())?.name ?? null;
+  return null;
 }
 
 /**
@@ -234,6 +256,8 @@ export async function spendPoints(db: Kysely<Database>, typed: MarketInput): Pro
     const userId = await residentByCode(trx, input.userCode);
     const prior = await earlierAnswer<MarketReceipt>(trx, input, 'market', userId, fingerprint);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
+    const { maxPurchasePoints } = await readLimits(trx, DEFAULT_MAX_GRAMS_PER_ITEM);
+    if (input.points > maxPurchasePoints) throw new StaffRefusal(422, LIMIT_TEXTS.purchase(maxPurchasePoints));
     if (!(await claim(trx, { ...input, kind: 'market', userId, fingerprint }))) {
       const again = await earlierAnswer<MarketReceipt>(trx, input, 'market', userId, fingerprint);
       if (!again) throw new Error('request id claimed elsewhere but not readable');

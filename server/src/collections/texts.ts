@@ -8,7 +8,6 @@ export const STAFF_TEXTS = {
     `Geçersiz miktar (${name.slice(0, 60)}): 0'dan büyük, en çok 3 ondalık basamaklı ve en fazla 10000 kg olmalıdır.`,
   noItems: 'En az bir atık kalemi giriniz.',
   tooManyItems: (max: number) => `Tek seferde en fazla ${max} atık kalemi girilebilir.`,
-  aboveItemMaximum: (name: string, maxKg: number) => `Bir atık kalemi en fazla ${maxKg} kg olabilir (${name.slice(0, 60)}).`,
   missingScope: (scope: string) => `Bu personel anahtarının bu işleme yetkisi yok (gereken yetki: ${scope}).`,
   badRequestId: 'İşlem numarası 1-100 karakterlik, boşluk içermeyen bir metin olmalıdır.',
   requestIdReused: 'Bu işlem numarası, içeriği farklı başka bir işlem için kullanılmış.',

@@ -9,6 +9,7 @@ import { normaliseUserCode } from '../accounts/userCode.js';
 import { answerWith, checkRequestId, claim, earlierAnswer, fingerprintOf, MAX_MARKET_POINTS, residentByCode } from '../collections/credit.js';
 import { STAFF_TEXTS, StaffRefusal } from '../collections/texts.js';
 import { MARKET_TEXTS } from './texts.js';
+import { enqueueNotice } from '../notifications/store.js';
 
 export const MAX_BASKET_LINES = 20;
 export const MAX_LINE_QUANTITY = 100;
@@ -209,7 +210,8 @@ export async function refundPurchase(
       .where('id', '=', row.id)
       .execute();
     await writeAudit(trx, { kind: 'user', staffUserId: input.staffUserId }, { action: 'market.refund', entity: 'market-purchase', entityId: row.id, change: { points, reason, items: lines } });
-    return { userId: row.user_id, version: wallet.version, points };
+    const notice = await enqueueNotice(trx, row.user_id, { type: 'correction', kurus: 0, points, movementId: Number(movement.id) }, input.now);
+    return { userId: row.user_id, version: notice ?? wallet.version, points };
   });
   input.changes?.emitWallet(result.userId, result.version);
   input.changes?.emitContent();

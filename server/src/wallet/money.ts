@@ -33,3 +33,16 @@ export function formatLira(kurus: number): string {
   const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `${sign}₺${grouped},${String(rest).padStart(2, '0')}`;
 }
+
+/** Money in staff and limit texts: "₺1.000,00", always with kuruş. */
+export function formatTL(kurus: number): string {
+  const sign = kurus < 0 ? '−' : '';
+  const abs = Math.abs(kurus);
+  const whole = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${sign}₺${whole},${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Whole numbers with Turkish grouping: 10.000. */
+export function formatCount(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}

@@ -28,7 +28,7 @@ type HistoryRow = {
   iban_last4: string | null;
 };
 
-type Row = { version: number; balance_kurus: number; points: number; history: HistoryRow[] };
+type Row = { version: number; balance_kurus: number; points: number; notifications_version: number; unread: number; history: HistoryRow[] };
 
 const UTC_ISO = 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"';
 
@@ -62,7 +62,8 @@ export function receiptMembers(m: HistoryRow): Partial<WireTransaction> {
 /** The wallet answer for one resident, read in one statement so totals and history agree. */
 export async function readWalletSnapshot(db: Kysely<Database>, userId: number): Promise<Snapshot> {
   const r = await sql<Row>`
-    SELECT w.version, w.balance_kurus, w.points,
+    SELECT w.version, w.balance_kurus, w.points, w.notifications_version,
+      (SELECT count(*) FROM notifications n WHERE n.user_id = w.user_id AND n.read_at IS NULL) AS unread,
       COALESCE((
         SELECT json_agg(json_build_object(
           'id', m.id,
@@ -106,6 +107,8 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
     version: Number(row?.version ?? 0),
     balanceTL: kurusToLira(Number(row?.balance_kurus ?? 0)),
     totalPoints: Number(row?.points ?? 0),
+    notificationsVersion: Number(row?.notifications_version ?? 0),
+    unreadNotifications: Number(row?.unread ?? 0),
     transactions: (row?.history ?? []).map((m) => ({
       id: Number(m.id),
       type: m.type,

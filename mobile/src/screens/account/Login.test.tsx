@@ -66,7 +66,8 @@ test.each([
     expect(banner).toHaveBeenCalledWith({ message: 'Giriş Başarısız', description, type: 'danger' }),
   );
   // sent as typed, spaces included; the texts stay and the button is usable again
-  expect(requestLogin).toHaveBeenCalledWith({ phone: '  ', password: 'yanlış' });
+  // with this install's own id, so that a login from elsewhere is told to the resident
+  expect(requestLogin).toHaveBeenCalledWith({ phone: '  ', password: 'yanlış', deviceId: expect.stringMatching(/^[0-9a-f-]{36}$/), platform: 'ios' });
   expect(storeLogin).not.toHaveBeenCalled();
   expect(await screen.findAllByText('Giriş Yap')).toHaveLength(2); // title and button text
   expect(screen.getByPlaceholderText('05XXXXXXXXX').props.value).toBe('  ');

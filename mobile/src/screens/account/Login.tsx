@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { login as requestLogin } from '@/api';
 import { showBanner } from '@/app/banner';
 import { useBusyPress } from '@/lib/useBusyPress';
+import { deviceOfLogin } from '@/platform/device';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import { loginOutcome } from './loginOutcome';
@@ -18,7 +19,7 @@ export function Login() {
   const [password, setPassword] = useState('');
 
   const { busy, press } = useBusyPress(async (stillWaiting) => {
-    const outcome = loginOutcome(await requestLogin({ phone, password }));
+    const outcome = loginOutcome(await requestLogin({ phone, password, ...(await deviceOfLogin()) }));
     if (!stillWaiting()) return;
     if (outcome.kind === 'success') {
       void login(outcome.token);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { deleteAccount, logoutSession } from '@/api';
+import { forgetThisDevice } from '@/platform/pushToken';
 import { profileContactLine } from '@/lib/profileContactLine';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
@@ -51,11 +52,17 @@ export function Profile() {
 
   const handleLogout = () => {
     // the server forgets the session too; its answer, or none, changes nothing on the phone
-    if (token !== null) void logoutSession(token);
+    // this phone's push token goes too (and with the session on the server, whichever arrives first)
+    if (token !== null) {
+      void forgetThisDevice(token);
+      void logoutSession(token);
+    }
     void logout();
   };
 
   const items: MenuItem[] = [
+    { name: 'Bildirimler', icon: 'bell-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.notifications) },
+    { name: 'Bildirim Tercihleri', icon: 'bell-cog-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.noticePreferences) },
     { name: 'Sıkça Sorulan Sorular', icon: 'chat-question-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.sss) },
     { name: 'Ücretler & Limitler', icon: 'chart-timeline-variant', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.feesAndLimits) },
     { name: 'Sözleşmeler', icon: 'file-document-check-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.kvkk) },

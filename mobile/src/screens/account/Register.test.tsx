@@ -104,6 +104,7 @@ test.each([
     email: 'ayse@example.com',
     tcKimlik: '12345678901',
     password: 'gizli-123',
+    deviceId: expect.stringMatching(/^[0-9a-f-]{36}$/), platform: 'ios',
   });
   expect(screen.queryByText('Kimlik Bilgileri') !== null).toBe(backToStep1);
   if (backToStep1) {

@@ -13,6 +13,7 @@ import {
 } from '@/lib/registerErrors';
 import { useBusyPress } from '@/lib/useBusyPress';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { deviceOfLogin } from '@/platform/device';
 import { useAuth } from '@/session/useAuth';
 import { AuthButton } from './parts/AuthButton';
 import { AuthField } from './parts/AuthField';
@@ -43,7 +44,7 @@ export function Register() {
   // One request per press: a second press while the first is under way would be refused as a
   // taken phone number after the first had logged the resident in.
   const { busy, press } = useBusyPress(async (stillWaiting) => {
-    const result = await register({ fullName, phone, email, tcKimlik, password });
+    const result = await register({ fullName, phone, email, tcKimlik, password, ...(await deviceOfLogin()) });
     if (!stillWaiting()) return;
     if (result.ok) {
       const token = result.body.data?.token;

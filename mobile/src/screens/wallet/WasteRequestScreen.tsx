@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext, type RouteProp } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createWasteRequest, failureText } from '@/api';
 import { createRetryKeys } from '@/lib/idempotency';
 import { useBusyPress } from '@/lib/useBusyPress';
+import { ROUTES, type RootStackParamList } from '@/navigation/routes';
 import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '@/lib/wasteRequest';
 import { log } from '@/platform/log';
 import { useAuth } from '@/session/useAuth';
@@ -25,7 +27,9 @@ export function WasteRequestScreen() {
   const { user, profileFailed, reloadProfile, token, settings, WasteTypes } = useAuth();
   const { materials, loading } = useMaterials();
   const neighborhoods = useNeighborhoods();
-  const [tab, setTab] = useState<RequestTab>('qr');
+  // a notice about a pickup opens on "Taleplerim"
+  const opening = (useContext(NavigationRouteContext) as RouteProp<RootStackParamList, typeof ROUTES.wasteRequest> | undefined)?.params?.tab;
+  const [tab, setTab] = useState<RequestTab>(opening ?? 'qr');
   const [form, setForm] = useState<WasteRequestForm>(() => ({
     selection: [],
     isAskidaRequest: false,
