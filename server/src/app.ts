@@ -10,6 +10,9 @@ import { neighborhoodRoutes } from './neighborhoods/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { mapPageRoutes } from './http/mapPage.js';
+import { trustFunction } from './http/clientAddress.js';
+import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
 import { echoRequestId, requestLogOptions } from './http/requestId.js';
@@ -43,6 +46,7 @@ export type BuildOptions = {
 // Domain routes: one line each.
 const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   healthRoutes,
+  mapPageRoutes,
   accountRoutes,
   profileRoutes,
   contentRoutes,
@@ -92,17 +96,25 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
       level: config.logLevel,
       redact: { paths: REDACT_PATHS, censor: '[gizli]' },
       serializers: {
-        // method and path only: no query string, no headers
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+        // method and route only: a route's parameters (a resident's code) and the query stay out
+        req: (req: { method: string; url: string; routeOptions?: { url?: string } }) => ({ method: req.method, url: req.routeOptions?.url ?? req.url.split('?')[0] }),
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  installErrorHandlers(app);
   echoRequestId(app);
-  installHardening(app, config);
+  const pressure = installHardening(app, config);
+  installErrorHandlers(app, () => pressure.descriptorsExhausted());
+  const stopCaps = installConnectionCaps(app.server, {
+    maxConnections: config.maxConnections,
+    perAddress: config.connectionsPerAddress,
+    trust: trustFunction(config.trustProxy),
+    log: app.log,
+    onDescriptorShortage: () => pressure.descriptorsExhausted(),
+  });
+  app.addHook('onClose', async () => stopCaps());
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);

@@ -36,9 +36,13 @@ const EnvSchema = z.object({
   PORT: int(8080, 0, 65535),
   HOST: text('127.0.0.1'),
   DATABASE_URL: z.preprocess(unsetIfEmpty, z.string().regex(/^postgres(ql)?:\/\/[^\s]+$/, 'must start with postgres:// or postgresql://').optional()),
+  // the tables' owner, for migrations; unset: DATABASE_URL (with a warning at start)
+  DATABASE_MIGRATION_URL: z.preprocess(unsetIfEmpty, z.string().regex(/^postgres(ql)?:\/\/[^\s]+$/, 'must start with postgres:// or postgresql://').optional()),
   // unset: data/ at the top of the repository, wherever the command was started
   DATA_DIR: optionalText(),
   PUBLIC_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  // the staff console's own address (e.g. https://personel.zemro.bel.tr): when set, the only origin /api/admin takes
+  CONSOLE_ORIGIN: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).transform((v) => new URL(v).origin).optional()),
   WEB_DIR: optionalText(),
   CONSOLE_DIR: optionalText(),
   LOG_LEVEL: z.preprocess(unsetIfEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
@@ -67,6 +71,10 @@ const EnvSchema = z.object({
   FOUR_EYES_TL: int(100, 0, 1_000_000),
   // hours after an IBAN change during which withdrawals wait
   IBAN_COOLING_OFF_HOURS: int(24, 0, 24 * 90),
+  // open connections of this process; unset: sized from its descriptor limit, read at start
+  MAX_CONNECTIONS: z.preprocess(unsetIfEmpty, int(0, 1, 10_000_000).optional()),
+  // open connections of one client address, websockets included
+  CONNECTIONS_PER_ADDRESS: int(50, 1, 10_000_000),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
   EXPO_PUBLIC_LEAFLET_URL: text(LEAFLET_PATH),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
@@ -139,10 +147,14 @@ export type Config = {
   host: string;
   /** unset: the embedded PGlite database under dataDir */
   databaseUrl: string | undefined;
+  /** the role that runs migrations; unset: databaseUrl's */
+  databaseMigrationUrl: string | undefined;
   dataDir: string;
   /** no trailing slash; absolute picture addresses are built from it */
   publicUrl: string;
   webDir: string | undefined;
+  /** when set, the one origin the staff API takes requests from */
+  consoleOrigin: string | undefined;
   /** the staff console's build, served under /personel/ */
   consoleDir: string | undefined;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -162,6 +174,9 @@ export type Config = {
   maxEventLoopDelayMs: number;
   shutdownGraceMs: number;
   realtimeSocketsPerIp: number;
+  /** unset: sized at start from the descriptor limit and the descriptors already open */
+  maxConnections: number | undefined;
+  connectionsPerAddress: number;
   collectionMaxGramsPerItem: number;
   fourEyesKurus: number;
   ibanCoolingOffMs: number;
@@ -244,6 +259,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
+  if (e.DATABASE_MIGRATION_URL !== undefined && e.DATABASE_URL === undefined) {
+    throw new ConfigError('Invalid settings:\n  DATABASE_MIGRATION_URL: needs DATABASE_URL (the embedded database has no roles)');
+  }
   if (e.WORKERS > 1 && e.DATABASE_URL === undefined) {
     throw new ConfigError('Invalid settings:\n  WORKERS: the embedded database (no DATABASE_URL) serves one process; set WORKERS=1 or use PostgreSQL');
   }
@@ -256,9 +274,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: e.PORT,
     host: e.HOST,
     databaseUrl: e.DATABASE_URL,
+    databaseMigrationUrl: e.DATABASE_MIGRATION_URL,
     dataDir: e.DATA_DIR === undefined ? path.join(REPO_ROOT, 'data') : fromCaller(e.DATA_DIR, env),
     publicUrl,
     webDir: e.WEB_DIR === undefined ? undefined : fromCaller(e.WEB_DIR, env),
+    consoleOrigin: e.CONSOLE_ORIGIN,
     consoleDir: e.CONSOLE_DIR === undefined ? undefined : fromCaller(e.CONSOLE_DIR, env),
     logLevel: e.LOG_LEVEL,
     sessionTtlDays: e.SESSION_TTL_DAYS,
@@ -276,6 +296,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxEventLoopDelayMs: e.MAX_EVENT_LOOP_DELAY_MS,
     shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
     realtimeSocketsPerIp: e.REALTIME_SOCKETS_PER_IP,
+    maxConnections: e.MAX_CONNECTIONS,
+    connectionsPerAddress: e.CONNECTIONS_PER_ADDRESS,
     collectionMaxGramsPerItem: e.COLLECTION_MAX_KG_PER_ITEM * 1000,
     fourEyesKurus: e.FOUR_EYES_TL * 100,
     ibanCoolingOffMs: e.IBAN_COOLING_OFF_HOURS * 3_600_000,

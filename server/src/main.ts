@@ -18,11 +18,29 @@ import { purgeOldNotices } from './notifications/store.js';
 /** After the grace period, what cancelling and closing may take before the process ends regardless. */
 const SHUTDOWN_MARGIN_MS = 5000;
 
+/**
+ * Migrations over a connection of their own: on PostgreSQL as the tables' owner
+ * (DATABASE_MIGRATION_URL), so that the role the server runs as needs no right to change them.
+ */
+async function migrateAsOwner(config: Config): Promise<void> {
+  if (config.databaseUrl === undefined) return;
+  if (config.databaseMigrationUrl === undefined) {
+    console.warn('DATABASE_MIGRATION_URL is not set: migrations run as the DATABASE_URL role, which then owns the tables and could alter them. See docs/security.md for the two roles.');
+  }
+  const owner = await openDatabase({ ...config, databaseUrl: config.databaseMigrationUrl ?? config.databaseUrl });
+  try {
+    await migrate(owner.db);
+  } finally {
+    await owner.close();
+  }
+}
+
 /** Migrations, and demo data on the embedded default when it is still empty. */
 async function prepare(config: Config): Promise<void> {
+  await migrateAsOwner(config);
   const opened = await openDatabase(config);
   try {
-    await migrate(opened.db);
+    if (opened.engine === 'pglite') await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
       await seedDemo(opened.db, config);
       console.log('Örnek içerik gömülü veritabanına eklendi.');
@@ -34,11 +52,12 @@ async function prepare(config: Config): Promise<void> {
 }
 
 async function serve(config: Config, options: { prepared: boolean }): Promise<void> {
+  if (!options.prepared) await migrateAsOwner(config);
   // a lost pooled connection fails its own query (503); the process carries on
   let onLost: (error: Error) => void = () => undefined;
   const opened = await openDatabase({ ...config, onConnectionError: (error) => onLost(error) });
   if (!options.prepared) {
-    await migrate(opened.db);
+    if (opened.engine === 'pglite') await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
       await seedDemo(opened.db, config);
       console.log('Örnek içerik gömülü veritabanına eklendi.');

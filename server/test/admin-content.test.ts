@@ -4,22 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { pictureKind } from '../src/admin/pictures.js';
-import { consoleAs } from './admin-helpers.js';
+import sharp from 'sharp';
+import { consoleAs, multipartBody } from './admin-helpers.js';
 import { createTestApp, type TestApp } from './helpers.js';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
-
-function multipartBody(filename: string, type: string, bytes: Buffer, field = 'file') {
-  const boundary = '----lomvera-test-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+// real pictures: every upload is decoded and written anew
+const PNG = await sharp({ create: { width: 40, height: 30, channels: 4, background: { r: 10, g: 150, b: 90, alpha: 0.5 } } }).png().toBuffer();
+const JPEG = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#0a965a' } }).jpeg().toBuffer();
+const WEBP = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#0a965a' } }).webp().toBuffer();
 
 const CAMPAIGN = { title: 'Pil Topla', image: 'kampanya-pil.png', description: 'Atık pilleri getirin.', startDate: '2026-12-01T00:00:00+03:00', endDate: '2026-12-31T23:59:00+03:00' };
 
@@ -114,8 +106,8 @@ describe('content editing from the console', () => {
     assert.ok(await t.db.selectFrom('materials').select('id').where('id', '=', 'kablo').executeTakeFirst());
   });
 
-  test('pictures: JPEG, PNG and WebP by their bytes, stored under a new name and served; anything else refused', async () => {
-    for (const [bytes, kind] of [[PNG, 'png'], [JPEG, 'jpg'], [WEBP, 'webp']] as const) {
+  test('pictures: JPEG, PNG and WebP by their bytes, re-encoded (JPEG stays JPEG, the others become WebP) under a new name and served; anything else refused', async () => {
+    for (const [bytes, kind] of [[PNG, 'webp'], [JPEG, 'jpg'], [WEBP, 'webp']] as const) {
       const res = await editor.call({ method: 'POST', url: '/api/admin/pictures', ...multipartBody('../../etc/passwd.png', 'image/png', bytes) });
       assert.equal(res.statusCode, 201, res.body);
       const { file, url } = res.json<{ data: { file: string; url: string } }>().data;
@@ -123,7 +115,8 @@ describe('content editing from the console', () => {
       assert.equal(url, `http://127.0.0.1:8080/media/${file}`);
       const served = await t.app.inject({ method: 'GET', url: `/media/${file}` });
       assert.equal(served.statusCode, 200);
-      assert.deepEqual(served.rawPayload, bytes);
+      const meta = await sharp(served.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], [kind === 'jpg' ? 'jpeg' : 'webp', 40, 30]);
     }
     const notPicture = 'Yalnızca JPEG, PNG veya WebP resim yüklenebilir.';
     const refusals: [string, ReturnType<typeof multipartBody>, number, string][] = [

@@ -62,6 +62,11 @@ test('bad settings stop the start with the name of each one', () => {
     [{ EXPO_PUSH_URL: 'exp.host' }, /EXPO_PUSH_URL/],
     [{ EXPO_PUSH_URL: 'ftp://exp.host' }, /EXPO_PUSH_URL/],
     [{ OUTBOX_POLL_MS: '10' }, /OUTBOX_POLL_MS/],
+    [{ DATABASE_MIGRATION_URL: 'postgres://owner@127.0.0.1/lomvera' }, /DATABASE_MIGRATION_URL.*needs DATABASE_URL/],
+    [{ DATABASE_MIGRATION_URL: 'mysql://x' }, /DATABASE_MIGRATION_URL/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ CONNECTIONS_PER_ADDRESS: 'many' }, /CONNECTIONS_PER_ADDRESS/],
+    [{ CONSOLE_ORIGIN: 'personel.example' }, /CONSOLE_ORIGIN/],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));

@@ -186,6 +186,34 @@ describe('receipts and disputes', () => {
     assert.deepEqual(await rejectDispute(t.db, { disputeId: 99_999_999, answer: 'x', now: new Date(), changes: t.app.changeFeed }), { ok: false, status: 404, error: 'İtiraz bulunamadı.' });
   });
 
+  test('account deletion: dispute notes and answers kept only as "silindi", an open dispute closed with its reason, pickup notes blank', async () => {
+    const r = await residentWithMovements();
+    const open = await dispute(r.token, { movementId: r.credit.id, reason: 'other', note: 'Adresim Çınar Sk. 4, tel 05551112233, TC 10000000146' });
+    const decided = await dispute(r.token, { movementId: r.purchase.id, reason: 'wrong-points', note: 'Puanım eksik, 05551112233' });
+    const decidedId = Number(decided.json<{ data: { id: string } }>().data.id);
+    assert.equal((await rejectDispute(t.db, { disputeId: decidedId, answer: 'Sayın Deniz Kaya, kayıtlarımız doğru.', now: new Date() })).ok, true);
+    const pickup = await t.app.inject({
+      method: 'POST',
+      url: '/api/waste-requests',
+      headers: bearer(r.token),
+      payload: { address: { fullAddress: 'Çınar Sokak', neighborhood: 'Yenimahalle', buildingNo: '4', floor: '', apartmentNo: 'D:2' }, contactPhone: '05551112233', wasteDescription: 'Plastik', notes: 'Kapıcıya bırakınız, tel 05551112233', isAskidaRequest: false },
+    });
+    assert.equal(pickup.statusCode, 201, pickup.body);
+    assert.equal(open.statusCode, 201);
+    const deleted = await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(r.token), payload: { password: r.resident.password } });
+    assert.equal(deleted.statusCode, 200, deleted.body);
+    const rows = await t.db.selectFrom('disputes').select(['note', 'answer', 'status', 'decided_at']).where('user_id', '=', r.userId).orderBy('id').execute();
+    assert.deepEqual(
+      rows.map((d) => [d.note, d.answer, d.status, d.decided_at !== null]),
+      [
+        ['silindi', 'Hesap silindiği için itiraz kapatıldı.', 'rejected', true],
+        ['silindi', 'silindi', 'rejected', true],
+      ],
+    );
+    const requests = await t.db.selectFrom('waste_requests').select(['notes', 'contact_phone', 'full_address']).where('user_id', '=', r.userId).execute();
+    assert.deepEqual(requests, [{ notes: '', contact_phone: '', full_address: '' }]);
+  });
+
   test('without a token: 401', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/users/disputes', payload: { movementId: '1', reason: 'other' } });
     assert.equal(res.statusCode, 401);

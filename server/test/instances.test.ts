@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import type { Kysely } from 'kysely';
 import { openDatabase } from '../src/db/index.js';
 import type { Database } from '../src/db/schema.js';
@@ -201,7 +202,8 @@ describe('two server processes on one PostgreSQL behind HAProxy', { skip }, () =
 
   test('a picture uploaded on one is served by the other; a missing one is 404 on both', async () => {
     const editor = await staffLogin(A(), ['content']);
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 5)]);
+    // a real picture: uploads are decoded and re-encoded (a PNG is stored as WebP)
+    const png = await sharp({ create: { width: 20, height: 10, channels: 3, background: '#0a965a' } }).png().toBuffer();
     const boundary = 'lomvera-instances';
     const raw = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
     const up = await call(A(), 'POST', '/api/admin/pictures', { headers: { ...console(editor.cookie), 'content-type': `multipart/form-data; boundary=${boundary}` }, raw });
@@ -209,7 +211,8 @@ describe('two server processes on one PostgreSQL behind HAProxy', { skip }, () =
     const { file } = dataOf<{ file: string }>(up);
     const [onA, onB] = [await call(A(), 'GET', `/media/${file}`), await call(B(), 'GET', `/media/${file}`)];
     assert.equal(onB.status, 200);
-    assert.deepEqual(onB.bytes, png);
+    assert.deepEqual(onB.bytes, onA.bytes);
+    assert.equal((await sharp(onB.bytes).metadata()).format, 'webp');
     assert.equal(onB.headers.get('etag'), onA.headers.get('etag'));
     for (const base of [A(), B()]) assert.equal((await call(base, 'GET', '/media/upload-ffffffffffffffffffffffff.png')).status, 404);
   });

@@ -57,7 +57,7 @@ test('a process killed between the commit and the send: the next one sends the n
     const auth = { authorization: `Bearer ${token.data.token}`, 'content-type': 'application/json' };
     const push = 'ExponentPushToken[process-test]';
     assert.equal((await fetch(`${base}/api/users/push-tokens`, { method: 'POST', headers: auth, body: JSON.stringify({ token: push, deviceId: 'device-process-0001', platform: 'android' }) })).status, 200);
-    const saved = await fetch(`${base}/api/users/profile`, { method: 'PUT', headers: auth, body: JSON.stringify({ iban: makeTurkishIban('0006100519786457840001') }) });
+    const saved = await fetch(`${base}/api/users/profile`, { method: 'PUT', headers: auth, body: JSON.stringify({ iban: makeTurkishIban('0006100519786457840001'), currentPassword: DEFAULT_DEMO_PASSWORD }) });
     assert.equal(saved.status, 200, await saved.text());
     first.child.kill('SIGKILL');
     await first.exited;

@@ -49,7 +49,7 @@ describe('notifications', () => {
   async function withWithdrawal(amount: string) {
     const r = await registerResident(t.app);
     await creditViaStaff(t.app, key, r.userCode, [{ material: 'pil', quantity: 10 }]);
-    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: r.resident.password } });
     const w = await t.app.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: { ...bearer(r.token), 'idempotency-key': randomUUID() }, payload: { amount, iban: IBAN } });
     assert.equal(w.statusCode, 200, w.body);
     return { ...r, withdrawalId: w.json<{ data: { withdrawalId: string } }>().data.withdrawalId };
@@ -212,7 +212,7 @@ describe('notifications', () => {
       assert.equal(bad.json().error, text);
     }
     await creditViaStaff(t.app, key, r.userCode, [{ material: 'cam', quantity: 1 }]);
-    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: r.resident.password } });
     assert.deepEqual((await inbox(r.token)).data.map((n) => n.kind), ['security']);
   });
 

@@ -41,9 +41,9 @@ export default function Office() {
         return false;
       },
       checkAuth: async () => (user ? undefined : Promise.reject(new Error('Oturum yok'))),
-      checkError: async (error: { status?: number }) => {
+      checkError: async (error: { status?: number; message?: string }) => {
         if (error?.status === 401) {
-          session.expired();
+          session.expired(error.message);
           throw new Error('Oturumunuz sona erdi.');
         }
       },

@@ -14,8 +14,8 @@ export type StaffSession = {
   login: (username: string, password: string) => Promise<ApiResult<StaffUser>>;
   changePassword: (oldPassword: string, newPassword: string) => Promise<ApiResult<unknown>>;
   logout: () => Promise<void>;
-  /** a call answered 401: the session has ended on the server */
-  expired: () => void;
+  /** a call answered 401: the session has ended on the server, for the reason it gave */
+  expired: (reason?: string) => void;
 };
 
 const Context = createContext<StaffSession | null>(null);
@@ -81,9 +81,10 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
         if (live) setState({ status: 'out', notice: LOGOUT_LATER });
         return;
       }
+      // read before the call: a 401 tells the session-ended listener, which forgets the user
+      const before = lastUser();
       const r = await api<unknown>('GET', ADMIN.me);
       if (!live) return;
-      const before = lastUser();
       const user = r.ok ? readStaffUser(r.data) : r.status === 0 ? before : null;
       if (r.status !== 0) rememberUser(user);
       // someone was signed in here and the server says no more: say why (a disabled account)
@@ -140,9 +141,9 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
     setState(r.status === 0 ? { status: 'out', notice: LOGOUT_LATER } : { status: 'out' });
   }, []);
 
-  const expired = useCallback(() => {
+  const expired = useCallback((reason?: string) => {
     rememberUser(null);
-    setState({ status: 'out' });
+    setState({ status: 'out', ...(reason !== undefined ? { notice: reason } : {}) });
   }, []);
 
   const value = useMemo<StaffSession>(

@@ -24,6 +24,7 @@ import type {
   WithdrawResult,
 } from '@lomvera/contract';
 
+import { readDeviceToken, writeDeviceToken } from '../platform/deviceToken';
 import { request, type ApiResult } from './http';
 import { PATHS } from '@lomvera/contract/src/paths';
 
@@ -32,10 +33,15 @@ export { authorization, failureErrors, failureText, setTransport } from './http'
 export { tryAgainAfterMs } from './tryAgain';
 export { PATHS } from '@lomvera/contract/src/paths';
 
-export type TokenData = { token: string };
+export type TokenData = { token: string; deviceToken?: string };
 
-export function login(body: LoginBody): Promise<ApiResult<Envelope<TokenData>>> {
-  return request({ method: 'POST', path: PATHS.login, body, judge: 'status' });
+/** The login, with this device's token when it has one; a new token from the answer is kept. */
+export async function login(body: LoginBody): Promise<ApiResult<Envelope<TokenData>>> {
+  const deviceToken = await readDeviceToken();
+  const result = await request<Envelope<TokenData>>({ method: 'POST', path: PATHS.login, body: deviceToken !== null ? { ...body, deviceToken } : body, judge: 'status' });
+  const given = result.ok ? result.body?.data?.deviceToken : undefined;
+  if (typeof given === 'string' && given !== deviceToken) await writeDeviceToken(given);
+  return result;
 }
 
 export function register(body: RegisterBody): Promise<ApiResult<Envelope<TokenData>>> {

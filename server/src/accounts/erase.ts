@@ -13,6 +13,12 @@ export type PersonalDataEraser = (trx: Transaction<Database>, userId: number) =>
 
 export const PERSONAL_DATA_ERASERS: PersonalDataEraser[] = [eraseNotificationData];
 
+/** What is left of a deleted resident's free text. */
+export const ERASED_TEXT = 'silindi';
+
+/** The answer of a dispute still open when its resident deleted the account. */
+export const DISPUTE_CLOSED_ON_DELETION = 'Hesap silindiği için itiraz kapatıldı.';
+
 /**
  * Deletes an account: personal data and the password hash go, every session ends, the row
  * stays so that money records keep pointing at it. All or nothing.
@@ -47,6 +53,19 @@ export async function eraseAccount(db: Kysely<Database>, userId: number, changes
       .set({ status: 'cancelled' })
       .where('user_id', '=', userId)
       .where('status', 'in', ['new', 'scheduled'])
+      .execute();
+    // Disputes stay as money records, their free text (where residents type addresses and
+    // numbers) does not; an open one can no longer be answered to anybody.
+    await trx
+      .updateTable('disputes')
+      .set({ status: 'rejected', decided_at: new Date(), answer: DISPUTE_CLOSED_ON_DELETION })
+      .where('user_id', '=', userId)
+      .where('status', '=', 'open')
+      .execute();
+    await trx
+      .updateTable('disputes')
+      .set((eb) => ({ note: ERASED_TEXT, answer: eb.case().when('answer', '=', DISPUTE_CLOSED_ON_DELETION).then(DISPUTE_CLOSED_ON_DELETION).when('answer', 'is not', null).then(ERASED_TEXT).else(null).end() }))
+      .where('user_id', '=', userId)
       .execute();
     for (const erase of PERSONAL_DATA_ERASERS) await erase(trx, userId);
   });

@@ -15,6 +15,9 @@ const Refusals = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 4
 const MeAnswer = z.object({ success: z.literal(true), data: Me });
 const Done = z.object({ success: z.literal(true) });
 
+/** The console browser's device cookie, read by the login alone. */
+export const STAFF_DEVICE_COOKIE = 'lomvera_staff_device';
+
 export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
   const throttle = staffLoginThrottle(db, config);
   const cookieOptions = {
@@ -29,11 +32,17 @@ export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db,
     { config: { publicRoute: true }, schema: { body: AdminLoginBody, response: { 200: MeAnswer, ...Refusals } } },
     async (request, reply) => {
       const { username, password } = request.body;
-      const found: { user: StaffUser | null } = { user: null };
-      const outcome = await throttle.attempt(username, request.ip, async () => {
-        found.user = await verifyStaffLogin(db, username, password);
-        return found.user !== null;
-      });
+      const found: { user: StaffUser | 'expired' | null } = { user: null };
+      const device = request.cookies[STAFF_DEVICE_COOKIE];
+      const outcome = await throttle.attempt(
+        username,
+        request.ip,
+        async () => {
+          found.user = await verifyStaffLogin(db, username, password);
+          return found.user !== null;
+        },
+        device,
+      );
       const { user } = found;
       if (outcome === 'throttled' || user === null) {
         // who tried, from where: the typed name only, never the password
@@ -46,9 +55,12 @@ export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db,
         if (outcome === 'throttled') return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
         return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
       }
+      if (user === 'expired') return reply.code(401).send(failureBody(ADMIN_TEXTS.oneTimePasswordExpired));
       const token = await createStaffSession(db, user.id);
       await writeAudit(db, { kind: 'user', staffUserId: user.id }, { action: 'auth.login', entity: 'staff-user', entityId: user.id });
       void reply.setCookie(STAFF_COOKIE, token, cookieOptions);
+      // this browser is now known for the user: failures from elsewhere do not lock it out
+      void reply.setCookie(STAFF_DEVICE_COOKIE, throttle.deviceToken(username, device), { ...cookieOptions, path: '/api/admin/auth', maxAge: 365 * 24 * 3600 });
       const { id, username: name, fullName, roles, mustChangePassword } = user;
       return { success: true as const, data: { id, username: name, fullName, roles, mustChangePassword } };
     },

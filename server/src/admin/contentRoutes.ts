@@ -12,7 +12,7 @@ import { proposalById } from '../money/proposals.js';
 import { updatePriced } from './pricedContent.js';
 import type { Role } from './tables.js';
 import { ok, REFUSALS } from './http.js';
-import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind } from './pictures.js';
+import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reencodePicture } from './pictures.js';
 
 const config = { roles: ['content'] as const };
 // money fields of these are finance's (as proposals), the rest content's
@@ -65,6 +65,11 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
     }));
   }
 
+  // the week page's stop picker: the tile server the resident map uses (a setting), Leaflet served here
+  app.get('/api/admin/map', { config, schema: { response: { 200: ok(z.object({ tileUrl: z.string() })), ...REFUSALS } } }, async () => ({
+    success: true as const,
+    data: { tileUrl: deps.config.webSources.tileUrl },
+  }));
   app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db) }));
   app.put(
     '/api/admin/schedule/:weekday',
@@ -103,8 +108,16 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
         }
         const kind = pictureKind(bytes);
         if (kind === null) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.notPicture));
-        const file = await app.media.put(bytes, contentTypeOfKind(kind));
-        await writeAudit(db, actorOf(request), { action: 'picture.upload', entity: 'picture', entityId: file, change: { bytes: bytes.length, kind } });
+        // re-encoded before the store sees it, whichever store it is
+        const picture = await reencodePicture(bytes, kind);
+        if (!picture.ok) throw new HttpFailure(400, failureBody(picture.text));
+        const file = await app.media.put(picture.bytes, contentTypeOfKind(picture.kind));
+        await writeAudit(db, actorOf(request), {
+          action: 'picture.upload',
+          entity: 'picture',
+          entityId: file,
+          change: { bytes: picture.bytes.length, kind: picture.kind, width: picture.width, height: picture.height, uploadedBytes: bytes.length },
+        });
         return reply.code(201).send({ success: true as const, data: { file, url: pictureUrl(deps.config.publicUrl, file) } });
       },
     );

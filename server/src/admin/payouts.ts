@@ -1,4 +1,4 @@
-import type { WithdrawalRow, WithdrawalStatus } from '@lomvera/contract';
+import { csvText, type WithdrawalRow, type WithdrawalStatus } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
@@ -255,13 +255,8 @@ export async function refuseIn(trx: Transaction<Database>, actor: Actor, id: num
   return { row: await readRow(trx, id, now), userId: Number(w.user_id), version: notice ?? Number(wallet.rows[0]?.version ?? 0) };
 }
 
-// A cell a spreadsheet would run as a formula starts with one of these.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-export function csvCell(value: string): string {
-  const safe = FORMULA_START.test(value) ? `'${value}` : value;
-  return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
+// every export writes through the one CSV writer, which neutralises formula cells
+export { csvCell, csvText } from '@lomvera/contract';
 
 /** "1234,50": the bank's decimal comma, no grouping. */
 export function commaDecimals(lira: number): string {
@@ -272,5 +267,5 @@ export function commaDecimals(lira: number): string {
 /** The payout list for the bank: UTF-8 with a BOM, ";" between cells, CRLF lines. */
 export function payoutCsv(rows: WithdrawalRow[]): string {
   const lines = [['IBAN', 'Ad Soyad', 'Tutar', 'Referans'], ...rows.map((r) => [r.iban, r.fullName ?? '', commaDecimals(r.payoutTL), r.id])];
-  return `\uFEFF${lines.map((cells) => cells.map(csvCell).join(';')).join('\r\n')}\r\n`;
+  return csvText(lines);
 }

@@ -14,6 +14,8 @@ export interface StaffUsersTable {
   roles: ColumnType<Role[], Role[], Role[]>;
   active: Generated<boolean>;
   must_change_password: Generated<boolean>;
+  /** a handed-out password's end; null for one the user chose */
+  password_expires_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
   created_at: Generated<Date>;
 }
 

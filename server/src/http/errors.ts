@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
+import { isDescriptorShortage, OVERLOADED } from './pressure.js';
 
 export const TEXTS = {
   malformedJson: 'İstek gövdesi geçerli bir JSON değil.',
@@ -67,7 +68,7 @@ function loggable(error: unknown) {
   return { type: e.name, code: e.code, constraint: e.constraint, stack: e.stack };
 }
 
-export function installErrorHandlers(app: FastifyInstance): void {
+export function installErrorHandlers(app: FastifyInstance, onDescriptorShortage?: () => void): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpFailure) {
       return reply.code(error.statusCode).send(error.body);
@@ -91,6 +92,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       // Other client faults Fastify detects (bad headers, bad URL encoding).
       return reply.code(status).send(failureBody(TEXTS.invalidFields));
+    }
+    if (isDescriptorShortage(error)) {
+      // out of descriptors for a file or a connection: shed load for a moment rather than fail
+      onDescriptorShortage?.();
+      return reply.code(503).header('retry-after', '5').send(failureBody(OVERLOADED));
     }
     request.log.error({ err: loggable(error) }, 'unexpected failure');
     return reply.code(500).send(failureBody(TEXTS.internal));
