@@ -115,8 +115,8 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
       } else if (step.kind === 'arrived') {
         r.heldWallet = step.wallet;
         update({ wallet: step.wallet, walletFailed: false });
-        // a credit or a withdrawal changes this month's figures too
-        if (step.changed) fetchMonthly(r);
+        // only an earning changes this month's figures: a withdrawal costs no second request
+        if (step.recycled) fetchMonthly(r);
       }
     });
   };
