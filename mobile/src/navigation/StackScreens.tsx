@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
 import { NotInternet } from '../screens/shell/NotInternet';
+import { preloadQrCode } from '../screens/wallet/wasteRequest/QrCode';
 import { useAuth } from '../session/useAuth';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
@@ -95,9 +96,12 @@ function gradientHeader(name: RouteName): StackNavigationOptions {
 export function StackScreens() {
   const { loading, hasInternet, token } = useAuth();
   const set = chooseRouteSet({ loading, hasInternet, token });
-  // the tabs' code is fetched while the profile loads, not once the gate opens
+  // the tabs' code is fetched while the profile loads, not once the gate opens; the identity
+  // card's QR library too, so that the card draws on the offline screen later
   useEffect(() => {
-    if (token) void BottomScreens.preload().catch(() => undefined);
+    if (!token) return;
+    void BottomScreens.preload().catch(() => undefined);
+    void preloadQrCode().catch(() => undefined);
   }, [token]);
   if (set === null) return null;
 
