@@ -61,7 +61,16 @@ const WATCH = `(() => {
 
 /** Milliseconds since navigation when `selector` first drew; one evaluation that waits, no polling. */
 function appears(page: Page, selector: string): Promise<number> {
-  return page.evaluate(`window.__appears(${JSON.stringify(selector)})`) as Promise<number>;
+  return within(page.evaluate(`window.__appears(${JSON.stringify(selector)})`) as Promise<number>, selector);
+}
+
+/** A wait in the page that gives up after a minute, naming what it waited for. */
+function within<T>(waiting: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not appear within a minute`)), 60_000);
+  });
+  return Promise.race([waiting, timeout]).finally(() => clearTimeout(timer));
 }
 
 type Wire = Record<string, number>;
@@ -146,7 +155,7 @@ async function walletChange(browser: Browser, app: AppServer, staff: Staff, rate
     })`);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     await credit(app, staff);
-    await page.evaluate('window.__balanceChanged');
+    await within(page.evaluate('window.__balanceChanged'), 'the new balance');
     await sleep(500);
     const events = await stopTrace(browser);
     const walletRequests = new Set(events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/api/wallet')).map((e) => e.args?.data?.requestId));
@@ -234,6 +243,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       for (const rate of [1, SLOWDOWN]) {
         const run = await firstScreen(browser, rate);
+        process.stderr.write(`first screen at ${rate}×: ${run.ms} ms\n`);
         first[rate]?.push(run.ms);
         wire = run.wire;
       }
@@ -243,6 +253,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       changes.push(await walletChange(browser, app, staff, SLOWDOWN));
       tabs.push(await tabSwitch(browser, SLOWDOWN));
+      process.stderr.write(`wallet change ${changes.at(-1)?.toFixed(0)} ms, tabs ${JSON.stringify(tabs.at(-1))}\n`);
     }
 
     const fast = median(first[1] ?? []);

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { Login } from '../screens/account/Login';
@@ -10,6 +9,7 @@ import { preloadQrCode } from '../screens/wallet/wasteRequest/QrCode';
 import { useAuth } from '../session/useAuth';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
+import { LAZY_RETRY_MS } from './lazyScreen';
 import { webLinking } from './linking';
 import {
   BottomScreens,
@@ -29,11 +29,11 @@ import {
   ZeroWasteAchievements,
   ZeroWasteInformation,
 } from './lazyScreens';
-import { ROUTES, type RootStackParamList, type RouteName } from './routes';
-import { colors } from '@/theme';
+import { PlainStack, type PlainScreenOptions } from './PlainStack';
+import { ROUTES, type RouteName } from './routes';
 
 /** A screen takes no props: it reads its parameters with useAppRoute. */
-type RouteEntry = { name: RouteName; component: ComponentType; header: 'gradient' | 'none' };
+export type RouteEntry = { name: RouteName; component: ComponentType; header: 'gradient' | 'none' };
 
 // The first route of a set is the one shown when the set becomes current.
 const loggedInRoutes: RouteEntry[] = [
@@ -76,22 +76,56 @@ export function routesOf(set: RouteSet): RouteName[] {
 }
 
 
-const Stack = createStackNavigator<RootStackParamList>();
+type CardStackModule = typeof import('./CardStack');
 
-// In a browser the stack lets a card grow with its content and leaves scrolling to the page,
-// which the web shell never scrolls: held to the window, a screen's own scroll view scrolls.
-const cardStyle = { backgroundColor: colors.white, flex: 1 } as const;
+// the signed-in card stack's code, fetched once a token is known
+let cardStack: CardStackModule | null = null;
+let cardStackPending: Promise<CardStackModule> | null = null;
 
-const noHeader: StackNavigationOptions = { headerShown: false };
-
-function gradientHeader(name: RouteName): StackNavigationOptions {
-  return {
-    headerShown: true,
-    header: ({ navigation }) => (
-      <GradientHeader title={name} onBack={navigation.goBack} manageStatusBar={name !== ROUTES.kvkk} />
-    ),
-  };
+function loadCardStack(): Promise<CardStackModule> {
+  if (cardStack !== null) return Promise.resolve(cardStack);
+  const fetching =
+    cardStackPending ??
+    import('./CardStack').then(
+      (module) => (cardStack = module),
+      (error: unknown) => {
+        cardStackPending = null;
+        throw error;
+      },
+    );
+  cardStackPending = fetching;
+  return fetching;
 }
+
+/** The card stack's module once it is here; asks for it again while it could not be fetched. */
+function useCardStack(wanted: boolean): CardStackModule | null {
+  const [module, setModule] = useState(() => cardStack);
+  useEffect(() => {
+    if (!wanted || module !== null) return undefined;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadCardStack().then(
+        (next) => {
+          if (alive) setModule(next);
+        },
+        () => {
+          if (alive) timer = setTimeout(attempt, LAZY_RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [wanted, module]);
+  return module;
+}
+
+const plainHeader = (name: RouteName): PlainScreenOptions => ({
+  header: ({ goBack }) => <GradientHeader title={name} onBack={goBack} manageStatusBar={name !== ROUTES.kvkk} />,
+});
 
 export function StackScreens() {
   const { loading, hasInternet, token } = useAuth();
@@ -101,9 +135,11 @@ export function StackScreens() {
   useEffect(() => {
     if (!token) return;
     void BottomScreens.preload().catch(() => undefined);
+    void loadCardStack().catch(() => undefined);
     void preloadQrCode().catch(() => undefined);
   }, [token]);
-  if (set === null) return null;
+  const signedIn = useCardStack(set === 'loggedIn');
+  if (set === null || (set === 'loggedIn' && signedIn === null)) return null;
 
   const entries = [...ROUTE_SETS[set], ...everySetRoutes];
   // phones have no address bar; their system back is the stack's own
@@ -111,16 +147,15 @@ export function StackScreens() {
   return (
     <NavigationContainer linking={linking}>
       {/* a new key on a change of set rebuilds the stack from the set's first route */}
-      <Stack.Navigator key={set} screenOptions={{ cardStyle }}>
-        {entries.map((entry) => (
-          <Stack.Screen
-            key={entry.name}
-            name={entry.name}
-            component={entry.component}
-            options={entry.header === 'gradient' ? gradientHeader(entry.name) : noHeader}
-          />
-        ))}
-      </Stack.Navigator>
+      {set === 'loggedIn' && signedIn !== null ? (
+        <signedIn.CardStack key={set} entries={entries} />
+      ) : (
+        <PlainStack.Navigator key={set}>
+          {entries.map((entry) => (
+            <PlainStack.Screen key={entry.name} name={entry.name} component={entry.component} options={entry.header === 'gradient' ? plainHeader(entry.name) : {}} />
+          ))}
+        </PlainStack.Navigator>
+      )}
     </NavigationContainer>
   );
 }
