@@ -145,14 +145,15 @@ async function walletChange(browser: Browser, app: AppServer, staff: Staff, rate
 
     const before = await page.getByTestId('wallet-balance').innerText();
     // the observer is armed before the trace starts and awaited once the answer has been drawn
-    await page.evaluate(`window.__balanceChanged = new Promise((resolve) => {
+    // (a statement: an expression's promise would be awaited here)
+    await page.evaluate(`void (window.__balanceChanged = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (document.querySelector('[data-testid="wallet-balance"]')?.textContent === ${JSON.stringify(before)}) return;
         observer.disconnect();
         resolve();
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
-    })`);
+    }))`);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     await credit(app, staff);
     await within(page.evaluate('window.__balanceChanged'), 'the new balance');
@@ -194,6 +195,8 @@ async function signedIn(browser: Browser, rate: number): Promise<{ page: Page; c
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('home-name').waitFor();
+  // the sign-in banner lies over the tab bar until it has gone
+  await page.getByTestId('banner').waitFor({ state: 'detached', timeout: 15_000 });
   return { page, close };
 }
 
@@ -205,12 +208,10 @@ async function tabSwitch(browser: Browser, rate: number): Promise<{ first: numbe
   const { page, close } = await signedIn(browser, rate);
   try {
     const tap = async (tab: string, shows: string): Promise<number> => {
-      const box = await page.getByTestId(`tab-${tab}`).boundingBox();
-      if (box === null) return NaN;
       await sleep(1000);
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-      // a raw tap: Playwright's click would poll the page for actionability inside the trace
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // forced: Playwright's actionability checks would poll the page inside the trace
+      await page.getByTestId(`tab-${tab}`).click({ force: true });
       await appears(page, shows);
       await sleep(500);
       return mainThreadWork(await stopTrace(browser));
@@ -290,5 +291,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // a benchmark reports; it does not fail the build
-  console.error('bench:web could not run:', error instanceof Error ? error.message : error);
+  console.error('bench:web could not run:', error instanceof Error ? error.stack : error);
 });
