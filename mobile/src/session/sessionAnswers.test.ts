@@ -1,7 +1,7 @@
 import type { Envelope, MonthlyStats, Transaction, Wallet } from '@lomvera/contract';
 
 import type { ApiResult } from '../api';
-import { readMonthlyAnswer, readWalletAnswer } from './sessionAnswers';
+import { readMonthlyAnswer, readWalletAnswer, shareUnchanged } from './sessionAnswers';
 
 const wallet = (version: number, transactions: Wallet['transactions'] = [], totalPoints = 2): Wallet => ({ version, balanceTL: 1, totalPoints, transactions });
 const move = (id: number | undefined, type: Transaction['type']): Transaction => ({ id, type, description: type, amountTL: 1, date: '2026-12-01' });
@@ -31,4 +31,16 @@ test.each([
   { name: 'new figures show', held: '', result: ok(monthly), kind: 'show' },
 ])('monthly answer: $name', ({ held, result, kind }) => {
   expect(readMonthlyAnswer(held, result as ApiResult<Envelope<MonthlyStats>>).kind).toBe(kind);
+});
+
+test('a new wallet keeps the held objects of unchanged movements, and only those', () => {
+  const paid = { ...move(2, 'withdrawal'), status: 'paid' } as const;
+  const held = wallet(3, [move(2, 'withdrawal'), move(1, 'earning')]);
+  const next = wallet(4, [move(3, 'earning'), paid, move(1, 'earning')]);
+  const shared = shareUnchanged(held, next);
+  expect(shared).toEqual(next);
+  expect(shared.transactions[0]).toBe(next.transactions[0]);
+  // a movement whose status changed is the new object, so its row redraws
+  expect(shared.transactions[1]).toBe(next.transactions[1]);
+  expect(shared.transactions[2]).toBe(held.transactions[1]);
 });

@@ -24,11 +24,28 @@ function recycledSince(held: Wallet, next: Wallet): boolean {
   return next.transactions.some((t) => RECYCLING.has(t.type) && !shown.has(movementKey(t)));
 }
 
+/**
+ * The new wallet with the held movement objects kept where a movement is unchanged: the history's
+ * rows are memoised by their movement, so only a new or changed row redraws.
+ */
+export function shareUnchanged(held: Wallet | null, next: Wallet): Wallet {
+  if (held === null || held.transactions.length === 0) return next;
+  const before = new Map(held.transactions.map((t) => [movementKey(t), t]));
+  let kept = 0;
+  const transactions = next.transactions.map((t) => {
+    const old = before.get(movementKey(t));
+    if (old === undefined || JSON.stringify(old) !== JSON.stringify(t)) return t;
+    kept += 1;
+    return old;
+  });
+  return kept === 0 ? next : { ...next, transactions };
+}
+
 export function readWalletAnswer(held: Wallet | null, result: ApiResult<Envelope<Wallet>>): WalletStep {
   if (!result.ok || result.body.success !== true) return { kind: 'failed' };
   const data = result.body.data;
   if (!data || data.version === held?.version) return { kind: 'unchanged' };
-  return { kind: 'arrived', wallet: data, recycled: held !== null && recycledSince(held, data) };
+  return { kind: 'arrived', wallet: shareUnchanged(held, data), recycled: held !== null && recycledSince(held, data) };
 }
 
 export type MonthlyStep = { kind: 'logout' } | { kind: 'keep' } | { kind: 'show'; figures: MonthlyStats | null; text: string };
