@@ -162,14 +162,7 @@ async function walletChange(browser: Browser, app: AppServer, staff: Staff, rate
     const walletRequests = new Set(events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/api/wallet')).map((e) => e.args?.data?.requestId));
     const from = Math.max(...events.filter((e) => e.name === 'ResourceFinish' && walletRequests.has(e.args?.data?.requestId)).map((e) => e.ts));
     if (!Number.isFinite(from)) return NaN;
-    // the page's main thread: of the renderers' main threads, the one that worked after the answer
-    const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const workOf = (main: TraceEvent) =>
-      events
-        .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TOP_LEVEL_TASKS.has(e.name) && e.ts + (e.dur ?? 0) >= from)
-        .reduce((sum, e) => sum + (e.ts >= from ? (e.dur ?? 0) : e.ts + (e.dur ?? 0) - from), 0);
-    const work = Math.max(0, ...mains.map(workOf));
-    return work / 1000;
+    return mainThreadWork(events, from);
   } finally {
     await close();
   }
@@ -179,11 +172,28 @@ async function stopTrace(browser: Browser): Promise<TraceEvent[]> {
   return (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
 }
 
-/** Main-thread work in the whole trace: the page's busiest renderer main thread. */
-function mainThreadWork(events: TraceEvent[]): number {
+/**
+ * Main-thread work from `from` (µs, trace time) to the trace's end on the page's busiest renderer
+ * main thread, in ms. Chromium nests one task name in the other, so tasks count as the union of
+ * their intervals, not as a sum.
+ */
+function mainThreadWork(events: TraceEvent[], from = -Infinity): number {
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const workOf = (main: TraceEvent) =>
-    events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TOP_LEVEL_TASKS.has(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const workOf = (main: TraceEvent) => {
+    const spans = events
+      .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TOP_LEVEL_TASKS.has(e.name))
+      .map((e) => [Math.max(e.ts, from), e.ts + (e.dur ?? 0)] as const)
+      .filter(([start, end]) => end > start)
+      .sort((a, b) => a[0] - b[0]);
+    let total = 0;
+    let reached = -Infinity;
+    for (const [start, end] of spans) {
+      if (end <= reached) continue;
+      total += end - Math.max(start, reached);
+      reached = end;
+    }
+    return total;
+  };
   return Math.max(0, ...mains.map(workOf)) / 1000;
 }
 
