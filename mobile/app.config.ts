@@ -33,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', name: 'Lomvera', themeColor: '#099b74' },
     plugins,
-    extra: { displayName: 'Lomvera' },
+    // Expo's push tokens name the EAS project they belong to
+    extra: { displayName: 'Lomvera', ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}) },
   };
 };

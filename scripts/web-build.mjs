@@ -1,7 +1,7 @@
 // Builds the app's web export only when its inputs changed: the app's sources, its
 // dependencies and the EXPO_PUBLIC_* settings baked into it. Shared by `npm start` and e2e.
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 
 import { ROOT, buildInputs, exists, hashFiles, lock } from './build-inputs.mjs';
@@ -61,9 +61,6 @@ export async function ensureWebBuild({ outDir, settings = {}, quiet = false, log
       env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       quiet,
     });
-    // the animation player loads its renderer from the page's own origin
-    const wasm = join(ROOT, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm');
-    await copyFile(wasm, join(staging, 'dotlottie-player.wasm'));
     await precompressFolder(staging);
     await writeFile(join(staging, STAMP), hash);
     await rm(outDir, { recursive: true, force: true });

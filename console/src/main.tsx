@@ -1,8 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { config as zodConfig } from 'zod';
 
 import { App } from './shell/App';
 import './styles.css';
+
+// zod would probe for eval (new Function) to compile its parsers; the console's policy allows none
+zodConfig({ jitless: true });
 
 const root = document.getElementById('root');
 if (root) {

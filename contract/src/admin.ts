@@ -91,9 +91,28 @@ export const CollectionBody = z.object({
   requestId: z.string().max(200),
 });
 export type CollectionBody = z.infer<typeof CollectionBody>;
+/** A movement in the console's view of a resident's history. */
+export const ResidentMovement = z.object({
+  id: z.number(),
+  type: z.string(),
+  description: z.string(),
+  /** signed */
+  amountTL: z.number(),
+  points: z.number(),
+  date: z.string(),
+  /** the console user who made a credit */
+  creditedBy: z.number().nullable(),
+  voided: z.boolean(),
+  voidRequested: z.boolean(),
+  /** a credit of the last 7 days not yet voided */
+  voidable: z.boolean(),
+});
+export type ResidentMovement = z.infer<typeof ResidentMovement>;
+
 export const CollectionReceipt = z.object({
   requestId: z.string(),
-  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number() })),
+  // the rates the credit was booked at (lira and points per kilogram) and its movement (for a void request); receipts from before them lack them
+  items: z.array(z.object({ material: z.string(), quantity: z.number(), amountTL: z.number(), points: z.number(), rateTL: z.number().optional(), pointsPerKg: z.number().optional(), movementId: z.number().optional() })),
   totalTL: z.number(),
   totalPoints: z.number(),
 });
@@ -108,6 +127,49 @@ export const MarketPurchaseBody = z.object({
 export type MarketPurchaseBody = z.infer<typeof MarketPurchaseBody>;
 export const MarketReceipt = z.object({ requestId: z.string(), points: z.number(), description: z.string(), remainingPoints: z.number() });
 export type MarketReceipt = z.infer<typeof MarketReceipt>;
+
+/** A sale at the market desk: catalogue products and their quantities, at the catalogue's price. */
+export const MarketBasketBody = z.object({
+  userCode: z.string().max(100),
+  items: z.array(z.object({ productId: z.union([z.number(), z.string().regex(/^\d{1,15}$/).transform(Number)]), quantity: z.number() })).max(100),
+  requestId: z.string().max(200),
+});
+export type MarketBasketBody = z.infer<typeof MarketBasketBody>;
+export const BasketLine = z.object({ productId: z.number(), name: z.string(), quantity: z.number(), pointPrice: z.number(), points: z.number() });
+export type BasketLine = z.infer<typeof BasketLine>;
+export const BasketReceipt = z.object({
+  requestId: z.string(),
+  purchaseId: z.string(),
+  items: z.array(BasketLine),
+  points: z.number(),
+  description: z.string(),
+  remainingPoints: z.number(),
+});
+export type BasketReceipt = z.infer<typeof BasketReceipt>;
+export const MarketPurchaseRow = z.object({
+  id: z.string(),
+  createdAt: z.string(),
+  userCode: z.string().nullable(),
+  fullName: z.string().nullable(),
+  items: z.array(BasketLine),
+  points: z.number(),
+  staffUsername: z.string().nullable(),
+  refundedAt: z.string().nullable(),
+  refundReason: z.string().nullable(),
+});
+export type MarketPurchaseRow = z.infer<typeof MarketPurchaseRow>;
+/** An administrator drops another user's unsent counter work from a shared device, with a reason. */
+export const QueueDiscardBody = z.object({
+  requestId: z.string().min(1).max(200),
+  author: z.string().min(1).max(60),
+  kind: z.enum(['collection', 'market']),
+  userCode: z.string().max(100),
+  summary: z.string().max(500),
+  reason: z.string().max(1000),
+});
+export type QueueDiscardBody = z.infer<typeof QueueDiscardBody>;
+
+export const MarketRefundBody = z.object({ reason: z.string().max(1000) });
 
 export const WithdrawalStatus = z.enum(['pending', 'paid', 'refused']);
 export type WithdrawalStatus = z.infer<typeof WithdrawalStatus>;
@@ -128,6 +190,12 @@ export const WithdrawalRow = z.object({
   decidedBy: z.string().nullable(),
   bankReference: z.string().nullable(),
   reason: z.string().nullable(),
+  /** the IBAN the profile holds now; `iban` is the one the withdrawal was made to */
+  currentIban: z.string().nullable().optional(),
+  /** pending and made to another IBAN than the profile's current one */
+  ibanDiffers: z.boolean().optional(),
+  /** separation of duties: the payer approved a correction of this resident today */
+  warning: z.string().optional(),
 });
 export type WithdrawalRow = z.infer<typeof WithdrawalRow>;
 export const WithdrawalPaidBody = z.object({ bankReference: z.string().max(200) });
@@ -193,6 +261,10 @@ export const Figures = z.object({
   residents: z.number(),
   pointsIssued: z.number(),
   pointsSpent: z.number(),
+  /** dispute corrections and voids of credits: lira signed, points given back and taken */
+  corrections: z.object({ count: z.number(), lira: z.number(), pointsIssued: z.number(), pointsSpent: z.number(), voids: z.number() }).optional(),
+  /** refused payouts given back */
+  refunds: z.object({ count: z.number(), lira: z.number() }).optional(),
   payouts: z.object({
     pending: z.object({ count: z.number(), payoutTL: z.number() }),
     paid: z.object({ count: z.number(), payoutTL: z.number() }),
@@ -224,6 +296,8 @@ export const DisputeRow = z.object({
     quantityKg: z.number().nullable(),
   }),
   correctionMovementId: z.number().nullable(),
+  /** a correction proposed for it waits for a second finance user ("İkinci onay bekliyor") */
+  proposalId: z.string().nullable().optional(),
 });
 export type DisputeRow = z.infer<typeof DisputeRow>;
 

@@ -56,6 +56,11 @@ export const Transaction = z.object({
   place: z.string().optional(),
   reference: z.string().optional(),
   dispute: TransactionDispute.optional(),
+  /** withdrawals only: the commission kept and the lira paid out */
+  commissionTL: z.number().optional(),
+  payoutTL: z.number().optional(),
+  /** withdrawals only: the last four characters of the IBAN paid to, never the whole number */
+  ibanLast4: z.string().length(4).optional(),
 });
 export type Transaction = z.infer<typeof Transaction>;
 
@@ -64,8 +69,49 @@ export const Wallet = z.object({
   balanceTL: z.number(),
   totalPoints: z.number(),
   transactions: z.array(Transaction),
+  /** moves whenever the inbox changes: the app fetches the inbox only when it moved */
+  notificationsVersion: z.number().optional(),
+  /** unread notices, for the bell */
+  unreadNotifications: z.number().optional(),
 });
 export type Wallet = z.infer<typeof Wallet>;
+
+/** What a notice is about; every kind but "security" can be turned off. */
+export const NOTICE_KINDS = ['credit', 'payout', 'pickup', 'dispute', 'correction', 'security'] as const;
+export const NoticeKind = z.enum(NOTICE_KINDS);
+export type NoticeKind = z.infer<typeof NoticeKind>;
+
+/** The screen a notice opens. */
+export const NoticeTarget = z.union([
+  z.object({ screen: z.literal('receipt'), transactionId: z.number().int() }),
+  z.object({ screen: z.enum(['pickups', 'wallet', 'profile']) }),
+]);
+export type NoticeTarget = z.infer<typeof NoticeTarget>;
+
+export const Notice = z.object({
+  id: z.string(),
+  kind: NoticeKind,
+  text: z.string(),
+  createdAt: z.string(),
+  readAt: z.string().nullable(),
+  target: NoticeTarget.nullable(),
+});
+export type Notice = z.infer<typeof Notice>;
+
+export const NoticeList = z.object({ success: z.literal(true), data: z.array(Notice), unread: z.number().int() });
+export type NoticeList = z.infer<typeof NoticeList>;
+
+/** Per kind on or off ("security" always on), and whether a push may show the text on the lock screen. */
+export const NoticePreferences = z.object({
+  credit: z.boolean(),
+  payout: z.boolean(),
+  pickup: z.boolean(),
+  dispute: z.boolean(),
+  correction: z.boolean(),
+  security: z.literal(true),
+  lockScreenDetails: z.boolean(),
+});
+export type NoticePreferences = z.infer<typeof NoticePreferences>;
 
 export const MonthlyMaterial = z.object({ name: z.string(), quantity: z.number(), unit: z.string() });
 export type MonthlyMaterial = z.infer<typeof MonthlyMaterial>;
@@ -141,13 +187,21 @@ export const Product = z.object({
   pointPrice: z.number(),
   point: z.number().optional(),
   description: z.string().optional(),
+  /** what is left on the shelf; null when the market does not count it */
+  stock: z.number().nullable().optional(),
 });
 export type Product = z.infer<typeof Product>;
 
 // Request bodies, as the app sends them.
-export type LoginBody = { phone: string; password: string };
-export type RegisterBody = { fullName: string; phone: string; email: string; tcKimlik: string; password: string };
-export type ProfileUpdateBody = { iban: string };
+/** The app's own random id for its install and its platform: a login from another one is told to the resident. */
+export type DeviceOfLogin = { deviceId?: string; platform?: 'ios' | 'android' | 'web' };
+export type LoginBody = { phone: string; password: string } & DeviceOfLogin;
+export type RegisterBody = { fullName: string; phone: string; email: string; tcKimlik: string; password: string } & DeviceOfLogin;
+export type NoticeReadBody = { ids: string[] } | { all: true };
+export type PushTokenBody = { token: string; deviceId: string; platform: 'ios' | 'android' | 'web' };
+export type NoticePreferencesBody = Partial<Omit<NoticePreferences, 'security'>>;
+/** `currentPassword`: the resident's password, needed for every change of the IBAN. */
+export type ProfileUpdateBody = { iban: string; currentPassword?: string };
 /** `amount` is the text as typed, or the number 0 when the field was never edited. */
 export type WithdrawBody = { amount: string | number; iban: string };
 export type DeleteAccountBody = { password: string };
@@ -180,3 +234,7 @@ export type Envelope<T> = {
 
 export { ADMIN_PATHS, CONSOLE_HEADER, LEAFLET_PATH, LEAFLET_VERSION, PATHS } from './paths';
 export * from './admin';
+
+export { csvCell, csvText, type CsvCell } from './csv';
+export { MAP_PAGE_PATH, mapPageHtml, visibleShift, type MapPageSettings } from './vehicleMapPage';
+export { normaliseUserCode } from './userCode';

@@ -17,7 +17,12 @@ export const PATHS = {
   wasteRequests: '/api/waste-requests',
   myWasteRequests: '/api/users/waste-requests',
   disputes: '/api/users/disputes',
+  notifications: '/api/users/notifications',
+  notificationsRead: '/api/users/notifications/read',
+  notificationPreferences: '/api/users/notification-preferences',
+  pushTokens: '/api/users/push-tokens',
   health: '/api/health',
+  neighborhoods: '/api/neighborhoods',
 } as const;
 
 /** The Leaflet release the server ships from its npm package (a test holds the two together). */
@@ -37,9 +42,19 @@ export const ADMIN_PATHS = {
   staffKeys: '/api/admin/staff-keys',
   staffKey: '/api/admin/staff-keys/:id',
   audit: '/api/admin/audit',
+  auditCsv: '/api/admin/audit/export.csv',
+  residents: '/api/admin/residents',
+  reportDay: '/api/admin/reports/day',
+  reportDayCsv: '/api/admin/reports/day.csv',
+  neighborhoods: '/api/admin/neighborhoods',
+  pickupReschedule: '/api/admin/pickups/:id/reschedule',
+  pickupsSchedule: '/api/admin/pickups/schedule',
+  pickupsRoute: '/api/admin/pickups/route',
   resident: '/api/admin/residents/:userCode',
   collections: '/api/admin/collections',
   marketPurchases: '/api/admin/market-purchases',
+  queueDiscards: '/api/admin/queue-discards',
+  marketPurchaseRefund: '/api/admin/market-purchases/:id/refund',
   withdrawals: '/api/admin/withdrawals',
   withdrawalsCsv: '/api/admin/withdrawals/export.csv',
   withdrawalPaid: '/api/admin/withdrawals/:id/paid',
@@ -60,6 +75,13 @@ export const ADMIN_PATHS = {
   disputes: '/api/admin/disputes',
   disputeResolve: '/api/admin/disputes/:id/resolve',
   disputeReject: '/api/admin/disputes/:id/reject',
+  residentMovements: '/api/admin/residents/:userCode/movements',
+  proposals: '/api/admin/proposals',
+  proposalApprove: '/api/admin/proposals/:id/approve',
+  proposalWithdraw: '/api/admin/proposals/:id/withdraw',
+  voidRequests: '/api/admin/movements/:id/void-requests',
+  bankResult: '/api/admin/withdrawals/bank-result',
+  paidBatch: '/api/admin/withdrawals/paid-batch',
 } as const;
 
 /** Header every state-changing console call carries, with the value "1". */

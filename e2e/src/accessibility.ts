@@ -55,7 +55,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     // the map is Leaflet's page in a sandboxed frame: axe's own requests from it are refused there
     .exclude('[data-testid="vehicle-map"]')
     .analyze();
-  const failures: string[] = [];
+  const failures: string[] = [...(await unlabelledFields(page))];
   const recorded: string[] = [];
   for (const v of results.violations) {
     if (!BLOCKING.has(v.impact ?? '')) continue;
@@ -75,4 +75,34 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   if (process.env.AXE_REPORT_ONLY !== '1') throw new Error(message);
   await mkdir(REPORT_DIR, { recursive: true });
   await appendFile(join(REPORT_DIR, 'findings.txt'), `${message}\n`);
+}
+
+/**
+ * The resident app's fields named only by their placeholder ("05XXXXXXXXX", "********"), which
+ * axe lets pass: each must carry its visible label as its name (aria-label, aria-labelledby or a
+ * <label>). The staff console's own form library labels its fields and is left to axe.
+ */
+async function unlabelledFields(page: Page): Promise<string[]> {
+  if (new URL(page.url()).pathname.startsWith('/personel/')) return [];
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const field of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]), textarea'))) {
+      const box = field.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(field).visibility === 'hidden') continue;
+      const byAria = (field.getAttribute('aria-label') ?? '').trim();
+      const byIds = (field.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+        .join(' ')
+        .trim();
+      const byLabel = Array.from(field.labels ?? [])
+        .map((l) => l.textContent?.trim() ?? '')
+        .join(' ')
+        .trim();
+      if (byAria === '' && byIds === '' && byLabel === '') {
+        found.push(`field-label: ${field.getAttribute('data-testid') ?? field.tagName} has no label of its own (placeholder "${field.getAttribute('placeholder') ?? ''}")`);
+      }
+    }
+    return found;
+  });
 }

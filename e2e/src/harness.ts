@@ -47,13 +47,14 @@ export type JourneySuite = { readonly app: AppServer; readonly browser: Browser 
  * A block of journeys sharing one server on a fresh database and one browser, both started before
  * its first journey and stopped after its last; the block is skipped where there is no Chromium.
  */
-export function describeJourneys(name: string, body: (suite: JourneySuite) => void): void {
+/** `env`: the server's settings for this file's journeys, beside the defaults. */
+export function describeJourneys(name: string, body: (suite: JourneySuite) => void, env: Record<string, string> = {}): void {
   const chromiumCheck = browserOrSkip();
   describe(name, chromiumCheck.skip ? { skip: chromiumCheck.skip } : {}, () => {
     let app: AppServer | undefined;
     let browser: Browser | undefined;
     before(async () => {
-      app = await startApp();
+      app = await startApp(env);
       browser = await launchBrowser();
     });
     after(async () => {

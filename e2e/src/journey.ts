@@ -85,6 +85,12 @@ export async function openJourney(browser: Browser, app: AppServer, name: string
     return route.abort('blockedbyclient');
   });
 
+  // every frame reports what its content security policy refused, as a console error of its own
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI} (${event.sourceFile}:${event.lineNumber}:${event.columnNumber})`);
+    });
+  });
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() !== 'error') return;

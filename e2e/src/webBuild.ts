@@ -29,14 +29,18 @@ const TILE_PNG = Buffer.from(
 const VIEWER_PAGE = `<!doctype html><meta charset="utf-8"><title>Belge</title>
 <body style="font-family:sans-serif;padding:12px">
 <h3>Belge görüntüleyici</h3><p id="document" style="word-break:break-all"></p>
-<script>document.getElementById('document').textContent = new URLSearchParams(location.search).get('url');</script>
+<script src="gview.js"></script>
 </body>`;
+
+// a file beside the page, as the app's policy allows no inline script
+const VIEWER_SCRIPT = "document.getElementById('document').textContent = new URLSearchParams(location.search).get('url');\n";
 
 /** Builds the export if needed and puts the stand-ins in place; returns its folder. */
 export async function prepareWebBuild(): Promise<string> {
   await ensureWebBuild({ outDir: EXPORT_DIR, settings: BUILD_SETTINGS, quiet: true });
   await mkdir(join(EXPORT_DIR, 'e2e-standins'), { recursive: true });
   await writeFile(join(EXPORT_DIR, 'e2e-standins', 'gview.html'), VIEWER_PAGE);
+  await writeFile(join(EXPORT_DIR, 'e2e-standins', 'gview.js'), VIEWER_SCRIPT);
   await writeFile(join(EXPORT_DIR, TILE_PATH), TILE_PNG);
   return EXPORT_DIR;
 }

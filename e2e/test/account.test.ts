@@ -98,6 +98,8 @@ describeJourneys('account journey in the browser', (suite) => {
     assert.equal(await page.locator('input').count(), 1, 'only the IBAN takes typing');
     const iban = 'TR33 0006 1005 1978 6457 8413 26';
     await page.getByTestId('edit-iban').fill(iban);
+    // a change of the IBAN asks for the current password; the server drops the blanks
+    await page.getByLabel('Mevcut Şifre').fill(resident.password);
     await expectAccessible(j.page, 'account/edit-profile');
     await j.shot('edit-profile');
     await page.getByTestId('edit-save').click();
@@ -106,7 +108,8 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('profile-name').waitFor();
     const token = await page.evaluate(() => window.localStorage.getItem('token'));
     assert.ok(token);
-    assert.deepEqual(await realtimeNode(app, token), { iban });
+    // the realtime copy is written once the server took the IBAN
+    assert.deepEqual(await realtimeNode(app, token), { iban: iban.replace(/\s+/g, '') });
 
     // the help pages
     await page.getByText('Sıkça Sorulan Sorular', { exact: true }).click();
@@ -121,15 +124,26 @@ describeJourneys('account journey in the browser', (suite) => {
     const lira = (value: number | undefined) => new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY' }).format(value ?? Number.NaN);
     assert.equal(await page.getByTestId('limit-min-value').innerText(), lira(settings.minWithdrawalAmount));
     assert.equal(await page.getByTestId('limit-max-value').innerText(), lira(settings.maxWithdrawalAmount));
-    assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${settings.withdrawalCommissionRate}`);
+    assert.equal(await page.getByTestId('limit-rate-value').innerText(), `%${String(settings.withdrawalCommissionRate).replace('.', ',')}`);
     await expectAccessible(j.page, 'account/fees');
     await j.shot('fees');
     await back(j);
 
     await page.getByText('Bize Ulaşın', { exact: true }).click();
     await page.getByText('Yol Tarifi Al').waitFor();
-    // a browser has no handler for "geo:": nothing changes
+    // a browser gets the web maps search for the address, not a "geo:" link it cannot open
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
     await page.getByText('Yol Tarifi Al').click();
+    const opened = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+    assert.equal(opened.length, 1);
+    assert.match(opened[0]!, /\/maps\/search\/\?api=1&query=Zemro%20Belediye%20Ba%C5%9Fkanl%C4%B1%C4%9F%C4%B1%2C%20/);
     await page.getByText('KEP ADRESİ').click();
     assert.equal(j.context.pages().length, 1);
     await page.getByText('İletişim', { exact: true }).waitFor();
@@ -170,7 +184,8 @@ describeJourneys('account journey in the browser', (suite) => {
     await page.getByTestId('login-submit').waitFor();
 
     await j.login(resident.phone, resident.password);
-    assert.match(await j.bannerText(), /Giriş Başarısız/);
+    // the banner of the earlier login may still be leaving: wait for this answer's own
+    await page.getByTestId('banner').getByText('Giriş Başarısız').first().waitFor();
     await expectAccessible(j.page, 'account/login-after-deletion');
     await j.shot('login-after-deletion');
     j.assertClean();

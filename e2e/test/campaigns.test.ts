@@ -26,7 +26,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
 
     await first.click();
     await page.getByTestId('detail-dates-text').waitFor();
-    assert.equal((await page.getByTestId('detail-dates-text').innerText()).trim(), '2026-09-15 - 2027-06-11');
+    assert.equal((await page.getByTestId('detail-dates-text').innerText()).trim(), '15.09.2026 - 11.06.2027');
     await page.getByText('İlçemizdeki ilk ve ortaokullar', { exact: false }).waitFor();
     await untilStill(page);
     await expectAccessible(j.page, 'campaigns/detail');
@@ -48,7 +48,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
     await expectAccessible(j.page, 'campaigns/campaigns-tab');
     await j.shot('campaigns-tab');
     await page.getByTestId('campaign-card').last().click();
-    await page.getByText('2026-10-05 - 2026-10-11').waitFor();
+    await page.getByText('05.10.2026 - 11.10.2026').waitFor();
     await page.getByTestId('detail-back').click();
 
     // identity card of the demo resident, then a donation request that the server accepts

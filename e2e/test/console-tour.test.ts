@@ -12,8 +12,11 @@ import { openJourney } from '../src/harness';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP49P4lAAWhAstl7N0JAAAAAElFTkSuQmCC', 'base64');
 
 describeConsoleJourneys('console screens', (suite) => {
-  test('the market desk takes points through the queue', async () => {
+  test('the market desk sells a basket of catalogue products, online', async () => {
     const { app, browser } = suite;
+    // enough points for the basket: 10 kg of Plastik
+    const admin = await staffSession(app, STAFF_ADMIN);
+    await admin.call('POST', '/api/admin/collections', { userCode: suite.residentCode, items: [{ material: 'plastik', quantity: '10' }], requestId: `e2e-kasa-${Date.now()}` });
     const before = await residentWallet(app);
     const j = await openJourney(browser, app, 'console-cashier');
     const { page } = j;
@@ -21,17 +24,17 @@ describeConsoleJourneys('console screens', (suite) => {
     await consoleLogin(page, app, STAFF_ADMIN);
     await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Market Kasası' }).click();
     await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
-    // a product of the catalogue brings its price
-    await page.getByTestId('product-name').fill('Organik Makarna');
-    assert.equal(await page.getByTestId('product-points').inputValue(), '45');
-    await page.getByTestId('product-name').fill('Bez Çanta');
-    await page.getByTestId('product-points').fill('5');
+    // the catalogue's product at its own price, never a typed one
+    await page.getByRole('button', { name: 'Organik Makarna bir artır' }).click();
+    assert.match(await page.getByTestId('basket-total').innerText(), /45 puan/);
     await shotBoth(j, 'cashier-form');
     await expectAccessible(page, 'market desk');
     await page.getByTestId('confirm').click();
     await page.getByTestId('receipt').getByText('Gönderildi').waitFor();
-    assert.match(await page.getByTestId('receipt-total').innerText(), new RegExp(`Kalan puan: ${before.totalPoints - 5}`));
+    assert.match(await page.getByTestId('receipt-total').innerText(), new RegExp(`Kalan puan: ${(before.totalPoints - 45).toLocaleString('tr-TR')}(?!\\d)`));
+    assert.match(await page.getByTestId('receipt').innerText(), /Organik Makarna/);
     await shotBoth(j, 'cashier-receipt');
+    await expectAccessible(page, 'market receipt');
     j.assertClean();
     await j.close();
   });
@@ -62,7 +65,9 @@ describeConsoleJourneys('console screens', (suite) => {
     const row = page.locator('tr', { hasText: 'Yenimahalle' }).first();
     await row.waitFor();
     await row.getByTestId('pickup-schedule').click();
-    await page.getByTestId('pickup-schedule-input').fill('2026-12-30');
+    const soon = new Date(Date.now() + 4 * 86_400_000);
+    const typed = `${String(soon.getUTCDate()).padStart(2, '0')}.${String(soon.getUTCMonth() + 1).padStart(2, '0')}.${soon.getUTCFullYear()}`;
+    await page.getByTestId('pickup-schedule-input').fill(typed);
     await page.getByTestId('pickup-schedule-confirm').click();
     await page.getByText('Talep planlandı.').waitFor();
     await shotBoth(j, 'pickups');
@@ -135,7 +140,7 @@ describeConsoleJourneys('console screens', (suite) => {
     await page.getByRole('menuitem', { name: 'İşlem kaydı' }).click();
     await page.locator('main').getByText('Atık talebi planlandı').first().waitFor();
     await page.locator('main').getByText('Ayarlar değiştirildi').first().waitFor();
-    await page.locator('main').getByText('after.withdrawalCommissionRate: 2,75').first().waitFor();
+    await page.locator('main').getByText('Sonra › Komisyon oranı: 2,75').first().waitFor();
     j.assertClean();
     await j.close();
   });

@@ -25,7 +25,7 @@ describeJourneys('app shell and login in the browser', (suite) => {
     await j.page.goto(app.baseUrl);
     await j.page.getByText(OFFLINE_TEXT).waitFor();
     // the animation's player is fetched only once the screen has stayed a second
-    await j.page.getByTestId('offline-animation').locator('canvas').waitFor();
+    await j.page.getByTestId('offline-animation').locator('svg').waitFor();
     await j.context.setOffline(true);
     assert.equal(await j.page.getByTestId('login-submit').count(), 0);
     await expectAccessible(j.page, 'shell/offline');
@@ -51,7 +51,7 @@ describeJourneys('app shell and login in the browser', (suite) => {
     // past the offline screen's one second, had it shown, and whatever that would have fetched
     await j.page.clock.runFor(1500);
     await j.page.waitForLoadState('networkidle');
-    const late = fetched.filter((path) => /dotlottie|\.wasm$|WasteCollectionGame|BottomScreens|realtimeSdk/.test(path));
+    const late = fetched.filter((path) => /lottie|\.wasm$|WasteCollectionGame|BottomScreens|realtimeSdk/.test(path));
     assert.deepEqual(late, []);
     j.assertClean();
     await j.close();

@@ -38,6 +38,7 @@ async function creditDemoResident(app: AppServer, kilograms: number): Promise<vo
   assert.equal(credit.status, 201, await credit.text());
 }
 
+// the cooling-off after an IBAN change is the server tests'; here the withdrawal journey follows the IBAN one
 describeJourneys('wallet journey in the browser', (suite) => {
   test('balance, history, IBAN, a refused and an accepted withdrawal', async () => {
     const { app, browser } = suite;
@@ -83,7 +84,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
 
     // a tap on the IBAN sheet outside its controls hides it and clears the withdrawal error
     await page.getByText('IBAN Ekle', { exact: true }).click();
-    await page.getByText('Kaydet', { exact: true }).click({ trial: true }); // the sheet has slid in
+    await page.getByLabel('Mevcut Şifre').click({ trial: true }); // the sheet has slid in ("Kaydet" waits for the password)
     await page.getByText('Eklemek istediğiniz ibanı giriniz.', { exact: true }).click({ force: true }); // the text lets taps through to the sheet
     await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
 
@@ -93,6 +94,8 @@ describeJourneys('wallet journey in the browser', (suite) => {
     await ibanInput.fill('');
     assert.ok(await page.getByTestId('iban-save').isDisabled(), 'an empty IBAN cannot be saved');
     await ibanInput.fill('TR00');
+    assert.ok(await page.getByTestId('iban-save').isDisabled(), 'a change of the IBAN needs the current password');
+    await page.getByLabel('Mevcut Şifre').fill(DEMO.password);
     const refusedSave = page.waitForResponse((r) => r.url().endsWith('/api/users/profile') && r.request().method() === 'PUT');
     await page.getByText('Kaydet', { exact: true }).click();
     const refusal = await refusedSave;
@@ -113,6 +116,7 @@ describeJourneys('wallet journey in the browser', (suite) => {
     assert.equal(await ibanInput.inputValue(), iban);
     await expectAccessible(j.page, 'wallet/iban-sheet');
     await j.shot('iban-sheet');
+    await page.getByLabel('Mevcut Şifre').fill(DEMO.password);
     await page.getByText('Kaydet', { exact: true }).click();
     await page.getByTestId('iban-sheet').waitFor({ state: 'hidden' });
     assert.equal(await page.getByTestId('wallet-iban').innerText(), `IBAN : ${iban}`);
@@ -210,4 +214,4 @@ describeJourneys('wallet journey in the browser', (suite) => {
     j.assertClean();
     await j.close();
   });
-});
+}, { IBAN_COOLING_OFF_HOURS: "0" });

@@ -65,6 +65,9 @@ jest.mock('expo-notifications', () => {
     cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
       pending.delete(id);
     }),
+    // no push was tapped to open the app
+    useLastNotificationResponse: jest.fn(() => null),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[jest]' })),
     __pending: pending,
     __permission: permission,
   };

@@ -88,7 +88,8 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },
+    // the server on PostgreSQL starts only with a throttle secret of the settings
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', THROTTLE_SECRET: 'bench-throttle-secret-bench-throttle-secret', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

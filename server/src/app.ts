@@ -6,16 +6,23 @@ import { accountRoutes } from './accounts/routes.js';
 import { adminRoutes } from './admin/plugin.js';
 import { profileRoutes } from './accounts/profileRoutes.js';
 import { contentRoutes } from './content/routes.js';
+import { neighborhoodRoutes } from './neighborhoods/routes.js';
 import { mediaRoutes } from './media/routes.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
+import { mapPageRoutes } from './http/mapPage.js';
+import { trustFunction } from './http/clientAddress.js';
+import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
+import { echoRequestId, requestLogOptions } from './http/requestId.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
 import { contentCachePlugin } from './plugins/contentCache.js';
 import { ledgerPlugin } from './plugins/ledger.js';
+import { mediaPlugin } from './plugins/media.js';
+import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
 import { calendarRoutes } from './calendar/routes.js';
@@ -24,6 +31,7 @@ import { collectionRoutes } from './collections/routes.js';
 import { pickupRoutes } from './pickups/routes.js';
 import { statsRoutes } from './stats/routes.js';
 import { walletRoutes } from './wallet/routes.js';
+import { notificationRoutes } from './notifications/routes.js';
 
 /** Where the staff console is served, beside the API so its cookie and headers apply. */
 export const CONSOLE_PREFIX = '/personel';
@@ -38,13 +46,16 @@ export type BuildOptions = {
 // Domain routes: one line each.
 const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
   healthRoutes,
+  mapPageRoutes,
   accountRoutes,
   profileRoutes,
   contentRoutes,
+  neighborhoodRoutes,
   calendarRoutes,
   disputeRoutes,
   mediaRoutes,
   walletRoutes,
+  notificationRoutes,
   statsRoutes,
   collectionRoutes,
   pickupRoutes,
@@ -78,22 +89,32 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     ...serverOptions(config),
+    ...requestLogOptions(config),
     frameworkErrors: frameworkFailure,
     clientErrorHandler: clientFailure,
     logger: {
       level: config.logLevel,
       redact: { paths: REDACT_PATHS, censor: '[gizli]' },
       serializers: {
-        // method and path only: no query string, no headers
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+        // method and route only: a route's parameters (a resident's code) and the query stay out
+        req: (req: { method: string; url: string; routeOptions?: { url?: string } }) => ({ method: req.method, url: req.routeOptions?.url ?? req.url.split('?')[0] }),
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  installErrorHandlers(app);
-  installHardening(app, config);
+  echoRequestId(app);
+  const pressure = installHardening(app, config);
+  installErrorHandlers(app, () => pressure.descriptorsExhausted());
+  const stopCaps = installConnectionCaps(app.server, {
+    maxConnections: config.maxConnections,
+    perAddress: config.connectionsPerAddress,
+    trust: trustFunction(config.trustProxy),
+    log: app.log,
+    onDescriptorShortage: () => pressure.descriptorsExhausted(),
+  });
+  app.addHook('onClose', async () => stopCaps());
   // JSON is the only body the API takes; anything else is a 415, not a string handed to a route.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);
@@ -106,6 +127,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(ledgerPlugin);
   void app.register(contentCachePlugin);
   void app.register(realtimePlugin);
+  void app.register(mediaPlugin, deps);
+  void app.register(metricsPlugin, deps);
 
   for (const routes of ROUTES) void app.register(routes, deps);
   // the vehicle map's library, from our own origin rather than a third party

@@ -36,9 +36,13 @@ const EnvSchema = z.object({
   PORT: int(8080, 0, 65535),
   HOST: text('127.0.0.1'),
   DATABASE_URL: z.preprocess(unsetIfEmpty, z.string().regex(/^postgres(ql)?:\/\/[^\s]+$/, 'must start with postgres:// or postgresql://').optional()),
+  // the tables' owner, for migrations; unset: DATABASE_URL (with a warning at start)
+  DATABASE_MIGRATION_URL: z.preprocess(unsetIfEmpty, z.string().regex(/^postgres(ql)?:\/\/[^\s]+$/, 'must start with postgres:// or postgresql://').optional()),
   // unset: data/ at the top of the repository, wherever the command was started
   DATA_DIR: optionalText(),
   PUBLIC_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  // the staff console's own address (e.g. https://personel.zemro.bel.tr): when set, the only origin /api/admin takes
+  CONSOLE_ORIGIN: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).transform((v) => new URL(v).origin).optional()),
   WEB_DIR: optionalText(),
   CONSOLE_DIR: optionalText(),
   LOG_LEVEL: z.preprocess(unsetIfEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
@@ -61,7 +65,16 @@ const EnvSchema = z.object({
   MAX_EVENT_LOOP_DELAY_MS: int(1000, 10, 60000),
   SHUTDOWN_GRACE_SECONDS: int(10, 0, 600),
   REALTIME_SOCKETS_PER_IP: int(20, 1, 100000),
-  COLLECTION_MAX_KG_PER_ITEM: int(500, 1, 10000),
+  // kilograms of one credited item, until finance sets the limit in the settings
+  COLLECTION_MAX_KG_PER_ITEM: int(200, 1, 10000),
+  // a dispute correction above this many lira (or 1,000 points) needs a second finance user
+  FOUR_EYES_TL: int(100, 0, 1_000_000),
+  // hours after an IBAN change during which withdrawals wait
+  IBAN_COOLING_OFF_HOURS: int(24, 0, 24 * 90),
+  // open connections of this process; unset: sized from its descriptor limit, read at start
+  MAX_CONNECTIONS: z.preprocess(unsetIfEmpty, int(0, 1, 10_000_000).optional()),
+  // open connections of one client address, websockets included
+  CONNECTIONS_PER_ADDRESS: int(50, 1, 10_000_000),
   // hosts of the web build's map page and document viewer, for the content security policy (the same settings as the app's build)
   EXPO_PUBLIC_LEAFLET_URL: text(LEAFLET_PATH),
   EXPO_PUBLIC_MAP_TILE_URL: text('https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png'),
@@ -92,6 +105,27 @@ const EnvSchema = z.object({
   WALLET_CACHE_MB: int(defaultWalletCacheMb(), 1, 1_000_000),
   // libuv's thread pool, where password hashing runs: as many threads as cores by default.
   UV_THREADPOOL_SIZE: int(availableParallelism(), 1, 1024),
+  // Expo's push service (https://exp.host); unset: no push, the in-app inbox alone
+  EXPO_PUSH_URL: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  // Expo's access token when the project requires one; a secret, never logged
+  EXPO_ACCESS_TOKEN: optionalText(),
+  // how often the notification outbox is looked at
+  OUTBOX_POLL_MS: int(1000, 50, 600_000),
+  // how long after a send the push service's receipts are checked
+  PUSH_RECEIPT_DELAY_SECONDS: int(900, 0, 86_400),
+  // uploaded pictures in an S3-compatible bucket instead of the database or the data folder
+  MEDIA_S3_BUCKET: optionalText(),
+  MEDIA_S3_REGION: text('us-east-1'),
+  MEDIA_S3_ENDPOINT: z.preprocess(unsetIfEmpty, z.url({ protocol: /^https?$/ }).optional()),
+  MEDIA_S3_PREFIX: text(''),
+  MEDIA_S3_FORCE_PATH_STYLE: flag(false),
+  // unset: the SDK's own chain (environment, instance role)
+  MEDIA_S3_ACCESS_KEY_ID: optionalText(),
+  MEDIA_S3_SECRET_ACCESS_KEY: optionalText(),
+  // Prometheus: on the main port only with this bearer token, or on a port of its own
+  METRICS_TOKEN: z.preprocess(unsetIfEmpty, z.string().min(24, 'must be at least 24 characters').optional()),
+  METRICS_PORT: z.preprocess(unsetIfEmpty, int(0, 1, 65535).optional()),
+  METRICS_HOST: text('127.0.0.1'),
 });
 
 function defaultWalletCacheMb(): number {
@@ -103,10 +137,14 @@ export type Config = {
   host: string;
   /** unset: the embedded PGlite database under dataDir */
   databaseUrl: string | undefined;
+  /** the role that runs migrations; unset: databaseUrl's */
+  databaseMigrationUrl: string | undefined;
   dataDir: string;
   /** no trailing slash; absolute picture addresses are built from it */
   publicUrl: string;
   webDir: string | undefined;
+  /** when set, the one origin the staff API takes requests from */
+  consoleOrigin: string | undefined;
   /** the staff console's build, served under /personel/ */
   consoleDir: string | undefined;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -126,7 +164,12 @@ export type Config = {
   maxEventLoopDelayMs: number;
   shutdownGraceMs: number;
   realtimeSocketsPerIp: number;
+  /** unset: sized at start from the descriptor limit and the descriptors already open */
+  maxConnections: number | undefined;
+  connectionsPerAddress: number;
   collectionMaxGramsPerItem: number;
+  fourEyesKurus: number;
+  ibanCoolingOffMs: number;
   /** addresses the web build's pages load from, for the content security policy */
   webSources: { leafletUrl: string; tileUrl: string; docViewerUrl: string; realtimeDatabases: string[] };
   demoPassword: string;
@@ -140,6 +183,28 @@ export type Config = {
   realtimeStandIn: boolean;
   walletCacheBytes: number;
   threadPoolSize: number;
+  /** unset: push is off */
+  expoPushUrl: string | undefined;
+  expoAccessToken: string | undefined;
+  outboxPollMs: number;
+  pushReceiptDelayMs: number;
+  /** unset: no /metrics on the main port */
+  metricsToken: string | undefined;
+  /** set: /metrics is answered there (and not on the main port) */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** set: uploaded pictures go to this bucket */
+  mediaS3: MediaS3 | undefined;
+};
+
+export type MediaS3 = {
+  bucket: string;
+  region: string;
+  endpoint: string | undefined;
+  prefix: string;
+  forcePathStyle: boolean;
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
 };
 
 export class ConfigError extends Error {}
@@ -178,8 +243,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
+  if (e.DATABASE_MIGRATION_URL !== undefined && e.DATABASE_URL === undefined) {
+    throw new ConfigError('Invalid settings:\n  DATABASE_MIGRATION_URL: needs DATABASE_URL (the embedded database has no roles)');
+  }
   if (e.WORKERS > 1 && e.DATABASE_URL === undefined) {
     throw new ConfigError('Invalid settings:\n  WORKERS: the embedded database (no DATABASE_URL) serves one process; set WORKERS=1 or use PostgreSQL');
+  }
+  if ((e.MEDIA_S3_ACCESS_KEY_ID === undefined) !== (e.MEDIA_S3_SECRET_ACCESS_KEY === undefined)) {
+    throw new ConfigError('Invalid settings:\n  MEDIA_S3_ACCESS_KEY_ID, MEDIA_S3_SECRET_ACCESS_KEY: give both or neither');
   }
   const reachable = reachableHost(e.HOST);
   const publicUrl = (e.PUBLIC_URL ?? `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${e.PORT}`).replace(/\/+$/, '');
@@ -187,9 +258,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: e.PORT,
     host: e.HOST,
     databaseUrl: e.DATABASE_URL,
+    databaseMigrationUrl: e.DATABASE_MIGRATION_URL,
     dataDir: e.DATA_DIR === undefined ? path.join(REPO_ROOT, 'data') : fromCaller(e.DATA_DIR, env),
     publicUrl,
     webDir: e.WEB_DIR === undefined ? undefined : fromCaller(e.WEB_DIR, env),
+    consoleOrigin: e.CONSOLE_ORIGIN,
     consoleDir: e.CONSOLE_DIR === undefined ? undefined : fromCaller(e.CONSOLE_DIR, env),
     logLevel: e.LOG_LEVEL,
     sessionTtlDays: e.SESSION_TTL_DAYS,
@@ -207,7 +280,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxEventLoopDelayMs: e.MAX_EVENT_LOOP_DELAY_MS,
     shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
     realtimeSocketsPerIp: e.REALTIME_SOCKETS_PER_IP,
+    maxConnections: e.MAX_CONNECTIONS,
+    connectionsPerAddress: e.CONNECTIONS_PER_ADDRESS,
     collectionMaxGramsPerItem: e.COLLECTION_MAX_KG_PER_ITEM * 1000,
+    fourEyesKurus: e.FOUR_EYES_TL * 100,
+    ibanCoolingOffMs: e.IBAN_COOLING_OFF_HOURS * 3_600_000,
     webSources: {
       leafletUrl: e.EXPO_PUBLIC_LEAFLET_URL,
       tileUrl: e.EXPO_PUBLIC_MAP_TILE_URL,
@@ -229,7 +306,37 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     realtimeStandIn: e.REALTIME_STANDIN,
     walletCacheBytes: e.WALLET_CACHE_MB * 1024 * 1024,
     threadPoolSize: e.UV_THREADPOOL_SIZE,
+    expoPushUrl: e.EXPO_PUSH_URL,
+    expoAccessToken: e.EXPO_ACCESS_TOKEN,
+    outboxPollMs: e.OUTBOX_POLL_MS,
+    pushReceiptDelayMs: e.PUSH_RECEIPT_DELAY_SECONDS * 1000,
+    metricsToken: e.METRICS_TOKEN,
+    metricsPort: e.METRICS_PORT,
+    metricsHost: e.METRICS_HOST,
+    mediaS3:
+      e.MEDIA_S3_BUCKET === undefined
+        ? undefined
+        : {
+            bucket: e.MEDIA_S3_BUCKET,
+            region: e.MEDIA_S3_REGION,
+            endpoint: e.MEDIA_S3_ENDPOINT,
+            prefix: e.MEDIA_S3_PREFIX,
+            forcePathStyle: e.MEDIA_S3_FORCE_PATH_STYLE,
+            accessKeyId: e.MEDIA_S3_ACCESS_KEY_ID,
+            secretAccessKey: e.MEDIA_S3_SECRET_ACCESS_KEY,
+          },
   };
+}
+
+/**
+ * The server on PostgreSQL needs the throttle's key from the settings: a key made on each machine
+ * would hash the same phone apart and let every machine count its own failures. (Commands that
+ * never touch the throttle may run without it.)
+ */
+export function checkServerSecrets(config: Pick<Config, 'databaseUrl' | 'throttleSecret'>): void {
+  if (config.databaseUrl !== undefined && config.throttleSecret === undefined) {
+    throw new ConfigError('Invalid settings:\n  THROTTLE_SECRET: required with DATABASE_URL; give every server process the same one (at least 32 characters, e.g. from `openssl rand -hex 32`)');
+  }
 }
 
 /** Folders that must exist when the server starts: a missing web build would answer 500 on every page. */

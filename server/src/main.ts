@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { checkFolders, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
+import { checkFolders, checkServerSecrets, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
 import { DEMO_ADMIN_USERNAME, seedDemoAdmin } from './admin/demo.js';
 import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
@@ -10,46 +10,79 @@ import { closeWithin } from './http/shutdown.js';
 import { purgeIdempotencyKeys } from './idempotency/keys.js';
 import { purgeExpiredSessions } from './sessions/sessions.js';
 import { purgeExpiredStaffSessions } from './admin/sessions.js';
+import { DEFAULT_OUTBOX, OutboxWorker } from './notifications/outbox.js';
+import { expoPushService } from './notifications/push.js';
+import { purgeOldNotices } from './notifications/store.js';
+
+/**
+ * Migrations over a connection of their own: on PostgreSQL as the tables' owner
+ * (DATABASE_MIGRATION_URL), so that the role the server runs as needs no right to change them.
+ */
+async function migrateAsOwner(config: Config): Promise<void> {
+  if (config.databaseUrl === undefined) return;
+  if (config.databaseMigrationUrl === undefined) {
+    console.warn('DATABASE_MIGRATION_URL is not set: migrations run as the DATABASE_URL role, which then owns the tables and could alter them. See docs/security.md for the two roles.');
+  }
+  const owner = await openDatabase({ ...config, databaseUrl: config.databaseMigrationUrl ?? config.databaseUrl });
+  try {
+    await migrate(owner.db);
+  } finally {
+    await owner.close();
+  }
+}
 
 /** Migrations, and demo data on the embedded default when it is still empty. */
 async function prepare(config: Config): Promise<void> {
+  await migrateAsOwner(config);
   const opened = await openDatabase(config);
   try {
-    await migrate(opened.db);
+    if (opened.engine === 'pglite') await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
       await seedDemo(opened.db, config);
-      console.log('Demo content added to the embedded database.');
+      console.log('Örnek içerik gömülü veritabanına eklendi.');
     }
-    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Örnek yönetici hesabı gömülü veritabanına eklendi.');
   } finally {
     await opened.close();
   }
 }
 
 async function serve(config: Config, options: { prepared: boolean }): Promise<void> {
+  if (!options.prepared) await migrateAsOwner(config);
   const opened = await openDatabase(config);
   if (!options.prepared) {
-    await migrate(opened.db);
+    if (opened.engine === 'pglite') await migrate(opened.db);
     if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
       await seedDemo(opened.db, config);
-      console.log('Demo content added to the embedded database.');
+      console.log('Örnek içerik gömülü veritabanına eklendi.');
     }
-    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Demo administrator added to the embedded database.');
+    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Örnek yönetici hesabı gömülü veritabanına eklendi.');
   }
-  const app = buildApp({ config, db: opened.db });
+  const app = buildApp({ config, db: opened.db, pool: opened.pool });
   // Expired sessions are already refused; this only keeps the table small.
   const purge = () =>
-    Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db)]).catch((error: unknown) =>
+    Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db), purgeOldNotices(opened.db)]).catch((error: unknown) =>
       app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'purge of expired sessions and idempotency keys failed'),
     );
   void purge();
   const purgeTimer = setInterval(() => void purge(), 6 * 3_600_000);
   purgeTimer.unref();
+  // one delivering worker per cluster; further instances elsewhere are safe too (rows are claimed)
+  const outbox =
+    cluster.isPrimary || cluster.worker?.id === 1
+      ? new OutboxWorker(
+          opened.db,
+          config.expoPushUrl === undefined ? null : expoPushService(config.expoPushUrl, config.expoAccessToken),
+          { ...DEFAULT_OUTBOX, receiptDelayMs: config.pushReceiptDelayMs },
+          app.log,
+        )
+      : null;
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
     clearInterval(purgeTimer);
+    await outbox?.stop();
     app.log.info({ signal, graceSeconds: config.shutdownGraceMs / 1000 }, 'shutting down');
     try {
       const report = await closeWithin(app, config.shutdownGraceMs);
@@ -63,6 +96,8 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   const address = await app.listen({ port: config.port, host: config.host });
+  outbox?.start(config.outboxPollMs);
+  if (outbox !== null && cluster.isPrimary) console.log(config.expoPushUrl === undefined ? 'Push notifications: off (EXPO_PUSH_URL unset); the in-app inbox works.' : 'Push notifications: on.');
   // the staff commands reach the embedded database through this server
   if (opened.engine === 'pglite') await publishLocalStaffKey(opened.db, config.dataDir, address);
   if (cluster.isPrimary) {
@@ -85,6 +120,7 @@ async function main(): Promise<void> {
   process.umask(0o077);
   const config = loadConfig();
   checkFolders(config);
+  checkServerSecrets(config);
   if (cluster.isPrimary && config.workers === 1 && process.env.UV_THREADPOOL_SIZE !== String(config.threadPoolSize)) {
     // too late to change for this process: the pool was made while its modules loaded
     console.warn(`UV_THREADPOOL_SIZE is read when Node starts: start the server with UV_THREADPOOL_SIZE=${config.threadPoolSize} in its environment (npm start does).`);

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { createSession, purgeExpiredSessions } from '../src/sessions/sessions.js';
-import { saveIban } from '../src/accounts/store.js';
+import { storeIban } from '../src/money/iban.js';
 import { completeTcKimlik } from '../src/lib/tcKimlik.js';
 import { storePickupRequest } from '../src/pickups/store.js';
-import { bearer, createTestApp, registerResident, residentFixture, userIdOf, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, residentFixture, userIdOf, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 
 type Failure = { success?: boolean; errors?: string[]; message?: string; error?: string };
 
@@ -269,7 +269,7 @@ describe('sessions and profile', () => {
     assert.deepEqual(Object.keys(body.data).sort(), ['email', 'fullName', 'phone', 'tcKimlik', 'userCode']);
     assert.equal(body.data.email, resident.email);
     assert.match(userCode, /^ZMR-[A-Z2-9]{10}$/);
-    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: 'TR33 0006 1005 1978 6457 8413 26' } });
+    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: 'TR33 0006 1005 1978 6457 8413 26', currentPassword: RESIDENT_PASSWORD } });
     const again = await t.app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
     const data = again.json<{ data: Record<string, unknown> }>().data;
     assert.deepEqual(Object.keys(data).sort(), ['email', 'fullName', 'iban', 'phone', 'tcKimlik', 'userCode']);
@@ -290,12 +290,12 @@ describe('sessions and profile', () => {
       [null, 400, undefined],
     ];
     for (const [iban, status, stored] of cases) {
-      await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: 'TR330006100519786457841326' } });
+      await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: 'TR330006100519786457841326', currentPassword: RESIDENT_PASSWORD } });
       if (status === 200) {
         // start from no IBAN when checking what is stored
-        await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: '' } });
+        await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: '', currentPassword: RESIDENT_PASSWORD } });
       }
-      const res = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban } });
+      const res = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban, currentPassword: RESIDENT_PASSWORD } });
       assert.equal(res.statusCode, status, JSON.stringify(iban));
       if (status === 400) {
         assert.equal(typeof res.json<Failure>().error, 'string');
@@ -305,6 +305,21 @@ describe('sessions and profile', () => {
         const me = await t.app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
         assert.equal(me.json<{ data: { iban?: string } }>().data.iban, stored, JSON.stringify(iban));
       }
+    }
+  });
+
+  test('a bad IBAN is told apart: a wrong form asks for the form, a wrong check digit says the number is not valid', async () => {
+    const { token } = await registerResident(t.app);
+    const cases: [unknown, string][] = [
+      ['TR340006100519786457841326', 'IBAN numarası geçersiz. Lütfen kontrol ediniz.'],
+      ['TR34 0006 1005 1978 6457 8413 26', 'IBAN numarası geçersiz. Lütfen kontrol ediniz.'],
+      ['TR33000610051978645784132', 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).'],
+      ['DE89370400440532013000', 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).'],
+    ];
+    for (const [iban, text] of cases) {
+      const res = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban } });
+      assert.equal(res.statusCode, 400);
+      assert.equal(res.json<Failure>().error, text, String(iban));
     }
   });
 
@@ -345,7 +360,7 @@ describe('account deletion', () => {
     const { token, resident } = await registerResident(t.app, { tcKimlik: completeTcKimlik('300000003') });
     const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: resident.password } });
     const second = login.json<{ data: { token: string } }>().data.token;
-    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: 'TR330006100519786457841326' } });
+    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban: 'TR330006100519786457841326', currentPassword: RESIDENT_PASSWORD } });
     const pickup = await t.app.inject({
       method: 'POST',
       url: '/api/waste-requests',
@@ -431,10 +446,10 @@ describe('account deletion', () => {
       // the deletion and the two writes in any order; afterwards nothing personal may remain
       await Promise.all([
         t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(token), payload: { password: resident.password } }),
-        saveIban(t.db, userId, iban),
+        storeIban(t.db, userId, iban, new Date()),
         storePickupRequest(t.db, userId, pickup, new Date()),
       ]);
-      assert.equal(await saveIban(t.db, userId, iban), false);
+      assert.deepEqual(await storeIban(t.db, userId, iban, new Date()), { ok: false, gone: true });
       assert.deepEqual(await storePickupRequest(t.db, userId, pickup, new Date()), { kind: 'gone' });
       const user = await t.db.selectFrom('users').select(['iban', 'deleted_at']).where('id', '=', userId).executeTakeFirstOrThrow();
       assert.deepEqual([user.iban, user.deleted_at !== null], [null, true]);

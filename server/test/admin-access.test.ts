@@ -22,7 +22,7 @@ const ENDPOINTS: [InjectOptions, readonly Role[] | null][] = [
   [{ method: 'GET', url: '/api/admin/audit' }, ['admin']],
   [{ method: 'GET', url: '/api/admin/residents/ZMR-YOKBOYLEBIRI' }, ['operator', 'cashier']],
   [{ method: 'POST', url: '/api/admin/collections', payload: { userCode: 'ZMR-YOK', items: [], requestId: 'r' } }, ['operator']],
-  [{ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: 'ZMR-YOK', points: 0, description: '', requestId: 'r' } }, ['cashier']],
+  [{ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: 'ZMR-YOK', items: [], requestId: 'r' } }, ['cashier']],
   [{ method: 'GET', url: '/api/admin/withdrawals?status=pending' }, ['finance']],
   [{ method: 'GET', url: '/api/admin/withdrawals/export.csv?status=paid' }, ['finance']],
   [{ method: 'POST', url: '/api/admin/withdrawals/999999/paid', payload: { bankReference: 'x' } }, ['finance']],
@@ -38,12 +38,20 @@ const ENDPOINTS: [InjectOptions, readonly Role[] | null][] = [
   [{ method: 'DELETE', url: '/api/admin/campaigns/999999' }, ['content']],
   [{ method: 'GET', url: '/api/admin/products' }, ['content']],
   [{ method: 'DELETE', url: '/api/admin/products/999999' }, ['content']],
-  [{ method: 'GET', url: '/api/admin/materials' }, ['content', 'operator']],
-  [{ method: 'PUT', url: '/api/admin/materials/yok', payload: {} }, ['content']],
+  [{ method: 'GET', url: '/api/admin/materials' }, ['content', 'operator', 'finance']],
+  [{ method: 'PUT', url: '/api/admin/materials/yok', payload: {} }, ['content', 'finance']],
   [{ method: 'GET', url: '/api/admin/schedule' }, ['content']],
   [{ method: 'PUT', url: '/api/admin/schedule/monday', payload: {} }, ['content']],
-  [{ method: 'GET', url: '/api/admin/settings' }, ['content']],
-  [{ method: 'PUT', url: '/api/admin/settings', payload: {} }, ['content']],
+  // every role reads the limits; content changes its fields, finance proposes the money ones
+  [{ method: 'GET', url: '/api/admin/settings' }, null],
+  [{ method: 'PUT', url: '/api/admin/settings', payload: {} }, ['content', 'finance']],
+  [{ method: 'GET', url: '/api/admin/proposals?status=open' }, null],
+  [{ method: 'POST', url: '/api/admin/proposals/999999/approve' }, ['finance', 'admin']],
+  [{ method: 'POST', url: '/api/admin/proposals/999999/withdraw' }, null],
+  [{ method: 'POST', url: '/api/admin/movements/999999/void-requests', payload: { reason: 'x' } }, ['operator', 'finance']],
+  [{ method: 'GET', url: '/api/admin/residents/ZMR-YOKBOYLEBIRI/movements' }, ['operator', 'finance']],
+  [{ method: 'POST', url: '/api/admin/withdrawals/paid-batch', payload: { ids: [999999], bankReference: 'x' } }, ['finance']],
+  [{ method: 'POST', url: '/api/admin/withdrawals/bank-result?dryRun=1', payload: 'Referans;IBAN;Tutar;Durum\n1;TR;1;Ödendi', headers: { 'content-type': 'text/csv' } }, ['finance']],
   [{ method: 'POST', url: '/api/admin/pictures', payload: {} }, ['content']],
 ];
 
@@ -94,7 +102,9 @@ describe('console access', () => {
     const body = { userCode: resident.userCode, items: [{ material: 'plastik', quantity: '12,5' }], requestId: 'tezgah-1' };
     const first = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: body });
     assert.equal(first.statusCode, 201, first.body);
-    assert.deepEqual(first.json().data, { requestId: 'tezgah-1', items: [{ material: 'Plastik', quantity: 12.5, amountTL: 18.75, points: 125 }], totalTL: 18.75, totalPoints: 125 });
+    const receipt = first.json<{ data: { items: { movementId?: number }[] } }>().data;
+    assert.ok(Number.isInteger(receipt.items[0]?.movementId));
+    assert.deepEqual({ ...receipt, items: receipt.items.map(({ movementId: _id, ...i }) => i) }, { requestId: 'tezgah-1', items: [{ material: 'Plastik', quantity: 12.5, amountTL: 18.75, points: 125, rateTL: 1.5, pointsPerKg: 10 }], totalTL: 18.75, totalPoints: 125 });
     const again = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: body });
     assert.equal(again.statusCode, 200);
     // the same id from another user, or from a scanner key, is another request
@@ -108,10 +118,18 @@ describe('console access', () => {
     assert.notEqual(audit[2]?.staff_key_id, null);
 
     const cashier = await consoleAs(t.app, t.db, ['cashier']);
-    const buy = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: resident.userCode, points: 300, description: 'Bez çanta', requestId: 'kasa-1' } });
+    const [bag, flask] = await t.db
+      .insertInto('products')
+      .values([
+        { name: 'Bez çanta', category: 'Çanta', quantity: 1, unit: 'adet', point_price: 300 },
+        { name: 'Termos', category: 'Mutfak', quantity: 1, unit: 'adet', point_price: 76 },
+      ])
+      .returning('id')
+      .execute();
+    const buy = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: resident.userCode, items: [{ productId: bag?.id, quantity: 1 }], requestId: 'kasa-1' } });
     assert.equal(buy.statusCode, 201, buy.body);
     assert.equal(buy.json().data.remainingPoints, 75);
-    const tooMuch = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: resident.userCode, points: 76, description: 'Termos', requestId: 'kasa-2' } });
+    const tooMuch = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: resident.userCode, items: [{ productId: flask?.id, quantity: 1 }], requestId: 'kasa-2' } });
     assert.equal(tooMuch.statusCode, 400);
     assert.equal(tooMuch.json().error, 'Yetersiz puan. Kullanılabilir puan: 75.');
     const buys = await t.db.selectFrom('audit_log').select('action').where('action', '=', 'market.purchase').where('staff_user_id', '=', cashier.id).execute();
@@ -128,7 +146,8 @@ describe('console access', () => {
     const credit = await operator.call({ method: 'POST', url: '/api/admin/collections', payload: { userCode: typed, items: [{ material: 'plastik', quantity: '2' }], requestId: 'elle-1' } });
     assert.equal(credit.statusCode, 201, credit.body);
     const cashier = await consoleAs(t.app, t.db, ['cashier']);
-    const buy = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: typed, points: 5, description: 'Kalem', requestId: 'elle-2' } });
+    const pen = await t.db.insertInto('products').values({ name: 'Kalem', category: 'Kırtasiye', quantity: 1, unit: 'adet', point_price: 5 }).returning('id').executeTakeFirstOrThrow();
+    const buy = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: typed, items: [{ productId: pen.id, quantity: 1 }], requestId: 'elle-2' } });
     assert.equal(buy.statusCode, 201, buy.body);
     const audit = await t.db.selectFrom('audit_log').select('entity_id').where('action', 'in', ['collection.credit', 'market.purchase']).where('staff_user_id', 'in', [operator.id, cashier.id]).execute();
     assert.deepEqual(audit.map((a) => a.entity_id), [resident.userCode, resident.userCode]);

@@ -128,7 +128,8 @@ describe('staff login and console sessions', () => {
     for (const [oldPw, newPw, text] of [
       ['yanlis', STRONG_PASSWORD, 'Mevcut şifreniz hatalı.'],
       [password, 'kisa', 'Şifre en az 12, en fazla 128 karakter olmalıdır.'],
-      [password, '111111111111111', 'Bu şifre çok kolay tahmin edilir. Lütfen daha güçlü bir şifre seçiniz.'],
+      [password, '111111111111111', 'Bu şifre çok kolay tahmin edilebilir: çok sık kullanılan bir şifre. Lütfen daha güçlü bir şifre seçiniz.'],
+      [password, 'password12345', 'Bu şifre çok kolay tahmin edilebilir: çok sık kullanılan bir şifre. Lütfen daha güçlü bir şifre seçiniz.'],
       [password, 'ilk.giris-2026-xyz', 'Şifre kullanıcı adını içeremez.'],
     ] as const) {
       const res = await change(oldPw, newPw);

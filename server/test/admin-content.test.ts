@@ -4,22 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { pictureKind } from '../src/admin/pictures.js';
-import { consoleAs } from './admin-helpers.js';
+import sharp from 'sharp';
+import { consoleAs, multipartBody } from './admin-helpers.js';
 import { createTestApp, type TestApp } from './helpers.js';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
-
-function multipartBody(filename: string, type: string, bytes: Buffer, field = 'file') {
-  const boundary = '----lomvera-test-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+// real pictures: every upload is decoded and written anew
+const PNG = await sharp({ create: { width: 40, height: 30, channels: 4, background: { r: 10, g: 150, b: 90, alpha: 0.5 } } }).png().toBuffer();
+const JPEG = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#0a965a' } }).jpeg().toBuffer();
+const WEBP = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#0a965a' } }).webp().toBuffer();
 
 const CAMPAIGN = { title: 'Pil Topla', image: 'kampanya-pil.png', description: 'Atık pilleri getirin.', startDate: '2026-12-01T00:00:00+03:00', endDate: '2026-12-31T23:59:00+03:00' };
 
@@ -76,10 +68,16 @@ describe('content editing from the console', () => {
   });
 
   test('settings and a weekday change what the resident endpoints answer', async () => {
-    const put = await editor.call({ method: 'PUT', url: '/api/admin/settings', payload: { minWithdrawalAmount: 75, maxWithdrawalAmount: 5000, withdrawalCommissionRate: 1.5, showWasteRequestsMenu: false, marketLocation: { latitude: 40.2, longitude: 29.1 } } });
+    // the whole form as read, with content's own fields changed: applied at once
+    const current = (await editor.call({ method: 'GET', url: '/api/admin/settings' })).json().data;
+    const put = await editor.call({ method: 'PUT', url: '/api/admin/settings', payload: { ...current, showWasteRequestsMenu: false, marketLocation: { latitude: 40.2, longitude: 29.1 } } });
     assert.equal(put.statusCode, 200, put.body);
     const s = (await t.app.inject({ method: 'GET', url: '/api/settings' })).json().data;
-    assert.deepEqual([s.minWithdrawalAmount, s.withdrawalCommissionRate, s.showWasteRequestsMenu], [75, 1.5, false]);
+    assert.deepEqual([s.showWasteRequestsMenu, s.marketLocation.coordinates.latitude], [false, 40.2]);
+    // money fields are finance's: content is refused and nothing changes
+    const money = await editor.call({ method: 'PUT', url: '/api/admin/settings', payload: { ...current, minWithdrawalAmount: 75, withdrawalCommissionRate: 1.5 } });
+    assert.deepEqual([money.statusCode, money.json().error], [403, 'Parasal ayarları yalnızca finans birimi değiştirebilir.']);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/settings' })).json().data.minWithdrawalAmount, current.minWithdrawalAmount);
     const day = await editor.call({ method: 'PUT', url: '/api/admin/schedule/tuesday', payload: { label: 'Salı', vehicle: { title: 'Çarşı', location: 'Meydan', latitude: 40.1, longitude: 29.0, plate: '16 ZM 001' } } });
     assert.equal(day.statusCode, 200, day.body);
     const week = (await t.app.inject({ method: 'GET', url: '/api/vehicles/weekly-schedule' })).json().data;
@@ -91,18 +89,25 @@ describe('content editing from the console', () => {
     const add = await editor.call({ method: 'POST', url: '/api/admin/materials', payload: { id: 'kablo', name: 'Kablo', kurusPerKg: 80, pointsPerKg: 4 } });
     assert.equal(add.statusCode, 201, add.body);
     assert.equal((await editor.call({ method: 'POST', url: '/api/admin/materials', payload: { id: 'kablo', name: 'Başka', kurusPerKg: 1, pointsPerKg: 1 } })).statusCode, 409);
-    const rate = await editor.call({ method: 'PUT', url: '/api/admin/materials/kablo', payload: { name: 'Kablo', kurusPerKg: 95, pointsPerKg: 5 } });
-    assert.equal(rate.json().data.kurusPerKg, 95);
-    const audit = await t.db.selectFrom('audit_log').select('change').where('action', '=', 'material.update').where('entity_id', '=', 'kablo').executeTakeFirstOrThrow();
-    assert.deepEqual([(audit.change as { before: { kurusPerKg: number } }).before.kurusPerKg, (audit.change as { after: { kurusPerKg: number } }).after.kurusPerKg], [80, 95]);
+    // a rate is finance's: content is refused, finance proposes, a second finance user applies it
+    assert.equal((await editor.call({ method: 'PUT', url: '/api/admin/materials/kablo', payload: { name: 'Kablo', kurusPerKg: 95, pointsPerKg: 5 } })).statusCode, 403);
+    const [financeA, financeB] = [await consoleAs(t.app, t.db, ['finance']), await consoleAs(t.app, t.db, ['finance'])];
+    const rate = await financeA.call({ method: 'PUT', url: '/api/admin/materials/kablo', payload: { name: 'Kablo', kurusPerKg: 95, pointsPerKg: 5 } });
+    assert.equal(rate.statusCode, 202, rate.body);
+    assert.equal(rate.json().data.record.kurusPerKg, 80);
+    const approved = await financeB.call({ method: 'POST', url: `/api/admin/proposals/${rate.json().data.proposal.id}/approve` });
+    assert.equal(approved.statusCode, 200, approved.body);
+    const audit = await t.db.selectFrom('audit_log').select('change').where('action', '=', 'proposal.approve').where('entity_id', '=', rate.json().data.proposal.id).executeTakeFirstOrThrow();
+    const change = audit.change as { before: { kurusPerKg: number }; after: { kurus_per_kg: number } };
+    assert.deepEqual([change.before.kurusPerKg, change.after.kurus_per_kg], [80, 95]);
     assert.ok((await t.app.inject({ method: 'GET', url: '/api/materials' })).json().data.some((m: { _id: string }) => m._id === 'kablo'));
     await editor.call({ method: 'DELETE', url: '/api/admin/materials/kablo' });
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/materials' })).json().data.some((m: { _id: string }) => m._id === 'kablo'), false);
     assert.ok(await t.db.selectFrom('materials').select('id').where('id', '=', 'kablo').executeTakeFirst());
   });
 
-  test('pictures: JPEG, PNG and WebP by their bytes, stored under a new name and served; anything else refused', async () => {
-    for (const [bytes, kind] of [[PNG, 'png'], [JPEG, 'jpg'], [WEBP, 'webp']] as const) {
+  test('pictures: JPEG, PNG and WebP by their bytes, re-encoded (JPEG stays JPEG, the others become WebP) under a new name and served; anything else refused', async () => {
+    for (const [bytes, kind] of [[PNG, 'webp'], [JPEG, 'jpg'], [WEBP, 'webp']] as const) {
       const res = await editor.call({ method: 'POST', url: '/api/admin/pictures', ...multipartBody('../../etc/passwd.png', 'image/png', bytes) });
       assert.equal(res.statusCode, 201, res.body);
       const { file, url } = res.json<{ data: { file: string; url: string } }>().data;
@@ -110,7 +115,8 @@ describe('content editing from the console', () => {
       assert.equal(url, `http://127.0.0.1:8080/media/${file}`);
       const served = await t.app.inject({ method: 'GET', url: `/media/${file}` });
       assert.equal(served.statusCode, 200);
-      assert.deepEqual(served.rawPayload, bytes);
+      const meta = await sharp(served.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], [kind === 'jpg' ? 'jpeg' : 'webp', 40, 30]);
     }
     const notPicture = 'Yalnızca JPEG, PNG veya WebP resim yüklenebilir.';
     const refusals: [string, ReturnType<typeof multipartBody>, number, string][] = [
@@ -125,8 +131,10 @@ describe('content editing from the console', () => {
       assert.equal(res.statusCode, status, name);
       assert.equal(res.json().error, text, name);
     }
-    const stored = (await import('node:fs')).readdirSync(path.join(dataDir, 'media'));
-    assert.equal(stored.length, 3);
+    // refused uploads leave nothing behind: in the data folder on the embedded database, in the media table on PostgreSQL
+    const stored =
+      t.engine === 'postgres' ? (await t.db.selectFrom('media').select('name').execute()).length : (await import('node:fs')).readdirSync(path.join(dataDir, 'media')).length;
+    assert.equal(stored, 3);
     assert.equal((await editor.call({ method: 'POST', url: '/api/admin/pictures', payload: { file: 'x' } })).statusCode, 415);
   });
 

@@ -77,7 +77,7 @@ describe('the console\'s dispute queue', () => {
     for (const [payload, text] of [
       [{ amountTL: 0.005, points: 0, answer: 'x' }, 'Düzeltme tutarı ya da puanı sıfırdan farklı olmalıdır.'],
       [{ amountTL: 0, points: 0, answer: 'x' }, 'Düzeltme tutarı ya da puanı sıfırdan farklı olmalıdır.'],
-      [{ amountTL: -3.01, points: 0, answer: 'x' }, 'Bu düzeltme bakiyeyi veya puanı sıfırın altına düşürür.'],
+      [{ amountTL: -3.01, points: 0, answer: 'x' }, 'Düzeltme, itiraz edilen işlemin tutarıyla sınırlıdır: ₺3,00 ve 20 puan (artı veya eksi).'],
     ] as const) {
       const res = await finance.call({ method: 'POST', url: `/api/admin/disputes/${a.disputeId}/resolve`, payload });
       assert.equal(res.statusCode, 400, JSON.stringify(payload));

@@ -46,6 +46,17 @@ export async function consoleAs(app: FastifyInstance, db: Kysely<Database>, role
   return { ...u, cookie, call: (options: InjectOptions) => asConsole(app, cookie, options) };
 }
 
+/** A multipart/form-data body holding one file. */
+export function multipartBody(filename: string, type: string, bytes: Buffer, field = 'file') {
+  const boundary = '----lomvera-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
 export type ConsoleSuite = { t: TestApp; staff: Awaited<ReturnType<typeof consoleAs>>; key: string };
 
 /**

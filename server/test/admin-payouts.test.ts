@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { commaDecimals, payoutCsv } from '../src/admin/payouts.js';
 import { consoleAs } from './admin-helpers.js';
-import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 import { creditViaStaff, IBAN, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
 
 describe('payouts: paid, refused with a refund, the bank file', () => {
@@ -21,7 +21,7 @@ describe('payouts: paid, refused with a refund, the bank file', () => {
   async function residentWithWithdrawal(amount: string, fullName = 'Deniz Kaya') {
     const r = await registerResident(t.app, { fullName });
     await creditViaStaff(t.app, key, r.userCode, [{ material: 'pil', quantity: 10 }]);
-    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+    await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
     const w = await t.app.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: bearer(r.token), payload: { amount, iban: IBAN } });
     assert.equal(w.statusCode, 200, w.body);
     return { ...r, withdrawalId: w.json<{ data: { withdrawalId: string } }>().data.withdrawalId };

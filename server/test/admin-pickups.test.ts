@@ -4,6 +4,10 @@ import type { PickupStatus } from '@lomvera/contract';
 import { consoleAs } from './admin-helpers.js';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
 import { seedLedgerContent } from './wallet-fixtures.js';
+import { istanbulDay } from '../src/stats/istanbulDay.js';
+
+// a pickup is planned for today or later: a day well ahead, whenever the tests run
+const LATER = istanbulDay(new Date(Date.now() + 30 * 86_400_000));
 
 const BODY = {
   address: { fullAddress: 'Atatürk Cad. 12', neighborhood: 'Çamlık', buildingNo: '4', floor: '', apartmentNo: 'D:7' },
@@ -46,7 +50,7 @@ describe('pickup lifecycle', () => {
     return id;
   }
   const move = (id: string, status: string, extra: object = {}) =>
-    dispatch.call({ method: 'POST', url: `/api/admin/pickups/${id}/status`, payload: { status, note: 'Ekip 3', ...(status === 'scheduled' ? { scheduledFor: '2026-12-28' } : {}), ...extra } });
+    dispatch.call({ method: 'POST', url: `/api/admin/pickups/${id}/status`, payload: { status, note: 'Ekip 3', ...(status === 'scheduled' ? { scheduledFor: LATER } : {}), ...extra } });
 
   for (const [from, to, allowed] of TRANSITIONS) {
     test(`${from} → ${to}: ${allowed ? 'moves, audited' : '409, unchanged'}`, async () => {
@@ -79,7 +83,7 @@ describe('pickup lifecycle', () => {
     const mine = await t.app.inject({ method: 'GET', url: '/api/users/waste-requests', headers: bearer(resident.token) });
     assert.equal(mine.statusCode, 200);
     const list = mine.json<{ data: { id: string; status: string; note: string; scheduledFor: string | null }[] }>().data;
-    assert.deepEqual(list[0], { ...list[0], id: b, status: 'scheduled', note: 'Salı sabah', scheduledFor: '2026-12-28' });
+    assert.deepEqual(list[0], { ...list[0], id: b, status: 'scheduled', note: 'Salı sabah', scheduledFor: LATER });
     assert.equal(list[1]?.id, a);
     const theirs = await t.app.inject({ method: 'GET', url: '/api/users/waste-requests', headers: bearer(other.token) });
     assert.deepEqual(theirs.json().data, []);

@@ -79,7 +79,7 @@ describe('weekly schedule as a calendar subscription', () => {
         assert.ok(e, `${day} ${date}`);
         assert.equal(e.get('DTSTART')?.params.VALUE, 'DATE');
         assert.equal(field(e, 'UID'), `${date}-${day}@zemro.example`);
-        assert.equal(field(e, 'SUMMARY'), `Atık Toplama Aracı: ${plan.vehicle!.title}`);
+        assert.equal(field(e, 'SUMMARY'), `Atık toplama aracı – ${plan.vehicle!.title}`);
         assert.ok(field(e, 'LOCATION')?.includes(plan.vehicle!.location));
         const { latitude, longitude } = plan.vehicle!.coordinates;
         assert.deepEqual(field(e, 'GEO')?.split(';').map(Number), [latitude, longitude]);
@@ -112,7 +112,7 @@ describe('weekly schedule as a calendar subscription', () => {
     const updated = after.filter((e) => field(e, 'UID')?.includes(`-${changed}@`));
     assert.equal(updated.length, 2);
     for (const e of updated) {
-      assert.equal(field(e, 'SUMMARY'), 'Atık Toplama Aracı: Yeni Pazar; Yeri, Çarşı');
+      assert.equal(field(e, 'SUMMARY'), 'Atık toplama aracı – Yeni Pazar; Yeri, Çarşı');
       assert.ok(field(e, 'LOCATION')?.includes('Sokak 1, No: 2'));
     }
   });

@@ -23,12 +23,15 @@ describe('staff credits for handed-in waste', () => {
       { material: 'pil', quantity: 1.25 }, // 12.50 TL, 62.5 → 63 points
     ]);
     assert.equal(res.statusCode, 201, res.body);
-    assert.deepEqual(res.json<{ data: unknown }>().data, {
+    // each line names its movement, for a void request from the receipt
+    const { items, ...rest } = res.json<{ data: { items: { movementId?: number }[] } }>().data;
+    assert.ok(items.every((i) => Number.isInteger(i.movementId)));
+    assert.deepEqual({ ...rest, items: items.map(({ movementId: _id, ...i }) => i) }, {
       requestId: res.json<{ data: { requestId: string } }>().data.requestId,
       items: [
-        { material: 'Plastik', quantity: 2.333, amountTL: 3.5, points: 23 },
-        { material: 'Cam', quantity: 0.006, amountTL: 0, points: 0 },
-        { material: 'Pil Atıkları', quantity: 1.25, amountTL: 12.5, points: 63 },
+        { material: 'Plastik', quantity: 2.333, amountTL: 3.5, points: 23, rateTL: 1.5, pointsPerKg: 10 },
+        { material: 'Cam', quantity: 0.006, amountTL: 0, points: 0, rateTL: 0.75, pointsPerKg: 5 },
+        { material: 'Pil Atıkları', quantity: 1.25, amountTL: 12.5, points: 63, rateTL: 10, pointsPerKg: 50 },
       ],
       totalTL: 16,
       totalPoints: 86,

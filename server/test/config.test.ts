@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { checkFolders, ConfigError, loadConfig } from '../src/config.js';
+import { checkFolders, checkServerSecrets, ConfigError, loadConfig } from '../src/config.js';
 
 test('defaults suit the embedded mode on 127.0.0.1', () => {
   const c = loadConfig({});
@@ -15,6 +15,8 @@ test('defaults suit the embedded mode on 127.0.0.1', () => {
   assert.deepEqual([c.loginMaxPerPair, c.loginMaxPerPhone, c.loginMaxPerIp, c.loginWindowMinutes], [5, 50, 300, 15]);
   assert.equal(c.workers, 1);
   assert.equal(c.bodyLimitBytes, 65536);
+  // push is off until its service is named; the inbox works without it
+  assert.deepEqual([c.expoPushUrl, c.expoAccessToken, c.outboxPollMs, c.pushReceiptDelayMs], [undefined, undefined, 1000, 900_000]);
   assert.ok(path.isAbsolute(c.dataDir) && c.dataDir.endsWith(`${path.sep}data`));
 });
 
@@ -57,11 +59,34 @@ test('bad settings stop the start with the name of each one', () => {
     [{ TRUST_PROXY: '10.0.0.1,evil' }, /TRUST_PROXY/],
     [{ THROTTLE_SECRET: 'kisa' }, /THROTTLE_SECRET/],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ EXPO_PUSH_URL: 'exp.host' }, /EXPO_PUSH_URL/],
+    [{ EXPO_PUSH_URL: 'ftp://exp.host' }, /EXPO_PUSH_URL/],
+    [{ OUTBOX_POLL_MS: '10' }, /OUTBOX_POLL_MS/],
+    [{ DATABASE_MIGRATION_URL: 'postgres://owner@127.0.0.1/lomvera' }, /DATABASE_MIGRATION_URL.*needs DATABASE_URL/],
+    [{ DATABASE_MIGRATION_URL: 'mysql://x' }, /DATABASE_MIGRATION_URL/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ CONNECTIONS_PER_ADDRESS: 'many' }, /CONNECTIONS_PER_ADDRESS/],
+    [{ CONSOLE_ORIGIN: 'personel.example' }, /CONSOLE_ORIGIN/],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), (e: unknown) => e instanceof ConfigError && message.test(e.message), JSON.stringify(env));
   }
   assert.equal(loadConfig({ WORKERS: '4', DATABASE_URL: 'postgres://u@127.0.0.1/db' }).workers, 4);
+});
+
+test('the server on PostgreSQL does not start without a shared throttle secret; the embedded one makes its own', () => {
+  const pg = 'postgres://u@127.0.0.1/db';
+  assert.throws(() => checkServerSecrets(loadConfig({ DATABASE_URL: pg })), (e: unknown) => e instanceof ConfigError && /THROTTLE_SECRET/.test(e.message));
+  assert.doesNotThrow(() => checkServerSecrets(loadConfig({ DATABASE_URL: pg, THROTTLE_SECRET: 'x'.repeat(32) })));
+  assert.doesNotThrow(() => checkServerSecrets(loadConfig({})));
+});
+
+test('pictures go to a bucket only when one is named, with both keys or neither', () => {
+  assert.equal(loadConfig({}).mediaS3, undefined);
+  const s3 = loadConfig({ MEDIA_S3_BUCKET: 'lomvera', MEDIA_S3_ENDPOINT: 'http://127.0.0.1:9000', MEDIA_S3_FORCE_PATH_STYLE: 'true' }).mediaS3;
+  assert.deepEqual(s3, { bucket: 'lomvera', region: 'us-east-1', endpoint: 'http://127.0.0.1:9000', prefix: '', forcePathStyle: true, accessKeyId: undefined, secretAccessKey: undefined });
+  assert.throws(() => loadConfig({ MEDIA_S3_BUCKET: 'b', MEDIA_S3_ACCESS_KEY_ID: 'k' }), /MEDIA_S3_SECRET_ACCESS_KEY/);
+  assert.throws(() => loadConfig({ MEDIA_S3_BUCKET: 'b', MEDIA_S3_ENDPOINT: 'ftp://x' }), /MEDIA_S3_ENDPOINT/);
 });
 
 test('a web or console folder that is not there stops the start', () => {
@@ -92,7 +117,7 @@ test('hardening settings have their defaults', () => {
   const c = loadConfig({});
   assert.deepEqual(
     [c.requestTimeoutMs, c.headersTimeoutMs, c.keepAliveTimeoutMs, c.shutdownGraceMs, c.registrationsPerIpPerHour, c.realtimeSocketsPerIp, c.collectionMaxGramsPerItem],
-    [30_000, 10_000, 72_000, 10_000, 30, 20, 500_000],
+    [30_000, 10_000, 72_000, 10_000, 30, 20, 200_000],
   );
   assert.ok(c.hashConcurrency >= 1);
   assert.equal(c.throttleSecret, undefined);

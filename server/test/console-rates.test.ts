@@ -31,8 +31,9 @@ describe('the rates for the collection point', () => {
     }
   });
 
-  test('other roles without content still may not read them', async () => {
-    for (const role of ['cashier', 'dispatch', 'finance', 'admin'] as const) {
+  test('other roles without content still may not read them (finance does: it proposes the rates)', async () => {
+    assert.equal((await (await consoleAs(t.app, t.db, ['finance'])).call({ method: 'GET', url: '/api/admin/materials' })).statusCode, 200);
+    for (const role of ['cashier', 'dispatch', 'admin'] as const) {
       const someone = await consoleAs(t.app, t.db, [role]);
       assert.equal((await someone.call({ method: 'GET', url: '/api/admin/materials' })).statusCode, 403, role);
     }

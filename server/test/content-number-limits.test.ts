@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { consoleSuite } from './admin-helpers.js';
+import { consoleAs, consoleSuite } from './admin-helpers.js';
 
 // Numbers the columns cannot hold, or no market could sell, are the editor's typo: 400 per field, nothing written.
 describe('content: numbers beyond what the programme can hold are refused, never a 500', () => {
@@ -29,8 +29,10 @@ describe('content: numbers beyond what the programme can hold are refused, never
   }
 
   test('the largest allowed values are taken', async () => {
-    const s = await suite.staff.call({ method: 'PUT', url: '/api/admin/settings', payload: { ...settings, maxWithdrawalAmount: 10_000_000 } });
-    assert.equal(s.statusCode, 200, s.body);
+    // a money field: finance proposes it, a second approver applies it
+    const finance = await consoleAs(suite.t.app, suite.t.db, ['finance']);
+    const s = await finance.call({ method: 'PUT', url: '/api/admin/settings', payload: { maxWithdrawalAmount: 10_000_000 } });
+    assert.equal(s.statusCode, 202, s.body);
     const p = await suite.staff.call({ method: 'POST', url: '/api/admin/products', payload: { ...product, pointPrice: 1_000_000, quantity: 1_000_000 } });
     assert.equal(p.statusCode, 201, p.body);
   });

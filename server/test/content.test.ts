@@ -81,7 +81,8 @@ describe('content endpoints on the demo content', () => {
     const body = await get<Record<string, unknown>[]>('/api/products');
     assert.ok(body.data.length >= 12);
     assert.ok(new Set(body.data.map((p) => p.category)).size >= 4);
-    const allowed = ['category', 'description', 'id', 'imageUrl', 'name', 'pointPrice', 'quantity', 'unit'];
+    // `stock`: what is left on the shelf, null when the market does not count it
+    const allowed = ['category', 'description', 'id', 'imageUrl', 'name', 'pointPrice', 'quantity', 'stock', 'unit'];
     for (const p of body.data) {
       for (const k of Object.keys(p)) assert.ok(allowed.includes(k), k);
       assert.equal(typeof p.pointPrice, 'number');
@@ -89,6 +90,8 @@ describe('content endpoints on the demo content', () => {
     }
     assert.ok(body.data.some((p) => p.imageUrl === undefined));
     assert.ok(body.data.some((p) => typeof p.imageUrl === 'string'));
+    assert.ok(body.data.every((p) => p.stock === null || (typeof p.stock === 'number' && p.stock >= 0)));
+    assert.ok(body.data.some((p) => p.stock === 0), 'the demo market has a sold-out product');
   });
 });
 

@@ -32,7 +32,7 @@ test('the content command refuses a bad file untouched and loads a good one', as
     writeFileSync(goodFile, JSON.stringify({ ...good, campaigns: good.campaigns.slice(0, 2) }));
     const ok = content([goodFile], dir);
     assert.equal(ok.status, 0, ok.stderr);
-    assert.match(ok.stdout, /2 campaigns/);
+    assert.match(ok.stdout, /2 kampanya/);
 
     const opened = await openDatabase({ databaseUrl: undefined, dataDir: dir });
     try {

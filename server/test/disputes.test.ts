@@ -158,15 +158,18 @@ describe('receipts and disputes', () => {
       assert.equal(disputed?.dispute?.status, 'rejected');
       assert.equal(disputed?.dispute?.answer, 'Kayıt doğru.');
     }
-    // decided: a new dispute of the same movement may be filed
-    assert.equal((await dispute(a.token, { movementId: a.credit.id, reason: 'other' })).statusCode, 201);
+    // rejected: a new dispute of the same movement may be filed; upheld once: no second one
+    assert.equal((await dispute(a.token, { movementId: a.credit.id, reason: 'other' })).statusCode, one.ok ? 409 : 201);
   });
 
   test('a correcting debit is guarded: it cannot take the balance or the points below zero', async () => {
     const a = await residentWithMovements();
     const id = Number((await dispute(a.token, { movementId: a.credit.id, reason: 'not-mine' })).json<{ data: { id: string } }>().data.id);
-    const tooMuch = await resolveDispute(t.db, { disputeId: id, kurus: -376, points: 0, answer: 'Geri alındı.', now: new Date(), changes: t.app.changeFeed });
+    // within the credit's own 3,75 TL and 25 points, but 10 of the points were spent
+    const tooMuch = await resolveDispute(t.db, { disputeId: id, kurus: -375, points: -16, answer: 'Geri alındı.', now: new Date(), changes: t.app.changeFeed });
     assert.deepEqual(tooMuch, { ok: false, status: 400, error: 'Bu düzeltme bakiyeyi veya puanı sıfırın altına düşürür.' });
+    const outside = await resolveDispute(t.db, { disputeId: id, kurus: -376, points: 0, answer: 'Geri alındı.', now: new Date(), changes: t.app.changeFeed });
+    assert.deepEqual(outside, { ok: false, status: 400, error: 'Düzeltme, itiraz edilen işlemin tutarıyla sınırlıdır: ₺3,75 ve 25 puan (artı veya eksi).' });
     assert.deepEqual(await resolveDispute(t.db, { disputeId: id, kurus: 0, points: 0, answer: 'x', now: new Date(), changes: t.app.changeFeed }), {
       ok: false,
       status: 400,
@@ -181,6 +184,34 @@ describe('receipts and disputes', () => {
     assert.deepEqual([Number(sums.wallet.balance_kurus), Number(sums.wallet.points)], [0, 0]);
     assert.equal(sums.movementsKurus, 0);
     assert.deepEqual(await rejectDispute(t.db, { disputeId: 99_999_999, answer: 'x', now: new Date(), changes: t.app.changeFeed }), { ok: false, status: 404, error: 'İtiraz bulunamadı.' });
+  });
+
+  test('account deletion: dispute notes and answers kept only as "silindi", an open dispute closed with its reason, pickup notes blank', async () => {
+    const r = await residentWithMovements();
+    const open = await dispute(r.token, { movementId: r.credit.id, reason: 'other', note: 'Adresim Çınar Sk. 4, tel 05551112233, TC 10000000146' });
+    const decided = await dispute(r.token, { movementId: r.purchase.id, reason: 'wrong-points', note: 'Puanım eksik, 05551112233' });
+    const decidedId = Number(decided.json<{ data: { id: string } }>().data.id);
+    assert.equal((await rejectDispute(t.db, { disputeId: decidedId, answer: 'Sayın Deniz Kaya, kayıtlarımız doğru.', now: new Date() })).ok, true);
+    const pickup = await t.app.inject({
+      method: 'POST',
+      url: '/api/waste-requests',
+      headers: bearer(r.token),
+      payload: { address: { fullAddress: 'Çınar Sokak', neighborhood: 'Yenimahalle', buildingNo: '4', floor: '', apartmentNo: 'D:2' }, contactPhone: '05551112233', wasteDescription: 'Plastik', notes: 'Kapıcıya bırakınız, tel 05551112233', isAskidaRequest: false },
+    });
+    assert.equal(pickup.statusCode, 201, pickup.body);
+    assert.equal(open.statusCode, 201);
+    const deleted = await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(r.token), payload: { password: r.resident.password } });
+    assert.equal(deleted.statusCode, 200, deleted.body);
+    const rows = await t.db.selectFrom('disputes').select(['note', 'answer', 'status', 'decided_at']).where('user_id', '=', r.userId).orderBy('id').execute();
+    assert.deepEqual(
+      rows.map((d) => [d.note, d.answer, d.status, d.decided_at !== null]),
+      [
+        ['silindi', 'Hesap silindiği için itiraz kapatıldı.', 'rejected', true],
+        ['silindi', 'silindi', 'rejected', true],
+      ],
+    );
+    const requests = await t.db.selectFrom('waste_requests').select(['notes', 'contact_phone', 'full_address']).where('user_id', '=', r.userId).execute();
+    assert.deepEqual(requests, [{ notes: '', contact_phone: '', full_address: '' }]);
   });
 
   test('without a token: 401', async () => {

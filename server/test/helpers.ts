@@ -24,7 +24,7 @@ export type TestApp = {
 export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'pglite';
 
 /** A new, empty database for one test file; dropped again on close. */
-async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promise<void> }> {
+export async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promise<void> }> {
   if (TEST_ENGINE === 'pglite') return { url: undefined, drop: async () => undefined };
   const base = process.env.DATABASE_URL;
   if (base === undefined || base === '') throw new Error('TEST_DB=postgres needs DATABASE_URL');
@@ -73,7 +73,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
   await migrate(opened.db);
   if (options.demoContent === true) await seedDemoContent(opened.db);
   const logs: string[] = [];
-  const app = buildApp({ config, db: opened.db }, { logStream: { write: (line) => void logs.push(line) } });
+  const app = buildApp({ config, db: opened.db, pool: opened.pool }, { logStream: { write: (line) => void logs.push(line) } });
   options.beforeReady?.(app);
   await app.ready();
   return {
@@ -105,6 +105,9 @@ export function uniquePhone(): string {
   return `05${String(300_000_000 + ((Date.now() % 100_000) * 1000 + counter) % 699_999_999).padStart(9, '0')}`;
 }
 
+/** the password of every registered test resident, unless a test gives its own */
+export const RESIDENT_PASSWORD = 'gizli-sifre-123';
+
 export type ResidentFixture = {
   fullName: string;
   phone: string;
@@ -120,7 +123,7 @@ export function residentFixture(overrides: Partial<ResidentFixture> = {}): Resid
     phone,
     email: `deniz.${phone}@example.com`,
     tcKimlik: uniqueTcKimlik(),
-    password: 'gizli-sifre-123',
+    password: RESIDENT_PASSWORD,
     ...overrides,
   };
 }

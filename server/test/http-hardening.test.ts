@@ -95,11 +95,12 @@ test('a document viewer served from here may be framed by the app itself, and no
   }
 });
 
-test('a real realtime database of the web build may be reached', async () => {
+test('a real realtime database of the web build may be reached, that one host exactly', async () => {
   const t = await createTestApp({ EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://zemro-default-rtdb.europe-west1.firebasedatabase.app' });
   try {
     const csp = directives((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
-    for (const source of ['https://*.firebasedatabase.app', 'wss://*.firebasedatabase.app']) assert.ok(csp.get('connect-src')?.includes(source), source);
+    for (const source of ['https://zemro-default-rtdb.europe-west1.firebasedatabase.app', 'wss://zemro-default-rtdb.europe-west1.firebasedatabase.app']) assert.ok(csp.get('connect-src')?.includes(source), source);
+    for (const name of ['script-src', 'connect-src']) assert.ok(!csp.get(name)?.some((s) => s.includes('*')), `${name} has no wildcard`);
   } finally {
     await t.close();
   }

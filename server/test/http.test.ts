@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, registerResident, residentFixture, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, residentFixture, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 
 type Failure = { success?: boolean; message?: string; error?: string; errors?: string[] };
 
@@ -155,7 +155,7 @@ describe('logs', () => {
       const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: resident.password } });
       const second = login.json<{ data: { token: string } }>().data.token;
       await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: resident.phone, password: 'Yanlis-Parola-7' } });
-      await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban } });
+      await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(token), payload: { iban, currentPassword: RESIDENT_PASSWORD } });
       await t.app.inject({ method: 'PUT', url: `/api/users/profile?iban=${iban}`, headers: bearer(token), payload: { iban: 'TR00' } });
       await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: { ...resident, phone: '05' } });
       await t.app.inject({ method: 'POST', url: '/api/auth/register', headers: { 'content-type': 'application/json' }, payload: `{"tcKimlik":"${resident.tcKimlik}",` });

@@ -5,7 +5,7 @@ import { IDEMPOTENCY_TEXTS } from '../src/idempotency/keys.js';
 import { makeTurkishIban } from '../src/lib/iban.js';
 import { PICKUP_TEXTS } from '../src/pickups/validate.js';
 import { WITHDRAW_TEXTS } from '../src/wallet/texts.js';
-import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, userIdOf, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 import { creditViaStaff, IBAN, ledgerSums, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
 
 const PICKUP = {
@@ -29,7 +29,7 @@ describe('repeats with an Idempotency-Key', () => {
   async function resident(kg = 100) {
     const r = await registerResident(t.app);
     assert.equal((await creditViaStaff(t.app, staff, r.userCode, [{ material: 'pil', quantity: kg }])).statusCode, 201);
-    assert.equal((await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } })).statusCode, 200);
+    assert.equal((await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } })).statusCode, 200);
     return r;
   }
 

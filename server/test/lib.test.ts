@@ -58,8 +58,16 @@ test('tokens are 64 lowercase hex characters and user codes follow their pattern
   for (const c of codes) assert.match(c, USER_CODE_PATTERN);
 });
 
-test('a typed resident code: blanks dropped, ASCII upper case only', () => {
+test('a typed resident code: blanks and dashes dropped, ASCII upper case only, the prefix restored', () => {
   const cases: [string, string][] = [
+    ['ZMRQFZ7AVLSCY', 'ZMR-QFZ7AVLSCY'],
+    ['ZMR QFZ7AVLSCY', 'ZMR-QFZ7AVLSCY'],
+    ['qfz7avlscy', 'ZMR-QFZ7AVLSCY'],
+    ['QFZ7-AVLS-CY', 'ZMR-QFZ7AVLSCY'],
+    ['zmr - qfz7 avls cy', 'ZMR-QFZ7AVLSCY'],
+    ['ZMR-QFZ7AVLSCY', 'ZMR-QFZ7AVLSCY'],
+    ['ABC', 'ABC'],
+    ['', ''],
     [' zmr-ab2cd3ef4g ', 'ZMR-AB2CD3EF4G'],
     ['\tZmr-kr36hcscsz\n', 'ZMR-KR36HCSCSZ'],
     ['zmr-iiiiiiiiii', 'ZMR-IIIIIIIIII'],

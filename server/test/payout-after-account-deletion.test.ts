@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleSuite } from './admin-helpers.js';
-import { bearer, registerResident, userIdOf } from './helpers.js';
+import { bearer, registerResident, RESIDENT_PASSWORD, userIdOf } from './helpers.js';
 import { creditViaStaff, IBAN, ledgerSums } from './wallet-fixtures.js';
 
 // A deletion keeps a pending payout's IBAN so the money can still go out; once finance decides,
@@ -18,7 +18,7 @@ describe('a withdrawal decided after the resident deleted the account', () => {
       const r = await registerResident(suite.t.app);
       const userId = await userIdOf(suite.t.db, r.token);
       await creditViaStaff(suite.t.app, suite.key, r.userCode, [{ material: 'pil', quantity: 10 }]);
-      await suite.t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+      await suite.t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
       const w = await suite.t.app.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: bearer(r.token), payload: { amount: '60', iban: IBAN } });
       assert.equal(w.statusCode, 200, w.body);
       const id = w.json<{ data: { withdrawalId: string } }>().data.withdrawalId;
@@ -40,7 +40,7 @@ describe('a withdrawal decided after the resident deleted the account', () => {
   test('a living resident\'s settled payout keeps its IBAN', async () => {
     const r = await registerResident(suite.t.app);
     await creditViaStaff(suite.t.app, suite.key, r.userCode, [{ material: 'pil', quantity: 10 }]);
-    await suite.t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+    await suite.t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
     const w = await suite.t.app.inject({ method: 'POST', url: '/api/wallet/withdraw', headers: bearer(r.token), payload: { amount: '60', iban: IBAN } });
     const id = w.json<{ data: { withdrawalId: string } }>().data.withdrawalId;
     const res = await suite.staff.call({ method: 'POST', url: `/api/admin/withdrawals/${id}/paid`, payload: { bankReference: 'EFT-2' } });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { STAFF_TEXTS } from '../src/collections/texts.js';
+import { LIMIT_TEXTS } from '../src/money/limits.js';
 import { createStaffKey, type StaffScope } from '../src/staff/keys.js';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
 import { creditViaStaff, readWallet, seedLedgerContent } from './wallet-fixtures.js';
@@ -63,11 +64,11 @@ describe('staff key scopes and request ids', () => {
     assert.equal((await readWallet(t.app, token)).balanceTL, 70);
   });
 
-  test('one call credits at most 500 kg an item and 20 items', async () => {
+  test('one call credits at most the setting\'s 500 kg an item (422 with the limit named) and 20 items', async () => {
     const { token, userCode } = await registerResident(t.app);
     const key = (await createStaffKey(t.db, 'Tartı C', ['collect'])).key;
     const over = await creditViaStaff(t.app, key, userCode, [{ material: 'pil', quantity: 500.001 }]);
-    assert.deepEqual([over.statusCode, over.json<{ error: string }>().error], [400, STAFF_TEXTS.aboveItemMaximum('pil', 500)]);
+    assert.deepEqual([over.statusCode, over.json<{ error: string }>().error], [422, LIMIT_TEXTS.item('pil', 500_000)]);
     const many = await creditViaStaff(t.app, key, userCode, Array.from({ length: 21 }, () => ({ material: 'cam', quantity: 1 })));
     assert.deepEqual([many.statusCode, many.json<{ error: string }>().error], [400, STAFF_TEXTS.tooManyItems(20)]);
     assert.equal((await readWallet(t.app, token)).balanceTL, 0);

@@ -5,14 +5,26 @@ import { makeTurkishIban } from '../src/lib/iban.js';
 import { createStaffKey } from '../src/staff/keys.js';
 import { bearer } from './helpers.js';
 
+export type CreditLimitRow = {
+  max_grams_per_item?: number | null;
+  max_credit_kurus_per_call?: number;
+  max_credit_kurus_per_resident_day?: number;
+  max_purchase_points_per_call?: number;
+};
+
 export const IBAN = makeTurkishIban('0006100519786457841326');
 
 /** Withdrawal limits (kuruş, hundredths of a per cent) and three materials with known rates. */
 export async function seedLedgerContent(
   db: Kysely<Database>,
-  limits: { minKurus?: number; maxKurus?: number; commissionBasisPoints?: number; pickupsOpen?: boolean } = {},
+  limits: { minKurus?: number; maxKurus?: number; commissionBasisPoints?: number; pickupsOpen?: boolean; credit?: CreditLimitRow } = {},
 ): Promise<void> {
   const values = {
+    // generous unless a test is about the credit limits: other tests credit large sums to withdraw them
+    max_credit_kurus_per_call: 1_000_000_000,
+    max_credit_kurus_per_resident_day: 1_000_000_000,
+    max_purchase_points_per_call: 1_000_000,
+    ...limits.credit,
     min_withdrawal_kurus: limits.minKurus ?? 5_000,
     max_withdrawal_kurus: limits.maxKurus ?? 500_000,
     commission_basis_points: limits.commissionBasisPoints ?? 250,

@@ -28,7 +28,7 @@ describe('the wallet poll', () => {
     const first = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) });
     assert.equal(first.statusCode, 200);
     assert.match(String(first.headers['content-type']), /^application\/json/);
-    assert.deepEqual(first.json(), { success: true, data: { version: 0, balanceTL: 0, totalPoints: 0, transactions: [] } });
+    assert.deepEqual(first.json(), { success: true, data: { version: 0, balanceTL: 0, totalPoints: 0, transactions: [], notificationsVersion: 0, unreadNotifications: 0 } });
     const second = await t.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(token) });
     assert.equal(second.body, first.body);
     await creditViaStaff(t.app, staff, userCode, [{ material: 'plastik', quantity: 2 }]);

@@ -90,12 +90,14 @@ test('lira and kuruş round-trip without float drift', () => {
 
 test('lira text for residents', () => {
   const cases: [number, string][] = [
-    [5000, '50'],
-    [5050, '50,50'],
-    [5005, '50,05'],
-    [25_000_000, '250.000'],
-    [123_456_789, '1.234.567,89'],
-    [0, '0'],
+    [5000, '₺50,00'],
+    [5050, '₺50,50'],
+    [5005, '₺50,05'],
+    [99, '₺0,99'],
+    [25_000_000, '₺250.000,00'],
+    [123_456_789, '₺1.234.567,89'],
+    [0, '₺0,00'],
+    [-4875, '-₺48,75'],
   ];
   for (const [kurus, text] of cases) assert.equal(formatLira(kurus), text);
 });

@@ -3,14 +3,14 @@ import { after, before, describe, test } from 'node:test';
 import { withdraw as withdrawAt } from '../src/wallet/ledger.js';
 import { makeTurkishIban } from '../src/lib/iban.js';
 import { WITHDRAW_TEXTS } from '../src/wallet/texts.js';
-import { bearer, createTestApp, registerResident, userIdOf, type TestApp } from './helpers.js';
+import { bearer, createTestApp, registerResident, userIdOf, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 import { creditViaStaff, IBAN, ledgerSums, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
 
 describe('withdrawals', () => {
   let t: TestApp;
   let staff: string;
   before(async () => {
-    t = await createTestApp({ MONTHLY_WITHDRAWAL_MAX_TL: '2000' });
+    t = await createTestApp({ MONTHLY_WITHDRAWAL_MAX_TL: '2000', COLLECTION_MAX_KG_PER_ITEM: '500' });
     // 50 TL to 5000 TL per withdrawal, 2.5 % commission
     await seedLedgerContent(t.db);
     staff = await newStaffKey(t.db);
@@ -23,7 +23,7 @@ describe('withdrawals', () => {
     const res = await creditViaStaff(t.app, staff, r.userCode, [{ material: 'pil', quantity: kg }]);
     assert.equal(res.statusCode, 201, res.body);
     // payouts go to the IBAN stored on the profile
-    const saved = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN } });
+    const saved = await t.app.inject({ method: 'PUT', url: '/api/users/profile', headers: bearer(r.token), payload: { iban: IBAN, currentPassword: RESIDENT_PASSWORD } });
     assert.equal(saved.statusCode, 200, saved.body);
     return r;
   }
@@ -50,9 +50,9 @@ describe('withdrawals', () => {
       ['100', 'TR000000000000000000000000', WITHDRAW_TEXTS.ibanNotStored],
       ['100', IBAN.slice(0, -1), WITHDRAW_TEXTS.ibanNotStored],
       ['100', makeTurkishIban('0006100519786457841327'), WITHDRAW_TEXTS.ibanNotStored],
-      ['49,99', IBAN, 'Tek seferde en az 50 TL çekebilirsiniz.'],
-      ['5000,01', IBAN, 'Tek seferde en fazla 5.000 TL çekebilirsiniz.'],
-      ['1500,01', IBAN, 'Yetersiz bakiye. Çekilebilir bakiyeniz: 1.500 TL.'],
+      ['49,99', IBAN, 'Tek seferde en az ₺50,00 çekebilirsiniz.'],
+      ['5000,01', IBAN, 'Tek seferde en fazla ₺5.000,00 çekebilirsiniz.'],
+      ['1500,01', IBAN, 'Yetersiz bakiye. Çekilebilir bakiyeniz: ₺1.500,00.'],
     ];
     for (const [amount, iban, text] of cases) {
       const res = await withdraw(token, amount, iban);
@@ -93,6 +93,16 @@ describe('withdrawals', () => {
       { type: after.transactions[0]?.type, amountTL: after.transactions[0]?.amountTL },
       { type: 'withdrawal', amountTL: 100.5 },
     );
+    // the receipt's figures: status, commission, payout and the IBAN's last four, never the whole IBAN
+    const movement = after.transactions[0] as Record<string, unknown>;
+    assert.deepEqual(
+      [movement.status, movement.commissionTL, movement.payoutTL, movement.ibanLast4],
+      ['pending', 2.51, 97.99, IBAN.slice(-4)],
+    );
+    assert.ok(!JSON.stringify(after).includes(IBAN), 'the whole IBAN stays out of the wallet answer');
+    // other kinds carry none of them
+    const credit = after.transactions.find((x) => x.type === 'earning') as Record<string, unknown>;
+    assert.deepEqual([credit.commissionTL, credit.payoutTL, credit.ibanLast4], [undefined, undefined, undefined]);
   });
 
   test('the calendar-month maximum counts every withdrawal of the month', async () => {
@@ -102,7 +112,7 @@ describe('withdrawals', () => {
     assert.equal(res.statusCode, 400);
     assert.equal(
       res.json<{ error: string }>().error,
-      'Bir takvim ayında en fazla 2.000 TL çekebilirsiniz. Bu ay çekebileceğiniz tutar: 500 TL.',
+      'Bir takvim ayında en fazla ₺2.000,00 çekebilirsiniz. Bu ay çekebileceğiniz tutar: ₺500,00.',
     );
     assert.equal((await withdraw(token, '500')).statusCode, 200);
     assert.equal((await readWallet(t.app, token)).balanceTL, 1000);

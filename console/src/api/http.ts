@@ -31,14 +31,27 @@ function textsOf(body: Failure | null): string[] {
   return texts;
 }
 
-export type CallOptions = { body?: unknown; signal?: AbortSignal };
+/** `contentType` sends a text body as it stands (a bank file), not as JSON. */
+export type CallOptions = { body?: unknown; signal?: AbortSignal; contentType?: string };
+
+// Whoever holds the session hears of a 401 from any call, so an ended or disabled account
+// shows the login form at its next call instead of a page that only looks signed in.
+const sessionEnded = new Set<(message: string) => void>();
+export function onSessionEnded(listener: (message: string) => void): () => void {
+  sessionEnded.add(listener);
+  return () => sessionEnded.delete(listener);
+}
+const NOT_A_SESSION_CALL = ['/api/admin/auth/login', '/api/admin/auth/logout', '/api/admin/auth/password'];
 
 /** The console header and same-origin cookie go on every call; the server refuses state changes without them. */
 export async function api<T>(method: string, path: string, options: CallOptions = {}): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { [CONSOLE_HEADER]: '1', Accept: 'application/json' };
   let body: BodyInit | undefined;
   if (options.body instanceof FormData) body = options.body;
-  else if (options.body !== undefined) {
+  else if (typeof options.body === 'string' && options.contentType !== undefined) {
+    headers['Content-Type'] = options.contentType;
+    body = options.body;
+  } else if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.body);
   }
@@ -64,6 +77,9 @@ export async function api<T>(method: string, path: string, options: CallOptions 
   const failure = parsed && typeof parsed === 'object' ? (parsed as Failure) : null;
   const texts = textsOf(failure);
   const fields = fieldsOf(failure);
+  if (response.status === 401 && path.startsWith('/api/admin/') && !NOT_A_SESSION_CALL.includes(path)) {
+    for (const l of sessionEnded) l(texts[0] ?? UNREADABLE);
+  }
   return { ok: false, status: response.status, message: texts[0] ?? UNREADABLE, errors: texts, ...(fields ? { fields } : {}) };
 }
 

@@ -1,3 +1,5 @@
+import { readNumber } from './decimal';
+
 // The dispute queue's texts and the correction's figures, apart from the page.
 
 export const REASON_TEXTS: Record<string, string> = {
@@ -20,12 +22,14 @@ export type Correction = { amountTL: number; points: number } | { error: string 
  * whole number, each with a sign ("-" takes back). Empty counts as 0; both 0 is no correction.
  */
 export function readCorrection(lira: string, points: string): Correction {
-  const l = lira.trim().replace(',', '.');
+  const l = lira.trim();
   const p = points.trim();
-  if (l !== '' && !/^[+-]?\d{1,6}(\.\d{1,2})?$/.test(l)) return { error: 'Tutarı en fazla iki ondalıkla yazınız (ör. 1,50 veya -2).' };
-  if (p !== '' && !/^[+-]?\d{1,7}$/.test(p)) return { error: 'Puanı tam sayı olarak yazınız (ör. 10 veya -5).' };
-  const amountTL = l === '' ? 0 : Math.round(Number(l) * 100) / 100;
-  const pts = p === '' ? 0 : Number(p);
+  const amount = l === '' ? null : readNumber(l, { decimals: 2, signed: true, min: -1_000_000, max: 1_000_000 });
+  if (amount !== null && !amount.ok) return { error: 'Tutarı en fazla iki ondalıkla yazınız (ör. 1,50 veya -2).' };
+  const counted = p === '' ? null : readNumber(p, { decimals: 0, signed: true, min: -10_000_000, max: 10_000_000 });
+  if (counted !== null && !counted.ok) return { error: 'Puanı tam sayı olarak yazınız (ör. 10 veya -5).' };
+  const amountTL = amount === null ? 0 : Math.round(amount.value * 100) / 100;
+  const pts = counted === null ? 0 : counted.value;
   if (amountTL === 0 && pts === 0) return { error: 'Düzeltme tutarı ya da puanı sıfırdan farklı olmalıdır.' };
   return { amountTL, points: pts };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decimalField, formatKurus, groupIban, fromIstanbulField, istanbulDay, readDecimal, toIstanbulField } from './format';
+import { decimalField, formatKurus, groupIban, fromIstanbulField, istanbulDay, readDecimal, toIstanbulField, neighbourhoodText } from './format';
 
 describe('Istanbul dates in forms', () => {
   it.each([
@@ -58,5 +58,18 @@ describe('IBAN in groups of four', () => {
     [null, ''],
   ])('%s reads %s', (iban, shown) => {
     expect(groupIban(iban)).toBe(shown);
+  });
+});
+
+describe('neighbourhoodText', () => {
+  it.each([
+    ['Çınarlı', 'Çınarlı Mah.'],
+    ['Çınarlı Mahallesi', 'Çınarlı Mahallesi'],
+    ['Çınarlı Mah.', 'Çınarlı Mah.'],
+    ['  Yeşiltepe ', 'Yeşiltepe Mah.'],
+    ['Mahalle', 'Mahalle Mah.'],
+    ['', ''],
+  ])('%j reads %j', (name, text) => {
+    expect(neighbourhoodText(name)).toBe(text);
   });
 });

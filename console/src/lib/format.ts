@@ -3,8 +3,9 @@ export const TIME_ZONE = 'Europe/Istanbul';
 
 const lira = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY', minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const number = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
-const dateTime = new Intl.DateTimeFormat('tr-TR', { timeZone: TIME_ZONE, dateStyle: 'short', timeStyle: 'short' });
-const dateOnly = new Intl.DateTimeFormat('tr-TR', { timeZone: TIME_ZONE, dateStyle: 'short' });
+// dd.mm.yyyy always: "short" drops the day's leading zero
+const dateTime = new Intl.DateTimeFormat('tr-TR', { timeZone: TIME_ZONE, day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const dateOnly = new Intl.DateTimeFormat('tr-TR', { timeZone: TIME_ZONE, day: '2-digit', month: '2-digit', year: 'numeric' });
 // en-CA writes dates as YYYY-MM-DD
 const isoDay = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
 
@@ -59,4 +60,11 @@ export function readDecimal(value: unknown): number | null {
 export function groupIban(value: unknown): string {
   if (typeof value !== 'string') return '';
   return value.replace(/\s+/g, '').replace(/(.{4})(?=.)/g, '$1 ');
+}
+
+/** A neighbourhood for an address line: "Çınarlı Mah.", but "Çınarlı Mahallesi" (or "… Mah.") as it is. */
+export function neighbourhoodText(name: string | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '' || /(^|\s)(Mahallesi|Mah\.?)$/iu.test(trimmed)) return trimmed;
+  return `${trimmed} Mah.`;
 }

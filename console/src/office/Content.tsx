@@ -11,18 +11,22 @@ import {
   ImageInput,
   List,
   NumberField,
-  NumberInput,
   required,
+  useNotify,
   SimpleForm,
   TextField,
   TextInput,
   useRecordContext,
+  useRedirect,
   type RaRecord,
 } from 'react-admin';
 
 import { formatTL, fromIstanbulField, toIstanbulField } from '../lib/format';
+import type { DecimalRule } from '../lib/decimal';
 import { SaveOnly, WhenField } from './common';
-import { withUploadedPicture } from './pictures';
+import { PROPOSED } from './SettingsPage';
+import { DecimalInput, withNumbers } from './DecimalInput';
+import { PICTURE_TOO_LARGE, withUploadedPicture } from './pictures';
 
 const PICTURE_TYPES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -30,6 +34,7 @@ const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 /** The picture as it is now, then the picker whose preview shows the new one. */
 function PictureInput() {
   const record = useRecordContext();
+  const notify = useNotify();
   const current = typeof record?.imageUrl === 'string' ? record.imageUrl : null;
   return (
     <Box sx={{ width: '100%' }}>
@@ -41,7 +46,18 @@ function PictureInput() {
           <Box component="img" src={current} alt="Şimdiki resim" sx={{ display: 'block', maxWidth: 240, maxHeight: 160, borderRadius: 1 }} />
         </Box>
       ) : null}
-      <ImageInput source="picture" label="Yeni resim" accept={PICTURE_TYPES} maxSize={MAX_PICTURE_BYTES} helperText="JPEG, PNG veya WebP; en çok 2 MB.">
+      <ImageInput
+        source="picture"
+        label="Yeni resim"
+        accept={PICTURE_TYPES}
+        maxSize={MAX_PICTURE_BYTES}
+        helperText="JPEG, PNG veya WebP; en çok 2 MB."
+        // the picker drops a refused file without a word: say why, before anything is uploaded
+        options={{
+          onDropRejected: (rejected) =>
+            notify(rejected.some((r) => r.errors.some((e) => e.code === 'file-too-large')) ? PICTURE_TOO_LARGE : 'Yalnızca JPEG, PNG veya WebP resim yüklenebilir.', { type: 'error' }),
+        }}
+      >
         <ImageField source="src" title="title" />
       </ImageInput>
     </Box>
@@ -86,13 +102,21 @@ export const CampaignCreate = () => (
 
 // ---- products
 
+const PRODUCT_NUMBERS = {
+  pointPrice: { decimals: 0, min: 0, max: 1_000_000 },
+  quantity: { decimals: 3, min: 0, max: 1_000_000 },
+  stock: { decimals: 0, min: 0, max: 1_000_000 },
+} satisfies Record<string, DecimalRule>;
+const productToServer = (data: Record<string, unknown>) => withUploadedPicture(withNumbers(data, PRODUCT_NUMBERS));
+
 function ProductForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="name" label="Ürün adı" validate={required()} fullWidth />
       <TextInput source="category" label="Kategori" validate={required()} />
-      <NumberInput source="pointPrice" label="Puan fiyatı" validate={required()} min={0} step={1} />
-      <NumberInput source="quantity" label="Miktar" validate={required()} min={0} />
+      <DecimalInput source="pointPrice" label="Puan fiyatı" rule={PRODUCT_NUMBERS.pointPrice} />
+      <DecimalInput source="quantity" label="Miktar" rule={PRODUCT_NUMBERS.quantity} />
+      <DecimalInput source="stock" label="Stok" rule={PRODUCT_NUMBERS.stock} required={false} helperText="Boş bırakılırsa stok sayılmaz (sınırsız)." />
       <TextInput source="unit" label="Birim" validate={required()} />
       <TextInput source="description" label="Açıklama" multiline minRows={2} fullWidth />
       <PictureInput />
@@ -108,32 +132,39 @@ export const ProductList = () => (
       <TextField source="name" label="Ürün" />
       <TextField source="category" label="Kategori" />
       <NumberField source="pointPrice" label="Puan" locales="tr-TR" />
+      <FunctionField label="Stok" render={(r: RaRecord) => (r.stock === null || r.stock === undefined ? 'Sınırsız' : r.stock === 0 ? 'Tükendi' : String(r.stock))} />
       <FunctionField label="Miktar" render={(r: RaRecord) => `${r.quantity ?? ''} ${r.unit ?? ''}`} />
       <BooleanField source="retired" label="Kaldırıldı" />
     </Datagrid>
   </List>
 );
 export const ProductEdit = () => (
-  <Edit title="Ürün" mutationMode="pessimistic" transform={withUploadedPicture}>
+  <Edit title="Ürün" mutationMode="pessimistic" transform={productToServer}>
     <ProductForm />
   </Edit>
 );
 export const ProductCreate = () => (
-  <Create title="Yeni ürün" transform={withUploadedPicture} redirect="list">
+  <Create title="Yeni ürün" transform={productToServer} redirect="list">
     <ProductForm creating />
   </Create>
 );
 
 // ---- materials: retired instead of deleted, because money movements refer to them
 
+const MATERIAL_NUMBERS = {
+  kurusPerKg: { decimals: 0, min: 0, max: 1_000_000 },
+  pointsPerKg: { decimals: 0, min: 0, max: 1_000_000 },
+} satisfies Record<string, DecimalRule>;
+const materialToServer = (data: Record<string, unknown>) => withNumbers(data, MATERIAL_NUMBERS);
+
 function MaterialForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm toolbar={<SaveOnly />}>
-      <TextInput source="id" label="Kimlik (ör. plastik)" validate={required()} disabled={!creating} />
+      <TextInput source="id" label="Kod (ör. plastik)" validate={required()} disabled={!creating} />
       <TextInput source="name" label="Ad" validate={required()} />
-      <NumberInput source="kurusPerKg" label="Kuruş / kg" validate={required()} min={0} step={1} />
-      <NumberInput source="pointsPerKg" label="Puan / kg" validate={required()} min={0} step={1} />
-      {creating ? null : <BooleanInput source="retired" label="Emekli (artık alınmıyor)" />}
+      <DecimalInput source="kurusPerKg" label="Kuruş / kg" rule={MATERIAL_NUMBERS.kurusPerKg} />
+      <DecimalInput source="pointsPerKg" label="Puan / kg" rule={MATERIAL_NUMBERS.pointsPerKg} />
+      {creating ? null : <BooleanInput source="retired" label="Alınmıyor" />}
     </SimpleForm>
   );
 }
@@ -144,17 +175,32 @@ export const MaterialList = () => (
       <TextField source="name" label="Ad" />
       <FunctionField label="Lira / kg" render={(r: RaRecord) => formatTL(Number(r.kurusPerKg) / 100)} />
       <NumberField source="pointsPerKg" label="Puan / kg" />
-      <BooleanField source="retired" label="Emekli" />
+      <BooleanField source="retired" label="Alınmıyor" />
     </Datagrid>
   </List>
 );
-export const MaterialEdit = () => (
-  <Edit title="Atık türü" mutationMode="pessimistic">
-    <MaterialForm />
-  </Edit>
-);
+export function MaterialEdit() {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  return (
+    <Edit
+      title="Atık türü"
+      mutationMode="pessimistic"
+      transform={materialToServer}
+      mutationOptions={{
+        // a rate change waits for a second finance user; the rest is saved at once
+        onSuccess: (data: RaRecord) => {
+          notify('proposal' in data && data.proposal ? PROPOSED : 'Kaydedildi.', { type: 'success' });
+          redirect('list', 'materials');
+        },
+      }}
+    >
+      <MaterialForm />
+    </Edit>
+  );
+}
 export const MaterialCreate = () => (
-  <Create title="Yeni atık türü" redirect="list">
+  <Create title="Yeni atık türü" redirect="list" transform={materialToServer}>
     <MaterialForm creating />
   </Create>
 );

@@ -1,7 +1,8 @@
-import { Box, Button as MuiButton, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField as MuiTextField } from '@mui/material';
+import { Box, Button as MuiButton, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField as MuiTextField } from '@mui/material';
 import { useState } from 'react';
 import { Datagrid, FunctionField, List, TextField, useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
 
+import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
 import { formatDateTime, formatTL } from '../lib/format';
 import { MOVEMENT_TEXTS, readCorrection, REASON_TEXTS } from '../lib/disputes';
@@ -45,11 +46,12 @@ function ResolveDialog({ record }: { record: RaRecord }) {
     if (answer.trim() === '') return setError('Lütfen itiraza bir yanıt yazınız.');
     setBusy(true);
     setError(null);
-    const r = await post(ADMIN.disputeDecision(record.id, 'resolve'), { ...correction, answer: answer.trim() });
+    const r = await api<unknown>('POST', ADMIN.disputeDecision(record.id, 'resolve'), { body: { ...correction, answer: answer.trim() } });
     setBusy(false);
-    if (!r.ok) return setError(r.message ?? 'İşlem yapılamadı.');
+    if (!r.ok) return setError(r.message);
     setOpen(false);
-    notify('İtiraz kabul edildi, düzeltme kaydedildi.', { type: 'success' });
+    // above the four-eyes threshold the correction waits for a second finance user
+    notify(r.status === 202 ? 'Düzeltme önerildi; ikinci onay bekliyor.' : 'İtiraz kabul edildi, düzeltme kaydedildi.', { type: 'success' });
     refresh();
   };
 
@@ -90,6 +92,9 @@ function ResolveDialog({ record }: { record: RaRecord }) {
 function Decisions() {
   const record = useRecordContext();
   if (!record || record.status !== 'open') return null;
+  if (typeof record.proposalId === 'string') {
+    return <Chip size="small" color="warning" label="İkinci onay bekliyor" data-testid="dispute-awaiting" />;
+  }
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
       <ResolveDialog record={record} />

@@ -17,6 +17,8 @@ type Figures = {
   pointsIssued: number;
   pointsSpent: number;
   payouts: { pending: { count: number; payoutTL: number }; paid: { count: number; payoutTL: number } };
+  corrections?: { count: number; lira: number; pointsIssued: number; pointsSpent: number; voids: number };
+  refunds?: { count: number; lira: number };
 };
 
 function Stat({ label, value }: { label: string; value: string }) {
@@ -98,8 +100,15 @@ export function FiguresPage() {
             <Stat label="Atık getiren kişi" value={formatNumber(figures.residents)} />
             <Stat label="Verilen puan" value={formatNumber(figures.pointsIssued)} />
             <Stat label="Harcanan puan" value={formatNumber(figures.pointsSpent)} />
-            <Stat label="Bekleyen ödemeler" value={`${figures.payouts.pending.count} · ${formatTL(figures.payouts.pending.payoutTL)}`} />
-            <Stat label="Yapılan ödemeler" value={`${figures.payouts.paid.count} · ${formatTL(figures.payouts.paid.payoutTL)}`} />
+            <Stat label="Bekleyen ödemeler" value={`${formatNumber(figures.payouts.pending.count)} · ${formatTL(figures.payouts.pending.payoutTL)}`} />
+            <Stat label="Yapılan ödemeler" value={`${formatNumber(figures.payouts.paid.count)} · ${formatTL(figures.payouts.paid.payoutTL)}`} />
+            {figures.corrections ? (
+              <Stat
+                label={`Düzeltmeler (${figures.corrections.voids} iptal)`}
+                value={`${figures.corrections.count} · ${formatTL(figures.corrections.lira)} · +${formatNumber(figures.corrections.pointsIssued)} / −${formatNumber(figures.corrections.pointsSpent)} puan`}
+              />
+            ) : null}
+            {figures.refunds ? <Stat label="İadeler" value={`${figures.refunds.count} · ${formatTL(figures.refunds.lira)}`} /> : null}
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 2 }}>
             <Card variant="outlined">

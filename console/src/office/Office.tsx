@@ -12,7 +12,10 @@ import { dataProvider } from './dataProvider';
 import { FiguresPage } from './Figures';
 import { DisputeList } from './Disputes';
 import { PayoutList } from './Payouts';
+import { ProposalsPage } from './Proposals';
+import { NeighborhoodCreate, NeighborhoodEdit, NeighborhoodList } from './Neighborhoods';
 import { PickupList } from './Pickups';
+import { PurchaseList } from './Purchases';
 import { SettingsPage } from './SettingsPage';
 import { AuditList, StaffKeyList, StaffUserCreate, StaffUserEdit, StaffUserList } from './Staff';
 import { turkishMessages } from './turkish';
@@ -38,9 +41,9 @@ export default function Office() {
         return false;
       },
       checkAuth: async () => (user ? undefined : Promise.reject(new Error('Oturum yok'))),
-      checkError: async (error: { status?: number }) => {
+      checkError: async (error: { status?: number; message?: string }) => {
         if (error?.status === 401) {
-          session.expired();
+          session.expired(error.message);
           throw new Error('Oturumunuz sona erdi.');
         }
       },
@@ -55,17 +58,20 @@ export default function Office() {
     <Admin title="Lomvera Personel" basename="/yonetim" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} layout={OfficeLayout} theme={theme} darkTheme={null} requireAuth={false} disableTelemetry>
       {can(['finance']) ? <Resource name="withdrawals" options={{ label: 'Ödemeler' }} list={PayoutList} /> : null}
       {can(['finance']) ? <Resource name="disputes" options={{ label: 'İtirazlar' }} list={DisputeList} /> : null}
+      {can(['finance']) ? <Resource name="market-purchases" options={{ label: 'Market satışları' }} list={PurchaseList} /> : null}
       {can(['dispatch']) ? <Resource name="pickups" options={{ label: 'Atık Talepleri' }} list={PickupList} /> : null}
       {can(['content']) ? <Resource name="campaigns" options={{ label: 'Kampanyalar' }} list={CampaignList} edit={CampaignEdit} create={CampaignCreate} recordRepresentation="title" /> : null}
       {can(['content']) ? <Resource name="products" options={{ label: 'Ürünler' }} list={ProductList} edit={ProductEdit} create={ProductCreate} recordRepresentation="name" /> : null}
-      {can(['content']) ? <Resource name="materials" options={{ label: 'Atık türleri' }} list={MaterialList} edit={MaterialEdit} create={MaterialCreate} recordRepresentation="name" /> : null}
+      {can(['content', 'finance']) ? <Resource name="materials" options={{ label: 'Atık türleri' }} list={MaterialList} edit={MaterialEdit} create={MaterialCreate} recordRepresentation="name" /> : null}
+      {can(['content']) ? <Resource name="neighborhoods" options={{ label: 'Mahalleler' }} list={NeighborhoodList} edit={NeighborhoodEdit} create={NeighborhoodCreate} recordRepresentation="name" /> : null}
       {can(['content']) ? <Resource name="schedule" options={{ label: 'Araç programı' }} list={WeekList} edit={WeekEdit} recordRepresentation="label" /> : null}
       {can(['admin']) ? <Resource name="staff-users" options={{ label: 'Personel' }} list={StaffUserList} edit={StaffUserEdit} create={StaffUserCreate} recordRepresentation="fullName" /> : null}
       {can(['admin']) ? <Resource name="staff-keys" options={{ label: 'Anahtarlar' }} list={StaffKeyList} /> : null}
       {can(['admin']) ? <Resource name="audit" options={{ label: 'İşlem kaydı' }} list={AuditList} /> : null}
       <CustomRoutes>
         <Route path="/figures" element={<FiguresPage />} />
-        {can(['content']) ? <Route path="/ayarlar" element={<SettingsPage />} /> : null}
+        {can(['content', 'finance']) ? <Route path="/ayarlar" element={<SettingsPage />} /> : null}
+        {can(['finance', 'admin']) ? <Route path="/onaylar" element={<ProposalsPage />} /> : null}
       </CustomRoutes>
     </Admin>
   );

@@ -1,11 +1,14 @@
 import BarChart from '@mui/icons-material/BarChart';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Campaign from '@mui/icons-material/Campaign';
+import FactCheck from '@mui/icons-material/FactCheck';
 import Gavel from '@mui/icons-material/Gavel';
 import History from '@mui/icons-material/History';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import Payments from '@mui/icons-material/Payments';
+import Place from '@mui/icons-material/Place';
+import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import People from '@mui/icons-material/People';
 import Recycling from '@mui/icons-material/Recycling';
 import Settings from '@mui/icons-material/Settings';
@@ -26,12 +29,15 @@ type Page = { to: string; label: string; roles: readonly Role[]; icon: Component
 export const OFFICE_PAGES: Page[] = [
   { to: '/yonetim/withdrawals', label: 'Ödemeler', roles: ['finance'], icon: Payments },
   { to: '/yonetim/disputes', label: 'İtirazlar', roles: ['finance'], icon: Gavel },
+  { to: '/yonetim/market-purchases', label: 'Market satışları', roles: ['finance'], icon: ShoppingBasket },
   { to: '/yonetim/pickups', label: 'Atık Talepleri', roles: ['dispatch'], icon: LocalShipping },
   { to: '/yonetim/campaigns', label: 'Kampanyalar', roles: ['content'], icon: Campaign },
   { to: '/yonetim/products', label: 'Ürünler', roles: ['content'], icon: Inventory2 },
-  { to: '/yonetim/materials', label: 'Atık türleri', roles: ['content'], icon: Recycling },
+  { to: '/yonetim/materials', label: 'Atık türleri', roles: ['content', 'finance'], icon: Recycling },
+  { to: '/yonetim/neighborhoods', label: 'Mahalleler', roles: ['content'], icon: Place },
   { to: '/yonetim/schedule', label: 'Araç programı', roles: ['content'], icon: CalendarMonth },
-  { to: '/yonetim/ayarlar', label: 'Ayarlar', roles: ['content'], icon: Settings },
+  { to: '/yonetim/ayarlar', label: 'Ayarlar', roles: ['content', 'finance'], icon: Settings },
+  { to: '/yonetim/onaylar', label: 'Onay Bekleyenler', roles: ['finance', 'admin'], icon: FactCheck },
   { to: '/yonetim/figures', label: 'Rakamlar', roles: [], icon: BarChart },
   { to: '/yonetim/staff-users', label: 'Personel', roles: ['admin'], icon: People },
   { to: '/yonetim/staff-keys', label: 'Anahtarlar', roles: ['admin'], icon: VpnKey },

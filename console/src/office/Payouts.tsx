@@ -1,8 +1,11 @@
-import { Box, Button as MuiButton, Typography } from '@mui/material';
+import { Box, Button as MuiButton } from '@mui/material';
 import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, useListContext, useRecordContext, type RaRecord } from 'react-admin';
 
+import { BankResultDialog, BatchPaid, IbanCell, Totals } from './PayoutTools';
+import { payoutQuery } from './payouts';
+
 import { ADMIN } from '../api/paths';
-import { formatTL, groupIban } from '../lib/format';
+import { formatTL } from '../lib/format';
 import { ActionDialog, MoneyField, post, StatusTabs, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 const STATUSES = [
@@ -18,24 +21,6 @@ const AGES = [
   { id: '30', name: '30 günden eski' },
 ];
 
-function Totals() {
-  const { data, total } = useListContext();
-  const rows = (data ?? []) as RaRecord[];
-  const sum = (k: string) => rows.reduce((s, r) => s + (typeof r[k] === 'number' ? (r[k] as number) : 0), 0);
-  return (
-    <Box sx={{ display: 'flex', gap: 3, flexWrap: 'wrap', p: 1 }} data-testid="payout-totals">
-      <Typography>
-        <strong>{total ?? 0}</strong> talep
-      </Typography>
-      <Typography>Tutar: {formatTL(sum('amountTL'))}</Typography>
-      <Typography>Komisyon: {formatTL(sum('commissionTL'))}</Typography>
-      <Typography>
-        Ödenecek: <strong>{formatTL(sum('payoutTL'))}</strong>
-      </Typography>
-    </Box>
-  );
-}
-
 /** Above the table, not in react-admin's toolbar: a wide table would push a toolbar off the screen. */
 function StatusBar() {
   const { filterValues } = useListContext();
@@ -43,9 +28,11 @@ function StatusBar() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap', p: 1 }}>
       <StatusTabs statuses={STATUSES} fallback="pending" />
-      <MuiButton variant="outlined" href={`${ADMIN.withdrawalsCsv}?status=${status}`} download data-testid="payout-csv">
+      {/* the file holds what the filters on screen show */}
+      <MuiButton variant="outlined" href={`${ADMIN.withdrawalsCsv}?${payoutQuery(filterValues)}`} download data-testid="payout-csv">
         Banka dosyası (CSV)
       </MuiButton>
+      {status === 'pending' ? <BankResultDialog /> : null}
     </Box>
   );
 }
@@ -53,13 +40,14 @@ function StatusBar() {
 function Decisions() {
   const record = useRecordContext();
   if (!record || record.status !== 'pending') return null;
-  const who = `${record.fullName ?? record.userCode ?? ''} — ${formatTL(Number(record.payoutTL))}`;
+  const name = record.fullName ?? record.userCode ?? '';
+  const amount = formatTL(Number(record.payoutTL));
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
       <ActionDialog
         label="Ödendi"
         title="Ödendi olarak işaretle"
-        question={`${who} ödemesi bankaya yapıldı mı? Bu işlem geri alınamaz.`}
+        question={`${name} adına ${amount} tutarındaki ödeme bankadan gönderildi mi? Bu işlem geri alınamaz.`}
         fieldLabel="Banka referansı"
         confirmLabel="Ödendi"
         color="success"
@@ -70,7 +58,7 @@ function Decisions() {
       <ActionDialog
         label="Reddet"
         title="Talebi reddet"
-        question={`${who} talebi reddedilsin mi? Tutar kullanıcının bakiyesine iade edilir.`}
+        question={`${name} adına ${amount} tutarındaki talep reddedilsin mi? Tutar kullanıcının bakiyesine iade edilir.`}
         fieldLabel="Ret gerekçesi"
         confirmLabel="Reddet"
         color="error"
@@ -82,26 +70,19 @@ function Decisions() {
   );
 }
 
-const filters = [<SelectInput key="age" source="minAgeDays" label="Yaş" choices={AGES} alwaysOn emptyText="Tümü" />];
+const filters = [<SelectInput key="age" source="minAgeDays" label="Bekleme süresi" choices={AGES} alwaysOn emptyText="Tümü" />];
 
 /** The rows; on the pending tab without the result column, so the decisions stay in view beside the payout. */
 function PayoutTable() {
   const { filterValues } = useListContext();
   const status = String(filterValues.status ?? 'pending');
   return (
-    <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
+    <Datagrid bulkActionButtons={status === 'pending' ? <BatchPaid /> : false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
       <WhenField source="createdAt" label="Talep tarihi" />
       <NumberField source="ageDays" label="Gün" />
       <TextField source="fullName" label="Ad Soyad" />
       <TextField source="userCode" label="Kod" />
-      <FunctionField
-        label="IBAN"
-        render={(r: RaRecord) => (
-          <Box component="span" sx={{ display: 'inline-block', maxWidth: '11em' }}>
-            {groupIban(r.iban)}
-          </Box>
-        )}
-      />
+      <FunctionField label="IBAN" render={(r: RaRecord) => <IbanCell record={r} />} />
       <MoneyField source="amountTL" label="Tutar" />
       <MoneyField source="commissionTL" label="Komisyon" />
       <MoneyField source="payoutTL" label="Ödenecek" />

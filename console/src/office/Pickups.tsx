@@ -1,9 +1,12 @@
-import { Box, Typography } from '@mui/material';
-import { BooleanField, Datagrid, FunctionField, List, SelectInput, TextField, TextInput, useRecordContext, type RaRecord } from 'react-admin';
+import { Box, Button as MuiButton, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { BooleanField, Datagrid, FilterButton, FunctionField, List, SelectInput, TextField, TopToolbar, useListContext, useRecordContext, useUnselectAll, type RaRecord } from 'react-admin';
 
+import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
-import { formatDate } from '../lib/format';
+import { formatDate, neighbourhoodText } from '../lib/format';
 import { ActionDialog, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
+import { PlanDialog } from './PlanDialog';
 
 export const PICKUP_STATUSES = [
   { id: 'new', name: 'Yeni' },
@@ -23,7 +26,7 @@ function Details() {
     <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'max-content 1fr', gap: '4px 16px' }} data-testid="pickup-details">
       <Typography color="text.secondary">Adres</Typography>
       <Typography>
-        {a.neighborhood} Mah., {a.fullAddress} {a.buildingNo ? `No: ${a.buildingNo}` : ''} {a.floor ? `Kat: ${a.floor}` : ''} {a.apartmentNo ? `Daire: ${a.apartmentNo}` : ''}
+        {neighbourhoodText(a.neighborhood)}, {a.fullAddress} {a.buildingNo ? `No: ${a.buildingNo}` : ''} {a.floor ? `Kat: ${a.floor}` : ''} {a.apartmentNo ? `Daire: ${a.apartmentNo}` : ''}
       </Typography>
       <Typography color="text.secondary">Telefon</Typography>
       <Typography>{String(r.contactPhone ?? '')}</Typography>
@@ -44,19 +47,18 @@ function Moves() {
   return (
     <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
       {r.status === 'new' ? (
-        <ActionDialog
-          label="Planla"
-          title="Alım tarihini planla"
-          question="Ekibin adrese gideceği gün:"
-          fieldLabel="Tarih"
-          fieldType="date"
-          confirmLabel="Planla"
-          run={(scheduledFor) => to('scheduled', { scheduledFor })}
-          done="Talep planlandı."
-          testId="pickup-schedule"
-        />
+        <PlanDialog label="Planla" title="Alım tarihini planla" confirmLabel="Planla" run={(scheduledFor) => to('scheduled', { scheduledFor })} done="Talep planlandı." testId="pickup-schedule" />
       ) : (
-        <ActionDialog
+        <>
+          <PlanDialog
+            label="Tarihi değiştir"
+            title="Alım tarihini değiştir"
+            confirmLabel="Değiştir"
+            run={(scheduledFor) => post(ADMIN.pickupReschedule(r.id), { scheduledFor })}
+            done="Alım tarihi değiştirildi."
+            testId="pickup-reschedule"
+          />
+          <ActionDialog
           label="Toplandı"
           title="Toplandı olarak işaretle"
           question="Atıklar adresten alındı mı?"
@@ -68,6 +70,7 @@ function Moves() {
           done="Talep toplandı olarak işaretlendi."
           testId="pickup-collected"
         />
+        </>
       )}
       <ActionDialog
         label="İptal"
@@ -84,15 +87,69 @@ function Moves() {
   );
 }
 
-const filters = [
-  <SelectInput key="status" source="status" label="Durum" choices={PICKUP_STATUSES} alwaysOn emptyText="Tümü" />,
-  <TextInput key="n" source="neighborhood" label="Mahalle" alwaysOn />,
-];
+/** The district's neighbourhoods, for the filter: requests are matched however they were spelt. */
+function useNeighborhoods(): { id: string; name: string }[] {
+  const [list, setList] = useState<{ id: string; name: string }[]>([]);
+  useEffect(() => {
+    let live = true;
+    void api<{ name: string }[]>('GET', ADMIN.neighborhoods).then((r) => {
+      if (live && r.ok && Array.isArray(r.data)) setList(r.data.map((n) => ({ id: n.name, name: n.name })));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return list;
+}
+
+/** Several new requests planned for one day at once. */
+function PlanSelected() {
+  const { selectedIds } = useListContext();
+  const unselect = useUnselectAll('pickups');
+  return (
+    <PlanDialog
+      label={`Seçilenleri planla (${selectedIds.length})`}
+      title="Seçilen talepleri planla"
+      confirmLabel="Planla"
+      run={(scheduledFor) => post(ADMIN.pickupsSchedule, { ids: selectedIds, scheduledFor })}
+      done="Seçilen talepler planlandı."
+      testId="pickups-plan-selected"
+      onDone={() => unselect()}
+    />
+  );
+}
+
+function PickupActions() {
+  const { filterValues } = useListContext();
+  const n = typeof filterValues.neighborhood === 'string' ? filterValues.neighborhood : '';
+  return (
+    <TopToolbar>
+      <FilterButton />
+      <MuiButton component="a" href={`/personel/rota${n ? `?mahalle=${encodeURIComponent(n)}` : ''}`} variant="outlined" data-testid="route-list-link">
+        Rota listesi
+      </MuiButton>
+    </TopToolbar>
+  );
+}
 
 export function PickupList() {
+  const neighborhoods = useNeighborhoods();
+  const filters = [
+    <SelectInput key="status" source="status" label="Durum" choices={PICKUP_STATUSES} alwaysOn emptyText="Tümü" />,
+    <SelectInput key="n" source="neighborhood" label="Mahalle" choices={neighborhoods} alwaysOn emptyText="Tümü" />,
+  ];
   return (
-    <List title="Atık Talepleri" resource="pickups" filters={filters} filterDefaultValues={{ status: 'new' }} exporter={false} perPage={50} sort={{ field: 'createdAt', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} expand={<Details />} rowClick="expand" sx={WIDE_TABLE_WITH_ACTIONS}>
+    <List
+      title="Atık Talepleri"
+      resource="pickups"
+      filters={filters}
+      filterDefaultValues={{ status: 'new' }}
+      exporter={false}
+      perPage={50}
+      sort={{ field: 'createdAt', order: 'ASC' }}
+      actions={<PickupActions />}
+    >
+      <Datagrid bulkActionButtons={<PlanSelected />} isRowSelectable={(r) => r.status === 'new'} expand={<Details />} rowClick="expand" sx={WIDE_TABLE_WITH_ACTIONS}>
         <WhenField source="createdAt" label="Tarih" />
         <FunctionField label="Durum" render={(r: RaRecord) => statusName(r.status)} />
         <FunctionField label="Mahalle" render={(r: RaRecord) => (r.address as Address | undefined)?.neighborhood ?? ''} />

@@ -1,8 +1,10 @@
-import { BooleanInput, Edit, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
+import { BooleanInput, Edit, SimpleForm, useNotify, type RaRecord } from 'react-admin';
 
-import { decimalField, readDecimal } from '../lib/format';
+import type { DecimalRule } from '../lib/decimal';
+import { readDecimal } from '../lib/format';
 
 import { SaveOnly } from './common';
+import { DecimalInput, withNumbers } from './DecimalInput';
 
 type SettingsForm = { marketLocation?: { latitude?: number; longitude?: number; coordinates?: { latitude?: number; longitude?: number } } };
 
@@ -12,8 +14,24 @@ export const checkRate = (value: unknown) => {
   return n !== null && n <= 100 ? undefined : BAD_RATE;
 };
 
+export const PROPOSED = 'Parasal değişiklik onaya gönderildi: ikinci bir finans yetkilisi "Onay Bekleyen Değişiklikler" sayfasında onaylayınca uygulanır.';
+
+const SETTINGS_NUMBERS = {
+  minWithdrawalAmount: { decimals: 2, min: 0, max: 10_000_000 },
+  maxWithdrawalAmount: { decimals: 2, min: 0, max: 10_000_000 },
+  withdrawalCommissionRate: { decimals: 2, min: 0, max: 100 },
+  monthlyWithdrawalMaxTL: { decimals: 2, min: 0.01, max: 1_000_000_000 },
+  maxKgPerItem: { decimals: 3, min: 0.001, max: 10_000 },
+  maxCreditTLPerCall: { decimals: 2, min: 0.01, max: 1_000_000_000 },
+  maxCreditTLPerResidentDay: { decimals: 2, min: 0.01, max: 1_000_000_000 },
+  maxPurchasePointsPerCall: { decimals: 0, min: 1, max: 1_000_000 },
+  'marketLocation.latitude': { decimals: 7, signed: true, min: -90, max: 90 },
+  'marketLocation.longitude': { decimals: 7, signed: true, min: -180, max: 180 },
+} satisfies Record<string, DecimalRule>;
+
 /** The app's settings: withdrawal limits, commission, the pickup switch, the market's location. */
 export function SettingsPage() {
+  const notify = useNotify();
   return (
     <Edit
       resource="settings"
@@ -21,28 +39,29 @@ export function SettingsPage() {
       title="Ayarlar"
       mutationMode="pessimistic"
       redirect={false}
-      transform={(data: Record<string, unknown>) => ({ ...data, withdrawalCommissionRate: readDecimal(data.withdrawalCommissionRate) ?? data.withdrawalCommissionRate })}
+      mutationOptions={{
+        onSuccess: (data: RaRecord) => notify('proposal' in data && data.proposal ? PROPOSED : 'Ayarlar kaydedildi.', { type: 'success' }),
+      }}
+      transform={(data: Record<string, unknown>) => withNumbers(data, SETTINGS_NUMBERS)}
       queryOptions={{
-        select: (r: SettingsForm & { id: string }) => {
+        select: (r: RaRecord & SettingsForm) => {
           const m = r.marketLocation;
           return { ...r, marketLocation: { latitude: m?.latitude ?? m?.coordinates?.latitude, longitude: m?.longitude ?? m?.coordinates?.longitude } };
         },
       }}
     >
       <SimpleForm toolbar={<SaveOnly />}>
-        <NumberInput source="minWithdrawalAmount" label="En az para çekme (₺)" validate={required()} min={0} step={0.01} />
-        <NumberInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" validate={required()} min={0} step={0.01} />
-        <TextInput
-          source="withdrawalCommissionRate"
-          label="Komisyon (%)"
-          validate={[required(), checkRate]}
-          format={decimalField}
-          parse={(v: string) => v}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+        <DecimalInput source="minWithdrawalAmount" label="En az para çekme (₺)" rule={SETTINGS_NUMBERS.minWithdrawalAmount} />
+        <DecimalInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" rule={SETTINGS_NUMBERS.maxWithdrawalAmount} />
+        <DecimalInput source="withdrawalCommissionRate" label="Komisyon (%)" rule={SETTINGS_NUMBERS.withdrawalCommissionRate} />
+        <DecimalInput source="monthlyWithdrawalMaxTL" label="Aylık en çok para çekme (₺)" rule={SETTINGS_NUMBERS.monthlyWithdrawalMaxTL} />
+        <DecimalInput source="maxKgPerItem" label="Bir kalemde en çok (kg)" rule={SETTINGS_NUMBERS.maxKgPerItem} />
+        <DecimalInput source="maxCreditTLPerCall" label="Bir işlemde en çok kazanç (₺)" rule={SETTINGS_NUMBERS.maxCreditTLPerCall} />
+        <DecimalInput source="maxCreditTLPerResidentDay" label="Bir kişiye günde en çok kazanç (₺)" rule={SETTINGS_NUMBERS.maxCreditTLPerResidentDay} />
+        <DecimalInput source="maxPurchasePointsPerCall" label="Bir alışverişte en çok puan" rule={SETTINGS_NUMBERS.maxPurchasePointsPerCall} />
         <BooleanInput source="showWasteRequestsMenu" label="Atık talebi formu açık" />
-        <NumberInput source="marketLocation.latitude" label="Market enlemi" validate={required()} min={-90} max={90} />
-        <NumberInput source="marketLocation.longitude" label="Market boylamı" validate={required()} min={-180} max={180} />
+        <DecimalInput source="marketLocation.latitude" label="Market enlemi" rule={SETTINGS_NUMBERS['marketLocation.latitude']} />
+        <DecimalInput source="marketLocation.longitude" label="Market boylamı" rule={SETTINGS_NUMBERS['marketLocation.longitude']} />
       </SimpleForm>
     </Edit>
   );

@@ -7,7 +7,6 @@ import {
   CheckboxGroupInput,
   Create,
   Datagrid,
-  DateInput,
   Edit,
   FunctionField,
   List,
@@ -22,13 +21,17 @@ import {
   useRedirect,
   useRefresh,
   type RaRecord,
+  TopToolbar,
+  useListContext,
 } from 'react-admin';
 
 import { api } from '../api/http';
 import { ADMIN, item } from '../api/paths';
 import { ROLE_LABELS, ROLES } from '../session/roles';
 import { actionLabel, AUDIT_ACTION_CHOICES, changeLines, entityLabel } from './audit';
+import { readDay } from '../lib/days';
 import { ActionDialog, SaveOnly, SecretDialog, WhenField, WIDE_TABLE } from './common';
+import { DayInput } from './DayInput';
 
 const ROLE_CHOICES = ROLES.map((id) => ({ id, name: ROLE_LABELS[id] }));
 /** The same text the server answers: a user without a role could open nothing. */
@@ -201,12 +204,30 @@ export const StaffKeyList = () => (
 
 const auditFilters = [
   <ReferenceInput key="user" source="user" reference="staff-users" alwaysOn>
-    <SelectInput label="Kullanıcı" optionText="fullName" emptyText="Herkes" />
+    <SelectInput label="Kullanıcı" optionText="fullName" emptyText="Tümü" />
   </ReferenceInput>,
-  <SelectInput key="action" source="action" label="İşlem" choices={AUDIT_ACTION_CHOICES} emptyText="Hepsi" alwaysOn />,
-  <DateInput key="from" source="from" label="Başlangıç" alwaysOn />,
-  <DateInput key="to" source="to" label="Bitiş" alwaysOn />,
+  <SelectInput key="action" source="action" label="İşlem" choices={AUDIT_ACTION_CHOICES} emptyText="Tümü" alwaysOn />,
+  <DayInput key="from" source="from" label="Başlangıç" alwaysOn />,
+  <DayInput key="to" source="to" label="Bitiş" alwaysOn />,
 ];
+
+/** The trail as CSV, with the filters on screen. */
+function AuditExport() {
+  const { filterValues } = useListContext();
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(filterValues as Record<string, unknown>)) {
+    if ((k === 'from' || k === 'to') && (typeof v !== 'string' || readDay(v) === null)) continue;
+    if (v !== undefined && v !== null && v !== '') q.set(k, String(v));
+  }
+  const s = q.toString();
+  return (
+    <TopToolbar>
+      <MuiButton component="a" href={`${ADMIN.auditCsv}${s === '' ? '' : `?${s}`}`} download variant="outlined" data-testid="audit-csv">
+        CSV indir
+      </MuiButton>
+    </TopToolbar>
+  );
+}
 
 function AuditChange({ change }: { change: unknown }) {
   const lines = changeLines(change);
@@ -221,7 +242,7 @@ function AuditChange({ change }: { change: unknown }) {
 }
 
 export const AuditList = () => (
-  <List title="İşlem kaydı" filters={auditFilters} exporter={false} perPage={50} sort={{ field: 'at', order: 'DESC' }}>
+  <List title="İşlem kaydı" filters={auditFilters} exporter={false} perPage={50} sort={{ field: 'at', order: 'DESC' }} actions={<AuditExport />}>
     <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
       <WhenField source="at" label="Zaman" />
       <FunctionField label="Kim" render={(r: RaRecord) => r.username ?? (r.keyName ? `Anahtar: ${r.keyName}` : '')} />

@@ -5,14 +5,20 @@ import {
   FormDataConsumer,
   FunctionField,
   List,
-  NumberInput,
   required,
   SimpleForm,
   TextField,
   TextInput,
   type RaRecord,
 } from 'react-admin';
+import type { DecimalRule } from '../lib/decimal';
 import { SaveOnly } from './common';
+import { DecimalInput, withNumbers } from './DecimalInput';
+
+const COORDINATES = {
+  'vehicle.latitude': { decimals: 7, signed: true, min: -90, max: 90 },
+  'vehicle.longitude': { decimals: 7, signed: true, min: -180, max: 180 },
+} satisfies Record<string, DecimalRule>;
 
 const DAY_NAMES: Record<string, string> = {
   monday: 'Pazartesi',
@@ -36,7 +42,8 @@ function toForm(r: RaRecord): RaRecord {
   };
 }
 
-function toServer(data: Record<string, unknown>): Record<string, unknown> {
+function toServer(typed: Record<string, unknown>): Record<string, unknown> {
+  const data = withNumbers(typed, COORDINATES);
   const v = data.vehicle as Vehicle | undefined;
   return {
     label: data.label,
@@ -49,7 +56,7 @@ export const WeekList = () => (
     <Datagrid rowClick="edit" bulkActionButtons={false} data-testid="week">
       <FunctionField label="Gün" render={(r: RaRecord) => DAY_NAMES[String(r.id)] ?? String(r.id)} sortBy={undefined} />
       <TextField source="label" label="Etiket" sortable={false} />
-      <FunctionField label="Araç" render={(r: RaRecord) => ((r.vehicle as Vehicle | null) ? `${(r.vehicle as Vehicle).title} · ${(r.vehicle as Vehicle).plate}` : 'Sefer yok')} />
+      <FunctionField label="Durak" render={(r: RaRecord) => ((r.vehicle as Vehicle | null) ? `${(r.vehicle as Vehicle).title} · ${(r.vehicle as Vehicle).plate}` : 'Sefer yok')} />
       <FunctionField label="Yer" render={(r: RaRecord) => (r.vehicle as Vehicle | null)?.location ?? ''} />
     </Datagrid>
   </List>
@@ -65,11 +72,11 @@ export const WeekEdit = () => (
         {({ formData }) =>
           formData.hasVehicle ? (
             <>
-              <TextInput source="vehicle.title" label="Araç" validate={required()} fullWidth />
+              <TextInput source="vehicle.title" label="Durak" validate={required()} fullWidth />
               <TextInput source="vehicle.plate" label="Plaka" validate={required()} />
               <TextInput source="vehicle.location" label="Yer" validate={required()} fullWidth />
-              <NumberInput source="vehicle.latitude" label="Enlem" validate={required()} min={-90} max={90} />
-              <NumberInput source="vehicle.longitude" label="Boylam" validate={required()} min={-180} max={180} />
+              <DecimalInput source="vehicle.latitude" label="Enlem" rule={COORDINATES['vehicle.latitude']} />
+              <DecimalInput source="vehicle.longitude" label="Boylam" rule={COORDINATES['vehicle.longitude']} />
             </>
           ) : null
         }

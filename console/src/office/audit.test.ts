@@ -22,17 +22,19 @@ describe('the audit trail for staff', () => {
     expect(entityLabel('content', null)).toBe('İçerik');
   });
 
-  it('shows the change as key: value lines, instants on Istanbul\'s clock in tr-TR', () => {
+  it('shows the change as Turkish field: value lines, instants on Istanbul\'s clock in tr-TR', () => {
     expect(
       changeLines({
         before: { title: 'Eski', endDate: '2027-01-31T20:59:59.000Z' },
         after: { roles: ['operator', 'finance'], active: false, amountTL: 2.5, note: null },
       }),
-    ).toEqual(['before.title: Eski', 'before.endDate: 31.01.2027 23:59', 'after.roles: operator, finance', 'after.active: Hayır', 'after.amountTL: 2,5', 'after.note: —']);
-    expect(changeLines({ items: [{ material: 'Plastik', quantity: 12.5 }] })).toEqual(['items.1.material: Plastik', 'items.1.quantity: 12,5']);
+    ).toEqual(['Önce › Başlık: Eski', 'Önce › Bitiş: 31.01.2027 23:59', 'Sonra › Roller: Toplama noktası, Ödemeler', 'Sonra › Etkin: Hayır', 'Sonra › Tutar (₺): 2,5', 'Sonra › Not: —']);
+    expect(changeLines({ items: [{ material: 'Plastik', quantity: 12.5 }] })).toEqual(['Kalemler 1 › Atık türü: Plastik', 'Kalemler 1 › Miktar: 12,5']);
+    // codes among the values read as words; an unknown field keeps its name
+    expect(changeLines({ status: 'refused', retired: true, points: 12500, robot: 'x' })).toEqual(['Durum: Reddedildi', 'Alınmıyor: Evet', 'Puan: 12.500', 'robot: x']);
     expect(changeLines(null)).toEqual([]);
     expect(changeLines({})).toEqual([]);
     // a plain day is no instant: left as it is
-    expect(changeLines({ day: '2027-01-31' })).toEqual(['day: 2027-01-31']);
+    expect(changeLines({ day: '2027-01-31' })).toEqual(['Gün: 2027-01-31']);
   });
 });

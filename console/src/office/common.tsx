@@ -61,7 +61,7 @@ type ActionDialogProps = {
   confirmLabel: string;
   color?: 'primary' | 'error' | 'success';
   /** the call; its answer's Turkish text is shown when it refuses */
-  run: (value: string) => Promise<{ ok: boolean; message?: string }>;
+  run: (value: string) => Promise<{ ok: boolean; message?: string; warning?: string }>;
   done: string;
   testId?: string;
 };
@@ -88,7 +88,8 @@ export function ActionDialog(props: ActionDialogProps) {
     }
     setOpen(false);
     setValue('');
-    notify(props.done, { type: 'success' });
+    // a separation-of-duties warning is shown instead of the plain confirmation
+    notify(r.warning ?? props.done, { type: r.warning !== undefined ? 'warning' : 'success' });
     refresh();
   };
 
@@ -142,9 +143,11 @@ export function ActionDialog(props: ActionDialogProps) {
 }
 
 /** POST with the console header; the result as ActionDialog wants it. */
-export async function post(path: string, body: unknown): Promise<{ ok: boolean; message?: string }> {
-  const r = await api('POST', path, { body });
-  return r.ok ? { ok: true } : { ok: false, message: r.message };
+export async function post(path: string, body: unknown): Promise<{ ok: boolean; message?: string; warning?: string }> {
+  const r = await api<{ warning?: unknown } | null>('POST', path, { body });
+  if (!r.ok) return { ok: false, message: r.message };
+  const warning = r.data && typeof r.data === 'object' && typeof r.data.warning === 'string' ? r.data.warning : undefined;
+  return warning === undefined ? { ok: true } : { ok: true, warning };
 }
 
 /** A one-time secret shown once, with the warning that it will not be shown again. */

@@ -27,10 +27,10 @@ const WITHDRAWALS = [
 ];
 
 describe('the back office data provider', () => {
-  it('asks the server for a status and filters the age here, on the whole list', async () => {
-    const seen = stub(() => ({ status: 200, body: { success: true, data: WITHDRAWALS, total: 3 } }));
+  it('asks the server for the payouts of a status and an age, one page, so its totals cover every matching row', async () => {
+    const seen = stub(() => ({ status: 200, body: { success: true, data: WITHDRAWALS.slice(1), total: 2 } }));
     const r = await dataProvider.getList('withdrawals', { pagination: { page: 1, perPage: 25 }, sort: { field: 'createdAt', order: 'ASC' }, filter: { status: 'pending', minAgeDays: '3' } });
-    expect(seen[0]?.url).toBe('/api/admin/withdrawals?status=pending&page=1&perPage=500');
+    expect(seen[0]?.url).toBe('/api/admin/withdrawals?status=pending&minAgeDays=3&page=1&perPage=25');
     expect(r.data.map((w) => w.id)).toEqual(['2', '3']);
     expect(r.total).toBe(2);
   });

@@ -20,7 +20,8 @@ type ResourceDef = {
 
 /** The back office's resources; a new page adds one line here and one <Resource> in Office. */
 export const RESOURCES: Record<string, ResourceDef> = {
-  withdrawals: { path: ADMIN.withdrawals, serverFilters: ['status'] },
+  // paged by the server, which also filters by age and sums every matching row
+  withdrawals: { path: ADMIN.withdrawals, paged: true },
   pickups: { path: ADMIN.pickups, paged: true },
   disputes: { path: ADMIN.disputes, paged: true },
   campaigns: { path: ADMIN.campaigns, update: 'PUT', readOnly: ['id', 'imageUrl'] },
@@ -30,6 +31,8 @@ export const RESOURCES: Record<string, ResourceDef> = {
   'staff-users': { path: ADMIN.staffUsers, update: 'PATCH' },
   'staff-keys': { path: ADMIN.staffKeys },
   audit: { path: ADMIN.audit, paged: true },
+  neighborhoods: { path: ADMIN.neighborhoods, update: 'PUT', readOnly: ['id'] },
+  'market-purchases': { path: ADMIN.marketPurchases, paged: true },
 };
 
 function defOf(resource: string): ResourceDef {
@@ -142,6 +145,10 @@ export const dataProvider: DataProvider = {
     if (resource === SETTINGS) {
       const { id: _id, ...body } = params.data as Record<string, unknown>;
       const { data } = await must(api<Record<string, unknown>>('PUT', ADMIN.settings, { body }));
+      // a money change comes back as a proposal beside the settings still in force
+      if (data && typeof data === 'object' && 'proposal' in data && data.settings && typeof data.settings === 'object') {
+        return { data: { ...(data.settings as object), proposal: data.proposal, id: SETTINGS_ID } as never };
+      }
       return { data: { ...body, ...(data && typeof data === 'object' ? data : {}), id: SETTINGS_ID } as never };
     }
     const def = defOf(resource);
@@ -151,6 +158,10 @@ export const dataProvider: DataProvider = {
     const skip = new Set(['id', ...(def.readOnly ?? []), ...(def.idField ? [def.idField] : [])]);
     const body = def.update === 'PUT' ? Object.fromEntries(Object.entries(params.data).filter(([k]) => !skip.has(k))) : changed;
     const { data } = await must(api<Record<string, unknown>>(def.update ?? 'PATCH', item(def.path, params.id), { body }));
+    // a rate or price change comes back as a proposal beside the record still in force
+    if (data && typeof data === 'object' && 'proposal' in data && data.record && typeof data.record === 'object') {
+      return { data: withId(def)({ ...(data.record as Record<string, unknown>), proposal: data.proposal }) as never };
+    }
     return { data: withId(def)({ ...params.previousData, ...params.data, ...(data && typeof data === 'object' ? data : {}) }) as never };
   },
   async updateMany(resource, params) {

@@ -16,6 +16,11 @@ describe('the figures table', () => {
     expect(csv).toContain('2026-12-01;"Cam; renkli";2,000;1,50;6\r\n');
   });
 
+  it('writes a material name typed as a formula as text', () => {
+    const csv = figuresCsv([{ date: '2026-12-02', material: 'x', materialName: '=HYPERLINK("http://x")', kg: 1, lira: 1, points: 1 }]);
+    expect(csv).toContain(`2026-12-02;"'=HYPERLINK(""http://x"")";1,000;1,00;1\r\n`);
+  });
+
   it('sums the kilograms of a day and fills days without any', () => {
     expect(kgPerDay(rows, '2026-12-01', '2026-12-04')).toEqual([
       { date: '2026-12-01', kg: 14.5 },

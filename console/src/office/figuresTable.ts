@@ -1,14 +1,13 @@
 // The figures as rows for the table and for the CSV file (UTF-8 with BOM, ";" and decimal commas, as the bank file).
 
+import { csvText } from '@lomvera/contract';
+
 export type FigureDay = { date: string; material: string; materialName: string; kg: number; lira: number; points: number };
 
 const decimal = (n: number, digits: number) => n.toFixed(digits).replace('.', ',');
-const cell = (v: string) => (/[;"\n\r]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
 
 export function figuresCsv(rows: FigureDay[]): string {
-  const lines = [['Tarih', 'Atık', 'Kg', 'Lira', 'Puan'].join(';')];
-  for (const r of rows) lines.push([r.date, cell(r.materialName), decimal(r.kg, 3), decimal(r.lira, 2), String(r.points)].join(';'));
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+  return csvText([['Tarih', 'Atık', 'Kg', 'Lira', 'Puan'], ...rows.map((r) => [r.date, r.materialName, decimal(r.kg, 3), decimal(r.lira, 2), r.points])]);
 }
 
 /** Kilograms per day over all materials, every day of the range present (0 where nothing came in). */

@@ -1,10 +1,12 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 
-import { api } from '../api/http';
-
-import { parsePoints } from './arithmetic';
+import { api, type ApiResult } from '../api/http';
+import { ADMIN } from '../api/paths';
+import { basketPoints, changeQuantity, readCatalogue, roomFor, type BasketLine, type CatalogueProduct } from './basket';
+import { useOnline } from './online';
+import { purchaseProblem, useLimits } from './limits';
 import { PendingCount, useQueue, useQueueState } from './QueueProvider';
-import { newRequestId } from './queue';
+import { newRequestId, type BasketReceipt } from './queue';
 import { DayList, Receipt } from './Receipt';
 import { ResidentCard, ResidentPicker } from './ResidentPicker';
 import type { Resident } from './residents';
@@ -12,77 +14,119 @@ import { useDayEntries } from './useDay';
 
 type Step = { at: 'scan' } | { at: 'form'; resident: Resident } | { at: 'receipt'; requestId: string };
 
-type CatalogueItem = { name: string; pointPrice: number };
+export const SALE_NEEDS_CONNECTION = 'Bağlantı yok. Market satışı için bağlantı gerekir; bağlantı gelince tekrar deneyiniz.';
 
-/** The market's catalogue (the resident app's own list), to pick a product and its price from. */
-function useCatalogue(): CatalogueItem[] {
-  const [items, setItems] = useState<CatalogueItem[]>([]);
+/** The market's catalogue with what is left on the shelf, read again after each sale. */
+function useCatalogue(): { products: CatalogueProduct[]; reload: () => void } {
+  const [products, setProducts] = useState<CatalogueProduct[]>([]);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
     void api<unknown>('GET', '/api/products').then((r) => {
-      if (!live || !r.ok || !Array.isArray(r.data)) return;
-      setItems(r.data.filter((p): p is CatalogueItem => typeof p?.name === 'string' && typeof p?.pointPrice === 'number'));
+      if (live && r.ok) setProducts(readCatalogue(r.data));
     });
     return () => {
       live = false;
     };
-  }, []);
-  return items;
+  }, [round]);
+  return { products, reload: useCallback(() => setRound((n) => n + 1), []) };
 }
 
-function PurchaseForm({ resident, busy, onConfirm }: { resident: Resident; busy: boolean; onConfirm: (product: string, points: number) => void }) {
-  const [product, setProduct] = useState('');
-  const [pointsText, setPointsText] = useState('');
-  const catalogue = useCatalogue();
-  const pick = (name: string) => {
-    setProduct(name);
-    const known = catalogue.find((p) => p.name === name);
-    if (known) setPointsText(String(known.pointPrice));
+type Props = { resident: Resident; products: CatalogueProduct[]; online: boolean; onSold: (receipt: BasketReceipt, basket: BasketLine[], requestId: string) => void };
+
+function BasketForm({ resident, products, online, onSold }: Props) {
+  const [basket, setBasket] = useState<BasketLine[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<{ text: string; retry: boolean } | null>(null);
+  // kept for a retry of the same basket, so a sale the server booked but did not answer is not booked twice
+  const requestId = useRef<string | null>(null);
+  const pressed = useRef(false);
+  const points = basketPoints(basket, products);
+  const tooMany = resident.confirmed && points > resident.points;
+  const limits = useLimits();
+  const overLimit = purchaseProblem(points, limits);
+  const change = (p: CatalogueProduct, by: 1 | -1) => {
+    requestId.current = null;
+    setError(null);
+    setBasket((b) => changeQuantity(b, p, by));
   };
-  const points = parsePoints(pointsText);
-  const tooMany = resident.confirmed && points !== null && points > resident.points;
-  const submit = (e: FormEvent) => {
+  const submit = async (e: FormEvent) => {
     e.preventDefault();
-    if (points !== null && product.trim() !== '' && !busy) onConfirm(product.trim(), points);
+    if (pressed.current || basket.length === 0 || tooMany || !online) return;
+    pressed.current = true;
+    setBusy(true);
+    setError(null);
+    requestId.current ??= newRequestId();
+    const id = requestId.current;
+    const r: ApiResult<BasketReceipt> = await api<BasketReceipt>('POST', ADMIN.marketPurchases, { body: { userCode: resident.userCode, items: basket, requestId: id } });
+    pressed.current = false;
+    setBusy(false);
+    if (r.ok) onSold(r.data, basket, id);
+    else setError(r.status === 0 ? { text: SALE_NEEDS_CONNECTION, retry: true } : { text: r.message, retry: false });
   };
   return (
-    <form className="card" onSubmit={submit} aria-labelledby="purchase-title">
-      <h2 id="purchase-title">Ürün</h2>
-      <label className="field">
-        <span>Ürün adı</span>
-        <input value={product} maxLength={200} list="market-products" onChange={(e) => pick(e.target.value)} data-testid="product-name" />
-        <datalist id="market-products">
-          {catalogue.map((p) => (
-            <option key={p.name} value={p.name}>{`${p.pointPrice} puan`}</option>
-          ))}
-        </datalist>
-      </label>
-      <label className="field">
-        <span>Puan</span>
-        <input inputMode="numeric" value={pointsText} onChange={(e) => setPointsText(e.target.value.replace(/\D/g, ''))} data-testid="product-points" />
-      </label>
-      {pointsText !== '' && points === null ? <p className="error">Puan 1 ile 1000000 arasında bir tam sayı olmalıdır.</p> : null}
+    <form className="card" onSubmit={(e) => void submit(e)} aria-labelledby="basket-title">
+      <h2 id="basket-title">Ürünler</h2>
+      <ul className="product-list plain">
+        {products.map((p) => {
+          const quantity = basket.find((l) => l.productId === p.id)?.quantity ?? 0;
+          const soldOut = p.stock === 0;
+          return (
+            <li key={p.id} className={`product-row${quantity > 0 ? ' chosen' : ''}`}>
+              <div className="grow">
+                <strong>{p.name}</strong>
+                <div className="muted small">
+                  {p.pointPrice} puan{soldOut ? ' · Tükendi' : p.stock !== null ? ` · Stok: ${p.stock}` : ''}
+                </div>
+              </div>
+              <button type="button" className="icon" onClick={() => change(p, -1)} disabled={quantity === 0} aria-label={`${p.name} bir azalt`}>
+                −
+              </button>
+              <span className="quantity" aria-live="polite" data-testid={`qty-${p.id}`}>
+                {quantity}
+              </span>
+              <button type="button" className="icon" onClick={() => change(p, 1)} disabled={roomFor(p, basket) === 0} aria-label={`${p.name} bir artır`} data-testid={`add-${p.id}`}>
+                +
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {products.length === 0 ? <p className="muted">Katalogda satılabilir ürün yok.</p> : null}
+      <div className="total" data-testid="basket-total">
+        <span>Sepet</span>
+        <strong>{points} puan</strong>
+      </div>
       {tooMany ? <p className="error">Yetersiz puan. Kullanılabilir puan: {resident.points}.</p> : null}
-      <button type="submit" className="button big" disabled={busy || points === null || product.trim() === '' || tooMany} data-testid="confirm">
-        Onayla
+      {overLimit !== null ? (
+        <p className="error" role="alert" data-testid="over-limit">
+          {overLimit}
+        </p>
+      ) : null}
+      {error ? (
+        <p className="error" role="alert" data-testid="sale-error">
+          {error.text}
+        </p>
+      ) : null}
+      <button type="submit" className="button big" disabled={busy || !online || basket.length === 0 || tooMany || overLimit !== null} data-testid="confirm">
+        {busy ? 'Gönderiliyor…' : error?.retry ? 'Tekrar dene' : 'Onayla'}
       </button>
     </form>
   );
 }
 
-/** The market desk: the resident's points, the product and its points, confirmed through the same queue. */
+/** The market desk: the resident's points and a basket of catalogue products, sold online only. */
 export function Cashier() {
   const [step, setStep] = useState<Step>({ at: 'scan' });
-  const [busy, setBusy] = useState(false);
+  const online = useOnline();
   const queue = useQueue();
   const { entries } = useQueueState();
   const today = useDayEntries('market');
+  const { products, reload } = useCatalogue();
 
-  const confirm = async (resident: Resident, description: string, points: number) => {
-    setBusy(true);
-    const requestId = newRequestId();
-    await queue.add({ kind: 'market', body: { userCode: resident.userCode, points, description, requestId }, resident: { userCode: resident.userCode, fullName: resident.fullName } });
-    setBusy(false);
+  const sold = async (resident: Resident, receipt: BasketReceipt, basket: BasketLine[], requestId: string) => {
+    await queue.record({ kind: 'market', body: { userCode: resident.userCode, items: basket, requestId }, resident: { userCode: resident.userCode, fullName: resident.fullName }, receipt });
+    reload();
     setStep({ at: 'receipt', requestId });
   };
   const shown = step.at === 'receipt' ? entries.find((e) => e.requestId === step.requestId) : undefined;
@@ -90,15 +134,20 @@ export function Cashier() {
   return (
     <main className="page narrow">
       <h1>Market Kasası</h1>
+      {!online ? (
+        <p className="pending" role="alert" data-testid="market-offline">
+          Bağlantı yok: market satışı yapılamaz. Bağlantı gelince devam edebilirsiniz.
+        </p>
+      ) : null}
       <PendingCount />
       {step.at === 'scan' ? <ResidentPicker onResident={(resident) => setStep({ at: 'form', resident })} /> : null}
       {step.at === 'form' ? (
         <>
           <ResidentCard resident={step.resident} onChange={() => setStep({ at: 'scan' })} />
-          <PurchaseForm resident={step.resident} busy={busy} onConfirm={(product, points) => void confirm(step.resident, product, points)} />
+          <BasketForm resident={step.resident} products={products} online={online} onSold={(r, b, id) => void sold(step.resident, r, b, id)} />
         </>
       ) : null}
-      {shown ? <Receipt entry={shown} onNext={() => setStep({ at: 'scan' })} onResend={(id) => void queue.resend(id)} /> : null}
+      {shown ? <Receipt entry={shown} onNext={() => setStep({ at: 'scan' })} /> : null}
       <DayList entries={today} onOpen={(requestId) => setStep({ at: 'receipt', requestId })} />
     </main>
   );

@@ -3,14 +3,13 @@ import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, ty
 import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
 import { useStaffSession } from '../session/StaffSession';
-import { OfflineQueue, type CollectionReceipt, type Entry, type MarketReceipt } from './queue';
+import { OthersWaiting } from './OthersWaiting';
+import { OfflineQueue, type CollectionReceipt, type Entry } from './queue';
 
 const Context = createContext<OfflineQueue | null>(null);
 
-const sendEntry = (entry: Entry) =>
-  entry.kind === 'collection'
-    ? api<CollectionReceipt>('POST', ADMIN.collections, { body: entry.body })
-    : api<MarketReceipt>('POST', ADMIN.marketPurchases, { body: entry.body });
+// only credits wait on the device; a market sale is made online or not at all
+const sendEntry = (entry: Entry) => api<CollectionReceipt>('POST', ADMIN.collections, { body: entry.body });
 
 /** One queue per page; it sends only the logged-in user's entries and wakes when the signal returns. */
 export function QueueProvider({ children }: { children: ReactNode }) {
@@ -52,16 +51,20 @@ export function useQueueState() {
   return useSyncExternalStore(q.subscribe, q.getState);
 }
 
-/** "3 işlem gönderilmeyi bekliyor", or nothing when all is sent. */
+/** "3 işlem gönderilmeyi bekliyor", and what other users left on this device; nothing when all is sent. */
 export function PendingCount() {
   const { user } = useStaffSession();
   const state = useQueueState();
   const count = state.entries.filter((e) => e.status === 'pending' && e.staff === user?.username).length;
-  if (count === 0 && !state.needsLogin) return null;
   return (
-    <div className="pending" role="status" data-testid="pending-count">
-      {count > 0 ? `${count} işlem gönderilmeyi bekliyor` : null}
-      {state.needsLogin ? ' Oturumunuz sona erdi: göndermek için yeniden giriş yapın.' : null}
-    </div>
+    <>
+      {count > 0 || state.needsLogin ? (
+        <div className="pending" role="status" data-testid="pending-count">
+          {count > 0 ? `${count} işlem gönderilmeyi bekliyor` : null}
+          {state.needsLogin ? ' Oturumunuz sona erdi: göndermek için yeniden giriş yapınız.' : null}
+        </div>
+      ) : null}
+      <OthersWaiting />
+    </>
   );
 }

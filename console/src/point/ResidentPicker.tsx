@@ -1,14 +1,19 @@
 import { useState, type FormEvent } from 'react';
 
 import { asciiUpper, lookUpResident, normaliseCode, type Resident } from './residents';
+import { ResidentSearch } from './ResidentSearch';
 import { Scanner } from './Scanner';
 
-type Props = { onResident: (resident: Resident) => void };
+type Props = {
+  onResident: (resident: Resident) => void;
+  /** a credit only adds money, so it may be queued under a code that could not be checked; a sale never */
+  allowUnverified?: boolean;
+};
 
 const RESCAN_PAUSE_MS = 3000;
 
 /** "Kodu Okut": the camera, or the code typed by hand; then the confirm call. */
-export function ResidentPicker({ onResident }: Props) {
+export function ResidentPicker({ onResident, allowUnverified = false }: Props) {
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<{ text: string; code: string; offline: boolean; scan: number } | null>(null);
@@ -59,10 +64,12 @@ export function ResidentPicker({ onResident }: Props) {
           {busy ? 'Sorgulanıyor…' : 'Sorgula'}
         </button>
       </form>
+      <ResidentSearch onPick={(code) => void check(code)} />
       {error ? (
         <div className="error" role="alert" data-testid="resident-error">
           <p>{error.text}</p>
-          {error.offline ? (
+          {error.offline && !allowUnverified ? <p>Market satışı için bağlantı gerekir.</p> : null}
+          {error.offline && allowUnverified ? (
             <button
               type="button"
               className="button secondary"

@@ -6,6 +6,7 @@ import type { Rate } from './arithmetic';
 
 const CACHE_KEY = 'lomvera-personel:oranlar';
 const PUBLIC_MATERIALS = '/api/materials';
+export const RATES_REFRESH_MS = 5 * 60_000;
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -54,7 +55,7 @@ export function useRates(): RatesState {
   });
   useEffect(() => {
     let live = true;
-    void (async () => {
+    const load = async () => {
       const r = await api<unknown>('GET', ADMIN.materials);
       const list = r.ok ? readRates(r.data) : [];
       if (!live) return;
@@ -71,9 +72,20 @@ export function useRates(): RatesState {
       if (!live) return;
       const plain = names.ok ? readNames(names.data) : [];
       setState((s) => (plain.length > 0 && !s.priced ? { rates: plain, error: null, stale: false, priced: false } : { ...s, error: names.ok ? null : names.message }));
-    })();
+    };
+    void load();
+    // a page left open over a rate change must not show the old rate: read again on return and now and then
+    const again = () => {
+      if (document.visibilityState === 'visible') void load();
+    };
+    const timer = setInterval(() => void load(), RATES_REFRESH_MS);
+    window.addEventListener('focus', again);
+    document.addEventListener('visibilitychange', again);
     return () => {
       live = false;
+      clearInterval(timer);
+      window.removeEventListener('focus', again);
+      document.removeEventListener('visibilitychange', again);
     };
   }, []);
   return state;

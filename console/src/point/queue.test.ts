@@ -182,3 +182,45 @@ describe('the offline queue', () => {
     expect(backoff(attempts, 1000, 60_000)).toBe(ms);
   });
 });
+
+describe('one device, several staff users', () => {
+  it('another user\'s unsent work is counted for them, never sent by them, and can be dropped', async () => {
+    const h = harness([noAnswer]);
+    const a = h.make();
+    await a.add(credit('r-a'));
+    await a.flush();
+    expect(a.pendingFor('op1')).toHaveLength(1);
+    // op2 signs in on the same device: the entry waits for op1's session
+    a.setStaff('op2');
+    await a.retryNow();
+    expect(h.send).toHaveBeenCalledTimes(1);
+    expect(a.pendingOfOthers('op2').map((e) => e.staff)).toEqual(['op1']);
+    expect(a.pendingFor('op2')).toHaveLength(0);
+    await a.discard('r-a');
+    expect(a.getState().entries).toHaveLength(0);
+    // gone from IndexedDB too
+    const again = h.make();
+    await again.ready();
+    expect(again.getState().entries).toHaveLength(0);
+  });
+
+  it('a sale is recorded with its receipt and never sent; a sale an older page queued is shown as refused', async () => {
+    const store = freshStore();
+    const h = harness([], store);
+    const q = h.make();
+    const receipt = { requestId: 's1', purchaseId: '9', items: [{ productId: 1, name: 'Bez Çanta', quantity: 1, pointPrice: 40, points: 40 }], points: 40, description: 'Bez Çanta', remainingPoints: 60 };
+    await q.record({ kind: 'market', body: { userCode: 'ZMR-1', items: [{ productId: 1, quantity: 1 }], requestId: 's1' }, resident: { userCode: 'ZMR-1', fullName: 'Ayşe Yılmaz' }, receipt });
+    await q.retryNow();
+    expect(h.send).not.toHaveBeenCalled();
+    expect(only(q)).toMatchObject({ status: 'sent', receipt: { remainingPoints: 60 } });
+
+    const { set } = await import('idb-keyval');
+    const legacy = { ...only(q), requestId: 'old', status: 'pending', receipt: undefined };
+    await set('old', legacy, store);
+    const later = h.make();
+    await later.ready();
+    await later.retryNow();
+    expect(h.send).not.toHaveBeenCalled();
+    expect(later.getState().entries.find((e) => e.requestId === 'old')).toMatchObject({ status: 'refused' });
+  });
+});

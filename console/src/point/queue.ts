@@ -2,14 +2,16 @@
 // and sent until the server has them: a reload, a closed tab or a lost signal loses nothing.
 // Each carries its requestId from the moment it is confirmed, so a retry of something the
 // server already booked answers the first receipt instead of booking it twice.
-import type { CollectionReceipt, MarketReceipt } from '@lomvera/contract';
+import type { BasketReceipt, CollectionReceipt } from '@lomvera/contract';
 import { createStore, del, entries as allEntries, set, type UseStore } from 'idb-keyval';
 
 import { isTransient, type ApiResult } from '../api/http';
 
-export type { CollectionReceipt, MarketReceipt };
+export type { BasketReceipt, CollectionReceipt };
 export type CollectionBody = { userCode: string; items: { material: string; quantity: string }[]; requestId: string };
-export type MarketBody = { userCode: string; points: number; description: string; requestId: string };
+export type MarketBody = { userCode: string; items: { productId: number; quantity: number }[]; requestId: string };
+/** What the receipt names and prices before the server answers: the material's name and the rates it was confirmed at. */
+export type LineLabel = { material: string; name: string; kurusPerKg?: number; pointsPerKg?: number };
 
 type Common = {
   requestId: string;
@@ -25,14 +27,12 @@ type Common = {
 };
 
 export type Entry =
-  | (Common & { kind: 'collection'; body: CollectionBody; estimate: { kurus: number; points: number }; receipt?: CollectionReceipt })
-  | (Common & { kind: 'market'; body: MarketBody; receipt?: MarketReceipt });
+  | (Common & { kind: 'collection'; body: CollectionBody; estimate: { kurus: number; points: number }; labels?: LineLabel[]; receipt?: CollectionReceipt })
+  | (Common & { kind: 'market'; body: MarketBody; receipt?: BasketReceipt });
 
-export type NewEntry =
-  | { kind: 'collection'; body: CollectionBody; resident: Common['resident']; estimate: { kurus: number; points: number } }
-  | { kind: 'market'; body: MarketBody; resident: Common['resident'] };
+export type NewEntry = { kind: 'collection'; body: CollectionBody; resident: Common['resident']; estimate: { kurus: number; points: number }; labels?: LineLabel[] };
 
-export type Sender = (entry: Entry) => Promise<ApiResult<CollectionReceipt | MarketReceipt>>;
+export type Sender = (entry: Entry) => Promise<ApiResult<CollectionReceipt | BasketReceipt>>;
 
 export type QueueOptions = {
   send: Sender;
@@ -48,6 +48,8 @@ export type QueueOptions = {
 };
 
 export type QueueState = { entries: Entry[]; needsLogin: boolean };
+
+export const UNSENT_SALE = 'Market satışı bağlantı olmadan yapılamaz. Satışı bağlantı varken yeniden yapınız.';
 
 export function newRequestId(): string {
   return `kns-${crypto.randomUUID()}`;
@@ -100,7 +102,12 @@ export class OfflineQueue {
     const kept: Entry[] = [];
     for (const e of stored) {
       if (e.status !== 'pending' && Date.parse(e.createdAt) < cutoff) await del(e.requestId, this.store);
-      else kept.push(e);
+      else if (e.kind === 'market' && e.status === 'pending') {
+        // an unverified sale queued by an older page is never sent: the desk sells again, online
+        const refused: Entry = { ...e, status: 'refused', error: UNSENT_SALE };
+        await set(e.requestId, refused, this.store);
+        kept.push(refused);
+      } else kept.push(e);
     }
     this.publish({ ...this.state, entries: kept });
   }
@@ -125,6 +132,29 @@ export class OfflineQueue {
     return this.state.entries.filter((e) => e.status === 'pending' && e.staff === staff);
   }
 
+  /** Unsent work of other users on this device: it waits for its author's own session. */
+  pendingOfOthers(staff: string | null): Entry[] {
+    return this.state.entries.filter((e) => e.status === 'pending' && e.staff !== staff);
+  }
+
+  /** Drops an entry from the device (a refused one given up, or one an administrator discarded). */
+  async discard(requestId: string): Promise<void> {
+    await this.loaded;
+    await del(requestId, this.store);
+    this.publish({ ...this.state, entries: this.state.entries.filter((e) => e.requestId !== requestId) });
+  }
+
+  /** Keeps a sale the server already answered, for the day's list and its receipt; nothing is sent. */
+  async record(input: { kind: 'market'; body: MarketBody; resident: Common['resident']; receipt: BasketReceipt }): Promise<Entry> {
+    await this.loaded;
+    const staff = this.staff();
+    if (staff === null) throw new Error('no staff session');
+    const at = new Date(this.now()).toISOString();
+    const entry: Entry = { ...input, requestId: input.body.requestId, staff, createdAt: at, sentAt: at, status: 'sent', attempts: 1, nextAttemptAt: this.now() };
+    await this.put(entry);
+    return entry;
+  }
+
   /** Stores the operation first, then tries to send it. The entry is returned at once. */
   async add(input: NewEntry): Promise<Entry> {
     await this.loaded;
@@ -139,7 +169,7 @@ export class OfflineQueue {
       attempts: 0,
       nextAttemptAt: this.now(),
     };
-    const entry: Entry = input.kind === 'collection' ? { ...common, ...input } : { ...common, ...input };
+    const entry: Entry = { ...common, ...input };
     await this.put(entry);
     void this.flush();
     return entry;
@@ -164,6 +194,7 @@ export class OfflineQueue {
     await this.put({ ...rest, status: 'pending', attempts: 0, nextAttemptAt: this.now() } as Entry);
     return this.flush();
   }
+
 
   /** One pass at a time; a call during a pass makes one more pass after it. */
   flush(): Promise<void> {
@@ -197,7 +228,7 @@ export class OfflineQueue {
     const force = this.forceDue;
     this.forceDue = false;
     const due = this.pendingFor(staff)
-      .filter((e) => force || e.nextAttemptAt <= this.now())
+      .filter((e) => e.kind === 'collection' && (force || e.nextAttemptAt <= this.now()))
       .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
     for (const entry of due) {
       const result = await this.options.send(entry);
@@ -224,7 +255,7 @@ export class OfflineQueue {
     this.cancelTimer?.();
     this.cancelTimer = null;
     const staff = this.staff();
-    const pending = this.pendingFor(staff);
+    const pending = this.pendingFor(staff).filter((e) => e.kind === 'collection');
     if (pending.length === 0 || this.state.needsLogin) return;
     const next = Math.min(...pending.map((e) => e.nextAttemptAt));
     this.cancelTimer = this.schedule(() => void this.flush(), Math.max(0, next - this.now()));

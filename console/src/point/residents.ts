@@ -1,3 +1,5 @@
+import { normaliseUserCode } from '@lomvera/contract/src/userCode';
+
 import { api, type ApiResult } from '../api/http';
 import { ADMIN } from '../api/paths';
 
@@ -8,8 +10,9 @@ export function asciiUpper(raw: string): string {
   return raw.replace(/[a-z]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 32));
 }
 
+/** "zmr qfz7avlscy", "ZMRQFZ7AVLSCY", "QFZ7-AVLS-CY" → "ZMR-QFZ7AVLSCY", as the server reads it. */
 export function normaliseCode(raw: string): string {
-  return asciiUpper(raw.trim());
+  return normaliseUserCode(raw);
 }
 
 /** Just enough to confirm the person at the counter. */

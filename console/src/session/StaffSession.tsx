@@ -1,10 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { api, type ApiResult } from '../api/http';
+import { api, NO_CONNECTION, onSessionEnded, type ApiResult } from '../api/http';
 import { ADMIN } from '../api/paths';
 import { readStaffUser, type StaffUser } from './roles';
 
-type SessionState = { status: 'loading' } | { status: 'out' } | { status: 'in'; user: StaffUser };
+type SessionState = { status: 'loading' } | { status: 'out'; notice?: string } | { status: 'in'; user: StaffUser };
+
+export const LOGOUT_LATER = 'Çıkışınız bağlantı gelince tamamlanacak.';
 
 export type StaffSession = {
   state: SessionState;
@@ -12,8 +14,8 @@ export type StaffSession = {
   login: (username: string, password: string) => Promise<ApiResult<StaffUser>>;
   changePassword: (oldPassword: string, newPassword: string) => Promise<ApiResult<unknown>>;
   logout: () => Promise<void>;
-  /** a call answered 401: the session has ended on the server */
-  expired: () => void;
+  /** a call answered 401: the session has ended on the server, for the reason it gave */
+  expired: (reason?: string) => void;
 };
 
 const Context = createContext<StaffSession | null>(null);
@@ -31,6 +33,36 @@ function rememberUser(user: StaffUser | null): void {
   }
 }
 
+// A logout that could not reach the server: the page forgets the user at once and sends the
+// logout before anything else when the connection returns, so the cookie cannot sign anyone in.
+const LOGOUT_PENDING = 'lomvera-personel:cikis-bekliyor';
+
+function logoutPending(): boolean {
+  try {
+    return localStorage.getItem(LOGOUT_PENDING) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function markLogoutPending(pending: boolean): void {
+  try {
+    if (pending) localStorage.setItem(LOGOUT_PENDING, '1');
+    else localStorage.removeItem(LOGOUT_PENDING);
+  } catch {
+    // storage refused: the logout is simply tried again at the next start
+  }
+}
+
+/** Sends a logout left over from an offline "Çıkış Yap"; true when none is left. */
+async function finishPendingLogout(): Promise<boolean> {
+  if (!logoutPending()) return true;
+  const r = await api('POST', ADMIN.logout, { body: {} });
+  if (r.status === 0) return false;
+  markLogoutPending(false);
+  return true;
+}
+
 function lastUser(): StaffUser | null {
   try {
     return readStaffUser(JSON.parse(localStorage.getItem(LAST_USER) ?? 'null'));
@@ -44,18 +76,41 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    void api<unknown>('GET', ADMIN.me).then((r) => {
+    void (async () => {
+      if (!(await finishPendingLogout())) {
+        if (live) setState({ status: 'out', notice: LOGOUT_LATER });
+        return;
+      }
+      // read before the call: a 401 tells the session-ended listener, which forgets the user
+      const before = lastUser();
+      const r = await api<unknown>('GET', ADMIN.me);
       if (!live) return;
-      const user = r.ok ? readStaffUser(r.data) : r.status === 0 ? lastUser() : null;
+      const user = r.ok ? readStaffUser(r.data) : r.status === 0 ? before : null;
       if (r.status !== 0) rememberUser(user);
-      setState(user ? { status: 'in', user } : { status: 'out' });
-    });
+      // someone was signed in here and the server says no more: say why (a disabled account)
+      if (user) setState({ status: 'in', user });
+      else setState(before && !r.ok && r.status === 401 ? { status: 'out', notice: r.message } : { status: 'out' });
+    })();
+    const online = () => void finishPendingLogout();
+    window.addEventListener('online', online);
     return () => {
       live = false;
+      window.removeEventListener('online', online);
     };
   }, []);
 
+  useEffect(
+    () =>
+      onSessionEnded((message) => {
+        rememberUser(null);
+        setState((s) => (s.status === 'in' ? { status: 'out', notice: message } : s));
+      }),
+    [],
+  );
+
   const login = useCallback(async (username: string, password: string): Promise<ApiResult<StaffUser>> => {
+    // the earlier user's logout goes first, so their cookie is gone before this one is set
+    if (!(await finishPendingLogout())) return { ok: false, status: 0, message: NO_CONNECTION, errors: [] };
     const r = await api<unknown>('POST', ADMIN.login, { body: { username, password } });
     if (!r.ok) return r;
     const user = readStaffUser(r.data) ?? (await api<unknown>('GET', ADMIN.me).then((m) => (m.ok ? readStaffUser(m.data) : null)));
@@ -79,14 +134,16 @@ export function StaffSessionProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
-    await api('POST', ADMIN.logout, { body: {} });
     rememberUser(null);
-    setState({ status: 'out' });
+    markLogoutPending(true);
+    const r = await api('POST', ADMIN.logout, { body: {} });
+    if (r.status !== 0) markLogoutPending(false);
+    setState(r.status === 0 ? { status: 'out', notice: LOGOUT_LATER } : { status: 'out' });
   }, []);
 
-  const expired = useCallback(() => {
+  const expired = useCallback((reason?: string) => {
     rememberUser(null);
-    setState({ status: 'out' });
+    setState({ status: 'out', ...(reason !== undefined ? { notice: reason } : {}) });
   }, []);
 
   const value = useMemo<StaffSession>(

@@ -3,17 +3,21 @@ import { BrowserRouter, Link, Navigate, NavLink, Route, Routes, useLocation } fr
 
 import { Cashier } from '../point/Cashier';
 import { CollectionPoint } from '../point/CollectionPoint';
-import { QueueProvider, useQueueState } from '../point/QueueProvider';
+import { Report } from '../point/Report';
+import { RouteList } from '../point/RouteList';
+import { PendingCount, QueueProvider, useQueueState } from '../point/QueueProvider';
+import { ResidentHistory } from '../point/ResidentHistory';
 import { hasAnyRole, type Role } from '../session/roles';
 import { StaffSessionProvider, useStaffSession } from '../session/StaffSession';
 import { Login, PasswordChange } from './Login';
+import { LogoutButton } from './Logout';
 import { MENU } from './menu';
 
 // react-admin and the charts are loaded only by the back office, not on the counter's phone
 const Office = lazy(() => import('../office/Office'));
 
 function TopBar() {
-  const { user, logout } = useStaffSession();
+  const { user } = useStaffSession();
   const { pathname } = useLocation();
   // the back office has react-admin's own bar, with the same menu and logout
   if (!user || pathname.startsWith('/yonetim')) return null;
@@ -32,9 +36,7 @@ function TopBar() {
       </nav>
       <div className="who">
         <NavLink to="/parola">{user.fullName}</NavLink>
-        <button type="button" className="link light" onClick={() => void logout()} data-testid="logout">
-          Çıkış Yap
-        </button>
+        <LogoutButton />
       </div>
     </header>
   );
@@ -46,6 +48,7 @@ function Home() {
   return (
     <main className="page">
       <h1>Hoş geldiniz, {user?.fullName}</h1>
+      <PendingCount />
       <div className="tiles">
         {items.map((m) => (
           <Link key={m.to} to={m.to} className="tile">
@@ -97,6 +100,14 @@ function Routed() {
         <Route path="/" element={<Home />} />
         <Route path="/parola" element={<PasswordChange required={false} />} />
         <Route
+          path="/gecmis"
+          element={
+            <Gate roles={['operator', 'finance']}>
+              <ResidentHistory />
+            </Gate>
+          }
+        />
+        <Route
           path="/nokta"
           element={
             <Gate roles={['operator']}>
@@ -109,6 +120,22 @@ function Routed() {
           element={
             <Gate roles={['cashier']}>
               <Cashier />
+            </Gate>
+          }
+        />
+        <Route
+          path="/rapor"
+          element={
+            <Gate roles={['operator', 'cashier', 'finance', 'admin']}>
+              <Report />
+            </Gate>
+          }
+        />
+        <Route
+          path="/rota"
+          element={
+            <Gate roles={['dispatch']}>
+              <RouteList />
             </Gate>
           }
         />

@@ -3,7 +3,8 @@ import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { useStaffSession } from '../session/StaffSession';
 
 export function Login() {
-  const { login } = useStaffSession();
+  const { login, state } = useStaffSession();
+  const notice = state.status === 'out' ? state.notice : undefined;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -23,6 +24,11 @@ export function Login() {
     <main className="page narrow center">
       <form className="card" onSubmit={(e) => void submit(e)} aria-labelledby="login-title">
         <h1 id="login-title">Lomvera Personel Girişi</h1>
+        {notice ? (
+          <p className="notice" role="status" data-testid="login-notice">
+            {notice}
+          </p>
+        ) : null}
         <label className="field">
           <span>Kullanıcı adı</span>
           <input value={username} onChange={(e) => setUsername(e.target.value)} autoComplete="username" autoCapitalize="none" data-testid="login-username" />

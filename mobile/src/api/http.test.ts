@@ -47,6 +47,14 @@ describe('calls judged by status', () => {
     answerWith(json(400, { message: '' }));
     expect(failureText(await login({ phone: ' ', password: 'p' }), 'message')).toBeUndefined();
   });
+
+  test('the device token of a login answer is kept and sent with the next login, beside phone and password', async () => {
+    answerWith(json(200, { success: true, data: { token: 't', deviceToken: 'cihaz-1' } }));
+    await login({ phone: '05550000000', password: 'p' });
+    answerWith(json(401, { success: false, message: 'Şifre hatalı' }));
+    await login({ phone: '05550000000', password: 'q' });
+    expect(JSON.parse(String(lastRequest?.init.body))).toEqual({ phone: '05550000000', password: 'q', deviceToken: 'cihaz-1' });
+  });
 });
 
 describe('calls judged by body', () => {

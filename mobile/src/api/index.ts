@@ -7,6 +7,11 @@ import type {
   LoginBody,
   Material,
   MyPickup,
+  NoticeList,
+  NoticePreferences,
+  NoticePreferencesBody,
+  NoticeReadBody,
+  PushTokenBody,
   MonthlyStats,
   Profile,
   ProfileUpdateBody,
@@ -19,6 +24,7 @@ import type {
   WithdrawResult,
 } from '@lomvera/contract';
 
+import { readDeviceToken, writeDeviceToken } from '../platform/deviceToken';
 import { request, type ApiResult } from './http';
 import { PATHS } from '@lomvera/contract/src/paths';
 
@@ -26,10 +32,15 @@ export type { ApiResult } from './http';
 export { authorization, failureErrors, failureText, setTransport } from './http';
 export { PATHS } from '@lomvera/contract/src/paths';
 
-export type TokenData = { token: string };
+export type TokenData = { token: string; deviceToken?: string };
 
-export function login(body: LoginBody): Promise<ApiResult<Envelope<TokenData>>> {
-  return request({ method: 'POST', path: PATHS.login, body, judge: 'status' });
+/** The login, with this device's token when it has one; a new token from the answer is kept. */
+export async function login(body: LoginBody): Promise<ApiResult<Envelope<TokenData>>> {
+  const deviceToken = await readDeviceToken();
+  const result = await request<Envelope<TokenData>>({ method: 'POST', path: PATHS.login, body: deviceToken !== null ? { ...body, deviceToken } : body, judge: 'status' });
+  const given = result.ok ? result.body?.data?.deviceToken : undefined;
+  if (typeof given === 'string' && given !== deviceToken) await writeDeviceToken(given);
+  return result;
 }
 
 export function register(body: RegisterBody): Promise<ApiResult<Envelope<TokenData>>> {
@@ -77,6 +88,11 @@ export function getMaterials(): Promise<ApiResult<Envelope<Material[]>>> {
   return request({ method: 'GET', path: PATHS.materials, judge: 'body' });
 }
 
+/** The district's neighbourhoods for the pickup form; `data` may be anything, a non-list reads as none. */
+export function getNeighborhoods(): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'GET', path: PATHS.neighborhoods, judge: 'body' });
+}
+
 /** `data` may be anything: the caller treats a non-list as an empty list. */
 export function getProducts(): Promise<ApiResult<Envelope<unknown>>> {
   return request({ method: 'GET', path: PATHS.products, judge: 'body' });
@@ -107,4 +123,29 @@ export function fileDispute(token: string, body: DisputeBody): Promise<ApiResult
 
 export function getMyWasteRequests(token: string): Promise<ApiResult<Envelope<MyPickup[]>>> {
   return request({ method: 'GET', path: PATHS.myWasteRequests, token, judge: 'status' });
+}
+
+export function getNotices(token: string): Promise<ApiResult<NoticeList>> {
+  return request({ method: 'GET', path: PATHS.notifications, token, judge: 'status' });
+}
+
+export function markNoticesRead(token: string, body: NoticeReadBody): Promise<ApiResult<{ success: true; unread: number }>> {
+  return request({ method: 'POST', path: PATHS.notificationsRead, token, body, judge: 'status' });
+}
+
+export function getNoticePreferences(token: string): Promise<ApiResult<Envelope<NoticePreferences>>> {
+  return request({ method: 'GET', path: PATHS.notificationPreferences, token, judge: 'status' });
+}
+
+export function saveNoticePreferences(token: string, body: NoticePreferencesBody): Promise<ApiResult<Envelope<NoticePreferences>>> {
+  return request({ method: 'PUT', path: PATHS.notificationPreferences, token, body, judge: 'status' });
+}
+
+export function registerPushToken(token: string, body: PushTokenBody): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'POST', path: PATHS.pushTokens, token, body, judge: 'status' });
+}
+
+/** This session's push tokens go (logout); the server removes them with the session too. */
+export function removePushTokens(token: string): Promise<ApiResult<Envelope<unknown>>> {
+  return request({ method: 'DELETE', path: PATHS.pushTokens, token, body: {}, judge: 'status' });
 }

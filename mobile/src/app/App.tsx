@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StackScreens } from '../navigation/StackScreens';
 import { subscribeToPushTopic } from '../platform/push';
 import { AuthProvider } from '../session/AuthProvider';
+import { PushRegistration } from './PushRegistration';
 import { BannerHost } from './BannerHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { runStartup } from './startup';
@@ -38,6 +39,7 @@ export function App() {
             <StackScreens />
           </ErrorBoundary>
           <BannerHost />
+          <PushRegistration />
         </AuthProvider>
       </View>
     </SafeAreaProvider>

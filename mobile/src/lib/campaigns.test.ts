@@ -55,9 +55,11 @@ test.each([
 });
 
 test.each([
-  [{ startDate: '2025-03-01T00:00:00.000Z', endDate: '2025-03-31T23:59:59.000Z' }, '2025-03-01 - 2025-03-31'],
-  [{ endDate: '2025-03-31T23:59:59.000Z' }, ' - 2025-03-31'],
-  [{ startDate: '2025-03-01T10:00:00Z' }, '2025-03-01 - '],
+  // Istanbul days: a campaign ending at 23:59:59 there ends on that day, not on the UTC one
+  [{ startDate: '2025-03-01T00:00:00+03:00', endDate: '2025-03-31T23:59:59+03:00' }, '01.03.2025 - 31.03.2025'],
+  [{ startDate: '2025-02-28T21:00:00.000Z', endDate: '2025-03-31T20:59:59.000Z' }, '01.03.2025 - 31.03.2025'],
+  [{ endDate: '2026-09-15' }, ' - 15.09.2026'],
+  [{ startDate: '2025-03-01T10:00:00Z' }, '01.03.2025 - '],
   [{ startDate: '', endDate: '' }, null],
   [{}, null],
 ])('dateBadgeText(%j) is %j', (campaign, expected) => {

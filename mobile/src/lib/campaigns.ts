@@ -1,6 +1,8 @@
 // Rules for showing campaigns: their order, their keys, the date badge and the picture height.
 import type { Campaign } from '@lomvera/contract';
 
+import { istanbulDate } from './istanbulTime';
+
 /** A point in time, or null when the text cannot be read as one. */
 function instant(text: string | undefined): number | null {
   if (typeof text !== 'string' || text === '') return null;
@@ -38,10 +40,10 @@ export function datePart(value: string | undefined | null): string {
   return at === -1 ? value : value.slice(0, at);
 }
 
-/** "start - end", or null when neither date is there. */
+/** "15.09.2026 - 30.09.2026" (Istanbul days), or null when neither date is there. */
 export function dateBadgeText(campaign: Partial<Pick<Campaign, 'startDate' | 'endDate'>>): string | null {
-  const start = datePart(campaign.startDate);
-  const end = datePart(campaign.endDate);
+  const start = istanbulDate(campaign.startDate);
+  const end = istanbulDate(campaign.endDate);
   if (start === '' && end === '') return null;
   return `${start} - ${end}`;
 }

@@ -5,9 +5,14 @@ describe('contact links', () => {
   it.each([
     ['android', 'geo:0,0?q=Zemro Belediye Başkanlığı, Cumhuriyet Mahallesi, Belediye Caddesi No: 1, Merkez/Zemro'],
     ['ios', 'maps:0,0?q=Zemro Belediye Başkanlığı, Cumhuriyet Mahallesi, Belediye Caddesi No: 1, Merkez/Zemro'],
-    ['web', 'geo:0,0?q=Zemro Belediye Başkanlığı, Cumhuriyet Mahallesi, Belediye Caddesi No: 1, Merkez/Zemro'],
   ])('directions on %s keep the query unencoded', (os, link) => {
-    expect(mapLink(os, address)).toBe(link);
+    expect(mapLink(os, address, 'https://www.google.com')).toBe(link);
+  });
+
+  it('a browser gets the web maps search with the query encoded, never a geo: link', () => {
+    expect(mapLink('web', address, 'http://127.0.0.1:9/maps-standin')).toBe(
+      `http://127.0.0.1:9/maps-standin/maps/search/?api=1&query=${encodeURIComponent(`Zemro Belediye Başkanlığı, ${address}`)}`,
+    );
   });
 
   it('dials the digits alone and mails the address as it is', () => {

@@ -42,9 +42,13 @@ export function buildContactSettings(raw: RawContactSettings): ContactSettings {
   };
 }
 
-/** Directions: "maps:" on iOS, "geo:" elsewhere; the query goes in unencoded. */
-export function mapLink(os: string, address: string): string {
+/**
+ * Directions: "maps:" on iOS, "geo:" on Android, the query unencoded; in a browser, which has no
+ * handler for either, the web maps search on `searchOrigin` with the query encoded.
+ */
+export function mapLink(os: string, address: string, searchOrigin: string): string {
   const query = `${MUNICIPALITY_NAME}, ${address}`;
+  if (os === 'web') return `${searchOrigin}/maps/search/?api=1&query=${encodeURIComponent(query)}`;
   return `${os === 'ios' ? 'maps:0,0?q=' : 'geo:0,0?q='}${query}`;
 }
 

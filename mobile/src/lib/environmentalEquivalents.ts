@@ -17,11 +17,16 @@ export const EQUIVALENTS: readonly Equivalent[] = [
   { key: 'water', title: 'Su Tasarrufu', factor: 15, decimals: 0, unit: 'Lt' },
 ];
 
+const GROUPED = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 });
+
 /**
  * The double product written with fixed decimals. toFixed rounds the exact binary value and takes
  * the larger candidate on a tie, so 1 × 0.15 (held just below 0.15) gives "0.1" and 31.25 gives "31.3".
  */
 export function equivalentText(totalKg: number, equivalent: Pick<Equivalent, 'factor' | 'decimals'>): string {
   const value = Number.isFinite(totalKg) ? totalKg * equivalent.factor : 0;
-  return value.toFixed(equivalent.decimals);
+  // toFixed's rounding, written the Turkish way: grouped thousands and a decimal comma ("3.600,9")
+  const [whole = '0', fraction] = value.toFixed(equivalent.decimals).split('.');
+  const grouped = GROUPED.format(Number(whole));
+  return fraction === undefined ? grouped : `${grouped},${fraction}`;
 }

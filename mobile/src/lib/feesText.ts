@@ -1,5 +1,5 @@
-// The fees screen's value cells: amounts in lira in the Turkish money format, rates as sent.
-import { formatLira } from './money';
+// The fees screen's value cells: amounts in lira in the Turkish money format, rates with a decimal comma.
+import { formatLira, formatPercent } from './money';
 
 export const MISSING_VALUE = '—';
 export const MONTHLY_MAXIMUM_TEXT = formatLira(250000) ?? MISSING_VALUE;
@@ -14,7 +14,7 @@ export function amountText(value: unknown): string {
   return formatLira(sentText(value)) ?? MISSING_VALUE;
 }
 
+/** A rate as "%2,5". */
 export function rateText(value: unknown): string {
-  const text = sentText(value);
-  return text === null ? MISSING_VALUE : `%${text}`;
+  return formatPercent(sentText(value)) ?? MISSING_VALUE;
 }

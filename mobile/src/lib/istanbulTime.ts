@@ -21,3 +21,17 @@ export function istanbulDayAndTime(iso: unknown): DayAndTime {
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return { day: `${part('day')}.${part('month')}.${part('year')}`, time: `${part('hour')}:${part('minute')}` };
 }
+
+const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A day as "15.09.2026": an instant (ISO text or Date) on Istanbul's calendar, a plain
+ * "2026-09-15" as it stands; an empty text for no date, an unreadable text as received.
+ */
+export function istanbulDate(value: unknown): string {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : istanbulDayAndTime(value.toISOString()).day;
+  if (typeof value !== 'string' || value === '') return '';
+  const plain = DAY_ONLY.exec(value);
+  if (plain) return `${plain[3]}.${plain[2]}.${plain[1]}`;
+  return istanbulDayAndTime(value).day;
+}

@@ -83,16 +83,21 @@ describe('grid filter', () => {
     ['all', 'MAKARNA', [1]],
     ['Gıda', 'pir', [5]],
     ['Temizlik', 'makarna', []],
-    // Turkish casing: "İ" ↔ "i" and "I" ↔ "ı"
+    // any case, with or without Turkish letters: İ, I, ı and i meet, and ş/s, ğ/g, ü/u, ö/o, ç/c
     ['all', 'iğne', [7]],
     ['all', 'İĞNE', [7]],
     ['all', 'İğne iplik', [7]],
     ['all', 'PİRİNÇ', [5]],
-    ['all', 'PIRINÇ', []],
+    ['all', 'PIRINÇ', [5]],
+    ['all', 'pirinc', [5]],
+    ['all', 'igne', [7]],
+    ['all', 'IGNE IPLIK', [7]],
     ['all', 'Ilık', [4]],
     ['all', 'ılık', [4]],
     ['all', 'ILIK', [4]],
-    ['all', 'ilik', []],
+    ['all', 'ilik', [4]],
+    ['all', 'kap', [6]],
+    ['all', 'kab', []],
     ['Yok', '', []],
   ])('category %j, search %j', (category, search, expected) => {
     expect(ids(category, search)).toEqual(expected);

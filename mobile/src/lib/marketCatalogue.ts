@@ -1,7 +1,7 @@
 // The market catalogue's rules: category chips, their icons, the grid filter and the price texts.
 import type { Product } from '@lomvera/contract';
 
-import { trLower } from './turkishCase';
+import { searchFold, trLower } from './turkishCase';
 
 /** A product as it may arrive: the backend can leave any field out, and may send the quantity as text. */
 export type CatalogueProduct = Omit<Partial<Product>, 'quantity'> & { quantity?: number | string };
@@ -46,12 +46,12 @@ export function isChipSelected(chip: CategoryChip, selected: string): boolean {
 
 /** The products that pass the category and the name filters, in list order. */
 export function filterProducts<P extends CatalogueProduct>(products: readonly P[], selected: string, search: string): P[] {
-  const needle = trLower(search);
+  const needle = searchFold(search);
   return products.filter(
     (product) =>
       (selected === ALL_CATEGORIES || product.category === selected) &&
       typeof product.name === 'string' &&
-      trLower(product.name).includes(needle),
+      searchFold(product.name).includes(needle),
   );
 }
 

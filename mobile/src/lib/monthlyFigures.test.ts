@@ -2,9 +2,10 @@ import { materialLabel, materialsOf, monthText, pointsText, quantityText, totalW
 
 describe('total weight', () => {
   it.each<[unknown, number, string]>([
-    [12.5, 12.5, '12.5'],
+    [12.5, 12.5, '12,5'],
     [100, 100, '100'],
-    ['12.5', 12.5, '12.5'],
+    ['12.5', 12.5, '12,5'],
+    [223.795, 223.795, '223,795'],
     ['7', 7, '7'],
     [0, 0, '0'],
     ['0', 0, '0'],
@@ -13,7 +14,7 @@ describe('total weight', () => {
     ['', 0, '0'],
     ['on iki', 0, '0'],
     [Number.NaN, 0, '0'],
-    [1234567, 1234567, '1234567'],
+    [1234567, 1234567, '1.234.567'],
   ])('%p → %p kg shown as %p', (value, kg, text) => {
     expect(totalWeight(value)).toEqual({ kg, text });
   });
@@ -34,10 +35,12 @@ describe('texts of the record', () => {
   ])('month %p → %p', (value, text) => expect(monthText(value)).toBe(text));
 
   it.each<[unknown, string]>([
-    [12.5, '12.5'],
+    [12.5, '12,5'],
     [3, '3'],
-    [0.25, '0.25'],
-    [10000, '10000'],
+    [0.25, '0,25'],
+    ['12.345', '12,345'],
+    [10000, '10.000'],
+    ['birkaç', 'birkaç'],
     [undefined, ''],
   ])('quantity %p → %p', (value, text) => expect(quantityText(value)).toBe(text));
 

@@ -1,4 +1,5 @@
 // Texts of the monthly figures record, which reaches the screens exactly as the backend sent it.
+import { formatDecimal } from './money';
 import { trUpper } from './turkishCase';
 
 /** A number, or a text holding one; anything else is not a number. */
@@ -20,10 +21,10 @@ function receivedOrZero(value: unknown): string {
 
 export type TotalWeight = { kg: number; text: string };
 
-/** The month's total weight: its number for the equivalents and its text as received. */
+/** The month's total weight: its number for the equivalents and its text with a decimal comma ("223,795"). */
 export function totalWeight(totalQuantity: unknown): TotalWeight {
   const kg = numberOf(totalQuantity) ?? 0;
-  return { kg, text: receivedOrZero(totalQuantity) };
+  return { kg, text: formatDecimal(kg) ?? '0' };
 }
 
 export function pointsText(totalPoints: unknown): string {
@@ -34,11 +35,11 @@ export function monthText(month: unknown): string {
   return typeof month === 'string' && month !== '' ? month : 'Bu Ay';
 }
 
-/** A quantity as received: no rounding, no thousands separator. */
+/** A quantity with a decimal comma and grouped thousands ("12,345"); a text that is no number as received. */
 export function quantityText(quantity: unknown): string {
-  if (typeof quantity === 'number') return String(quantity);
-  if (typeof quantity === 'string') return quantity;
-  return '';
+  const text = formatDecimal(quantity);
+  if (text !== null) return text;
+  return typeof quantity === 'string' ? quantity : '';
 }
 
 /** A material's label in Turkish capitals, whatever the phone's language: "Pil" gives "PİL". */

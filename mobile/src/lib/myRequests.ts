@@ -1,6 +1,8 @@
 // "Taleplerim": the resident's own pickup requests, newest first, with their state in words.
 import type { MyPickup } from '@lomvera/contract';
 
+import { istanbulDate } from './istanbulTime';
+
 /** "Alındı", "Planlandı: 27.12.2026", "Toplandı", "İptal edildi". */
 export function requestStatusText(p: Pick<MyPickup, 'status' | 'scheduledFor'>): string {
   switch (p.status) {
@@ -15,10 +17,9 @@ export function requestStatusText(p: Pick<MyPickup, 'status' | 'scheduledFor'>):
   }
 }
 
-/** "2026-12-27" as "27.12.2026"; anything else as received. */
+/** "2026-12-27" as "27.12.2026", an instant as its Istanbul day; anything else as received. */
 export function dayText(day: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
-  return m ? `${m[3]}.${m[2]}.${m[1]}` : day;
+  return istanbulDate(day);
 }
 
 /** Newest first, whatever order the answer had; equal times by id, higher first. */

@@ -54,6 +54,16 @@ describe('receiptLines', () => {
       { type: 'refund', description: 'Para Çekme İadesi', amountTL: 70, date: '2026-12-24T09:00:00Z', id: 5, sign: '+', points: 0, reference: 'W-9' },
       [['İşlem Türü', 'Para Çekme İadesi'], ['Tarih', '24.12.2026 12:00'], ['Tutar', '+₺70,00'], ['Referans', 'W-9']],
     ],
+    [
+      'a pending withdrawal: status, amount, commission, payout and the IBAN\'s last four',
+      { type: 'withdrawal', description: 'IBAN ile para çekme', amountTL: 100.5, date: '2026-12-24T09:00:00Z', id: 6, sign: '-', points: 0, status: 'pending', commissionTL: 2.51, payoutTL: 97.99, ibanLast4: '0326', reference: 'W-6' },
+      [['İşlem Türü', 'IBAN İle Para Çekme'], ['Tarih', '24.12.2026 12:00'], ['Durum', 'Beklemede'], ['Tutar', '−₺100,50'], ['Komisyon', '₺2,51'], ['Ödenecek Tutar', '₺97,99'], ['IBAN', '•••• 0326'], ['Referans', 'W-6']],
+    ],
+    [
+      'a refused withdrawal with its reason',
+      { type: 'withdrawal', description: 'IBAN ile para çekme', amountTL: 1234.5, date: '2026-12-24T09:00:00Z', id: 7, sign: '-', points: 0, status: 'refused', reason: 'IBAN sahibi farklı', commissionTL: 30.86, payoutTL: 1203.64, ibanLast4: '1234', reference: 'W-7' },
+      [['İşlem Türü', 'IBAN İle Para Çekme'], ['Tarih', '24.12.2026 12:00'], ['Durum', 'Reddedildi: IBAN sahibi farklı'], ['Tutar', '−₺1.234,50'], ['Komisyon', '₺30,86'], ['Ödenecek Tutar', '₺1.203,64'], ['IBAN', '•••• 1234'], ['Referans', 'W-7']],
+    ],
   ] as const)('%s', (_name, t, lines) => {
     expect(receiptLines(t as Transaction).map((l) => [l.label, l.value])).toEqual(lines);
   });

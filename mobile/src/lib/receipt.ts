@@ -3,7 +3,8 @@ import type { DisputeReason, Transaction } from '@lomvera/contract';
 
 import { istanbulDayAndTime } from './istanbulTime';
 import { formatLira } from './money';
-import { transactionKind } from './walletText';
+import { MINUS, transactionKind } from './walletText';
+import { withdrawalStatusLine } from './withdrawalStatus';
 
 export type ReceiptLine = { label: string; value: string };
 
@@ -43,8 +44,13 @@ export function receiptLines(t: Transaction): ReceiptLine[] {
     const points = t.pointsPerKg !== undefined ? ` · ${number(t.pointsPerKg, 0)} puan / kg` : '';
     lines.push({ label: 'Birim Fiyat', value: `${liraText(t.rateTL)} / kg${points}` });
   }
-  const sign = t.sign === '-' ? '−' : t.sign === '+' ? '+' : '';
+  const sign = t.sign === '-' ? MINUS : t.sign === '+' ? '+' : '';
+  const status = withdrawalStatusLine(t.type, t.status, t.reason);
+  if (status !== null) lines.push({ label: 'Durum', value: status.text });
   if (t.type !== 'MARKET' || t.amountTL !== 0) lines.push({ label: 'Tutar', value: `${sign}${liraText(t.amountTL)}` });
+  if (t.commissionTL !== undefined) lines.push({ label: 'Komisyon', value: liraText(t.commissionTL) });
+  if (t.payoutTL !== undefined) lines.push({ label: 'Ödenecek Tutar', value: liraText(t.payoutTL) });
+  if (t.ibanLast4 !== undefined) lines.push({ label: 'IBAN', value: `•••• ${t.ibanLast4}` });
   if (t.points !== undefined && (t.points !== 0 || t.type === 'earning')) lines.push({ label: 'Puan', value: `${sign}${number(t.points, 0)}` });
   if (t.place !== undefined) lines.push({ label: t.type === 'MARKET' ? 'Kasa' : 'Toplama Noktası', value: t.place });
   if (t.reference !== undefined) lines.push({ label: 'Referans', value: t.reference });

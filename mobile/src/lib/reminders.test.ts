@@ -6,6 +6,7 @@ import {
   toggleDay,
   planReminders,
   reconcileReminders,
+  reminderText,
   shiftTime,
   timeText,
   tripsOf,
@@ -161,13 +162,22 @@ describe('time picker and trips', () => {
     expect(timeText(shiftTime(time, step))).toBe(text);
   });
 
-  it('only days with a trip can be announced; a missing title reads "Kısa Adres"', () => {
+  it('only days with a trip can be announced; a missing title stays empty', () => {
     expect(
       tripsOf([
         { id: 'monday', hasVoyage: true, title: null, locationName: 'Yer' },
         { id: 'tuesday', hasVoyage: false, title: null, locationName: '' },
       ]),
-    ).toEqual([{ weekday: 'monday', title: 'Kısa Adres', address: 'Yer' }]);
+    ).toEqual([{ weekday: 'monday', title: '', address: 'Yer' }]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['Pazar Yeri', 'Çarşı Cd. 4', 'Yarın Pazar Yeri noktasında atık toplama aracı var.', 'Çarşı Cd. 4'],
+    ['', 'Çarşı Cd. 4', 'Yarın Çarşı Cd. 4 noktasında atık toplama aracı var.', ''],
+    ['  ', '', 'Yarın atık toplama aracı mahallenize geliyor.', ''],
+    ['', '', 'Yarın atık toplama aracı mahallenize geliyor.', ''],
+  ])('a trip named %p at %p reads %p / %p', (title, address, heading, body) => {
+    expect(reminderText({ weekday: 'monday', title, address })).toEqual({ title: heading, body });
   });
 });
 

@@ -75,8 +75,15 @@ function contentTag(trip: ReminderTrip, time: ReminderTime): string {
   return h.toString(36);
 }
 
+export const REMINDER_FALLBACK = 'Yarın atık toplama aracı mahallenize geliyor.';
+
+/** The stop's name, else its address, else a sentence that names no place. */
 export function reminderText(trip: ReminderTrip): { title: string; body: string } {
-  return { title: `Yarın ${trip.title} noktasında atık toplama aracı var.`, body: trip.address };
+  const title = trip.title.trim();
+  const address = trip.address.trim();
+  if (title !== '') return { title: `Yarın ${title} noktasında atık toplama aracı var.`, body: address };
+  if (address !== '') return { title: `Yarın ${address} noktasında atık toplama aracı var.`, body: '' };
+  return { title: REMINDER_FALLBACK, body: '' };
 }
 
 export function validTime(time: ReminderTime): boolean {
@@ -145,7 +152,8 @@ export function shiftTime(time: ReminderTime, minutes: number): ReminderTime {
 
 /** Trips of the weekly plan that a reminder can name. */
 export function tripsOf(entries: readonly { id: Weekday; hasVoyage: boolean; title: string | null; locationName: string }[]): ReminderTrip[] {
-  return entries.filter((e) => e.hasVoyage).map((e) => ({ weekday: e.id, title: e.title || 'Kısa Adres', address: e.locationName }));
+  // a missing name stays missing: the reminder falls back to the address (never the card's stand-in "Kısa Adres")
+  return entries.filter((e) => e.hasVoyage).map((e) => ({ weekday: e.id, title: e.title ?? '', address: e.locationName }));
 }
 
 export type ReminderChoice = { days: Weekday[]; time: ReminderTime };

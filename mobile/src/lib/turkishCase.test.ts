@@ -1,4 +1,4 @@
-import { trIncludes, trLower, trUpper } from './turkishCase';
+import { searchFold, trIncludes, trLower, trUpper } from './turkishCase';
 
 describe('Turkish casing', () => {
   test.each([
@@ -34,5 +34,26 @@ describe('Turkish casing', () => {
     ['Bez Çanta', '', true],
   ])('%p holds %p: %p', (text, part, holds) => {
     expect(trIncludes(text, part)).toBe(holds);
+  });
+});
+
+describe('searchFold', () => {
+  test.each<[string, string]>([
+    ['PİL', 'pil'],
+    ['PIL', 'pil'],
+    ['pıl', 'pil'],
+    ['Pil Atıkları', 'pil atiklari'],
+    ['Süzme Çiçek Balı', 'suzme cicek bali'],
+    ['BALI', 'bali'],
+    ['Diş Fırçası', 'dis fircasi'],
+    ['DİŞ', 'dis'],
+    ['Dis', 'dis'],
+    ['Yağ', 'yag'],
+    ['ÖĞÜT', 'ogut'],
+    ['Şişe', 'sise'],
+    ['rüzgâr', 'ruzgar'],
+    ['', ''],
+  ])('%p folds to %p', (text, folded) => {
+    expect(searchFold(text)).toBe(folded);
   });
 });

@@ -57,9 +57,31 @@ test.each([
 
 test.each([
   ['+', '+₺1,50', 'İtiraz Düzeltmesi'],
-  ['-', '-₺1,50', 'İtiraz Düzeltmesi'],
+  ['-', '−₺1,50', 'İtiraz Düzeltmesi'],
   [undefined, '+₺1,50', 'İtiraz Düzeltmesi'],
 ])('a dispute correction with sign %p reads %p', (sign, text, title) => {
   expect(transactionAmount('correction', 1.5, sign)).toBe(text);
   expect(transactionKind('correction', sign)?.title).toBe(title);
+});
+
+test.each<[string, unknown, unknown, string, string]>([
+  // type, amount, points → amount text, note
+  ['MARKET', 0, 150, '−150 puan', '  (Bez Çanta)'],
+  // only the description's own count of these points is left out
+  ['MARKET', 0, 1500, '−1.500 puan', '  (Bez Çanta - 150 puan)'],
+  // with lira in it the amount stays lira; the points stay in the note
+  ['MARKET', 4, 150, '₺4,00', '  (Bez Çanta - 150 puan)'],
+  ['MARKET', 0, undefined, '₺0,00', '  (Bez Çanta - 150 puan)'],
+  ['MARKET', 0, 0, '₺0,00', '  (Bez Çanta - 150 puan)'],
+])('a purchase of %p lira and %p points reads %p', (type, amount, points, text, note) => {
+  expect(transactionAmount(type, amount, '-', points)).toBe(text);
+  expect(transactionNote(type, 'Bez Çanta - 150 puan', points, amount)).toBe(note);
+});
+
+test.each([
+  ['correction', 'İtiraz Düzeltmesi', ''],
+  ['correction', 'Tartı hatası', '  (Tartı hatası)'],
+  ['earning', 'Atık Kazancı', ''],
+])('a %p whose description is %p has the note %p', (type, description, note) => {
+  expect(transactionNote(type, description)).toBe(note);
 });

@@ -1,7 +1,7 @@
 // The wallet tab's texts: the parts of a history row, with money in the Turkish format and
 // times in Istanbul.
 import { istanbulDayAndTime, type DayAndTime } from './istanbulTime';
-import { formatLira } from './money';
+import { formatDecimal, formatLira } from './money';
 
 import { REFUND_TITLE } from './withdrawalStatus';
 import { colors } from '@/theme';
@@ -21,7 +21,9 @@ const KINDS = new Map<string, TransactionKind>([
 
 // a correction of a dispute goes either way: its sign comes with the record
 const CORRECTION_IN: TransactionKind = { title: 'İtiraz Düzeltmesi', color: EARNING_COLOR, sign: '+' };
-const CORRECTION_OUT: TransactionKind = { title: 'İtiraz Düzeltmesi', color: SPENDING_COLOR, sign: '-' };
+// the receipt's minus sign (U+2212), not a hyphen
+export const MINUS = '−';
+const CORRECTION_OUT: TransactionKind = { title: 'İtiraz Düzeltmesi', color: SPENDING_COLOR, sign: MINUS };
 
 /** Title, colour and sign of a kind; null for a kind outside the table (no title, no sign, default colour). */
 export function transactionKind(type: unknown, sign?: unknown): TransactionKind | null {
@@ -29,15 +31,29 @@ export function transactionKind(type: unknown, sign?: unknown): TransactionKind 
   return typeof type === 'string' ? (KINDS.get(type) ?? null) : null;
 }
 
-/** The grey note after the title; a withdrawal has none. */
-export function transactionNote(type: unknown, description: unknown): string {
+/** A purchase paid in points alone: its amount is its points, not "₺0,00". */
+function paidInPoints(type: unknown, amountTL: unknown, points: unknown): points is number {
+  return type === 'MARKET' && Number(amountTL) === 0 && typeof points === 'number' && points > 0;
+}
+
+/**
+ * The grey note after the title; a withdrawal has none, nor a kind whose description only repeats
+ * its title (a correction). A purchase shown in points leaves out the " - 150 puan" its amount says.
+ */
+export function transactionNote(type: unknown, description: unknown, points?: unknown, amountTL?: unknown): string {
   if (type === 'withdrawal') return '';
-  const text = description === 'Elektrik ve Elektronik Atık' ? 'Elektronik Atık' : String(description ?? '');
+  let text = description === 'Elektrik ve Elektronik Atık' ? 'Elektronik Atık' : String(description ?? '');
+  if (text !== '' && text === transactionKind(type)?.title) return '';
+  if (paidInPoints(type, amountTL, points)) text = text.replace(new RegExp(` - ${points} puan$`), '');
   return `  (${text})`;
 }
 
-/** The amount on the right: the kind's sign and the amount in lira ("+₺12,50"); a non-number as received. */
-export function transactionAmount(type: unknown, amountTL: unknown, sign?: unknown): string {
+/**
+ * The amount on the right: the kind's sign and the amount in lira ("+₺12,50"); a purchase paid
+ * in points as "−150 puan"; a non-number as received.
+ */
+export function transactionAmount(type: unknown, amountTL: unknown, sign?: unknown, points?: unknown): string {
+  if (paidInPoints(type, amountTL, points)) return `${MINUS}${formatDecimal(points) ?? String(points)} puan`;
   return `${transactionKind(type, sign)?.sign ?? ''}${formatLira(amountTL) ?? String(amountTL ?? '')}`;
 }
 

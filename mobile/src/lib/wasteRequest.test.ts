@@ -41,10 +41,11 @@ test.each<[string, Partial<WasteRequestForm>, boolean]>([
 });
 
 test.each<[string[], string, boolean, string]>([
-  [['Plastik', 'Cam'], '', false, 'Plastik, Cam ( birim)'],
+  [['Plastik', 'Cam'], '', false, 'Plastik, Cam'],
   [['Metal'], '3', false, 'Metal (3 birim)'],
-  [['Cam'], '', true, 'Cam ( birim) - [ASKIDA ATIK TALEBİ]'],
-  [[], '', false, ' ( birim)'],
+  [['Cam'], '', true, 'Cam - [ASKIDA ATIK TALEBİ]'],
+  [['Cam'], '  ', false, 'Cam'],
+  [[], '', false, ''],
 ])('wasteDescription(%j, "%s", %s)', (selection, quantity, donation, expected) => {
   expect(wasteDescription(selection, quantity, donation)).toBe(expected);
 });
@@ -63,7 +64,7 @@ test('the body keeps every text as typed, in the documented member order', () =>
     JSON.stringify({
       address: { fullAddress: 'Belediye Cad.', neighborhood: 'Merkez', buildingNo: '12', floor: '', apartmentNo: 'D:7' },
       contactPhone: ' 0532 ',
-      wasteDescription: 'Plastik, Cam ( birim) - [ASKIDA ATIK TALEBİ]',
+      wasteDescription: 'Plastik, Cam - [ASKIDA ATIK TALEBİ]',
       notes: '  3 poşet ',
       isAskidaRequest: true,
     }),
@@ -71,9 +72,11 @@ test('the body keeps every text as typed, in the documented member order', () =>
 });
 
 test.each([
-  [new Date(2026, 0, 5), '05.01.2026'],
-  [new Date(2026, 11, 23, 23, 59), '23.12.2026'],
-  [new Date(2025, 9, 1, 0, 0), '01.10.2025'],
+  [new Date('2026-01-05T09:00:00Z'), '05.01.2026'],
+  // Istanbul's day, whatever the phone's zone: 22:30 UTC is already the next day there
+  [new Date('2026-12-23T22:30:00Z'), '24.12.2026'],
+  [new Date('2026-12-23T20:59:00Z'), '23.12.2026'],
+  [new Date('2025-09-30T21:00:00Z'), '01.10.2025'],
 ])('turkishNumericDate(%s) is %s', (date, expected) => {
   expect(turkishNumericDate(date)).toBe(expected);
 });

@@ -1,6 +1,8 @@
 // Rules of the doorstep pickup request form: the selection, the required fields and the body.
 import type { WasteRequestBody } from '@lomvera/contract';
 
+import { istanbulDate } from './istanbulTime';
+
 export type WasteRequestForm = {
   selection: readonly string[];
   isAskidaRequest: boolean;
@@ -26,8 +28,16 @@ export function isMissingRequired(form: WasteRequestForm): boolean {
   return form.selection.length === 0 || form.neighborhood === '' || form.fullAddress === '' || form.contactPhone === '';
 }
 
+/** "Plastik, Cam (3 birim)"; without a quantity no empty "( birim)" for dispatch to puzzle over. */
 export function wasteDescription(selection: readonly string[], quantity: string, donation: boolean): string {
-  return `${selection.join(', ')} (${quantity} birim)${donation ? DONATION_MARK : ''}`;
+  const amount = quantity.trim();
+  return `${selection.join(', ')}${amount === '' ? '' : ` (${amount} birim)`}${donation ? DONATION_MARK : ''}`;
+}
+
+/** The neighbourhood list's names; anything unreadable is left out. */
+export function neighborhoodNames(data: unknown): string[] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((n: { name?: unknown } | null) => (n && typeof n.name === 'string' && n.name.trim() !== '' ? [n.name] : []));
 }
 
 /** The body exactly as typed, members in the order the endpoint documents. */
@@ -47,8 +57,7 @@ export function wasteRequestBody(form: WasteRequestForm): WasteRequestBody {
   };
 }
 
-/** A date in numbers as the Turkish locale writes it: day, month and year separated by points. */
+/** A moment's day in Istanbul, in numbers as the Turkish locale writes it ("26.12.2026"), whatever the phone's zone. */
 export function turkishNumericDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return istanbulDate(date);
 }

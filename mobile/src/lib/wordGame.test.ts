@@ -11,6 +11,7 @@ import {
   START_PROGRESS,
   type WordProgress,
 } from './wordGame';
+import { capEntry } from './wordGame';
 
 const at = (over: Partial<WordProgress>): WordProgress => ({ ...START_PROGRESS, ...over });
 
@@ -182,4 +183,15 @@ test('what is saved loads back the same', () => {
   );
   pairs.forEach(([, value]) => expect(value).toMatch(/^\d+$/));
   expect(parseProgress(pairs)).toEqual(progress);
+});
+
+test.each<[string, number, string]>([
+  [' PİL', 3, 'PİL'],
+  ['   DENİZ', 5, 'DENİZ'],
+  ['PİL ', 3, 'PİL'],
+  ['PİLLER', 3, 'PİL'],
+  ['\tCAM', 3, 'CAM'],
+  ['', 3, ''],
+])('the entry %p for a word of %p letters holds %p', (typed, letters, kept) => {
+  expect(capEntry(typed, letters)).toBe(kept);
 });

@@ -29,6 +29,11 @@ export function pointsForLevel(level: number): number {
   return LEVEL_POINTS[clamp(level, 0, LEVEL_COUNT - 1)] ?? LEVEL_POINTS[0];
 }
 
+/** The entry held to the word's length, its leading blanks dropped first (trailing ones are trimmed when checked). */
+export function capEntry(text: string, letters: number): string {
+  return Array.from(text.replace(/^\s+/, '')).slice(0, letters).join('');
+}
+
 /** Blanks around the entry do not count; Turkish capitals, so "i" gives "İ" and "ı" gives "I". */
 export function normaliseGuess(entry: string): string {
   return trUpper(entry.trim());

@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigationState, useRoute } from '@react-navigation/native';
-import { memo, type ComponentType } from 'react';
+import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
+import { memo, useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Home } from '../screens/home/Home';
 import { CustomBottomBar } from './CustomBottomBar';
+import { browserTitle } from './linking';
+import { PushOpener } from './PushOpener';
 import { Campaigns, Locations, Profile, Wallet } from './lazyScreens';
 import { TABS, type TabName, type TabParamList } from './routes';
 import { TopBar } from './TopBar';
@@ -26,6 +28,12 @@ function hiddenWhenAway(Screen: ComponentType): ComponentType {
     // the tab bar's own choice, read from the tab navigator's state (not the stack's focus)
     const route = useRoute();
     const focused = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+    // the container names the page by its focused route, which a tab opened from the address
+    // bar does not report yet: the shown tab names it itself
+    const shown = useIsFocused();
+    useEffect(() => {
+      if (shown) document.title = browserTitle({ name: route.name }) ?? document.title;
+    }, [shown, route.name]);
     return (
       <View style={[styles.scene, !focused && HIDDEN_IN_BROWSER]}>
         <Held />
@@ -48,14 +56,19 @@ const styles = StyleSheet.create({ scene: { flex: 1 } });
 
 export function BottomScreens() {
   return (
-    <Tab.Navigator
-      initialRouteName={TABS.home}
-      tabBar={(props) => <CustomBottomBar {...props} />}
-      screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
-    >
-      {tabs.map((tab) => (
-        <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
-      ))}
-    </Tab.Navigator>
+    <>
+      <PushOpener />
+      <Tab.Navigator
+        initialRouteName={TABS.home}
+        // in a browser each tab change is a page of its own, so Back returns to the previous tab
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
+        tabBar={(props) => <CustomBottomBar {...props} />}
+        screenOptions={{ header: () => <TopBar />, headerTransparent: true }}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={tab.component} />
+        ))}
+      </Tab.Navigator>
+    </>
   );
 }

@@ -4,13 +4,13 @@ import { Platform } from 'react-native';
 
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
-import { NotInternet } from '../screens/shell/NotInternet';
+import { NotInternet, preloadOfflineAnimation } from '../screens/shell/NotInternet';
 import { preloadQrCode } from '../screens/wallet/wasteRequest/QrCode';
 import { useAuth } from '../session/useAuth';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
 import { LAZY_RETRY_MS } from './lazyScreen';
-import { webLinking } from './linking';
+import { browserTitle, takeStartAddress, webLinking } from './linking';
 import {
   BottomScreens,
   CampaignDetail,
@@ -21,6 +21,8 @@ import {
   KelimeOyunu,
   KvkkPdfScreen,
   MarketDetail,
+  NoticePreferences,
+  Notifications,
   SSS,
   WasteCollectionGame,
   WasteRequestScreen,
@@ -52,6 +54,8 @@ const loggedInRoutes: RouteEntry[] = [
   { name: ROUTES.marketDetail, component: MarketDetail, header: 'gradient' },
   { name: ROUTES.zeroWasteInformation, component: ZeroWasteInformation, header: 'gradient' },
   { name: ROUTES.achievements, component: ZeroWasteAchievements, header: 'none' },
+  { name: ROUTES.notifications, component: Notifications, header: 'gradient' },
+  { name: ROUTES.noticePreferences, component: NoticePreferences, header: 'gradient' },
 ];
 
 const loggedOutRoutes: RouteEntry[] = [
@@ -127,6 +131,16 @@ const plainHeader = (name: RouteName): PlainScreenOptions => ({
   header: ({ goBack }) => <GradientHeader title={name} onBack={goBack} manageStatusBar={name !== ROUTES.kvkk} />,
 });
 
+/** Runs the task once the page has nothing else to do; the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 2000);
+  return () => clearTimeout(id);
+}
+
 export function StackScreens() {
   const { loading, hasInternet, token } = useAuth();
   const set = chooseRouteSet({ loading, hasInternet, token });
@@ -138,19 +152,35 @@ export function StackScreens() {
     void loadCardStack().catch(() => undefined);
     void preloadQrCode().catch(() => undefined);
   }, [token]);
-  const signedIn = useCardStack(set === 'loggedIn');
-  if (set === null || (set === 'loggedIn' && signedIn === null)) return null;
+  // the offline screen must draw its animation when nothing can be fetched any more
+  // (after login: the login page's first load stays small)
+  const loggedIn = set === 'loggedIn';
+  useEffect(() => {
+    if (!loggedIn) return;
+    return whenIdle(() => void preloadOfflineAnimation().catch(() => undefined));
+  }, [loggedIn]);
+  const signedIn = useCardStack(loggedIn);
+  if (set === null || (loggedIn && signedIn === null)) return null;
 
+  return <SetNavigator key={set} set={set} cardStack={loggedIn ? signedIn : null} />;
+}
+
+/**
+ * One container per route set: a new set reads the address bar afresh, and the first set that
+ * can draw them gets the address and the screen the page was opened at.
+ */
+function SetNavigator({ set, cardStack: signedIn }: { set: RouteSet; cardStack: CardStackModule | null }) {
   const entries = [...ROUTE_SETS[set], ...everySetRoutes];
   // phones have no address bar; their system back is the stack's own
-  const linking = Platform.OS === 'web' ? webLinking(entries.map((entry) => entry.name)) : undefined;
+  const [linking] = useState(() =>
+    Platform.OS === 'web' ? webLinking(entries.map((entry) => entry.name), takeStartAddress(set !== 'offline')) : undefined,
+  );
   return (
-    <NavigationContainer linking={linking}>
-      {/* a new key on a change of set rebuilds the stack from the set's first route */}
-      {set === 'loggedIn' && signedIn !== null ? (
-        <signedIn.CardStack key={set} entries={entries} />
+    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => browserTitle(route) ?? document.title }}>
+      {signedIn !== null ? (
+        <signedIn.CardStack entries={entries} />
       ) : (
-        <PlainStack.Navigator key={set}>
+        <PlainStack.Navigator>
           {entries.map((entry) => (
             <PlainStack.Screen key={entry.name} name={entry.name} component={entry.component} options={entry.header === 'gradient' ? plainHeader(entry.name) : {}} />
           ))}

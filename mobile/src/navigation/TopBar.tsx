@@ -2,6 +2,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { NoticeBell } from './NoticeBell';
 import { topBarBand } from './waves';
 import { StatusBarLook } from '../app/StatusBarLook';
 import { colors } from '@/theme';
@@ -32,6 +33,9 @@ export function TopBar() {
       <View style={[styles.logos, { marginTop: insets.top }]}>
         <Image source={zemroLogo} style={styles.zemro} resizeMode="contain" accessibilityLabel="Zemro Belediyesi" />
         <Image source={zeroWasteLogo} style={styles.zeroWaste} resizeMode="contain" accessibilityLabel="Sıfır Atık" />
+        <View style={styles.bell}>
+          <NoticeBell />
+        </View>
       </View>
     </View>
   );
@@ -46,4 +50,5 @@ const styles = StyleSheet.create({
   logos: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 7.5 },
   zemro: { width: 100, height: 100, tintColor: colors.white },
   zeroWaste: { width: 40, height: 40 },
+  bell: { position: 'absolute', right: 16, top: 8 },
 });

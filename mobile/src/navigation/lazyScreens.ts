@@ -9,6 +9,8 @@ export const FeesAndLimits = lazyScreen(() => import('../screens/wallet/FeesAndL
 export const Games = lazyScreen(() => import('../screens/games/Games').then((m) => m.Games));
 export const KelimeOyunu = lazyScreen(() => import('../screens/games/KelimeOyunu').then((m) => m.KelimeOyunu));
 export const KvkkPdfScreen = lazyScreen(() => import('../screens/shell/KvkkPdfScreen').then((m) => m.KvkkPdfScreen));
+export const Notifications = lazyScreen(() => import('../screens/notices/Notifications').then((m) => m.Notifications));
+export const NoticePreferences = lazyScreen(() => import('../screens/notices/NoticePreferences').then((m) => m.NoticePreferences));
 export const MarketDetail = lazyScreen(() => import('../screens/market/MarketDetail').then((m) => m.MarketDetail));
 export const SSS = lazyScreen(() => import('../screens/info/SSS').then((m) => m.SSS));
 export const WasteCollectionGame = lazyScreen(() =>
@@ -44,6 +46,8 @@ const all = [
   KelimeOyunu,
   KvkkPdfScreen,
   MarketDetail,
+  Notifications,
+  NoticePreferences,
   SSS,
   WasteCollectionGame,
   WasteRequestScreen,

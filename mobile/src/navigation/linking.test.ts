@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { ROUTE_PATHS, TAB_PATHS, webLinking } from './linking';
+import { browserTitle, ROUTE_PATHS, setStartAddress, TAB_PATHS, takeStartAddress, webLinking } from './linking';
 import { ROUTES, TABS } from './routes';
 import { routesOf } from './StackScreens';
 
@@ -62,4 +62,29 @@ test('a tab and a parameterless screen round-trip through their path', () => {
     const state = loggedIn.getStateFromPath!(path, loggedIn.config);
     expect(loggedIn.getPathFromState!(state as Parameters<typeof getPathFromState>[0], loggedIn.config)).toBe(path);
   }
+});
+
+test('the address the page was opened at is drawn by the first online set, once, not by the offline set', () => {
+  setStartAddress('/kayit');
+  expect(takeStartAddress(false)).toBeNull();
+  const opening = takeStartAddress(true);
+  expect(opening).toBe('/kayit');
+  expect(takeStartAddress(true)).toBeNull();
+  // the offline screen has meanwhile written its own path into the address bar
+  const linking = webLinking(routesOf('loggedOut'), opening);
+  expect(names(linking.getStateFromPath!('/baglanti-yok', linking.config))).toEqual(['Giriş Yap', 'Kayıt Ol']);
+  // later addresses (Back, Forward) are the browser's
+  expect(names(linking.getStateFromPath!('/giris', linking.config))).toEqual(['Giriş Yap']);
+});
+
+test.each<[Parameters<typeof browserTitle>[0], string | null]>([
+  [{ name: 'Cüzdan' }, 'Cüzdan | Lomvera'],
+  [{ name: 'Kelime Oyunu' }, 'Kelime Oyunu | Lomvera'],
+  [{ name: 'BottomScreens' }, null],
+  [{ name: 'BottomScreens', state: { routes: [{ name: 'Profil' }] } }, 'Profil | Lomvera'],
+  [{ name: 'BottomScreens', params: { screen: 'Konumlar' } }, 'Konumlar | Lomvera'],
+  [{ name: 'NotInternet' }, 'Bağlantı Yok | Lomvera'],
+  [undefined, 'Lomvera'],
+])('the browser tab of %j reads %s', (route, title) => {
+  expect(browserTitle(route)).toBe(title);
 });

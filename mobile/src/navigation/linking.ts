@@ -29,6 +29,8 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   [ROUTES.register]: 'kayit',
   [ROUTES.notInternet]: 'baglanti-yok',
   [ROUTES.kvkk]: 'kvkk',
+  [ROUTES.notifications]: 'bildirimler',
+  [ROUTES.noticePreferences]: 'bildirimler/tercihler',
 };
 
 export const TAB_PATHS: Record<(typeof TABS)[keyof typeof TABS], string> = {
@@ -52,6 +54,30 @@ function screensConfig(): PathConfigMap<RootStackParamList> {
 }
 
 type NavState = Parameters<typeof defaultPathFromState>[0];
+
+const BROWSER_TITLES: Partial<Record<string, string>> = {
+  [ROUTES.notInternet]: 'Bağlantı Yok',
+};
+
+type TitledRoute = { name: string; params?: object; state?: { index?: number; routes: { name: string }[] } };
+
+/** The tab a "BottomScreens" route shows before its navigator has reported itself: from its state or its parameters. */
+function tabOf(route: TitledRoute): string | undefined {
+  const nested = route.state;
+  if (nested !== undefined && nested.routes.length > 0) return nested.routes[nested.index ?? nested.routes.length - 1]?.name;
+  const screen = (route.params as { screen?: unknown } | undefined)?.screen;
+  return typeof screen === 'string' ? screen : undefined;
+}
+
+/**
+ * The browser tab's title for the shown route: its Turkish caption and the app's name; null for
+ * the tabs before they say which one shows (the shown tab sets the title itself).
+ */
+export function browserTitle(route: TitledRoute | undefined): string | null {
+  if (route === undefined) return 'Lomvera';
+  const name = route.name === ROUTES.bottomScreens ? tabOf(route) : route.name;
+  return name === undefined ? null : `${BROWSER_TITLES[name] ?? name} | Lomvera`;
+}
 
 /** The state without the records handed to detail screens: they stay out of the address bar. */
 export function withoutRecords(state: NavState): NavState {
@@ -110,12 +136,39 @@ function parentsOf(name: RouteName, registered: readonly string[]): { routes: { 
   return { routes, tab };
 }
 
-/** The linking of the web build for the routes registered in the current set. */
-export function webLinking(registered: readonly string[]): LinkingOptions<RootStackParamList> {
+// The address the page was opened at. The first route set can be the offline one (the network's
+// first report comes later), whose screen rewrites the address: this one is read instead when the
+// first online set is drawn.
+let startAddress: string | null =
+  typeof window !== 'undefined' && typeof window.location?.pathname === 'string' ? window.location.pathname + window.location.search : null;
+
+/** The opening address, given once, when a set that can draw it (logged in or out) is first shown. */
+export function takeStartAddress(online: boolean): string | null {
+  if (!online) return null;
+  const address = startAddress;
+  startAddress = null;
+  return address;
+}
+
+/** For tests: the page opened at this address. */
+export function setStartAddress(address: string | null): void {
+  startAddress = address;
+}
+
+/**
+ * The linking of the web build for the routes registered in the current set; `opening` replaces
+ * the address bar's path for the first state (the address the page was opened at).
+ */
+export function webLinking(registered: readonly string[], opening: string | null = null): LinkingOptions<RootStackParamList> {
+  let first = opening;
   return {
     prefixes: [],
     config: { screens: screensConfig() },
-    getStateFromPath: (path, options) => keepDrawable(defaultStateFromPath(path, options), registered),
+    getStateFromPath: (path, options) => {
+      const address = first ?? path;
+      first = null;
+      return keepDrawable(defaultStateFromPath(address, options), registered);
+    },
     getPathFromState: (state, options) => defaultPathFromState(withoutRecords(state), options),
   };
 }

@@ -30,6 +30,8 @@ export const ROUTES = {
   register: 'Kayıt Ol',
   notInternet: 'NotInternet',
   kvkk: 'KVKK Aydınlatma Metni',
+  notifications: 'Bildirimler',
+  noticePreferences: 'Bildirim Tercihleri',
 } as const;
 
 export const TABS = {
@@ -44,7 +46,8 @@ export type TabName = (typeof TABS)[keyof typeof TABS];
 
 export type TabParamList = {
   [TABS.campaigns]: undefined;
-  [TABS.wallet]: undefined;
+  /** a notice opens the receipt of one movement */
+  [TABS.wallet]: { receiptId?: number } | undefined;
   [TABS.home]: undefined;
   [TABS.locations]: undefined;
   [TABS.profile]: undefined;
@@ -54,7 +57,8 @@ export type RootStackParamList = {
   [ROUTES.bottomScreens]: NavigatorScreenParams<TabParamList> | undefined;
   [ROUTES.campaignDetail]: { campaign: Campaign };
   [ROUTES.contact]: undefined;
-  [ROUTES.wasteRequest]: undefined;
+  /** "mine": opens on "Taleplerim" */
+  [ROUTES.wasteRequest]: { tab?: 'mine' } | undefined;
   [ROUTES.sss]: undefined;
   [ROUTES.editProfile]: undefined;
   [ROUTES.wordGame]: undefined;
@@ -70,6 +74,8 @@ export type RootStackParamList = {
   [ROUTES.register]: undefined;
   [ROUTES.notInternet]: undefined;
   [ROUTES.kvkk]: undefined;
+  [ROUTES.notifications]: undefined;
+  [ROUTES.noticePreferences]: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

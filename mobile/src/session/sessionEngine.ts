@@ -23,6 +23,10 @@ export type SessionState = {
   campaigns: Campaign[];
   settings: Settings | null;
   marketLocation: MarketLocation | null;
+  /** the bell's count, from the wallet poll */
+  unreadNotifications: number;
+  /** moves whenever the inbox changes: the inbox is fetched again only then */
+  notificationsVersion: number | null;
 };
 
 export const initialSessionState: SessionState = {
@@ -37,6 +41,8 @@ export const initialSessionState: SessionState = {
   campaigns: [],
   settings: null,
   marketLocation: null,
+  unreadNotifications: 0,
+  notificationsVersion: null,
 };
 
 export type SessionDeps = {
@@ -77,7 +83,7 @@ type Run = {
   poll: ReturnType<typeof setInterval> | null;
 };
 
-const signedOut = { token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false } as const;
+const signedOut = { token: null, user: null, wallet: null, monthlyRecycling: null, profileFailed: false, walletFailed: false, unreadNotifications: 0, notificationsVersion: null } as const;
 
 export function createSessionEngine(deps: SessionDeps): SessionEngine {
   const { api, tokens, update } = deps;
@@ -114,7 +120,8 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
         if (r.heldWallet === null) update({ walletFailed: true });
       } else if (step.kind === 'arrived') {
         r.heldWallet = step.wallet;
-        update({ wallet: step.wallet, walletFailed: false });
+        // members of their own, so that the bell redraws only when the inbox moved
+        update({ wallet: step.wallet, walletFailed: false, unreadNotifications: step.wallet.unreadNotifications ?? 0, notificationsVersion: step.wallet.notificationsVersion ?? null });
         // only an earning changes this month's figures: a withdrawal costs no second request
         if (step.recycled) fetchMonthly(r);
       }

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
+import { eraseNotificationData } from '../notifications/store.js';
 import { revokeSessionsOfUser } from '../sessions/sessions.js';
 
 /**
@@ -9,7 +10,13 @@ import { revokeSessionsOfUser } from '../sessions/sessions.js';
  */
 export type PersonalDataEraser = (trx: Transaction<Database>, userId: number) => Promise<void>;
 
-export const PERSONAL_DATA_ERASERS: PersonalDataEraser[] = [];
+export const PERSONAL_DATA_ERASERS: PersonalDataEraser[] = [eraseNotificationData];
+
+/** What is left of a deleted resident's free text. */
+export const ERASED_TEXT = 'silindi';
+
+/** The answer of a dispute still open when its resident deleted the account. */
+export const DISPUTE_CLOSED_ON_DELETION = 'Hesap silindiği için itiraz kapatıldı.';
 
 /**
  * Deletes an account: personal data and the password hash go, every session ends, the row
@@ -45,6 +52,19 @@ export async function eraseAccount(db: Kysely<Database>, userId: number, changes
       .set({ status: 'cancelled' })
       .where('user_id', '=', userId)
       .where('status', 'in', ['new', 'scheduled'])
+      .execute();
+    // Disputes stay as money records, their free text (where residents type addresses and
+    // numbers) does not; an open one can no longer be answered to anybody.
+    await trx
+      .updateTable('disputes')
+      .set({ status: 'rejected', decided_at: new Date(), answer: DISPUTE_CLOSED_ON_DELETION })
+      .where('user_id', '=', userId)
+      .where('status', '=', 'open')
+      .execute();
+    await trx
+      .updateTable('disputes')
+      .set((eb) => ({ note: ERASED_TEXT, answer: eb.case().when('answer', '=', DISPUTE_CLOSED_ON_DELETION).then(DISPUTE_CLOSED_ON_DELETION).when('answer', 'is not', null).then(ERASED_TEXT).else(null).end() }))
+      .where('user_id', '=', userId)
       .execute();
     for (const erase of PERSONAL_DATA_ERASERS) await erase(trx, userId);
   });

@@ -4,23 +4,27 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
-import { isValidTurkishIban, normalizeIban } from '../lib/iban.js';
+import { ibanProblem, normalizeIban } from '../lib/iban.js';
 import { eraseAccount } from './erase.js';
-import { saveIban } from './store.js';
+import { IBAN_TEXTS, storeIban } from '../money/iban.js';
 import { verifyPassword } from './passwords.js';
 import { loginThrottledText } from './routes.js';
 import { loginThrottle, RESIDENT_LOGIN_KIND, residentLoginRule } from './loginThrottle.js';
 
 export const PROFILE_TEXTS = {
   ibanInvalid: 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).',
+  // the form is right, so the resident is told the number itself is wrong
+  ibanChecksum: 'IBAN numarası geçersiz. Lütfen kontrol ediniz.',
   deletionWrongPassword: 'Şifre hatalı. Hesap silinemedi.',
 } as const;
 
-const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapın.';
+const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapınız.';
 
 const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 
-export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
+export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const { db, config } = deps;
+  const now = deps.now ?? (() => new Date());
   const onRequest = requireResident(db);
   const throttle = loginThrottle(db, config);
   const rule = residentLoginRule(config);
@@ -52,16 +56,28 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
     {
       onRequest,
       schema: {
-        body: z.object({ iban: z.string().max(64) }),
-        response: { 200: ProfileAnswer, 400: FailureSchema, 401: FailureSchema },
+        body: z.object({ iban: z.string().max(64), currentPassword: z.string().max(1024).optional() }),
+        response: { 200: ProfileAnswer, 400: FailureSchema, 401: FailureSchema, 429: FailureSchema },
       },
     },
     async (request, reply) => {
       const { userId } = residentOf(request);
       const iban = normalizeIban(request.body.iban);
-      if (iban !== '' && !isValidTurkishIban(iban)) return reply.code(400).send(failureBody(PROFILE_TEXTS.ibanInvalid));
+      const problem = iban === '' ? null : ibanProblem(iban);
+      if (problem !== null) return reply.code(400).send(failureBody(problem === 'checksum' ? PROFILE_TEXTS.ibanChecksum : PROFILE_TEXTS.ibanInvalid));
+      const row = await db.selectFrom('users').select(['password_hash', 'phone', 'iban']).where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
+      if (row === undefined) return reply.code(401).send(failureBody(ACCOUNT_GONE));
+      // the same IBAN again changes nothing and needs no password
+      if ((row.iban ?? '') === iban) return { success: true as const, data: await loadProfile(userId) };
+      // a bearer token alone (a lost phone, a copied session) must not redirect payouts
+      const password = request.body.currentPassword ?? '';
+      if (password === '') return reply.code(400).send(failureBody(IBAN_TEXTS.passwordMissing));
+      const outcome = await throttle.attempt(RESIDENT_LOGIN_KIND, row.phone ?? '', request.ip, rule, () => verifyPassword(row.password_hash, password));
+      if (outcome === 'throttled') return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
+      if (outcome === 'wrong') return reply.code(400).send(failureBody(IBAN_TEXTS.passwordWrong));
       // a deletion that committed after the token was checked must not get an IBAN back
-      if (!(await saveIban(db, userId, iban === '' ? null : iban))) return reply.code(401).send(failureBody(ACCOUNT_GONE));
+      const saved = await storeIban(db, userId, iban === '' ? null : iban, now(), app.changeFeed);
+      if (!saved.ok) return reply.code(401).send(failureBody(ACCOUNT_GONE));
       return { success: true as const, data: await loadProfile(userId) };
     },
   );

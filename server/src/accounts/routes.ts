@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import cookie from '@fastify/cookie';
+import { issueDeviceToken, knownDevice } from '../throttle/device.js';
 import type { AppDeps } from '../deps.js';
 import { bearerToken } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
@@ -10,22 +12,31 @@ import { HashGate } from './hashGate.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkRegistration, REGISTRATION_TEXTS } from './registration.js';
 import { createUser, findLoginByPhone, takenFields } from './store.js';
+import { loginDevice } from '../notifications/device.js';
+import { withLoginNotice } from '../notifications/store.js';
 
 export const LOGIN_FAILED = 'Telefon numarası veya şifre hatalı.';
 export const loginThrottledText = (minutes: number) =>
-  `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`;
-export const REGISTRATION_THROTTLED = 'Bu bağlantıdan çok fazla kayıt yapıldı. Lütfen bir saat sonra tekrar deneyin.';
+  `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyiniz.`;
+export const REGISTRATION_THROTTLED = 'Bu ağdan kısa sürede çok fazla kayıt denemesi yapıldı. Lütfen bir saat sonra tekrar deneyiniz.';
 export const LOGGED_OUT = 'Oturumunuz kapatıldı.';
-export const SERVER_BUSY = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
+export const SERVER_BUSY = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyiniz.';
 
-const TokenAnswer = z.object({ success: z.literal(true), data: z.object({ token: z.string() }) });
+const TokenAnswer = z.object({ success: z.literal(true), data: z.object({ token: z.string(), deviceToken: z.string().optional() }) });
+
+/** The browser's device cookie (the phone sends `deviceToken` in the body instead). */
+export const DEVICE_COOKIE = 'lomvera_device';
 
 // Field rules live in the handlers, so that each wrong field gets its own Turkish text.
 const AnyObject = z.record(z.string(), z.unknown());
 
 export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
+  await app.register(cookie);
   const throttle = loginThrottle(db, config);
   const rule = residentLoginRule(config);
+  const deviceCookie = { path: '/api/auth', httpOnly: true, sameSite: 'strict' as const, secure: config.publicUrl.startsWith('https:'), maxAge: 365 * 24 * 3600 };
+  const unlimited = 2_147_483_647;
+  const registrationRule = { perPair: unlimited, perSubject: unlimited, perAddress: config.registrationsPerIpPerHour, windowMinutes: 60 };
   const hashing = new HashGate(config.hashConcurrency, config.hashQueueWaitMs);
 
   app.post(
@@ -37,10 +48,11 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       const r = checked.value;
       if (await isWeakPassword(r.password)) return reply.code(400).send({ success: false, errors: [REGISTRATION_TEXTS.passwordCommon] });
       // every well-formed attempt counts: the duplicate answers below must not serve as a directory
-      if ((await throttle.count(REGISTRATION_KIND, { address: request.ip }, 60)) >= config.registrationsPerIpPerHour) {
+      // counted and recorded in one step: a burst cannot pass the limit between the two
+      if ((await throttle.reserve(REGISTRATION_KIND, '', request.ip, registrationRule)) === null) {
         return reply.code(429).send(failureBody(REGISTRATION_THROTTLED));
       }
-      await throttle.record(REGISTRATION_KIND, '', request.ip, 60);
+      await throttle.prune(REGISTRATION_KIND, 60);
       // duplicates are found before any hashing work is spent
       const taken = await takenFields(db, r);
       if (taken.length > 0) return reply.code(409).send({ success: false, errors: taken });
@@ -48,7 +60,7 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       if (passwordHash === null) return reply.code(503).send(failureBody(SERVER_BUSY));
       const created = await createUser(db, r, passwordHash);
       if (!created.ok) return reply.code(409).send({ success: false, errors: created.errors });
-      const token = await createSession(db, created.userId, config.sessionTtlDays);
+      const token = await withLoginNotice(db, app.changeFeed, created.userId, loginDevice(request.body), (trx) => createSession(trx, created.userId, config.sessionTtlDays));
       return reply.code(201).send({ success: true, data: { token } });
     },
   );
@@ -60,16 +72,29 @@ export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, c
       const phone = typeof request.body.phone === 'string' ? request.body.phone.trim() : '';
       const password = typeof request.body.password === 'string' ? request.body.password : '';
       let userId: number | undefined;
-      const outcome = await throttle.attempt(RESIDENT_LOGIN_KIND, phone, request.ip, rule, async () => {
-        const user = phone === '' ? undefined : await findLoginByPhone(db, phone);
-        const ok = await verifyPassword(user?.password_hash ?? null, password);
-        userId = user?.id;
-        return ok && user !== undefined;
-      });
+      const given = request.body.deviceToken ?? request.cookies[DEVICE_COOKIE];
+      const device = knownDevice(throttle.deviceSecret, RESIDENT_LOGIN_KIND, phone, given);
+      const outcome = await throttle.attempt(
+        RESIDENT_LOGIN_KIND,
+        phone,
+        request.ip,
+        rule,
+        async () => {
+          const user = phone === '' ? undefined : await findLoginByPhone(db, phone);
+          const ok = await verifyPassword(user?.password_hash ?? null, password);
+          userId = user?.id;
+          return ok && user !== undefined;
+        },
+        device,
+      );
       if (outcome === 'throttled') return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
       if (outcome === 'wrong' || userId === undefined) return reply.code(401).send(failureBody(LOGIN_FAILED));
-      const token = await createSession(db, userId, config.sessionTtlDays);
-      return reply.code(200).send({ success: true, data: { token } });
+      const id = userId;
+      const token = await withLoginNotice(db, app.changeFeed, id, loginDevice(request.body), (trx) => createSession(trx, id, config.sessionTtlDays));
+      // this device is now known to the account: its next attempts are counted apart
+      const deviceToken = device !== null && typeof given === 'string' ? given : issueDeviceToken(throttle.deviceSecret, RESIDENT_LOGIN_KIND, phone);
+      void reply.setCookie(DEVICE_COOKIE, deviceToken, deviceCookie);
+      return reply.code(200).send({ success: true, data: { token, deviceToken } });
     },
   );
 

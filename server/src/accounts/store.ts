@@ -73,8 +73,3 @@ export async function findLoginByPhone(db: Kysely<Database>, phone: string) {
     .executeTakeFirst();
 }
 
-/** Saves or clears the IBAN of a live account; false when the account was deleted meanwhile. */
-export async function saveIban(db: Kysely<Database>, userId: number, iban: string | null): Promise<boolean> {
-  const r = await db.updateTable('users').set({ iban }).where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
-  return Number(r.numUpdatedRows) > 0;
-}

@@ -7,7 +7,4 @@ export function newUserCode(): string {
 
 export const USER_CODE_PATTERN = /^ZMR-[A-HJ-NP-Z2-9]{10}$/;
 
-/** A code typed by hand: blanks dropped, ASCII letters upper-cased (never Turkish casing: "i" must become "I", not "İ"). */
-export function normaliseUserCode(raw: string): string {
-  return raw.trim().replace(/[a-z]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 32));
-}
+export { normaliseUserCode } from '@lomvera/contract';

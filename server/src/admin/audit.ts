@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { actorColumns, type Actor } from '../staff/actor.js';
+import { csvCell } from './payouts.js';
 
 export type AuditEntry = {
   action: string;
@@ -73,4 +74,17 @@ export async function listAudit(db: Kysely<Database>, filter: AuditFilter, page:
       change: r.change,
     })),
   };
+}
+
+export const AUDIT_EXPORT_MAX = 50_000;
+
+const AT = new Intl.DateTimeFormat('tr-TR', { timeZone: 'Europe/Istanbul', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+
+/** The trail as a spreadsheet reads it: Istanbul time, who, what, the change as JSON. */
+export function auditCsv(rows: AuditRow[]): string {
+  const lines = [
+    ['Zaman', 'Personel', 'Anahtar', 'İşlem', 'Kayıt', 'Kayıt no', 'Değişiklik'],
+    ...rows.map((r) => [AT.format(new Date(r.at)), r.username ?? '', r.keyName ?? '', r.action, r.entity, r.entityId ?? '', JSON.stringify(r.change ?? {})]),
+  ];
+  return `\uFEFF${lines.map((cells) => cells.map(csvCell).join(';')).join('\r\n')}\r\n`;
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
+import { CLI_ACTOR } from '../staff/actor.js';
 import { writeAudit } from './audit.js';
 import { staffSessionOf } from './guard.js';
 import { staffLoginThrottle } from './loginThrottle.js';
@@ -13,6 +14,9 @@ import { changeStaffPassword, verifyStaffLogin, type StaffUser } from './users.j
 const Refusals = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 429: FailureSchema };
 const MeAnswer = z.object({ success: z.literal(true), data: Me });
 const Done = z.object({ success: z.literal(true) });
+
+/** The console browser's device cookie, read by the login alone. */
+export const STAFF_DEVICE_COOKIE = 'lomvera_staff_device';
 
 export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
   const throttle = staffLoginThrottle(db, config);
@@ -28,17 +32,35 @@ export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db,
     { config: { publicRoute: true }, schema: { body: AdminLoginBody, response: { 200: MeAnswer, ...Refusals } } },
     async (request, reply) => {
       const { username, password } = request.body;
-      const found: { user: StaffUser | null } = { user: null };
-      const outcome = await throttle.attempt(username, request.ip, async () => {
-        found.user = await verifyStaffLogin(db, username, password);
-        return found.user !== null;
-      });
-      if (outcome === 'throttled') return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
+      const found: { user: StaffUser | 'expired' | null } = { user: null };
+      const device = request.cookies[STAFF_DEVICE_COOKIE];
+      const outcome = await throttle.attempt(
+        username,
+        request.ip,
+        async () => {
+          found.user = await verifyStaffLogin(db, username, password);
+          return found.user !== null;
+        },
+        device,
+      );
       const { user } = found;
-      if (user === null) return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
+      if (outcome === 'throttled' || user === null) {
+        // who tried, from where: the typed name only, never the password
+        await writeAudit(db, CLI_ACTOR, {
+          action: outcome === 'throttled' ? 'auth.login-throttled' : 'auth.login-failed',
+          entity: 'staff-user',
+          entityId: username.trim().toLowerCase().slice(0, 60),
+          change: { username: username.trim().slice(0, 60), address: request.ip },
+        });
+        if (outcome === 'throttled') return reply.code(429).send(failureBody(ADMIN_TEXTS.loginThrottled(throttle.windowMinutes)));
+        return reply.code(401).send(failureBody(ADMIN_TEXTS.loginFailed));
+      }
+      if (user === 'expired') return reply.code(401).send(failureBody(ADMIN_TEXTS.oneTimePasswordExpired));
       const token = await createStaffSession(db, user.id);
       await writeAudit(db, { kind: 'user', staffUserId: user.id }, { action: 'auth.login', entity: 'staff-user', entityId: user.id });
       void reply.setCookie(STAFF_COOKIE, token, cookieOptions);
+      // this browser is now known for the user: failures from elsewhere do not lock it out
+      void reply.setCookie(STAFF_DEVICE_COOKIE, throttle.deviceToken(username, device), { ...cookieOptions, path: '/api/admin/auth', maxAge: 365 * 24 * 3600 });
       const { id, username: name, fullName, roles, mustChangePassword } = user;
       return { success: true as const, data: { id, username: name, fullName, roles, mustChangePassword } };
     },

@@ -9,12 +9,17 @@ import type { Actor } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
 import { parseOrRefuse } from './problems.js';
+import type { Role } from './tables.js';
+import { userActor } from '../staff/actor.js';
+import { DUTY_TEXTS, rateStepAllowed } from '../money/duties.js';
+import { fieldName, propose, PROPOSAL_TEXTS } from '../money/proposals.js';
+import { changedMoneyFields, MoneySettingsPatch, readMoneySettings, type MoneyFallbacks, type MoneySettings } from '../money/settings.js';
 
 export const CONTENT_TEXTS = {
   unknown: 'Kayıt bulunamadı.',
   materialIdTaken: 'Bu kimlikle bir atık türü zaten var.',
   materialNameTaken: 'Bu adla sunulan bir atık türü zaten var.',
-  badRetired: 'retired alanı true veya false olmalıdır.',
+  badRetired: '"Alınmıyor" alanı evet veya hayır olmalıdır.',
 } as const;
 
 const notFound = () => new HttpFailure(404, failureBody(CONTENT_TEXTS.unknown));
@@ -50,7 +55,7 @@ export type ContentKind<W> = {
 const numericId = (id: string) => (/^\d{1,15}$/.test(id) ? Number(id) : null);
 
 export type AdminCampaign = { id: number; title: string; image: string; imageUrl: string; description: string; startDate: string; endDate: string; retired: boolean };
-export type AdminProduct = { id: number; name: string; category: string; image: string | null; imageUrl: string | null; quantity: number; unit: string; pointPrice: number; description: string | null; retired: boolean };
+export type AdminProduct = { id: number; name: string; category: string; image: string | null; imageUrl: string | null; quantity: number; unit: string; pointPrice: number; description: string | null; stock: number | null; retired: boolean };
 export type AdminMaterial = { id: string; name: string; kurusPerKg: number; pointsPerKg: number; retired: boolean };
 
 /** Table-specific steps of a kind with a generated numeric id. */
@@ -120,7 +125,7 @@ export function campaignKind(publicUrl: string): ContentKind<AdminCampaign> {
 }
 
 export function productKind(publicUrl: string): ContentKind<AdminProduct> {
-  type Row = { id: number; name: string; category: string; image: string | null; quantity: number; unit: string; point_price: number; description: string | null; retired: boolean };
+  type Row = { id: number; name: string; category: string; image: string | null; quantity: number; unit: string; point_price: number; description: string | null; stock: number | null; retired: boolean };
   const wire = (p: Row): AdminProduct => ({
     id: p.id,
     name: p.name,
@@ -131,6 +136,7 @@ export function productKind(publicUrl: string): ContentKind<AdminProduct> {
     unit: p.unit,
     pointPrice: p.point_price,
     description: p.description,
+    stock: p.stock === null ? null : Number(p.stock),
     retired: p.retired,
   });
   return numberedKind('product', 'products', Product, productRow, {
@@ -221,21 +227,63 @@ export async function saveDay(db: Kysely<Database>, actor: Actor, weekday: Weekd
   });
 }
 
-export type AdminSettings = z.output<typeof Settings>;
+export type AdminSettings = z.output<typeof Settings> & MoneySettings;
 
-/** The settings in the content file's form (the console edits that form). */
-export async function readAdminSettings(db: Kysely<Database>): Promise<AdminSettings | null> {
+/** The settings in the content file's form (the console edits that form), with the money limits in force. */
+export async function readAdminSettings(db: Kysely<Database> | Transaction<Database>, fallbacks: MoneyFallbacks): Promise<AdminSettings | null> {
   const s = await readSettings(db);
-  if (s === null) return null;
+  const money = await readMoneySettings(db, fallbacks);
+  if (s === null || money === null) return null;
   const { marketLocation, ...rest } = s;
-  return { ...rest, marketLocation: marketLocation.coordinates };
+  return { ...rest, ...money, marketLocation: marketLocation.coordinates };
 }
 
-export async function updateSettings(db: Kysely<Database>, actor: Actor, body: unknown): Promise<AdminSettings> {
-  const s = parseOrRefuse(Settings, body);
-  return audited(db, actor, 'settings.update', 'settings', async (trx) => {
-    const before = await readAdminSettings(trx);
-    await saveSettings(trx, s);
-    return { id: 1, value: s, change: { before, after: s } };
+const SettingsBody = z
+  .object({
+    showWasteRequestsMenu: z.boolean(),
+    marketLocation: z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).strict(),
+  })
+  .partial()
+  .extend(MoneySettingsPatch.shape)
+  .strict();
+
+export type SettingsOutcome = { settings: AdminSettings; proposalId: number | null };
+
+/**
+ * The pickup switch and the market's place are content's and apply at once; a money field that
+ * changes is finance's and becomes a proposal that a second approver carries out.
+ */
+export async function updateSettings(db: Kysely<Database>, editor: { id: number; roles: readonly Role[] }, body: unknown, fallbacks: MoneyFallbacks, now: Date): Promise<SettingsOutcome> {
+  const b = parseOrRefuse(SettingsBody, body);
+  return inTransaction(db, async (trx) => {
+    const before = await readAdminSettings(trx, fallbacks);
+    if (before === null) throw notFound();
+    const content: Record<string, unknown> = {};
+    if (b.showWasteRequestsMenu !== undefined && b.showWasteRequestsMenu !== before.showWasteRequestsMenu) content.showWasteRequestsMenu = b.showWasteRequestsMenu;
+    if (b.marketLocation !== undefined && JSON.stringify(b.marketLocation) !== JSON.stringify(before.marketLocation)) content.marketLocation = b.marketLocation;
+    const money = changedMoneyFields(before, b);
+    const isMoney = Object.keys(money).length > 0;
+    const isContent = Object.keys(content).length > 0;
+    if (isMoney && !editor.roles.includes('finance')) throw new HttpFailure(403, failureBody(DUTY_TEXTS.moneySettingsRole));
+    if (isContent && !editor.roles.includes('content')) throw new HttpFailure(403, failureBody(DUTY_TEXTS.contentSettingsRole));
+    if (isMoney) {
+      const merged = { ...before, ...money };
+      if (merged.minWithdrawalAmount > merged.maxWithdrawalAmount) throw new HttpFailure(400, failureBody(PROPOSAL_TEXTS.minAboveMax));
+      if (money.withdrawalCommissionRate !== undefined && !rateStepAllowed(before.withdrawalCommissionRate, money.withdrawalCommissionRate)) {
+        throw new HttpFailure(400, failureBody(PROPOSAL_TEXTS.rateStep(fieldName('withdrawalCommissionRate'))));
+      }
+    }
+    let after = before;
+    if (isContent) {
+      after = { ...before, ...content };
+      await saveSettings(trx, after);
+      await writeAudit(trx, userActor(editor.id), { action: 'settings.update', entity: 'settings', entityId: 1, change: { before: pick(before, Object.keys(content)), after: content } });
+    }
+    const proposalId = isMoney
+      ? await propose(trx, { kind: 'settings', payload: { patch: money }, before: pick(before, Object.keys(money)), proposedBy: editor.id, now })
+      : null;
+    return { settings: after, proposalId };
   });
 }
+
+const pick = (o: Record<string, unknown>, keys: string[]) => Object.fromEntries(keys.map((k) => [k, o[k]]));

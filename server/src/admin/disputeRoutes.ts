@@ -1,17 +1,24 @@
 import { ADMIN_PATHS, DisputeRejectBody, DisputeResolveBody, DisputeRow, DisputeStatus, Paging } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppDeps } from '../deps.js';
-import { checkAnswer, disputeById, DISPUTE_TEXTS, listDisputes, rejectDispute, resolveDispute, type Refusal } from '../disputes/store.js';
+import { checkAnswer, correctionBoundsRefusal, disputedMovement, disputeById, DISPUTE_TEXTS, listDisputes, rejectDispute, resolveDispute, type Refusal } from '../disputes/store.js';
+import { propose, proposalById, type CorrectionPayload } from '../money/proposals.js';
+import { inTransaction } from '../wallet/tx.js';
+import { z } from 'zod';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { kurusToLira } from '../wallet/money.js';
 import { writeAudit } from './audit.js';
-import { actorOf } from './guard.js';
+import { actorOf, staffSessionOf } from './guard.js';
 import { IdParams, offsetOf, ok, page, REFUSALS } from './http.js';
 
 const config = { roles: ['finance'] as const };
 /** the largest correction a decision may write, in kuruş (100 000 TL) */
 const MAX_CORRECTION_KURUS = 10_000_000;
 const MAX_CORRECTION_POINTS = 1_000_000;
+/** corrections above this many points wait for a second approver, as those above `fourEyesKurus` do */
+export const FOUR_EYES_POINTS = 1_000;
+
+const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code === '23505';
 
 const fail = (r: Refusal): never => {
   throw new HttpFailure(r.status, failureBody(r.error));
@@ -41,18 +48,36 @@ export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
 
   app.post(
     ADMIN_PATHS.disputeResolve,
-    { config, schema: { params: IdParams, body: DisputeResolveBody, response: { 200: ok(DisputeRow), ...REFUSALS } } },
-    async (request) => {
+    { config, schema: { params: IdParams, body: DisputeResolveBody, response: { 200: ok(DisputeRow), 202: ok(z.object({ proposal: z.unknown() })), ...REFUSALS } } },
+    async (request, reply) => {
       const answer = checkAnswer(request.body.answer);
       if (typeof answer !== 'string') return fail(answer);
       const kurus = toKurus(request.body.amountTL);
       const { points } = request.body;
       if (kurus === null || Math.abs(points) > MAX_CORRECTION_POINTS) return fail({ ok: false, status: 400, error: DISPUTE_TEXTS.correctionEmpty });
+      const disputed = await disputedMovement(db, request.params.id);
+      if (!disputed.ok) return fail(disputed);
+      const bounds = correctionBoundsRefusal(disputed, kurus, points);
+      if (bounds !== null) return fail({ ok: false, status: 400, error: bounds });
+      const session = staffSessionOf(request);
+      if (Math.abs(kurus) > deps.config.fourEyesKurus || Math.abs(points) > FOUR_EYES_POINTS) {
+        // a second finance user writes it, through the proposals' approval
+        const payload: CorrectionPayload = { disputeId: request.params.id, amountTL: kurusToLira(kurus), points, answer };
+        let id: number;
+        try {
+          id = await inTransaction(db, (trx) => propose(trx, { kind: 'correction', payload, proposedBy: session.user.id, now: now(), disputeId: request.params.id }));
+        } catch (error) {
+          if (isUniqueViolation(error)) return fail({ ok: false, status: 409, error: DISPUTE_TEXTS.awaitingApproval });
+          throw error;
+        }
+        return reply.code(202).send({ success: true as const, data: { proposal: await proposalById(db, id) } });
+      }
       const actor = actorOf(request);
       const outcome = await resolveDispute(db, {
         disputeId: request.params.id,
         kurus,
         points,
+        decidedBy: session.user.id,
         answer,
         now: now(),
         changes: app.changeFeed,
@@ -66,7 +91,7 @@ export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
           }),
       });
       if (!outcome.ok) return fail(outcome);
-      return { success: true as const, data: await decided(outcome.dispute.id) };
+      return reply.code(200).send({ success: true as const, data: await decided(outcome.dispute.id) });
     },
   );
 

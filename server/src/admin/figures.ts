@@ -20,7 +20,7 @@ export function defaultRange(now: Date): { from: string; to: string } {
 export async function readFigures(db: Kysely<Database>, range: { from: string; to: string }): Promise<Figures> {
   const start = istanbulDayStart(range.from);
   const end = istanbulDayStart(range.to, 1);
-  const [days, totals, spent, pending, paid] = await Promise.all([
+  const [days, totals, spent, pending, paid, corrections, refunds] = await Promise.all([
     sql<{ day: string; material_id: string | null; name: string | null; grams: number; kurus: number; points: number }>`
       SELECT ${ISTANBUL_DAY} AS day, m.material_id, mat.name,
         coalesce(sum(m.quantity_grams), 0)::bigint AS grams, sum(m.amount_kurus)::bigint AS kurus, sum(m.points)::bigint AS points
@@ -38,7 +38,16 @@ export async function readFigures(db: Kysely<Database>, range: { from: string; t
     sql<{ n: number; kurus: number }>`
       SELECT count(*)::bigint AS n, coalesce(sum(payout_kurus), 0)::bigint AS kurus FROM withdrawals
       WHERE status = 'paid' AND decided_at >= ${start} AND decided_at < ${end}`.execute(db),
+    sql<{ n: number; kurus: number; plus: number; minus: number; voids: number }>`
+      SELECT count(*)::bigint AS n, coalesce(sum(m.amount_kurus), 0)::bigint AS kurus,
+        coalesce(sum(GREATEST(m.points, 0)), 0)::bigint AS plus, coalesce(-sum(LEAST(m.points, 0)), 0)::bigint AS minus,
+        count(m.voided_movement_id)::bigint AS voids
+      FROM wallet_movements m WHERE m.type = 'correction' AND m.created_at >= ${start} AND m.created_at < ${end}`.execute(db),
+    sql<{ n: number; kurus: number }>`
+      SELECT count(*)::bigint AS n, coalesce(sum(m.amount_kurus), 0)::bigint AS kurus
+      FROM wallet_movements m WHERE m.type = 'refund' AND m.created_at >= ${start} AND m.created_at < ${end}`.execute(db),
   ]);
+  const c = corrections.rows[0];
   const byDay = days.rows.map((r) => ({
     date: r.day,
     material: r.material_id ?? '',
@@ -64,6 +73,8 @@ export async function readFigures(db: Kysely<Database>, range: { from: string; t
     residents: Number(totals.rows[0]?.residents ?? 0),
     pointsIssued: Number(totals.rows[0]?.points ?? 0),
     pointsSpent: Number(spent.rows[0]?.points ?? 0),
+    corrections: { count: Number(c?.n ?? 0), lira: kurusToLira(Number(c?.kurus ?? 0)), pointsIssued: Number(c?.plus ?? 0), pointsSpent: Number(c?.minus ?? 0), voids: Number(c?.voids ?? 0) },
+    refunds: { count: Number(refunds.rows[0]?.n ?? 0), lira: kurusToLira(Number(refunds.rows[0]?.kurus ?? 0)) },
     payouts: {
       pending: { count: Number(pending.rows[0]?.n ?? 0), payoutTL: kurusToLira(Number(pending.rows[0]?.kurus ?? 0)) },
       paid: { count: Number(paid.rows[0]?.n ?? 0), payoutTL: kurusToLira(Number(paid.rows[0]?.kurus ?? 0)) },

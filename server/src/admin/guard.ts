@@ -5,7 +5,7 @@ import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { failureBody } from '../http/errors.js';
 import { userActor, type Actor } from '../staff/actor.js';
-import { resolveStaffSession, STAFF_COOKIE, type StaffSession } from './sessions.js';
+import { endedByDisabling, resolveStaffSession, STAFF_COOKIE, whyLapsed, type StaffSession } from './sessions.js';
 import type { Role } from './tables.js';
 import { ADMIN_TEXTS } from './texts.js';
 
@@ -30,7 +30,9 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * Origins the console is served from: the public address, and the address the request itself
  * names (a browser always sends the real host, so a page elsewhere cannot pass as this one).
  */
-function ownOrigins(config: Pick<Config, 'publicUrl'>, request: FastifyRequest): Set<string> {
+function ownOrigins(config: Pick<Config, 'publicUrl' | 'consoleOrigin'>, request: FastifyRequest): Set<string> {
+  // a console on a host of its own: nothing else, not even the resident app's origin
+  if (config.consoleOrigin !== undefined) return new Set([config.consoleOrigin]);
   const origins = new Set([new URL(config.publicUrl).origin]);
   try {
     origins.add(new URL(`${request.protocol}://${request.host}`).origin);
@@ -41,16 +43,23 @@ function ownOrigins(config: Pick<Config, 'publicUrl'>, request: FastifyRequest):
 }
 
 /** onRequest of every /api/admin route: no bearer tokens, the console's own origin for writes, a live session with a fitting role. */
-export function consoleGuard(db: Kysely<Database>, config: Pick<Config, 'publicUrl'>) {
+export function consoleGuard(db: Kysely<Database>, config: Pick<Config, 'publicUrl' | 'consoleOrigin'>) {
   return async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    // browsers say where a request comes from: only the console's own pages may call, reads included
+    const site = request.headers['sec-fetch-site'];
+    const origin = request.headers.origin;
+    const foreignOrigin = typeof origin === 'string' && !ownOrigins(config, request).has(origin);
+    if ((site !== undefined && site !== 'same-origin') || (config.consoleOrigin !== undefined && foreignOrigin)) {
+      await reply.code(403).send(failureBody(ADMIN_TEXTS.consoleOnly));
+      return;
+    }
     // resident tokens and scanner keys have no business here
     if (request.headers.authorization !== undefined) {
       await reply.code(401).send(failureBody(ADMIN_TEXTS.bearerRefused));
       return;
     }
     if (!SAFE_METHODS.has(request.method)) {
-      const origin = request.headers.origin;
-      const fromConsole = request.headers[CONSOLE_HEADER] === '1' && typeof origin === 'string' && ownOrigins(config, request).has(origin);
+      const fromConsole = request.headers[CONSOLE_HEADER] === '1' && typeof origin === 'string' && !foreignOrigin;
       if (!fromConsole) {
         await reply.code(403).send(failureBody(ADMIN_TEXTS.consoleOnly));
         return;
@@ -61,7 +70,10 @@ export function consoleGuard(db: Kysely<Database>, config: Pick<Config, 'publicU
     const token = request.cookies[STAFF_COOKIE];
     const session = token === undefined ? null : await resolveStaffSession(db, token);
     if (session === null) {
-      await reply.code(401).send(failureBody(ADMIN_TEXTS.sessionRequired));
+      const disabled = token !== undefined && (await endedByDisabling(db, token));
+      const why = token === undefined || disabled ? 'unknown' : await whyLapsed(db, token);
+      const text = disabled ? ADMIN_TEXTS.accountDisabled : why === 'idle' ? ADMIN_TEXTS.sessionIdle : why === 'too-old' ? ADMIN_TEXTS.sessionTooOld : ADMIN_TEXTS.sessionRequired;
+      await reply.code(401).send(failureBody(text));
       return;
     }
     request.staffSession = session;

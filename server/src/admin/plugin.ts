@@ -11,10 +11,13 @@ import { payoutRoutes } from './payoutRoutes.js';
 import { pickupAdminRoutes } from './pickupRoutes.js';
 import { contentAdminRoutes } from './contentRoutes.js';
 import { figuresRoutes } from './figuresRoutes.js';
+import { proposalRoutes } from './proposalRoutes.js';
 import { staffRoutes } from './staffRoutes.js';
+import { neighborhoodAdminRoutes } from '../neighborhoods/routes.js';
+import { reportRoutes } from './reportRoutes.js';
 
 // The staff console's API. Cookies are read only in here: no other route accepts a staff session.
-const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes, pickupAdminRoutes, contentAdminRoutes, figuresRoutes, disputeAdminRoutes];
+const AREAS: FastifyPluginAsyncZod<AppDeps>[] = [adminAuthRoutes, staffRoutes, counterRoutes, payoutRoutes, pickupAdminRoutes, contentAdminRoutes, figuresRoutes, disputeAdminRoutes, neighborhoodAdminRoutes, reportRoutes, proposalRoutes];
 
 export const adminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
   await app.register(cookie);

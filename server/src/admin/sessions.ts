@@ -1,10 +1,18 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { newToken, sha256Hex, TOKEN_PATTERN } from '../lib/secrets.js';
 import type { Role } from './tables.js';
 
 /** A console session lapses after this long without a request. */
 export const STAFF_IDLE_MS = 12 * 3_600_000;
+
+/** …and after this long from the login, however busy. */
+export const STAFF_MAX_AGE_MS = 7 * 24 * 3_600_000;
+
+/** Lapsed sessions are kept this long, so that the console can say why it asks for a new login. */
+const LAPSED_KEPT_MS = 7 * 24 * 3_600_000;
+
+const nextExpiry = (created: Date, now: Date) => new Date(Math.min(now.getTime() + STAFF_IDLE_MS, created.getTime() + STAFF_MAX_AGE_MS));
 
 export const STAFF_COOKIE = 'lomvera_staff';
 
@@ -17,7 +25,7 @@ export async function createStaffSession(db: Kysely<Database>, staffUserId: numb
   const token = newToken();
   await db
     .insertInto('staff_sessions')
-    .values({ staff_user_id: staffUserId, token_hash: sha256Hex(token), created_at: now, expires_at: new Date(now.getTime() + STAFF_IDLE_MS) })
+    .values({ staff_user_id: staffUserId, token_hash: sha256Hex(token), created_at: now, expires_at: nextExpiry(now, now) })
     .execute();
   return token;
 }
@@ -27,11 +35,12 @@ export async function resolveStaffSession(db: Kysely<Database>, token: string, n
   if (!TOKEN_PATTERN.test(token)) return null;
   const row = await db
     .updateTable('staff_sessions as s')
-    .set({ expires_at: new Date(now.getTime() + STAFF_IDLE_MS) })
+    .set({ expires_at: sql<Date>`least(${new Date(now.getTime() + STAFF_IDLE_MS)}::timestamptz, s.created_at + make_interval(secs => ${STAFF_MAX_AGE_MS / 1000}))` })
     .from('staff_users as u')
     .whereRef('u.id', '=', 's.staff_user_id')
     .where('s.token_hash', '=', sha256Hex(token))
     .where('s.expires_at', '>', now)
+    .where('s.created_at', '>', new Date(now.getTime() - STAFF_MAX_AGE_MS))
     .where('u.active', '=', true)
     .returning(['s.id as sessionId', 'u.id', 'u.username', 'u.full_name', 'u.roles', 'u.must_change_password'])
     .executeTakeFirst();
@@ -40,6 +49,15 @@ export async function resolveStaffSession(db: Kysely<Database>, token: string, n
     sessionId: row.sessionId,
     user: { id: row.id, username: row.username, fullName: row.full_name, roles: row.roles, mustChangePassword: row.must_change_password },
   };
+}
+
+/** Why a cookie no longer opens a session: idle too long, too old, or unknown (never was, ended, purged). */
+export async function whyLapsed(db: Kysely<Database>, token: string, now = new Date()): Promise<'idle' | 'too-old' | 'unknown'> {
+  if (!TOKEN_PATTERN.test(token)) return 'unknown';
+  const row = await db.selectFrom('staff_sessions').select(['created_at', 'expires_at']).where('token_hash', '=', sha256Hex(token)).executeTakeFirst();
+  if (row === undefined) return 'unknown';
+  if (row.created_at.getTime() + STAFF_MAX_AGE_MS <= now.getTime()) return 'too-old';
+  return row.expires_at <= now ? 'idle' : 'unknown';
 }
 
 export async function endStaffSession(db: Kysely<Database>, token: string): Promise<void> {
@@ -54,8 +72,26 @@ export async function endStaffSessionsOf(trx: Transaction<Database> | Kysely<Dat
   await q.execute();
 }
 
+/** Ends a disabled user's sessions, keeping them a day so the open page learns why. */
+export async function endSessionsOfDisabled(trx: Transaction<Database> | Kysely<Database>, staffUserId: number, now = new Date()): Promise<void> {
+  await trx.updateTable('staff_sessions').set({ expires_at: now, ended_reason: 'disabled' }).where('staff_user_id', '=', staffUserId).execute();
+}
+
+/** Whether a token belonged to a session that ended because its user was disabled. */
+export async function endedByDisabling(db: Kysely<Database>, token: string): Promise<boolean> {
+  if (!TOKEN_PATTERN.test(token)) return false;
+  const row = await db
+    .selectFrom('staff_sessions as s')
+    .innerJoin('staff_users as u', 'u.id', 's.staff_user_id')
+    .select('s.id')
+    .where('s.token_hash', '=', sha256Hex(token))
+    .where((eb) => eb.or([eb('s.ended_reason', '=', 'disabled'), eb('u.active', '=', false)]))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Drops lapsed console sessions; the lookup already ignores them. */
 export async function purgeExpiredStaffSessions(db: Kysely<Database>, now = new Date()): Promise<number> {
-  const r = await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).executeTakeFirst();
+  const r = await db.deleteFrom('staff_sessions').where('expires_at', '<=', new Date(now.getTime() - LAPSED_KEPT_MS)).executeTakeFirst();
   return Number(r.numDeletedRows);
 }

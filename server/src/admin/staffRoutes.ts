@@ -1,12 +1,13 @@
+import type { FastifyReply } from 'fastify';
 import { AuditRow, Paging, StaffKey, StaffKeyCreateBody, StaffKeyCreated, StaffUser, StaffUserCreateBody, StaffUserPatchBody, StaffUserWithPassword } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
-import { istanbulDayStart } from '../stats/istanbulDay.js';
+import { istanbulDay, istanbulDayStart } from '../stats/istanbulDay.js';
 import { createStaffKey, isStaffScope, listStaffKeys, revokeStaffKey, STAFF_SCOPES } from '../staff/keys.js';
 import { inTransaction } from '../wallet/tx.js';
-import { listAudit, writeAudit } from './audit.js';
+import { auditCsv, AUDIT_EXPORT_MAX, listAudit, writeAudit } from './audit.js';
 import { actorOf } from './guard.js';
 import { Day, IdParams, offsetOf, ok, page, REFUSALS } from './http.js';
 import { ADMIN_TEXTS } from './texts.js';
@@ -75,34 +76,34 @@ export const staffRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) =
     },
   );
 
-  app.get(
-    '/api/admin/audit',
-    {
-      config,
-      schema: {
-        querystring: Paging.extend({
-          user: z.string().regex(/^\d{1,15}$/).transform(Number).optional(),
-          action: z.string().max(100).optional(),
-          from: Day.optional(),
-          to: Day.optional(),
-        }),
-        response: { 200: page(AuditRow), ...REFUSALS },
-      },
-    },
-    async (request) => {
-      const q = request.query;
-      const { rows, total } = await listAudit(
-        db,
-        {
-          ...(q.user !== undefined ? { staffUserId: q.user } : {}),
-          ...(q.action !== undefined && q.action !== '' ? { action: q.action } : {}),
-          ...(q.from !== undefined ? { from: istanbulDayStart(q.from) } : {}),
-          // `to` is the last day shown, whole
-          ...(q.to !== undefined ? { to: istanbulDayStart(q.to, 1) } : {}),
-        },
-        offsetOf(q),
-      );
-      return { success: true as const, data: rows, total };
-    },
-  );
+  const AuditQuery = z.object({
+    user: z.string().regex(/^\d{1,15}$/).transform(Number).optional(),
+    action: z.string().max(100).optional(),
+    from: Day.optional(),
+    to: Day.optional(),
+  });
+  const auditFilter = (q: z.output<typeof AuditQuery>) => ({
+    ...(q.user !== undefined ? { staffUserId: q.user } : {}),
+    ...(q.action !== undefined && q.action !== '' ? { action: q.action } : {}),
+    ...(q.from !== undefined ? { from: istanbulDayStart(q.from) } : {}),
+    // `to` is the last day shown, whole
+    ...(q.to !== undefined ? { to: istanbulDayStart(q.to, 1) } : {}),
+  });
+
+  app.get('/api/admin/audit', { config, schema: { querystring: Paging.extend(AuditQuery.shape), response: { 200: page(AuditRow), ...REFUSALS } } }, async (request) => {
+    const { rows, total } = await listAudit(db, auditFilter(request.query), offsetOf(request.query));
+    return { success: true as const, data: rows, total };
+  });
+
+  // the same filters as the page, every matching row (up to the export's ceiling)
+  app.get('/api/admin/audit/export.csv', { config, schema: { querystring: AuditQuery, response: REFUSALS } }, async (request, reply) => {
+    const filter = auditFilter(request.query);
+    const { rows } = await listAudit(db, filter, { offset: 0, limit: AUDIT_EXPORT_MAX });
+    await writeAudit(db, actorOf(request), { action: 'audit.export', entity: 'audit', change: { ...request.query, count: rows.length } });
+    const untyped: FastifyReply = reply;
+    return untyped
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="islem-kaydi-${istanbulDay(app.clock())}.csv"`)
+      .send(auditCsv(rows));
+  });
 };

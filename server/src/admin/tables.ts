@@ -14,6 +14,8 @@ export interface StaffUsersTable {
   roles: ColumnType<Role[], Role[], Role[]>;
   active: Generated<boolean>;
   must_change_password: Generated<boolean>;
+  /** a handed-out password's end; null for one the user chose */
+  password_expires_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
   created_at: Generated<Date>;
 }
 
@@ -23,6 +25,24 @@ export interface StaffSessionsTable {
   token_hash: string;
   created_at: Generated<Date>;
   expires_at: ColumnType<Date, Date, Date>;
+  ended_reason: ColumnType<'disabled' | null, 'disabled' | null | undefined, 'disabled' | null>;
+}
+
+export interface MarketPurchasesTable {
+  id: Generated<number>;
+  request_id: string;
+  user_id: number;
+  staff_user_id: number | null;
+  staff_key_id: number | null;
+  /** jsonb: written as JSON text, read back parsed */
+  items: ColumnType<unknown, string, never>;
+  points: number;
+  movement_id: number;
+  created_at: ColumnType<Date, Date, never>;
+  refunded_at: Date | null;
+  refunded_by: number | null;
+  refund_reason: string | null;
+  refund_movement_id: number | null;
 }
 
 export interface AuditLogTable {
@@ -41,4 +61,5 @@ export interface AdminTables {
   staff_users: StaffUsersTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  market_purchases: MarketPurchasesTable;
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { isWeakPassword } from '../accounts/commonPasswords.js';
+import { passwordWeakness, WARNINGS_COMMON } from './passwordStrength.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
 import type { Database } from '../db/schema.js';
 import { HttpFailure, failureBody } from '../http/errors.js';
@@ -7,7 +8,7 @@ import { randomBase32 } from '../lib/secrets.js';
 import type { Actor } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';
 import { writeAudit } from './audit.js';
-import { endStaffSessionsOf } from './sessions.js';
+import { endSessionsOfDisabled, endStaffSessionsOf } from './sessions.js';
 import { ROLES, type Role } from './tables.js';
 import { ADMIN_TEXTS } from './texts.js';
 
@@ -29,13 +30,14 @@ export function normalizeUsername(username: string): string {
   return username.trim().toLowerCase();
 }
 
-/** A password staff may choose: long, not a common one (the residents' rule), not the username. */
-export async function staffPasswordProblem(password: string, username: string): Promise<string | null> {
+/** A password staff may choose: long, not the username, not a common one, and hard to guess (zxcvbn score 3 or more). */
+export async function staffPasswordProblem(password: string, username: string, fullName = ''): Promise<string | null> {
   const length = [...password].length;
   if (length < 12 || length > 128) return ADMIN_TEXTS.passwordLength;
-  if ((await isWeakPassword(password)) || /^\d+$/.test(password) || new Set(password).size < 4) return ADMIN_TEXTS.passwordWeak;
   if (username.length >= 3 && password.toLowerCase().includes(username.toLowerCase())) return ADMIN_TEXTS.passwordHasUsername;
-  return null;
+  if (await isWeakPassword(password)) return ADMIN_TEXTS.passwordWeak(WARNINGS_COMMON);
+  const weakness = passwordWeakness(password, [username, fullName]);
+  return weakness === null ? null : ADMIN_TEXTS.passwordWeak(weakness);
 }
 
 /** Handed out at creation and reset, shown once, changed at the next login: 16 × 5 = 80 random bits. */
@@ -98,7 +100,14 @@ export async function createStaffUser(
   return inTransaction(db, async (trx) => {
     const row = await trx
       .insertInto('staff_users')
-      .values({ username, full_name: fullName, roles, password_hash: passwordHash, must_change_password: input.password === undefined })
+      .values({
+        username,
+        full_name: fullName,
+        roles,
+        password_hash: passwordHash,
+        must_change_password: input.password === undefined,
+        password_expires_at: input.password === undefined ? oneTimeExpiry() : null,
+      })
       .returning(COLUMNS)
       .executeTakeFirstOrThrow()
       .catch((error: unknown) => {
@@ -149,7 +158,7 @@ export async function updateStaffUser(
       .returning(COLUMNS)
       .executeTakeFirstOrThrow();
     // a disabled user is signed out everywhere at once
-    if (change.active === false) await endStaffSessionsOf(trx, id);
+    if (change.active === false) await endSessionsOfDisabled(trx, id);
     await writeAudit(trx, actor, {
       action: 'staff-user.update',
       entity: 'staff-user',
@@ -170,7 +179,7 @@ export async function resetStaffPassword(db: Kysely<Database>, actor: Actor, id:
   return inTransaction(db, async (trx) => {
     const row = await trx
       .updateTable('staff_users')
-      .set({ password_hash: passwordHash, must_change_password: true })
+      .set({ password_hash: passwordHash, must_change_password: true, password_expires_at: oneTimeExpiry() })
       .where('id', '=', id)
       .returning(COLUMNS)
       .executeTakeFirst();
@@ -181,15 +190,24 @@ export async function resetStaffPassword(db: Kysely<Database>, actor: Actor, id:
   });
 }
 
-/** The user behind a username and password, active; null otherwise (same work either way). */
-export async function verifyStaffLogin(db: Kysely<Database>, username: string, password: string): Promise<StaffUser | null> {
+/** How long a handed-out password opens the account. */
+export const ONE_TIME_PASSWORD_MS = 72 * 3_600_000;
+
+const oneTimeExpiry = (now = new Date()) => new Date(now.getTime() + ONE_TIME_PASSWORD_MS);
+
+/**
+ * The user behind a username and password, active; null otherwise (same work either way);
+ * 'expired' for a handed-out password past its 72 hours.
+ */
+export async function verifyStaffLogin(db: Kysely<Database>, username: string, password: string, now = new Date()): Promise<StaffUser | 'expired' | null> {
   const row = await db
     .selectFrom('staff_users')
-    .select([...COLUMNS, 'password_hash'])
+    .select([...COLUMNS, 'password_hash', 'password_expires_at'])
     .where(sql<string>`lower(username)`, '=', normalizeUsername(username))
     .executeTakeFirst();
   const ok = await verifyPassword(row?.password_hash ?? null, password);
   if (!ok || row === undefined || !row.active) return null;
+  if (row.must_change_password && row.password_expires_at !== null && row.password_expires_at <= now) return 'expired';
   return toStaffUser(row);
 }
 
@@ -202,15 +220,15 @@ export async function changeStaffPassword(
   /** runs the old password's check; the console passes the login throttle's */
   guardOldPassword: (check: () => Promise<boolean>) => Promise<boolean> = (check) => check(),
 ): Promise<void> {
-  const row = await db.selectFrom('staff_users').select(['username', 'password_hash']).where('id', '=', userId).executeTakeFirst();
+  const row = await db.selectFrom('staff_users').select(['username', 'full_name', 'password_hash']).where('id', '=', userId).executeTakeFirst();
   if (row === undefined) throw refuse(404, ADMIN_TEXTS.unknownStaffUser);
   if (!(await guardOldPassword(() => verifyPassword(row.password_hash, input.oldPassword)))) throw refuse(400, ADMIN_TEXTS.wrongOldPassword);
   if (input.oldPassword === input.newPassword) throw refuse(400, ADMIN_TEXTS.samePassword);
-  const problem = await staffPasswordProblem(input.newPassword, row.username);
+  const problem = await staffPasswordProblem(input.newPassword, row.username, row.full_name);
   if (problem !== null) throw refuse(400, problem);
   const passwordHash = await hashPassword(input.newPassword);
   await inTransaction(db, async (trx) => {
-    await trx.updateTable('staff_users').set({ password_hash: passwordHash, must_change_password: false }).where('id', '=', userId).execute();
+    await trx.updateTable('staff_users').set({ password_hash: passwordHash, must_change_password: false, password_expires_at: null }).where('id', '=', userId).execute();
     await endStaffSessionsOf(trx, userId, keepSessionId);
     await writeAudit(trx, { kind: 'user', staffUserId: userId }, { action: 'staff-user.change-password', entity: 'staff-user', entityId: userId });
   });

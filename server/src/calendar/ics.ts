@@ -39,7 +39,7 @@ export function weeklyScheduleCalendar(weeks: CalendarWeek[], host: string, now:
         start,
         end: new Date(start.getTime() + 86_400_000),
         stamp: now,
-        summary: `Atık Toplama Aracı: ${vehicle.title}`,
+        summary: `Atık toplama aracı – ${vehicle.title}`,
         description: [vehicle.location, vehicle.plate !== '' ? `Plaka: ${vehicle.plate}` : ''].filter((s) => s !== '').join('\n'),
         location: {
           title: vehicle.title,

@@ -11,7 +11,7 @@ import { DEMO_CONTENT } from '../seed/demoContent.js';
 async function main(argv: string[]): Promise<number> {
   const [arg] = argv;
   if (arg === undefined || arg === '--help' || argv.length > 1) {
-    console.error('Usage: npm run content -- <file.json>   (or --example to print the demo content)');
+    console.error('Kullanım: npm run content -- <dosya.json>   (örnek içeriği yazdırmak için --example)');
     return 2;
   }
   if (arg === '--example') {
@@ -22,12 +22,12 @@ async function main(argv: string[]): Promise<number> {
   try {
     value = JSON.parse(readFileSync(arg, 'utf8'));
   } catch (error) {
-    console.error(`Cannot read ${arg} as JSON: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`${arg} JSON olarak okunamadı: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
   const parsed = parseContent(value);
   if (!parsed.ok) {
-    console.error(`${arg} is not valid content; nothing was changed:`);
+    console.error(`${arg} geçerli bir içerik değil; hiçbir şey değiştirilmedi:`);
     for (const p of parsed.problems) console.error(`  ${p}`);
     return 1;
   }
@@ -41,7 +41,7 @@ async function main(argv: string[]): Promise<number> {
   }
   const c = parsed.content;
   console.log(
-    `Content loaded (${opened.engine}): ${c.campaigns.length} campaigns, ${c.materials.length} materials, ${c.products.length} products, settings and the weekly schedule.`,
+    `İçerik yüklendi (${opened.engine}): ${c.campaigns.length} kampanya, ${c.materials.length} atık türü, ${c.products.length} ürün, ayarlar ve haftalık program.`,
   );
   return 0;
 }

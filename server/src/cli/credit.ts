@@ -8,8 +8,9 @@ import { StaffRefusal } from '../collections/texts.js';
 import { loadConfig } from '../config.js';
 import { runCommand } from './run.js';
 import { errorText, openStaffAccess } from '../staff/cliAccess.js';
+import { formatLira } from '../wallet/money.js';
 
-const USAGE = 'Usage: npm run credit -- <userCode> <material id or name> <kg>   e.g. npm run credit -- ZMR-AB12CD34EF plastik 2,5';
+const USAGE = 'Kullanım: npm run credit -- <kullanıcı kodu> <atık türü kodu veya adı> <kg>   ör. npm run credit -- ZMR-AB12CD34EF plastik 2,5';
 
 async function main(argv: string[]): Promise<number> {
   if (argv.length !== 3) {
@@ -18,7 +19,7 @@ async function main(argv: string[]): Promise<number> {
   }
   const [userCode = '', material = '', kg = ''] = argv;
   if (parseKilograms(kg) === null) {
-    console.error(`Not a weight in kg (more than 0, at most 3 decimals, at most 10000): ${kg}`);
+    console.error(`Geçerli bir kilogram değeri değil (0'dan büyük, en fazla 3 ondalık, en fazla 10000): ${kg}`);
     return 2;
   }
   const config = loadConfig();
@@ -29,16 +30,16 @@ async function main(argv: string[]): Promise<number> {
   try {
     if (access.kind === 'database') {
       try {
-        receipt = (await creditCollection(access.db, { ...body, actor: CLI_ACTOR, now: new Date() })).receipt;
+        receipt = (await creditCollection(access.db, { ...body, actor: CLI_ACTOR, now: new Date(), maxGramsPerItem: config.collectionMaxGramsPerItem })).receipt;
       } catch (error) {
         if (!(error instanceof StaffRefusal)) throw error;
-        console.error(`Refused: ${error.text}`);
+        console.error(`Reddedildi: ${error.text}`);
         return 1;
       }
     } else {
       const res = await access.call('POST', '/api/staff/collections', body);
       if (res.status !== 201 && res.status !== 200) {
-        console.error(`Refused (${res.status}): ${errorText(res.body)}`);
+        console.error(`Reddedildi (${res.status}): ${errorText(res.body)}`);
         return 1;
       }
       receipt = (res.body as { data: CollectionReceipt }).data;
@@ -47,9 +48,9 @@ async function main(argv: string[]): Promise<number> {
     await access.close();
   }
   for (const item of receipt.items) {
-    console.log(`Credited ${userCode}: ${item.quantity} kg ${item.material} = ${item.amountTL} TL, ${item.points} points`);
+    console.log(`${userCode} hesabına yüklendi: ${item.quantity} kg ${item.material} = ${formatLira(Math.round(Number(item.amountTL) * 100))}, ${item.points} puan`);
   }
-  console.log(`Request id ${receipt.requestId} (${access.kind === 'database' ? 'database' : 'through the running server'})`);
+  console.log(`İşlem numarası ${receipt.requestId} (${access.kind === 'database' ? 'doğrudan veritabanına' : 'çalışan sunucu üzerinden'})`);
   return 0;
 }
 

@@ -7,7 +7,7 @@ import { errorText, openStaffAccess } from '../staff/cliAccess.js';
 async function main(argv: string[]): Promise<number> {
   const json = argv.includes('--json');
   if (argv.some((a) => a !== '--json')) {
-    console.error('Usage: npm run pickups [-- --json]');
+    console.error('Kullanım: npm run pickups [-- --json]');
     return 2;
   }
   const access = await openStaffAccess(loadConfig());
@@ -18,7 +18,7 @@ async function main(argv: string[]): Promise<number> {
     } else {
       const res = await access.call('GET', '/api/staff/waste-requests');
       if (res.status !== 200) {
-        console.error(`Refused (${res.status}): ${errorText(res.body)}`);
+        console.error(`Reddedildi (${res.status}): ${errorText(res.body)}`);
         return 1;
       }
       list = (res.body as { data: OpenPickup[] }).data;
@@ -30,7 +30,7 @@ async function main(argv: string[]): Promise<number> {
     console.log(JSON.stringify(list, null, 2));
     return 0;
   }
-  if (list.length === 0) console.log('No open pickup requests.');
+  if (list.length === 0) console.log('Açık atık talebi yok.');
   for (const p of list) {
     const a = p.address;
     const place = [a.neighborhood, a.fullAddress, a.buildingNo && `No ${a.buildingNo}`, a.floor && `Kat ${a.floor}`, a.apartmentNo]

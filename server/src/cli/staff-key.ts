@@ -8,7 +8,7 @@ import { DatabaseInUseError, openDatabase } from '../db/index.js';
 import { migrate } from '../db/migrate.js';
 import { createStaffKey, isStaffScope, listStaffKeys, revokeStaffKey, STAFF_SCOPES, type StaffScope } from '../staff/keys.js';
 
-const USAGE = `Usage: npm run staff-key -- create "<name>" [--scopes ${STAFF_SCOPES.join(',')}] | list | revoke <id>`;
+const USAGE = `Kullanım: npm run staff-key -- create "<name>" [--scopes ${STAFF_SCOPES.join(',')}] | list | revoke <id>`;
 
 /** The scopes after --scopes (all of them when not given); null when one is unknown. */
 function scopesOf(args: string[]): StaffScope[] | null {
@@ -36,7 +36,7 @@ async function main(argv: string[]): Promise<number> {
     opened = await openDatabase(config);
   } catch (error) {
     if (error instanceof DatabaseInUseError) {
-      console.error(`${error.message} Staff keys are managed while the server is stopped (or on PostgreSQL).`);
+      console.error(`${error.message} Personel anahtarları sunucu dururken (veya PostgreSQL üzerinde) yönetilir.`);
       return 1;
     }
     throw error;
@@ -45,15 +45,15 @@ async function main(argv: string[]): Promise<number> {
     await migrate(opened.db);
     if (command === 'create') {
       const { id, key } = await createStaffKey(opened.db, (arg ?? '').trim(), scopes ?? STAFF_SCOPES);
-      console.log(`Staff key ${id} created with the scopes ${(scopes ?? STAFF_SCOPES).join(', ')}. It is shown this once; only its hash is stored:`);
+      console.log(`${id} numaralı personel anahtarı şu yetkilerle oluşturuldu: ${(scopes ?? STAFF_SCOPES).join(', ')}. Yalnızca bu kez gösterilir; yalnızca özeti saklanır:`);
       console.log(key);
     } else if (command === 'list') {
       for (const k of await listStaffKeys(opened.db)) {
-        console.log(`${k.id}\t${k.name}\t${k.scopes.join(',')}\tcreated ${k.createdAt.toISOString()}${k.revokedAt ? `\trevoked ${k.revokedAt.toISOString()}` : ''}`);
+        console.log(`${k.id}\t${k.name}\t${k.scopes.join(',')}\toluşturuldu ${k.createdAt.toISOString()}${k.revokedAt ? `\tiptal edildi ${k.revokedAt.toISOString()}` : ''}`);
       }
     } else {
       const done = await revokeStaffKey(opened.db, Number(arg));
-      console.log(done ? `Staff key ${arg} revoked.` : `No live staff key ${arg}.`);
+      console.log(done ? `${arg} numaralı personel anahtarı iptal edildi.` : `${arg} numaralı geçerli bir personel anahtarı yok.`);
       if (!done) return 1;
     }
   } finally {

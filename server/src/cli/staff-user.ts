@@ -15,8 +15,8 @@ import { HttpFailure } from '../http/errors.js';
 import { CLI_ACTOR } from '../staff/actor.js';
 import { runCommand } from './run.js';
 
-const USAGE = `Usage: npm run staff-user -- create <username> "<full name>" --roles <roles> | list | disable <username> | reset-password <username> | roles <username> <roles>
-Roles (comma separated): ${ROLES.join(', ')}`;
+const USAGE = `Kullanım: npm run staff-user -- create <kullanıcı adı> "<ad soyad>" --roles <roller> | list | disable <kullanıcı adı> | reset-password <kullanıcı adı> | roles <kullanıcı adı> <roller>
+Roller (virgülle ayrılmış): ${ROLES.join(', ')}`;
 
 const splitRoles = (text: string) => text.split(',').map((r) => r.trim()).filter((r) => r !== '');
 
@@ -30,28 +30,28 @@ async function run(db: Kysely<Database>, argv: string[]): Promise<number> {
   if (command === 'create' && rest.length === 4 && rest[2] === '--roles') {
     const [username = '', fullName = '', , roles = ''] = rest;
     const { user, password } = await createStaffUser(db, CLI_ACTOR, { username, fullName, roles: splitRoles(roles) });
-    console.log(`Staff user ${user.username} (${user.roles.join(', ')}) created. One-time password, shown this once; it must be changed at the first login:`);
+    console.log(`${user.username} personel kullanıcısı (${user.roles.join(', ')}) oluşturuldu. Tek kullanımlık şifre yalnızca bu kez gösterilir; ilk girişte değiştirilmelidir:`);
     console.log(password);
     return 0;
   }
   if (command === 'list' && rest.length === 0) {
     for (const u of await listStaffUsers(db)) {
-      console.log(`${u.id}\t${u.username}\t${u.fullName}\t${u.roles.join(',')}\t${u.active ? 'active' : 'disabled'}${u.mustChangePassword ? '\tpassword change pending' : ''}`);
+      console.log(`${u.id}\t${u.username}\t${u.fullName}\t${u.roles.join(',')}\t${u.active ? 'etkin' : 'devre dışı'}${u.mustChangePassword ? '\tşifre değişikliği bekleniyor' : ''}`);
     }
     return 0;
   }
   if ((command === 'disable' || command === 'reset-password') && rest.length === 1) {
     const id = await idOf(db, rest[0] ?? '');
     if (id === null) {
-      console.error(`No staff user ${rest[0]}.`);
+      console.error(`${rest[0]} adlı personel kullanıcısı yok.`);
       return 1;
     }
     if (command === 'disable') {
       await updateStaffUser(db, CLI_ACTOR, id, { active: false });
-      console.log(`Staff user ${rest[0]} disabled; their sessions have ended.`);
+      console.log(`${rest[0]} devre dışı bırakıldı; oturumları sonlandırıldı.`);
     } else {
       const { password } = await resetStaffPassword(db, CLI_ACTOR, id);
-      console.log(`New one-time password for ${rest[0]}, shown this once:`);
+      console.log(`${rest[0]} için yeni tek kullanımlık şifre (yalnızca bu kez gösterilir):`);
       console.log(password);
     }
     return 0;
@@ -59,11 +59,11 @@ async function run(db: Kysely<Database>, argv: string[]): Promise<number> {
   if (command === 'roles' && rest.length === 2) {
     const id = await idOf(db, rest[0] ?? '');
     if (id === null) {
-      console.error(`No staff user ${rest[0]}.`);
+      console.error(`${rest[0]} adlı personel kullanıcısı yok.`);
       return 1;
     }
     const user = await updateStaffUser(db, CLI_ACTOR, id, { roles: splitRoles(rest[1] ?? '') });
-    console.log(`Roles of ${user.username}: ${user.roles.join(', ') || '(none)'}`);
+    console.log(`${user.username} rolleri: ${user.roles.join(', ') || '(yok)'}`);
     return 0;
   }
   console.error(USAGE);
@@ -77,7 +77,7 @@ async function main(argv: string[]): Promise<number> {
     opened = await openDatabase(config);
   } catch (error) {
     if (error instanceof DatabaseInUseError) {
-      console.error(`${error.message} Staff users are managed while the server is stopped (or on PostgreSQL), or in the console.`);
+      console.error(`${error.message} Personel kullanıcıları sunucu dururken (veya PostgreSQL üzerinde) ya da konsoldan yönetilir.`);
       return 1;
     }
     throw error;

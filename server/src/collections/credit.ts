@@ -10,12 +10,15 @@ import { marketDescription } from '../wallet/texts.js';
 import { inTransaction } from '../wallet/tx.js';
 import { sha256Hex } from '../lib/secrets.js';
 import { normaliseUserCode } from '../accounts/userCode.js';
+import { enqueueNotice } from '../notifications/store.js';
+import { creditedToday, creditRefusal, LIMIT_TEXTS, readLimits } from '../money/limits.js';
 import { parseKilograms } from './quantity.js';
 import { REQUEST_ID_PATTERN, STAFF_TEXTS, StaffRefusal } from './texts.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const MAX_ITEMS = 20;
 /** Kilograms of one item, unless the setting says otherwise: a scale's typo must not credit a fortune. */
-export const DEFAULT_MAX_GRAMS_PER_ITEM = 500_000;
+export const DEFAULT_MAX_GRAMS_PER_ITEM = 200_000;
 export const MAX_MARKET_POINTS = 1_000_000;
 
 export type CollectionInput = {
@@ -33,7 +36,7 @@ export type CollectionInput = {
 
 export type CollectionReceipt = {
   requestId: string;
-  items: { material: string; quantity: number; amountTL: number; points: number }[];
+  items: { material: string; quantity: number; amountTL: number; points: number; rateTL?: number; pointsPerKg?: number; movementId?: number }[];
   totalTL: number;
   totalPoints: number;
 };
@@ -52,7 +55,7 @@ export type MarketInput = {
 
 export type MarketReceipt = { requestId: string; points: number; description: string; remainingPoints: number };
 
-async function residentByCode(trx: Transaction<Database>, userCode: string): Promise<number> {
+export async function residentByCode(trx: Transaction<Database>, userCode: string): Promise<number> {
   const user = await trx
     .selectFrom('users')
     .select('id')
@@ -64,7 +67,7 @@ async function residentByCode(trx: Transaction<Database>, userCode: string): Pro
 }
 
 /** What a request asks for; the same request id with anything else is another request. */
-function fingerprintOf(content: unknown): string {
+export function fingerprintOf(content: unknown): string {
   return sha256Hex(JSON.stringify(content));
 }
 
@@ -82,7 +85,7 @@ function sameRequest(ref: RequestRef) {
 }
 
 /** The first answer to this request id of this key, if it was already carried out with the same content. */
-async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kind: StaffRequestKind, userId: number, fingerprint: string): Promise<T | null> {
+export async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kind: StaffRequestKind, userId: number, fingerprint: string): Promise<T | null> {
   const prior = await trx.selectFrom('staff_requests').select(['kind', 'user_id', 'response', 'fingerprint']).where(sameRequest(ref)).executeTakeFirst();
   if (!prior) return null;
   // rows from before fingerprints were kept are judged by kind and resident alone
@@ -93,7 +96,7 @@ async function earlierAnswer<T>(trx: Transaction<Database>, ref: RequestRef, kin
 }
 
 /** Claims the request id; false when a concurrent retry claimed it first (its commit is awaited by the database). */
-async function claim(
+export async function claim(
   trx: Transaction<Database>,
   input: { requestId: string; kind: StaffRequestKind; actor: Actor; userId: number; now: Date; fingerprint: string },
 ): Promise<boolean> {
@@ -114,11 +117,11 @@ async function claim(
   return r !== undefined;
 }
 
-async function answerWith(trx: Transaction<Database>, ref: RequestRef, response: unknown): Promise<void> {
+export async function answerWith(trx: Transaction<Database>, ref: RequestRef, response: unknown): Promise<void> {
   await trx.updateTable('staff_requests').set({ response: JSON.stringify(response) }).where(sameRequest(ref)).execute();
 }
 
-function checkRequestId(requestId: string): void {
+export function checkRequestId(requestId: string): void {
   if (!REQUEST_ID_PATTERN.test(requestId)) throw new StaffRefusal(400, STAFF_TEXTS.badRequestId);
 }
 
@@ -132,11 +135,9 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
   checkRequestId(input.requestId);
   if (input.items.length === 0) throw new StaffRefusal(400, STAFF_TEXTS.noItems);
   if (input.items.length > MAX_ITEMS) throw new StaffRefusal(400, STAFF_TEXTS.tooManyItems(MAX_ITEMS));
-  const maxGrams = input.maxGramsPerItem ?? DEFAULT_MAX_GRAMS_PER_ITEM;
   const grams = input.items.map((item) => {
     const g = parseKilograms(item.quantity);
     if (g === null) throw new StaffRefusal(400, STAFF_TEXTS.badQuantity(item.material));
-    if (g > maxGrams) throw new StaffRefusal(400, STAFF_TEXTS.aboveItemMaximum(item.material, maxGrams / 1000));
     return g;
   });
   const fingerprint = fingerprintOf({ kind: 'collection', userCode: input.userCode, items: input.items.map((item, i) => [item.material, grams[i]]) });
@@ -145,6 +146,10 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
     const userId = await residentByCode(trx, input.userCode);
     const prior = await earlierAnswer<CollectionReceipt>(trx, input, 'collection', userId, fingerprint);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
+    const limits = await readLimits(trx, input.maxGramsPerItem ?? DEFAULT_MAX_GRAMS_PER_ITEM);
+    input.items.forEach((item, i) => {
+      if ((grams[i] ?? 0) > limits.maxGramsPerItem) throw new StaffRefusal(422, LIMIT_TEXTS.item(item.material, limits.maxGramsPerItem));
+    });
 
     const keys = [...new Set(input.items.map((i) => i.material))];
     const materials = await trx
@@ -173,9 +178,14 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
     }
     const totalKurus = lines.reduce((s, l) => s + l.kurus, 0);
     const totalPoints = lines.reduce((s, l) => s + l.points, 0);
+    // the wallet row is locked first, so two points crediting one resident count the day one after the other
+    await trx.selectFrom('wallets').select('user_id').where('user_id', '=', userId).forUpdate().execute();
+    const refusal = creditRefusal(limits, totalKurus, await creditedToday(trx, userId, input.now));
+    // throwing rolls the claim back, so the corrected credit may be sent again with the same request id
+    if (refusal !== null) throw new StaffRefusal(422, refusal);
     const wallet = await applyToWallet(trx, userId, { kurus: totalKurus, points: totalPoints });
     if (!wallet) throw new Error('wallet row missing for an existing resident');
-    await trx
+    const inserted = await trx
       .insertInto('wallet_movements')
       .values(
         lines.map((l) => ({
@@ -189,22 +199,43 @@ export async function creditCollection(db: Kysely<Database>, typed: CollectionIn
           rate_kurus_per_kg: l.material.kurus_per_kg,
           points_per_kg: l.material.points_per_kg,
           request_id: input.requestId,
+          credited_by: input.actor.kind === 'user' ? input.actor.staffUserId : null,
           created_at: input.now,
         })),
       )
+      .returning('id')
       .execute();
+    countMovement('earning');
+    const place = await placeOf(trx, input.actor);
+    const movementId = Math.min(...inserted.map((m) => Number(m.id)));
+    const version = await enqueueNotice(trx, userId, { type: 'credit', kurus: totalKurus, points: totalPoints, place, movementId }, input.now);
     const receipt: CollectionReceipt = {
       requestId: input.requestId,
-      items: lines.map((l) => ({ material: l.material.name, quantity: l.grams / 1000, amountTL: kurusToLira(l.kurus), points: l.points })),
+      items: lines.map((l, i) => ({
+        material: l.material.name,
+        quantity: l.grams / 1000,
+        amountTL: kurusToLira(l.kurus),
+        points: l.points,
+        rateTL: kurusToLira(l.material.kurus_per_kg),
+        pointsPerKg: l.material.points_per_kg,
+        movementId: Number(inserted[i]?.id),
+      })),
       totalTL: kurusToLira(totalKurus),
       totalPoints,
     };
     await answerWith(trx, input, receipt);
     await writeAudit(trx, input.actor, { action: 'collection.credit', entity: 'resident', entityId: input.userCode, change: receipt });
-    return { receipt, replayed: false, version: wallet.version, userId };
+    return { receipt, replayed: false, version: version ?? wallet.version, userId };
   });
   if (!result.replayed) input.changes?.emitWallet(result.userId, result.version);
   return { receipt: result.receipt, replayed: result.replayed };
+}
+
+/** The collection point's name as the receipt shows it: the console user's display name, else the scanner key's. */
+async function placeOf(trx: Transaction<Database>, actor: Actor): Promise<string | null> {
+  if (actor.kind === 'user') return (await trx.selectFrom('staff_users').select('full_name').where('id', '=', actor.staffUserId).executeTakeFirst())?.full_name ?? null;
+  if (actor.kind === 'key') return (await trx.selectFrom('staff_keys').select('name').where('id', '=', actor.staffKeyId).executeTakeFirst())?.name ?? null;
+  return null;
 }
 
 /**
@@ -225,6 +256,8 @@ export async function spendPoints(db: Kysely<Database>, typed: MarketInput): Pro
     const userId = await residentByCode(trx, input.userCode);
     const prior = await earlierAnswer<MarketReceipt>(trx, input, 'market', userId, fingerprint);
     if (prior) return { receipt: prior, replayed: true, version: 0, userId };
+    const { maxPurchasePoints } = await readLimits(trx, DEFAULT_MAX_GRAMS_PER_ITEM);
+    if (input.points > maxPurchasePoints) throw new StaffRefusal(422, LIMIT_TEXTS.purchase(maxPurchasePoints));
     if (!(await claim(trx, { ...input, kind: 'market', userId, fingerprint }))) {
       const again = await earlierAnswer<MarketReceipt>(trx, input, 'market', userId, fingerprint);
       if (!again) throw new Error('request id claimed elsewhere but not readable');
@@ -248,6 +281,7 @@ export async function spendPoints(db: Kysely<Database>, typed: MarketInput): Pro
         created_at: input.now,
       })
       .execute();
+    countMovement('MARKET');
     const receipt: MarketReceipt = { requestId: input.requestId, points: input.points, description, remainingPoints: wallet.points };
     await answerWith(trx, input, receipt);
     await writeAudit(trx, input.actor, { action: 'market.purchase', entity: 'resident', entityId: input.userCode, change: receipt });

@@ -9,7 +9,7 @@ import { requireStaff, staffOf } from '../staff/auth.js';
 import { creditCollection, spendPoints } from './credit.js';
 import { StaffRefusal } from './texts.js';
 
-export const CREDIT_REFUSALS = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 404: FailureSchema, 409: FailureSchema };
+export const CREDIT_REFUSALS = { 400: FailureSchema, 401: FailureSchema, 403: FailureSchema, 404: FailureSchema, 409: FailureSchema, 422: FailureSchema };
 
 const CollectionAnswer = z.object({ success: z.literal(true), data: CollectionReceipt });
 const MarketAnswer = z.object({ success: z.literal(true), data: MarketReceipt });

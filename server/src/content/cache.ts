@@ -25,11 +25,19 @@ export class ContentCache implements ChangeListener {
   constructor(private readonly isLive: () => boolean = () => true) {}
 
   /** The kept answer under `key`, or the one `load` makes (null: nothing to keep, e.g. not set up yet). */
+  /** reads answered from memory, and those that went to the database (for the metrics) */
+  hits = 0;
+  misses = 0;
+
   get(key: string, load: () => Promise<unknown>): Promise<ContentEntry | null> {
     const build = () => load().then((answer) => (answer === null ? null : contentEntry(answer)));
+    const kept = this.isLive() ? this.entries.get(key) : undefined;
+    if (kept !== undefined) {
+      this.hits++;
+      return kept;
+    }
+    this.misses++;
     if (!this.isLive()) return build();
-    const kept = this.entries.get(key);
-    if (kept !== undefined) return kept;
     const generation = this.generation;
     const loading = build();
     this.entries.set(key, loading);

@@ -62,6 +62,8 @@ export const Product = z
     // a price no single market purchase could pay is a typo
     pointPrice: z.number().int().min(0).max(MAX_MARKET_POINTS),
     description: z.string().trim().max(2000).optional(),
+    // null or left out: the market does not count this product
+    stock: z.number().int().min(0).max(1_000_000).nullable().optional(),
   })
   .strict();
 
@@ -122,6 +124,7 @@ export function productRow(p: z.output<typeof Product>) {
     unit: p.unit,
     point_price: p.pointPrice,
     description: p.description === undefined || p.description === '' ? null : p.description,
+    stock: p.stock ?? null,
   };
 }
 

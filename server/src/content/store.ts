@@ -75,5 +75,6 @@ export async function listProducts(db: Kysely<Database>, publicUrl: string): Pro
     unit: p.unit,
     pointPrice: p.point_price,
     ...(p.description !== null ? { description: p.description } : {}),
+    stock: p.stock === null ? null : Number(p.stock),
   }));
 }

@@ -20,6 +20,8 @@ export type OpenDatabase = {
   db: Kysely<Database>;
   pool: pg.Pool;
   engine: Engine;
+  /** the embedded database itself (backups), on PGlite only */
+  pglite?: PGlite;
   close(): Promise<void>;
 };
 
@@ -135,6 +137,7 @@ export async function openDatabase(config: OpenOptions): Promise<OpenDatabase> {
     db,
     pool,
     engine: 'pglite',
+    pglite,
     async close() {
       await db.destroy();
       await pglite.close();

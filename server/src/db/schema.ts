@@ -1,6 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { AdminTables } from '../admin/tables.js';
 import type { LedgerTables } from '../wallet/tables.js';
+import type { NotificationTables } from '../notifications/tables.js';
 
 // Typed tables. Each area adds its own tables to `Database` below (ledger 1xx, realtime stand-in 2xx).
 
@@ -23,6 +24,8 @@ export interface UsersTable {
   password_hash: string | null;
   created_at: Generated<Date>;
   deleted_at: Date | null;
+  /** the last change of a stored IBAN (not the first one stored) */
+  iban_changed_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
 }
 
 export interface SessionsTable {
@@ -71,6 +74,31 @@ export interface SettingsTable {
   show_waste_requests_menu: boolean;
   market_latitude: number;
   market_longitude: number;
+  /** null: the server's setting */
+  max_grams_per_item: ColumnType<number | null, number | null | undefined, number | null>;
+  max_credit_kurus_per_call: Generated<number>;
+  max_credit_kurus_per_resident_day: Generated<number>;
+  max_purchase_points_per_call: Generated<number>;
+  /** null: the server's setting */
+  monthly_withdrawal_max_kurus: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export type ProposalKind = 'settings' | 'material' | 'product' | 'correction' | 'void';
+export type ProposalStatus = 'open' | 'approved' | 'withdrawn';
+
+export interface ProposalsTable {
+  id: Generated<number>;
+  kind: ProposalKind;
+  status: Generated<ProposalStatus>;
+  /** jsonb: written as JSON text, read back parsed */
+  payload: ColumnType<unknown, string, string>;
+  before: ColumnType<unknown, string | null, string | null>;
+  proposed_by: number;
+  created_at: Timestamp;
+  decided_by: number | null;
+  decided_at: Date | null;
+  dispute_id: number | null;
+  movement_id: number | null;
 }
 
 export interface ScheduleDaysTable {
@@ -101,6 +129,8 @@ export interface ProductsTable {
   unit: string;
   point_price: number;
   description: string | null;
+  /** null: not counted, never sold out */
+  stock: ColumnType<number | null, number | null | undefined, number | null>;
   position: Generated<number>;
   retired: Generated<boolean>;
 }
@@ -113,7 +143,22 @@ export interface RealtimeFieldsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
-export interface Database extends LedgerTables, AdminTables {
+export interface NeighborhoodsTable {
+  id: Id;
+  name: string;
+  position: Generated<number>;
+  retired: Generated<boolean>;
+}
+
+export interface MediaTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  sha256: string;
+  created_at: Generated<Date>;
+}
+
+export interface Database extends LedgerTables, AdminTables, NotificationTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sessions: SessionsTable;
@@ -125,4 +170,7 @@ export interface Database extends LedgerTables, AdminTables {
   materials: MaterialsTable;
   products: ProductsTable;
   realtime_fields: RealtimeFieldsTable;
+  proposals: ProposalsTable;
+  neighborhoods: NeighborhoodsTable;
+  media: MediaTable;
 }

@@ -1,10 +1,12 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
+import { enqueueNotice } from '../notifications/store.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import type { DisputeReason } from '../wallet/tables.js';
-import { kurusToLira } from '../wallet/money.js';
+import { formatTL, kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export const DISPUTE_TEXTS = {
   unknownMovement: 'İşlem bulunamadı.',
@@ -18,6 +20,12 @@ export const DISPUTE_TEXTS = {
   answerTooLong: 'Yanıt en fazla 500 karakter olabilir.',
   correctionEmpty: 'Düzeltme tutarı ya da puanı sıfırdan farklı olmalıdır.',
   correctionTooLarge: 'Bu düzeltme bakiyeyi veya puanı sıfırın altına düşürür.',
+  correctionOutOfBounds: (maxTL: string, maxPoints: number, spend: boolean) =>
+    spend
+      ? `Düzeltme, itiraz edilen işlemin kendi tutarını aşamaz: en fazla ${maxTL} ve ${maxPoints} puan geri verilebilir.`
+      : `Düzeltme, itiraz edilen işlemin tutarıyla sınırlıdır: ${maxTL} ve ${maxPoints} puan (artı veya eksi).`,
+  awaitingApproval: 'Bu itiraz için önerilen düzeltme ikinci onay bekliyor.',
+  alreadyUpheld: 'Bu işlem için daha önce kabul edilmiş bir itiraz var; aynı işleme ikinci kez düzeltme yapılamaz.',
 } as const;
 
 export const NOTE_MAX = 500;
@@ -68,6 +76,8 @@ export async function fileDispute(
         .executeTakeFirst();
       if (!movement) throw new Refused(refuse(404, DISPUTE_TEXTS.unknownMovement));
       if (!DISPUTABLE.has(movement.type)) throw new Refused(refuse(400, DISPUTE_TEXTS.notDisputable));
+      const upheld = await trx.selectFrom('disputes').select('id').where('movement_id', '=', input.movementId).where('status', '=', 'resolved').executeTakeFirst();
+      if (upheld) throw new Refused(refuse(409, DISPUTE_TEXTS.alreadyUpheld));
       const row = await trx
         .insertInto('disputes')
         .values({ user_id: input.userId, movement_id: input.movementId, reason: input.reason, note: input.note, created_at: input.now })
@@ -114,43 +124,106 @@ export type Decision = {
   record?: (trx: Transaction<Database>, d: DisputeRecord & { correctionMovementId?: number }) => Promise<void>;
 };
 
+/** Why a correction is outside what the disputed movement allows; null when it is inside. */
+export function correctionBoundsRefusal(movement: { amountKurus: number; points: number }, kurus: number, points: number): string | null {
+  const maxK = Math.abs(movement.amountKurus);
+  const maxP = Math.abs(movement.points);
+  // a spend (purchase, withdrawal) can only be given back, up to itself
+  const spend = movement.amountKurus < 0 || movement.points < 0;
+  const within = (v: number, max: number) => (spend ? v >= 0 && v <= max : Math.abs(v) <= max);
+  if (within(kurus, maxK) && within(points, maxP)) return null;
+  return DISPUTE_TEXTS.correctionOutOfBounds(formatTL(maxK), maxP, spend);
+}
+
+/** The open dispute and its movement's lira and points, for checking a correction before anything is written. */
+export async function disputedMovement(db: Kysely<Database> | Transaction<Database>, disputeId: number) {
+  const d = await db
+    .selectFrom('disputes as d')
+    .innerJoin('wallet_movements as m', 'm.id', 'd.movement_id')
+    .select(['d.id', 'd.status', 'd.user_id', 'd.movement_id', 'm.amount_kurus', 'm.points'])
+    .where('d.id', '=', disputeId)
+    .executeTakeFirst();
+  if (!d) return refuse(404, DISPUTE_TEXTS.unknownDispute);
+  if (d.status !== 'open') return refuse(409, DISPUTE_TEXTS.alreadyDecided);
+  return { ok: true as const, userId: Number(d.user_id), movementId: Number(d.movement_id), amountKurus: Number(d.amount_kurus), points: Number(d.points) };
+}
+
+export type Correction = { disputeId: number; kurus: number; points: number; answer: string; now: Date; decidedBy: number | null };
+
+/**
+ * Writes an upheld dispute's correcting movement inside the caller's transaction (a direct
+ * decision, or the approval of a proposed one); throws a refusal that rolls it back.
+ */
+export async function resolveIn(trx: Transaction<Database>, input: Correction): Promise<{ dispute: DisputeRecord; correctionMovementId: number; version: number }> {
+  if (!Number.isSafeInteger(input.kurus) || !Number.isSafeInteger(input.points) || (input.kurus === 0 && input.points === 0)) {
+    throw new Refused(refuse(400, DISPUTE_TEXTS.correctionEmpty));
+  }
+  const d = await openDispute(trx, input.disputeId);
+  const disputed = await trx.selectFrom('wallet_movements').select(['amount_kurus', 'points']).where('id', '=', d.movementId).executeTakeFirstOrThrow();
+  const bounds = correctionBoundsRefusal({ amountKurus: Number(disputed.amount_kurus), points: Number(disputed.points) }, input.kurus, input.points);
+  if (bounds !== null) throw new Refused(refuse(400, bounds));
+  const wallet = await applyToWallet(trx, d.userId, { kurus: input.kurus, points: input.points });
+  if (!wallet) throw new Refused(refuse(400, DISPUTE_TEXTS.correctionTooLarge));
+  const movement = await trx
+    .insertInto('wallet_movements')
+    .values({
+      user_id: d.userId,
+      type: 'correction',
+      description: CORRECTION_DESCRIPTION,
+      amount_kurus: input.kurus,
+      points: input.points,
+      corrects_movement_id: d.movementId,
+      decided_by: input.decidedBy,
+      created_at: input.now,
+    })
+    .returning(['id'])
+    .executeTakeFirstOrThrow();
+  countMovement('correction');
+  const correctionMovementId = Number(movement.id);
+  try {
+    await trx
+      .updateTable('disputes')
+      .set({ status: 'resolved', answer: input.answer, correction_movement_id: correctionMovementId, decided_at: input.now })
+      .where('id', '=', d.id)
+      .execute();
+  } catch (error) {
+    // another dispute of the same movement was upheld meanwhile
+    if (isUniqueViolation(error)) throw new Refused(refuse(409, DISPUTE_TEXTS.alreadyUpheld));
+    throw error;
+  }
+  const notice = await enqueueNotice(trx, d.userId, { type: 'dispute.upheld', kurus: input.kurus, points: input.points, movementId: d.movementId }, input.now);
+  return { dispute: { ...d, status: 'resolved' }, correctionMovementId, version: notice ?? wallet.version };
+}
+
+/** Turns a refusal thrown inside `resolveIn` (or the other decisions) back into a value. */
+export function refusalOf(error: unknown): Refusal | null {
+  return error instanceof Refused ? error.refusal : null;
+}
+
+export function refusalError(r: Refusal): Error {
+  return new Refused(r);
+}
+
 /**
  * Upholds a dispute with a correcting movement (lira and points, either sign) written by the
  * ledger's guarded update in the same transaction; a second decision is refused.
  */
 export async function resolveDispute(
   db: Kysely<Database>,
-  input: Decision & { kurus: number; points: number },
+  input: Decision & { kurus: number; points: number; decidedBy?: number | null },
 ): Promise<{ ok: true; dispute: DisputeRecord; correctionMovementId: number } | Refusal> {
-  if (!Number.isSafeInteger(input.kurus) || !Number.isSafeInteger(input.points) || (input.kurus === 0 && input.points === 0)) {
-    return refuse(400, DISPUTE_TEXTS.correctionEmpty);
+  let out;
+  try {
+    out = await run(db, async (trx) => {
+      const r = await resolveIn(trx, { ...input, decidedBy: input.decidedBy ?? null });
+      await input.record?.(trx, { ...r.dispute, correctionMovementId: r.correctionMovementId });
+      return r;
+    });
+  } catch (error) {
+    // two upholds of disputes of one movement raced: the unique index keeps one
+    if (isUniqueViolation(error)) return refuse(409, DISPUTE_TEXTS.alreadyUpheld);
+    throw error;
   }
-  const out = await run(db, async (trx) => {
-    const d = await openDispute(trx, input.disputeId);
-    const wallet = await applyToWallet(trx, d.userId, { kurus: input.kurus, points: input.points });
-    if (!wallet) throw new Refused(refuse(400, DISPUTE_TEXTS.correctionTooLarge));
-    const movement = await trx
-      .insertInto('wallet_movements')
-      .values({
-        user_id: d.userId,
-        type: 'correction',
-        description: CORRECTION_DESCRIPTION,
-        amount_kurus: input.kurus,
-        points: input.points,
-        created_at: input.now,
-      })
-      .returning(['id'])
-      .executeTakeFirstOrThrow();
-    const correctionMovementId = Number(movement.id);
-    await trx
-      .updateTable('disputes')
-      .set({ status: 'resolved', answer: input.answer, correction_movement_id: correctionMovementId, decided_at: input.now })
-      .where('id', '=', d.id)
-      .execute();
-    const dispute: DisputeRecord = { ...d, status: 'resolved' };
-    await input.record?.(trx, { ...dispute, correctionMovementId });
-    return { dispute, correctionMovementId, version: wallet.version };
-  });
   if ('ok' in out) return out;
   input.changes?.emitWallet(out.dispute.userId, out.version);
   return { ok: true, dispute: out.dispute, correctionMovementId: out.correctionMovementId };
@@ -161,9 +234,13 @@ export async function rejectDispute(db: Kysely<Database>, input: Decision): Prom
   const out = await run(db, async (trx) => {
     const d = await openDispute(trx, input.disputeId);
     await trx.updateTable('disputes').set({ status: 'rejected', answer: input.answer, decided_at: input.now }).where('id', '=', d.id).execute();
+    // a correction still waiting for its second approver has nothing left to correct
+    await trx.updateTable('proposals').set({ status: 'withdrawn', decided_at: input.now }).where('dispute_id', '=', d.id).where('status', '=', 'open').execute();
     const dispute: DisputeRecord = { ...d, status: 'rejected' };
     await input.record?.(trx, dispute);
-    return { dispute, version: await touchWallet(trx, d.userId) };
+    const version = await touchWallet(trx, d.userId);
+    const notice = await enqueueNotice(trx, d.userId, { type: 'dispute.rejected', answer: input.answer, movementId: d.movementId }, input.now);
+    return { dispute, version: notice ?? version };
   });
   if ('ok' in out) return out;
   input.changes?.emitWallet(out.dispute.userId, out.version);
@@ -181,6 +258,8 @@ export type DisputeListRow = {
   resident: { fullName: string; userCode: string };
   movement: { id: number; type: string; description: string; amountTL: number; points: number; date: string; material: string | null; quantityKg: number | null };
   correctionMovementId: number | null;
+  /** a correction proposed for it waits for a second approver */
+  proposalId: string | null;
 };
 
 function disputeQuery(db: Kysely<Database>) {
@@ -208,6 +287,14 @@ function disputeQuery(db: Kysely<Database>) {
       'm.created_at as movement_at',
       'm.quantity_grams',
       'mat.name as material',
+      (eb) =>
+        eb
+          .selectFrom('proposals as p')
+          .select('p.id')
+          .whereRef('p.dispute_id', '=', 'd.id')
+          .where('p.status', '=', 'open')
+          .limit(1)
+          .as('proposal_id'),
     ]);
 }
 
@@ -234,6 +321,7 @@ function listRow(r: QueryRow): DisputeListRow {
       quantityKg: r.quantity_grams === null ? null : Number(r.quantity_grams) / 1000,
     },
     correctionMovementId: r.correction_movement_id === null ? null : Number(r.correction_movement_id),
+    proposalId: r.proposal_id === null || r.proposal_id === undefined ? null : String(r.proposal_id),
   };
 }
 

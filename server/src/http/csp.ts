@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+import { MAP_PAGE_PATH } from '@lomvera/contract';
 import type { Config } from '../config.js';
 
-// The content security policy of each kind of answer, built from the settings. A web app served
-// under its own path prefix gets an entry in SPECIAL_PATHS that widens the web app's policy.
+// The content security policy of each kind of answer, built from the settings, one entry per path
+// in POLICIES. No page may run inline script or eval: scripts come from this server (and the map
+// library's host when it is elsewhere), or are allowed by their hash.
 
 export type Directives = Record<string, string[]>;
 
@@ -29,7 +32,7 @@ function realtimeSource(publicUrl: string): string[] {
   return [`${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
 }
 
-/** A realtime database the web build talks to: its host over HTTP(S) and WebSocket; Firebase hands clients on to sibling hosts. */
+/** A realtime database the web build talks to: exactly its host, over HTTP(S) and WebSocket. */
 function databaseSources(address: string): string[] {
   let url: URL;
   try {
@@ -38,16 +41,18 @@ function databaseSources(address: string): string[] {
     return [];
   }
   const secure = url.protocol === 'https:';
-  const family = /\.(firebaseio\.com|firebasedatabase\.app)$/.exec(url.hostname);
-  const host = family !== null ? `*.${family[1]}` : url.host;
-  return [`${secure ? 'https' : 'http'}://${host}`, `${secure ? 'wss' : 'ws'}://${host}`];
+  return [`${secure ? 'https' : 'http'}://${url.host}`, `${secure ? 'wss' : 'ws'}://${url.host}`];
 }
 
 /**
- * The resident web build. The vehicle map is an `srcdoc` frame, which takes this policy over, and
- * its page script is inline: hence 'unsafe-inline' for scripts. The offline animation's player
- * compiles WebAssembly and builds its bindings with `new Function`: hence 'unsafe-eval'. No script
- * host beyond this server and the map library's is open. react-native-web writes its styles inline.
+ * What the resident web build's offline animation player needs beyond its own scripts: nothing,
+ * as lottie-web's light build runs no eval and no WebAssembly.
+ */
+export const WEB_APP_PLAYER_EVAL: string[] = [];
+
+/**
+ * The resident web build: its own scripts only, never an inline one or eval (the map is a page of its
+ * own, below). react-native-web writes its styles inline, which style-src allows; scripts never.
  */
 export function webAppDirectives(config: Sources): Directives {
   const library = originOf(config.webSources.leafletUrl);
@@ -56,7 +61,7 @@ export function webAppDirectives(config: Sources): Directives {
   const polling = databases.filter((d) => d.startsWith('http'));
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", ...library, ...polling],
+    'script-src': ["'self'", ...WEB_APP_PLAYER_EVAL, ...library, ...polling],
     'style-src': ["'self'", "'unsafe-inline'", ...library],
     // campaign and product pictures may be any https address (content file)
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...tileSource(config.webSources.tileUrl)],
@@ -74,24 +79,55 @@ export function webAppDirectives(config: Sources): Directives {
   };
 }
 
+/**
+ * The staff console, apart from the resident app: its own scripts, and WebAssembly for the
+ * camera's QR decoder (run in blob: workers). It frames nothing and talks to this server alone.
+ */
+export function consoleDirectives(): Directives {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // MUI writes its styles at run time
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", 'blob:', 'data:'],
+    'worker-src': ["'self'", 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'frame-src': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** The hash source of each inline script of a page (not those with a src). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '', 'utf8').digest('base64')}'`);
+}
+
+/** The vehicle map page, framed by the web app: its one script by hash, Leaflet, the tiles. */
+export function mapPageDirectives(config: Sources, html: string): Directives {
+  const library = originOf(config.webSources.leafletUrl);
+  return {
+    'default-src': ["'none'"],
+    'script-src': [...inlineScriptHashes(html), "'self'", ...library],
+    'style-src': ["'self'", "'unsafe-inline'", ...library],
+    'img-src': ["'self'", 'data:', ...library, ...tileSource(config.webSources.tileUrl)],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
 /** JSON answers are never a document to run anything in. */
 const API_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] };
 
-const widen = (base: Directives, extra: Directives): Directives => {
-  const out: Directives = { ...base };
-  for (const [name, sources] of Object.entries(extra)) out[name] = [...new Set([...(out[name] ?? []), ...sources])];
-  return out;
-};
-
-/** Web apps under their own prefix: what they load beyond the resident build. */
-const SPECIAL_PATHS: { prefix: string; extra: Directives }[] = [
-  // the staff console (a camera QR decoder in WebAssembly, run from blob: workers)
-  { prefix: '/personel/', extra: { 'script-src': ['blob:'], 'worker-src': ['blob:'], 'connect-src': ['blob:', 'data:'] } },
-];
-
 /**
  * The document viewer's own path when it is served from here (a local viewer, as in the browser
- * journeys): the one page the web app frames from this origin.
+ * journeys): framed by the web app from this origin.
  */
 export function ownFramedPrefix(config: Sources): string | null {
   const viewer = config.webSources.docViewerUrl;
@@ -99,13 +135,33 @@ export function ownFramedPrefix(config: Sources): string | null {
   return viewer.split(/[?#]/)[0] ?? null;
 }
 
-export function directivesFor(config: Sources, path: string): Directives {
-  if (path.startsWith('/api/')) return API_DIRECTIVES;
-  const special = SPECIAL_PATHS.find((p) => path.startsWith(p.prefix));
-  const base = webAppDirectives(config);
+export type PathPolicy = {
+  /** one policy text per key is built and kept */
+  key: string;
+  directives: (config: Sources) => Directives;
+  /** may be framed by this origin's own pages */
+  framedHere: boolean;
+};
+
+const API: PathPolicy = { key: 'api', directives: () => API_DIRECTIVES, framedHere: false };
+const CONSOLE: PathPolicy = { key: 'console', directives: consoleDirectives, framedHere: false };
+const WEB: PathPolicy = { key: 'web', directives: webAppDirectives, framedHere: false };
+const VIEWER: PathPolicy = { key: 'viewer', directives: (config) => ({ ...webAppDirectives(config), 'frame-ancestors': ["'self'"] }), framedHere: true };
+// the map page's route sets its own policy with its script's hash; this one covers a refusal
+const MAP: PathPolicy = { key: 'map', directives: (config) => mapPageDirectives(config, ''), framedHere: true };
+
+/** Which policy a path gets: the API, the console, the map page, a local document viewer, else the web app. */
+export function pathPolicy(config: Sources, path: string): PathPolicy {
+  if (path.startsWith('/api/')) return API;
+  if (path === '/personel' || path.startsWith('/personel/')) return CONSOLE;
+  if (path === MAP_PAGE_PATH) return MAP;
   const framed = ownFramedPrefix(config);
-  if (framed !== null && path.startsWith(framed)) return { ...base, 'frame-ancestors': ["'self'"] };
-  return special === undefined ? base : widen(base, special.extra);
+  if (framed !== null && path.startsWith(framed)) return VIEWER;
+  return WEB;
+}
+
+export function directivesFor(config: Sources, path: string): Directives {
+  return pathPolicy(config, path).directives(config);
 }
 
 export function policyText(directives: Directives): string {

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { isDescriptorShortage, OVERLOADED } from './pressure.js';
 
 export const TEXTS = {
   malformedJson: 'İstek gövdesi geçerli bir JSON değil.',
@@ -14,8 +15,8 @@ export const TEXTS = {
   unreadableRequest: 'İstek okunamadı.',
   headersTooLarge: 'İstek başlıkları çok büyük.',
   requestTimeout: 'İstek zaman aşımına uğradı.',
-  unauthorized: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.',
-  internal: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyin.',
+  unauthorized: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapınız.',
+  internal: 'Beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
 } as const;
 
 /**
@@ -60,7 +61,7 @@ function loggable(error: unknown) {
   return { type: e.name, code: e.code, constraint: e.constraint, stack: e.stack };
 }
 
-export function installErrorHandlers(app: FastifyInstance): void {
+export function installErrorHandlers(app: FastifyInstance, onDescriptorShortage?: () => void): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpFailure) {
       return reply.code(error.statusCode).send(error.body);
@@ -80,6 +81,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       // Other client faults Fastify detects (bad headers, bad URL encoding).
       return reply.code(status).send(failureBody(TEXTS.invalidFields));
+    }
+    if (isDescriptorShortage(error)) {
+      // out of descriptors for a file or a connection: shed load for a moment rather than fail
+      onDescriptorShortage?.();
+      return reply.code(503).header('retry-after', '5').send(failureBody(OVERLOADED));
     }
     request.log.error({ err: loggable(error) }, 'unexpected failure');
     return reply.code(500).send(failureBody(TEXTS.internal));

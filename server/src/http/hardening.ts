@@ -1,13 +1,12 @@
 import helmet from '@fastify/helmet';
-import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Config } from '../config.js';
-import { directivesFor, ownFramedPrefix, policyText } from './csp.js';
+import { pathPolicy, policyText } from './csp.js';
 import { trustFunction } from './clientAddress.js';
-import { failureBody } from './errors.js';
+import { installPressure, type Pressure } from './pressure.js';
 import { trackInFlight } from './shutdown.js';
 
-export const OVERLOADED = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
+export { OVERLOADED } from './pressure.js';
 
 /** Time-outs and the proxy rule of the HTTP server itself. */
 export function serverOptions(config: Config): Pick<FastifyServerOptions, 'requestTimeout' | 'keepAliveTimeout' | 'trustProxy'> & {
@@ -23,7 +22,7 @@ export function serverOptions(config: Config): Pick<FastifyServerOptions, 'reque
 }
 
 /** Security headers on every answer, no caching of API answers, and 503 before the process stops answering. */
-export function installHardening(app: FastifyInstance, config: Config): void {
+export function installHardening(app: FastifyInstance, config: Config): Pressure {
   trackInFlight(app);
   // both plugins are made to apply to the whole app, not to a child context
   void app.register(helmet, {
@@ -36,34 +35,22 @@ export function installHardening(app: FastifyInstance, config: Config): void {
     crossOriginResourcePolicy: false,
   });
   const policies = new Map<string, string>();
-  const policyOf = (key: string, path: string) => {
-    let p = policies.get(key);
-    if (p === undefined) {
-      p = policyText(directivesFor(config, path));
-      policies.set(key, p);
-    }
-    return p;
-  };
-  const framed = ownFramedPrefix(config);
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const api = path.startsWith('/api/');
-    const ownFrame = framed !== null && path.startsWith(framed);
-    const key = api ? 'api' : ownFrame ? 'framed' : path.startsWith('/personel/') ? 'personel' : 'web';
-    void reply.header('content-security-policy', policyOf(key, path));
-    if (ownFrame) void reply.header('x-frame-options', 'SAMEORIGIN');
+    const policy = pathPolicy(config, path);
+    let text = policies.get(policy.key);
+    if (text === undefined) {
+      text = policyText(policy.directives(config));
+      policies.set(policy.key, text);
+    }
+    void reply.header('content-security-policy', text);
+    if (policy.framedHere) void reply.header('x-frame-options', 'SAMEORIGIN');
     // answers carry tokens, identity numbers and IBANs: never kept by a browser or a proxy, never
     // embedded by another site. Files may be: the map frame is sandboxed (an opaque origin) and
     // loads its library and tiles from here.
     if (api) void reply.header('cache-control', 'no-store');
     void reply.header('cross-origin-resource-policy', api ? 'same-origin' : 'cross-origin');
   });
-  void app.register(underPressure, {
-    maxEventLoopDelay: config.maxEventLoopDelayMs,
-    sampleInterval: Math.max(5, Math.min(1000, Math.floor(config.maxEventLoopDelayMs / 2))),
-    exposeStatusRoute: false,
-    pressureHandler: (_request, reply) => {
-      void reply.code(503).header('retry-after', '5').send(failureBody(OVERLOADED));
-    },
-  });
+  return installPressure(app, config.maxEventLoopDelayMs);
 }

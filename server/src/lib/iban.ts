@@ -5,6 +5,12 @@ export function normalizeIban(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
 }
 
+/** What is wrong with a Turkish IBAN: its form (not "TR" and 24 digits), its check digits, or nothing. */
+export function ibanProblem(text: string): 'form' | 'checksum' | null {
+  if (!/^TR[0-9]{24}$/.test(normalizeIban(text))) return 'form';
+  return isValidTurkishIban(text) ? null : 'checksum';
+}
+
 export function isValidTurkishIban(text: string): boolean {
   const iban = normalizeIban(text);
   if (!/^TR[0-9]{24}$/.test(iban)) return false;

@@ -20,14 +20,22 @@ export class SessionCache implements ChangeListener {
     private readonly capacity = 200_000,
   ) {}
 
+  /** lookups answered from memory, and those that went to the database (for the metrics) */
+  hits = 0;
+  misses = 0;
+
   get(tokenHash: string, now = Date.now()): CachedSession | undefined {
-    if (!this.isLive()) return undefined;
-    const e = this.byHash.get(tokenHash);
-    if (e === undefined) return undefined;
-    if (e.expiresAt <= now || now - e.checkedAt > RECHECK_MS) {
-      this.remove(tokenHash, e.session.userId);
+    const e = this.isLive() ? this.byHash.get(tokenHash) : undefined;
+    if (e === undefined) {
+      this.misses++;
       return undefined;
     }
+    if (e.expiresAt <= now || now - e.checkedAt > RECHECK_MS) {
+      this.remove(tokenHash, e.session.userId);
+      this.misses++;
+      return undefined;
+    }
+    this.hits++;
     return e.session;
   }
 

@@ -23,13 +23,18 @@ export type PairRule = {
 export type AttemptOutcome = 'throttled' | 'wrong' | 'right';
 
 export class Throttle {
+  readonly deviceSecret: string;
+
   /** attempts for one subject in this process, one after the other, so each sees the failures before it */
   private readonly subjectQueues = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly secret: string,
-  ) {}
+  ) {
+    // device tokens are signed with a key of their own, derived from the throttle's secret
+    this.deviceSecret = createHmac('sha256', secret).update('device-tokens').digest('hex');
+  }
 
   subjectKey(kind: string, subject: string): string {
     return createHmac('sha256', this.secret).update(`subject\u0000${kind}\u0000${subject}`).digest('hex');
@@ -37,42 +42,6 @@ export class Throttle {
 
   addressKey(address: string): string {
     return createHmac('sha256', this.secret).update(`address\u0000${address}`).digest('hex');
-  }
-
-  /** Events of a kind within the window, by subject, by address, or by both. */
-  async count(kind: string, by: { subject?: string; address?: string }, windowMinutes: number): Promise<number> {
-    let q = this.db
-      .selectFrom('throttle_events')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('kind', '=', kind)
-      .where('at', '>', sql<Date>`now() - make_interval(mins => ${windowMinutes})`);
-    if (by.subject !== undefined) q = q.where('subject_key', '=', this.subjectKey(kind, by.subject));
-    if (by.address !== undefined) q = q.where('address_key', '=', this.addressKey(by.address));
-    const row = await q.executeTakeFirstOrThrow();
-    return Number(row.n);
-  }
-
-  /** Whether any of the three limits is reached for this pair. */
-  async isThrottled(kind: string, subject: string, address: string, rule: PairRule): Promise<boolean> {
-    const w = rule.windowMinutes;
-    return (
-      (await this.count(kind, { subject, address }, w)) >= rule.perPair ||
-      (await this.count(kind, { subject }, w)) >= rule.perSubject ||
-      (await this.count(kind, { address }, w)) >= rule.perAddress
-    );
-  }
-
-  /** Counts one event; events older than `windowMinutes` no longer count and are dropped. */
-  async record(kind: string, subject: string, address: string, windowMinutes: number): Promise<void> {
-    await this.db
-      .insertInto('throttle_events')
-      .values({ kind, subject_key: this.subjectKey(kind, subject), address_key: this.addressKey(address) })
-      .execute();
-    await this.db
-      .deleteFrom('throttle_events')
-      .where('kind', '=', kind)
-      .where('at', '<', sql<Date>`now() - make_interval(mins => ${windowMinutes})`)
-      .execute();
   }
 
   /** A right password from this pair forgives the pair's earlier failures (not the subject's elsewhere). */
@@ -86,21 +55,58 @@ export class Throttle {
   }
 
   /**
-   * One password check under the throttle. Only a wrong password counts, and only once it is
-   * known to be wrong. Attempts for one subject run one at a time (in this process), so concurrent
-   * guesses cannot slip past its limits while right ones all get through; guesses for many
-   * subjects from one address can pass its limit by at most the attempts in flight.
+   * Takes one slot for an attempt, or null when a limit is reached: counting and recording are
+   * one atomic call, so a burst from many processes cannot pass a limit between its count and its
+   * record. The slot stays as the attempt's event unless `release`d.
    */
-  async attempt(kind: string, subject: string, address: string, rule: PairRule, check: () => Promise<boolean>): Promise<AttemptOutcome> {
+  async reserve(kind: string, subject: string, address: string, rule: PairRule): Promise<number | null> {
+    const r = await sql<{ id: string | number | null }>`SELECT throttle_reserve(${kind}, ${this.subjectKey(kind, subject)}, ${this.addressKey(address)},
+      ${rule.perPair}::int, ${rule.perSubject}::int, ${rule.perAddress}::int, ${rule.windowMinutes}::int) AS id`.execute(this.db);
+    const id = r.rows[0]?.id;
+    return id === null || id === undefined ? null : Number(id);
+  }
+
+  /** Gives back a slot that turned out not to count (a right password, a check that failed). */
+  async release(id: number): Promise<void> {
+    await this.db.deleteFrom('throttle_events').where('id', '=', id).execute();
+  }
+
+  /** Events older than the window no longer count; dropped now and then. */
+  async prune(kind: string, windowMinutes: number): Promise<void> {
+    await this.db
+      .deleteFrom('throttle_events')
+      .where('kind', '=', kind)
+      .where('at', '<', sql<Date>`now() - make_interval(mins => ${windowMinutes})`)
+      .execute();
+  }
+
+  /**
+   * One password check under the throttle. Its slot is taken before the check runs, so a request
+   * that finds none is refused without hashing; only a wrong password keeps its slot. Attempts for
+   * one subject also run one at a time in this process, so concurrent right passwords do not
+   * crowd each other out.
+   */
+  async attempt(kind: string, subject: string, address: string, rule: PairRule, check: () => Promise<boolean>, device: string | null = null): Promise<AttemptOutcome> {
+    // a known device of the account has a budget of its own (one pair's), whatever happens elsewhere
+    if (device !== null) return this.attempt(`${kind}:device`, device, device, { ...rule, perSubject: rule.perPair, perAddress: rule.perPair }, check);
     const queue = `${kind}\u0000${subject}`;
     const before = this.subjectQueues.get(queue) ?? Promise.resolve();
     const run = before.then(async (): Promise<AttemptOutcome> => {
-      if (await this.isThrottled(kind, subject, address, rule)) return 'throttled';
-      if (await check()) {
+      const slot = await this.reserve(kind, subject, address, rule);
+      if (slot === null) return 'throttled';
+      let right: boolean;
+      try {
+        right = await check();
+      } catch (error) {
+        await this.release(slot).catch(() => undefined);
+        throw error;
+      }
+      if (right) {
+        await this.release(slot);
         await this.forgivePair(kind, subject, address);
         return 'right';
       }
-      await this.record(kind, subject, address, rule.windowMinutes);
+      await this.prune(kind, rule.windowMinutes);
       return 'wrong';
     });
     const settled = run.catch(() => undefined);

@@ -5,7 +5,9 @@ import type { ChangeSink } from '../changes/feed.js';
 import { commissionKurus, kurusToLira } from './money.js';
 import { WITHDRAWAL_DESCRIPTION, WITHDRAW_TEXTS } from './texts.js';
 import { inTransaction } from './tx.js';
+import { coolingOffUntil, IBAN_TEXTS, istanbulTimeText } from '../money/iban.js';
 import { claimKey, fingerprintOf, KeyReused, storeAnswer, type KeyRef } from '../idempotency/keys.js';
+import { countMovement } from '../metrics/ledgerCounts.js';
 
 export type WalletTotals = { version: number; balanceKurus: number; points: number };
 
@@ -14,6 +16,8 @@ export type WithdrawalRules = {
   maxKurus: number;
   commissionBasisPoints: number;
   monthlyMaxKurus: number;
+  /** after an IBAN change, withdrawals wait this long */
+  coolingOffMs?: number;
 };
 
 export type WithdrawalReceipt = {
@@ -39,17 +43,19 @@ class Refused extends Error {
 const WITHDRAWAL_KIND = 'withdrawal';
 
 /** Reads the withdrawal limits from the settings row; null when the row is missing. */
-export async function withdrawalRules(db: Kysely<Database>, monthlyMaxKurus: number): Promise<WithdrawalRules | null> {
+export async function withdrawalRules(db: Kysely<Database>, monthlyMaxKurus: number, coolingOffMs = 0): Promise<WithdrawalRules | null> {
   const row = await db
     .selectFrom('settings')
-    .select(['min_withdrawal_kurus', 'max_withdrawal_kurus', 'commission_basis_points'])
+    .select(['min_withdrawal_kurus', 'max_withdrawal_kurus', 'commission_basis_points', 'monthly_withdrawal_max_kurus'])
     .executeTakeFirst();
   if (!row) return null;
   return {
     minKurus: Number(row.min_withdrawal_kurus),
     maxKurus: Number(row.max_withdrawal_kurus),
     commissionBasisPoints: Number(row.commission_basis_points),
-    monthlyMaxKurus,
+    // finance's approved limit, else the server's setting
+    monthlyMaxKurus: row.monthly_withdrawal_max_kurus === null ? monthlyMaxKurus : Number(row.monthly_withdrawal_max_kurus),
+    coolingOffMs,
   };
 }
 
@@ -97,10 +103,12 @@ async function withdrawIn(
     if (prior !== 'new') return { ok: true, receipt: prior.body as WithdrawalReceipt, wallet: null };
   }
   // the row is share-locked so that a change of IBAN waits for this payout order (and the other way round)
-  const user = await trx.selectFrom('users').select('iban').where('id', '=', userId).where('deleted_at', 'is', null).forShare().executeTakeFirst();
+  const user = await trx.selectFrom('users').select(['iban', 'iban_changed_at']).where('id', '=', userId).where('deleted_at', 'is', null).forShare().executeTakeFirst();
   const iban = user?.iban ?? null;
   if (iban === null || iban === '') throw new Refused(WITHDRAW_TEXTS.ibanMissing);
   if (input.iban !== iban) throw new Refused(WITHDRAW_TEXTS.ibanNotStored);
+  const until = coolingOffUntil(user?.iban_changed_at ?? null, rules.coolingOffMs ?? 0, now);
+  if (until !== null) throw new Refused(IBAN_TEXTS.coolingOff(istanbulTimeText(until)));
   {
     const updated = await sql<{ version: number; balance_kurus: number; points: number }>`
       UPDATE wallets SET
@@ -138,6 +146,7 @@ async function withdrawIn(
         created_at: now,
       })
       .execute();
+    countMovement('withdrawal');
     const receipt: WithdrawalReceipt = {
       withdrawalId: String(order.id),
       amountTL: kurusToLira(amount),

@@ -24,10 +24,25 @@ export function perThousandRounded(thousandths: number, ratePerWhole: number): n
   return Math.floor((thousandths * ratePerWhole + 500) / 1000);
 }
 
-/** Lira text for messages to residents: Turkish grouping, decimals only when there are kuruş. */
+/** Lira text for messages to residents, as the app writes money: "₺1.234,56", always two decimals. */
 export function formatLira(kurus: number): string {
-  const whole = Math.floor(kurus / 100);
-  const rest = kurus % 100;
+  const sign = kurus < 0 ? '-' : '';
+  const size = Math.abs(kurus);
+  const whole = Math.floor(size / 100);
+  const rest = size % 100;
   const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return rest === 0 ? grouped : `${grouped},${String(rest).padStart(2, '0')}`;
+  return `${sign}₺${grouped},${String(rest).padStart(2, '0')}`;
+}
+
+/** Money in staff and limit texts: "₺1.000,00", always with kuruş. */
+export function formatTL(kurus: number): string {
+  const sign = kurus < 0 ? '−' : '';
+  const abs = Math.abs(kurus);
+  const whole = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${sign}₺${whole},${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Whole numbers with Turkish grouping: 10.000. */
+export function formatCount(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }

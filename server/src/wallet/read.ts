@@ -23,9 +23,12 @@ type HistoryRow = {
   dispute: { id: number; status: 'open' | 'resolved' | 'rejected'; reason: DisputeReason; answer: string | null; date: string } | null;
   status: 'pending' | 'paid' | 'refused' | null;
   reason: string | null;
+  commission_kurus: number | null;
+  payout_kurus: number | null;
+  iban_last4: string | null;
 };
 
-type Row = { version: number; balance_kurus: number; points: number; history: HistoryRow[] };
+type Row = { version: number; balance_kurus: number; points: number; notifications_version: number; unread: number; history: HistoryRow[] };
 
 const UTC_ISO = 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"';
 
@@ -39,6 +42,9 @@ export function receiptMembers(m: HistoryRow): Partial<WireTransaction> {
   if (m.rate_kurus_per_kg !== null) out.rateTL = kurusToLira(Number(m.rate_kurus_per_kg));
   if (m.points_per_kg !== null) out.pointsPerKg = Number(m.points_per_kg);
   if (m.place !== null) out.place = m.place;
+  if (m.commission_kurus !== null) out.commissionTL = kurusToLira(Number(m.commission_kurus));
+  if (m.payout_kurus !== null) out.payoutTL = kurusToLira(Number(m.payout_kurus));
+  if (m.iban_last4 !== null && m.iban_last4.length === 4) out.ibanLast4 = m.iban_last4;
   const reference = m.request_id ?? (m.withdrawal_id !== null ? `W-${m.withdrawal_id}` : `M-${m.id}`);
   out.reference = reference;
   if (m.dispute !== null) {
@@ -56,7 +62,8 @@ export function receiptMembers(m: HistoryRow): Partial<WireTransaction> {
 /** The wallet answer for one resident, read in one statement so totals and history agree. */
 export async function readWalletSnapshot(db: Kysely<Database>, userId: number): Promise<Snapshot> {
   const r = await sql<Row>`
-    SELECT w.version, w.balance_kurus, w.points,
+    SELECT w.version, w.balance_kurus, w.points, w.notifications_version,
+      (SELECT count(*) FROM notifications n WHERE n.user_id = w.user_id AND n.read_at IS NULL) AS unread,
       COALESCE((
         SELECT json_agg(json_build_object(
           'id', m.id,
@@ -75,6 +82,9 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
           'withdrawal_id', m.withdrawal_id,
           'status', CASE WHEN m.type = 'withdrawal' THEN wd.status END,
           'reason', CASE WHEN m.type = 'withdrawal' AND wd.status = 'refused' THEN wd.reason END,
+          'commission_kurus', CASE WHEN m.type = 'withdrawal' THEN wd.commission_kurus END,
+          'payout_kurus', CASE WHEN m.type = 'withdrawal' THEN wd.payout_kurus END,
+          'iban_last4', CASE WHEN m.type = 'withdrawal' THEN right(wd.iban, 4) END,
           'dispute', (
             SELECT json_build_object('id', d.id, 'status', d.status, 'reason', d.reason, 'answer', d.answer,
               'date', to_char(d.created_at AT TIME ZONE 'UTC', ${UTC_ISO}))
@@ -97,6 +107,8 @@ export async function readWalletSnapshot(db: Kysely<Database>, userId: number): 
     version: Number(row?.version ?? 0),
     balanceTL: kurusToLira(Number(row?.balance_kurus ?? 0)),
     totalPoints: Number(row?.points ?? 0),
+    notificationsVersion: Number(row?.notifications_version ?? 0),
+    unreadNotifications: Number(row?.unread ?? 0),
     transactions: (row?.history ?? []).map((m) => ({
       id: Number(m.id),
       type: m.type,

@@ -58,7 +58,7 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       }
       // compared with the stored IBAN, which is where the money goes
       const iban = typeof request.body.iban === 'string' ? normalizeIban(request.body.iban) : '';
-      const rules = await withdrawalRules(db, config.monthlyWithdrawalMaxKurus);
+      const rules = await withdrawalRules(db, config.monthlyWithdrawalMaxKurus, config.ibanCoolingOffMs);
       if (rules === null) return reply.code(503).send(failureBody(WITHDRAW_TEXTS.settingsMissing));
       const refusal = limitRefusal(amount.kurus, rules);
       if (refusal !== null) return reply.code(400).send(failureBody(refusal));

@@ -115,16 +115,25 @@ export class WalletSnapshots implements ChangeListener {
     private readonly maxAnnounced = 200_000,
   ) {}
 
+  /** lookups answered from memory, and those that went to the database (for the metrics) */
+  hits = 0;
+  misses = 0;
+
   get(userId: number): Snapshot | undefined {
     const s = this.snapshots.get(userId);
-    if (s === undefined) return undefined;
+    if (s === undefined) {
+      this.misses++;
+      return undefined;
+    }
     const newest = this.announced.get(userId);
     if (newest !== undefined && newest > s.version) {
       this.drop(userId, s);
+      this.misses++;
       return undefined;
     }
     this.snapshots.delete(userId);
     this.snapshots.set(userId, s);
+    this.hits++;
     return s;
   }
 

@@ -11,6 +11,7 @@ export interface WalletsTable {
   version: Generated<number>;
   month_key: Generated<string>;
   month_withdrawn_kurus: Generated<number>;
+  notifications_version: Generated<number>;
 }
 
 export type MovementType = 'earning' | 'withdrawal' | 'MARKET' | 'refund' | 'correction';
@@ -29,6 +30,14 @@ export interface WalletMovementsTable {
   /** the rates a credit was computed with; null on older credits and other kinds */
   rate_kurus_per_kg: ColumnType<number | null, number | null | undefined, never>;
   points_per_kg: ColumnType<number | null, number | null | undefined, never>;
+  /** a dispute's correction: the movement disputed */
+  corrects_movement_id: ColumnType<number | null, number | null | undefined, never>;
+  /** a void: the credit it reverses */
+  voided_movement_id: ColumnType<number | null, number | null | undefined, never>;
+  /** the console user who made a credit */
+  credited_by: ColumnType<number | null, number | null | undefined, never>;
+  /** a correction's approving finance user */
+  decided_by: ColumnType<number | null, number | null | undefined, never>;
   created_at: Timestamp;
 }
 

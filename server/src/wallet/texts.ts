@@ -5,13 +5,13 @@ export const WITHDRAW_TEXTS = {
   amountFormat: 'Lütfen geçerli bir tutar giriniz (örnek: 150 veya 150,50).',
   amountNotPositive: 'Çekilecek tutar sıfırdan büyük olmalıdır.',
   ibanMissing: 'Para çekebilmek için önce IBAN bilginizi ekleyiniz.',
-  ibanNotStored: "Bu IBAN hesabınızda kayıtlı IBAN değil. Lütfen önce IBAN bilginizi güncelleyiniz.",
-  ibanInvalid: "IBAN geçersiz. Lütfen TR ile başlayan 26 karakterlik IBAN'ınızı kontrol ediniz.",
-  belowMinimum: (minKurus: number) => `Tek seferde en az ${formatLira(minKurus)} TL çekebilirsiniz.`,
-  aboveMaximum: (maxKurus: number) => `Tek seferde en fazla ${formatLira(maxKurus)} TL çekebilirsiniz.`,
+  ibanNotStored: 'Bu IBAN, hesabınızda kayıtlı IBAN ile aynı değil. Lütfen önce IBAN bilginizi güncelleyiniz.',
+  ibanInvalid: 'IBAN numarası geçersiz. Lütfen kontrol ediniz.',
+  belowMinimum: (minKurus: number) => `Tek seferde en az ${formatLira(minKurus)} çekebilirsiniz.`,
+  aboveMaximum: (maxKurus: number) => `Tek seferde en fazla ${formatLira(maxKurus)} çekebilirsiniz.`,
   monthlyMaximum: (maxKurus: number, leftKurus: number) =>
-    `Bir takvim ayında en fazla ${formatLira(maxKurus)} TL çekebilirsiniz. Bu ay çekebileceğiniz tutar: ${formatLira(leftKurus)} TL.`,
-  insufficientBalance: (balanceKurus: number) => `Yetersiz bakiye. Çekilebilir bakiyeniz: ${formatLira(balanceKurus)} TL.`,
+    `Bir takvim ayında en fazla ${formatLira(maxKurus)} çekebilirsiniz. Bu ay çekebileceğiniz tutar: ${formatLira(leftKurus)}.`,
+  insufficientBalance: (balanceKurus: number) => `Yetersiz bakiye. Çekilebilir bakiyeniz: ${formatLira(balanceKurus)}.`,
   settingsMissing: 'Para çekme şu anda yapılamıyor. Lütfen daha sonra tekrar deneyiniz.',
 } as const;
 

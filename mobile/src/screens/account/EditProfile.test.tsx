@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, TextInput } from 'react-native';
 
+import * as api from '@/api';
 import { showAlert } from '@/platform/alert';
 import { updateNode } from '@/platform/realtimeDb';
 import { useAppNavigation } from '@/navigation/routes';
@@ -15,6 +16,7 @@ const USER = profileOf({ fullName: 'Ayşe Yılmaz', tcKimlik: '12345678901', pho
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('@/platform/realtimeDb', () => ({ updateNode: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), updateProfile: jest.fn() }));
 
 const write = updateNode as jest.MockedFunction<typeof updateNode>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -51,31 +53,55 @@ test('shows the profile read-only; the IBAN is the only field that takes typing'
   expect(screen.getByTestId('edit-tcKimlik')).toHaveTextContent('12345678901');
   expect(screen.getByTestId('edit-phone')).toHaveTextContent('05321234567');
   expect(screen.getByTestId('edit-email')).toHaveTextContent('ayse@example.com');
+  // the password field appears only once the IBAN is changed
   expect(screen.UNSAFE_getAllByType(TextInput)).toHaveLength(1);
 });
 
-test('a save updates users/<token> with the typed IBAN, alerts and goes back at once', async () => {
-  let finish: () => void = () => undefined;
-  write.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+const saveProfile = api.updateProfile as jest.MockedFunction<typeof api.updateProfile>;
+const NEW_IBAN = 'TR330006100519786457841326';
+
+test('a changed IBAN asks for the current password, goes to the server first, then to users/<token>; "Başarılı" and back', async () => {
+  let answer: (v: Awaited<ReturnType<typeof api.updateProfile>>) => void = () => undefined;
+  saveProfile.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  write.mockResolvedValue(undefined);
   const iban = await renderEdit();
-  fireEvent.changeText(iban, '');
+  expect(screen.queryByTestId('edit-password')).toBeNull();
+  fireEvent.changeText(iban, 'TR33 0006 1005 1978 6457 8413 26');
+  fireEvent.changeText(screen.getByLabelText('Mevcut Şifre'), 'gizli-sifre');
   fireEvent.press(screen.getByTestId('edit-save'));
   screen.getByTestId('edit-saving');
   // busy: a second press sends nothing
   fireEvent.press(screen.getByTestId('edit-save'));
-  expect(write).toHaveBeenCalledTimes(1);
-  expect(write).toHaveBeenCalledWith(`users/${TOKEN}`, { iban: '' });
-  await act(async () => finish());
+  expect(saveProfile).toHaveBeenCalledTimes(1);
+  expect(saveProfile).toHaveBeenCalledWith(TOKEN, { iban: NEW_IBAN, currentPassword: 'gizli-sifre' });
+  // the realtime copy waits for the server's acceptance
+  expect(write).not.toHaveBeenCalled();
+  await act(async () => answer({ ok: true, status: 200, body: { success: true } }));
+  expect(write).toHaveBeenCalledWith(`users/${TOKEN}`, { iban: NEW_IBAN });
   expect(alert).toHaveBeenCalledWith('Başarılı', 'Profil bilgileriniz güncellendi.');
   await screen.findByText('profil sekmesi');
 });
 
-test('a refused save alerts "Hata" and keeps the typed IBAN', async () => {
-  write.mockRejectedValue(new Error('PERMISSION_DENIED: Permission denied'));
+test.each([
+  ['a wrong password', { ok: false as const, status: 400, body: { success: false, error: 'Mevcut şifreniz hatalı. IBAN değiştirilmedi.' } }, 'Mevcut şifreniz hatalı. IBAN değiştirilmedi.'],
+  ['no answer', { ok: false as const }, 'IBAN kaydedilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.'],
+])('%s: the reason under the field, no "Başarılı", nothing written to the realtime database', async (_, refusal, text) => {
+  saveProfile.mockResolvedValue(refusal);
   const iban = await renderEdit();
   fireEvent.changeText(iban, 'TR99 0000');
+  fireEvent.changeText(screen.getByLabelText('Mevcut Şifre'), 'yanlis');
   await act(async () => fireEvent.press(screen.getByTestId('edit-save')));
-  expect(alert).toHaveBeenCalledWith('Hata', 'Güncelleme sırasında bir sorun oluştu.');
-  expect(screen.getByTestId('edit-iban').props.value).toBe('TR99 0000');
+  expect(screen.getByTestId('edit-iban-error')).toHaveTextContent(text);
+  expect(alert).not.toHaveBeenCalled();
+  expect(write).not.toHaveBeenCalled();
+  expect(screen.getByTestId('edit-iban').props.value).toBe('TR990000');
   expect(screen.queryByTestId('edit-saving')).toBeNull();
+});
+
+test('without the password nothing is sent', async () => {
+  const iban = await renderEdit();
+  fireEvent.changeText(iban, 'TR12');
+  await act(async () => fireEvent.press(screen.getByTestId('edit-save')));
+  expect(saveProfile).not.toHaveBeenCalled();
+  expect(screen.getByTestId('edit-iban-error')).toHaveTextContent("IBAN'ınızı değiştirmek için mevcut şifrenizi giriniz.");
 });

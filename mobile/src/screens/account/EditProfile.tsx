@@ -16,9 +16,10 @@ import {
 
 import { useAppNavigation } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { logError } from '@/platform/log';
 import { updateNode } from '@/platform/realtimeDb';
+import { saveIban } from '@/session/ibanSave';
 import { useAuth } from '@/session/useAuth';
+import { ibanFieldText } from '@/lib/iban';
 import { ProfileAvatar } from './parts/ProfileAvatar';
 import { ProfileField, fieldInputStyle } from './parts/ProfileField';
 import { colors, spacing } from '@/theme';
@@ -26,28 +27,40 @@ import { colors, spacing } from '@/theme';
 const GREEN = colors.brand;
 
 export function EditProfile() {
-  const { token, user } = useAuth();
+  const { token, user, reloadProfile } = useAuth();
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
   // Taken once: a later change of the profile does not overwrite what is being typed.
   const [iban, setIban] = useState(() => user?.iban ?? '');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  const unchanged = ibanFieldText(iban) === (user?.iban ?? '');
 
   const handleSave = async () => {
     if (saving) return;
-    setSaving(true);
-    try {
-      if (token === null) throw new Error('no session');
-      // The node is named by the session token: what the municipality's tools read.
-      await updateNode(`users/${token}`, { iban });
-      // Back at once, not after the alert is dismissed (a browser's alert would block until then).
+    if (unchanged) {
       navigation.goBack();
-      showAlert('Başarılı', 'Profil bilgileriniz güncellendi.');
-    } catch {
-      logError('Profile update failed');
-      showAlert('Hata', 'Güncelleme sırasında bir sorun oluştu.');
+      return;
     }
+    setSaving(true);
+    if (token === null) {
+      setSaving(false);
+      return;
+    }
+    const result = await saveIban(token, iban, password, {
+      reloadProfile,
+      // The node is named by the session token: what the municipality's tools read; written only once the server took the IBAN.
+      mirror: (accepted) => updateNode(`users/${token}`, { iban: accepted }),
+    });
     setSaving(false);
+    if (!result.ok) {
+      setError(result.error);
+      return;
+    }
+    // Back at once, not after the alert is dismissed (a browser's alert would block until then).
+    navigation.goBack();
+    showAlert('Başarılı', 'Profil bilgileriniz güncellendi.');
   };
 
   return (
@@ -67,14 +80,42 @@ export function EditProfile() {
           <TextInput
             style={fieldInputStyle}
             value={iban}
-            onChangeText={setIban}
+            onChangeText={(text) => {
+              setIban(ibanFieldText(text));
+              setError('');
+            }}
             placeholder="TR00 0000..."
             placeholderTextColor={colors.grey380}
             autoCapitalize="characters"
             autoCorrect={false}
+            accessibilityLabel="IBAN"
             testID="edit-iban"
           />
         </ProfileField>
+        {!unchanged ? (
+          <ProfileField label="Mevcut Şifre" icon="lock-outline" testID="edit-password">
+            <TextInput
+              style={fieldInputStyle}
+              value={password}
+              onChangeText={(text) => {
+                setPassword(text);
+                setError('');
+              }}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder="IBAN değişikliği için şifreniz"
+              placeholderTextColor={colors.grey380}
+              accessibilityLabel="Mevcut Şifre"
+              testID="edit-password"
+            />
+          </ProfileField>
+        ) : null}
+        {error !== '' ? (
+          <Text style={styles.error} accessibilityRole="alert" testID="edit-iban-error">
+            {error}
+          </Text>
+        ) : null}
         <ProfileField label="E-posta" icon="email-outline" value={user?.email} plain testID="edit-email" />
       </ScrollView>
       <View style={[styles.footer, { height: height * 0.12 }]}>
@@ -117,4 +158,5 @@ const styles = StyleSheet.create({
   },
   saveBusy: { opacity: 0.8 },
   saveText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  error: { color: colors.red530, fontSize: 13, marginTop: -4, marginBottom: 8, lineHeight: 18 },
 });

@@ -66,7 +66,8 @@ test.each([
     expect(banner).toHaveBeenCalledWith({ message: 'Giriş Başarısız', description, type: 'danger' }),
   );
   // sent as typed, spaces included; the texts stay and the button is usable again
-  expect(requestLogin).toHaveBeenCalledWith({ phone: '  ', password: 'yanlış' });
+  // with this install's own id, so that a login from elsewhere is told to the resident
+  expect(requestLogin).toHaveBeenCalledWith({ phone: '  ', password: 'yanlış', deviceId: expect.stringMatching(/^[0-9a-f-]{36}$/), platform: 'ios' });
   expect(storeLogin).not.toHaveBeenCalled();
   expect(await screen.findAllByText('Giriş Yap')).toHaveLength(2); // title and button text
   expect(screen.getByPlaceholderText('05XXXXXXXXX').props.value).toBe('  ');
@@ -111,4 +112,17 @@ test('the "Kayıt Ol" link opens the registration route', async () => {
   );
   fireEvent.press(await screen.findByText('Kayıt Ol'));
   await screen.findByText('kayıt ekranı');
+});
+
+test('the fields are named by their visible labels, and Enter in either one logs in once', async () => {
+  requestLogin.mockResolvedValue({ ok: true, status: 200, body: { success: true, data: { token: 'e'.repeat(64) } } });
+  renderLogin();
+  fireEvent.changeText(await screen.findByLabelText('Telefon No'), '05321234567');
+  fireEvent.changeText(screen.getByLabelText('Şifre'), 'gizli-123');
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Şifre'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Telefon No'), 'submitEditing');
+  });
+  expect(requestLogin).toHaveBeenCalledTimes(1);
+  expect(storeLogin).toHaveBeenCalledWith('e'.repeat(64));
 });

@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { login as requestLogin } from '@/api';
 import { showBanner } from '@/app/banner';
+import { useBusyPress } from '@/lib/useBusyPress';
+import { deviceOfLogin } from '@/platform/device';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import { loginOutcome } from './loginOutcome';
@@ -15,23 +17,25 @@ export function Login() {
   const navigation = useAppNavigation();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const handleLogin = async () => {
-    if (busy) return;
-    if (phone === '' || password === '') {
-      showBanner({ message: 'Uyarı', description: 'Lütfen telefon ve şifrenizi giriniz.', type: 'warning' });
-      return;
-    }
-    setBusy(true);
-    const outcome = loginOutcome(await requestLogin({ phone, password }));
+  const { busy, press } = useBusyPress(async (stillWaiting) => {
+    const outcome = loginOutcome(await requestLogin({ phone, password, ...(await deviceOfLogin()) }));
+    if (!stillWaiting()) return;
     if (outcome.kind === 'success') {
       void login(outcome.token);
       showBanner({ message: 'Giriş Başarılı', type: 'success' });
     } else if (outcome.kind === 'failure') {
       showBanner({ message: 'Giriş Başarısız', description: outcome.description, type: 'danger' });
     }
-    setBusy(false);
+  });
+
+  const handleLogin = () => {
+    if (busy) return;
+    if (phone === '' || password === '') {
+      showBanner({ message: 'Uyarı', description: 'Lütfen telefon ve şifrenizi giriniz.', type: 'warning' });
+      return;
+    }
+    press();
   };
 
   return (
@@ -44,6 +48,8 @@ export function Login() {
         placeholder="05XXXXXXXXX"
         keyboardType="phone-pad"
         autoComplete="tel"
+        returnKeyType="go"
+        onSubmitEditing={handleLogin}
         testID="login-phone"
       />
       <AuthField
@@ -54,6 +60,8 @@ export function Login() {
         secureTextEntry
         autoCapitalize="none"
         autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={handleLogin}
         testID="login-password"
       />
       <AuthButton title="Giriş Yap" onPress={handleLogin} busy={busy} testID="login-submit" />

@@ -14,15 +14,16 @@ import { Profile } from './Profile';
 const storeLogout = jest.fn(() => Promise.resolve());
 let user: ProfileRecord | null = null;
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), deleteAccount: jest.fn(), logoutSession: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), deleteAccount: jest.fn(), logoutSession: jest.fn(), removePushTokens: jest.fn(() => Promise.resolve({ ok: true, status: 200, body: {} })) }));
 
 const requestDelete = api.deleteAccount as jest.MockedFunction<typeof api.deleteAccount>;
 const endSession = api.logoutSession as jest.MockedFunction<typeof api.logoutSession>;
+const dropPushTokens = api.removePushTokens as jest.MockedFunction<typeof api.removePushTokens>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 type Answer = Awaited<ReturnType<typeof api.deleteAccount>>;
 
 const Stack = createStackNavigator();
-const routeNames = ['Sıkça Sorulan Sorular', 'Ücretler & Limitler', 'KVKK Aydınlatma Metni', 'Bize Ulaşın', 'Profil Düzenle'];
+const routeNames = ['Bildirimler', 'Bildirim Tercihleri', 'Sıkça Sorulan Sorular', 'Ücretler & Limitler', 'KVKK Aydınlatma Metni', 'Bize Ulaşın', 'Profil Düzenle'];
 const stubs = routeNames.map((name) => ({ name, Page: () => <Text>{`sayfa: ${name}`}</Text> }));
 
 function renderProfile() {
@@ -39,7 +40,7 @@ function renderProfile() {
   );
 }
 
-const MENU = ['Sıkça Sorulan Sorular', 'Ücretler & Limitler', 'Sözleşmeler', 'Hesabımı Sil', 'Bize Ulaşın', 'Çıkış Yap'];
+const MENU = ['Bildirimler', 'Bildirim Tercihleri', 'Sıkça Sorulan Sorular', 'Ücretler & Limitler', 'Sözleşmeler', 'Hesabımı Sil', 'Bize Ulaşın', 'Çıkış Yap'];
 
 async function openDialog() {
   fireEvent.press(await screen.findByText('Hesabımı Sil'));
@@ -53,17 +54,19 @@ beforeEach(() => {
   user = profileOf({ fullName: 'Ayşe Yılmaz', email: '', phone: '05321234567' });
 });
 
-test('shows the name, the phone when the e-mail is empty, and the six items in order', async () => {
+test('shows the name, the phone when the e-mail is empty, and the eight items in order', async () => {
   renderProfile();
   await screen.findByText('Ayşe Yılmaz');
   expect(screen.getByTestId('profile-contact')).toHaveTextContent('05321234567');
-  expect(MENU.map((_, i) => screen.getByTestId(`profile-menu-${i}`))).toHaveLength(6);
+  expect(MENU.map((_, i) => screen.getByTestId(`profile-menu-${i}`))).toHaveLength(8);
   MENU.forEach((name, i) => within(screen.getByTestId(`profile-menu-${i}`)).getByText(name));
-  expect(within(screen.getByTestId('profile-menu-5')).getByText('Çıkış Yap')).toHaveStyle({ color: '#fa1818ff' });
+  expect(within(screen.getByTestId('profile-menu-7')).getByText('Çıkış Yap')).toHaveStyle({ color: '#fa1818ff' });
   screen.getByText('Düzenle');
 });
 
 test.each([
+  ['Bildirimler', 'Bildirimler'],
+  ['Bildirim Tercihleri', 'Bildirim Tercihleri'],
   ['Sıkça Sorulan Sorular', 'Sıkça Sorulan Sorular'],
   ['Ücretler & Limitler', 'Ücretler & Limitler'],
   ['Sözleşmeler', 'KVKK Aydınlatma Metni'],
@@ -93,6 +96,8 @@ test.each<[string, () => Promise<Awaited<ReturnType<typeof api.logoutSession>>>]
   renderProfile();
   fireEvent.press(await screen.findByText('Çıkış Yap'));
   expect(endSession).toHaveBeenCalledWith('c'.repeat(64));
+  // the phone's push token is dropped with the session
+  expect(dropPushTokens).toHaveBeenCalledWith('c'.repeat(64));
   expect(storeLogout).toHaveBeenCalledTimes(1);
   await act(async () => {});
   expect(alert).not.toHaveBeenCalled();
@@ -155,4 +160,21 @@ test('an accepted deletion closes the dialog and logs out', async () => {
   await waitFor(() => expect(storeLogout).toHaveBeenCalledTimes(1));
   expect(dialogVisible()).toBe(false);
   expect(alert).not.toHaveBeenCalled();
+});
+
+test('"Sil" pressed twice sends one DELETE; "Vazgeç" waits for the answer', async () => {
+  let answer: (value: Answer) => void = () => undefined;
+  requestDelete.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  renderProfile();
+  await openDialog();
+  fireEvent.changeText(screen.getByTestId('delete-password'), 'dogru');
+  fireEvent.press(screen.getByTestId('delete-confirm'));
+  fireEvent.press(screen.getByTestId('delete-confirm'));
+  fireEvent(screen.getByTestId('delete-password'), 'submitEditing');
+  expect(requestDelete).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('delete-confirm')).toBeDisabled();
+  expect(screen.getByTestId('delete-cancel')).toBeDisabled();
+  await act(async () => answer({ ok: true, status: 204, body: {} }));
+  expect(storeLogout).toHaveBeenCalledTimes(1);
+  expect(requestDelete).toHaveBeenCalledTimes(1);
 });

@@ -4,10 +4,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { deleteAccount, logoutSession } from '@/api';
+import { forgetThisDevice } from '@/platform/pushToken';
 import { profileContactLine } from '@/lib/profileContactLine';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { showAlert } from '@/platform/alert';
+import { useBusyPress } from '@/lib/useBusyPress';
 import { useAuth } from '@/session/useAuth';
 import { DeleteAccountDialog } from './parts/DeleteAccountDialog';
 import { ProfileAvatar } from './parts/ProfileAvatar';
@@ -23,31 +25,44 @@ export function Profile() {
   const { width, height } = useWindowDimensions();
   const [password, setPassword] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const [menuView, setMenuView] = useState(0);
+  const [menuContent, setMenuContent] = useState(0);
+  const [menuOffset, setMenuOffset] = useState(0);
 
-  const handleDelete = async () => {
-    if (password === '') {
-      showAlert('Eksik Bilgi', 'Hesabınızı silmek için lütfen şifrenizi giriniz.');
-      return;
-    }
-    setDeleting(true);
+  // one DELETE per press; an answer after the tab has gone (logged out meanwhile) is dropped
+  const { busy: deleting, press } = useBusyPress(async (stillWaiting) => {
     const result = token === null ? null : await deleteAccount(token, { password });
+    if (!stillWaiting()) return;
     if (result?.ok === true) {
       setDialogOpen(false);
       void logout();
     } else {
       showAlert('Hata', 'Hesap silinirken bir sorun oluştu. Şifrenizi kontrol ediniz.');
     }
-    setDeleting(false);
+  });
+
+  const handleDelete = () => {
+    if (deleting) return;
+    if (password === '') {
+      showAlert('Eksik Bilgi', 'Hesabınızı silmek için lütfen şifrenizi giriniz.');
+      return;
+    }
+    press();
   };
 
   const handleLogout = () => {
     // the server forgets the session too; its answer, or none, changes nothing on the phone
-    if (token !== null) void logoutSession(token);
+    // this phone's push token goes too (and with the session on the server, whichever arrives first)
+    if (token !== null) {
+      void forgetThisDevice(token);
+      void logoutSession(token);
+    }
     void logout();
   };
 
   const items: MenuItem[] = [
+    { name: 'Bildirimler', icon: 'bell-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.notifications) },
+    { name: 'Bildirim Tercihleri', icon: 'bell-cog-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.noticePreferences) },
     { name: 'Sıkça Sorulan Sorular', icon: 'chat-question-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.sss) },
     { name: 'Ücretler & Limitler', icon: 'chart-timeline-variant', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.feesAndLimits) },
     { name: 'Sözleşmeler', icon: 'file-document-check-outline', color: MENU_COLOR, onPress: () => navigation.navigate(ROUTES.kvkk) },
@@ -78,9 +93,27 @@ export function Profile() {
         </View>
       </View>
       <View style={[styles.panel, { marginBottom: height * 0.15 }]}>
-        <ScrollView>
+        <ScrollView
+          persistentScrollbar
+          scrollEventThrottle={32}
+          onLayout={(e) => setMenuView(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setMenuContent(h)}
+          onScroll={(e) => setMenuOffset(e.nativeEvent.contentOffset.y)}
+          testID="profile-menu"
+        >
           <ProfileMenu items={items} />
         </ScrollView>
+        {/* a short window hides the last items ("Çıkış Yap"): say that the list goes on */}
+        {menuContent - menuOffset > menuView + 4 ? (
+          <LinearGradient
+            colors={['rgba(255,255,255,0)', palette.white]}
+            style={styles.moreBelow}
+            pointerEvents="none"
+            testID="profile-menu-more"
+          >
+            <MaterialCommunityIcons name="chevron-down" size={26} color={palette.grey570} aria-hidden />
+          </LinearGradient>
+        ) : null}
       </View>
       <DeleteAccountDialog
         visible={dialogOpen}
@@ -92,7 +125,7 @@ export function Profile() {
           setPassword('');
         }}
         onDismiss={() => setDialogOpen(false)}
-        onDelete={() => void handleDelete()}
+        onDelete={handleDelete}
       />
     </View>
   );
@@ -114,6 +147,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   editText: { color: palette.white, fontSize: 14, fontWeight: '600' },
+  moreBelow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 44, alignItems: 'center', justifyContent: 'flex-end', borderBottomLeftRadius: radii.xl, borderBottomRightRadius: radii.xl },
   panel: {
     flex: 1,
     alignSelf: 'stretch',

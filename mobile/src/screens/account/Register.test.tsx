@@ -104,6 +104,7 @@ test.each([
     email: 'ayse@example.com',
     tcKimlik: '12345678901',
     password: 'gizli-123',
+    deviceId: expect.stringMatching(/^[0-9a-f-]{36}$/), platform: 'ios',
   });
   expect(screen.queryByText('Kimlik Bilgileri') !== null).toBe(backToStep1);
   if (backToStep1) {
@@ -177,7 +178,57 @@ test('success logs in with the token and shows "Kayıt Başarılı"; a 2xx witho
   await waitFor(() => expect(requestRegister).toHaveBeenCalledTimes(1));
   expect(banner).not.toHaveBeenCalled();
   expect(storeLogin).not.toHaveBeenCalled();
+  await waitFor(() => expect(screen.queryByTestId('register-submit-busy')).toBeNull());
   fireEvent.press(screen.getByTestId('register-submit'));
   await waitFor(() => expect(storeLogin).toHaveBeenCalledWith('f'.repeat(64)));
   expect(banner).toHaveBeenCalledWith({ message: 'Kayıt Başarılı', type: 'success' });
+});
+
+test('"Hesap Oluştur" pressed twice sends one request; the button is busy until the answer', async () => {
+  let answer: (value: Answer) => void = () => undefined;
+  requestRegister.mockImplementationOnce(() => new Promise<Answer>((resolve) => (answer = resolve)));
+  renderRegister();
+  await fillStep1();
+  fillStep2();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await screen.findByTestId('register-submit-busy');
+  fireEvent.press(screen.getByTestId('register-submit'));
+  expect(requestRegister).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('register-submit')).toBeDisabled();
+  answer({ ok: true, status: 201, body: { success: true, data: { token: 'a'.repeat(64) } } });
+  await waitFor(() => expect(storeLogin).toHaveBeenCalledTimes(1));
+  expect(banner).toHaveBeenCalledTimes(1);
+  expect(banner).toHaveBeenCalledWith({ message: 'Kayıt Başarılı', type: 'success' });
+});
+
+test('an answer that arrives after the screen has gone is ignored', async () => {
+  let answer: (value: Answer) => void = () => undefined;
+  requestRegister.mockImplementationOnce(() => new Promise<Answer>((resolve) => (answer = resolve)));
+  const view = renderRegister();
+  await fillStep1();
+  fillStep2();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await screen.findByTestId('register-submit-busy');
+  view.unmount();
+  answer(refusal({ phone: ['Bu telefon numarası başka bir hesapta kullanılıyor.'] }));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(banner).not.toHaveBeenCalled();
+  expect(storeLogin).not.toHaveBeenCalled();
+});
+
+test('Enter in the last field of each step goes on: step 1 continues, step 2 sends', async () => {
+  requestRegister.mockResolvedValueOnce({ ok: true, status: 201, body: { success: true, data: { token: 'b'.repeat(64) } } });
+  renderRegister();
+  fireEvent.changeText(await screen.findByTestId('register-name'), 'Ayşe Yılmaz');
+  fireEvent.changeText(screen.getByTestId('register-tc'), '12345678901');
+  fireEvent(screen.getByTestId('register-tc'), 'submitEditing');
+  fillStep2();
+  fireEvent(screen.getByTestId('register-password'), 'submitEditing');
+  await waitFor(() => expect(requestRegister).toHaveBeenCalledTimes(1));
+});
+
+test.each(['Ad - Soyad', 'TC Kimlik No'])('the field "%s" is named by its visible label', async (label) => {
+  renderRegister();
+  expect(await screen.findByLabelText(label)).toBeTruthy();
 });

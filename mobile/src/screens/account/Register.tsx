@@ -11,7 +11,9 @@ import {
   errorsOf,
   judgeRefusal,
 } from '@/lib/registerErrors';
+import { useBusyPress } from '@/lib/useBusyPress';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
+import { deviceOfLogin } from '@/platform/device';
 import { useAuth } from '@/session/useAuth';
 import { AuthButton } from './parts/AuthButton';
 import { AuthField } from './parts/AuthField';
@@ -39,14 +41,11 @@ export function Register() {
     else setStep(2);
   };
 
-  // No busy state: every press sends a request of its own and each answer is handled as it comes.
-  const handleCreate = async () => {
-    const problem = checkContactStep({ fullName, tcKimlik, phone, email, password, consent });
-    if (problem !== null) {
-      showBanner({ message: problem, type: 'danger' });
-      return;
-    }
-    const result = await register({ fullName, phone, email, tcKimlik, password });
+  // One request per press: a second press while the first is under way would be refused as a
+  // taken phone number after the first had logged the resident in.
+  const { busy, press } = useBusyPress(async (stillWaiting) => {
+    const result = await register({ fullName, phone, email, tcKimlik, password, ...(await deviceOfLogin()) });
+    if (!stillWaiting()) return;
     if (result.ok) {
       const token = result.body.data?.token;
       if (result.body.success !== true || typeof token !== 'string') return;
@@ -61,6 +60,16 @@ export function Register() {
     setPhoneAccepted(outcome.phoneAccepted);
     if (outcome.backToStep1) setStep(1);
     showBanner({ message: REGISTER_FAILED, description: outcome.description, type: 'danger' });
+  });
+
+  const handleCreate = () => {
+    if (busy) return;
+    const problem = checkContactStep({ fullName, tcKimlik, phone, email, password, consent });
+    if (problem !== null) {
+      showBanner({ message: problem, type: 'danger' });
+      return;
+    }
+    press();
   };
 
   return (
@@ -74,6 +83,8 @@ export function Register() {
             onChangeText={setFullName}
             placeholder="Adınızı ve Soyadınızı giriniz"
             autoComplete="name"
+            returnKeyType="next"
+            onSubmitEditing={handleContinue}
             testID="register-name"
           />
           <AuthField
@@ -83,6 +94,8 @@ export function Register() {
             placeholder="11 haneli TC no giriniz"
             keyboardType="numeric"
             maxLength={11}
+            returnKeyType="next"
+            onSubmitEditing={handleContinue}
             marked={!tcKimlikAccepted}
             testID="register-tc"
           />
@@ -90,7 +103,14 @@ export function Register() {
         </>
       ) : (
         <>
-          <Pressable style={styles.back} onPress={() => setStep(1)} accessibilityRole="button" testID="register-back">
+          <Pressable
+            style={styles.back}
+            onPress={() => setStep(1)}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Geri Dön"
+            testID="register-back"
+          >
             <MaterialCommunityIcons name="arrow-left" size={20} color={colors.white} />
             <Text style={styles.backText}>Geri Dön</Text>
           </Pressable>
@@ -123,6 +143,8 @@ export function Register() {
             secureTextEntry
             autoCapitalize="none"
             autoComplete="new-password"
+            returnKeyType="done"
+            onSubmitEditing={handleCreate}
             testID="register-password"
           />
           <ConsentLine
@@ -130,7 +152,7 @@ export function Register() {
             onToggle={() => setConsent((c) => !c)}
             onOpenNotice={() => navigation.navigate(ROUTES.kvkk)}
           />
-          <AuthButton title="Hesap Oluştur" onPress={() => void handleCreate()} testID="register-submit" />
+          <AuthButton title="Hesap Oluştur" onPress={handleCreate} busy={busy} testID="register-submit" />
         </>
       )}
       <AuthFooter prompt="Zaten bir hesabın var mı?" link="Giriş Yap" onPress={() => navigation.push(ROUTES.login)} />

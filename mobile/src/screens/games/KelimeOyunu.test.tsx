@@ -140,7 +140,9 @@ test('the entry holds no more characters than the word has letters', async () =>
   const word = wordAt(0, 0).kelime;
   fireEvent.changeText(screen.getByTestId('word-entry'), 'ABCDEFGHIJ');
   expect(screen.getByTestId('word-entry').props.value).toBe('ABCDEFGHIJ'.slice(0, word.length));
-  expect(screen.getByTestId('word-entry').props.maxLength).toBe(word.length);
+  // the cap is the screen's, not the field's: a leading blank does not cost the last letter
+  fireEvent.changeText(screen.getByTestId('word-entry'), ` ${'ABCDEFGHIJ'.slice(0, word.length)}`);
+  expect(screen.getByTestId('word-entry').props.value).toBe('ABCDEFGHIJ'.slice(0, word.length));
 });
 
 test.each([

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
+  capEntry,
   checkGuess,
   closingMessage,
   passWord,
@@ -154,8 +155,11 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
               onFocus={() => setEntryFocused(true)}
               onBlur={() => setEntryFocused(false)}
               value={entry}
-              onChangeText={(text) => setEntry(text.slice(0, letters))}
-              maxLength={letters}
+              // blanks around a typed or pasted answer do not eat into the word's length
+              onChangeText={(text) => setEntry(capEntry(text, letters))}
+              accessibilityLabel="Cevap"
+              returnKeyType="done"
+              onSubmitEditing={tahminKontrol}
               placeholder="Cevabı yaz..."
               placeholderTextColor={palette.grey380}
               autoCapitalize="characters"

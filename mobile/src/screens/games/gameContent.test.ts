@@ -59,6 +59,29 @@ describe('quiz bank', () => {
     const wind = questions.find((q) => q.q.startsWith('Rüzgar türbinleri'))!;
     wind.options.forEach((o) => expect(trLower(o)).not.toContain('rüzgar'));
   });
+  // "4.000 yıl", "200-500 yıl", "1 milyon litre", "%95", "8-11 milyon ton" read as one number each
+  const amount = (option: string): number | null => {
+    const m = /^%?(\d[\d.]*)(?:-[\d.]+)?\s*(bin|milyon|milyar)?/.exec(option);
+    if (!m) return null;
+    const scale = { bin: 1e3, milyon: 1e6, milyar: 1e9 }[m[2] ?? ''] ?? 1;
+    return Number(m[1]!.replace(/\./g, '')) * scale;
+  };
+  const numeric = questions.filter((q) => !q.q.includes('hangi yıl') && q.options.every((o) => amount(o) !== null));
+
+  test('number questions do not give the answer away by its rank or by a ladder of tens', () => {
+    expect(numeric.length).toBeGreaterThanOrEqual(6);
+    const ranks = numeric.map((q) => {
+      const values = q.options.map((o) => amount(o)!);
+      return values.filter((v) => v < values[q.correct]!).length;
+    });
+    // no one rank (smallest … largest) holds more than half of them
+    [0, 1, 2, 3].forEach((rank) => expect(ranks.filter((r) => r === rank).length).toBeLessThanOrEqual(numeric.length / 2));
+    numeric.forEach((q) => {
+      const sorted = q.options.map((o) => amount(o)!).sort((a, b) => a - b);
+      const ladder = sorted.slice(1).every((v, i) => v / sorted[i]! >= 9 && v / sorted[i]! <= 11);
+      expect({ q: q.q, ladder }).toEqual({ q: q.q, ladder: false });
+    });
+  });
 });
 
 describe('word list', () => {
@@ -70,13 +93,27 @@ describe('word list', () => {
     expect(words.map((w) => w.kelime)).not.toContain('KÖPEKBALIĞI'); // written as two words
   });
 
-  test('one spelling of "kağıt" and "rüzgar" across words and hints', () => {
-    const texts = words.flatMap((w) => [w.kelime, w.ipucu]).join(' ');
-    expect(texts).not.toMatch(/kâğıt|Kâğıt|KÂĞIT|rüzgâr|Rüzgâr|RÜZGÂR/);
+  test('one rule for the circumflex: hints write "hâle" and "rüzgâr", answers stay typeable without it', () => {
+    const hints = words.map((w) => w.ipucu).join(' ');
+    expect(hints).not.toMatch(/(^|[^\p{L}])(rüzgar|Rüzgar|hale|halinde|hali)(?!\p{L})/u);
+    expect(hints).not.toMatch(/kâğıt|Kâğıt/);
+    expect(words.map((w) => w.kelime).join(' ')).not.toMatch(/[ÂÎÛ]/);
+  });
+
+  test('levels grow harder: the mean answer length never falls from one level to the next', () => {
+    const means = WORD_LEVELS.map((level) => level.reduce((sum, w) => sum + [...w.kelime].length, 0) / level.length);
+    means.slice(1).forEach((mean, i) => expect(mean).toBeGreaterThanOrEqual(means[i]!));
+    expect(means[means.length - 1]!).toBeGreaterThan(means[0]! * 2);
+  });
+
+  test('"ATIK" is a first-level word', () => {
+    expect(WORD_LEVELS[0]!.map((w) => w.kelime)).toContain('ATIK');
+    expect(words.filter((w) => w.kelime === 'ATIK')).toHaveLength(1);
   });
 
   test.each([
-    ['PİL', /enerji kaynağı/],
+    ['PİL', /^Kumanda ve oyuncakları çalıştıran küçük enerji kaynağı$/],
+    ['JEOTERMAL', /ısıdan/],
     ['SİVRİSİNEK', /^Sokup/],
     ['DÖNGÜSEL', /___ ekonomi/],
     ['BULUT', /damlacık/],

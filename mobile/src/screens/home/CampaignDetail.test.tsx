@@ -17,8 +17,8 @@ const base: Campaign = {
   title: 'Atık Pil Toplama Seferberliği',
   imageUrl: 'https://img.test/pil.png',
   description: 'Pillerinizi toplama kutularına bırakın.',
-  startDate: '2025-03-01T00:00:00.000Z',
-  endDate: '2025-03-31T23:59:59.000Z',
+  startDate: '2025-03-01T00:00:00+03:00',
+  endDate: '2025-03-31T23:59:59+03:00',
 };
 
 let naturalSize: { width: number; height: number } | null = null;
@@ -42,9 +42,9 @@ async function openDetail(campaign: Campaign) {
 }
 
 test.each<[string, Partial<Campaign>, string | null]>([
-  ['both dates', {}, '2025-03-01 - 2025-03-31'],
-  ['the end date only', { startDate: '' }, ' - 2025-03-31'],
-  ['bare dates', { startDate: '2025-03-01', endDate: '2025-04-01' }, '2025-03-01 - 2025-04-01'],
+  ['both dates', {}, '01.03.2025 - 31.03.2025'],
+  ['the end date only', { startDate: '' }, ' - 31.03.2025'],
+  ['bare dates', { startDate: '2025-03-01', endDate: '2025-04-01' }, '01.03.2025 - 01.04.2025'],
   ['neither date', { startDate: '', endDate: '' }, null],
 ])('with %s the badge reads %j', async (_, change, badge) => {
   await openDetail({ ...base, ...change });

@@ -53,15 +53,15 @@ test.each<[string, unknown]>([
   expect(screen.getByTestId('hero-caption')).toHaveTextContent('Bu Ay Toplam Atık');
   expect(screen.getByTestId('hero-points')).toHaveTextContent('0 Puan Kazanıldı');
   expect(screen.getByTestId('achievements-subtitle')).toHaveTextContent('Topladığın 0 kg atık ile doğaya nefes oldun.');
-  expect(valueTexts()).toEqual(['0.0 Adet', '0.0 kg', '0.0 kWh', '0 Lt']);
+  expect(valueTexts()).toEqual(['0,0 Adet', '0,0 kg', '0,0 kWh', '0 Lt']);
   expect(screen.queryByText('Dönüştürülen Atıklar')).toBeNull();
 });
 
 test.each<[unknown, string, string[]]>([
-  [12.5, '12.5', ['1.9 Adet', '22.5 kg', '31.3 kWh', '188 Lt']],
-  [100, '100', ['15.0 Adet', '180.0 kg', '250.0 kWh', '1500 Lt']],
-  ['12.5', '12.5', ['1.9 Adet', '22.5 kg', '31.3 kWh', '188 Lt']],
-  [2000.5, '2000.5', ['300.1 Adet', '3600.9 kg', '5001.3 kWh', '30008 Lt']],
+  [12.5, '12,5', ['1,9 Adet', '22,5 kg', '31,3 kWh', '188 Lt']],
+  [100, '100', ['15,0 Adet', '180,0 kg', '250,0 kWh', '1.500 Lt']],
+  ['12.5', '12,5', ['1,9 Adet', '22,5 kg', '31,3 kWh', '188 Lt']],
+  [2000.5, '2.000,5', ['300,1 Adet', '3.600,9 kg', '5.001,3 kWh', '30.008 Lt']],
 ])('a total of %p kg', async (totalQuantity, weight, values) => {
   await renderScreen({ month: 'Aralık', totalQuantity, totalPoints: 245, materials: [] });
   expect(screen.getByTestId('hero-weight')).toHaveTextContent(weight);
@@ -80,7 +80,7 @@ test('materials without totals: zero totals and one styled row per entry, in ord
     ],
   });
   expect(screen.getByTestId('hero-points')).toHaveTextContent('0 Puan Kazanıldı');
-  expect(valueTexts()).toEqual(['0.0 Adet', '0.0 kg', '0.0 kWh', '0 Lt']);
+  expect(valueTexts()).toEqual(['0,0 Adet', '0,0 kg', '0,0 kWh', '0 Lt']);
   screen.getByText('Dönüştürülen Atıklar');
   screen.getByText('Türe göre ayrıştırılmış detaylar.');
   const rows = screen.getAllByTestId('material-row');
@@ -89,7 +89,7 @@ test('materials without totals: zero totals and one styled row per entry, in ord
     return [within(row).getByTestId('material-quantity').props.children, icon.name, icon.color];
   });
   expect(seen).toEqual([
-    ['4.25 kg', 'newspaper', '#5d4037'],
+    ['4,25 kg', 'newspaper', '#5d4037'],
     ['2 kg', 'recycle', '#04974d'],
     ['7 ', 'glass-wine', '#ef6c00'],
   ]);

@@ -97,8 +97,8 @@ export function ZeroWasteAchievements() {
               <Text style={styles.infoTitle}>Biliyor muydunuz?</Text>
             </View>
             <Text style={styles.infoText}>
-              Tek bir atık pil, yaklaşık 1 metrekare toprağı 50 yıl boyunca verimsiz hale getirebilir. Pillerini geri
-              dönüşüme vererek toprağı korumuş olursun.
+              Tek bir atık pil, yaklaşık 1 metrekare toprağı 50 yıl boyunca verimsiz hâle getirebilir. Pillerinizi geri
+              dönüşüme vererek toprağı korumuş olursunuz.
             </Text>
           </View>
           <View style={styles.bottomSpace} />

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { config } from '@/config';
 import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '@/lib/contactLinks';
 import { contactSettings } from './contactSettings';
 import { colors, radii, shadows, spacing } from '@/theme';
@@ -23,7 +24,7 @@ async function openLink(url: string): Promise<void> {
 
 export function Contact() {
   const c = contactSettings;
-  const openMap = () => void openLink(mapLink(Platform.OS, c.address));
+  const openMap = () => void openLink(mapLink(Platform.OS, c.address, config.mapsSearchUrl));
   const makeCall = () => void openLink(callLink(c.phoneDial));
   const sendMail = () => void openLink(mailLink(c.email));
 

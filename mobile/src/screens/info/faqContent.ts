@@ -7,7 +7,7 @@ export const FAQ: readonly FaqEntry[] = [
     id: 1,
     question: 'Lomvera nedir, ne işe yarar?',
     answer:
-      'Lomvera, Zemro Belediyesi sıfır atık programının mobil uygulamasıdır. Ayrıştırdığınız atıkları teslim ederek puan ve para kazanır, cüzdanınızı, aylık geri dönüşüm bilgilerinizi ve toplama araçlarının programını takip edersiniz.',
+      'Lomvera, Zemro Belediyesinin sıfır atık programının mobil uygulamasıdır. Ayrıştırdığınız atıkları teslim ederek puan ve para kazanırsınız; cüzdanınızı, aylık geri dönüşüm bilgilerinizi ve toplama araçlarının programını takip edersiniz.',
   },
   {
     id: 3,
@@ -19,13 +19,13 @@ export const FAQ: readonly FaqEntry[] = [
     id: 4,
     question: 'Ayrıştırdığım atıkları nasıl teslim ederim?',
     answer:
-      'Atıklarınızı türlerine göre ayrı poşetlerde biriktirin ve toplama aracı geldiğinde belediye görevlisine verin. Dilerseniz "Atık Talebi Oluştur" ekranından kapınızdan alım talebi de oluşturabilirsiniz.',
+      'Atıklarınızı türlerine göre ayrı poşetlerde biriktiriniz ve toplama aracı geldiğinde belediye görevlisine veriniz. Dilerseniz "Atık Talebi Oluştur" ekranından kapınızdan alım talebi de oluşturabilirsiniz.',
   },
   {
     id: 5,
     question: 'Teslim ettiğim atıklar için nasıl puan kazanırım?',
     answer:
-      'Teslim sırasında "Atık Talebi Oluştur" ekranının "Kimlik" sekmesindeki QR kodunuzu belediye toplama görevlisine okutun. Görevli atıklarınızı tartıp kaydettiğinde puanınız ve TL kazancınız hesabınıza işlenir; TL tutarı cüzdanınıza eklenir.',
+      'Teslim sırasında "Atık Talebi Oluştur" ekranının "Kimlik" sekmesindeki QR kodunuzu belediye toplama görevlisine okutunuz. Görevli atıklarınızı tartıp kaydettiğinde puanınız ve TL kazancınız hesabınıza işlenir; TL tutarı cüzdanınıza eklenir.',
   },
   {
     id: 6,
@@ -43,6 +43,6 @@ export const FAQ: readonly FaqEntry[] = [
     id: 10,
     question: 'Bir sorun yaşarsam ne yapmalıyım?',
     answer:
-      'Profil sekmesindeki "Bize Ulaşın" sayfasından Zemro Belediyesi çağrı merkezini arayabilir veya e-posta gönderebilirsiniz. Ekiplerimiz size en kısa sürede dönüş yapacaktır.',
+      'Profil sekmesindeki "Bize Ulaşın" sayfasından Zemro Belediyesinin çağrı merkezini arayabilir veya e-posta gönderebilirsiniz. Ekiplerimiz size en kısa sürede yanıt verecektir.',
   },
 ];

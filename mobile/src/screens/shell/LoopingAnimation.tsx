@@ -22,3 +22,8 @@ export function LoopingAnimation({ load, size, testID }: Props) {
   if (source === null) return <View style={style} testID={testID} />;
   return <LottieView source={source} autoPlay loop style={style} testID={testID} />;
 }
+
+/** Phones read the animation from the app bundle: nothing to fetch ahead. */
+export function preloadAnimation(load: () => Promise<AnimationObject>): Promise<void> {
+  return load().then(() => undefined);
+}

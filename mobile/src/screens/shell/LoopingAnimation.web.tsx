@@ -1,24 +1,24 @@
 import type { AnimationObject } from 'lottie-react-native';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-// The player's renderer is served with the app, so the page never asks a CDN for it.
-const WASM_PATH = '/dotlottie-player.wasm';
+// lottie-web's light player draws SVG without expressions: it never evaluates text as code, so the
+// page runs under a content security policy without 'unsafe-eval'.
+type LightPlayer = typeof import('lottie-web/build/player/lottie_light').default;
+
 /** The screen shows for a moment at every start, before the first network answer: wait this long. */
 export const PLAYER_DELAY_MS = 1000;
 
-type Player = ComponentType<{ data: string; autoplay: boolean; loop: boolean; style: object }>;
-type Loaded = { Player: Player; data: string };
+let loading: Promise<LightPlayer> | null = null;
+let loaded: LightPlayer | null = null;
 
-let loading: Promise<Player> | null = null;
-
-function loadPlayer(): Promise<Player> {
+function loadPlayer(): Promise<LightPlayer> {
   if (loading === null) {
-    loading = import('@lottiefiles/dotlottie-react').then((module) => {
-      module.setWasmUrl(WASM_PATH);
-      return module.DotLottieReact as Player;
+    loading = import('lottie-web/build/player/lottie_light').then((module) => {
+      loaded = module.default;
+      return module.default;
     });
-    // an unreachable server may be back next time the screen shows
+    // an unreachable server may be back next time
     loading.catch(() => {
       loading = null;
     });
@@ -26,29 +26,50 @@ function loadPlayer(): Promise<Player> {
   return loading;
 }
 
+/**
+ * Fetches the player and the animation ahead of need, so that they are in the page when the
+ * network is gone; called when the browser is idle with a server in reach.
+ */
+export function preloadAnimation(load: () => Promise<AnimationObject>): Promise<void> {
+  return Promise.all([loadPlayer(), load()]).then(() => undefined);
+}
+
 type Props = { load: () => Promise<AnimationObject>; size: number; testID?: string };
 
-/** The engine (a WebAssembly file) and the animation are fetched only when the screen stays. */
 export function LoopingAnimation({ load, size, testID }: Props) {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const box = useRef<View>(null);
+  const [ready, setReady] = useState<{ player: LightPlayer; data: AnimationObject } | null>(null);
+
   useEffect(() => {
     let alive = true;
-    const timer = setTimeout(() => {
+    const start = () =>
       Promise.all([loadPlayer(), load()])
-        .then(([Player, source]) => {
-          if (alive) setLoaded({ Player, data: JSON.stringify(source) });
+        .then(([player, data]) => {
+          if (alive) setReady({ player, data });
         })
-        // without the engine the screen keeps its text; the animation is decoration
+        // without the player the screen keeps its text; the animation is decoration
         .catch(() => undefined);
-    }, PLAYER_DELAY_MS);
+    // preloaded: at once; otherwise only when the screen stays
+    const timer = loaded !== null ? (void start(), null) : setTimeout(() => void start(), PLAYER_DELAY_MS);
     return () => {
       alive = false;
-      clearTimeout(timer);
+      if (timer !== null) clearTimeout(timer);
     };
   }, [load]);
-  return (
-    <View style={{ width: size, height: size }} testID={testID}>
-      {loaded ? <loaded.Player data={loaded.data} autoplay loop style={{ width: size, height: size }} /> : null}
-    </View>
-  );
+
+  useEffect(() => {
+    // react-native-web's View is a DOM element
+    const container = box.current as unknown as HTMLElement | null;
+    if (ready === null || container === null) return;
+    const animation = ready.player.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      animationData: ready.data,
+    });
+    return () => animation.destroy();
+  }, [ready]);
+
+  return <View ref={box} style={{ width: size, height: size }} testID={testID} aria-hidden />;
 }

@@ -1,7 +1,7 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoopingAnimation } from './LoopingAnimation';
+import { LoopingAnimation, preloadAnimation } from './LoopingAnimation';
 import { OfflineCard } from './OfflineCard';
 import { StatusBarLook } from '@/app/StatusBarLook';
 import { colors } from '@/theme';
@@ -11,6 +11,11 @@ export const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
 // read on demand: the first screen's script does not carry the animation
 const loadOfflineAnimation = (): Promise<AnimationObject> =>
   import('@assets/animations/offline.json').then((module) => module.default as AnimationObject);
+
+/** Brings the animation and its player into the page while the network is there to fetch them. */
+export function preloadOfflineAnimation(): Promise<void> {
+  return preloadAnimation(loadOfflineAnimation);
+}
 
 /** Shown while the internet is unreachable; the gate replaces it once the network returns. */
 export function NotInternet() {

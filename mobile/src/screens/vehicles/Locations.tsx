@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWin
 
 import { getWeeklySchedule } from '@/api';
 import { config } from '@/config';
-import { mapCentre, mapPageHtml } from '@/lib/vehicleMapPage';
+import { mapCentre, mapPageHtml, mapPagePath } from '@/lib/vehicleMapPage';
 import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/lib/vehicleSchedule';
 import { topBarBandBottom } from '@/navigation/waves';
 import { showAlert } from '@/platform/alert';
@@ -55,16 +55,11 @@ export function Locations() {
   // the tabs' top bar lies over the map's upper part: the pin goes in the middle of what shows
   const coveredTop = Math.max(0, Math.round(topBarBandBottom(height) - mapTop));
   // a new selection gets a freshly generated page, opening at its stop
-  const html = useMemo(
-    () =>
-      mapPageHtml(mapCentre(selected, config.mapCenter), {
-        leafletUrl: config.leafletUrl,
-        tileUrl: config.mapTileUrl,
-        coveredBottom: SHEET_OVERLAP,
-        coveredTop,
-      }),
-    [selected, coveredTop],
-  );
+  const page = useMemo(() => {
+    const centre = mapCentre(selected, config.mapCenter);
+    const covered = { coveredBottom: SHEET_OVERLAP, coveredTop };
+    return { html: mapPageHtml(centre, { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl, ...covered }), path: mapPagePath(centre, covered) };
+  }, [selected, coveredTop]);
 
   const goToLocation = (entry: ScheduleEntry) => {
     if (!entry.hasVoyage) return;
@@ -75,7 +70,7 @@ export function Locations() {
   return (
     <View style={styles.screen}>
       <View style={[styles.map, { width, height: height * 0.425, marginTop: mapTop }]} testID="vehicle-map-area">
-        <MapFrame ref={map} html={html} />
+        <MapFrame ref={map} html={page.html} path={page.path} />
       </View>
       <View style={styles.sheet}>
         <View style={styles.strip} />

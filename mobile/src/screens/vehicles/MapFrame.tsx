@@ -7,10 +7,11 @@ import { colors } from '@/theme';
 
 export type MapFrameHandle = { updateMap: (latitude: number, longitude: number | null) => void };
 
-type Props = { html: string; ref?: Ref<MapFrameHandle> };
+/** `html`: the page itself (phones); `path`: where the server serves the same page (browsers). */
+export type MapFrameProps = { html: string; path: string; ref?: Ref<MapFrameHandle> };
 
 /** The generated map page in a web view; `updateMap` runs the page function in the page shown now. */
-export function MapFrame({ html, ref }: Props) {
+export function MapFrame({ html, ref }: MapFrameProps) {
   const webView = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({
     updateMap: (latitude, longitude) => webView.current?.injectJavaScript(updateMapScript(latitude, longitude)),

@@ -45,7 +45,8 @@ export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }:
           </Text>
         </View>
         <View style={styles.body}>
-          <Text style={[styles.title, { color: text }]} numberOfLines={1}>
+          {/* the chosen stop's whole name, on two lines at 360 px; the others stay one line */}
+          <Text style={[styles.title, { color: text }]} numberOfLines={look === 'selected' ? 2 : 1} testID={`schedule-title-${entry.id}`}>
             {entryTitle(entry)}
           </Text>
           <View style={styles.place}>

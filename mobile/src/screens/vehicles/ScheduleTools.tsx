@@ -44,8 +44,8 @@ export function ScheduleTools({ reminderTime }: Props) {
             Hatırlatma: {timeText(reminderTime.time)}
           </Text>
           {[
-            { step: -30, label: 'Hatırlatma saatini yarım saat erkene al', icon: 'remove' as const, id: 'earlier' },
-            { step: 30, label: 'Hatırlatma saatini yarım saat ileri al', icon: 'add' as const, id: 'later' },
+            { step: -30, label: 'Hatırlatmayı yarım saat öne al', icon: 'remove' as const, id: 'earlier' },
+            { step: 30, label: 'Hatırlatmayı yarım saat sonraya al', icon: 'add' as const, id: 'later' },
           ].map((b) => (
             <Pressable
               key={b.id}

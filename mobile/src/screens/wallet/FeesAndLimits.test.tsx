@@ -7,7 +7,7 @@ import { FeesAndLimits } from './FeesAndLimits';
 
 
 test.each([
-  [{ minWithdrawalAmount: 50, maxWithdrawalAmount: 10000, withdrawalCommissionRate: 2.5 }, ['₺50,00', '₺10.000,00', '%2.5']],
+  [{ minWithdrawalAmount: 50, maxWithdrawalAmount: 10000, withdrawalCommissionRate: 2.5 }, ['₺50,00', '₺10.000,00', '%2,5']],
   [{ minWithdrawalAmount: 0.5, maxWithdrawalAmount: 750, withdrawalCommissionRate: 0 }, ['₺0,50', '₺750,00', '%0']],
   [{ maxWithdrawalAmount: 750 }, ['—', '₺750,00', '—']],
   [null, ['—', '—', '—']],

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import * as api from '@/api';
 import { showBanner } from '@/app/banner';
+import { offerPush } from '@/platform/pushToken';
 import { logError } from '@/platform/log';
 import { looseSession, renderWithSession } from '@/test-utils/renderWithSession';
 import { Wallet } from './Wallet';
@@ -12,6 +13,7 @@ type Store = {
   wallet: Partial<WalletRecord> | null;
   walletFailed: boolean;
   reloadWallet: () => void;
+  reloadProfile: jest.Mock;
   user: Partial<Profile> | null;
   token: string | null;
 };
@@ -19,6 +21,7 @@ let mockStore: Store;
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), updateProfile: jest.fn(), withdraw: jest.fn() }));
 jest.mock('@/platform/log', () => ({ log: jest.fn(), logError: jest.fn() }));
 jest.mock('@/app/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/platform/pushToken', () => ({ offerPush: jest.fn(() => Promise.resolve(false)) }));
 
 const save = api.updateProfile as jest.MockedFunction<typeof api.updateProfile>;
 const send = api.withdraw as jest.MockedFunction<typeof api.withdraw>;
@@ -54,6 +57,7 @@ beforeEach(() => {
     wallet: { version: 1, balanceTL: 150, transactions: [] },
     walletFailed: false,
     reloadWallet: jest.fn(),
+    reloadProfile: jest.fn(),
     user: { fullName: 'Ayşe Yılmaz' },
     token: TOKEN,
   };
@@ -196,6 +200,7 @@ test('an IBAN saved in the screen stays on the card when the profile still holds
   const view = renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR120006200000000000000001');
+  fireEvent.changeText(screen.getByTestId('iban-password'), 'gizli-sifre');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
   mockStore = { ...mockStore, user: { fullName: 'Ayşe Yılmaz', iban: IBAN } };
   view.setSession(looseSession(mockStore));
@@ -212,8 +217,10 @@ test('saving an IBAN sends it as typed, closes the sheet and shows it on the car
   await user.type(screen.getByPlaceholderText('Yeni IBAN'), `${IBAN}99`);
   expect(screen.getByTestId('iban-input').props.value).toBe(IBAN);
   expect(showBanner).not.toHaveBeenCalled();
+  fireEvent.changeText(screen.getByTestId('iban-password'), 'gizli-sifre');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
-  expect(save).toHaveBeenCalledWith(TOKEN, { iban: IBAN });
+  expect(save).toHaveBeenCalledWith(TOKEN, { iban: IBAN, currentPassword: 'gizli-sifre' });
+  expect(mockStore.reloadProfile).toHaveBeenCalledTimes(1);
   expect(ibanSheet()).toBeNull();
   expect(screen.getByTestId('wallet-iban')).toHaveTextContent(`IBAN : ${IBAN}`, { exact: true });
 });
@@ -236,7 +243,11 @@ test('an empty IBAN cannot be saved', () => {
   fireEvent.changeText(screen.getByTestId('iban-input'), '   ');
   expect(screen.getByTestId('iban-save')).toBeDisabled();
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR1');
+  // every change of the IBAN needs the current password
+  expect(screen.getByTestId('iban-save')).toBeDisabled();
+  fireEvent.changeText(screen.getByTestId('iban-password'), 'gizli-sifre');
   expect(screen.getByTestId('iban-save')).toBeEnabled();
+  expect(screen.getByLabelText('Mevcut Şifre').props.secureTextEntry).toBe(true);
 });
 
 test.each([
@@ -248,8 +259,9 @@ test.each([
   renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR12');
+  fireEvent.changeText(screen.getByTestId('iban-password'), 'gizli-sifre');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
-  expect(save).toHaveBeenCalledWith(TOKEN, { iban: 'TR12' });
+  expect(save).toHaveBeenCalledWith(TOKEN, { iban: 'TR12', currentPassword: 'gizli-sifre' });
   expect(ibanSheet()).toBeTruthy();
   expect(screen.getByTestId('iban-input').props.value).toBe('TR12');
   expect(screen.getByTestId('wallet-iban')).toHaveTextContent(`IBAN : ${IBAN}`, { exact: true });
@@ -270,6 +282,7 @@ test.each<[string, () => void]>([
   renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), 'TR12');
+  fireEvent.changeText(screen.getByTestId('iban-password'), 'gizli-sifre');
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
   screen.getByTestId('iban-error');
   act(close);
@@ -321,6 +334,9 @@ test('the typed amount goes out as text to the shown IBAN; acceptance closes the
     message: 'Para çekme talebiniz alındı',
     description: "₺48,75 IBAN'ınıza gönderilecek.",
   });
+  // an accepted request is when a push about its outcome helps: offered then, not for the refusal
+  expect(offerPush).toHaveBeenCalledTimes(1);
+  expect(offerPush).toHaveBeenCalledWith(TOKEN);
   fireEvent.press(screen.getByText('Para Çek'));
   expect(screen.queryByTestId('withdraw-error')).toBeNull();
   expect(screen.getByTestId('withdraw-amount').props.value).toBe('60,50');
@@ -380,6 +396,7 @@ test('a double tap on "Kaydet" saves once and shows it is busy', async () => {
   renderWithSession(<Wallet />, looseSession(mockStore));
   fireEvent.press(screen.getByText('IBAN Ekle'));
   fireEvent.changeText(screen.getByTestId('iban-input'), IBAN);
+  fireEvent.changeText(screen.getByTestId('iban-password'), 'gizli-sifre');
   fireEvent.press(screen.getByTestId('iban-save'));
   fireEvent.press(screen.getByTestId('iban-save'));
   expect(save).toHaveBeenCalledTimes(1);
@@ -452,4 +469,20 @@ test.each([
   const avoiders = screen.UNSAFE_getAllByType(KeyboardAvoidingView);
   expect(avoiders).toHaveLength(2);
   avoiders.forEach((avoider) => expect(avoider.props.enabled).toBe(lifted));
+});
+
+test('the withdrawal sheet focuses its amount, and Enter there sends it once', async () => {
+  send.mockResolvedValueOnce(accepted);
+  mockStore.user = { fullName: 'Ayşe Yılmaz', iban: IBAN };
+  renderWithSession(<Wallet />, looseSession(mockStore));
+  fireEvent.press(screen.getByText('Para Çek'));
+  const amount = screen.getByLabelText('Çekilecek tutar');
+  expect(amount.props.autoFocus).toBe(true);
+  fireEvent.changeText(amount, '60,50');
+  await act(async () => {
+    fireEvent(amount, 'submitEditing');
+    fireEvent(amount, 'submitEditing');
+  });
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(send).toHaveBeenCalledWith(TOKEN, { amount: '60,50', iban: IBAN }, expect.stringMatching(UUID));
 });

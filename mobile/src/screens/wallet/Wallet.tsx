@@ -1,15 +1,19 @@
 import type { Transaction } from '@lomvera/contract';
-import { useCallback, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext, type RouteProp } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { failureText, updateProfile, withdraw } from '@/api';
+import { failureText, withdraw } from '@/api';
 import { showBanner } from '@/app/banner';
 import { createRetryKeys } from '@/lib/idempotency';
 import { formatLira } from '@/lib/money';
 import { useBusyPress } from '@/lib/useBusyPress';
+import { TABS, type TabParamList } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { TAB_BAR_HEIGHT } from '@/navigation/waves';
 import { logError } from '@/platform/log';
+import { offerPush } from '@/platform/pushToken';
+import { saveIban } from '@/session/ibanSave';
 import { useAuth } from '@/session/useAuth';
 import { BalanceCard, type BalanceShown } from './parts/BalanceCard';
 import { IbanSheet } from './parts/IbanSheet';
@@ -18,12 +22,11 @@ import { TransactionHistory } from './parts/TransactionHistory';
 import { WithdrawSheet } from './parts/WithdrawSheet';
 import { colors } from '@/theme';
 
-const IBAN_NOT_SAVED = 'IBAN kaydedilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 const NOT_SENT = 'Talebiniz iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 
 /** The "Cüzdan" tab: balance, IBAN, history, and the IBAN and withdrawal sheets. */
 export function Wallet() {
-  const { wallet, walletFailed, reloadWallet, user, token } = useAuth();
+  const { wallet, walletFailed, reloadWallet, reloadProfile, user, token } = useAuth();
   const [ibanSheetShown, setIbanSheetShown] = useState(false);
   const [withdrawSheetShown, setWithdrawSheetShown] = useState(false);
   // null until the resident types or saves: until then both follow the profile, also a late one
@@ -32,28 +35,40 @@ export function Wallet() {
   const ibanInput = typedIban ?? user?.iban ?? '';
   const shownIban = savedIban ?? user?.iban ?? '';
   const [ibanError, setIbanError] = useState('');
+  // asked for every change of the IBAN, forgotten when the sheet closes
+  const [ibanPassword, setIbanPassword] = useState('');
   // the number 0 until the first keystroke, then the text exactly as typed
   const [amount, setAmount] = useState<string | number>(0);
   const [amountFocused, setAmountFocused] = useState(false);
   const [withdrawalError, setWithdrawalError] = useState('');
   // the receipt follows the wallet poll, so a dispute's answer shows while it is open
   const [receiptId, setReceiptId] = useState<number | null>(null);
+  // a notice asks for one receipt: opened once, then the parameter is cleared
+  // read from the contexts, not useRoute: the tab is also drawn outside a navigator (tests, previews)
+  const route = useContext(NavigationRouteContext) as RouteProp<TabParamList, typeof TABS.wallet> | undefined;
+  const navigation = useContext(NavigationContext);
+  const asked = route?.params?.receiptId;
+  useEffect(() => {
+    if (asked === undefined) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a navigation parameter, consumed once
+    setReceiptId(asked);
+    navigation?.setParams({ receiptId: undefined } as never);
+  }, [asked, navigation]);
   const openReceipt = useCallback((t: Transaction) => setReceiptId(t.id ?? null), []);
   const receipt = receiptId === null ? null : (wallet?.transactions.find((t) => t.id === receiptId) ?? null);
   const withdrawalKeys = useRef(createRetryKeys()).current;
 
-  const saveIban = useBusyPress(async () => {
-    const iban = ibanInput;
-    if (token === null || iban === '') return;
-    const result = await updateProfile(token, { iban });
+  const saveIbanPress = useBusyPress(async () => {
+    if (token === null || ibanInput === '') return;
+    const result = await saveIban(token, ibanInput, ibanPassword, { reloadProfile });
     if (result.ok) {
       setIbanError('');
+      setIbanPassword('');
       setIbanSheetShown(false);
-      setSavedIban(iban);
-      setTypedIban(iban);
+      setSavedIban(result.iban);
+      setTypedIban(result.iban);
     } else {
-      setIbanError(failureText(result, 'error') ?? IBAN_NOT_SAVED);
-      logError('IBAN Save Error : ', result.status ?? 'no answer');
+      setIbanError(result.error);
     }
   });
 
@@ -71,6 +86,8 @@ export function Wallet() {
         message: 'Para çekme talebiniz alındı',
         description: payout === null ? undefined : `${payout} IBAN'ınıza gönderilecek.`,
       });
+      // the first moment a push helps: when the payout is decided (asked once, explained first)
+      void offerPush(token);
     } else {
       setWithdrawalError(failureText(result, 'error') ?? NOT_SENT);
     }
@@ -78,6 +95,7 @@ export function Wallet() {
 
   const dismissIbanSheet = () => {
     setIbanSheetShown(false);
+    setIbanPassword('');
     setIbanError('');
     setWithdrawalError('');
   };
@@ -109,11 +127,17 @@ export function Wallet() {
         iban={ibanInput}
         onChangeIban={setTypedIban}
         error={ibanError}
-        saving={saveIban.busy}
-        onSave={saveIban.press}
+        password={ibanPassword}
+        onChangePassword={(text) => {
+          setIbanPassword(text);
+          setIbanError('');
+        }}
+        saving={saveIbanPress.busy}
+        onSave={saveIbanPress.press}
         onCancel={() => {
           setIbanSheetShown(false);
           setIbanError('');
+          setIbanPassword('');
         }}
         onDismiss={dismissIbanSheet}
       />

@@ -225,7 +225,7 @@ describe('submitting', () => {
     const expected = {
       address: { fullAddress: '  Gül Sk. ', neighborhood: ' ', buildingNo: '12', floor: '', apartmentNo: 'K:3 D:7' },
       contactPhone: '05321234567',
-      wasteDescription: 'Plastik, Cam ( birim) - [ASKIDA ATIK TALEBİ]',
+      wasteDescription: 'Plastik, Cam - [ASKIDA ATIK TALEBİ]',
       notes: '3 poşet',
       isAskidaRequest: true,
     };
@@ -247,7 +247,7 @@ describe('submitting', () => {
     fillAddress();
     await submit();
     expect(dialog().title).toBe('Talebiniz Alındı');
-    expect(send.mock.calls[0]?.[1]).toMatchObject({ wasteDescription: 'Plastik ( birim)', isAskidaRequest: false });
+    expect(send.mock.calls[0]?.[1]).toMatchObject({ wasteDescription: 'Plastik', isAskidaRequest: false });
   });
 
   test.each<[string, Awaited<ReturnType<typeof api.createWasteRequest>>, string]>([

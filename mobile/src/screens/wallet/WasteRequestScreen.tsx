@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext, type RouteProp } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createWasteRequest, failureText } from '@/api';
 import { createRetryKeys } from '@/lib/idempotency';
 import { useBusyPress } from '@/lib/useBusyPress';
+import { ROUTES, type RootStackParamList } from '@/navigation/routes';
 import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '@/lib/wasteRequest';
 import { log } from '@/platform/log';
 import { useAuth } from '@/session/useAuth';
@@ -14,6 +16,7 @@ import { RequestForm } from './wasteRequest/RequestForm';
 import { HIDDEN_RESULT, ResultDialog, type Result, type ResultKind } from './wasteRequest/ResultDialog';
 import { TabSwitch, type RequestTab } from './wasteRequest/TabSwitch';
 import { useMaterials } from './wasteRequest/useMaterials';
+import { useNeighborhoods } from './wasteRequest/useNeighborhoods';
 
 const MISSING = 'Lütfen zorunlu alanları (Atık Türü, Mahalle, Adres ve Telefon) doldurunuz.';
 const ON_THE_WAY = 'En kısa sürede ekiplerimiz adresinize yönlendirilecektir.';
@@ -23,7 +26,10 @@ const NOT_SENT = 'Talebiniz şu anda iletilemedi. Lütfen daha sonra tekrar dene
 export function WasteRequestScreen() {
   const { user, profileFailed, reloadProfile, token, settings, WasteTypes } = useAuth();
   const { materials, loading } = useMaterials();
-  const [tab, setTab] = useState<RequestTab>('qr');
+  const neighborhoods = useNeighborhoods();
+  // a notice about a pickup opens on "Taleplerim"
+  const opening = (useContext(NavigationRouteContext) as RouteProp<RootStackParamList, typeof ROUTES.wasteRequest> | undefined)?.params?.tab;
+  const [tab, setTab] = useState<RequestTab>(opening ?? 'qr');
   const [form, setForm] = useState<WasteRequestForm>(() => ({
     selection: [],
     isAskidaRequest: false,
@@ -101,6 +107,7 @@ export function WasteRequestScreen() {
             onChange={(patch) => setForm((prev) => ({ ...prev, ...patch }))}
             materials={materials}
             materialsLoading={loading}
+            neighborhoods={neighborhoods}
             wasteTypes={WasteTypes}
             onToggle={toggleWasteType}
             sending={handleSendRequest.busy}

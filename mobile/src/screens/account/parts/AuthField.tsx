@@ -14,7 +14,14 @@ export function AuthField({ label, marked = false, testID, ...input }: Props) {
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, marked && styles.boxMarked]} testID={`${testID}-box`}>
-        <TextInput style={styles.input} placeholderTextColor={colors.grey380} testID={testID} {...input} />
+        {/* named by its visible label, not by its placeholder ("05XXXXXXXXX", "********") */}
+        <TextInput
+          style={styles.input}
+          placeholderTextColor={colors.grey380}
+          accessibilityLabel={label}
+          testID={testID}
+          {...input}
+        />
         {marked ? (
           <MaterialCommunityIcons name="close-circle" size={22} color={colors.red450} testID={`${testID}-marked`} accessibilityLabel="Hatalı" />
         ) : null}

@@ -32,14 +32,35 @@ export function DeleteAccountDialog({ visible, password, onChangePassword, delet
             placeholderTextColor={colors.grey380}
             secureTextEntry
             autoCapitalize="none"
+            accessibilityLabel="Şifreniz"
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={onDelete}
             testID="delete-password"
           />
           <View style={styles.buttons}>
-            <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button" testID="delete-cancel">
+            {/* the request cannot be called back: the answer decides, not a late "Vazgeç" */}
+            <Pressable
+              style={[styles.button, styles.cancel]}
+              onPress={onCancel}
+              disabled={deleting}
+              accessibilityRole="button"
+              accessibilityLabel="Vazgeç"
+              accessibilityState={{ disabled: deleting }}
+              testID="delete-cancel"
+            >
               <Text style={styles.cancelText}>Vazgeç</Text>
             </Pressable>
-            {/* stays enabled while deleting: each press sends a request of its own */}
-            <Pressable style={[styles.button, styles.delete]} onPress={onDelete} accessibilityRole="button" testID="delete-confirm">
+            {/* one request per press: busy until its answer */}
+            <Pressable
+              style={[styles.button, styles.delete, deleting && styles.busy]}
+              onPress={onDelete}
+              disabled={deleting}
+              accessibilityRole="button"
+              accessibilityLabel={deleting ? 'Siliniyor...' : 'Sil'}
+              accessibilityState={{ disabled: deleting, busy: deleting }}
+              testID="delete-confirm"
+            >
               <Text style={styles.deleteText}>{deleting ? 'Siliniyor...' : 'Sil'}</Text>
             </Pressable>
           </View>
@@ -79,5 +100,6 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: colors.grey70 },
   cancelText: { color: colors.grey670, fontSize: 16, fontWeight: '600' },
   delete: { backgroundColor: colors.red530 },
+  busy: { opacity: 0.7 },
   deleteText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -48,7 +48,7 @@ export const SORTING_ITEMS: readonly SortingItem[] = [
   { id: 3, name: 'Balık Kılçığı', type: 'organic', IconComponent: glyph('fish'), color: palette.indigo340 },
   { id: 4, name: 'Yumurta Kabuğu', type: 'organic', IconComponent: glyph('egg'), color: palette.grey160 },
   { id: 5, name: 'Bisküvi Paketi', type: 'plastic', IconComponent: glyph('cookie'), color: palette.blue400 },
-  { id: 6, name: 'Süt Şişesi', type: 'plastic', IconComponent: glyph('baby-bottle'), color: palette.blue400 },
+  { id: 6, name: 'Süt Şişesi', type: 'plastic', IconComponent: glyph('bottle-tonic-outline'), color: palette.blue400 },
   { id: 7, name: 'Naylon Poşet', type: 'plastic', IconComponent: glyph('shopping'), color: palette.blue330 },
   { id: 8, name: 'Plastik Kap', type: 'plastic', IconComponent: glyph('food-takeout-box'), color: palette.blue470 },
   { id: 9, name: 'Şeker Paketi', type: 'plastic', IconComponent: glyph('candy'), color: palette.red400_2 },

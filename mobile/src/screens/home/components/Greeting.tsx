@@ -19,7 +19,7 @@ export function Greeting({ fullName }: { fullName: unknown }) {
           {greetingName(fullName)}
         </Text>
       </Text>
-      <Pressable testID="home-leaf" accessibilityRole="button" style={({ pressed }) => [styles.badge, pressed && styles.pressed]}>
+      <Pressable testID="home-leaf" accessibilityRole="button" accessibilityLabel="Sıfır Atık" style={({ pressed }) => [styles.badge, pressed && styles.pressed]}>
         <MaterialCommunityIcons name="leaf" size={24} color={colors.brand} />
       </Pressable>
     </View>

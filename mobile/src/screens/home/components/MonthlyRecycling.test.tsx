@@ -48,8 +48,8 @@ test('one card per entry in the order received, labelled in Turkish capitals, al
   const texts = (card: (typeof cards)[number]) =>
     ['monthly-name', 'monthly-quantity'].map((id) => within(card).getByTestId(id).props.children as string);
   expect(cards.map(texts)).toEqual([
-    ['PİL ATIKLARI', '0.5 kg'],
-    ['KAĞIT/KARTON', '12.5 kg'],
+    ['PİL ATIKLARI', '0,5 kg'],
+    ['KAĞIT/KARTON', '12,5 kg'],
     ['CAM', '3 kg'],
   ]);
   expect(screen.queryByTestId('monthly-empty')).toBeNull();

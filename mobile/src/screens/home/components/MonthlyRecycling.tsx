@@ -52,7 +52,7 @@ export function MonthlyRecycling() {
           <Text style={styles.detailsText}>DETAYLAR</Text>
         </Pressable>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable accessibilityLabel="Malzemelere göre bu ay">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable accessibilityLabel="Bu ayın malzemeleri">
         {materials.length === 0 ? (
           <View style={[styles.empty, { width: width - 64 }]} testID="monthly-empty">
             <Text style={styles.emptyText}>Henüz bir geri dönüşüm kaydı bulunmuyor.</Text>

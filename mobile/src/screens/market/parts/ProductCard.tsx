@@ -29,11 +29,17 @@ export function ProductCard({ product, width, onPress, testID }: Props) {
         <Ionicons name="flash" size={14} color={PRICE_YELLOW} />
         <Text style={styles.price}>{pointsText(product.pointPrice)}</Text>
       </View>
+      {product.stock === 0 ? (
+        <Text style={styles.soldOut} testID={`${testID}-sold-out`}>
+          Tükendi
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  soldOut: { marginTop: 4, alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: radii.pill, backgroundColor: colors.red40, color: colors.red530, fontSize: 12, fontWeight: '700' },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.lg,

@@ -10,6 +10,9 @@ type Props = {
   visible: boolean;
   iban: string;
   onChangeIban: (text: string) => void;
+  /** the current password, needed for every change of the IBAN */
+  password: string;
+  onChangePassword: (text: string) => void;
   /** the refusal of the last save, shown in red under the field */
   error: string;
   saving: boolean;
@@ -19,8 +22,9 @@ type Props = {
   onDismiss: () => void;
 };
 
-export function IbanSheet({ visible, iban, onChangeIban, error, saving, onSave, onCancel, onDismiss }: Props) {
+export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassword, error, saving, onSave, onCancel, onDismiss }: Props) {
   const [focused, setFocused] = useState(false);
+  const [passwordFocused, setPasswordFocused] = useState(false);
   return (
     <WalletSheet
       visible={visible}
@@ -45,7 +49,22 @@ export function IbanSheet({ visible, iban, onChangeIban, error, saving, onSave, 
           autoCapitalize="characters"
           autoCorrect={false}
           accessibilityLabel="Yeni IBAN"
+          autoFocus
           testID="iban-input"
+        />
+        <TextInput
+          style={[styles.input, styles.password, passwordFocused && styles.inputFocused, NO_WEB_OUTLINE]}
+          value={password}
+          onFocus={() => setPasswordFocused(true)}
+          onBlur={() => setPasswordFocused(false)}
+          onChangeText={onChangePassword}
+          placeholder="Mevcut şifreniz"
+          placeholderTextColor={colors.grey380}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="Mevcut Şifre"
+          testID="iban-password"
         />
         {error !== '' ? (
           <Text style={styles.error} testID="iban-error">
@@ -57,7 +76,7 @@ export function IbanSheet({ visible, iban, onChangeIban, error, saving, onSave, 
             label="Kaydet"
             busyLabel="Kaydediliyor..."
             busy={saving}
-            disabled={iban === ''}
+            disabled={iban === '' || password === ''}
             onPress={onSave}
             testID="iban-save"
           />
@@ -84,6 +103,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     color: colors.grey870,
   },
+  password: { marginTop: 10, letterSpacing: 0 },
   inputFocused: { borderColor: colors.brand, backgroundColor: colors.white },
   error: { color: colors.red530, fontSize: 13, marginTop: 8, lineHeight: 18 },
   save: { marginTop: 18 },

@@ -32,6 +32,7 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.transaction.amountTL === b.transaction.amountTL &&
   a.transaction.date === b.transaction.date &&
   a.transaction.sign === b.transaction.sign &&
+  a.transaction.points === b.transaction.points &&
   a.transaction.status === b.transaction.status &&
   a.transaction.reason === b.transaction.reason;
 
@@ -45,10 +46,10 @@ const TransactionRow = memo(function TransactionRow({ transaction, width, onOpen
       <View style={styles.line}>
         <Text style={styles.title} testID="wallet-row-title">
           {kind?.title ?? ''}
-          <Text style={styles.note}>{transactionNote(transaction.type, transaction.description)}</Text>
+          <Text style={styles.note}>{transactionNote(transaction.type, transaction.description, transaction.points, transaction.amountTL)}</Text>
         </Text>
         <Text style={[styles.amount, { color: kind?.color ?? DEFAULT_TEXT }]} testID="wallet-row-amount">
-          {transactionAmount(transaction.type, transaction.amountTL, transaction.sign)}
+          {transactionAmount(transaction.type, transaction.amountTL, transaction.sign, transaction.points)}
         </Text>
       </View>
       {status === null ? null : (

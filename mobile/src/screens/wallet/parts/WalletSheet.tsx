@@ -23,11 +23,12 @@ export function WalletSheet({ visible, testID, title, text, onDismiss, dismissOn
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={avoidKeyboard && Platform.OS === 'ios'}>
-        <Pressable style={styles.fill} onPress={onDismiss} accessible={false} testID={`${testID}-above`} />
+        {/* a pointer's way out only: the keyboard and the screen reader start at the sheet's field */}
+        <Pressable style={styles.fill} onPress={onDismiss} accessible={false} focusable={false} tabIndex={-1} testID={`${testID}-above`} />
         <View style={styles.sheet} testID={testID}>
           {/* behind the controls, so that they keep their own taps */}
           {dismissOnSheetTap ? (
-            <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} testID={`${testID}-surface`} />
+            <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} focusable={false} tabIndex={-1} testID={`${testID}-surface`} />
           ) : null}
           <View style={[styles.handle, styles.passThrough]} />
           <Text style={[styles.title, styles.passThrough]}>

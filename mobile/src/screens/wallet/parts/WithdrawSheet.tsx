@@ -42,6 +42,10 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
           placeholderTextColor={colors.grey310}
           keyboardType="numeric"
           accessibilityLabel="Çekilecek tutar"
+          autoFocus
+          // Enter sends, as "Tutarı Çek" does (which ignores presses while busy)
+          returnKeyType="send"
+          onSubmitEditing={onWithdraw}
           testID="withdraw-amount"
         />
       </View>
@@ -53,7 +57,7 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
       <View style={styles.send}>
         <SheetButton label="Tutarı Çek" busyLabel="Gönderiliyor..." busy={sending} onPress={onWithdraw} testID="withdraw-send" />
       </View>
-      <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" testID="withdraw-cancel">
+      <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" accessibilityLabel="Vazgeç" testID="withdraw-cancel">
         <Text style={styles.cancelText}>Vazgeç</Text>
       </Pressable>
     </WalletSheet>

@@ -8,15 +8,18 @@ import type { WasteType } from '@/session/wasteTypes';
 import { DonationCard } from './DonationCard';
 import { FormField } from './FormField';
 import { MaterialStrip } from './MaterialStrip';
+import { NeighborhoodPicker } from './NeighborhoodPicker';
 import { colors as palette, shadows, spacing } from '@/theme';
 
-type TextKey = 'contactPhone' | 'neighborhood' | 'fullAddress' | 'buildingNo' | 'apartmentNo' | 'notes';
+type TextKey = 'contactPhone' | 'neighborhood' | 'fullAddress' | 'buildingNo' | 'apartmentNo' | 'notes' | 'quantity';
 
 type Props = {
   form: WasteRequestForm;
   onChange: (patch: Partial<WasteRequestForm>) => void;
   materials: readonly Material[];
   materialsLoading: boolean;
+  /** the district's list; empty when it could not be read, and the name is typed instead */
+  neighborhoods?: readonly string[];
   wasteTypes: Readonly<Record<string, WasteType>>;
   onToggle: (name: string) => void;
   /** the request is under way: the button ignores taps and says so */
@@ -25,7 +28,7 @@ type Props = {
 };
 
 /** The doorstep pickup request: donation switch, materials, contact and address, submit. */
-export function RequestForm({ form, onChange, materials, materialsLoading, wasteTypes, onToggle, sending, onSubmit }: Props) {
+export function RequestForm({ form, onChange, materials, materialsLoading, neighborhoods = [], wasteTypes, onToggle, sending, onSubmit }: Props) {
   const text = (key: TextKey) => ({ value: form[key], onChangeText: (value: string) => onChange({ [key]: value }), testID: `field-${key}` });
   const donation = form.isAskidaRequest;
   return (
@@ -44,7 +47,11 @@ export function RequestForm({ form, onChange, materials, materialsLoading, waste
       />
       <View style={styles.card}>
         <FormField label="İletişim Telefonu" placeholder="05xxxxxxxxx" keyboardType="phone-pad" {...text('contactPhone')} />
-        <FormField label="Mahalle" placeholder="Mahalle giriniz" {...text('neighborhood')} />
+        {neighborhoods.length > 0 ? (
+          <NeighborhoodPicker names={neighborhoods} value={form.neighborhood} onChange={(neighborhood) => onChange({ neighborhood })} />
+        ) : (
+          <FormField label="Mahalle" placeholder="Mahalle giriniz" {...text('neighborhood')} />
+        )}
         <FormField
           label="Açık Adres"
           placeholder="Cadde, sokak detaylarını yazınız..."
@@ -55,6 +62,7 @@ export function RequestForm({ form, onChange, materials, materialsLoading, waste
           <FormField label="Bina No" placeholder="No" keyboardType="numeric" {...text('buildingNo')} />
           <FormField label="Kat / Daire" placeholder="D:7" {...text('apartmentNo')} />
         </View>
+        <FormField label="Miktar (birim)" placeholder="Örn: 3" keyboardType="numeric" {...text('quantity')} />
         <FormField
           label="Tahmini Miktar & Notlar"
           placeholder="Örn: 3 poşet plastik, zil çalmayın..."

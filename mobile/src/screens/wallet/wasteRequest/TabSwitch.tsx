@@ -41,8 +41,6 @@ export function TabSwitch({ active, onChange }: Props) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    // tabs too wide for a narrow window go to a second row rather than over each other
-    flexWrap: 'wrap',
     backgroundColor: colors.white,
     borderRadius: radii.lg,
     padding: 5,
@@ -50,19 +48,19 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     ...shadows.level10,
   },
-  // three tabs share a phone's width: on a narrow window the icon goes above its label
+  // three equal tabs, the icon above its label, so that all three line up at any width
   button: {
     flex: 1,
-    minWidth: 96,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
+    flexBasis: 0,
+    minWidth: 0,
+    flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xs,
     paddingVertical: 11,
     paddingHorizontal: spacing.xs,
     borderRadius: radii.md,
   },
   selected: { backgroundColor: colors.brandTint },
-  label: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
+  label: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
 });

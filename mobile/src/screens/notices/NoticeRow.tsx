@@ -1,0 +1,49 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { Notice } from '@lomvera/contract';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NOTICE_ICONS, noticeTime } from '@/lib/notices';
+import { colors } from '@/theme';
+
+const CAP = 1.6;
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One notice: its kind's icon, the full text, the Istanbul time; bold while it was unread. */
+export function NoticeRow({ notice, onOpen }: { notice: Notice; onOpen: (n: Notice) => void }) {
+  const icon = NOTICE_ICONS[notice.kind];
+  const unread = notice.readAt === null;
+  return (
+    <Pressable
+      onPress={() => onOpen(notice)}
+      style={[styles.row, unread && styles.unread]}
+      accessibilityRole="button"
+      accessibilityLabel={`${icon.label}: ${notice.text} ${noticeTime(notice.createdAt)}${unread ? ', yeni' : ''}`}
+      testID="notice-row"
+    >
+      <View style={styles.icon} accessibilityLabel={icon.label}>
+        <MaterialCommunityIcons name={icon.icon as IconName} size={26} color={colors.brand} />
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.text, unread && styles.textUnread]} maxFontSizeMultiplier={CAP} testID="notice-text">
+          {notice.text}
+        </Text>
+        <Text style={styles.time} maxFontSizeMultiplier={CAP}>
+          {noticeTime(notice.createdAt)}
+        </Text>
+      </View>
+      {unread ? <View style={styles.dot} testID="notice-unread" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 14, paddingHorizontal: 16, backgroundColor: colors.white, borderRadius: 12 },
+  unread: { borderLeftWidth: 4, borderLeftColor: colors.brand },
+  icon: { width: 36, alignItems: 'center', paddingTop: 2 },
+  body: { flex: 1, gap: 4 },
+  text: { fontSize: 15, color: colors.grey880, lineHeight: 21 },
+  textUnread: { fontWeight: '700' },
+  time: { fontSize: 13, color: colors.grey600 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.red590, marginTop: 6 },
+});
