@@ -157,9 +157,19 @@ export type Vehicle = z.infer<typeof Vehicle>;
 export const ScheduleDay = z.object({
   label: z.string(),
   date: z.string(),
+  /** the first of `vehicles`, for callers that know one vehicle a day */
   vehicle: Vehicle.nullable().optional(),
+  /** every vehicle of the day, in order; missing in answers of older servers */
+  vehicles: z.array(Vehicle).optional(),
 });
 export type ScheduleDay = z.infer<typeof ScheduleDay>;
+
+/** A day's vehicles, also from an answer that knows only `vehicle`. */
+export function dayVehicles(day: ScheduleDay | undefined): Vehicle[] {
+  if (day === undefined) return [];
+  if (day.vehicles !== undefined) return day.vehicles;
+  return day.vehicle ? [day.vehicle] : [];
+}
 
 export { WEEKDAYS, type Weekday } from './weekdays';
 

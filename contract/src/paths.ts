@@ -68,6 +68,7 @@ export const ADMIN_PATHS = {
   materials: '/api/admin/materials',
   material: '/api/admin/materials/:id',
   schedule: '/api/admin/schedule',
+  map: '/api/admin/map',
   scheduleDay: '/api/admin/schedule/:weekday',
   settings: '/api/admin/settings',
   pictures: '/api/admin/pictures',

@@ -39,8 +39,10 @@ export function visibleShift(settings: Pick<MapPageSettings, 'coveredTop' | 'cov
   return Math.round((Math.max(0, settings.coveredTop) - Math.max(0, settings.coveredBottom)) / 2);
 }
 
-export function mapPageHtml(centre: MapPoint, settings: MapPageSettings): string {
+/** `others`: the further vehicles' stops of the chosen day, pinned where the page opens. */
+export function mapPageHtml(centre: MapPoint, settings: MapPageSettings, others: readonly MapPoint[] = []): string {
   const position = literal([centre.latitude, centre.longitude]);
+  const further = literal(others.map((p) => [p.latitude, p.longitude]));
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -78,6 +80,7 @@ if (window.L) {
   L.tileLayer(${literal(settings.tileUrl)}, { attribution: '\\u00a9 CARTO', maxZoom: 19 }).addTo(map);
   var pin = L.divIcon({ className: 'custom-pin', html: ${literal(ARROW)}, iconSize: [30, 30], iconAnchor: [15, 15] });
   marker = L.marker(${position}, { icon: pin, keyboard: false }).addTo(map);
+  ${further}.forEach(function (p) { L.marker(p, { icon: pin, keyboard: false }).addTo(map); });
 }
 function updateMap(latitude, longitude) {
   if (!latitude || !longitude || !map) return;

@@ -112,10 +112,10 @@ describeConsoleJourneys('console screens', (suite) => {
     await page.getByRole('menuitem', { name: 'Ayarlar' }).click();
     const commission = page.locator('input[name="withdrawalCommissionRate"]');
     await commission.waitFor();
-    // typed the Turkish way, stored as a number
+    // typed the Turkish way; a money setting waits for a second finance user's approval
     await commission.fill('2,75');
     await page.getByRole('button', { name: 'Kaydet' }).click();
-    await page.getByText('Kayıt güncellendi').waitFor();
+    await page.getByText('Parasal değişiklik onaya gönderildi', { exact: false }).waitFor();
     await page.getByRole('menuitem', { name: 'Araç programı' }).click();
     await page.locator('tbody tr').first().click();
     const label = page.locator('input[name="label"]');
@@ -124,7 +124,7 @@ describeConsoleJourneys('console screens', (suite) => {
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.locator('tbody tr', { hasText: 'Pazartesi (bayram)' }).waitFor();
     const settings = await (await fetch(`${app.baseUrl}/api/settings`)).json();
-    assert.equal((settings as { data: { withdrawalCommissionRate: number } }).data.withdrawalCommissionRate, 2.75);
+    assert.notEqual((settings as { data: { withdrawalCommissionRate: number } }).data.withdrawalCommissionRate, 2.75);
 
     // a scanner key for the market desk only, shown once
     await page.getByRole('menuitem', { name: 'Anahtarlar' }).click();
@@ -139,8 +139,7 @@ describeConsoleJourneys('console screens', (suite) => {
     // the audit trail shows what was just done
     await page.getByRole('menuitem', { name: 'İşlem kaydı' }).click();
     await page.locator('main').getByText('Atık talebi planlandı').first().waitFor();
-    await page.locator('main').getByText('Ayarlar değiştirildi').first().waitFor();
-    await page.locator('main').getByText('Sonra › Komisyon oranı: 2,75').first().waitFor();
+    await page.locator('main').getByText('Onay talebi oluşturuldu').first().waitFor();
     j.assertClean();
     await j.close();
   });

@@ -58,10 +58,35 @@ describe('script policies', () => {
     }
   });
 
+  test("the day's further stops get pins of their own, inside the page's one hashed script", async () => {
+    const t = await createTestApp();
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/map/vehicle?lat=40.1917&lng=29.0611&more=40.2,29.1;40.25,-29.15' });
+      assert.equal(res.statusCode, 200, res.body);
+      const inline = [...res.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+      assert.equal(inline.length, 1);
+      assert.ok(inline[0]?.includes('[[40.2,29.1],[40.25,-29.15]].forEach'));
+      const hash = `'sha256-${createHash('sha256').update(inline[0] ?? '').digest('base64')}'`;
+      assert.deepEqual(directives(res.headers['content-security-policy']).get('script-src'), [hash, "'self'"]);
+    } finally {
+      await t.close();
+    }
+  });
+
   test('the map page takes numbers only', async () => {
     const t = await createTestApp();
     try {
-      for (const q of ['lat=40&lng=29</script><script>alert(1)', 'lat=1e3&lng=29', 'lat=91&lng=29', 'lng=29', 'lat=40&lng=29&top=-5']) {
+      for (const q of [
+        'lat=40&lng=29</script><script>alert(1)',
+        'lat=1e3&lng=29',
+        'lat=91&lng=29',
+        'lng=29',
+        'lat=40&lng=29&top=-5',
+        'lat=40&lng=29&more=40.1,29.1;alert(1)',
+        'lat=40&lng=29&more=95,29',
+        'lat=40&lng=29&more=40.1',
+        `lat=40&lng=29&more=${Array.from({ length: 8 }, () => '40.1,29.1').join(';')}`,
+      ]) {
         const res = await t.app.inject({ method: 'GET', url: `/map/vehicle?${q}` });
         assert.equal(res.statusCode, 400, q);
         assert.match(res.json().message, /alanlar/);

@@ -22,6 +22,7 @@ export const ADMIN = {
   campaigns: P.campaigns,
   products: P.products,
   schedule: P.schedule,
+  map: P.map,
   settings: P.settings,
   pictures: P.pictures,
   withdrawals: P.withdrawals,

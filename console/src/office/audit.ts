@@ -44,7 +44,13 @@ export type AuditAction =
   | 'staff-user.reset-password'
   | 'staff-user.change-password'
   | 'staff-key.create'
-  | 'staff-key.revoke';
+  | 'staff-key.revoke'
+  | 'proposal.create'
+  | 'proposal.approve'
+  | 'proposal.withdraw'
+  | 'iban.change'
+  | 'withdrawal.bank-result'
+  | 'withdrawal.paid-batch';
 
 export const AUDIT_ACTIONS: Readonly<Record<AuditAction, string>> = {
   'auth.login': 'Giriş',
@@ -89,6 +95,12 @@ export const AUDIT_ACTIONS: Readonly<Record<AuditAction, string>> = {
   'staff-user.change-password': 'Şifre değiştirildi',
   'staff-key.create': 'Anahtar oluşturuldu',
   'staff-key.revoke': 'Anahtar iptal edildi',
+  'proposal.create': 'Onay talebi oluşturuldu',
+  'proposal.approve': 'Onay talebi onaylandı',
+  'proposal.withdraw': 'Onay talebi geri çekildi',
+  'iban.change': 'IBAN değiştirildi',
+  'withdrawal.bank-result': 'Banka sonucu uygulandı',
+  'withdrawal.paid-batch': 'Toplu ödeme işaretlendi',
 };
 
 const ENTITIES: Readonly<Record<string, string>> = {
@@ -107,6 +119,7 @@ const ENTITIES: Readonly<Record<string, string>> = {
   'staff-key': 'Anahtar',
   'market-purchase': 'Market satışı',
   neighborhood: 'Mahalle',
+  proposal: 'Onay talebi',
   collection: 'Atık kaydı',
   market: 'Market satışı',
   report: 'Gün sonu raporu',

@@ -179,6 +179,23 @@ describe('time picker and trips', () => {
   ])('a trip named %p at %p reads %p / %p', (title, address, heading, body) => {
     expect(reminderText({ weekday: 'monday', title, address })).toEqual({ title: heading, body });
   });
+
+  it.each<[string, ReminderTrip['more'], string, string]>([
+    ['two named stops', [{ title: 'Meydan', address: 'Atatürk Cd. 1' }], 'Yarın Pazar Yeri, Meydan noktalarında atık toplama araçları var.', 'Çarşı Cd. 4 · Atatürk Cd. 1'],
+    ['a second stop with only an address', [{ title: '', address: 'Okul Sk. 2' }], 'Yarın Pazar Yeri, Okul Sk. 2 noktalarında atık toplama araçları var.', 'Çarşı Cd. 4'],
+    ['a second stop with neither reads as a day of one', [{ title: ' ', address: '' }], 'Yarın Pazar Yeri noktasında atık toplama aracı var.', 'Çarşı Cd. 4'],
+  ])('several vehicles, %s', (_name, more, heading, body) => {
+    expect(reminderText({ ...market, more })).toEqual({ title: heading, body });
+  });
+
+  it('a day of several vehicles carries the further stops; a day of one keeps its id', () => {
+    const one = { id: 'wednesday' as const, hasVoyage: true, title: 'Pazar Yeri', locationName: 'Çarşı Cd. 4' };
+    const [two] = tripsOf([{ ...one, stops: [one, { title: null, locationName: 'Okul Sk. 2' }] }]);
+    expect(two?.more).toEqual([{ title: '', address: 'Okul Sk. 2' }]);
+    const plan = (trip: ReminderTrip) => planReminders({ chosen: ['wednesday'], trips: [trip], time: seven, now: new Date('2026-12-21T07:00:00Z') })[0]?.id;
+    expect(plan(tripsOf([{ ...one, stops: [one] }])[0]!)).toBe(plan(market));
+    expect(plan(two!)).not.toBe(plan(market));
+  });
 });
 
 describe('the stored choice', () => {

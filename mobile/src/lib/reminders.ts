@@ -10,7 +10,10 @@ export const WEEKS_AHEAD = 4;
 
 export type ReminderTime = { hour: number; minute: number };
 
-export type ReminderTrip = { weekday: Weekday; title: string; address: string };
+export type ReminderStop = { title: string; address: string };
+
+/** A day's trip: its first vehicle's stop, and in `more` the further vehicles' of a day with several. */
+export type ReminderTrip = { weekday: Weekday; title: string; address: string; more?: ReminderStop[] };
 
 export type PlannedReminder = {
   id: string;
@@ -68,7 +71,9 @@ function addDays(date: string, days: number): string {
 /** A short, stable tag of what a reminder says and when: a changed title, address or time gets a new id. */
 function contentTag(trip: ReminderTrip, time: ReminderTime): string {
   let h = 2166136261;
-  for (const ch of `${trip.title}\u0000${trip.address}\u0000${timeText(time)}`) {
+  // a day of one vehicle keeps the tag it had before days could have several
+  const further = (trip.more ?? []).map((s) => `\u0000${s.title}\u0000${s.address}`).join('');
+  for (const ch of `${trip.title}\u0000${trip.address}${further}\u0000${timeText(time)}`) {
     h ^= ch.codePointAt(0) ?? 0;
     h = Math.imul(h, 16777619) >>> 0;
   }
@@ -77,10 +82,19 @@ function contentTag(trip: ReminderTrip, time: ReminderTime): string {
 
 export const REMINDER_FALLBACK = 'Yarın atık toplama aracı mahallenize geliyor.';
 
-/** The stop's name, else its address, else a sentence that names no place. */
+/**
+ * The stop's name, else its address, else a sentence that names no place. A day of several vehicles
+ * names each stop that has a name or an address; with one such stop it reads as a day of one.
+ */
 export function reminderText(trip: ReminderTrip): { title: string; body: string } {
-  const title = trip.title.trim();
-  const address = trip.address.trim();
+  const stops = [trip, ...(trip.more ?? [])].map((s) => ({ title: s.title.trim(), address: s.address.trim() })).filter((s) => s.title !== '' || s.address !== '');
+  if (stops.length < 2) return stopText(stops[0] ?? { title: '', address: '' });
+  const names = stops.map((s) => s.title || s.address);
+  const addresses = stops.filter((s) => s.title !== '' && s.address !== '').map((s) => s.address);
+  return { title: `Yarın ${names.join(', ')} noktalarında atık toplama araçları var.`, body: addresses.join(' · ') };
+}
+
+function stopText({ title, address }: ReminderStop): { title: string; body: string } {
   if (title !== '') return { title: `Yarın ${title} noktasında atık toplama aracı var.`, body: address };
   if (address !== '') return { title: `Yarın ${address} noktasında atık toplama aracı var.`, body: '' };
   return { title: REMINDER_FALLBACK, body: '' };
@@ -151,9 +165,17 @@ export function shiftTime(time: ReminderTime, minutes: number): ReminderTime {
 }
 
 /** Trips of the weekly plan that a reminder can name. */
-export function tripsOf(entries: readonly { id: Weekday; hasVoyage: boolean; title: string | null; locationName: string }[]): ReminderTrip[] {
+type TripSource = { title: string | null; locationName: string };
+
+export function tripsOf(entries: readonly (TripSource & { id: Weekday; hasVoyage: boolean; stops?: readonly TripSource[] })[]): ReminderTrip[] {
   // a missing name stays missing: the reminder falls back to the address (never the card's stand-in "Kısa Adres")
-  return entries.filter((e) => e.hasVoyage).map((e) => ({ weekday: e.id, title: e.title ?? '', address: e.locationName }));
+  const stop = (s: TripSource): ReminderStop => ({ title: s.title ?? '', address: s.locationName });
+  return entries
+    .filter((e) => e.hasVoyage)
+    .map((e) => {
+      const more = (e.stops ?? []).slice(1).map(stop);
+      return { weekday: e.id, ...stop(e), ...(more.length > 0 ? { more } : {}) };
+    });
 }
 
 export type ReminderChoice = { days: Weekday[]; time: ReminderTime };

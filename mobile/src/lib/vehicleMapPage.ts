@@ -18,17 +18,19 @@ export function mapCentre(selected: Position | null, fallback: MapPoint): MapPoi
   };
 }
 
-export function mapPageHtml(centre: MapPoint, settings: MapPageSettings): string {
-  return sharedPage(centre, { ...settings, pinColor: PIN_COLOR });
+/** `others`: the further vehicles' stops of the chosen day, pinned where the page opens. */
+export function mapPageHtml(centre: MapPoint, settings: MapPageSettings, others: readonly MapPoint[] = []): string {
+  return sharedPage(centre, { ...settings, pinColor: PIN_COLOR }, others);
 }
 
 /** The same page served by the server, for a browser frame: only numbers travel in its address. */
-export function mapPagePath(centre: MapPoint, covered: Pick<MapPageSettings, 'coveredTop' | 'coveredBottom'>): string {
+export function mapPagePath(centre: MapPoint, covered: Pick<MapPageSettings, 'coveredTop' | 'coveredBottom'>, others: readonly MapPoint[] = []): string {
   const q = new URLSearchParams({
     lat: String(centre.latitude),
     lng: String(centre.longitude),
     top: String(Math.round(covered.coveredTop)),
     bottom: String(Math.round(covered.coveredBottom)),
   });
+  if (others.length > 0) q.set('more', others.map((p) => `${p.latitude},${p.longitude}`).join(';'));
   return `${MAP_PAGE_PATH}?${q.toString()}`;
 }

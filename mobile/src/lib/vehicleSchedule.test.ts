@@ -46,6 +46,23 @@ describe('a day of the schedule as a row', () => {
       expected: { hasVoyage: true, title: 'Bina', locationName: 'Merkez', latitude: null, longitude: null },
     },
     {
+      name: 'a day of two vehicles: the row is the first, every vehicle a stop',
+      day: { label: 'Salı', date: '', vehicle: stop('Pazar Alanı', 40.2, 29.07), vehicles: [stop('Pazar Alanı', 40.2, 29.07), stop(undefined, 0, 29.1)] },
+      expected: {
+        title: 'Pazar Alanı',
+        hasVoyage: true,
+        stops: [
+          { title: 'Pazar Alanı', locationName: 'Pazar Alanı Mah.', latitude: 40.2, longitude: 29.07 },
+          { title: null, locationName: 'Durak Mah.', latitude: null, longitude: 29.1 },
+        ],
+      },
+    },
+    {
+      name: 'an empty list of vehicles is no trip',
+      day: { label: 'Salı', date: '', vehicles: [] },
+      expected: { hasVoyage: false, title: null, stops: [] },
+    },
+    {
       name: 'coordinates sent as texts are not numbers',
       day: { label: 'Cuma', date: '', vehicle: { title: 'Bina', location: 'Merkez', coordinates: { latitude: '40.1', longitude: '29' } } },
       expected: { latitude: null, longitude: null },

@@ -3,6 +3,15 @@ import { WEEKDAYS, type Weekday } from '@lomvera/contract/src/weekdays';
 
 import type { ApiResult } from '../api';
 
+/** One vehicle's stop on a day. */
+export type ScheduleStop = {
+  title: string | null;
+  locationName: string;
+  latitude: number | null;
+  longitude: number | null;
+};
+
+/** A day; its own title, place and position are its first vehicle's, `stops` holds every vehicle in order. */
 export type ScheduleEntry = {
   id: Weekday;
   dayLabel: string;
@@ -11,6 +20,7 @@ export type ScheduleEntry = {
   locationName: string;
   latitude: number | null;
   longitude: number | null;
+  stops: ScheduleStop[];
 };
 
 export type ScheduleOutcome =
@@ -31,18 +41,36 @@ export function usableCoordinate(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
 }
 
+function scheduleStop(vehicle: Record<string, unknown>): ScheduleStop {
+  const coordinates = record(vehicle.coordinates);
+  return {
+    title: text(vehicle.title),
+    locationName: text(vehicle.location) ?? '',
+    latitude: usableCoordinate(coordinates?.latitude),
+    longitude: usableCoordinate(coordinates?.longitude),
+  };
+}
+
+/** The day's vehicles: the list where the server sends one, else its single `vehicle`. */
+function dayStops(fields: Record<string, unknown> | null): ScheduleStop[] {
+  const list = fields?.vehicles;
+  const vehicles = Array.isArray(list) ? list.map(record) : [record(fields?.vehicle)];
+  return vehicles.filter((v): v is Record<string, unknown> => v !== null).map(scheduleStop);
+}
+
 export function scheduleEntry(id: Weekday, day: unknown): ScheduleEntry {
   const fields = record(day);
-  const vehicle = record(fields?.vehicle);
-  const coordinates = record(vehicle?.coordinates);
+  const stops = dayStops(fields);
+  const first = stops[0];
   return {
     id,
     dayLabel: text(fields?.label) ?? '',
-    title: text(vehicle?.title),
-    hasVoyage: vehicle !== null,
-    locationName: text(vehicle?.location) ?? '',
-    latitude: usableCoordinate(coordinates?.latitude),
-    longitude: usableCoordinate(coordinates?.longitude),
+    title: first?.title ?? null,
+    hasVoyage: first !== undefined,
+    locationName: first?.locationName ?? '',
+    latitude: first?.latitude ?? null,
+    longitude: first?.longitude ?? null,
+    stops,
   };
 }
 
@@ -66,7 +94,12 @@ export function readSchedule(result: ApiResult<{ success?: unknown; data?: unkno
   return selected === null ? { kind: 'unreachable' } : { kind: 'loaded', entries, selected };
 }
 
-/** The row's main line. */
-export function entryTitle(entry: ScheduleEntry): string {
+/** The positions of the day's vehicles after the first, those with coordinates, for their own pins. */
+export function furtherPositions(entry: ScheduleEntry | null): { latitude: number; longitude: number }[] {
+  return (entry?.stops ?? []).slice(1).flatMap((s) => (s.latitude !== null && s.longitude !== null ? [{ latitude: s.latitude, longitude: s.longitude }] : []));
+}
+
+/** The row's main line (also of a further vehicle's stop). */
+export function entryTitle(entry: Pick<ScheduleStop, 'title'>): string {
   return entry.title || 'Kısa Adres';
 }

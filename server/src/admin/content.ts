@@ -1,7 +1,7 @@
 import { WEEKDAYS, type Weekday } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { z } from 'zod';
-import { Campaign, campaignRow, Day, dayRow, Material, materialRow, Product, productRow, saveSettings, Settings } from '../content/file.js';
+import { Campaign, campaignRow, Day, dayRow, Material, materialRow, Product, productRow, saveSettings, Settings, vehiclesOf } from '../content/file.js';
 import { pictureUrl, readSettings, readWeeklySchedule } from '../content/store.js';
 import type { Database } from '../db/schema.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
@@ -20,6 +20,7 @@ export const CONTENT_TEXTS = {
   materialIdTaken: 'Bu kimlikle bir atık türü zaten var.',
   materialNameTaken: 'Bu adla sunulan bir atık türü zaten var.',
   badRetired: '"Alınmıyor" alanı evet veya hayır olmalıdır.',
+  staleDay: 'Bu günün birden fazla aracı var; sayfayı yenileyip araç listesiyle kaydediniz.',
 } as const;
 
 const notFound = () => new HttpFailure(404, failureBody(CONTENT_TEXTS.unknown));
@@ -211,8 +212,8 @@ export async function readWeek(db: Kysely<Database>): Promise<Partial<Record<Wee
   for (const day of WEEKDAYS) {
     const d = week[day];
     if (d === undefined) continue;
-    const v = d.vehicle ?? null;
-    out[day] = { label: d.label, vehicle: v === null ? null : { title: v.title, location: v.location, latitude: v.coordinates.latitude, longitude: v.coordinates.longitude, plate: v.plate } };
+    const vehicles = (d.vehicles ?? []).map((v) => ({ title: v.title, location: v.location, latitude: v.coordinates.latitude, longitude: v.coordinates.longitude, plate: v.plate }));
+    out[day] = { label: d.label, vehicle: vehicles[0] ?? null, vehicles };
   }
   return out;
 }
@@ -220,10 +221,16 @@ export async function readWeek(db: Kysely<Database>): Promise<Partial<Record<Wee
 export async function saveDay(db: Kysely<Database>, actor: Actor, weekday: Weekday, body: unknown): Promise<AdminDay> {
   const day = parseOrRefuse(Day, body);
   return audited(db, actor, 'schedule.update', 'schedule-day', async (trx) => {
+    if (day.vehicles === undefined) {
+      // a page of the console from before several vehicles a day would drop all but the first
+      const stored = await trx.selectFrom('schedule_days').select('more_vehicles').where('weekday', '=', weekday).forUpdate().executeTakeFirst();
+      if (Array.isArray(stored?.more_vehicles) && stored.more_vehicles.length > 0) throw new HttpFailure(409, failureBody(CONTENT_TEXTS.staleDay));
+    }
     const row = dayRow(weekday, day);
     const { weekday: _key, ...set } = row;
     await trx.insertInto('schedule_days').values(row).onConflict((oc) => oc.column('weekday').doUpdateSet(set)).execute();
-    return { id: weekday, value: { label: day.label, vehicle: day.vehicle ?? null }, change: day };
+    const vehicles = vehiclesOf(day);
+    return { id: weekday, value: { label: day.label, vehicle: vehicles[0] ?? null, vehicles }, change: { label: day.label, vehicles } };
   });
 }
 

@@ -65,6 +65,11 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
     }));
   }
 
+  // the week page's stop picker: the tile server the resident map uses (a setting), Leaflet served here
+  app.get('/api/admin/map', { config, schema: { response: { 200: ok(z.object({ tileUrl: z.string() })), ...REFUSALS } } }, async () => ({
+    success: true as const,
+    data: { tileUrl: deps.config.webSources.tileUrl },
+  }));
   app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db) }));
   app.put(
     '/api/admin/schedule/:weekday',

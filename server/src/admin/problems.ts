@@ -5,6 +5,8 @@ import { HttpFailure } from '../http/errors.js';
 const CUSTOM: Record<string, string> = {
   'endDate is before startDate': 'Bitiş tarihi başlangıç tarihinden önce olamaz.',
   'minWithdrawalAmount is above maxWithdrawalAmount': 'En düşük çekim tutarı en yüksek tutardan büyük olamaz.',
+  'vehicle and vehicles both given': 'Günün araçları tek bir listede gönderilmelidir.',
+  'plates repeat in a day': 'Aynı plaka bir günde birden fazla kez yazılamaz.',
 };
 
 function turkish(issue: z.core.$ZodIssue): string {
@@ -14,6 +16,7 @@ function turkish(issue: z.core.$ZodIssue): string {
     case 'too_small':
       return issue.origin === 'string' ? (Number(issue.minimum) <= 1 ? 'Bu alan boş olamaz.' : `En az ${issue.minimum} karakter olmalıdır.`) : `En az ${issue.minimum} olmalıdır.`;
     case 'too_big':
+      if (issue.origin === 'array') return `En fazla ${issue.maximum} kayıt eklenebilir.`;
       return issue.origin === 'string' ? `En fazla ${issue.maximum} karakter olabilir.` : `En fazla ${issue.maximum} olabilir.`;
     case 'not_multiple_of':
       return 'En fazla 2 ondalık basamak girilebilir.';

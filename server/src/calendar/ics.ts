@@ -1,4 +1,4 @@
-import { WEEKDAYS, type WeeklySchedule } from '@lomvera/contract';
+import { dayVehicles, WEEKDAYS, type WeeklySchedule } from '@lomvera/contract';
 import ical, { ICalCalendarMethod } from 'ical-generator';
 
 export const CALENDAR_ZONE = 'Europe/Istanbul';
@@ -25,28 +25,29 @@ export function weeklyScheduleCalendar(weeks: CalendarWeek[], host: string, now:
   for (const { schedule } of weeks) {
     for (const weekday of WEEKDAYS) {
       const day = schedule[weekday];
-      const vehicle = day?.vehicle;
-      if (day === undefined || vehicle === undefined || vehicle === null) continue;
-      const id = `${day.date}-${weekday}@${host}`;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      const { latitude, longitude } = vehicle.coordinates;
-      const hasPlace = latitude !== 0 && longitude !== 0;
-      const start = new Date(`${day.date}T00:00:00Z`);
-      calendar.createEvent({
-        id,
-        allDay: true,
-        start,
-        end: new Date(start.getTime() + 86_400_000),
-        stamp: now,
-        summary: `Atık toplama aracı – ${vehicle.title}`,
-        description: [vehicle.location, vehicle.plate !== '' ? `Plaka: ${vehicle.plate}` : ''].filter((s) => s !== '').join('\n'),
-        location: {
-          title: vehicle.title,
-          address: vehicle.location,
-          ...(hasPlace ? { geo: { lat: latitude, lon: longitude } } : {}),
-        },
-      });
+      if (day === undefined) continue;
+      for (const [i, vehicle] of dayVehicles(day).entries()) {
+        const id = i === 0 ? `${day.date}-${weekday}@${host}` : `${day.date}-${weekday}-${i + 1}@${host}`;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const { latitude, longitude } = vehicle.coordinates;
+        const hasPlace = latitude !== 0 && longitude !== 0;
+        const start = new Date(`${day.date}T00:00:00Z`);
+        calendar.createEvent({
+          id,
+          allDay: true,
+          start,
+          end: new Date(start.getTime() + 86_400_000),
+          stamp: now,
+          summary: `Atık toplama aracı – ${vehicle.title}`,
+          description: [vehicle.location, vehicle.plate !== '' ? `Plaka: ${vehicle.plate}` : ''].filter((s) => s !== '').join('\n'),
+          location: {
+            title: vehicle.title,
+            address: vehicle.location,
+            ...(hasPlace ? { geo: { lat: latitude, lon: longitude } } : {}),
+          },
+        });
+      }
     }
   }
   return calendar.toString();

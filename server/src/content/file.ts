@@ -40,8 +40,24 @@ export const Settings = z
   .strict()
   .refine((s) => s.minWithdrawalAmount <= s.maxWithdrawalAmount, { message: 'minWithdrawalAmount is above maxWithdrawalAmount', path: ['minWithdrawalAmount'] });
 
+const unique = <T>(items: T[], key: (t: T) => string) => new Set(items.map(key)).size === items.length;
+
 export const Vehicle = z.object({ title: text(120), location: text(300), latitude, longitude, plate: text(20) }).strict();
-export const Day = z.object({ label: text(40), vehicle: Vehicle.nullable().optional() }).strict();
+/** More would not fit the resident's list of the day; a typo more likely than a fleet. */
+export const MAX_VEHICLES_PER_DAY = 8;
+// `vehicle` is the one-vehicle form that older content files and clients send; `vehicles` the list
+export const Day = z
+  .object({ label: text(40), vehicle: Vehicle.nullable().optional(), vehicles: z.array(Vehicle).max(MAX_VEHICLES_PER_DAY).optional() })
+  .strict()
+  .refine((d) => d.vehicles === undefined || d.vehicle === undefined || d.vehicle === null, { message: 'vehicle and vehicles both given', path: ['vehicles'] })
+  .refine((d) => d.vehicles === undefined || unique(d.vehicles, (v) => v.plate.toLocaleUpperCase('tr').replace(/\s+/g, '')), { message: 'plates repeat in a day', path: ['vehicles'] });
+
+export type FileVehicle = z.output<typeof Vehicle>;
+
+/** The day's vehicles in order, whichever form the day was given in. */
+export function vehiclesOf(day: z.output<typeof Day>): FileVehicle[] {
+  return day.vehicles ?? (day.vehicle ? [day.vehicle] : []);
+}
 
 export const Material = z
   .object({
@@ -66,8 +82,6 @@ export const Product = z
     stock: z.number().int().min(0).max(1_000_000).nullable().optional(),
   })
   .strict();
-
-const unique = <T>(items: T[], key: (t: T) => string) => new Set(items.map(key)).size === items.length;
 
 export const ContentFile = z
   .object({
@@ -134,7 +148,7 @@ export function materialRow(m: Omit<z.output<typeof Material>, 'id'>) {
 
 /** A weekday's row from the file's form of the day. */
 export function dayRow(weekday: Weekday, day: z.output<typeof Day>) {
-  const v = day.vehicle ?? null;
+  const [v = null, ...more] = vehiclesOf(day);
   return {
     weekday,
     label: day.label,
@@ -143,6 +157,7 @@ export function dayRow(weekday: Weekday, day: z.output<typeof Day>) {
     vehicle_latitude: v?.latitude ?? null,
     vehicle_longitude: v?.longitude ?? null,
     vehicle_plate: v?.plate ?? null,
+    more_vehicles: JSON.stringify(more),
   };
 }
 

@@ -1,6 +1,8 @@
-import type { Campaign, Material, Product, Settings, WeeklySchedule } from '@lomvera/contract';
+import type { Campaign, Material, Product, Settings, Vehicle, WeeklySchedule } from '@lomvera/contract';
 import { WEEKDAYS } from '@lomvera/contract';
 import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import { Vehicle as FileVehicle } from './file.js';
 import type { Database } from '../db/schema.js';
 import { datesOfWeek, istanbulIso } from './week.js';
 
@@ -40,23 +42,35 @@ export async function readWeeklySchedule(db: Kysely<Database>, now: Date = new D
   for (const day of WEEKDAYS) {
     const r = rows.find((row) => row.weekday === day);
     if (r === undefined) continue;
-    const hasTrip = r.vehicle_title !== null && r.vehicle_latitude !== null && r.vehicle_longitude !== null;
-    week[day] = {
-      label: r.label,
-      date: dates[day],
-      ...(hasTrip
-        ? {
-            vehicle: {
-              title: r.vehicle_title ?? '',
-              location: r.vehicle_location ?? '',
-              coordinates: { latitude: r.vehicle_latitude ?? 0, longitude: r.vehicle_longitude ?? 0 },
-              plate: r.vehicle_plate ?? '',
-            },
-          }
-        : {}),
-    };
+    const vehicles = rowVehicles(r);
+    week[day] = { label: r.label, date: dates[day], ...(vehicles[0] !== undefined ? { vehicle: vehicles[0] } : {}), vehicles };
   }
   return week;
+}
+
+const MoreVehicles = z.array(FileVehicle);
+
+/** The row's vehicles in order: the first from its columns, the further ones from its list. */
+function rowVehicles(r: {
+  vehicle_title: string | null;
+  vehicle_location: string | null;
+  vehicle_latitude: number | null;
+  vehicle_longitude: number | null;
+  vehicle_plate: string | null;
+  more_vehicles: unknown;
+}): Vehicle[] {
+  // a day without a first vehicle has no trip, whatever else it holds
+  if (r.vehicle_title === null || r.vehicle_latitude === null || r.vehicle_longitude === null) return [];
+  const first: Vehicle = {
+    title: r.vehicle_title,
+    location: r.vehicle_location ?? '',
+    coordinates: { latitude: r.vehicle_latitude, longitude: r.vehicle_longitude },
+    plate: r.vehicle_plate ?? '',
+  };
+  // written only through the content rule; a list edited by hand into something else reads as none
+  const more = MoreVehicles.safeParse(r.more_vehicles);
+  const rest = more.success ? more.data.map((v) => ({ title: v.title, location: v.location, coordinates: { latitude: v.latitude, longitude: v.longitude }, plate: v.plate })) : [];
+  return [first, ...rest];
 }
 
 export async function listMaterials(db: Kysely<Database>): Promise<Material[]> {

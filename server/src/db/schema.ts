@@ -109,6 +109,8 @@ export interface ScheduleDaysTable {
   vehicle_latitude: number | null;
   vehicle_longitude: number | null;
   vehicle_plate: string | null;
+  /** jsonb: the day's vehicles after the first, in the content file's form; written as JSON text */
+  more_vehicles: ColumnType<unknown, string | undefined, string>;
 }
 
 export interface MaterialsTable {

@@ -12,11 +12,21 @@ const number = (min: number, max: number) =>
     .transform(Number)
     .pipe(z.number().min(min).max(max));
 
+const COORDINATE = '-?\\d{1,4}(?:\\.\\d{1,12})?';
+// the day's further stops: "lat,lng" pairs joined by ";", at most the day's other seven vehicles
+const furtherStops = z
+  .string()
+  .regex(new RegExp(`^${COORDINATE},${COORDINATE}(?:;${COORDINATE},${COORDINATE}){0,6}$`))
+  .transform((text) => text.split(';').map((pair) => pair.split(',').map(Number) as [number, number]))
+  .pipe(z.array(z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)])))
+  .transform((pairs) => pairs.map(([latitude, longitude]) => ({ latitude, longitude })));
+
 const MapQuery = z.object({
   lat: number(-90, 90),
   lng: number(-180, 180),
   top: number(0, 4000).default(0),
   bottom: number(0, 4000).default(0),
+  more: furtherStops.optional(),
 });
 
 /**
@@ -25,10 +35,11 @@ const MapQuery = z.object({
  */
 export const mapPageRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { config }) => {
   app.get(MAP_PAGE_PATH, { schema: { querystring: MapQuery } }, async (request, reply) => {
-    const { lat, lng, top, bottom } = request.query;
+    const { lat, lng, top, bottom, more } = request.query;
     const html = mapPageHtml(
       { latitude: lat, longitude: lng },
       { leafletUrl: config.webSources.leafletUrl, tileUrl: config.webSources.tileUrl, coveredTop: top, coveredBottom: bottom },
+      more ?? [],
     );
     return reply
       .header('content-security-policy', policyText(mapPageDirectives(config, html)))

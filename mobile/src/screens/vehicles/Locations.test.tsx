@@ -234,3 +234,21 @@ test('each day shows its whole name in the day column', async () => {
   }
 });
 
+
+test('a day with two vehicles lists both stops and pins both on the map; `vehicles` wins over `vehicle`', async () => {
+  const market = vehicle('Yeşiltepe Pazar Alanı', 40.2011, 29.0724);
+  const square = vehicle('Cumhuriyet Meydanı', 40.1953, 29.0598);
+  await renderWeek({ ...WEEK, monday: { ...day('Pazartesi', square), vehicles: [square, market] }, tuesday: day('Salı', vehicle('Eski Durak', 40.1, 29.1)) });
+  const monday = within(row('monday'));
+  monday.getByText('Cumhuriyet Meydanı');
+  monday.getByText('Cumhuriyet Meydanı önü, Zemro');
+  within(screen.getByTestId('schedule-stop-monday-2')).getByText('Yeşiltepe Pazar Alanı');
+  within(screen.getByTestId('schedule-stop-monday-2')).getByText('Yeşiltepe Pazar Alanı önü, Zemro');
+  // a day of one vehicle (an older answer without the list) has no second stop
+  expect(screen.queryByTestId('schedule-stop-tuesday-2')).toBeNull();
+  // the first stop is where the map opens; the second gets its own pin
+  expect(page()).toContain('setView(viewAt([40.1953,29.0598], 15), 15)');
+  expect(page()).toContain('[[40.2011,29.0724]].forEach');
+  fireEvent.press(select('tuesday'));
+  await waitFor(() => expect(page()).toContain('[].forEach'));
+});

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWin
 import { getWeeklySchedule } from '@/api';
 import { config } from '@/config';
 import { mapCentre, mapPageHtml, mapPagePath } from '@/lib/vehicleMapPage';
-import { readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/lib/vehicleSchedule';
+import { furtherPositions, readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/lib/vehicleSchedule';
 import { topBarBandBottom } from '@/navigation/waves';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/log';
@@ -58,7 +58,11 @@ export function Locations() {
   const page = useMemo(() => {
     const centre = mapCentre(selected, config.mapCenter);
     const covered = { coveredBottom: SHEET_OVERLAP, coveredTop };
-    return { html: mapPageHtml(centre, { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl, ...covered }), path: mapPagePath(centre, covered) };
+    const others = furtherPositions(selected);
+    return {
+      html: mapPageHtml(centre, { leafletUrl: config.leafletUrl, tileUrl: config.mapTileUrl, ...covered }, others),
+      path: mapPagePath(centre, covered, others),
+    };
   }, [selected, coveredTop]);
 
   const goToLocation = (entry: ScheduleEntry) => {

@@ -114,3 +114,17 @@ test('"Takvime Ekle" opens the subscription', async () => {
   // the phone build's default server address
   expect(open).toHaveBeenCalledWith('webcal://10.0.2.2:8080/api/vehicles/weekly-schedule.ics');
 });
+
+test('a day with two vehicles: the reminder names both stops', async () => {
+  notifications.__permission.granted = true;
+  await AsyncStorage.setItem(REMINDER_CHOICE_KEY, JSON.stringify({ days: ['monday'], time: { hour: 19, minute: 0 } }));
+  const monday = { label: 'Pazartesi', date: '2026-12-21', vehicle: trip('Cumhuriyet Meydanı'), vehicles: [trip('Cumhuriyet Meydanı'), trip('Pazar Yeri')] };
+  fetchMock.mockResolvedValue(new Response(JSON.stringify({ success: true, data: { monday } })));
+  renderWithSession(<Locations />);
+  await waitFor(() => expect(pendingIds()).toHaveLength(4));
+  const first = notifications.__pending.get(pendingIds()[0]!) as { content: { title: string; body: string } };
+  expect(first.content).toEqual({
+    title: 'Yarın Cumhuriyet Meydanı, Pazar Yeri noktalarında atık toplama araçları var.',
+    body: 'Cumhuriyet Meydanı önü · Pazar Yeri önü',
+  });
+});

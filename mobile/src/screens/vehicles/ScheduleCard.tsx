@@ -55,6 +55,20 @@ export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }:
               {entry.hasVoyage ? entry.locationName : 'Sefer yok'}
             </Text>
           </View>
+          {entry.stops.slice(1).map((stop, i) => (
+            // a further vehicle of the day: its stop and place under the first
+            <View key={i} style={styles.further} testID={`schedule-stop-${entry.id}-${i + 2}`}>
+              <Text style={[styles.furtherTitle, { color: text }]} numberOfLines={look === 'selected' ? 2 : 1}>
+                {entryTitle(stop)}
+              </Text>
+              <View style={styles.place}>
+                <Feather name="map-pin" size={13} color={subtle} style={styles.placeIcon} />
+                <Text style={[styles.placeText, { color: subtle }]} numberOfLines={2}>
+                  {stop.locationName}
+                </Text>
+              </View>
+            </View>
+          ))}
         </View>
       </Pressable>
       {reminder !== undefined && entry.hasVoyage ? (
@@ -130,6 +144,8 @@ const styles = StyleSheet.create({
   place: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
   placeIcon: { marginTop: 2, marginRight: 5 },
   placeText: { flex: 1, fontSize: 13, lineHeight: 18 },
+  further: { marginTop: 8 },
+  furtherTitle: { fontSize: 14, fontWeight: '700' },
   navigate: {
     width: 42,
     height: 42,
