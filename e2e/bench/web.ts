@@ -1,9 +1,11 @@
-// npm run bench:web: the resident's first screen and a wallet change, in headless Chromium on the
-// web build served by the real server. Median of BENCH_WEB_RUNS (5) runs, without and with a 4×
-// CPU slowdown (CDP Emulation.setCPUThrottlingRate). Prints figures and targets; never fails.
+// npm run bench:web: in headless Chromium on the web build served by the real server, the login
+// screen, the bytes on the wire before it, a wallet change and a tab switch. Median of
+// BENCH_WEB_RUNS (5) runs, without and with a 4× CPU slowdown (CDP Emulation.setCPUThrottlingRate).
+// No Playwright wait polls the page inside a measured window. Prints figures and targets; never fails.
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -13,6 +15,7 @@ const RUNS = Number(process.env.BENCH_WEB_RUNS || 5);
 const SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 const HISTORY = 100;
+let baseUrl = '';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -28,31 +31,71 @@ async function openPage(browser: Browser, rate: number): Promise<{ page: Page; c
   return { page, cdp, close: () => context.close() };
 }
 
-/** From navigation to the login button on screen, and the scripts fetched until then. */
-async function firstScreen(browser: Browser, app: AppServer, rate: number): Promise<{ ms: number; scripts: string[] }> {
-  const { page, close } = await openPage(browser, rate);
-  try {
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url());
+// Set before the page's own script runs: a MutationObserver notes when an element first appears,
+// so that nothing polls the page while it is measured (Playwright's waits poll each frame).
+// (plain text: a compiled function may carry helpers the page does not have).
+const WATCH = `(() => {
+  const shown = new Map();
+  const waiting = new Map();
+  const check = () => {
+    for (const [selector, resolvers] of waiting) {
+      if (document.querySelector(selector) === null) continue;
+      waiting.delete(selector);
+      // the frame that draws it
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        shown.set(selector, at);
+        for (const resolve of resolvers) resolve(at);
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  window.__appears = (selector) =>
+    new Promise((resolve) => {
+      const at = shown.get(selector);
+      if (at !== undefined) resolve(at);
+      else waiting.set(selector, [...(waiting.get(selector) ?? []), resolve]);
+      check();
     });
-    const start = Date.now();
-    await page.goto(app.baseUrl);
-    await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 60_000 });
-    return { ms: Date.now() - start, scripts: [...scripts] };
+})();`;
+
+/** Milliseconds since navigation when `selector` first drew; one evaluation that waits, no polling. */
+function appears(page: Page, selector: string): Promise<number> {
+  return within(page.evaluate(`window.__appears(${JSON.stringify(selector)})`) as Promise<number>, selector);
+}
+
+/** A wait in the page that gives up after a minute, naming what it waited for. */
+function within<T>(waiting: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not appear within a minute`)), 60_000);
+  });
+  return Promise.race([waiting, timeout]).finally(() => clearTimeout(timer));
+}
+
+type Wire = Record<string, number>;
+
+/** From navigation to the login button drawn, and every byte on the wire until then, by kind. */
+async function firstScreen(browser: Browser, rate: number): Promise<{ ms: number; wire: Wire }> {
+  const { page, cdp, close } = await openPage(browser, rate);
+  try {
+    await page.addInitScript(WATCH);
+    await cdp.send('Network.enable');
+    const kinds = new Map<string, string>();
+    const bytes = new Map<string, number>();
+    cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
+    cdp.on('Network.loadingFinished', (event) => bytes.set(event.requestId, event.encodedDataLength));
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const ms = await appears(page, '[data-testid="login-submit"]');
+    const wire: Wire = {};
+    for (const [id, length] of bytes) {
+      const kind = kinds.get(id) ?? 'Other';
+      wire[kind] = (wire[kind] ?? 0) + length;
+    }
+    return { ms: Math.round(ms), wire };
   } finally {
     await close();
   }
-}
-
-/** Brotli bytes of the scripts, at the quality the build precompresses with. */
-async function brotliBytes(urls: string[]): Promise<number> {
-  let total = 0;
-  for (const url of new Set(urls)) {
-    const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
-    total += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  }
-  return total;
 }
 
 type Staff = { key: string; userCode: string };
@@ -94,36 +137,99 @@ type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: num
  * quiet again, read from a Chromium trace.
  */
 async function walletChange(browser: Browser, app: AppServer, staff: Staff, rate: number): Promise<number> {
-  const { page, close } = await openPage(browser, rate);
+  const { page, close } = await signedIn(browser, rate);
   try {
-    await page.goto(app.baseUrl);
-    await page.getByTestId('login-phone').fill(DEMO.phone);
-    await page.getByTestId('login-password').fill(DEMO.password);
-    await page.getByTestId('login-submit').click();
     await page.getByTestId('tab-Cüzdan').click();
     await page.getByTestId('wallet-row').first().waitFor();
-    await page.waitForTimeout(1500);
+    await sleep(1500);
 
     const before = await page.getByTestId('wallet-balance').innerText();
+    // the observer is armed before the trace starts and awaited once the answer has been drawn
+    // (a statement: an expression's promise would be awaited here)
+    await page.evaluate(`void (window.__balanceChanged = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="wallet-balance"]')?.textContent === ${JSON.stringify(before)}) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }))`);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-    const answer = page.waitForResponse((r) => r.url().endsWith('/api/wallet') && r.status() === 200, { timeout: 30_000 });
     await credit(app, staff);
-    await answer;
-    await page.waitForFunction((old) => document.querySelector('[data-testid="wallet-balance"]')?.textContent !== old, before);
-    await page.waitForTimeout(500);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const events = trace.traceEvents;
+    await within(page.evaluate('window.__balanceChanged'), 'the new balance');
+    await sleep(500);
+    const events = await stopTrace(browser);
     const walletRequests = new Set(events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/api/wallet')).map((e) => e.args?.data?.requestId));
     const from = Math.max(...events.filter((e) => e.name === 'ResourceFinish' && walletRequests.has(e.args?.data?.requestId)).map((e) => e.ts));
     if (!Number.isFinite(from)) return NaN;
-    // the page's main thread: of the renderers' main threads, the one that worked after the answer
-    const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const workOf = (main: TraceEvent) =>
-      events
-        .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TOP_LEVEL_TASKS.has(e.name) && e.ts + (e.dur ?? 0) >= from)
-        .reduce((sum, e) => sum + (e.ts >= from ? (e.dur ?? 0) : e.ts + (e.dur ?? 0) - from), 0);
-    const work = Math.max(0, ...mains.map(workOf));
-    return work / 1000;
+    return mainThreadWork(events, from);
+  } finally {
+    await close();
+  }
+}
+
+async function stopTrace(browser: Browser): Promise<TraceEvent[]> {
+  return (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/**
+ * Main-thread work from `from` (µs, trace time) to the trace's end on the page's busiest renderer
+ * main thread, in ms. Chromium nests one task name in the other, so tasks count as the union of
+ * their intervals, not as a sum.
+ */
+function mainThreadWork(events: TraceEvent[], from = -Infinity): number {
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const workOf = (main: TraceEvent) => {
+    const spans = events
+      .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TOP_LEVEL_TASKS.has(e.name))
+      .map((e) => [Math.max(e.ts, from), e.ts + (e.dur ?? 0)] as const)
+      .filter(([start, end]) => end > start)
+      .sort((a, b) => a[0] - b[0]);
+    let total = 0;
+    let reached = -Infinity;
+    for (const [start, end] of spans) {
+      if (end <= reached) continue;
+      total += end - Math.max(start, reached);
+      reached = end;
+    }
+    return total;
+  };
+  return Math.max(0, ...mains.map(workOf)) / 1000;
+}
+
+async function signedIn(browser: Browser, rate: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, close } = await openPage(browser, rate);
+  await page.addInitScript(WATCH);
+  await page.goto(baseUrl);
+  await page.getByTestId('login-phone').fill(DEMO.phone);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-name').waitFor();
+  // the sign-in banner lies over the tab bar until it has gone
+  await page.getByTestId('banner').waitFor({ state: 'detached', timeout: 15_000 });
+  return { page, close };
+}
+
+/**
+ * Main-thread work of a tab switch, from the tap until the page is quiet: the tab's first visit
+ * (its code already fetched, as the tabs' code is while the profile loads) and a revisit.
+ */
+async function tabSwitch(browser: Browser, rate: number): Promise<{ first: number; again: number }> {
+  const { page, close } = await signedIn(browser, rate);
+  try {
+    const tap = async (tab: string, shows: string): Promise<number> => {
+      await sleep(1000);
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      // forced: Playwright's actionability checks would poll the page inside the trace
+      await page.getByTestId(`tab-${tab}`).click({ force: true });
+      await appears(page, shows);
+      await sleep(500);
+      return mainThreadWork(await stopTrace(browser));
+    };
+    const first = await tap('Profil', '[data-testid="profile-name"]');
+    await tap('Ana Sayfa', '[data-testid="home-name"]');
+    const again = await tap('Profil', '[data-testid="profile-name"]');
+    return { first, again };
   } finally {
     await close();
   }
@@ -141,31 +247,52 @@ async function main(): Promise<void> {
     // a full history, as a resident who has used the app for a while
     for (let i = 0; i < HISTORY; i++) await credit(app, staff);
 
-    console.log(`Web app in headless Chromium (${PHONE.width}×${PHONE.height}), median of ${RUNS} runs\n`);
+    baseUrl = app.baseUrl;
+    console.log(`Web app in headless Chromium (${PHONE.width}×${PHONE.height}), loopback, a fresh profile each run, median of ${RUNS} runs; load ${loadavg()[0]?.toFixed(1)}\n`);
     const first: Record<number, number[]> = { 1: [], [SLOWDOWN]: [] };
-    let scripts: string[] = [];
+    let wire: Wire = {};
     for (let i = 0; i < RUNS; i++) {
       for (const rate of [1, SLOWDOWN]) {
-        const run = await firstScreen(browser, app, rate);
+        const run = await firstScreen(browser, rate);
+        process.stderr.write(`first screen at ${rate}×: ${run.ms} ms\n`);
         first[rate]?.push(run.ms);
-        scripts = run.scripts;
+        wire = run.wire;
       }
     }
-    const bytes = await brotliBytes(scripts);
     const changes: number[] = [];
-    for (let i = 0; i < RUNS; i++) changes.push(await walletChange(browser, app, staff, SLOWDOWN));
+    const tabs: { first: number; again: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      changes.push(await walletChange(browser, app, staff, SLOWDOWN));
+      tabs.push(await tabSwitch(browser, SLOWDOWN));
+      process.stderr.write(`wallet change ${changes.at(-1)?.toFixed(0)} ms, tabs ${JSON.stringify(tabs.at(-1))}\n`);
+    }
 
     const fast = median(first[1] ?? []);
     const slow = median(first[SLOWDOWN] ?? []);
     const change = median(changes);
-    const rows: [string, string, string, boolean][] = [
-      ['login screen visible, no slowdown', `${fast} ms`, '< 300 ms', fast < 300],
-      [`login screen visible, ${SLOWDOWN}× CPU slowdown`, `${slow} ms`, '< 1000 ms', slow < 1000],
-      [`script before the login screen (${new Set(scripts).size} files, brotli)`, `${(bytes / 1000).toFixed(0)} KB`, '< 250 KB', bytes < 250_000],
+    const tabFirst = median(tabs.map((t) => t.first));
+    const tabAgain = median(tabs.map((t) => t.again));
+    const scriptBytes = wire.Script ?? 0;
+    const allBytes = Object.values(wire).reduce((a, b) => a + b, 0);
+    const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
+    const rows: [string, string, string, boolean | null][] = [
+      ['login screen drawn, no slowdown', `${fast} ms`, '< 300 ms', fast < 300],
+      [`login screen drawn, ${SLOWDOWN}× CPU slowdown`, `${slow} ms`, '< 1000 ms', slow < 1000],
+      ['script on the wire before it (as transferred)', kb(scriptBytes), '≤ 170 KB', scriptBytes <= 170_000],
+      ['every byte on the wire before it (as transferred)', kb(allBytes), '', null],
+      ...Object.entries(wire)
+        .sort(([, a], [, b]) => b - a)
+        .map(([kind, n]): [string, string, string, null] => [`  of which ${kind}`, kb(n), '', null]),
       [`one wallet change, main-thread work at ${SLOWDOWN}×`, `${change.toFixed(0)} ms`, '< 50 ms', change < 50],
+      [`a tab switch, first visit, main-thread work at ${SLOWDOWN}×`, `${tabFirst.toFixed(0)} ms`, '< 50 ms', tabFirst < 50],
+      [`a tab switch, revisit, main-thread work at ${SLOWDOWN}×`, `${tabAgain.toFixed(0)} ms`, '< 50 ms', tabAgain < 50],
     ];
-    for (const [label, figure, target, met] of rows) console.log(`${label.padEnd(58)}${figure.padStart(10)}   target ${target.padEnd(10)} ${met ? 'met' : 'missed'}`);
-    console.log(`\nruns: first screen ${JSON.stringify(first)} ms; wallet change ${JSON.stringify(changes.map((c) => Math.round(c)))} ms`);
+    for (const [label, figure, target, met] of rows)
+      console.log(`${label.padEnd(58)}${figure.padStart(10)}${met === null ? '' : `   target ${target.padEnd(10)} ${met ? 'met' : 'missed'}`}`);
+    const round = (list: number[]) => JSON.stringify(list.map((n) => Math.round(n)));
+    console.log(
+      `\nruns: first screen ${JSON.stringify(first)} ms; wallet change ${round(changes)} ms; tab first ${round(tabs.map((t) => t.first))}, again ${round(tabs.map((t) => t.again))} ms; load ${loadavg()[0]?.toFixed(1)}`,
+    );
   } finally {
     await browser.close();
     await app.stop();
@@ -174,5 +301,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // a benchmark reports; it does not fail the build
-  console.error('bench:web could not run:', error instanceof Error ? error.message : error);
+  console.error('bench:web could not run:', error instanceof Error ? error.stack : error);
 });

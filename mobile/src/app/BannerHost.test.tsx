@@ -49,3 +49,9 @@ test('it hides itself after three seconds, and at once when tapped', () => {
   act(() => jest.advanceTimersByTime(300));
   expect(screen.queryByText('Tekrar')).toBeNull();
 });
+
+test('a banner asked for before the host is drawn shows once it is', () => {
+  showBanner({ message: 'Erken', type: 'warning' });
+  host();
+  screen.getByText('Erken');
+});

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import type { BannerType } from './banner';
+import { bannerHostReady, bannerLibrary, loadBannerLibrary, type BannerType } from './banner';
 import { colors, fontSizes, spacing } from '@/theme';
 
 const SLIDE_MS = 225;
@@ -47,6 +47,27 @@ const config: ToastConfig = {
 
 /** The one banner host; placed last in the tree so it is drawn above every screen. */
 export function BannerHost() {
+  // the library arrives after the first screen; until then a banner asked for waits in banner.ts
+  const [Toast, setToast] = useState(bannerLibrary);
+  useEffect(() => {
+    if (Toast !== null) return undefined;
+    let alive = true;
+    loadBannerLibrary().then(
+      (library) => {
+        if (alive) setToast(() => library);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [Toast]);
+  useEffect(() => {
+    if (Toast === null) return undefined;
+    bannerHostReady(true);
+    return () => bannerHostReady(false);
+  }, [Toast]);
+  if (Toast === null) return null;
   return <Toast config={config} position="bottom" bottomOffset={0} keyboardOffset={0} visibilityTime={3000} animationConfig={{ type: 'timing', duration: SLIDE_MS }} />;
 }
 

@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import type ToastModule from 'react-native-toast-message';
 
 export type BannerType = 'success' | 'warning' | 'danger';
 
@@ -8,7 +8,52 @@ export type Banner = {
   type: BannerType;
 };
 
+type Toast = typeof ToastModule;
+
+// The banner library is fetched after the first screen has drawn (its own chunk on the web): a
+// banner asked for before it has arrived, or before the host is drawn, waits for both.
+let library: Toast | null = null;
+let loading: Promise<Toast> | null = null;
+let hostReady = false;
+let waiting: Banner | null = null;
+
+/** Starts fetching the banner library; resolves with it. */
+export function loadBannerLibrary(): Promise<Toast> {
+  loading ??= import('react-native-toast-message').then(
+    (module) => (library = module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The banner library when it has arrived. */
+export function bannerLibrary(): Toast | null {
+  return library;
+}
+
+function show(toast: Toast, { message, description, type }: Banner): void {
+  toast.show({ type, text1: message, text2: description });
+}
+
+/** The host calls this once its toast is drawn (true) and when it leaves (false). */
+export function bannerHostReady(ready: boolean): void {
+  hostReady = ready;
+  if (!ready || library === null || waiting === null) return;
+  const next = waiting;
+  waiting = null;
+  show(library, next);
+}
+
 /** Shows a transient banner through the host that App places at the bottom of the screen. */
-export function showBanner({ message, description, type }: Banner): void {
-  Toast.show({ type, text1: message, text2: description });
+export function showBanner(banner: Banner): void {
+  if (library !== null && hostReady) {
+    show(library, banner);
+    return;
+  }
+  // one banner shows at a time: the latest one asked for is the one to show
+  waiting = banner;
+  void loadBannerLibrary().catch(() => undefined);
 }

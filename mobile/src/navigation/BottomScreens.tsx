@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
-import { useEffect, type ComponentType } from 'react';
+import { memo, useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Home } from '../screens/home/Home';
@@ -22,6 +22,8 @@ const HIDDEN_IN_BROWSER = { visibility: 'hidden' } as unknown as ViewStyle;
  */
 function hiddenWhenAway(Screen: ComponentType): ComponentType {
   if (Platform.OS !== 'web') return Screen;
+  // a change of tab redraws the scenes' visibility, not the screens under them
+  const Held = memo(Screen);
   function TabScene() {
     // the tab bar's own choice, read from the tab navigator's state (not the stack's focus)
     const route = useRoute();
@@ -34,7 +36,7 @@ function hiddenWhenAway(Screen: ComponentType): ComponentType {
     }, [shown, route.name]);
     return (
       <View style={[styles.scene, !focused && HIDDEN_IN_BROWSER]}>
-        <Screen />
+        <Held />
       </View>
     );
   }

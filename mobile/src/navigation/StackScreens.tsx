@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
 import { NotInternet, preloadOfflineAnimation } from '../screens/shell/NotInternet';
+import { preloadQrCode } from '../screens/wallet/wasteRequest/QrCode';
 import { useAuth } from '../session/useAuth';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
+import { LAZY_RETRY_MS } from './lazyScreen';
 import { browserTitle, takeStartAddress, webLinking } from './linking';
 import {
   BottomScreens,
@@ -30,11 +31,11 @@ import {
   ZeroWasteAchievements,
   ZeroWasteInformation,
 } from './lazyScreens';
-import { ROUTES, type RootStackParamList, type RouteName } from './routes';
-import { colors } from '@/theme';
+import { PlainStack, type PlainScreenOptions } from './PlainStack';
+import { ROUTES, type RouteName } from './routes';
 
 /** A screen takes no props: it reads its parameters with useAppRoute. */
-type RouteEntry = { name: RouteName; component: ComponentType; header: 'gradient' | 'none' };
+export type RouteEntry = { name: RouteName; component: ComponentType; header: 'gradient' | 'none' };
 
 // The first route of a set is the one shown when the set becomes current.
 const loggedInRoutes: RouteEntry[] = [
@@ -79,22 +80,56 @@ export function routesOf(set: RouteSet): RouteName[] {
 }
 
 
-const Stack = createStackNavigator<RootStackParamList>();
+type CardStackModule = typeof import('./CardStack');
 
-// In a browser the stack lets a card grow with its content and leaves scrolling to the page,
-// which the web shell never scrolls: held to the window, a screen's own scroll view scrolls.
-const cardStyle = { backgroundColor: colors.white, flex: 1 } as const;
+// the signed-in card stack's code, fetched once a token is known
+let cardStack: CardStackModule | null = null;
+let cardStackPending: Promise<CardStackModule> | null = null;
 
-const noHeader: StackNavigationOptions = { headerShown: false };
-
-function gradientHeader(name: RouteName): StackNavigationOptions {
-  return {
-    headerShown: true,
-    header: ({ navigation }) => (
-      <GradientHeader title={name} onBack={navigation.goBack} manageStatusBar={name !== ROUTES.kvkk} />
-    ),
-  };
+function loadCardStack(): Promise<CardStackModule> {
+  if (cardStack !== null) return Promise.resolve(cardStack);
+  const fetching =
+    cardStackPending ??
+    import('./CardStack').then(
+      (module) => (cardStack = module),
+      (error: unknown) => {
+        cardStackPending = null;
+        throw error;
+      },
+    );
+  cardStackPending = fetching;
+  return fetching;
 }
+
+/** The card stack's module once it is here; asks for it again while it could not be fetched. */
+function useCardStack(wanted: boolean): CardStackModule | null {
+  const [module, setModule] = useState(() => cardStack);
+  useEffect(() => {
+    if (!wanted || module !== null) return undefined;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadCardStack().then(
+        (next) => {
+          if (alive) setModule(next);
+        },
+        () => {
+          if (alive) timer = setTimeout(attempt, LAZY_RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [wanted, module]);
+  return module;
+}
+
+const plainHeader = (name: RouteName): PlainScreenOptions => ({
+  header: ({ goBack }) => <GradientHeader title={name} onBack={goBack} manageStatusBar={name !== ROUTES.kvkk} />,
+});
 
 /** Runs the task once the page has nothing else to do; the returned function cancels it. */
 function whenIdle(task: () => void): () => void {
@@ -109,9 +144,13 @@ function whenIdle(task: () => void): () => void {
 export function StackScreens() {
   const { loading, hasInternet, token } = useAuth();
   const set = chooseRouteSet({ loading, hasInternet, token });
-  // the tabs' code is fetched while the profile loads, not once the gate opens
+  // the tabs' code is fetched while the profile loads, not once the gate opens; the identity
+  // card's QR library too, so that the card draws on the offline screen later
   useEffect(() => {
-    if (token) void BottomScreens.preload().catch(() => undefined);
+    if (!token) return;
+    void BottomScreens.preload().catch(() => undefined);
+    void loadCardStack().catch(() => undefined);
+    void preloadQrCode().catch(() => undefined);
   }, [token]);
   // the offline screen must draw its animation when nothing can be fetched any more
   // (after login: the login page's first load stays small)
@@ -120,16 +159,17 @@ export function StackScreens() {
     if (!loggedIn) return;
     return whenIdle(() => void preloadOfflineAnimation().catch(() => undefined));
   }, [loggedIn]);
-  if (set === null) return null;
+  const signedIn = useCardStack(loggedIn);
+  if (set === null || (loggedIn && signedIn === null)) return null;
 
-  return <SetNavigator key={set} set={set} />;
+  return <SetNavigator key={set} set={set} cardStack={loggedIn ? signedIn : null} />;
 }
 
 /**
  * One container per route set: a new set reads the address bar afresh, and the first set that
  * can draw them gets the address and the screen the page was opened at.
  */
-function SetNavigator({ set }: { set: RouteSet }) {
+function SetNavigator({ set, cardStack: signedIn }: { set: RouteSet; cardStack: CardStackModule | null }) {
   const entries = [...ROUTE_SETS[set], ...everySetRoutes];
   // phones have no address bar; their system back is the stack's own
   const [linking] = useState(() =>
@@ -137,16 +177,15 @@ function SetNavigator({ set }: { set: RouteSet }) {
   );
   return (
     <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => browserTitle(route) ?? document.title }}>
-      <Stack.Navigator screenOptions={{ cardStyle }}>
-        {entries.map((entry) => (
-          <Stack.Screen
-            key={entry.name}
-            name={entry.name}
-            component={entry.component}
-            options={entry.header === 'gradient' ? gradientHeader(entry.name) : noHeader}
-          />
-        ))}
-      </Stack.Navigator>
+      {signedIn !== null ? (
+        <signedIn.CardStack entries={entries} />
+      ) : (
+        <PlainStack.Navigator>
+          {entries.map((entry) => (
+            <PlainStack.Screen key={entry.name} name={entry.name} component={entry.component} options={entry.header === 'gradient' ? plainHeader(entry.name) : {}} />
+          ))}
+        </PlainStack.Navigator>
+      )}
     </NavigationContainer>
   );
 }

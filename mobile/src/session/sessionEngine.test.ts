@@ -291,8 +291,12 @@ test('logout keeps campaigns, settings and the market location', async () => {
 });
 
 describe('figures and retries after a change of the wallet', () => {
-  test('the monthly figures are asked again when the wallet version changes, not for the same version', async () => {
-    const h = harness({ stored: 'tok-a', wallets: [ok(wallet(1)), ok(wallet(1)), ok(wallet(2)), ok(wallet(2))] });
+  test('the monthly figures are asked again when an earning arrives, not for the same version nor a withdrawal', async () => {
+    const earning = { id: 1, type: 'earning', description: 'Plastik', amountTL: 2, date: '2026-12-01' } as const;
+    const withdrawal = { id: 2, type: 'withdrawal', description: 'Çekim', amountTL: -1, date: '2026-12-02' } as const;
+    const credited2: Wallet = { ...wallet(2), transactions: [earning] };
+    const withdrawn3: Wallet = { ...wallet(3), transactions: [withdrawal, earning] };
+    const h = harness({ stored: 'tok-a', wallets: [ok(wallet(1)), ok(wallet(1)), ok(credited2), ok(withdrawn3)] });
     await settle();
     expect(h.api.getMonthlyStats).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(10000);

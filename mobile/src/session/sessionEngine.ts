@@ -141,8 +141,8 @@ export function createSessionEngine(deps: SessionDeps): SessionEngine {
         r.heldWallet = step.wallet;
         // members of their own, so that the bell redraws only when the inbox moved
         update({ wallet: step.wallet, walletFailed: false, unreadNotifications: step.wallet.unreadNotifications ?? 0, notificationsVersion: step.wallet.notificationsVersion ?? null });
-        // a credit or a withdrawal changes this month's figures too
-        if (step.changed) fetchMonthly(r);
+        // only an earning changes this month's figures: a withdrawal costs no second request
+        if (step.recycled) fetchMonthly(r);
       }
     });
   };

@@ -4,7 +4,8 @@
 // is not listed is a type error: add it with its code point from the package's glyph map.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+// the font cut down to these glyphs (scripts/subset-icons.mjs)
+import ioniconsFont from '@assets/fonts/Ionicons.subset.ttf';
 
 export const GLYPHS = {
   add: 61699,

@@ -4,7 +4,8 @@
 // is not listed is a type error: add it with its code point from the package's glyph map.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+// the font cut down to these glyphs (scripts/subset-icons.mjs)
+import materialFont from '@assets/fonts/MaterialCommunityIcons.subset.ttf';
 
 export const GLYPHS = {
   account: 983044,

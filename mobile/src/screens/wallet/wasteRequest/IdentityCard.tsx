@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { QrCode } from './QrCode';
 import { turkishNumericDate } from '@/lib/wasteRequest';
 import { colors as palette, radii, shadows, spacing } from '@/theme';
 
@@ -56,7 +56,7 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
         </View>
         {code !== null ? (
           <View style={styles.codeArea} testID="identity-qr" accessible accessibilityRole="image" accessibilityLabel={`Personel okutma kodu: ${code}`}>
-            <QRCode value={code} size={160} color={palette.grey810} backgroundColor={palette.white} />
+            <QrCode value={code} size={160} color={palette.grey810} backgroundColor={palette.white} />
             <Text style={styles.code} testID="identity-code">
               {code}
             </Text>
