@@ -11,7 +11,6 @@ import { useBusyPress } from '@/lib/useBusyPress';
 import { TABS, type TabParamList } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { TAB_BAR_HEIGHT } from '@/navigation/waves';
-import { logError } from '@/platform/log';
 import { offerPush } from '@/platform/pushToken';
 import { saveIban } from '@/session/ibanSave';
 import { useAuth } from '@/session/useAuth';
