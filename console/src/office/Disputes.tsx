@@ -1,4 +1,4 @@
-import { Box, Button as MuiButton, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField as MuiTextField } from '@mui/material';
+import { Box, Button as MuiButton, Chip, DialogContentText, TextField as MuiTextField } from '@mui/material';
 import { useState } from 'react';
 import { Datagrid, FunctionField, List, TextField, useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
 
@@ -6,7 +6,7 @@ import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
 import { formatDateTime, formatTL } from '../lib/format';
 import { MOVEMENT_TEXTS, readCorrection, REASON_TEXTS } from '../lib/disputes';
-import { ActionDialog, post, StatusTabs, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
+import { ActionDialog, DecisionDialog, post, StatusTabs, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
 const STATUSES = [
   { id: 'open', name: 'Açık' },
@@ -60,31 +60,25 @@ function ResolveDialog({ record }: { record: RaRecord }) {
       <MuiButton size="small" variant="outlined" color="success" onClick={() => setOpen(true)} data-testid="dispute-resolve">
         Düzelt
       </MuiButton>
-      <Dialog open={open} onClose={() => !busy && setOpen(false)} fullWidth maxWidth="sm">
-        <DialogTitle>İtirazı kabul et</DialogTitle>
-        <DialogContent>
-          <DialogContentText component="div">
-            {String((record.resident as { fullName?: string } | undefined)?.fullName ?? '')}: {movementText(record.movement as Movement)}. Düzeltme, kullanıcının bakiyesine
-            ayrı bir işlem olarak yazılır; geri almak için eksi ile yazınız.
-          </DialogContentText>
-          <MuiTextField fullWidth margin="normal" label="Tutar (TL)" value={lira} onChange={(e) => setLira(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'decimal', 'data-testid': 'dispute-lira' } }} />
-          <MuiTextField fullWidth margin="normal" label="Puan" value={points} onChange={(e) => setPoints(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric', 'data-testid': 'dispute-points' } }} />
-          <MuiTextField fullWidth multiline margin="normal" label="Kullanıcıya yanıt" value={answer} onChange={(e) => setAnswer(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 1000, 'data-testid': 'dispute-answer' } }} />
-          {error ? (
-            <DialogContentText color="error" role="alert">
-              {error}
-            </DialogContentText>
-          ) : null}
-        </DialogContent>
-        <DialogActions>
-          <MuiButton onClick={() => setOpen(false)} disabled={busy}>
-            Vazgeç
-          </MuiButton>
-          <MuiButton variant="contained" color="success" disabled={busy} onClick={() => void confirm()} data-testid="dispute-resolve-confirm">
-            Kabul Et
-          </MuiButton>
-        </DialogActions>
-      </Dialog>
+      <DecisionDialog
+        open={open}
+        busy={busy}
+        title="İtirazı kabul et"
+        error={error}
+        onClose={() => setOpen(false)}
+        onConfirm={() => void confirm()}
+        confirmLabel="Kabul Et"
+        color="success"
+        confirmTestId="dispute-resolve-confirm"
+      >
+        <DialogContentText component="div">
+          {String((record.resident as { fullName?: string } | undefined)?.fullName ?? '')}: {movementText(record.movement as Movement)}. Düzeltme, kullanıcının bakiyesine
+          ayrı bir işlem olarak yazılır; geri almak için eksi ile yazınız.
+        </DialogContentText>
+        <MuiTextField fullWidth margin="normal" label="Tutar (TL)" value={lira} onChange={(e) => setLira(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'decimal', 'data-testid': 'dispute-lira' } }} />
+        <MuiTextField fullWidth margin="normal" label="Puan" value={points} onChange={(e) => setPoints(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric', 'data-testid': 'dispute-points' } }} />
+        <MuiTextField fullWidth multiline margin="normal" label="Kullanıcıya yanıt" value={answer} onChange={(e) => setAnswer(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 1000, 'data-testid': 'dispute-answer' } }} />
+      </DecisionDialog>
     </>
   );
 }

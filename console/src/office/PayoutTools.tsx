@@ -7,6 +7,7 @@ import { useListContext, useNotify, useRefresh, useUnselectAll, type RaRecord } 
 import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
 import { formatTL, groupIban } from '../lib/format';
+import { DecisionDialog } from './common';
 import { batchSummary, outcomeLabel, payoutQuery } from './payouts';
 
 type Totals = { count: number; amountTL: number; commissionTL: number; payoutTL: number };
@@ -96,34 +97,29 @@ export function BatchPaid() {
       <MuiButton size="small" variant="contained" color="success" onClick={() => setOpen(true)} data-testid="batch-paid">
         Seçilenler ödendi
       </MuiButton>
-      <Dialog open={open} onClose={() => !busy && setOpen(false)} fullWidth maxWidth="sm">
-        <DialogTitle>Toplu ödeme</DialogTitle>
-        <DialogContent>
-          <DialogContentText data-testid="batch-summary">{summary.text} tek banka referansıyla ödendi olarak işaretlensin mi? Bu işlem geri alınamaz.</DialogContentText>
-          <TextField
-            autoFocus
-            fullWidth
-            margin="normal"
-            label="Banka referansı"
-            value={reference}
-            onChange={(e) => setReference(e.target.value)}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'batch-reference' } }}
-          />
-          {error ? (
-            <DialogContentText color="error" role="alert">
-              {error}
-            </DialogContentText>
-          ) : null}
-        </DialogContent>
-        <DialogActions>
-          <MuiButton onClick={() => setOpen(false)} disabled={busy}>
-            Vazgeç
-          </MuiButton>
-          <MuiButton variant="contained" color="success" disabled={busy || reference.trim() === ''} onClick={() => void confirm()} data-testid="batch-confirm">
-            Ödendi
-          </MuiButton>
-        </DialogActions>
-      </Dialog>
+      <DecisionDialog
+        open={open}
+        busy={busy}
+        title="Toplu ödeme"
+        error={error}
+        onClose={() => setOpen(false)}
+        onConfirm={() => void confirm()}
+        confirmLabel="Ödendi"
+        color="success"
+        disabled={reference.trim() === ''}
+        confirmTestId="batch-confirm"
+      >
+        <DialogContentText data-testid="batch-summary">{summary.text} tek banka referansıyla ödendi olarak işaretlensin mi? Bu işlem geri alınamaz.</DialogContentText>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="normal"
+          label="Banka referansı"
+          value={reference}
+          onChange={(e) => setReference(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'batch-reference' } }}
+        />
+      </DecisionDialog>
     </>
   );
 }

@@ -1,9 +1,10 @@
-import { Button as MuiButton, Checkbox, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, FormControlLabel, TextField } from '@mui/material';
+import { Button as MuiButton, Checkbox, DialogContentText, FormControlLabel, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useNotify, useRefresh } from 'react-admin';
 
 import { istanbulDay } from '../lib/format';
 import { checkPlanDay, PLAN_TEXTS } from '../lib/planDay';
+import { DecisionDialog } from './common';
 
 type Props = {
   label: string;
@@ -58,47 +59,42 @@ export function PlanDialog(props: Props) {
       >
         {props.label}
       </MuiButton>
-      <Dialog open={open} onClose={() => !busy && setOpen(false)} onClick={(e) => e.stopPropagation()} fullWidth maxWidth="sm">
-        <DialogTitle>{props.title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Ekibin adrese gideceği gün:</DialogContentText>
-          <TextField
-            autoFocus
-            fullWidth
-            margin="normal"
-            label="Tarih (gg.aa.yyyy)"
-            value={typed}
-            onChange={(e) => {
-              setTyped(e.target.value);
-              setSureToday(false);
-            }}
-            error={check !== null && 'error' in check}
-            helperText={check !== null && 'error' in check ? check.error : ' '}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric', placeholder: 'gg.aa.yyyy', 'data-testid': `${props.testId}-input` } }}
-          />
-          {check !== null && 'day' in check && check.today ? (
-            <>
-              <DialogContentText color="warning.dark" role="status">
-                {PLAN_TEXTS.today}
-              </DialogContentText>
-              <FormControlLabel control={<Checkbox checked={sureToday} onChange={(e) => setSureToday(e.target.checked)} />} label="Evet, bugün için planla" />
-            </>
-          ) : null}
-          {error ? (
-            <DialogContentText color="error" role="alert">
-              {error}
+      <DecisionDialog
+        open={open}
+        busy={busy}
+        title={props.title}
+        error={error}
+        onClose={() => setOpen(false)}
+        onConfirm={() => void confirm()}
+        confirmLabel={props.confirmLabel}
+        disabled={!ready}
+        confirmTestId={`${props.testId}-confirm`}
+        inRow
+      >
+        <DialogContentText>Ekibin adrese gideceği gün:</DialogContentText>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="normal"
+          label="Tarih (gg.aa.yyyy)"
+          value={typed}
+          onChange={(e) => {
+            setTyped(e.target.value);
+            setSureToday(false);
+          }}
+          error={check !== null && 'error' in check}
+          helperText={check !== null && 'error' in check ? check.error : ' '}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric', placeholder: 'gg.aa.yyyy', 'data-testid': `${props.testId}-input` } }}
+        />
+        {check !== null && 'day' in check && check.today ? (
+          <>
+            <DialogContentText color="warning.dark" role="status">
+              {PLAN_TEXTS.today}
             </DialogContentText>
-          ) : null}
-        </DialogContent>
-        <DialogActions>
-          <MuiButton onClick={() => setOpen(false)} disabled={busy}>
-            Vazgeç
-          </MuiButton>
-          <MuiButton variant="contained" disabled={!ready} onClick={() => void confirm()} data-testid={`${props.testId}-confirm`}>
-            {props.confirmLabel}
-          </MuiButton>
-        </DialogActions>
-      </Dialog>
+            <FormControlLabel control={<Checkbox checked={sureToday} onChange={(e) => setSureToday(e.target.checked)} />} label="Evet, bugün için planla" />
+          </>
+        ) : null}
+      </DecisionDialog>
     </>
   );
 }

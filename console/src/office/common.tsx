@@ -49,6 +49,57 @@ export function WhenField({ source, dateOnly = false }: { source: string; label?
   return <span>{dateOnly ? formatDate(v) : formatDateTime(v)}</span>;
 }
 
+type DecisionDialogProps = {
+  open: boolean;
+  busy: boolean;
+  title: string;
+  /** the server's or the form's refusal, shown under the fields */
+  error: string | null;
+  onClose: () => void;
+  onConfirm: () => void;
+  confirmLabel: ReactNode;
+  color?: 'primary' | 'error' | 'success';
+  /** the confirm button stays off while the form is incomplete; it is always off while busy */
+  disabled?: boolean;
+  confirmTestId?: string;
+  maxWidth?: 'sm' | 'md';
+  /** opened from a list row: clicks inside must not reach the row */
+  inRow?: boolean;
+  children: ReactNode;
+};
+
+/** The frame of every decision dialog: title, the fields, the refusal text, "Vazgeç" and the confirm button; no closing while busy. */
+export function DecisionDialog(props: DecisionDialogProps) {
+  const { busy, onClose } = props;
+  return (
+    <Dialog
+      open={props.open}
+      onClose={() => !busy && onClose()}
+      onClick={props.inRow ? (e) => e.stopPropagation() : undefined}
+      fullWidth
+      maxWidth={props.maxWidth ?? 'sm'}
+    >
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>
+        {props.children}
+        {props.error ? (
+          <DialogContentText color="error" role="alert">
+            {props.error}
+          </DialogContentText>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <MuiButton onClick={onClose} disabled={busy}>
+          Vazgeç
+        </MuiButton>
+        <MuiButton variant="contained" color={props.color ?? 'primary'} disabled={busy || props.disabled === true} onClick={props.onConfirm} data-testid={props.confirmTestId}>
+          {props.confirmLabel}
+        </MuiButton>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 type ActionDialogProps = {
   /** the button that opens the dialog */
   label: string;
@@ -107,37 +158,33 @@ export function ActionDialog(props: ActionDialogProps) {
       >
         {props.label}
       </MuiButton>
-      <Dialog open={open} onClose={() => !busy && setOpen(false)} onClick={(e) => e.stopPropagation()} fullWidth maxWidth="sm">
-        <DialogTitle>{props.title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText component="div">{props.question}</DialogContentText>
-          {props.fieldLabel ? (
-            <TextField
-              autoFocus
-              fullWidth
-              margin="normal"
-              label={props.fieldLabel}
-              type={props.fieldType ?? 'text'}
-              value={value}
-              onChange={(e) => setValue(e.target.value)}
-              slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': `${props.testId ?? 'action'}-input` } }}
-            />
-          ) : null}
-          {error ? (
-            <DialogContentText color="error" role="alert">
-              {error}
-            </DialogContentText>
-          ) : null}
-        </DialogContent>
-        <DialogActions>
-          <MuiButton onClick={() => setOpen(false)} disabled={busy}>
-            Vazgeç
-          </MuiButton>
-          <MuiButton variant="contained" color={props.color ?? 'primary'} disabled={busy || missing} onClick={() => void confirm()} data-testid={`${props.testId ?? 'action'}-confirm`}>
-            {props.confirmLabel}
-          </MuiButton>
-        </DialogActions>
-      </Dialog>
+      <DecisionDialog
+        open={open}
+        busy={busy}
+        title={props.title}
+        error={error}
+        onClose={() => setOpen(false)}
+        onConfirm={() => void confirm()}
+        confirmLabel={props.confirmLabel}
+        color={props.color}
+        disabled={missing}
+        confirmTestId={`${props.testId ?? 'action'}-confirm`}
+        inRow
+      >
+        <DialogContentText component="div">{props.question}</DialogContentText>
+        {props.fieldLabel ? (
+          <TextField
+            autoFocus
+            fullWidth
+            margin="normal"
+            label={props.fieldLabel}
+            type={props.fieldType ?? 'text'}
+            value={value}
+            onChange={(e) => setValue(e.target.value)}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': `${props.testId ?? 'action'}-input` } }}
+          />
+        ) : null}
+      </DecisionDialog>
     </>
   );
 }
