@@ -134,6 +134,27 @@ export async function consoleLogin(page: Page, app: AppServer, who: { username: 
   await page.getByTestId('login-submit').click();
 }
 
+/** The collection point from the console's home; the fake camera films the demo resident's card, which finds the resident. */
+export async function openCollectionPoint(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /Toplama Noktası/ }).first().click();
+  await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
+}
+
+/** Every credit body the page sends from now on; waits for the service worker first, so that a reload without a connection opens the shell. */
+export async function recordCredits(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const credits: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/admin/collections')) credits.push(r.postData() ?? '');
+  });
+  return credits;
+}
+
+/** The distinct request ids of the recorded credits: one when every retry repeated the same credit. */
+export const creditRequestIds = (credits: readonly string[]): Set<string> => new Set(credits.map((body) => (JSON.parse(body) as { requestId: string }).requestId));
+
 /** The same screen at phone size (412 × 915) and at desktop size; the page is left at the size it had. */
 export async function shotBoth(j: Journey, name: string): Promise<void> {
   const was = j.page.viewportSize() ?? PHONE;

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from '../src/accessibility';
-import { consoleLogin, describeConsoleJourneys, residentWallet, shotBoth, STAFF_ADMIN } from '../src/console';
+import { consoleLogin, creditRequestIds, describeConsoleJourneys, openCollectionPoint, recordCredits, residentWallet, shotBoth, STAFF_ADMIN } from '../src/console';
 import { DEMO, openJourney } from '../src/harness';
 
 // Plastik in the demo content: 150 kuruş and 15 points a kilogram
@@ -72,17 +72,9 @@ describeConsoleJourneys('collection point journeys', (suite) => {
     const { page, context } = j;
     await page.setViewportSize({ width: 412, height: 915 });
     await consoleLogin(page, app, STAFF_ADMIN);
-    await page.getByRole('link', { name: /Toplama Noktası/ }).first().click();
-    await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
-
+    await openCollectionPoint(page);
     // the console's shell is kept by its service worker, so a reload without a connection opens it
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const credits: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/admin/collections')) credits.push(r.postData() ?? '');
-    });
+    const credits = await recordCredits(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Plastik', exact: true }).click();
     await page.getByTestId('kg-Plastik').fill('2.5');
@@ -109,8 +101,7 @@ describeConsoleJourneys('collection point journeys', (suite) => {
     const after = await residentWallet(app);
     // 2,5 kg of Plastik: 3,75 ₺ once, not twice
     assert.equal(Math.round((after.balanceTL - before.balanceTL) * 100), 375);
-    const ids = new Set(credits.map((body) => (JSON.parse(body) as { requestId: string }).requestId));
-    assert.equal(ids.size, 1, 'every attempt carried the same requestId');
+    assert.equal(creditRequestIds(credits).size, 1, 'every attempt carried the same requestId');
     // Chromium reports the refused offline attempt as a console error of the network layer; anything else is a fault
     j.problems.splice(0, j.problems.length, ...j.problems.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)));
     j.assertClean();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from '../src/accessibility';
-import { consoleLogin, createStaffUser, describeConsoleJourneys, residentProfile, residentWallet, shotBoth, staffSession, STAFF_ADMIN } from '../src/console';
+import { consoleLogin, createStaffUser, creditRequestIds, describeConsoleJourneys, openCollectionPoint, recordCredits, residentProfile, residentWallet, shotBoth, staffSession, STAFF_ADMIN } from '../src/console';
 import { DEMO, openJourney } from '../src/harness';
 
 const NEW_PASSWORD = 'Vardiya-Degisimi-2025';
@@ -30,15 +30,8 @@ describeConsoleJourneys('a day at the console', (suite) => {
     const { page, context } = j;
     await page.setViewportSize({ width: 412, height: 915 });
     await consoleLogin(page, app, a);
-    await page.getByRole('link', { name: /Toplama Noktası/ }).first().click();
-    await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const credits: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/admin/collections')) credits.push(r.postData() ?? '');
-    });
+    await openCollectionPoint(page);
+    const credits = await recordCredits(page);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Plastik', exact: true }).click();
@@ -77,8 +70,7 @@ describeConsoleJourneys('a day at the console', (suite) => {
     // 2 kg of Plastik at 1,50 ₺ and 15 points a kilogram, once
     assert.equal(Math.round((after.balanceTL - before.balanceTL) * 100), 300);
     assert.equal(after.totalPoints - before.totalPoints, 30);
-    const ids = new Set(credits.map((body) => (JSON.parse(body) as { requestId: string }).requestId));
-    assert.equal(ids.size, 1);
+    assert.equal(creditRequestIds(credits).size, 1);
     j.problems.splice(0, j.problems.length, ...j.problems.filter((p) => !/ERR_INTERNET_DISCONNECTED|401/.test(p)));
     j.assertClean();
     await j.close();
@@ -91,8 +83,7 @@ describeConsoleJourneys('a day at the console', (suite) => {
     const { page } = j;
     await page.setViewportSize({ width: 412, height: 915 });
     await consoleLogin(page, app, a);
-    await page.getByRole('link', { name: /Toplama Noktası/ }).first().click();
-    await page.getByTestId('resident-card').waitFor({ timeout: 20_000 });
+    await openCollectionPoint(page);
     await page.getByRole('button', { name: 'Plastik', exact: true }).click();
     await page.getByTestId('kg-Plastik').fill('4,5');
     await page.getByTestId('confirm').click();
