@@ -30,13 +30,7 @@ export const StaffUser = z.object({
 export type StaffUser = z.infer<typeof StaffUser>;
 
 /** The signed-in user (login and GET /api/admin/auth/me). */
-export const Me = z.object({
-  id: z.number(),
-  username: z.string(),
-  fullName: z.string(),
-  roles: z.array(Role),
-  mustChangePassword: z.boolean(),
-});
+export const Me = StaffUser.pick({ id: true, username: true, fullName: true, roles: true, mustChangePassword: true });
 export type Me = z.infer<typeof Me>;
 
 export const StaffUserCreateBody = z.object({ username: z.string().max(100), fullName: z.string().max(200), roles: z.array(z.string().max(20)).max(10) });
@@ -240,16 +234,7 @@ export const PickupStatusBody = z.object({
 export type PickupStatusBody = z.infer<typeof PickupStatusBody>;
 
 /** A resident's own request (GET /api/users/waste-requests). */
-export const MyPickup = z.object({
-  id: z.string(),
-  status: PickupStatus,
-  createdAt: z.string(),
-  scheduledFor: z.string().nullable(),
-  note: z.string(),
-  wasteDescription: z.string(),
-  isAskidaRequest: z.boolean(),
-  address: PickupAddress,
-});
+export const MyPickup = PickupRow.pick({ id: true, status: true, createdAt: true, scheduledFor: true, note: true, wasteDescription: true, isAskidaRequest: true, address: true });
 export type MyPickup = z.infer<typeof MyPickup>;
 
 export const FiguresDay = z.object({ date: z.string(), material: z.string(), materialName: z.string(), kg: z.number(), lira: z.number(), points: z.number() });
@@ -257,7 +242,7 @@ export const Figures = z.object({
   from: z.string(),
   to: z.string(),
   byDay: z.array(FiguresDay),
-  byMaterial: z.array(z.object({ material: z.string(), materialName: z.string(), kg: z.number(), lira: z.number(), points: z.number() })),
+  byMaterial: z.array(FiguresDay.omit({ date: true })),
   residents: z.number(),
   pointsIssued: z.number(),
   pointsSpent: z.number(),
