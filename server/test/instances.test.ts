@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -15,6 +14,7 @@ import { openDatabase } from '../src/db/index.js';
 import type { Database } from '../src/db/schema.js';
 import { STRONG_PASSWORD, staffUser } from './admin-helpers.js';
 import { freshDatabase, pollUntil, residentFixture, TEST_ENGINE } from './helpers.js';
+import { freePort } from './ports.js';
 import { IBAN, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,16 +23,6 @@ const HAPROXY = spawnSync('sh', ['-c', 'command -v haproxy'], { encoding: 'utf8'
 
 // the PostgreSQL leg only; CI installs HAProxy, elsewhere its absence is said, not hidden
 const skip = TEST_ENGINE !== 'postgres' ? 'needs PostgreSQL (TEST_DB=postgres)' : HAPROXY === '' && process.env.CI !== 'true' ? 'haproxy is not installed' : false;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 type Running = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
 

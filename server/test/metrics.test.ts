@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
+import { freePort } from './ports.js';
 import { creditViaStaff, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
 
 const TOKEN = 'metrics-token-0123456789abcdef';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** The value of one series, by its name and some of its labels as they appear in the text (after the worker label). */
 function valueOf(text: string, series: string): number {

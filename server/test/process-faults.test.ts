@@ -3,26 +3,16 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { createTestApp, pollUntil, residentFixture, TEST_ENGINE, RESIDENT_PASSWORD, type TestApp } from './helpers.js';
+import { freePort } from './ports.js';
 import { IBAN } from './wallet-fixtures.js';
 
 const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 type Running = { child: ChildProcess; port: number; output: () => string; exited: Promise<number | null> };
 

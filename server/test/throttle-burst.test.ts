@@ -4,12 +4,12 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, Agent } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { createTestApp, freshDatabase, residentFixture, TEST_ENGINE, uniquePhone } from './helpers.js';
+import { freePort } from './ports.js';
 
 const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,16 +46,6 @@ describe('throttle bursts in one process', () => {
     }
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function post(agent: Agent, port: number, url: string, body: unknown): Promise<number> {
   return new Promise((resolve) => {
