@@ -292,3 +292,17 @@ export type DisputeResolveBody = z.infer<typeof DisputeResolveBody>;
 
 export const DisputeRejectBody = z.object({ answer: z.string().max(1000) });
 export type DisputeRejectBody = z.infer<typeof DisputeRejectBody>;
+
+/** The collection point's end-of-day report: one day, for everyone or for one staff user. */
+export type ReportCredit = { material: string; materialName: string; count: number; kg: number; lira: number; points: number };
+export type ReportStaff = { staffUserId: number | null; username: string | null; fullName: string | null; credits: number; kg: number; lira: number; creditPoints: number; purchases: number; purchasePoints: number };
+export type DayReport = {
+  date: string;
+  staffUserId: number | null;
+  credits: ReportCredit[];
+  creditTotals: { count: number; kg: number; lira: number; points: number };
+  purchases: { count: number; points: number; items: { name: string; quantity: number; points: number }[] };
+  refunds: { count: number; points: number };
+  total: { lira: number; pointsIssued: number; pointsSpent: number; pointsRefunded: number; netPoints: number };
+  byStaff: ReportStaff[];
+};

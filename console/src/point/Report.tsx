@@ -1,3 +1,4 @@
+import type { DayReport } from '@lomvera/contract';
 import { useEffect, useState } from 'react';
 
 import { api } from '../api/http';
@@ -6,19 +7,6 @@ import { dayField, readDay } from '../lib/days';
 import { formatKg, formatTL, istanbulDay } from '../lib/format';
 import { hasAnyRole } from '../session/roles';
 import { useStaffSession } from '../session/StaffSession';
-
-type Credit = { material: string; materialName: string; count: number; kg: number; lira: number; points: number };
-type StaffLine = { staffUserId: number | null; username: string | null; fullName: string | null; credits: number; kg: number; lira: number; creditPoints: number; purchases: number; purchasePoints: number };
-export type DayReport = {
-  date: string;
-  staffUserId: number | null;
-  credits: Credit[];
-  creditTotals: { count: number; kg: number; lira: number; points: number };
-  purchases: { count: number; points: number; items: { name: string; quantity: number; points: number }[] };
-  refunds: { count: number; points: number };
-  total: { lira: number; pointsIssued: number; pointsSpent: number; pointsRefunded: number; netPoints: number };
-  byStaff: StaffLine[];
-};
 
 type Paper = 'a4' | 'receipt';
 

@@ -1,21 +1,9 @@
+import type { DayReport, ReportCredit, ReportStaff } from '@lomvera/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { istanbulDayStart } from '../stats/istanbulDay.js';
 import { kurusToLira } from '../wallet/money.js';
 import { commaDecimals, csvCell } from './payouts.js';
-
-export type ReportCredit = { material: string; materialName: string; count: number; kg: number; lira: number; points: number };
-export type ReportStaff = { staffUserId: number | null; username: string | null; fullName: string | null; credits: number; kg: number; lira: number; creditPoints: number; purchases: number; purchasePoints: number };
-export type DayReport = {
-  date: string;
-  staffUserId: number | null;
-  credits: ReportCredit[];
-  creditTotals: { count: number; kg: number; lira: number; points: number };
-  purchases: { count: number; points: number; items: { name: string; quantity: number; points: number }[] };
-  refunds: { count: number; points: number };
-  total: { lira: number; pointsIssued: number; pointsSpent: number; pointsRefunded: number; netPoints: number };
-  byStaff: ReportStaff[];
-};
 
 type Line = { name: string; quantity: number; points: number };
 
