@@ -1,10 +1,10 @@
-import { Button as MuiButton, Checkbox, DialogContentText, FormControlLabel, TextField } from '@mui/material';
+import { Checkbox, DialogContentText, FormControlLabel, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useNotify, useRefresh } from 'react-admin';
 
 import { istanbulDay } from '../lib/format';
 import { checkPlanDay, PLAN_TEXTS } from '../lib/planDay';
-import { DecisionDialog } from './common';
+import { DecisionDialog, RowButton } from './common';
 
 type Props = {
   label: string;
@@ -48,17 +48,7 @@ export function PlanDialog(props: Props) {
 
   return (
     <>
-      <MuiButton
-        size="small"
-        variant="outlined"
-        onClick={(e) => {
-          e.stopPropagation();
-          setOpen(true);
-        }}
-        data-testid={props.testId}
-      >
-        {props.label}
-      </MuiButton>
+      <RowButton label={props.label} testId={props.testId} onOpen={() => setOpen(true)} />
       <DecisionDialog
         open={open}
         busy={busy}

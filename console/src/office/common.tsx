@@ -100,6 +100,24 @@ export function DecisionDialog(props: DecisionDialogProps) {
   );
 }
 
+/** The small outlined button that opens a decision dialog from a list row, without the row taking the click. */
+export function RowButton({ label, color, testId, onOpen }: { label: string; color?: 'primary' | 'error' | 'success'; testId?: string; onOpen: () => void }) {
+  return (
+    <MuiButton
+      size="small"
+      variant="outlined"
+      color={color ?? 'primary'}
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen();
+      }}
+      data-testid={testId}
+    >
+      {label}
+    </MuiButton>
+  );
+}
+
 type ActionDialogProps = {
   /** the button that opens the dialog */
   label: string;
@@ -146,18 +164,7 @@ export function ActionDialog(props: ActionDialogProps) {
 
   return (
     <>
-      <MuiButton
-        size="small"
-        variant="outlined"
-        color={props.color ?? 'primary'}
-        onClick={(e) => {
-          e.stopPropagation();
-          setOpen(true);
-        }}
-        data-testid={props.testId}
-      >
-        {props.label}
-      </MuiButton>
+      <RowButton label={props.label} color={props.color} testId={props.testId} onOpen={() => setOpen(true)} />
       <DecisionDialog
         open={open}
         busy={busy}
