@@ -68,7 +68,7 @@ describeJourneys('campaigns and pickup request journey', (suite) => {
 
     await page.getByTestId('material-cam').click();
     await page.getByTestId('material-plastik').click();
-    await page.getByTestId('field-neighborhood').fill('Merkez');
+    await page.getByTestId('neighborhood-Kültür').click();
     await page.getByTestId('field-fullAddress').fill('Belediye Cad. No:1');
     await page.getByTestId('field-notes').fill('2 poşet');
     await page.getByTestId('donation-switch').click();

@@ -18,7 +18,8 @@ export function StatusTabs({ statuses, fallback }: { statuses: readonly { id: st
       aria-label="Durum"
     >
       {statuses.map((s) => (
-        <ToggleButton key={s.id} value={s.id}>
+        // darker than MUI's default grey, which falls under 4.5:1 on the hovered button's background
+        <ToggleButton key={s.id} value={s.id} sx={{ color: 'rgba(0, 0, 0, 0.72)' }}>
           {s.name}
         </ToggleButton>
       ))}

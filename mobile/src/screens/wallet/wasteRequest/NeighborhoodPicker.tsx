@@ -20,6 +20,7 @@ export function NeighborhoodPicker({ names, value, onChange }: Props) {
               onPress={() => onChange(name)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={name}
               style={[styles.chip, chosen && styles.chosen]}
               testID={`neighborhood-${name}`}
