@@ -18,7 +18,7 @@ async function json<T>(res: Response): Promise<T> {
   return JSON.parse(text) as T;
 }
 
-/** The demo resident with 150 kg of aluminium credited and three withdrawals asked, newest last. */
+/** The demo resident with 80 kg of aluminium credited (under the per-call credit limit) and three withdrawals asked, newest last. */
 async function residentWithWithdrawals(app: AppServer): Promise<string[]> {
   const { key } = JSON.parse(await readFile(join(app.dataDir, 'staff-cli.json'), 'utf8')) as { key: string };
   const login = await json<{ data: { token: string } }>(
@@ -30,7 +30,7 @@ async function residentWithWithdrawals(app: AppServer): Promise<string[]> {
     await fetch(`${app.baseUrl}/api/staff/collections`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userCode: profile.data.userCode, items: [{ material: 'aluminyum', quantity: 150 }], requestId: `e2e-status-${Date.now()}` }),
+      body: JSON.stringify({ userCode: profile.data.userCode, items: [{ material: 'aluminyum', quantity: 80 }], requestId: `e2e-status-${Date.now()}` }),
     }),
   );
   const ids: string[] = [];
