@@ -80,6 +80,22 @@ describe('the market desk sells catalogue products from stock', () => {
     assert.equal(await pointsOf(r.userId), 50);
   });
 
+  test('a basket over the per-purchase points limit is refused like any purchase, taking nothing', async () => {
+    // the fixture's limit is generous; this test is about the limit finance sets
+    await t.db.updateTable('settings').set({ max_purchase_points_per_call: 10_000 }).execute();
+    const rich = await residentWith(50_000);
+    const tv = await product('Bisiklet', 5_001, 3);
+    const cashier = await consoleAs(t.app, t.db, ['cashier']);
+    const res = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: rich.userCode, items: [{ productId: tv, quantity: 2 }], requestId: 'limit-over' } });
+    assert.equal(res.statusCode, 422, res.body);
+    assert.equal(res.json().error, 'Tek alışverişte en fazla 10.000 puan harcanabilir.');
+    assert.equal(await stockOf(tv), 3);
+    assert.equal(await pointsOf(rich.userId), 50_000);
+    const one = await cashier.call({ method: 'POST', url: '/api/admin/market-purchases', payload: { userCode: rich.userCode, items: [{ productId: tv, quantity: 1 }], requestId: 'limit-under' } });
+    assert.equal(one.statusCode, 201, one.body);
+    await t.db.updateTable('settings').set({ max_purchase_points_per_call: 1_000_000 }).execute();
+  });
+
   test('desks selling the last items at once never take stock below zero', async () => {
     const r = await residentWith(10_000);
     const few = await product('Sınırlı Kupa', 10, 3);

@@ -6,7 +6,8 @@ import { actorColumns, type Actor } from '../staff/actor.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import { inTransaction } from '../wallet/tx.js';
 import { normaliseUserCode } from '../accounts/userCode.js';
-import { answerWith, checkRequestId, claim, earlierAnswer, fingerprintOf, MAX_MARKET_POINTS, residentByCode } from '../collections/credit.js';
+import { answerWith, checkRequestId, claim, DEFAULT_MAX_GRAMS_PER_ITEM, earlierAnswer, fingerprintOf, MAX_MARKET_POINTS, residentByCode } from '../collections/credit.js';
+import { LIMIT_TEXTS, readLimits } from '../money/limits.js';
 import { STAFF_TEXTS, StaffRefusal } from '../collections/texts.js';
 import { MARKET_TEXTS } from './texts.js';
 import { enqueueNotice } from '../notifications/store.js';
@@ -92,6 +93,9 @@ export async function sellBasket(db: Kysely<Database>, typed: BasketInput): Prom
     }
     const points = lines.reduce((s, l) => s + l.points, 0);
     if (points < 1 || points > MAX_MARKET_POINTS) throw new StaffRefusal(400, STAFF_TEXTS.badPoints);
+    // the basket is a purchase like the staff-key one: the same per-purchase limit
+    const { maxPurchasePoints } = await readLimits(trx, DEFAULT_MAX_GRAMS_PER_ITEM);
+    if (points > maxPurchasePoints) throw new StaffRefusal(422, LIMIT_TEXTS.purchase(maxPurchasePoints));
     const wallet = await applyToWallet(trx, userId, { kurus: 0, points: -points });
     if (!wallet) {
       const row = await trx.selectFrom('wallets').select('points').where('user_id', '=', userId).executeTakeFirst();
