@@ -156,10 +156,14 @@ describe('overload', () => {
         while (Date.now() < end) {
           // keep the loop busy, as a flood of work would
         }
-        // the overdue sample runs first, then the request arrives
-        await new Promise((r) => setImmediate(r));
-        res = await t.app.inject({ method: 'GET', url: '/api/health' });
-        if (res.statusCode === 503) break;
+        // the lag shows in the sample taken right after the block or, when the histogram records it
+        // late, in the next one (the sampler runs every 25 ms here): ask after each
+        for (const wait of [0, 30]) {
+          await new Promise((r) => setTimeout(r, wait));
+          res = await t.app.inject({ method: 'GET', url: '/api/health' });
+          if (res.statusCode === 503) break;
+        }
+        if (res?.statusCode === 503) break;
       }
       assert.equal(res?.statusCode, 503);
       assert.equal(res?.json<{ message: string }>().message, OVERLOADED);
