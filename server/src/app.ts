@@ -17,6 +17,7 @@ import { staff } from './staff/index.js';
 import { stats } from './stats/index.js';
 import { wallet } from './wallet/index.js';
 import { consoleRoutes } from './staff/console.js';
+import { installApiDocument } from './staff/apiDocument.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { mapPageRoutes } from './http/mapPage.js';
@@ -118,6 +119,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(mediaPlugin, deps);
   void app.register(metricsPlugin, deps);
 
+  // before the routes: it hears of each one as it is added
+  installApiDocument(app);
   for (const routes of ROUTES) void app.register(routes, deps);
   // the vehicle map's library, from our own origin rather than a third party
   registerWebApp(app, { dir: leafletDir(), prefix: LEAFLET_PREFIX, pages: false, versioned: true });
