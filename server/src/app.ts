@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
 import type { Domain, Routes } from './domain.js';
 import { accounts } from './accounts/index.js';
@@ -25,6 +25,7 @@ import { trustFunction } from './http/clientAddress.js';
 import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
+import { requestValidator } from './http/validation.js';
 import { echoRequestId, requestLogOptions } from './http/requestId.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
@@ -91,7 +92,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(requestValidator);
   app.setSerializerCompiler(serializerCompiler);
   echoRequestId(app);
   const pressure = installHardening(app, config);
