@@ -81,15 +81,15 @@ export type DeviceOfLogin = { deviceId?: string; platform?: (typeof PLATFORMS)[n
 export const RegisterBody = z.object({
   fullName: z.preprocess(
     (v) => trimmed(v).replace(/\s+/g, ' '),
-    z.string().min(1, REGISTRATION_TEXTS.nameRequired).refine((s) => codePoints(s) <= 100, REGISTRATION_TEXTS.nameTooLong),
+    z.string().min(1, REGISTRATION_TEXTS.nameRequired).refine((s) => codePoints(s) <= 100, REGISTRATION_TEXTS.nameTooLong).describe('trimmed, blanks joined; at most 100 letters'),
   ),
   tcKimlik: z.preprocess(
     trimmed,
-    z.string().regex(/^[0-9]{11}$/, { error: REGISTRATION_TEXTS.tcKimlikFormat, abort: true }).refine(isValidTcKimlik, REGISTRATION_TEXTS.tcKimlikChecksum),
+    z.string().regex(/^[0-9]{11}$/, { error: REGISTRATION_TEXTS.tcKimlikFormat, abort: true }).refine(isValidTcKimlik, REGISTRATION_TEXTS.tcKimlikChecksum).describe('with valid check digits'),
   ),
   phone: z.preprocess(trimmed, z.string().regex(PHONE, REGISTRATION_TEXTS.phoneFormat)),
-  email: z.preprocess(trimmed, z.string().refine((e) => e.length <= 254 && EMAIL.test(e), REGISTRATION_TEXTS.emailFormat)),
-  password: z.preprocess(asText, z.string().refine((p) => codePoints(p) >= 8 && codePoints(p) <= 128, REGISTRATION_TEXTS.passwordLength)),
+  email: z.preprocess(trimmed, z.string().refine((e) => e.length <= 254 && EMAIL.test(e), REGISTRATION_TEXTS.emailFormat).describe('an e-mail address of at most 254 characters')),
+  password: z.preprocess(asText, z.string().refine((p) => codePoints(p) >= 8 && codePoints(p) <= 128, REGISTRATION_TEXTS.passwordLength).describe('8 to 128 characters, not a common password')),
   ...DeviceOfLogin,
 });
 export type RegisterBody = z.infer<typeof RegisterBody>;
@@ -111,7 +111,7 @@ export const WithdrawRequest = z.object({
     if (amount.ok) return amount.kurus;
     ctx.addIssue({ code: 'custom', message: amount.reason === 'format' ? AMOUNT_TEXTS.amountFormat : AMOUNT_TEXTS.amountNotPositive });
     return z.NEVER;
-  }),
+  }).describe('lira as typed: digits with at most one `,` or `.` and two decimals, above zero'),
   /** compared with the stored IBAN; anything but text matches none */
   iban: z.string().catch('').transform(normalizeIban),
 });
@@ -125,7 +125,7 @@ export function movementIdOf(value: unknown): number | null {
 
 export const DisputeBody = z.object({
   /** null: no movement of the resident can have this id */
-  movementId: z.preprocess(movementIdOf, z.number().int().nullable()),
+  movementId: z.preprocess(movementIdOf, z.number().int().nullable()).describe('the movement id, as a number or digits; another is 404'),
   reason: z.enum(DISPUTE_REASONS, { error: DISPUTE_FORM_TEXTS.badReason }),
   note: z.preprocess(trimmed, z.string().max(DISPUTE_NOTE_MAX, DISPUTE_FORM_TEXTS.noteTooLong)),
 });
@@ -173,7 +173,8 @@ export const ProfileUpdateRequest = z.object({
     .superRefine((iban, ctx) => {
       const problem = iban === '' ? null : ibanProblem(iban);
       if (problem !== null) ctx.addIssue({ code: 'custom', message: problem === 'checksum' ? PROFILE_TEXTS.ibanChecksum : PROFILE_TEXTS.ibanInvalid });
-    }),
+    })
+    .describe('a Turkish IBAN (blanks and case do not matter), or empty to remove it'),
   currentPassword: z.string().max(1024).optional(),
 });
 export type ProfileUpdateBody = z.input<typeof ProfileUpdateRequest>;
@@ -228,6 +229,7 @@ export const WasteRequestBody = z
     notes: formText,
     isAskidaRequest: z.boolean().optional(),
   })
+  .describe(PICKUP_FIELDS.map((f) => `${f.path.join('.')}: ${f.required ? 'required, ' : ''}at most ${f.max}`).join('; '))
   .transform((b): WasteRequest => {
     const a = b.address ?? {};
     return {
