@@ -306,3 +306,56 @@ export type DayReport = {
   total: { lira: number; pointsIssued: number; pointsSpent: number; pointsRefunded: number; netPoints: number };
   byStaff: ReportStaff[];
 };
+
+// ---- requests of the console's calls: paths, queries and the bodies not given above
+
+/** A record's numeric id in the path. */
+export const IdParams = z.object({ id: z.string().regex(/^\d{1,15}$/).transform(Number) });
+export const UserCodeParams = z.object({ userCode: z.string().max(100) });
+
+/** A day as YYYY-MM-DD; an impossible date (2026-02-30) is refused. */
+export const Day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/).refine((d) => {
+  const t = new Date(`${d}T00:00:00Z`);
+  return !Number.isNaN(t.getTime()) && t.toISOString().startsWith(d);
+}, 'geçersiz tarih');
+
+/** Istanbul days, both included; this month when left out. */
+export const FiguresQuery = z.object({ from: Day.optional(), to: Day.optional() });
+export const DayReportQuery = z.object({ date: Day.optional(), staffUserId: z.string().regex(/^\d{1,15}$/).transform(Number).optional() });
+export const AuditQuery = z.object({
+  user: z.string().regex(/^\d{1,15}$/).transform(Number).optional(),
+  action: z.string().max(100).optional(),
+  from: Day.optional(),
+  to: Day.optional(),
+});
+export const AuditListQuery = Paging.extend(AuditQuery.shape);
+
+export const ResidentSearchQuery = z.object({ phone: z.string().max(40).optional(), tcKimlik: z.string().max(40).optional(), name: z.string().max(120).optional(), neighborhood: z.string().max(200).optional() });
+
+/** How long a request has waited, in whole days. */
+const AgeFilter = z.object({ minAgeDays: z.coerce.number().int().min(0).max(3650).optional() });
+export const WithdrawalFilter = z.object({ status: WithdrawalStatus.default('pending') }).extend(AgeFilter.shape);
+export const WithdrawalListQuery = Paging.extend(WithdrawalFilter.shape);
+export const WITHDRAWAL_BATCH_MAX = 500;
+export const PaidBatchBody = z.object({ ids: z.array(z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()]).transform(Number)).max(WITHDRAWAL_BATCH_MAX), bankReference: z.string().max(200) });
+export type PaidBatchBody = z.input<typeof PaidBatchBody>;
+/** `dryRun` shows what the bank's file would do without doing it. */
+export const BankResultQuery = z.object({ dryRun: z.enum(['1', 'true', '0', 'false']).optional() });
+
+export const DisputeListQuery = Paging.extend({ status: DisputeStatus.default('open') });
+
+export const PickupListQuery = Paging.extend({ status: z.union([PickupStatus, z.literal('')]).optional(), neighborhood: z.string().max(200).optional(), scheduledFor: Day.optional() });
+export const PickupStatusRequest = PickupStatusBody.extend({ scheduledFor: Day.optional() });
+export const PickupRescheduleBody = z.object({ scheduledFor: Day, note: z.string().max(5000).optional() });
+export type PickupRescheduleBody = z.input<typeof PickupRescheduleBody>;
+export const PICKUP_BATCH_MAX = 200;
+/** Up to twice the batch, so that the server answers a batch too large in words. */
+export const PickupScheduleBody = z.object({ ids: z.array(z.union([z.number().int(), z.string().regex(/^\d{1,15}$/).transform(Number)])).max(PICKUP_BATCH_MAX * 2), scheduledFor: Day });
+export type PickupScheduleBody = z.input<typeof PickupScheduleBody>;
+export const PickupRouteQuery = z.object({ date: Day, neighborhood: z.string().max(200).optional() });
+
+export const VoidRequestBody = z.object({ reason: z.string().max(1000) });
+export type VoidRequestBody = z.infer<typeof VoidRequestBody>;
+
+export const NeighborhoodBody = z.object({ name: z.string().max(1000).optional(), retired: z.boolean().optional() });
+export type NeighborhoodBody = z.infer<typeof NeighborhoodBody>;

@@ -1,4 +1,4 @@
-import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, QueueDiscardBody, ResidentLookup, ResidentMovement } from '@lomvera/contract';
+import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, QueueDiscardBody, ResidentLookup, ResidentMovement, ResidentSearchQuery, UserCodeParams } from '@lomvera/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { VOID_WINDOW_MS } from '../money/duties.js';
 import { kurusToLira } from '../wallet/money.js';
@@ -47,7 +47,7 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
     {
       config: { roles: ['operator', 'cashier'] },
       schema: {
-        querystring: z.object({ phone: z.string().max(40).optional(), tcKimlik: z.string().max(40).optional(), name: z.string().max(120).optional(), neighborhood: z.string().max(200).optional() }),
+        querystring: ResidentSearchQuery,
         response: { 200: ok(z.array(z.object({ userCode: z.string(), fullName: z.string(), maskedPhone: z.string() }))), ...REFUSALS },
       },
     },
@@ -56,7 +56,7 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
 
   app.get(
     '/api/admin/residents/:userCode',
-    { config: { roles: ['operator', 'cashier'] }, schema: { params: z.object({ userCode: z.string().max(100) }), response: { 200: ok(ResidentLookup), ...REFUSALS } } },
+    { config: { roles: ['operator', 'cashier'] }, schema: { params: UserCodeParams, response: { 200: ok(ResidentLookup), ...REFUSALS } } },
     async (request) => {
       const row = await db
         .selectFrom('users as u')
@@ -76,7 +76,7 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
   // a resident's recent movements, where a wrong credit is found and its void asked for
   app.get(
     '/api/admin/residents/:userCode/movements',
-    { config: { roles: ['operator', 'finance'] }, schema: { params: z.object({ userCode: z.string().max(100) }), response: { 200: ok(z.array(ResidentMovement)), ...REFUSALS } } },
+    { config: { roles: ['operator', 'finance'] }, schema: { params: UserCodeParams, response: { 200: ok(z.array(ResidentMovement)), ...REFUSALS } } },
     async (request) => {
       const user = await db.selectFrom('users').select('id').where('user_code', '=', normaliseUserCode(request.params.userCode)).where('deleted_at', 'is', null).executeTakeFirst();
       if (user === undefined) throw new HttpFailure(404, failureBody(ADMIN_TEXTS.unknownResident));

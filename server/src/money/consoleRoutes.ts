@@ -1,4 +1,4 @@
-import { Paging } from '@lomvera/contract';
+import { Paging, VoidRequestBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
@@ -49,7 +49,7 @@ export const proposalRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) 
 
   app.post(
     '/api/admin/movements/:id/void-requests',
-    { config: { roles: ['operator', 'finance'] as const }, schema: { params: IdParams, body: z.object({ reason: z.string().max(1000) }), response: { 201: ok(Loose), ...REFUSALS } } },
+    { config: { roles: ['operator', 'finance'] as const }, schema: { params: IdParams, body: VoidRequestBody, response: { 201: ok(Loose), ...REFUSALS } } },
     async (request, reply) => {
       const reason = request.body.reason.trim();
       if (reason.length < 1 || reason.length > 300) throw new HttpFailure(400, failureBody(VOID_TEXTS.badReason));

@@ -1,10 +1,9 @@
-import { Figures } from '@lomvera/contract';
+import { Figures, FiguresQuery } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { defaultRange, readFigures } from './figures.js';
-import { Day, ok, REFUSALS } from '../staff/http.js';
+import { ok, REFUSALS } from '../staff/http.js';
 
 const MAX_DAYS = 366;
 
@@ -12,7 +11,7 @@ const MAX_DAYS = 366;
 export const figuresRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
   app.get(
     '/api/admin/figures',
-    { schema: { querystring: z.object({ from: Day.optional(), to: Day.optional() }), response: { 200: ok(Figures), ...REFUSALS } } },
+    { schema: { querystring: FiguresQuery, response: { 200: ok(Figures), ...REFUSALS } } },
     async (request) => {
       const fallback = defaultRange(app.clock());
       const range = { from: request.query.from ?? fallback.from, to: request.query.to ?? fallback.to };
