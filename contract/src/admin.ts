@@ -1,5 +1,6 @@
 // Records of the staff console's API under /api/admin (zod on the server, `import type` in the console).
 import { z } from 'zod';
+import { WEEKDAYS } from './weekdays';
 
 export const ROLES = ['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin'] as const;
 export const Role = z.enum(ROLES);
@@ -359,3 +360,10 @@ export type VoidRequestBody = z.infer<typeof VoidRequestBody>;
 
 export const NeighborhoodBody = z.object({ name: z.string().max(1000).optional(), retired: z.boolean().optional() });
 export type NeighborhoodBody = z.infer<typeof NeighborhoodBody>;
+
+export const PROPOSAL_KINDS = ['settings', 'material', 'product', 'correction', 'void'] as const;
+export const ProposalListQuery = Paging.extend({ status: z.enum(['open', 'approved', 'withdrawn']).default('open'), kind: z.enum(PROPOSAL_KINDS).optional() });
+
+/** A content record's id: a number for campaigns and products, a short name for materials. */
+export const ContentIdParams = z.object({ id: z.string().max(100) });
+export const WeekdayParams = z.object({ weekday: z.enum(WEEKDAYS) });

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { WEEKDAYS } from '@lomvera/contract';
+import { ContentIdParams, WeekdayParams } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
@@ -18,7 +18,6 @@ const config = { roles: ['content'] as const };
 // money fields of these are finance's (as proposals), the rest content's
 const moneyOrContent: { roles: readonly Role[] } = { roles: ['content', 'finance'] };
 const AnyBody = z.record(z.string(), z.unknown());
-const IdParam = z.object({ id: z.string().max(100) });
 // records are checked by the content rules in the handlers; answers are passed through
 const Loose = z.unknown();
 
@@ -50,7 +49,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
     const priced = path === 'materials' || path === 'products';
     app.put(
       `${base}/:id`,
-      { config: priced ? moneyOrContent : { roles: config.roles }, schema: { params: IdParam, body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } },
+      { config: priced ? moneyOrContent : { roles: config.roles }, schema: { params: ContentIdParams, body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } },
       async (request, reply) => {
         if (!priced) return { success: true as const, data: await kind.update(db, actorOf(request), request.params.id, request.body) };
         const editor = staffSessionOf(request).user;
@@ -59,7 +58,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
         return reply.code(202).send({ success: true as const, data: { proposal: out.proposal, record: out.value } });
       },
     );
-    app.delete(`${base}/:id`, { config, schema: { params: IdParam, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
+    app.delete(`${base}/:id`, { config, schema: { params: ContentIdParams, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
       success: true as const,
       data: await kind.retire(db, actorOf(request), request.params.id),
     }));
@@ -73,7 +72,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
   app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db) }));
   app.put(
     '/api/admin/schedule/:weekday',
-    { config, schema: { params: z.object({ weekday: z.enum(WEEKDAYS) }), body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
+    { config, schema: { params: WeekdayParams, body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
     async (request) => ({ success: true as const, data: await saveDay(db, actorOf(request), request.params.weekday, request.body) }),
   );
 

@@ -1,4 +1,4 @@
-import { Paging, VoidRequestBody } from '@lomvera/contract';
+import { ProposalListQuery, VoidRequestBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
@@ -27,7 +27,7 @@ export const proposalRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) 
     {
       // the operator sees the void requests they made wait; everyone sees what is pending
       schema: {
-        querystring: Paging.extend({ status: z.enum(['open', 'approved', 'withdrawn']).default('open'), kind: z.enum(['settings', 'material', 'product', 'correction', 'void']).optional() }),
+        querystring: ProposalListQuery,
         response: { 200: page(Loose), ...REFUSALS },
       },
     },
