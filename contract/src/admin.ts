@@ -2,6 +2,16 @@
 import { z } from 'zod';
 import { WEEKDAYS } from './weekdays';
 
+/** Refusals of the console's forms, in the staff user's words. */
+export const CONSOLE_FORM_TEXTS = {
+  voidReason: 'İptal gerekçesi 1-300 karakter olmalıdır.',
+  keyName: 'Anahtar adı 1-100 karakter olmalıdır.',
+  discardReason: 'Silme nedeni 3-300 karakter olmalıdır.',
+} as const;
+
+/** A reason typed in a form: trimmed, then between `min` and `max` characters (past `cap` it is not a reason at all). */
+const reasonText = (cap: number, min: number, max: number, text: string) => z.string().max(cap, { abort: true }).trim().min(min, text).max(max, text);
+
 export const ROLES = ['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin'] as const;
 export const Role = z.enum(ROLES);
 export type Role = z.infer<typeof Role>;
@@ -56,7 +66,7 @@ export type StaffKeyScope = z.infer<typeof StaffKeyScope>;
 export const StaffKey = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), createdAt: z.string(), revokedAt: z.string().nullable() });
 export type StaffKey = z.infer<typeof StaffKey>;
 /** Without `scopes` a key gets all three, as from the command line. */
-export const StaffKeyCreateBody = z.object({ name: z.string().max(200), scopes: z.array(z.string().max(20)).max(10).optional() });
+export const StaffKeyCreateBody = z.object({ name: reasonText(200, 1, 100, CONSOLE_FORM_TEXTS.keyName), scopes: z.array(z.string().max(20)).max(10).optional() });
 export type StaffKeyCreateBody = z.infer<typeof StaffKeyCreateBody>;
 /** The key itself is in this answer only. */
 export const StaffKeyCreated = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), key: z.string() });
@@ -160,7 +170,7 @@ export const QueueDiscardBody = z.object({
   kind: z.enum(['collection', 'market']),
   userCode: z.string().max(100),
   summary: z.string().max(500),
-  reason: z.string().max(1000),
+  reason: reasonText(1000, 3, 300, CONSOLE_FORM_TEXTS.discardReason),
 });
 export type QueueDiscardBody = z.infer<typeof QueueDiscardBody>;
 
@@ -355,7 +365,7 @@ export const PickupScheduleBody = z.object({ ids: z.array(z.union([z.number().in
 export type PickupScheduleBody = z.input<typeof PickupScheduleBody>;
 export const PickupRouteQuery = z.object({ date: Day, neighborhood: z.string().max(200).optional() });
 
-export const VoidRequestBody = z.object({ reason: z.string().max(1000) });
+export const VoidRequestBody = z.object({ reason: reasonText(1000, 1, 300, CONSOLE_FORM_TEXTS.voidReason) });
 export type VoidRequestBody = z.infer<typeof VoidRequestBody>;
 
 export const NeighborhoodBody = z.object({ name: z.string().max(1000).optional(), retired: z.boolean().optional() });

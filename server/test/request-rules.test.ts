@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
   AMOUNT_TEXTS,
+  CONSOLE_FORM_TEXTS as C,
   DISPUTE_FORM_TEXTS,
   DisputeBody,
   LoginBody,
@@ -12,9 +13,12 @@ import {
   PROFILE_TEXTS,
   ProfileUpdateRequest,
   PushTokenRequest,
+  QueueDiscardBody,
   REGISTRATION_TEXTS as R,
   RegisterBody,
+  StaffKeyCreateBody,
   WasteRequestBody,
+  VoidRequestBody,
   WithdrawRequest,
 } from '@lomvera/contract';
 import type { z } from 'zod';
@@ -145,6 +149,27 @@ describe('request rules', () => {
     assert.deepEqual(refusal({ ...form, wasteDescription: ' ', address: { ...address, floor: 'x'.repeat(51) } }), { text: PICKUP_TEXTS.missingRequired, fields: { wasteDescription: PICKUP_TEXTS.missingRequired } });
     assert.deepEqual(refusal({ ...form, address: { ...address, floor: 'x'.repeat(51) } }), { text: PICKUP_TEXTS.tooLong('Kat', 50), fields: { 'address.floor': PICKUP_TEXTS.tooLong('Kat', 50) } });
     assert.deepEqual(refusal({ ...form, contactPhone: '0'.repeat(31) }), { text: PICKUP_TEXTS.tooLong('İletişim Telefonu', 30), fields: { contactPhone: PICKUP_TEXTS.tooLong('İletişim Telefonu', 30) } });
+  });
+
+  test('console reasons and names: trimmed, within their bounds; far past the cap only the generic text', () => {
+    const discard = { requestId: 'r1', author: 'ayse', kind: 'market', userCode: 'ZMR-1', summary: 's' };
+    const cases: [z.ZodType, Record<string, unknown>, string, string, string | null][] = [
+      [VoidRequestBody, {}, 'reason', '  x  ', null],
+      [VoidRequestBody, {}, 'reason', '   ', C.voidReason],
+      [VoidRequestBody, {}, 'reason', 'x'.repeat(301), C.voidReason],
+      [StaffKeyCreateBody, {}, 'name', ' Tartı 1 ', null],
+      [StaffKeyCreateBody, {}, 'name', '', C.keyName],
+      [StaffKeyCreateBody, {}, 'name', 'x'.repeat(101), C.keyName],
+      [QueueDiscardBody, discard, 'reason', 'abc', null],
+      [QueueDiscardBody, discard, 'reason', ' ab ', C.discardReason],
+      [QueueDiscardBody, discard, 'reason', 'x'.repeat(301), C.discardReason],
+      [QueueDiscardBody, discard, 'reason', 'x'.repeat(1001), `${TEXTS.invalidFields} (reason)`],
+    ];
+    for (const [schema, rest, field, value, want] of cases) {
+      const r = check(schema, { ...rest, [field]: value });
+      if (want === null) assert.equal(r.ok ? (r.value as Record<string, unknown>)[field] : r.body.message, value.trim(), `${field} ${value.length}`);
+      else assert.equal(r.ok ? 'passed' : r.body.message, want, `${field} ${value.length}`);
+    }
   });
 
   test('a misfit without a text of its own names the fields, in the generic text', () => {

@@ -159,9 +159,7 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
     '/api/admin/queue-discards',
     { config: { roles: ['admin'] }, schema: { body: QueueDiscardBody, response: { 200: ok(z.object({ requestId: z.string() })), ...REFUSALS } } },
     async (request) => {
-      const { requestId, author, kind, userCode, summary } = request.body;
-      const reason = request.body.reason.trim();
-      if (reason.length < 3 || reason.length > 300) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.discardReason));
+      const { requestId, author, kind, userCode, summary, reason } = request.body;
       await writeAudit(db, actorOf(request), { action: 'queue.discard', entity: kind, entityId: requestId, change: { author, userCode: normaliseUserCode(userCode), summary, reason } });
       return { success: true as const, data: { requestId } };
     },

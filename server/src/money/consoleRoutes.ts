@@ -51,8 +51,7 @@ export const proposalRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) 
     '/api/admin/movements/:id/void-requests',
     { config: { roles: ['operator', 'finance'] as const }, schema: { params: IdParams, body: VoidRequestBody, response: { 201: ok(Loose), ...REFUSALS } } },
     async (request, reply) => {
-      const reason = request.body.reason.trim();
-      if (reason.length < 1 || reason.length > 300) throw new HttpFailure(400, failureBody(VOID_TEXTS.badReason));
+      const { reason } = request.body;
       const session = staffSessionOf(request);
       const at = now();
       let id: number;

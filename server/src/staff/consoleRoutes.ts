@@ -49,8 +49,7 @@ export const staffRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) =
     '/api/admin/staff-keys',
     { config, schema: { body: StaffKeyCreateBody, response: { 201: ok(StaffKeyCreated), ...REFUSALS } } },
     async (request, reply) => {
-      const name = request.body.name.trim();
-      if (name.length < 1 || name.length > 100) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.badKeyName));
+      const { name } = request.body;
       const asked = request.body.scopes ?? [...STAFF_SCOPES];
       if (asked.length === 0 || !asked.every(isStaffScope)) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.badKeyScopes));
       const scopes = STAFF_SCOPES.filter((s) => asked.includes(s));
