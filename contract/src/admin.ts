@@ -377,3 +377,26 @@ export const ProposalListQuery = Paging.extend({ status: z.enum(['open', 'approv
 /** A content record's id: a number for campaigns and products, a short name for materials. */
 export const ContentIdParams = z.object({ id: z.string().max(100) });
 export const WeekdayParams = z.object({ weekday: z.enum(WEEKDAYS) });
+
+// ---- content as the console edits it: retired records included, pictures by file name and address
+
+export const AdminCampaign = z.object({ id: z.number(), title: z.string(), image: z.string(), imageUrl: z.string(), description: z.string(), startDate: z.string(), endDate: z.string(), retired: z.boolean() });
+export type AdminCampaign = z.infer<typeof AdminCampaign>;
+export const AdminProduct = z.object({
+  id: z.number(),
+  name: z.string(),
+  category: z.string(),
+  image: z.string().nullable(),
+  imageUrl: z.string().nullable(),
+  quantity: z.number(),
+  unit: z.string(),
+  pointPrice: z.number(),
+  description: z.string().nullable(),
+  /** null: the shelf is not counted */
+  stock: z.number().nullable(),
+  retired: z.boolean(),
+});
+export type AdminProduct = z.infer<typeof AdminProduct>;
+/** Rates in kuruş and points per kilogram. */
+export const AdminMaterial = z.object({ id: z.string(), name: z.string(), kurusPerKg: z.number(), pointsPerKg: z.number(), retired: z.boolean() });
+export type AdminMaterial = z.infer<typeof AdminMaterial>;

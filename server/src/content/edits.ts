@@ -1,4 +1,4 @@
-import { WEEKDAYS, type Weekday } from '@lomvera/contract';
+import { WEEKDAYS, type AdminCampaign, type AdminMaterial, type AdminProduct, type Weekday } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { z } from 'zod';
 import { Campaign, campaignRow, Day, dayRow, Material, materialRow, Product, productRow, saveSettings, Settings, vehiclesOf } from './file.js';
@@ -55,9 +55,7 @@ export type ContentKind<W> = {
 
 const numericId = (id: string) => (/^\d{1,15}$/.test(id) ? Number(id) : null);
 
-export type AdminCampaign = { id: number; title: string; image: string; imageUrl: string; description: string; startDate: string; endDate: string; retired: boolean };
-export type AdminProduct = { id: number; name: string; category: string; image: string | null; imageUrl: string | null; quantity: number; unit: string; pointPrice: number; description: string | null; stock: number | null; retired: boolean };
-export type AdminMaterial = { id: string; name: string; kurusPerKg: number; pointsPerKg: number; retired: boolean };
+export type { AdminCampaign, AdminMaterial, AdminProduct } from '@lomvera/contract';
 
 /** Table-specific steps of a kind with a generated numeric id. */
 type Store<Row, W> = {
