@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { RouteOptions } from 'fastify';
 import { API_DOCUMENT_PATH } from '../src/staff/apiDocument.js';
-import { consoleAs } from './admin-helpers.js';
-import { createTestApp, type TestApp } from './helpers.js';
+import { ROLES } from '../src/staff/tables.js';
+import { CONSOLE, consoleAs } from './admin-helpers.js';
+import { createTestApp, registerResident, type TestApp } from './helpers.js';
+import { newStaffKey } from './wallet-fixtures.js';
 
 type Operation = { description?: string; requestBody?: unknown; parameters?: { name: string; in: string }[]; responses?: Record<string, unknown> };
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
@@ -53,5 +55,29 @@ describe('the API reference', () => {
     for (const field of ['fullName', 'tcKimlik', 'phone', 'email', 'password']) assert.match(register, new RegExp(`"${field}"`));
     const paid = doc.paths['/api/admin/withdrawals/{id}/paid']?.post;
     assert.ok(paid?.parameters?.some((p) => p.in === 'path' && p.name === 'id'));
+  });
+
+  test('no call with a body answers a misfit body with a 500', async () => {
+    const staff = await consoleAs(t.app, t.db, ROLES);
+    const resident = await registerResident(t.app);
+    const key = await newStaffKey(t.db);
+    const doc = (await staff.call({ method: 'GET', url: API_DOCUMENT_PATH })).json<Document>();
+    const misfits = ['null', '[]', '"x"', '17', '{"x":{"y":[1]}}'];
+    let calls = 0;
+    for (const [path, ops] of Object.entries(doc.paths)) {
+      for (const [method, op] of Object.entries(ops)) {
+        const json = (op.requestBody as { content?: Record<string, unknown> } | undefined)?.content?.['application/json'];
+        if (json === undefined) continue;
+        const url = path.replace(/\{[^}]+\}/g, '1');
+        const who = url.startsWith('/api/admin/') ? { ...CONSOLE, cookie: staff.cookie } : { authorization: `Bearer ${url.startsWith('/api/staff/') ? key : resident.token}` };
+        for (const payload of misfits) {
+          const res = await t.app.inject({ method: method.toUpperCase() as 'POST', url, payload, headers: { ...who, 'content-type': 'application/json' } });
+          calls += 1;
+          assert.ok(res.statusCode < 500, `${method} ${url} ${payload}: ${res.statusCode} ${res.body}`);
+          if (res.statusCode >= 400) assert.equal(res.json().success, false, `${method} ${url} ${payload}`);
+        }
+      }
+    }
+    assert.ok(calls > 100, `only ${calls} calls`);
   });
 });
