@@ -18,6 +18,8 @@ describe('the written API reference', () => {
     for (const [schema, want] of cases) assert.equal(typeName(schema), want, JSON.stringify(schema));
     assert.equal(rulesOf({ type: 'string', minLength: 1, maxLength: 200, pattern: '^\\d+$' }, true), 'required; at least 1 character; at most 200 characters; matches `^\\d+$`');
     assert.equal(rulesOf({ type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 50 }, false), 'optional; at least 0; default `50`');
+    assert.equal(rulesOf({ type: 'string', format: 'date-time', pattern: '^(?:\\d{4})T.*$' }, true), 'required');
+    assert.equal(typeName({ type: 'string', format: 'date-time' }), 'date-time text');
   });
 
   test('nested fields get their paths, and each form of a body is told apart', () => {

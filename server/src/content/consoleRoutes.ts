@@ -12,6 +12,7 @@ import { proposalById } from '../money/proposals.js';
 import { updatePriced } from './pricedContent.js';
 import type { Role } from '../staff/tables.js';
 import { ok, REFUSALS } from '../staff/http.js';
+import { contentValidator } from './problems.js';
 import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reencodePicture } from './pictures.js';
 
 const config = { roles: ['content'] as const };
@@ -43,7 +44,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
     // the collection point prices a credit as it is typed, so operators read (only) the rates
     const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator', 'finance'] } : config;
     app.get(base, { config: readers, schema: { response: { 200: ok(z.array(Loose)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
-    app.post(base, { config, schema: { body: AnyBody, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
+    app.post(base, { config, validatorCompiler: contentValidator(), schema: { body: kind.rule, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
       reply.code(201).send({ success: true as const, data: await kind.create(db, actorOf(request), request.body) }),
     );
     const priced = path === 'materials' || path === 'products';

@@ -47,8 +47,10 @@ const nextPosition = (trx: Transaction<Database>, table: 'campaigns' | 'products
 /** A listed kind of content that is retired rather than deleted. */
 export type ContentKind<W> = {
   entity: string;
+  /** what a new record must be */
+  rule: z.ZodType;
   list(db: Kysely<Database>): Promise<W[]>;
-  create(db: Kysely<Database>, actor: Actor, body: Record<string, unknown>): Promise<W>;
+  create(db: Kysely<Database>, actor: Actor, body: unknown): Promise<W>;
   update(db: Kysely<Database>, actor: Actor, id: string, body: Record<string, unknown>): Promise<W>;
   retire(db: Kysely<Database>, actor: Actor, id: string): Promise<W>;
 };
@@ -80,6 +82,7 @@ function numberedKind<S extends z.ZodType, Row, W>(
   };
   return {
     entity,
+    rule,
     list: (db) => store.list(db),
     create: (db, actor, body) => {
       const value = parseOrRefuse(rule, body);
@@ -174,6 +177,7 @@ export function materialKind(): ContentKind<AdminMaterial> {
   };
   return {
     entity: 'material',
+    rule: Material,
     list: async (db) => (await db.selectFrom('materials').selectAll().orderBy('position').orderBy('name').execute()).map(wire),
     create: (db, actor, body) => {
       const m = parseOrRefuse(Material, body);

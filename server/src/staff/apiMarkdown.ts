@@ -86,7 +86,8 @@ export function rulesOf(s: JsonSchema, required: boolean): string {
   else if (s.minimum !== undefined) rules.push(`${s.exclusiveMinimum === true ? 'above' : 'at least'} ${s.minimum}`);
   if (typeof s.exclusiveMaximum === 'number') rules.push(`below ${s.exclusiveMaximum}`);
   else if (s.maximum !== undefined && s.maximum < Number.MAX_SAFE_INTEGER) rules.push(`${s.exclusiveMaximum === true ? 'below' : 'at most'} ${s.maximum}`);
-  if (s.pattern !== undefined) rules.push(`matches \`${s.pattern}\``);
+  // a named format says it better than the pattern that checks it
+  if (s.pattern !== undefined && s.format === undefined) rules.push(`matches \`${s.pattern}\``);
   if (s.default !== undefined) rules.push(`default \`${JSON.stringify(s.default)}\``);
   if (s.description !== undefined) rules.push(s.description);
   return rules.join('; ');
