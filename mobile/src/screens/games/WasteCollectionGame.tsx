@@ -14,7 +14,7 @@ import {
   tick,
   TICK_MS,
   type WindowSize,
-} from '@/lib/sortingGame';
+} from '@/screens/games/sorting/sortingGame';
 import { SORTING_BINS, SORTING_ITEMS, type SortingItem } from './sorting/content';
 import { BinRow, FeedbackLine, GameHeaderRow } from './sorting/GameParts';
 import { SortingCard } from './sorting/SortingCard';

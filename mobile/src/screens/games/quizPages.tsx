@@ -11,7 +11,7 @@ import {
   type OptionLook,
   type QuizQuestion,
   type Verdict,
-} from '@/lib/quiz';
+} from '@/screens/games/quiz';
 import { colors, radii, shadows, spacing } from '@/theme';
 
 const GREEN = colors.brandTeal;

@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarLook } from '@/app/StatusBarLook';
-import { achievementsScrollLook } from '@/lib/achievementsScroll';
-import { EQUIVALENTS, equivalentText, type EquivalentKey } from '@/lib/environmentalEquivalents';
-import { materialsOf, monthText, pointsText, totalWeight } from '@/lib/monthlyFigures';
+import { achievementsScrollLook } from '@/screens/home/achievements/achievementsScroll';
+import { EQUIVALENTS, equivalentText, type EquivalentKey } from '@/screens/home/achievements/environmentalEquivalents';
+import { materialsOf, monthText, pointsText, totalWeight } from '@/screens/home/monthlyFigures';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import type { WasteIconName } from '@/session/wasteTypes';

@@ -6,7 +6,7 @@ import { createWasteRequest, failureText } from '@/api';
 import { createRetryKeys } from '@/lib/idempotency';
 import { useBusyPress } from '@/lib/useBusyPress';
 import { ROUTES, type RootStackParamList } from '@/navigation/routes';
-import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '@/lib/wasteRequest';
+import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '@/screens/wallet/wasteRequest/wasteRequest';
 import { log } from '@/platform/log';
 import { useAuth } from '@/session/useAuth';
 import { ClosedNotice } from './wasteRequest/ClosedNotice';

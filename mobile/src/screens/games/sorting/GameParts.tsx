@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 
-import { ringColor } from '@/lib/sortingGame';
+import { ringColor } from '@/screens/games/sorting/sortingGame';
 import type { SortingBin } from './content';
 import { colors as palette, shadows, spacing } from '@/theme';
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { quantityText, type MonthlyMaterialEntry } from '@/lib/monthlyFigures';
+import { quantityText, type MonthlyMaterialEntry } from '@/screens/home/monthlyFigures';
 import { getMaterialStyle } from './materialStyle';
 import { colors, radii } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { campaignKey, sortByEndDate } from '@/lib/campaigns';
+import { campaignKey, sortByEndDate } from '@/screens/home/campaignRules';
 import { useAuth } from '@/session/useAuth';
 import { Card as CampaignCard } from './CampaignCarouselCard';
 import { colors, radii, shadows, spacing } from '@/theme';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Key } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { materialsOf, materialLabel, quantityText } from '@/lib/monthlyFigures';
+import { materialsOf, materialLabel, quantityText } from '@/screens/home/monthlyFigures';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import type { WasteIconName, WasteType } from '@/session/wasteTypes';

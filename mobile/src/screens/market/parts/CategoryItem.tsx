@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { CategoryChip, CategoryIcon } from '@/lib/marketCatalogue';
+import type { CategoryChip, CategoryIcon } from '@/screens/market/marketCatalogue';
 import { colors } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

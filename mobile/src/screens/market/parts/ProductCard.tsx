@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { amountText, pointsText, type CatalogueProduct } from '@/lib/marketCatalogue';
+import { amountText, pointsText, type CatalogueProduct } from '@/screens/market/marketCatalogue';
 import { ProductPicture } from './ProductPicture';
 import { colors, radii, shadows, spacing } from '@/theme';
 

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '@/lib/walletText';
-import { withdrawalStatusLine } from '@/lib/withdrawalStatus';
+import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '@/screens/wallet/walletText';
+import { withdrawalStatusLine } from '@/screens/wallet/withdrawalStatus';
 import { CARD_COLORS } from './BalanceCard';
 import { colors as palette, shadows, spacing } from '@/theme';
 

@@ -1,7 +1,7 @@
 // The wallet tab's texts: the parts of a history row, with money in the Turkish format and
 // times in Istanbul.
-import { istanbulDayAndTime, type DayAndTime } from './istanbulTime';
-import { formatDecimal, formatLira } from './money';
+import { istanbulDayAndTime, type DayAndTime } from '@/lib/istanbulTime';
+import { formatDecimal, formatLira } from '@/lib/money';
 
 import { REFUND_TITLE } from './withdrawalStatus';
 import { colors } from '@/theme';
