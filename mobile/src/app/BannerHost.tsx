@@ -9,7 +9,7 @@ import { colors, fontSizes, spacing } from '@/theme';
 const SLIDE_MS = 225;
 
 // White text on these reaches 4.5:1.
-const COLOURS: Record<BannerType, string> = { success: colors.green660, warning: colors.brown680, danger: colors.red530 };
+const COLOURS: Record<BannerType, string> = { success: colors.green800, warning: colors.bannerWarning, danger: colors.danger };
 
 /** A full-width strip at the bottom: the title, bold when a description follows; a tap hides it. */
 function BannerView({ type, text1, text2, hide, isVisible }: ToastConfigParams<unknown>) {

@@ -20,7 +20,7 @@ import { AuthField } from './parts/AuthField';
 import { AuthHeader } from './parts/AuthHeader';
 import { AuthFooter, AuthScreen } from './parts/AuthScreen';
 import { ConsentLine } from './parts/ConsentLine';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 export function Register() {
   const { login } = useAuth();
@@ -162,5 +162,5 @@ export function Register() {
 
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, marginBottom: 14 },
-  backText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  backText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
 });

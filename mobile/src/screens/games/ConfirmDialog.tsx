@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -37,12 +37,12 @@ export function ConfirmDialog({ visible, title, message, cancel, confirm, onCanc
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, borderRadius: 20, padding: 22 },
-  title: { fontSize: 18, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: 15, color: colors.blue660, textAlign: 'center', marginTop: 8, lineHeight: 21 },
+  title: { fontSize: fontSizes.xl, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  message: { fontSize: fontSizes.md, color: colors.grey650, textAlign: 'center', marginTop: 8, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: colors.grey70 },
-  cancelText: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  confirm: { backgroundColor: colors.red450 },
-  confirmText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  cancel: { backgroundColor: colors.grey100 },
+  cancelText: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
+  confirm: { backgroundColor: colors.dangerBright },
+  confirmText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '800' },
 });

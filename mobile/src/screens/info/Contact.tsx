@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '@/screens/info/contactLinks';
 import { contactSettings } from './contactSettings';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 const GREEN = colors.brandTeal;
-const TEAL = colors.teal70;
+const TEAL = colors.teal50;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -96,7 +96,7 @@ function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blue30_3 },
+  screen: { flex: 1, backgroundColor: colors.blueGrey25 },
   content: { paddingBottom: 0 },
   heading: {
     backgroundColor: colors.white,
@@ -106,8 +106,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     marginBottom: spacing.lg,
   },
-  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong },
-  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4 },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.textStrong },
+  subtitle: { fontSize: fontSizes.body, color: colors.grey600, marginTop: 4 },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.lg,
@@ -117,10 +117,10 @@ const styles = StyleSheet.create({
     ...shadows.level10,
   },
   mapArea: { height: 120, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
-  mapName: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colors.textStrong },
+  mapName: { marginTop: 6, fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
   cardBody: { padding: 16 },
-  label: { fontSize: 12, fontWeight: '700', color: colors.grey600_2, letterSpacing: 0.5, marginBottom: 4 },
-  address: { fontSize: 15, color: colors.textStrong, lineHeight: 21, marginBottom: 14 },
+  label: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.grey600, letterSpacing: 0.5, marginBottom: 4 },
+  address: { fontSize: fontSizes.md, color: colors.textStrong, lineHeight: 21, marginBottom: 14 },
   directions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     height: 48,
   },
-  directionsText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  directionsText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
   pair: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16 },
   half: { width: '48%', marginHorizontal: 0, padding: 16, alignItems: 'flex-start' },
   circle: {
@@ -142,11 +142,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  phone: { fontSize: 16, fontWeight: '700', color: GREEN },
-  email: { fontSize: 13, color: colors.textStrong },
+  phone: { fontSize: fontSizes.lg, fontWeight: '700', color: GREEN },
+  email: { fontSize: fontSizes.caption, color: colors.textStrong },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
   infoText: { marginLeft: 12, flexShrink: 1 },
-  infoValue: { fontSize: 15, color: colors.textStrong },
+  infoValue: { fontSize: fontSizes.md, color: colors.textStrong },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
   end: { height: 30 },
 });

@@ -8,9 +8,9 @@ import { useAuth } from '@/session/useAuth';
 import { openMarketDirections } from './openMarketDirections';
 import { PRICE_YELLOW } from './parts/ProductCard';
 import { ProductPicture } from './parts/ProductPicture';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
-const GREEN = colors.green690;
+const GREEN = colors.logoTint;
 export const NO_DESCRIPTION =
   'Bu ürün için detaylı açıklama bulunmamaktadır. Zemro Market güvencesiyle sipariş verebilirsiniz.';
 
@@ -84,11 +84,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: colors.green70_3,
+    backgroundColor: colors.brandTint,
   },
-  categoryText: { color: GREEN, fontSize: 13, fontWeight: '700' },
+  categoryText: { color: GREEN, fontSize: fontSizes.caption, fontWeight: '700' },
   details: { paddingHorizontal: 20, paddingTop: 16 },
-  name: { fontSize: 24, fontWeight: '800', color: colors.textStrong },
+  name: { fontSize: fontSizes.display, fontWeight: '800', color: colors.textStrong },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
   pricePill: {
     flexDirection: 'row',
@@ -97,24 +97,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: spacing.sm,
     borderRadius: radii.xl,
-    backgroundColor: colors.yellow70,
+    backgroundColor: colors.yellow50,
   },
-  price: { fontSize: 17, fontWeight: '800', color: PRICE_YELLOW },
-  unit: { fontSize: 14, color: colors.grey600_2 },
+  price: { fontSize: fontSizes.lead, fontWeight: '800', color: PRICE_YELLOW },
+  unit: { fontSize: fontSizes.body, color: colors.grey600 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 18 },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.textStrong, marginBottom: 8 },
-  description: { fontSize: 15, lineHeight: 22, color: colors.blue660 },
+  sectionTitle: { fontSize: fontSizes.lead, fontWeight: '700', color: colors.textStrong, marginBottom: 8 },
+  description: { fontSize: fontSizes.md, lineHeight: 22, color: colors.grey650 },
   button: {
     position: 'absolute',
     alignSelf: 'center',
     height: 50,
     paddingHorizontal: spacing.xxxl,
     borderRadius: 25,
-    backgroundColor: colors.green650,
+    backgroundColor: colors.marketButton,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     ...shadows.level14,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NOTICE_ICONS, noticeTime } from '@/lib/notices';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 const CAP = 1.6;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -42,8 +42,8 @@ const styles = StyleSheet.create({
   unread: { borderLeftWidth: 4, borderLeftColor: colors.brand },
   icon: { width: 36, alignItems: 'center', paddingTop: 2 },
   body: { flex: 1, gap: 4 },
-  text: { fontSize: 15, color: colors.grey880, lineHeight: 21 },
+  text: { fontSize: fontSizes.md, color: colors.ink, lineHeight: 21 },
   textUnread: { fontWeight: '700' },
-  time: { fontSize: 13, color: colors.grey600 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.red590, marginTop: 6 },
+  time: { fontSize: fontSizes.caption, color: colors.grey550 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.red900, marginTop: 6 },
 });

@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     flex: 1,
     margin: spacing.lg,
     borderWidth: 1,
-    borderColor: colors.grey130,
+    borderColor: colors.grey200,
     borderRadius: radii.sm,
     overflow: 'hidden',
   },

@@ -13,7 +13,7 @@ import { openMaps } from './openMaps';
 import { ScheduleCard } from './ScheduleCard';
 import { ScheduleTools } from './ScheduleTools';
 import { useReminders } from './useReminders';
-import { colors, shadows } from '@/theme';
+import { colors, fontSizes, shadows } from '@/theme';
 
 const SHEET_OVERLAP = 25;
 const ANDROID_MAP_MARGIN = 30;
@@ -111,16 +111,16 @@ export function Locations() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  map: { backgroundColor: colors.grey100 },
+  map: { backgroundColor: colors.border },
   sheet: {
     flex: 1,
     marginTop: -SHEET_OVERLAP,
-    backgroundColor: colors.green30_4,
+    backgroundColor: colors.ground,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     ...shadows.level16,
   },
   strip: { height: 18 },
-  heading: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.green850, marginBottom: 8 },
+  heading: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.forestDark, marginBottom: 8 },
   loading: { marginTop: 32 },
 });

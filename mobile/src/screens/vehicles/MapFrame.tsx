@@ -28,4 +28,4 @@ export function MapFrame({ html, ref }: MapFrameProps) {
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: colors.grey100 } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: colors.border } });

@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { calendarLink } from '@/lib/calendarLink';
 import { timeText, type ReminderTime } from '@/lib/reminders';
 import { logError } from '@/platform/log';
-import { colors, radii } from '@/theme';
+import { colors, fontSizes, radii } from '@/theme';
 
 const GREEN = colors.brand;
 // a shade darker than the brand green so that white text on it reaches 4.5:1
@@ -76,9 +76,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 40,
   },
-  calendarText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  calendarText: { color: colors.white, fontWeight: '700', fontSize: fontSizes.body },
   time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  timeLabel: { color: colors.green850, fontSize: 14, marginRight: 4 },
+  timeLabel: { color: colors.forestDark, fontSize: fontSizes.body, marginRight: 4 },
   step: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -6,8 +6,8 @@ import { formatDecimal, formatLira } from '@/lib/money';
 import { REFUND_TITLE } from './withdrawalStatus';
 import { colors } from '@/theme';
 
-export const EARNING_COLOR = colors.green610Alpha100;
-export const SPENDING_COLOR = colors.red540Alpha100;
+export const EARNING_COLOR = colors.earning;
+export const SPENDING_COLOR = colors.spending;
 
 export type TransactionKind = { title: string; color: string; sign: string };
 

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 const zemroLogo = require('@assets/logos/zemro.png');
 const zeroWasteLogo = require('@assets/logos/sifiratik.png');
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
   zemro: { width: 75, height: 40 },
   divider: { width: 1, height: 32, backgroundColor: 'rgba(10, 95, 115, 0.35)', marginHorizontal: 12 },
   zeroWaste: { width: 35, height: 35 },
-  title: { fontSize: 40, fontWeight: '700', color: colors.white },
-  subtitle: { fontSize: 16, color: colors.white, marginTop: 6 },
+  title: { fontSize: fontSizes.hero, fontWeight: '700', color: colors.white },
+  subtitle: { fontSize: fontSizes.lg, color: colors.white, marginTop: 6 },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 type Props = { checked: boolean; onToggle: () => void; onOpenNotice: () => void };
 
@@ -32,6 +32,6 @@ export function ConsentLine({ checked, onToggle, onOpenNotice }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 2 },
-  text: { flex: 1, color: colors.white, fontSize: 14, marginLeft: 10 },
+  text: { flex: 1, color: colors.white, fontSize: fontSizes.body, marginLeft: 10 },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -20,7 +20,7 @@ export function DeleteAccountDialog({ visible, password, onChangePassword, delet
       <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} testID="delete-veil">
         <View style={[styles.card, { width: width * 0.85 }]} testID="delete-dialog">
           <View style={styles.badge}>
-            <MaterialCommunityIcons name="alert" size={34} color={colors.red450} />
+            <MaterialCommunityIcons name="alert" size={34} color={colors.dangerBright} />
           </View>
           <Text style={styles.title}>{'Hesabını Silmek İstediğine\nEmin misin?'}</Text>
           <Text style={styles.text}>Bu işlem geri alınamaz. Hesabını silmek için lütfen şifreni gir.</Text>
@@ -29,7 +29,7 @@ export function DeleteAccountDialog({ visible, password, onChangePassword, delet
             value={password}
             onChangeText={onChangePassword}
             placeholder="Şifreniz"
-            placeholderTextColor={colors.grey380}
+            placeholderTextColor={colors.grey350}
             secureTextEntry
             autoCapitalize="none"
             accessibilityLabel="Şifreniz"
@@ -77,29 +77,29 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: colors.red50,
+    backgroundColor: colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.grey870, textAlign: 'center', marginBottom: 10 },
-  text: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginBottom: 16, lineHeight: 20 },
+  title: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink, textAlign: 'center', marginBottom: 10 },
+  text: { fontSize: fontSizes.body, color: colors.grey550, textAlign: 'center', marginBottom: 16, lineHeight: 20 },
   input: {
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: colors.grey130,
+    borderColor: colors.grey200,
     borderRadius: radii.md,
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
     fontSize: fontSizes.lg,
-    color: colors.grey870,
+    color: colors.ink,
     marginBottom: 18,
   },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: colors.grey70 },
-  cancelText: { color: colors.grey670, fontSize: 16, fontWeight: '600' },
-  delete: { backgroundColor: colors.red530 },
+  cancel: { backgroundColor: colors.grey100 },
+  cancelText: { color: colors.dialogCancelText, fontSize: fontSizes.lg, fontWeight: '600' },
+  delete: { backgroundColor: colors.danger },
   busy: { opacity: 0.7 },
-  deleteText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  deleteText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 /** Smaller type for longer totals, so that they stay inside the circle whole. */
 function weightFontSize(text: string): number {
@@ -26,7 +26,7 @@ export function AchievementsHero({ weight, month, points, opacity, shift }: Prop
       </View>
       <Text style={styles.caption} testID="hero-caption">{`${month} Toplam Atık`}</Text>
       <View style={styles.pill}>
-        <MaterialCommunityIcons name="trophy" size={18} color={colors.yellow440} />
+        <MaterialCommunityIcons name="trophy" size={18} color={colors.amber400} />
         <Text style={styles.points} testID="hero-points">{`${points} Puan Kazanıldı`}</Text>
       </View>
     </View>
@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   weight: { fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  kg: { fontSize: 11, fontWeight: '700', color: colors.grey600_2 },
-  caption: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 12 },
+  kg: { fontSize: fontSizes.xs, fontWeight: '700', color: colors.grey600 },
+  caption: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700', marginTop: 12 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
     gap: 6,
   },
-  points: { color: colors.yellow440, fontSize: 14, fontWeight: '700' },
+  points: { color: colors.amber400, fontSize: fontSizes.body, fontWeight: '700' },
 });

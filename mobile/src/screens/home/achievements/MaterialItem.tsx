@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { quantityText, type MonthlyMaterialEntry } from '@/screens/home/monthlyFigures';
 import { getMaterialStyle } from './materialStyle';
-import { colors, radii } from '@/theme';
+import { colors, fontSizes, radii } from '@/theme';
 
 /** One material of the month: its icon, name and quantity with the unit it came with. */
 export function MaterialItem({ item }: { item: MonthlyMaterialEntry }) {
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
-  quantity: { fontSize: 13, color: colors.blue660, marginTop: 2 },
+  name: { fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
+  quantity: { fontSize: fontSizes.caption, color: colors.grey650, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors as palette, radii, shadows, spacing } from '@/theme';
+import { colors as palette, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export type ActionIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     minHeight: 78,
   },
   texts: { flex: 1, minWidth: 64, marginRight: 6 },
-  title: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  subTitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
+  title: { color: palette.white, fontSize: fontSizes.lg, fontWeight: '700' },
+  subTitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: fontSizes.sm, marginTop: 3 },
   iconBox: {
     width: 36,
     height: 36,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, shadows } from '@/theme';
+import { colors, fontSizes, radii, shadows } from '@/theme';
 
 /** The full-width white card that leads to the zero-waste guide. */
 export function GuideCard({ onPress }: { onPress: () => void }) {
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
-  subTitle: { fontSize: 12, color: colors.grey600_2, marginTop: 2 },
+  title: { fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
+  subTitle: { fontSize: fontSizes.sm, color: colors.grey600, marginTop: 2 },
 });

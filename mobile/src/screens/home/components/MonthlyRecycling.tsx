@@ -6,9 +6,9 @@ import { materialsOf, materialLabel, quantityText } from '@/screens/home/monthly
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import type { WasteIconName, WasteType } from '@/session/wasteTypes';
-import { colors, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
-const ACCENT = colors.green700;
+const ACCENT = colors.forest;
 
 type StatIcon = { name: WasteIconName; color: string };
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: radii.xl,
     borderWidth: 1,
-    borderColor: colors.grey70,
+    borderColor: colors.grey100,
     paddingVertical: spacing.lg,
   },
   header: {
@@ -86,29 +86,29 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: ACCENT, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.textStrong, flexShrink: 1 },
+  title: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.textStrong, flexShrink: 1 },
   detailsPill: { backgroundColor: colors.brandTint, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
   pressed: { opacity: 0.7 },
-  detailsText: { fontSize: 11, fontWeight: '700', color: ACCENT, letterSpacing: 0.5 },
+  detailsText: { fontSize: fontSizes.xs, fontWeight: '700', color: ACCENT, letterSpacing: 0.5 },
   strip: { paddingHorizontal: 16, gap: 12 },
   stat: {
     alignItems: 'center',
-    backgroundColor: colors.blue20,
+    backgroundColor: colors.grey25,
     borderRadius: radii.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
   },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  statName: { fontSize: 11, fontWeight: '700', color: colors.text, marginTop: 8, textAlign: 'center' },
-  statQuantity: { fontSize: 14, fontWeight: '600', color: ACCENT, marginTop: 4 },
+  statName: { fontSize: fontSizes.xs, fontWeight: '700', color: colors.text, marginTop: 8, textAlign: 'center' },
+  statQuantity: { fontSize: fontSizes.body, fontWeight: '600', color: ACCENT, marginTop: 4 },
   empty: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colors.blue160,
+    borderColor: colors.grey300,
     borderRadius: 14,
     paddingVertical: 18,
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  emptyText: { fontSize: 13, color: colors.grey600_2, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.caption, color: colors.grey600, textAlign: 'center' },
 });

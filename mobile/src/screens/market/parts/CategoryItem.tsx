@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CategoryChip, CategoryIcon } from '@/screens/market/marketCatalogue';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,7 +17,7 @@ const ICONS: Record<CategoryIcon, IconName> = {
 };
 
 export const CHIP_GREEN = colors.brand;
-const GREY = colors.grey600_2;
+const GREY = colors.grey600;
 
 type Props = { chip: CategoryChip; selected: boolean; onPress: () => void };
 
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: CHIP_GREEN, borderWidth: 1, borderColor: CHIP_GREEN },
   idle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
-  label: { fontSize: 14 },
+  label: { fontSize: fontSizes.body },
   labelSelected: { color: colors.white, fontWeight: '700' },
   labelIdle: { color: GREY, fontWeight: '500' },
 });

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { amountText, pointsText, type CatalogueProduct } from '@/screens/market/marketCatalogue';
 import { ProductPicture } from './ProductPicture';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
-export const PRICE_YELLOW = colors.yellow440;
+export const PRICE_YELLOW = colors.amber400;
 const NAME_LINE = 19;
 
 type Props = { product: CatalogueProduct; width: number; onPress: () => void; testID: string };
@@ -39,7 +39,7 @@ export function ProductCard({ product, width, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  soldOut: { marginTop: 4, alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: radii.pill, backgroundColor: colors.red40, color: colors.red530, fontSize: 12, fontWeight: '700' },
+  soldOut: { marginTop: 4, alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: radii.pill, backgroundColor: colors.dangerTint, color: colors.danger, fontSize: fontSizes.sm, fontWeight: '700' },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.lg,
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   pictureBox: {
     height: 100,
     borderRadius: radii.md,
-    backgroundColor: colors.blue40_3,
+    backgroundColor: colors.blueGrey25,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', aspectRatio: 3 / 2 },
   logo: { height: 75, aspectRatio: 3 / 2 },
-  name: { fontSize: 14, fontWeight: '700', color: colors.textStrong, lineHeight: NAME_LINE, height: NAME_LINE * 2 },
-  amount: { fontSize: 12, color: colors.grey600_2, marginTop: 4 },
+  name: { fontSize: fontSizes.body, fontWeight: '700', color: colors.textStrong, lineHeight: NAME_LINE, height: NAME_LINE * 2 },
+  amount: { fontSize: fontSizes.sm, color: colors.grey600, marginTop: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  price: { fontSize: 14, fontWeight: '700', color: PRICE_YELLOW },
+  price: { fontSize: fontSizes.body, fontWeight: '700', color: PRICE_YELLOW },
 });

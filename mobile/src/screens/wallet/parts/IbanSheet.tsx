@@ -45,7 +45,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           // no maxLength: a pasted IBAN with blanks would be cut before its blanks are dropped
           onChangeText={(text) => onChangeIban(ibanFieldText(text))}
           placeholder="Yeni IBAN"
-          placeholderTextColor={colors.grey380}
+          placeholderTextColor={colors.grey350}
           autoCapitalize="characters"
           autoCorrect={false}
           accessibilityLabel="Yeni IBAN"
@@ -59,7 +59,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           onBlur={() => setPasswordFocused(false)}
           onChangeText={onChangePassword}
           placeholder="Mevcut şifreniz"
-          placeholderTextColor={colors.grey380}
+          placeholderTextColor={colors.grey350}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -94,19 +94,19 @@ const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
   input: {
     borderWidth: 1,
-    borderColor: colors.grey130,
-    backgroundColor: colors.grey20,
+    borderColor: colors.grey200,
+    backgroundColor: colors.grey25,
     borderRadius: radii.md,
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
     fontSize: fontSizes.lg,
     letterSpacing: 0.5,
-    color: colors.grey870,
+    color: colors.ink,
   },
   password: { marginTop: 10, letterSpacing: 0 },
   inputFocused: { borderColor: colors.brand, backgroundColor: colors.white },
-  error: { color: colors.red530, fontSize: 13, marginTop: 8, lineHeight: 18 },
+  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: 8, lineHeight: 18 },
   save: { marginTop: 18 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: colors.red530, fontSize: 15, fontWeight: '600' },
+  cancelText: { color: colors.danger, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines }
 import { useBusyPress } from '@/lib/useBusyPress';
 import { SheetButton } from './SheetButton';
 import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 const NOT_SENT = 'İtirazınız iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 const CAP = 1.6;
@@ -87,7 +87,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
                 maxLength={NOTE_MAX}
                 multiline
                 placeholder="Açıklama (isteğe bağlı)"
-                placeholderTextColor={colors.grey570}
+                placeholderTextColor={colors.grey450}
                 accessibilityLabel="Açıklama"
                 testID="dispute-note"
               />
@@ -117,21 +117,21 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey130 },
-  label: { fontSize: 14, color: colors.grey630 },
-  value: { fontSize: 14, color: colors.grey880, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  status: { marginTop: 14, fontSize: 14, color: colors.grey880, backgroundColor: colors.green50, borderRadius: 10, padding: 12 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey200 },
+  label: { fontSize: fontSizes.body, color: colors.grey550 },
+  value: { fontSize: fontSizes.body, color: colors.ink, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  status: { marginTop: 14, fontSize: fontSizes.body, color: colors.ink, backgroundColor: colors.green25, borderRadius: 10, padding: 12 },
   form: { marginTop: 16, gap: 10 },
-  formTitle: { fontSize: 16, fontWeight: '700', color: colors.grey880 },
+  formTitle: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   reason: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 18, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
   reasonChosen: { backgroundColor: colors.brandDark },
-  reasonText: { color: colors.brandDark, fontSize: 14 },
+  reasonText: { color: colors.brandDark, fontSize: fontSizes.body },
   reasonTextChosen: { color: colors.white },
-  note: { minHeight: 70, borderWidth: 1, borderColor: colors.grey200, borderRadius: 12, padding: 10, fontSize: 14, color: colors.grey880, textAlignVertical: 'top' },
-  error: { color: colors.red530, fontSize: 14 },
-  open: { marginTop: 16, alignSelf: 'center', borderWidth: 1, borderColor: colors.red530, borderRadius: 22, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
-  openText: { color: colors.red530, fontSize: 15, fontWeight: '700' },
+  note: { minHeight: 70, borderWidth: 1, borderColor: colors.grey250, borderRadius: 12, padding: 10, fontSize: fontSizes.body, color: colors.ink, textAlignVertical: 'top' },
+  error: { color: colors.danger, fontSize: fontSizes.body },
+  open: { marginTop: 16, alignSelf: 'center', borderWidth: 1, borderColor: colors.danger, borderRadius: 22, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
+  openText: { color: colors.danger, fontSize: fontSizes.md, fontWeight: '700' },
   close: { marginTop: 12, alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
-  closeText: { color: colors.grey630, fontSize: 15, fontWeight: '600' },
+  closeText: { color: colors.grey550, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { colors, spacing } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = {
   label: string;
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   inactive: { opacity: 0.55 },
-  text: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  text: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });

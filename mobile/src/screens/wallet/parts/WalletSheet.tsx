@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export { NO_WEB_OUTLINE } from '@/platform/webOutline';
 
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxxl,
     ...shadows.level18,
   },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.grey160_2, marginBottom: 16 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.grey880, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginTop: 6, marginBottom: 18 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.grey300, marginBottom: 16 },
+  title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink, textAlign: 'center' },
+  text: { fontSize: fontSizes.body, color: colors.grey550, textAlign: 'center', marginTop: 6, marginBottom: 18 },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors, shadows, spacing } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 type Props = { visible: boolean; onBack: () => void };
 
@@ -13,7 +13,7 @@ export function ClosedNotice({ visible, onBack }: Props) {
       <View style={styles.layer}>
         <View style={[styles.card, { width: width * 0.85 }]} testID="closed-notice">
           <View style={styles.circle}>
-            <MaterialCommunityIcons name="clock-outline" size={36} color={colors.orange500} />
+            <MaterialCommunityIcons name="clock-outline" size={36} color={colors.closedClock} />
           </View>
           <Text style={styles.title}>Hizmet Geçici Olarak Kapalı</Text>
           <Text style={styles.message}>
@@ -41,13 +41,13 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: colors.orange60,
+    backgroundColor: colors.amber50,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
-  title: { fontSize: 19, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: colors.grey600_2, textAlign: 'center', marginTop: 8 },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  message: { fontSize: fontSizes.body, lineHeight: 21, color: colors.grey600, textAlign: 'center', marginTop: 8 },
   button: {
     alignSelf: 'stretch',
     backgroundColor: colors.brand,
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     marginTop: 22,
     alignItems: 'center',
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });

@@ -36,15 +36,15 @@ export function FormField({ label, placeholder, value, onChangeText, keyboardTyp
 
 const styles = StyleSheet.create({
   field: { flex: 1 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.text, marginBottom: 6 },
   box: {
-    backgroundColor: colors.blue30_3,
+    backgroundColor: colors.blueGrey25,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
     fontSize: fontSizes.body,
-    color: colors.blue890_2,
+    color: colors.slate900,
   },
 });

@@ -9,7 +9,7 @@ import { DonationCard } from './DonationCard';
 import { FormField } from './FormField';
 import { MaterialStrip } from './MaterialStrip';
 import { NeighborhoodPicker } from './NeighborhoodPicker';
-import { colors as palette, shadows, spacing } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 type TextKey = 'contactPhone' | 'neighborhood' | 'fullAddress' | 'buildingNo' | 'apartmentNo' | 'notes' | 'quantity';
 
@@ -78,14 +78,14 @@ export function RequestForm({ form, onChange, materials, materialsLoading, neigh
           testID="submit-request"
         >
           <LinearGradient
-            colors={donation ? [palette.pink480, palette.pink570] : [palette.brand, palette.brandDark]}
+            colors={donation ? [colors.donation, colors.donationDark] : [colors.brand, colors.brandDark]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.submit}
           >
-            {sending ? <ActivityIndicator size="small" color={palette.white} /> : null}
+            {sending ? <ActivityIndicator size="small" color={colors.white} /> : null}
             <Text style={styles.submitText}>{sending ? 'Gönderiliyor...' : donation ? 'Bağış Talebi Oluştur' : 'Talebi Oluştur'}</Text>
-            {sending ? null : <Ionicons name="chevron-forward" size={20} color={palette.white} />}
+            {sending ? null : <Ionicons name="chevron-forward" size={20} color={colors.white} />}
           </LinearGradient>
         </Pressable>
       </View>
@@ -95,10 +95,10 @@ export function RequestForm({ form, onChange, materials, materialsLoading, neigh
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
-  title: { fontSize: 20, fontWeight: '800', color: palette.textStrong },
-  subtitle: { fontSize: 13, color: palette.grey600_2, marginTop: 4 },
+  title: { fontSize: fontSizes.xxl, fontWeight: '800', color: colors.textStrong },
+  subtitle: { fontSize: fontSizes.caption, color: colors.grey600, marginTop: 4 },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: 18,
     padding: spacing.lg,
     gap: 14,
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     marginTop: spacing.xs,
   },
-  submitText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  submitText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
   sending: { opacity: 0.6 },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 export type ResultKind = 'success' | 'error';
 export type Result = { visible: boolean; title: string; message: string; kind: ResultKind };
@@ -13,12 +13,12 @@ type Props = { result: Result; onClose: () => void };
 export function ResultDialog({ result, onClose }: Props) {
   const { width } = useWindowDimensions();
   const success = result.kind === 'success';
-  const accent = success ? colors.brand : colors.red490;
+  const accent = success ? colors.brand : colors.resultDanger;
   return (
     <Modal visible={result.visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer}>
         <View style={[styles.card, { width: width * 0.85 }]} testID="result-dialog">
-          <View style={[styles.badge, { backgroundColor: success ? colors.brandTint : colors.red40 }]}>
+          <View style={[styles.badge, { backgroundColor: success ? colors.brandTint : colors.dangerTint }]}>
             <MaterialCommunityIcons
               name={success ? 'check-circle' : 'alert-circle'}
               size={40}
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, borderRadius: 22, padding: 24, alignItems: 'center' },
   badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  title: { fontSize: 19, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: colors.grey600_2, textAlign: 'center', marginTop: 8 },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  message: { fontSize: fontSizes.body, lineHeight: 21, color: colors.grey600, textAlign: 'center', marginTop: 8 },
   button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, marginTop: 22, alignItems: 'center' },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });
