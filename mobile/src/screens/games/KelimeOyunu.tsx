@@ -16,7 +16,7 @@ import {
 } from '@/screens/games/wordGame';
 import { showAlert } from '@/platform/alert';
 import { NO_WEB_OUTLINE } from '@/platform/webOutline';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { confirmDestructive } from './confirmDestructive';
 import { Dashboard, GREEN, LetterSlots, StatsRow } from './wordGameParts';
 import { WORD_LEVELS } from './wordList';

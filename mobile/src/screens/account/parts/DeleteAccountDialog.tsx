@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dialog } from '@/components/Dialog';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type Props = {
@@ -14,65 +15,59 @@ type Props = {
 };
 
 export function DeleteAccountDialog({ visible, password, onChangePassword, deleting, onCancel, onDismiss, onDelete }: Props) {
-  const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} testID="delete-veil">
-        <View style={[styles.card, { width: width * 0.85 }]} testID="delete-dialog">
-          <View style={styles.badge}>
-            <MaterialCommunityIcons name="alert" size={34} color={colors.dangerBright} />
-          </View>
-          <Text style={styles.title}>{'Hesabını Silmek İstediğine\nEmin misin?'}</Text>
-          <Text style={styles.text}>Bu işlem geri alınamaz. Hesabını silmek için lütfen şifreni gir.</Text>
-          <TextInput
-            style={styles.input}
-            value={password}
-            onChangeText={onChangePassword}
-            placeholder="Şifreniz"
-            placeholderTextColor={colors.grey350}
-            secureTextEntry
-            autoCapitalize="none"
-            accessibilityLabel="Şifreniz"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={onDelete}
-            testID="delete-password"
-          />
-          <View style={styles.buttons}>
-            {/* the request cannot be called back: the answer decides, not a late "Vazgeç" */}
-            <Pressable
-              style={[styles.button, styles.cancel]}
-              onPress={onCancel}
-              disabled={deleting}
-              accessibilityRole="button"
-              accessibilityLabel="Vazgeç"
-              accessibilityState={{ disabled: deleting }}
-              testID="delete-cancel"
-            >
-              <Text style={styles.cancelText}>Vazgeç</Text>
-            </Pressable>
-            {/* one request per press: busy until its answer */}
-            <Pressable
-              style={[styles.button, styles.delete, deleting && styles.busy]}
-              onPress={onDelete}
-              disabled={deleting}
-              accessibilityRole="button"
-              accessibilityLabel={deleting ? 'Siliniyor...' : 'Sil'}
-              accessibilityState={{ disabled: deleting, busy: deleting }}
-              testID="delete-confirm"
-            >
-              <Text style={styles.deleteText}>{deleting ? 'Siliniyor...' : 'Sil'}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <Dialog visible={visible} onRequestClose={onDismiss} veil={0.6} veilTestID="delete-veil" avoidKeyboard style={styles.card} testID="delete-dialog">
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name="alert" size={34} color={colors.dangerBright} />
+      </View>
+      <Text style={styles.title}>{'Hesabını Silmek İstediğine\nEmin misin?'}</Text>
+      <Text style={styles.text}>Bu işlem geri alınamaz. Hesabını silmek için lütfen şifreni gir.</Text>
+      <TextInput
+        style={styles.input}
+        value={password}
+        onChangeText={onChangePassword}
+        placeholder="Şifreniz"
+        placeholderTextColor={colors.grey350}
+        secureTextEntry
+        autoCapitalize="none"
+        accessibilityLabel="Şifreniz"
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={onDelete}
+        testID="delete-password"
+      />
+      <View style={styles.buttons}>
+        {/* the request cannot be called back: the answer decides, not a late "Vazgeç" */}
+        <Pressable
+          style={[styles.button, styles.cancel]}
+          onPress={onCancel}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel="Vazgeç"
+          accessibilityState={{ disabled: deleting }}
+          testID="delete-cancel"
+        >
+          <Text style={styles.cancelText}>Vazgeç</Text>
+        </Pressable>
+        {/* one request per press: busy until its answer */}
+        <Pressable
+          style={[styles.button, styles.delete, deleting && styles.busy]}
+          onPress={onDelete}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel={deleting ? 'Siliniyor...' : 'Sil'}
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+          testID="delete-confirm"
+        >
+          <Text style={styles.deleteText}>{deleting ? 'Siliniyor...' : 'Sil'}</Text>
+        </Pressable>
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: 20, padding: 22, alignItems: 'center' },
+  card: { borderRadius: 20, padding: 22, alignItems: 'center' },
   badge: {
     width: 64,
     height: 64,

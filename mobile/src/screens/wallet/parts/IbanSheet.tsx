@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ibanFieldText } from '@/lib/iban';
-import { SheetButton } from './SheetButton';
-import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
+import { Button } from '@/components/Button';
+import { NO_WEB_OUTLINE, Sheet } from '@/components/Sheet';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type Props = {
@@ -26,7 +26,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
   const [focused, setFocused] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
   return (
-    <WalletSheet
+    <Sheet
       visible={visible}
       testID="iban-sheet"
       title="IBAN Güncelle"
@@ -72,7 +72,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           </Text>
         ) : null}
         <View style={styles.save}>
-          <SheetButton
+          <Button
             label="Kaydet"
             busyLabel="Kaydediliyor..."
             busy={saving}
@@ -85,7 +85,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           <Text style={styles.cancelText}>İptal</Text>
         </Pressable>
       </View>
-    </WalletSheet>
+    </Sheet>
   );
 }
 

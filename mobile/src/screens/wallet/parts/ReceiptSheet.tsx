@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { failureText, fileDispute } from '@/api';
 import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines } from '@/screens/wallet/receipt';
 import { useBusyPress } from '@/lib/useBusyPress';
-import { SheetButton } from './SheetButton';
-import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
+import { Button } from '@/components/Button';
+import { NO_WEB_OUTLINE, Sheet } from '@/components/Sheet';
 import { colors, fontSizes } from '@/theme';
 
 const NOT_SENT = 'İtirazınız iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
@@ -39,7 +39,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
   const status = sent ? 'İtirazınız alındı. Sonucu bu ekranda göreceksiniz.' : transaction ? disputeText(transaction) : null;
 
   return (
-    <WalletSheet visible={transaction !== null} testID="receipt-sheet" title="İşlem Detayı" text="İşlemin dökümü" onDismiss={onDismiss}>
+    <Sheet visible={transaction !== null} testID="receipt-sheet" title="İşlem Detayı" text="İşlemin dökümü" onDismiss={onDismiss}>
       {transaction === null ? null : (
         <ScrollView style={{ maxHeight: height * 0.6 }}>
           {receiptLines(transaction).map((line) => (
@@ -96,7 +96,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
                   {error}
                 </Text>
               ) : null}
-              <SheetButton label="İtirazı Gönder" busyLabel="Gönderiliyor..." busy={send.busy} disabled={reason === null} onPress={send.press} testID="dispute-send" />
+              <Button label="İtirazı Gönder" busyLabel="Gönderiliyor..." busy={send.busy} disabled={reason === null} onPress={send.press} testID="dispute-send" />
             </View>
           ) : canDispute(transaction) && !sent ? (
             <Pressable onPress={() => setDisputing(true)} accessibilityRole="button" testID="receipt-dispute-open" style={styles.open}>
@@ -112,7 +112,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
           </Pressable>
         </ScrollView>
       )}
-    </WalletSheet>
+    </Sheet>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SheetButton } from './SheetButton';
-import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
+import { Button } from '@/components/Button';
+import { NO_WEB_OUTLINE, Sheet } from '@/components/Sheet';
 import { colors, fontSizes } from '@/theme';
 
 type Props = {
@@ -21,7 +21,7 @@ type Props = {
 
 export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocusChange, error, sending, onWithdraw, onCancel, onDismiss }: Props) {
   return (
-    <WalletSheet
+    <Sheet
       visible={visible}
       testID="withdraw-sheet"
       title="Para Çek"
@@ -55,12 +55,12 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
         </Text>
       ) : null}
       <View style={styles.send}>
-        <SheetButton label="Tutarı Çek" busyLabel="Gönderiliyor..." busy={sending} onPress={onWithdraw} testID="withdraw-send" />
+        <Button label="Tutarı Çek" busyLabel="Gönderiliyor..." busy={sending} onPress={onWithdraw} testID="withdraw-send" />
       </View>
       <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" accessibilityLabel="Vazgeç" testID="withdraw-cancel">
         <Text style={styles.cancelText}>Vazgeç</Text>
       </Pressable>
-    </WalletSheet>
+    </Sheet>
   );
 }
 

@@ -12,7 +12,7 @@ type Props = {
 };
 
 /** The sheets' green action: dimmed and deaf while busy or disabled. */
-export function SheetButton({ label, busyLabel, busy, disabled = false, onPress, testID }: Props) {
+export function Button({ label, busyLabel, busy, disabled = false, onPress, testID }: Props) {
   const inactive = busy || disabled;
   return (
     <Pressable

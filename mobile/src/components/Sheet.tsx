@@ -19,7 +19,7 @@ type Props = {
 };
 
 /** A white sheet that slides up from the bottom edge over a transparent area. */
-export function WalletSheet({ visible, testID, title, text, onDismiss, dismissOnSheetTap = false, avoidKeyboard = false, children }: Props) {
+export function Sheet({ visible, testID, title, text, onDismiss, dismissOnSheetTap = false, avoidKeyboard = false, children }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={avoidKeyboard && Platform.OS === 'ios'}>
