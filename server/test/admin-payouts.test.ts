@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { commaDecimals, payoutCsv } from '../src/admin/payouts.js';
+import { commaDecimals, payoutCsv } from '../src/wallet/payouts.js';
 import { consoleAs } from './admin-helpers.js';
 import { bearer, createTestApp, registerResident, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 import { creditViaStaff, IBAN, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
