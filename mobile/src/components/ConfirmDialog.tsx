@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { Dialog } from './Dialog';
 
@@ -34,8 +34,8 @@ export function ConfirmDialog({ visible, title, message, cancel, confirm, onCanc
 const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 22 },
   title: { fontSize: fontSizes.xl, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: fontSizes.md, color: colors.grey650, textAlign: 'center', marginTop: 8, lineHeight: 21 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  message: { fontSize: fontSizes.md, color: colors.grey650, textAlign: 'center', marginTop: spacing.sm, lineHeight: 21 },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.grey100 },
   cancelText: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },

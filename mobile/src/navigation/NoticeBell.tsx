@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { badgeText } from '@/lib/notices';
 import { useAuth } from '@/session/useAuth';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { ROUTES, useAppNavigation } from './routes';
 
 /** The top bar's bell: the unread count from the wallet poll; reads nothing else of the session. */
@@ -37,7 +37,7 @@ export function NoticeBell() {
 }
 
 const styles = StyleSheet.create({
-  bell: { padding: 4 },
+  bell: { padding: spacing.xs },
   badge: {
     position: 'absolute',
     top: -2,

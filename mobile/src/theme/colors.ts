@@ -24,11 +24,7 @@ export const palette = {
   grey150: '#e5e7eb',
   grey100: '#eeeeee',
   grey50: '#f5f7f6',
-  grey25: '#fafafa',
-  blueGrey800: '#37474f',
   blueGrey600: '#546e7a',
-  blueGrey50: '#eceff1',
-  blueGrey25: '#f4f6f9',
   // greens
   green800: '#2e7d32',
   green700: '#037a3e',
@@ -38,8 +34,6 @@ export const palette = {
   forest: '#2d6a4f',
   forestShadow: '#004d40',
   green50: '#e8f5e9',
-  teal50: '#e6f6f1',
-  green25: '#f4fbf8',
   // blue, red, amber
   blue600: '#0588df',
   red900: '#b3261e',
@@ -50,7 +44,6 @@ export const palette = {
   amber500: '#f39c12',
   amber400: '#fbbf24',
   amber50: '#fff3e0',
-  yellow50: '#fff8e1',
 } as const;
 
 export const colors = {
@@ -104,6 +97,8 @@ export const colors = {
   donationDark: '#c2185b',
   donationTint: '#fce4ec',
   qrInk: '#2d3436',
+  identityInfo: '#2e5e43',
+  identityStatus: '#5f6b73',
   resultDanger: '#d32f2f',
   materialFallbackIcon: '#02bc46',
   materialFallbackBadge: '#03d2255a',

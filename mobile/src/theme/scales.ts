@@ -1,6 +1,22 @@
 // Spacing, corner radii and type sizes. Type sizes are the base sizes at the system's 100 %: Text
 // scales them with the phone's font size setting (capped per screen by maxFontSizeMultiplier).
-export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+// A 4-unit grid with half steps ("Plus" is one half step up) where the layouts use them.
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xxl: 24,
+  xxlPlus: 28,
+  xxxl: 32,
+  huge: 40,
+} as const;
 
 export const radii = { sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, pill: 999 } as const;
 

@@ -144,8 +144,8 @@ export function EditProfile() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink, marginTop: 8 },
-  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  name: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink, marginTop: spacing.sm },
+  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.sm },
   footer: { alignItems: 'center', justifyContent: 'center' },
   save: {
     flexDirection: 'row',
@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
   },
   saveBusy: { opacity: 0.8 },
   saveText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '700' },
-  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: -4, marginBottom: 8, lineHeight: 18 },
+  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: -4, marginBottom: spacing.sm, lineHeight: 18 },
 });

@@ -81,12 +81,12 @@ export function Games() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blueGrey25 },
-  content: { padding: 20, paddingBottom: 40 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  headerTexts: { flex: 1, marginRight: 12 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxl },
+  headerTexts: { flex: 1, marginRight: spacing.md },
   title: { fontSize: fontSizes.headline, fontWeight: '800', color: colors.textStrong },
-  subtitle: { fontSize: fontSizes.body, color: colors.grey600, marginTop: 4 },
+  subtitle: { fontSize: fontSizes.body, color: colors.grey600, marginTop: spacing.xs },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -96,14 +96,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     ...shadows.level3,
   },
-  badgeText: { marginLeft: 6, fontSize: fontSizes.caption, fontWeight: '700', color: colors.text },
+  badgeText: { marginLeft: spacing.xsPlus, fontSize: fontSizes.caption, fontWeight: '700', color: colors.text },
   card: {
     height: 140,
     borderRadius: radii.xxl,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
-    marginBottom: 18,
+    paddingHorizontal: spacing.lgPlus,
+    marginBottom: spacing.lgPlus,
     overflow: 'hidden',
     ...shadows.level4,
   },
@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTexts: { flex: 1, marginHorizontal: 14 },
+  cardTexts: { flex: 1, marginHorizontal: spacing.mdPlus },
   cardTitle: { fontSize: fontSizes.lead, fontWeight: '700', color: colors.white },
-  cardDescription: { fontSize: fontSizes.caption, color: 'rgba(255, 255, 255, 0.9)', marginTop: 6, lineHeight: 18 },
+  cardDescription: { fontSize: fontSizes.caption, color: 'rgba(255, 255, 255, 0.9)', marginTop: spacing.xsPlus, lineHeight: 18 },
   play: {
     width: 44,
     height: 44,

@@ -138,7 +138,7 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
       : confirmDestructive(RESET.title, RESET.message, RESET.cancel, RESET.confirm, resetGame);
 
   return (
-    <LinearGradient colors={[colors.teal50, colors.green25]} style={styles.screen}>
+    <LinearGradient colors={[colors.brandTint, colors.ground]} style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
           <Dashboard level={progress.level} index={progress.index} score={progress.score} />
@@ -210,22 +210,22 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 18, paddingBottom: 40 },
+  content: { padding: spacing.lgPlus, paddingBottom: spacing.huge },
   card: {
     backgroundColor: colors.white,
     borderRadius: 22,
-    padding: 18,
+    padding: spacing.lgPlus,
     ...shadows.level5,
   },
-  hintBox: { backgroundColor: colors.yellow50, borderRadius: 14, padding: 14 },
+  hintBox: { backgroundColor: colors.amber50, borderRadius: 14, padding: spacing.mdPlus },
   hintLabel: { fontSize: fontSizes.sm, fontWeight: '800', color: colors.amber500, letterSpacing: 1 },
-  hint: { fontSize: fontSizes.lg, color: colors.blueGrey800, marginTop: 6, lineHeight: 22 },
+  hint: { fontSize: fontSizes.lg, color: colors.text, marginTop: spacing.xsPlus, lineHeight: 22 },
   input: {
     borderWidth: 2,
     borderColor: colors.answerBorder,
     borderRadius: 14,
     paddingVertical: spacing.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     fontSize: fontSizes.xxl,
     fontWeight: '700',
     textAlign: 'center',
@@ -233,15 +233,15 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
   },
   inputFocused: { borderColor: GREEN },
-  messageBox: { borderRadius: 12, padding: 12, marginTop: 12 },
+  messageBox: { borderRadius: 12, padding: spacing.md, marginTop: spacing.md },
   messageWrong: { backgroundColor: colors.dangerTint },
   messageRight: { backgroundColor: colors.brandTint },
-  messageText: { textAlign: 'center', fontSize: fontSizes.md, fontWeight: '700', color: colors.blueGrey800 },
-  done: { textAlign: 'center', marginTop: 12, color: GREEN, fontWeight: '700' },
-  button: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  messageText: { textAlign: 'center', fontSize: fontSizes.md, fontWeight: '700', color: colors.text },
+  done: { textAlign: 'center', marginTop: spacing.md, color: GREEN, fontWeight: '700' },
+  button: { borderRadius: 14, paddingVertical: spacing.mdPlus, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '800', letterSpacing: 1 },
-  check: { backgroundColor: GREEN, marginTop: 16 },
-  row: { flexDirection: 'row', marginTop: 10 },
-  pass: { flex: 3, backgroundColor: colors.wordPass, marginRight: 10 },
+  check: { backgroundColor: GREEN, marginTop: spacing.lg },
+  row: { flexDirection: 'row', marginTop: spacing.smPlus },
+  pass: { flex: 3, backgroundColor: colors.wordPass, marginRight: spacing.smPlus },
   reset: { flex: 1, backgroundColor: colors.dangerBright },
 });

@@ -138,7 +138,7 @@ export function WasteCollectionGame({ random = Math.random, items = SORTING_ITEM
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blueGrey25 },
+  screen: { flex: 1, backgroundColor: colors.ground },
   circle: { position: 'absolute', borderRadius: 999 },
   circleTop: { width: 260, height: 260, top: -80, right: -90, backgroundColor: 'rgba(16,185,129,0.08)' },
   circleBottom: { width: 220, height: 220, bottom: 160, left: -100, backgroundColor: 'rgba(59,130,246,0.07)' },

@@ -7,7 +7,7 @@ import { campaignKey, sortByEndDate } from '@/screens/home/campaignRules';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { logError } from '@/platform/log';
-import { colors, fontSizes, shadows } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 const PICTURE_RATIO = 1.78;
 
@@ -72,7 +72,7 @@ export function Campaigns() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', gap: 20 },
+  content: { alignItems: 'center', gap: spacing.xl },
   title: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
   card: {
     backgroundColor: colors.white,
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey100,
   },
   picture: { width: '100%', height: '100%' },
-  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.textStrong, paddingHorizontal: 14, paddingVertical: 12 },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.textStrong, paddingHorizontal: spacing.mdPlus, paddingVertical: spacing.md },
   pressed: { opacity: 0.85 },
   // with the 20 gap before it: 100 free below the last card
   tabBarClearance: { height: 80 },

@@ -8,7 +8,7 @@ import { CampaignCarousel } from './components/CampaignCarousel';
 import { Greeting } from './components/Greeting';
 import { GuideCard } from './components/GuideCard';
 import { MonthlyRecycling } from './components/MonthlyRecycling';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 type ShortcutRoute = typeof ROUTES.wasteRequest | typeof ROUTES.achievements | typeof ROUTES.games | typeof ROUTES.market;
 type Shortcut = Omit<ActionCardProps, 'onPress'> & { route: ShortcutRoute };
@@ -56,8 +56,8 @@ export function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ground },
-  content: { paddingHorizontal: 16, gap: 14 },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.mdPlus },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  section: { marginTop: 4 },
+  section: { marginTop: spacing.xs },
   tabBarClearance: { height: 40 },
 });

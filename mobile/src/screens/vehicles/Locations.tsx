@@ -13,7 +13,7 @@ import { openMaps } from './openMaps';
 import { ScheduleCard } from './ScheduleCard';
 import { ScheduleTools } from './ScheduleTools';
 import { useReminders } from './useReminders';
-import { colors, fontSizes, shadows } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 const SHEET_OVERLAP = 25;
 const ANDROID_MAP_MARGIN = 30;
@@ -89,7 +89,7 @@ export function Locations() {
         {loading ? (
           <ActivityIndicator size="large" color={colors.brand} style={styles.loading} testID="schedule-loading" />
         ) : (
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingTop: 4, paddingBottom: height * 0.15 }}>
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingTop: spacing.xs, paddingBottom: height * 0.15 }}>
             {entries.map((entry) => (
               <ScheduleCard
                 key={entry.id}
@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
     ...shadows.level16,
   },
   strip: { height: 18 },
-  heading: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.forestDark, marginBottom: 8 },
-  loading: { marginTop: 32 },
+  heading: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.forestDark, marginBottom: spacing.sm },
+  loading: { marginTop: spacing.xxxl },
 });

@@ -56,7 +56,7 @@ export function FeesAndLimits() {
       <Card icon="percent" color={colors.sortingRight} tint={colors.infoTint} title="İşlem Ücretleri">
         <LimitRow label="Ücret Çekim Komisyonu" value={rateText(settings?.withdrawalCommissionRate)} testID="limit-rate" />
       </Card>
-      <LinearGradient colors={[colors.grey25, colors.blueGrey25]} style={styles.info}>
+      <LinearGradient colors={[colors.ground, colors.ground]} style={styles.info}>
         <MaterialCommunityIcons name="information-outline" size={22} color={colors.textMuted} />
         <Text style={styles.infoText}>
           Para çekim isteğinizin üzerinden 1-5 gün içerisinde ücretiniz hesabınıza aktarılmaktadır.
@@ -67,8 +67,8 @@ export function FeesAndLimits() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blueGrey25 },
-  content: { padding: 16, paddingBottom: 32 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.lg,
@@ -77,13 +77,13 @@ const styles = StyleSheet.create({
     ...shadows.level10,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
   cardTitle: { fontSize: fontSizes.lead, fontWeight: '700', color: colors.slate900 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  rowText: { flexShrink: 1, paddingRight: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
+  rowText: { flexShrink: 1, paddingRight: spacing.md },
   rowLabel: { fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
-  rowSubtext: { fontSize: fontSizes.sm, color: colors.grey600, marginTop: 2 },
+  rowSubtext: { fontSize: fontSizes.sm, color: colors.grey600, marginTop: spacing.xxs },
   rowValue: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.slate900 },
   info: {
     flexDirection: 'row',
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 14,
+    padding: spacing.mdPlus,
   },
-  infoText: { flex: 1, marginLeft: 10, fontSize: fontSizes.caption, color: colors.grey650, lineHeight: 19 },
+  infoText: { flex: 1, marginLeft: spacing.smPlus, fontSize: fontSizes.caption, color: colors.grey650, lineHeight: 19 },
 });

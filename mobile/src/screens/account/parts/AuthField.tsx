@@ -31,8 +31,8 @@ export function AuthField({ label, marked = false, testID, ...input }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
-  label: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600', marginBottom: 6, marginLeft: 4 },
+  block: { marginBottom: spacing.lg },
+  label: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600', marginBottom: spacing.xsPlus, marginLeft: spacing.xs },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     paddingRight: spacing.md,
   },
   boxMarked: { borderColor: colors.dangerBright },
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: fontSizes.lg, color: colors.ink },
+  input: { flex: 1, paddingHorizontal: spacing.lg, paddingVertical: spacing.mdPlus, fontSize: fontSizes.lg, color: colors.ink },
 });

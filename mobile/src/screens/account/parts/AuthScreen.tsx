@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { StatusBarLook } from '@/app/StatusBarLook';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 /** The frame of the logged-out screens: gradient, status bar, a form that moves out of the keyboard's way. */
 export function AuthScreen({ children }: { children: ReactNode }) {
@@ -33,7 +33,7 @@ export function AuthFooter({ prompt, link, onPress }: { prompt: string; link: st
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
-  footer: { color: colors.white, textAlign: 'center', marginTop: 28, fontSize: fontSizes.md },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxlPlus, paddingVertical: spacing.huge },
+  footer: { color: colors.white, textAlign: 'center', marginTop: spacing.xxlPlus, fontSize: fontSizes.md },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
 });

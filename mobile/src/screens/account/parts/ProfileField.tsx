@@ -36,11 +36,11 @@ export function ProfileField({ label, icon, iconColor = colors.fieldIcon, childr
   );
 }
 
-export const fieldInputStyle = { flex: 1, fontSize: fontSizes.md, color: colors.ink, paddingVertical: 12 } as const;
+export const fieldInputStyle = { flex: 1, fontSize: fontSizes.md, color: colors.ink, paddingVertical: spacing.md } as const;
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 12 },
-  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.fieldLabel, marginBottom: 5, marginLeft: 2 },
+  block: { marginBottom: spacing.md },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.fieldLabel, marginBottom: 5, marginLeft: spacing.xxs },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   locked: { backgroundColor: colors.grey100 },
-  icon: { marginRight: 10 },
-  value: { flex: 1, fontSize: fontSizes.md, color: colors.grey550, paddingVertical: 12 },
+  icon: { marginRight: spacing.smPlus },
+  value: { flex: 1, fontSize: fontSizes.md, color: colors.grey550, paddingVertical: spacing.md },
   plain: { color: colors.grey550 },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,7 +29,7 @@ export function ProfileMenu({ items }: { items: MenuItem[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.mdPlus, paddingHorizontal: spacing.lg },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey200 },
   badge: {
     width: 42,
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey100,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: spacing.mdPlus,
   },
   name: { fontSize: fontSizes.lg, fontWeight: '500' },
 });

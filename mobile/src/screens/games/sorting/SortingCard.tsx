@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { trUpper } from '@/lib/turkishCase';
 import type { SortingItem } from './content';
-import { colors, fontSizes, shadows } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 export const CARD_WIDTH = 140;
 export const CARD_HEIGHT = 160;
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     ...shadows.level7,
   },
-  fill: { pointerEvents: 'none', flex: 1, borderRadius: 32, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, gap: 12 },
+  fill: { pointerEvents: 'none', flex: 1, borderRadius: 32, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.smPlus, gap: spacing.md },
   name: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '900', textAlign: 'center', letterSpacing: 0.5 },
 });

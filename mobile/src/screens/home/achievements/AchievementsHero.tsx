@@ -35,7 +35,7 @@ export function AchievementsHero({ weight, month, points, opacity, shift }: Prop
 
 const styles = StyleSheet.create({
   hero: { alignItems: 'center' },
-  ring: { padding: 8, borderRadius: 70, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  ring: { padding: spacing.sm, borderRadius: 70, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   circle: {
     width: 110,
     height: 110,
@@ -47,16 +47,16 @@ const styles = StyleSheet.create({
   },
   weight: { fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
   kg: { fontSize: fontSizes.xs, fontWeight: '700', color: colors.grey600 },
-  caption: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700', marginTop: 12 },
+  caption: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700', marginTop: spacing.md },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.22)',
     borderRadius: radii.xl,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginTop: 10,
-    gap: 6,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
+    marginTop: spacing.smPlus,
+    gap: spacing.xsPlus,
   },
   points: { color: colors.amber400, fontSize: fontSizes.body, fontWeight: '700' },
 });

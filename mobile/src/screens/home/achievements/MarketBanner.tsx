@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radii } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 /** The way from the month's points to the municipal market. */
 export function MarketBanner({ onPress }: { onPress: () => void }) {
@@ -23,7 +23,7 @@ export function MarketBanner({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, padding: 16 },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, padding: spacing.lg },
   circle: {
     width: 48,
     height: 48,
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginHorizontal: 14 },
+  texts: { flex: 1, marginHorizontal: spacing.mdPlus },
   title: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
-  line: { color: 'rgba(255, 255, 255, 0.9)', fontSize: fontSizes.caption, marginTop: 2 },
+  line: { color: 'rgba(255, 255, 255, 0.9)', fontSize: fontSizes.caption, marginTop: spacing.xxs },
 });

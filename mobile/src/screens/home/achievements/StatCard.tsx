@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WasteIconName } from '@/session/wasteTypes';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = {
   icon: WasteIconName;
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   },
   value: { color: colors.white, fontSize: fontSizes.display, fontWeight: '800' },
   unit: { fontSize: fontSizes.caption, fontWeight: '600' },
-  title: { color: 'rgba(255, 255, 255, 0.9)', fontSize: fontSizes.caption, fontWeight: '600', marginTop: 2 },
+  title: { color: 'rgba(255, 255, 255, 0.9)', fontSize: fontSizes.caption, fontWeight: '600', marginTop: spacing.xxs },
 });

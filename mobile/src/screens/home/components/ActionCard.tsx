@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     minHeight: 78,
   },
-  texts: { flex: 1, minWidth: 64, marginRight: 6 },
+  texts: { flex: 1, minWidth: 64, marginRight: spacing.xsPlus },
   title: { color: palette.white, fontSize: fontSizes.lg, fontWeight: '700' },
   subTitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: fontSizes.sm, marginTop: 3 },
   iconBox: {

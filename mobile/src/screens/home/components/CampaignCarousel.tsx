@@ -37,9 +37,9 @@ const styles = StyleSheet.create({
     marginBottom: 120,
     ...shadows.level10,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
-  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.forest, marginRight: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.forest, marginRight: spacing.sm },
   title: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.textStrong },
-  strip: { paddingHorizontal: 10 },
+  strip: { paddingHorizontal: spacing.smPlus },
   empty: { color: colors.grey350, fontSize: fontSizes.caption },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CategoryChip, CategoryIcon } from '@/screens/market/marketCatalogue';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.mdPlus,
     height: 38,
     borderRadius: 19,
-    marginRight: 10,
+    marginRight: spacing.smPlus,
   },
   selected: { backgroundColor: CHIP_GREEN, borderWidth: 1, borderColor: CHIP_GREEN },
   idle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },

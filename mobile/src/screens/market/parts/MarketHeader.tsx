@@ -51,7 +51,7 @@ export function MarketHeader({ points, onBack, onDirections }: Props) {
 const styles = StyleSheet.create({
   header: { height: MARKET_HEADER_HEIGHT, zIndex: 1 },
   corners: { borderBottomLeftRadius: 30, borderBottomRightRadius: 30 },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg },
   iconButton: {
     width: 40,
     height: 40,
@@ -75,14 +75,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     ...shadows.level15,
   },
-  balanceLabel: { fontSize: fontSizes.caption, color: colors.grey600, marginBottom: 4 },
+  balanceLabel: { fontSize: fontSizes.caption, color: colors.grey600, marginBottom: spacing.xs },
   points: { fontSize: fontSizes.numeral, fontWeight: '800', color: colors.textStrong },
   pointsUnit: { fontSize: fontSizes.md, fontWeight: '600', color: colors.grey600 },
   walletCircle: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: colors.teal50,
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     marginHorizontal: spacing.xl,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     height: 48,
     borderRadius: 14,
     backgroundColor: colors.white,

@@ -7,7 +7,7 @@ import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines }
 import { useBusyPress } from '@/lib/useBusyPress';
 import { Button } from '@/components/Button';
 import { NO_WEB_OUTLINE, Sheet } from '@/components/Sheet';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const NOT_SENT = 'İtirazınız iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 const CAP = 1.6;
@@ -117,21 +117,21 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey200 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.sm, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey200 },
   label: { fontSize: fontSizes.body, color: colors.grey550 },
   value: { fontSize: fontSizes.body, color: colors.ink, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  status: { marginTop: 14, fontSize: fontSizes.body, color: colors.ink, backgroundColor: colors.green25, borderRadius: 10, padding: 12 },
-  form: { marginTop: 16, gap: 10 },
+  status: { marginTop: spacing.mdPlus, fontSize: fontSizes.body, color: colors.ink, backgroundColor: colors.ground, borderRadius: 10, padding: spacing.md },
+  form: { marginTop: spacing.lg, gap: spacing.smPlus },
   formTitle: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
-  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  reason: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 18, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
+  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  reason: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 18, paddingHorizontal: spacing.md, minHeight: 40, justifyContent: 'center' },
   reasonChosen: { backgroundColor: colors.brandDark },
   reasonText: { color: colors.brandDark, fontSize: fontSizes.body },
   reasonTextChosen: { color: colors.white },
-  note: { minHeight: 70, borderWidth: 1, borderColor: colors.grey250, borderRadius: 12, padding: 10, fontSize: fontSizes.body, color: colors.ink, textAlignVertical: 'top' },
+  note: { minHeight: 70, borderWidth: 1, borderColor: colors.grey250, borderRadius: 12, padding: spacing.smPlus, fontSize: fontSizes.body, color: colors.ink, textAlignVertical: 'top' },
   error: { color: colors.danger, fontSize: fontSizes.body },
-  open: { marginTop: 16, alignSelf: 'center', borderWidth: 1, borderColor: colors.danger, borderRadius: 22, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
+  open: { marginTop: spacing.lg, alignSelf: 'center', borderWidth: 1, borderColor: colors.danger, borderRadius: 22, paddingHorizontal: spacing.xxl, minHeight: 44, justifyContent: 'center' },
   openText: { color: colors.danger, fontSize: fontSizes.md, fontWeight: '700' },
-  close: { marginTop: 12, alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
+  close: { marginTop: spacing.md, alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.xxl },
   closeText: { color: colors.grey550, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -116,24 +116,24 @@ export function TransactionHistory({ transactions, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch', alignItems: 'center', marginTop: 24 },
-  heading: { alignSelf: 'stretch', fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink, marginHorizontal: '5%', marginBottom: 12 },
-  empty: { borderRadius: 18, paddingVertical: 28, alignItems: 'center' },
+  section: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.xxl },
+  heading: { alignSelf: 'stretch', fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink, marginHorizontal: '5%', marginBottom: spacing.md },
+  empty: { borderRadius: 18, paddingVertical: spacing.xxlPlus, alignItems: 'center' },
   emptyText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
   list: { height: 300, alignSelf: 'stretch' },
-  listContent: { alignItems: 'center', gap: 10, paddingVertical: 4 },
+  listContent: { alignItems: 'center', gap: spacing.smPlus, paddingVertical: spacing.xs },
   row: {
     backgroundColor: colors.white,
     borderRadius: 14,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: spacing.md,
     ...shadows.level3,
   },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
   title: { flexShrink: 1, fontSize: fontSizes.body, fontWeight: '700', color: DEFAULT_TEXT },
   note: { fontSize: fontSizes.sm, fontWeight: '400', color: colors.grey450 },
   // the amount keeps its one line; a long note wraps instead
   amount: { flexShrink: 0, fontSize: fontSizes.md, fontWeight: '700' },
-  status: { fontSize: fontSizes.sm, fontWeight: '600', marginTop: 4 },
-  when: { fontSize: fontSizes.sm, color: colors.grey450, marginTop: 6 },
+  status: { fontSize: fontSizes.sm, fontWeight: '600', marginTop: spacing.xs },
+  when: { fontSize: fontSizes.sm, color: colors.grey450, marginTop: spacing.xsPlus },
 });

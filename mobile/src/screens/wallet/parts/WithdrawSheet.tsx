@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { NO_WEB_OUTLINE, Sheet } from '@/components/Sheet';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -65,13 +65,13 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
 }
 
 const styles = StyleSheet.create({
-  amountBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 16, height: 58 },
+  amountBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 14, paddingHorizontal: spacing.lg, height: 58 },
   amountBoxFocused: { borderColor: colors.brand, backgroundColor: colors.white },
   amountBoxIdle: { borderColor: colors.grey200, backgroundColor: colors.ground },
-  currency: { fontSize: fontSizes.display, fontWeight: '700', color: colors.brand, marginRight: 8 },
-  input: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', color: colors.ink, paddingVertical: 8 },
-  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: 8, lineHeight: 18 },
-  send: { marginTop: 18 },
-  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
+  currency: { fontSize: fontSizes.display, fontWeight: '700', color: colors.brand, marginRight: spacing.sm },
+  input: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', color: colors.ink, paddingVertical: spacing.sm },
+  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.sm, lineHeight: 18 },
+  send: { marginTop: spacing.lgPlus },
+  cancel: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xxl, marginTop: spacing.xsPlus },
   cancelText: { color: colors.grey450, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -36,14 +36,14 @@ export function FormField({ label, placeholder, value, onChangeText, keyboardTyp
 
 const styles = StyleSheet.create({
   field: { flex: 1 },
-  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.text, marginBottom: spacing.xsPlus },
   box: {
-    backgroundColor: colors.blueGrey25,
+    backgroundColor: colors.ground,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
     fontSize: fontSizes.body,
     color: colors.slate900,
   },

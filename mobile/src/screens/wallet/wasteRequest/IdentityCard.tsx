@@ -7,7 +7,7 @@ import { QrCode } from './QrCode';
 import { turkishNumericDate } from '@/screens/wallet/wasteRequest/wasteRequest';
 import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
-export const SCREEN_GROUND = colors.blueGrey25;
+export const SCREEN_GROUND = colors.ground;
 const DASHES = 22;
 
 /** Whether the profile with the resident's code has arrived, is on its way, or failed to come. */
@@ -88,7 +88,7 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
 const NOTCH = 24;
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingTop: 20, gap: 18 },
+  column: { alignItems: 'center', paddingTop: spacing.xl, gap: spacing.lgPlus },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.xl,
@@ -98,20 +98,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
-    paddingVertical: 18,
+    paddingVertical: spacing.lgPlus,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,
   },
   bandTexts: { flex: 1 },
   bandTitle: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' },
   bandSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: fontSizes.sm, marginTop: 3 },
-  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18, gap: 12 },
+  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.xl, paddingTop: spacing.lgPlus, gap: spacing.md },
   // the name gives way, the date never does
   left: { flex: 1, flexShrink: 1 },
   right: { alignItems: 'flex-end', flexShrink: 0 },
   caption: { fontSize: fontSizes.xs, color: colors.grey600, fontWeight: '600', letterSpacing: 1 },
-  value: { fontSize: fontSizes.md, color: colors.qrInk, fontWeight: '700', marginTop: 4 },
-  divider: { height: NOTCH, marginTop: 16, justifyContent: 'center' },
+  value: { fontSize: fontSizes.md, color: colors.qrInk, fontWeight: '700', marginTop: spacing.xs },
+  divider: { height: NOTCH, marginTop: spacing.lg, justifyContent: 'center' },
   dashes: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: NOTCH / 2 + 8 },
   dash: { width: 6, height: 2, borderRadius: 1, backgroundColor: colors.grey300 },
   notch: {
@@ -123,18 +123,18 @@ const styles = StyleSheet.create({
   },
   notchLeft: { left: -NOTCH / 2 },
   notchRight: { right: -NOTCH / 2 },
-  codeArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 24 },
-  status: { marginTop: 14, fontSize: fontSizes.body, color: colors.grey600, textAlign: 'center' },
-  retry: { marginTop: 12, backgroundColor: colors.brand, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
+  codeArea: { alignItems: 'center', paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  status: { marginTop: spacing.mdPlus, fontSize: fontSizes.body, color: colors.identityStatus, textAlign: 'center' },
+  retry: { marginTop: spacing.md, backgroundColor: colors.brand, borderRadius: 12, paddingHorizontal: spacing.lgPlus, paddingVertical: spacing.smPlus },
   retryText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '700' },
-  code: { marginTop: 14, fontSize: fontSizes.md, fontWeight: '700', color: colors.qrInk, letterSpacing: 4 },
+  code: { marginTop: spacing.mdPlus, fontSize: fontSizes.md, fontWeight: '700', color: colors.qrInk, letterSpacing: 4 },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smPlus,
     backgroundColor: colors.brandTint,
     borderRadius: 14,
-    padding: 14,
+    padding: spacing.mdPlus,
   },
-  infoText: { flex: 1, fontSize: fontSizes.caption, lineHeight: 19, color: colors.forest },
+  infoText: { flex: 1, fontSize: fontSizes.caption, lineHeight: 19, color: colors.identityInfo },
 });

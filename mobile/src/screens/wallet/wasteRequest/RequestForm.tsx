@@ -94,22 +94,22 @@ export function RequestForm({ form, onChange, materials, materialsLoading, neigh
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
+  form: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.lg },
   title: { fontSize: fontSizes.xxl, fontWeight: '800', color: colors.textStrong },
-  subtitle: { fontSize: fontSizes.caption, color: colors.grey600, marginTop: 4 },
+  subtitle: { fontSize: fontSizes.caption, color: colors.grey600, marginTop: spacing.xs },
   card: {
     backgroundColor: colors.white,
     borderRadius: 18,
     padding: spacing.lg,
-    gap: 14,
+    gap: spacing.mdPlus,
     ...shadows.level22,
   },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: spacing.md },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     borderRadius: 14,
     paddingVertical: 15,
     marginTop: spacing.xs,

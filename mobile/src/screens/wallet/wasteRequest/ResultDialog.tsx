@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '@/components/Dialog';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export type ResultKind = 'success' | 'error';
 export type Result = { visible: boolean; title: string; message: string; kind: ResultKind };
@@ -38,10 +38,10 @@ export function ResultDialog({ result, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 22, padding: 24, alignItems: 'center' },
-  badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  card: { borderRadius: 22, padding: spacing.xxl, alignItems: 'center' },
+  badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.lg },
   title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: fontSizes.body, lineHeight: 21, color: colors.grey600, textAlign: 'center', marginTop: 8 },
-  button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, marginTop: 22, alignItems: 'center' },
+  message: { fontSize: fontSizes.body, lineHeight: 21, color: colors.grey600, textAlign: 'center', marginTop: spacing.sm },
+  button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: spacing.mdPlus, marginTop: 22, alignItems: 'center' },
   buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });
