@@ -1,22 +1,27 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = {
   label: string;
-  /** shown instead of the label while the request is under way */
-  busyLabel: string;
-  busy: boolean;
-  disabled?: boolean;
   onPress: () => void;
   testID: string;
+  /** while a request is under way: dimmed and deaf, with this label instead */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  /** the background; the brand green unless a dialog's kind gives another */
+  color?: string;
+  /** in a dialog: as tall as its text and padding instead of the sheets' fixed 50 */
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
 };
 
-/** The sheets' green action: dimmed and deaf while busy or disabled. */
-export function Button({ label, busyLabel, busy, disabled = false, onPress, testID }: Props) {
+/** The green action of sheets and dialogs, white bold text, dimmed and deaf while busy or disabled. */
+export function Button({ label, onPress, testID, busy = false, busyLabel = label, disabled = false, color = colors.brand, compact = false, style }: Props) {
   const inactive = busy || disabled;
   return (
     <Pressable
-      style={[styles.button, inactive && styles.inactive]}
+      style={[styles.button, compact && styles.compact, { backgroundColor: color }, inactive && styles.inactive, style]}
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
@@ -34,12 +39,12 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 14,
-    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
     gap: spacing.sm,
   },
+  compact: { height: undefined, alignSelf: 'stretch', paddingVertical: spacing.mdPlus },
   inactive: { opacity: 0.55 },
   text: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });

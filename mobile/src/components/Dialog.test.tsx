@@ -4,15 +4,15 @@ import { Text } from 'react-native';
 import { Dialog } from './Dialog';
 
 test.each([
-  [undefined, 0.5],
-  [0.6, 0.6],
-])('veil %p darkens the screen by %p; the card is 85 %% of the window', (veil, shade) => {
+  [undefined, 'rgba(0,0,0,0.5)'],
+  ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0.6)'],
+])('veil %p covers the screen in %p; the card is 85 %% of the window', (veil, shade) => {
   render(
     <Dialog visible onRequestClose={jest.fn()} veil={veil} veilTestID="veil" testID="card">
       <Text>İçerik</Text>
     </Dialog>,
   );
-  expect(screen.getByTestId('veil')).toHaveStyle({ backgroundColor: `rgba(0,0,0,${shade})` });
+  expect(screen.getByTestId('veil')).toHaveStyle({ backgroundColor: shade });
   expect(screen.getByTestId('card')).toHaveStyle({ width: 750 * 0.85 });
 });
 

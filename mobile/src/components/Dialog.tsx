@@ -7,8 +7,10 @@ type Props = {
   /** the system back */
   onRequestClose: () => void;
   testID: string;
-  /** how dark the veil over the screen is */
-  veil?: number;
+  /** the veil over the screen */
+  veil?: string;
+  /** fades in and out; without it the dialog appears and goes at once */
+  fade?: boolean;
   veilTestID?: string;
   /** moves the card out of the on-screen keyboard's way */
   avoidKeyboard?: boolean;
@@ -20,14 +22,16 @@ type Props = {
   children: ReactNode;
 };
 
+export const DARK_VEIL = 'rgba(0,0,0,0.5)';
+
 /** A white card, 85 % of the window wide, that fades in over a dark veil. */
-export function Dialog({ visible, onRequestClose, testID, veil = 0.5, veilTestID, avoidKeyboard = false, maxWidth, alert = false, style, children }: Props) {
+export function Dialog({ visible, onRequestClose, testID, veil = DARK_VEIL, fade = true, veilTestID, avoidKeyboard = false, maxWidth, alert = false, style, children }: Props) {
   const { width } = useWindowDimensions();
   const cardWidth = maxWidth === undefined ? width * 0.85 : Math.min(width * 0.85, maxWidth);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType={fade ? 'fade' : 'none'} onRequestClose={onRequestClose}>
       <KeyboardAvoidingView
-        style={[styles.veil, { backgroundColor: `rgba(0,0,0,${veil})` }]}
+        style={[styles.veil, { backgroundColor: veil }]}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         enabled={avoidKeyboard}
         testID={veilTestID}

@@ -16,7 +16,7 @@ type Props = {
 
 export function DeleteAccountDialog({ visible, password, onChangePassword, deleting, onCancel, onDismiss, onDelete }: Props) {
   return (
-    <Dialog visible={visible} onRequestClose={onDismiss} veil={0.6} veilTestID="delete-veil" avoidKeyboard style={styles.card} testID="delete-dialog">
+    <Dialog visible={visible} onRequestClose={onDismiss} veil="rgba(0,0,0,0.6)" veilTestID="delete-veil" avoidKeyboard style={styles.card} testID="delete-dialog">
       <View style={styles.badge}>
         <MaterialCommunityIcons name="alert" size={34} color={colors.dangerBright} />
       </View>

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { WasteRequestForm } from '@/screens/wallet/wasteRequest/wasteRequest';
 import type { WasteType } from '@/session/wasteTypes';
 import { DonationCard } from './DonationCard';
-import { FormField } from './FormField';
+import { Field } from '@/components/Field';
 import { MaterialStrip } from './MaterialStrip';
 import { NeighborhoodPicker } from './NeighborhoodPicker';
 import { colors, fontSizes, shadows, spacing } from '@/theme';
@@ -46,24 +46,24 @@ export function RequestForm({ form, onChange, materials, materialsLoading, neigh
         onToggle={onToggle}
       />
       <View style={styles.card}>
-        <FormField label="İletişim Telefonu" placeholder="05xxxxxxxxx" keyboardType="phone-pad" {...text('contactPhone')} />
+        <Field label="İletişim Telefonu" placeholder="05xxxxxxxxx" keyboardType="phone-pad" {...text('contactPhone')} />
         {neighborhoods.length > 0 ? (
           <NeighborhoodPicker names={neighborhoods} value={form.neighborhood} onChange={(neighborhood) => onChange({ neighborhood })} />
         ) : (
-          <FormField label="Mahalle" placeholder="Mahalle giriniz" {...text('neighborhood')} />
+          <Field label="Mahalle" placeholder="Mahalle giriniz" {...text('neighborhood')} />
         )}
-        <FormField
+        <Field
           label="Açık Adres"
           placeholder="Cadde, sokak detaylarını yazınız..."
           multilineHeight={60}
           {...text('fullAddress')}
         />
         <View style={styles.row}>
-          <FormField label="Bina No" placeholder="No" keyboardType="numeric" {...text('buildingNo')} />
-          <FormField label="Kat / Daire" placeholder="D:7" {...text('apartmentNo')} />
+          <Field label="Bina No" placeholder="No" keyboardType="numeric" {...text('buildingNo')} />
+          <Field label="Kat / Daire" placeholder="D:7" {...text('apartmentNo')} />
         </View>
-        <FormField label="Miktar (birim)" placeholder="Örn: 3" keyboardType="numeric" {...text('quantity')} />
-        <FormField
+        <Field label="Miktar (birim)" placeholder="Örn: 3" keyboardType="numeric" {...text('quantity')} />
+        <Field
           label="Tahmini Miktar & Notlar"
           placeholder="Örn: 3 poşet plastik, zil çalmayın..."
           multilineHeight={80}

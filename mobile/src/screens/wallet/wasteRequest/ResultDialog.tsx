@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '@/components/Button';
 import { Dialog } from '@/components/Dialog';
 import { colors, fontSizes, spacing } from '@/theme';
 
@@ -30,9 +31,7 @@ export function ResultDialog({ result, onClose }: Props) {
       <Text style={styles.message} testID="result-message">
         {result.message}
       </Text>
-      <Pressable onPress={onClose} accessibilityRole="button" style={[styles.button, { backgroundColor: accent }]} testID="result-ok">
-        <Text style={styles.buttonText}>Tamam</Text>
-      </Pressable>
+      <Button label="Tamam" onPress={onClose} color={accent} compact style={styles.button} testID="result-ok" />
     </Dialog>
   );
 }
@@ -42,6 +41,5 @@ const styles = StyleSheet.create({
   badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.lg },
   title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
   message: { fontSize: fontSizes.body, lineHeight: 21, color: colors.grey600, textAlign: 'center', marginTop: spacing.sm },
-  button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: spacing.mdPlus, marginTop: 22, alignItems: 'center' },
-  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
+  button: { marginTop: 22 },
 });

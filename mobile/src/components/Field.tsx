@@ -12,8 +12,8 @@ type Props = {
   testID: string;
 };
 
-/** A label above a rounded input box. */
-export function FormField({ label, placeholder, value, onChangeText, keyboardType, multilineHeight, testID }: Props) {
+/** A label above a rounded input box; the label names the input for screen readers. */
+export function Field({ label, placeholder, value, onChangeText, keyboardType, multilineHeight, testID }: Props) {
   const multiline = multilineHeight !== undefined;
   return (
     <View style={styles.field}>
