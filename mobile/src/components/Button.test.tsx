@@ -9,8 +9,7 @@ test.each([
 ])('busy $busy, disabled $disabled: read as "$name", $presses press(es) go through', ({ busy, disabled, name, presses }) => {
   const press = jest.fn();
   render(<Button label="Kaydet" busyLabel="Kaydediliyor..." busy={busy} disabled={disabled} onPress={press} testID="save" />);
-  const button = screen.getByRole('button', { name });
-  expect(button).toHaveAccessibilityState({ busy, disabled: busy || disabled });
+  const button = screen.getByRole('button', { name, busy, disabled: busy || disabled });
   fireEvent.press(button);
   expect(press).toHaveBeenCalledTimes(presses);
 });
