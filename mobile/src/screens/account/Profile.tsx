@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { deleteAccount, logoutSession } from '@/api';
 import { forgetThisDevice } from '@/platform/pushToken';
-import { profileContactLine } from '@/screens/account/profileContactLine';
+import { profileContactLine } from './profileContactLine';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { showAlert } from '@/platform/alert';

@@ -10,7 +10,7 @@ import {
   checkIdentityStep,
   errorsOf,
   judgeRefusal,
-} from '@/screens/account/registerErrors';
+} from './registerErrors';
 import { useBusyPress } from '@/lib/useBusyPress';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { deviceOfLogin } from '@/platform/device';

@@ -13,7 +13,7 @@ import {
   START_PROGRESS,
   type WordProgress,
   type WordRecord,
-} from '@/screens/games/wordGame';
+} from './wordGame';
 import { showAlert } from '@/platform/alert';
 import { NO_WEB_OUTLINE } from '@/platform/webOutline';
 import { ConfirmDialog } from '@/components/ConfirmDialog';

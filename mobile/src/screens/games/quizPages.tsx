@@ -11,7 +11,7 @@ import {
   type OptionLook,
   type QuizQuestion,
   type Verdict,
-} from '@/screens/games/quiz';
+} from './quiz';
 import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 const GREEN = colors.brandTeal;

@@ -1,7 +1,7 @@
 // Pieces of the word game screen: the dashboard, the letter slots and the statistics row.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { progressFraction, WORDS_PER_LEVEL } from '@/screens/games/wordGame';
+import { progressFraction, WORDS_PER_LEVEL } from './wordGame';
 import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export const GREEN = colors.brandTeal;

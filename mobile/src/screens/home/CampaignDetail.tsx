@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { StatusBarLook } from '@/app/StatusBarLook';
-import { dateBadgeText, pictureHeight } from '@/screens/home/campaignRules';
+import { dateBadgeText, pictureHeight } from './campaignRules';
 import { useAppNavigation, useAppRoute, type ROUTES } from '@/navigation/routes';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getCampaigns } from '@/api';
-import { campaignKey, sortByEndDate } from '@/screens/home/campaignRules';
+import { campaignKey, sortByEndDate } from './campaignRules';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { logError } from '@/platform/log';

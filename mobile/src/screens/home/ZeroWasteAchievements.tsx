@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBarLook } from '@/app/StatusBarLook';
 import { achievementsScrollLook } from '@/screens/home/achievements/achievementsScroll';
 import { EQUIVALENTS, equivalentText, type EquivalentKey } from '@/screens/home/achievements/environmentalEquivalents';
-import { materialsOf, monthText, pointsText, totalWeight } from '@/screens/home/monthlyFigures';
+import { materialsOf, monthText, pointsText, totalWeight } from './monthlyFigures';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import type { WasteIconName } from '@/session/wasteTypes';

@@ -4,7 +4,7 @@ import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '@/screens/info/contactLinks';
+import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from './contactLinks';
 import { contactSettings } from './contactSettings';
 import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 

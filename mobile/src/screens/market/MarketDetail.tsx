@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { amountText, detailPrice, pointsText, type CatalogueProduct } from '@/screens/market/marketCatalogue';
+import { amountText, detailPrice, pointsText, type CatalogueProduct } from './marketCatalogue';
 import { useAppRoute } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import { openMarketDirections } from './openMarketDirections';

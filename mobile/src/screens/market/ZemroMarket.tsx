@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, useWin
 
 import { StatusBarLook } from '@/app/StatusBarLook';
 import { getProducts } from '@/api';
-import { ALL_CATEGORIES, categoryChips, filterProducts, isChipSelected } from '@/screens/market/marketCatalogue';
+import { ALL_CATEGORIES, categoryChips, filterProducts, isChipSelected } from './marketCatalogue';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/log';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
-import { kvkkViewerAddress } from '@/screens/shell/kvkkAddress';
+import { kvkkViewerAddress } from './kvkkAddress';
 import { DocumentFrame } from './DocumentFrame';
 import { StatusBarLook } from '@/app/StatusBarLook';
 import { colors, radii, spacing } from '@/theme';

@@ -3,8 +3,8 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWin
 
 import { getWeeklySchedule } from '@/api';
 import { config } from '@/config';
-import { mapCentre, mapPageHtml, mapPagePath } from '@/screens/vehicles/vehicleMapPage';
-import { furtherPositions, readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/screens/vehicles/vehicleSchedule';
+import { mapCentre, mapPageHtml, mapPagePath } from './vehicleMapPage';
+import { furtherPositions, readSchedule, type ScheduleEntry, type ScheduleOutcome } from './vehicleSchedule';
 import { topBarBandBottom } from '@/navigation/waves';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/log';

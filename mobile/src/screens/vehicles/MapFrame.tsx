@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { updateMapScript } from '@/screens/vehicles/vehicleMapPage';
+import { updateMapScript } from './vehicleMapPage';
 import { colors } from '@/theme';
 
 export type MapFrameHandle = { updateMap: (latitude: number, longitude: number | null) => void };

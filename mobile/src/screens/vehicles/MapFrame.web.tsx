@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef } from 'react';
 
-import { updateMapMessage } from '@/screens/vehicles/vehicleMapPage';
+import { updateMapMessage } from './vehicleMapPage';
 import type { MapFrameProps } from './MapFrame';
 import { config } from '@/config';
 import { colors } from '@/theme';

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { entryTitle, type ScheduleEntry } from '@/screens/vehicles/vehicleSchedule';
+import { entryTitle, type ScheduleEntry } from './vehicleSchedule';
 import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 const GREEN = colors.brand;

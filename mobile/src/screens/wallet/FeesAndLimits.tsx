@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MONTHLY_MAXIMUM_TEXT, amountText, rateText } from '@/screens/wallet/feesText';
+import { MONTHLY_MAXIMUM_TEXT, amountText, rateText } from './feesText';
 import { useAuth } from '@/session/useAuth';
 import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 

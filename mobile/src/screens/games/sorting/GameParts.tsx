@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 
-import { ringColor } from '@/screens/games/sorting/sortingGame';
+import { ringColor } from './sortingGame';
 import type { SortingBin } from './content';
 import { colors, fontSizes, shadows, spacing } from '@/theme';
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import type { WasteKind } from '@/screens/games/sorting/sortingGame';
+import type { WasteKind } from './sortingGame';
 import { colors } from '@/theme';
 
 export type IconProps = { size: number; color: string };

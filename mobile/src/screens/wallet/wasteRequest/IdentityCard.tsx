@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { QrCode } from './QrCode';
-import { turkishNumericDate } from '@/screens/wallet/wasteRequest/wasteRequest';
+import { turkishNumericDate } from './wasteRequest';
 import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export const SCREEN_GROUND = colors.ground;

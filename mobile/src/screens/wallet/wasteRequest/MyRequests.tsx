@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getMyWasteRequests } from '@/api';
-import { dayText, newestFirst, requestStatusText } from '@/screens/wallet/wasteRequest/myRequests';
+import { dayText, newestFirst, requestStatusText } from './myRequests';
 import { colors, fontSizes, spacing } from '@/theme';
 
 const CAP = 1.6;

@@ -3,7 +3,7 @@ import type { Material } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WasteRequestForm } from '@/screens/wallet/wasteRequest/wasteRequest';
+import type { WasteRequestForm } from './wasteRequest';
 import type { WasteType } from '@/session/wasteTypes';
 import { DonationCard } from './DonationCard';
 import { Field } from '@/components/Field';
