@@ -44,6 +44,7 @@ export const palette = {
   amber500: '#f39c12',
   amber400: '#fbbf24',
   amber50: '#fff3e0',
+  yellow50: '#fff8e1',
 } as const;
 
 export const colors = {
@@ -102,6 +103,9 @@ export const colors = {
   resultDanger: '#d32f2f',
   materialFallbackIcon: '#02bc46',
   materialFallbackBadge: '#03d2255a',
+  // vehicles: a day without a trip is dayNone at 70 % over scheduleGround
+  scheduleGround: '#f7f9f8',
+  dayNone: '#f1f1f1',
   // home, guide and market
   definitionFade: '#f0fdf4',
   definitionLeaf: '#16a34a',
@@ -111,9 +115,12 @@ export const colors = {
   marketBannerStart: '#09c787',
   marketBannerEnd: '#088c62',
   logoTint: '#019c42',
+  marketFigureTint: '#e3f6ea',
+  pointsTint: '#fef6dc',
   marketButton: '#02af50',
   // games
   gameInk: '#263238',
+  quizGround: '#eef2f5',
   gameProgress: '#ffd54f',
   answerBorder: '#e0e0e0',
   answerText: '#333333',

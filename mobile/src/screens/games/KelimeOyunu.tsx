@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     padding: spacing.lgPlus,
     ...shadows.level5,
   },
-  hintBox: { backgroundColor: colors.amber50, borderRadius: 14, padding: spacing.mdPlus },
+  hintBox: { backgroundColor: colors.yellow50, borderRadius: 14, padding: spacing.mdPlus },
   hintLabel: { fontSize: fontSizes.sm, fontWeight: '800', color: colors.amber500, letterSpacing: 1 },
   hint: { fontSize: fontSizes.lg, color: colors.text, marginTop: spacing.xsPlus, lineHeight: 22 },
   input: {

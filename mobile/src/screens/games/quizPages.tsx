@@ -152,7 +152,7 @@ const shadow = {
 };
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: colors.grey100, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  menu: { flex: 1, backgroundColor: colors.quizGround, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   logoRing: { width: 140, height: 140, borderRadius: 70, backgroundColor: colors.quizLogoRing, alignItems: 'center', justifyContent: 'center' },
   logoDisc: { width: 104, height: 104, borderRadius: 52, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   logoEmoji: { fontSize: fontSizes.emoji },
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   endText: { fontSize: fontSizes.lg, color: colors.blueGrey600, textAlign: 'center', marginBottom: spacing.lg },
   rewardBox: {
     alignSelf: 'stretch',
-    backgroundColor: colors.amber50,
+    backgroundColor: colors.yellow50,
     borderWidth: 2,
     borderStyle: 'dashed',
     borderColor: colors.quizRewardBorder,

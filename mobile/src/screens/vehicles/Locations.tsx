@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   sheet: {
     flex: 1,
     marginTop: -SHEET_OVERLAP,
-    backgroundColor: colors.ground,
+    backgroundColor: colors.scheduleGround,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     ...shadows.level16,

@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   normal: { backgroundColor: colors.white },
   selected: { backgroundColor: GREEN, transform: [{ scale: 1.03 }], shadowOpacity: 0.2, elevation: 5 },
-  none: { backgroundColor: colors.grey100, opacity: 0.7, shadowOpacity: 0, elevation: 0 },
+  none: { backgroundColor: colors.dayNone, opacity: 0.7, shadowOpacity: 0, elevation: 0 },
   pressed: { opacity: 0.85 },
   day: {
     width: DAY_COLUMN_WIDTH,
