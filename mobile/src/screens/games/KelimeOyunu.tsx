@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.xxl,
     fontWeight: '700',
     textAlign: 'center',
-    color: colors.gameInk,
+    color: colors.slate800,
     letterSpacing: 2,
   },
   inputFocused: { borderColor: GREEN },

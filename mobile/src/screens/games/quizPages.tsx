@@ -15,7 +15,7 @@ import {
 import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 const GREEN = colors.brandTeal;
-const DARK = colors.gameInk;
+const DARK = colors.slate800;
 
 const LOOKS: Record<OptionLook, { backgroundColor: string; borderColor: string; color: string }> = {
   idle: { backgroundColor: colors.white, borderColor: colors.answerBorder, color: colors.answerText },

@@ -40,7 +40,7 @@ export const fieldInputStyle = { flex: 1, fontSize: fontSizes.md, color: colors.
 
 const styles = StyleSheet.create({
   block: { marginBottom: spacing.md },
-  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.fieldLabel, marginBottom: 5, marginLeft: spacing.xxs },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.charcoal, marginBottom: 5, marginLeft: spacing.xxs },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ type Props = { value: boolean; onChange: (value: boolean) => void };
 export function DonationCard({ value, onChange }: Props) {
   return (
     <View style={styles.card}>
-      <View style={[styles.circle, { backgroundColor: value ? colors.donationTint : colors.grey100 }]}>
+      <View style={[styles.circle, { backgroundColor: value ? colors.dangerTint : colors.grey100 }]}>
         <MaterialCommunityIcons
           name={value ? 'heart' : 'heart-outline'}
           size={22}

@@ -88,7 +88,7 @@ export function MyRequests({ token }: { token: string | null }) {
 const styles = StyleSheet.create({
   loading: { marginTop: spacing.huge },
   center: { alignItems: 'center', paddingTop: spacing.huge, gap: spacing.md, paddingHorizontal: spacing.xxl },
-  empty: { fontSize: fontSizes.md, color: colors.emptyText, textAlign: 'center' },
+  empty: { fontSize: fontSizes.md, color: colors.charcoal, textAlign: 'center' },
   retry: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 22, paddingHorizontal: 22, minHeight: 44, justifyContent: 'center' },
   retryText: { color: colors.brandDark, fontSize: fontSizes.md, fontWeight: '700' },
   list: { padding: spacing.lg, gap: spacing.md },
