@@ -20,3 +20,11 @@ test('green unless a dialog gives its own colour', () => {
   rerender(<Button label="Tamam" onPress={jest.fn()} color="#d32f2f" testID="ok" />);
   expect(screen.getByTestId('ok')).toHaveStyle({ backgroundColor: '#d32f2f' });
 });
+
+test('50 high in a sheet; compact, as tall as its text and padding', () => {
+  const { rerender } = render(<Button label="Tamam" onPress={jest.fn()} testID="ok" />);
+  expect(screen.getByTestId('ok')).toHaveStyle({ height: 50 });
+  rerender(<Button label="Tamam" onPress={jest.fn()} compact testID="ok" />);
+  expect(screen.getByTestId('ok')).not.toHaveStyle({ height: 50 });
+  expect(screen.getByTestId('ok')).toHaveStyle({ paddingVertical: 14 });
+});

@@ -21,7 +21,7 @@ export function Button({ label, onPress, testID, busy = false, busyLabel = label
   const inactive = busy || disabled;
   return (
     <Pressable
-      style={[styles.button, compact && styles.compact, { backgroundColor: color }, inactive && styles.inactive, style]}
+      style={[styles.button, compact ? styles.compact : styles.fixed, { backgroundColor: color }, inactive && styles.inactive, style]}
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
@@ -37,14 +37,14 @@ export function Button({ label, onPress, testID, busy = false, busyLabel = label
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
     gap: spacing.sm,
   },
-  compact: { height: undefined, alignSelf: 'stretch', paddingVertical: spacing.mdPlus },
+  fixed: { height: 50 },
+  compact: { alignSelf: 'stretch', paddingVertical: spacing.mdPlus },
   inactive: { opacity: 0.55 },
   text: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });
