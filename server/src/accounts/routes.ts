@@ -30,7 +30,8 @@ export const DEVICE_COOKIE = 'lomvera_device';
 // Field rules live in the handlers, so that each wrong field gets its own Turkish text.
 const AnyObject = z.record(z.string(), z.unknown());
 
-export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
+export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db, config } = app;
   await app.register(cookie);
   const throttle = loginThrottle(db, config);
   const rule = residentLoginRule(config);

@@ -20,8 +20,8 @@ import { ADMIN_TEXTS } from '../staff/texts.js';
 export { maskPhone } from './mask.js';
 
 /** The collection point and the market desk; the credits run the scanners' own code. */
-export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
+export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db } = app;
 
   // a refused credit or sale is in the trail too: who tried what, and the answer
   const auditRefusal = (action: string) => async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
@@ -90,7 +90,7 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
         .orderBy('m.id', 'desc')
         .limit(100)
         .execute();
-      const at = (deps.now ?? (() => new Date()))().getTime();
+      const at = app.clock().getTime();
       return {
         success: true as const,
         data: rows.map((r) => ({

@@ -9,10 +9,9 @@ import { listPickups, MAX_BATCH, movePickup, reschedulePickup, routeList, schedu
 const config = { roles: ['dispatch'] as const };
 
 /** Dispatch: the pickup queue and its lifecycle. */
-export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
+export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db } = app;
   // only for checking a chosen day against the calendar; rows are dated by the database
-  const now = deps.now ?? (() => new Date());
 
   app.get(
     '/api/admin/pickups',
@@ -41,19 +40,19 @@ export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, dep
   app.post(
     '/api/admin/pickups/:id/status',
     { config, schema: { params: IdParams, body: PickupStatusBody.extend({ scheduledFor: Day.optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, app.clock(), app.changeFeed) }),
   );
 
   app.post(
     '/api/admin/pickups/:id/reschedule',
     { config, schema: { params: IdParams, body: z.object({ scheduledFor: Day, note: z.string().max(5000).optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await reschedulePickup(db, actorOf(request), request.params.id, request.body, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await reschedulePickup(db, actorOf(request), request.params.id, request.body, app.clock(), app.changeFeed) }),
   );
 
   app.post(
     '/api/admin/pickups/schedule',
     { config, schema: { body: z.object({ ids: z.array(z.union([z.number().int(), z.string().regex(/^\d{1,15}$/).transform(Number)])).max(MAX_BATCH * 2), scheduledFor: Day }), response: { 200: ok(z.array(PickupRow)), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await scheduleMany(db, actorOf(request), request.body.ids, request.body.scheduledFor, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await scheduleMany(db, actorOf(request), request.body.ids, request.body.scheduledFor, app.clock(), app.changeFeed) }),
   );
 
   app.get(

@@ -22,8 +22,8 @@ const OpenPickupSchema = z.object({
   address: PickupAddress,
 });
 
-export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
+export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db } = app;
 
   app.post(
     '/api/waste-requests',

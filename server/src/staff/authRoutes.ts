@@ -18,7 +18,8 @@ const Done = z.object({ success: z.literal(true) });
 /** The console browser's device cookie, read by the login alone. */
 export const STAFF_DEVICE_COOKIE = 'lomvera_staff_device';
 
-export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
+export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db, config } = app;
   const throttle = staffLoginThrottle(db, config);
   const cookieOptions = {
     path: '/api/admin',

@@ -8,7 +8,7 @@ import { consoleGuard } from './guard.js';
 export function consoleRoutes(areas: readonly Routes[]): Routes {
   return async (app, deps) => {
     await app.register(cookie);
-    app.addHook('onRequest', consoleGuard(deps.db, deps.config));
+    app.addHook('onRequest', consoleGuard(app.db, app.config));
     // the JSON parser refuses NUL in bodies; paths and queries reach the database too
     app.addHook('preValidation', async (request) => {
       if (holdsNul(request.params) || holdsNul(request.query)) throw new HttpFailure(400, failureBody(NUL_TEXT));

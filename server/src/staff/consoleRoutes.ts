@@ -16,7 +16,8 @@ import { createStaffUser, listStaffUsers, resetStaffPassword, updateStaffUser } 
 const config = { roles: ['admin'] as const };
 
 /** Staff users, scanner keys and the audit trail: the administrator's pages. */
-export const staffRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) => {
+export const staffRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db } = app;
   app.get('/api/admin/staff-users', { config, schema: { response: { 200: ok(z.array(StaffUser)), ...REFUSALS } } }, async () => ({
     success: true as const,
     data: await listStaffUsers(db),

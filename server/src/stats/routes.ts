@@ -34,9 +34,8 @@ class MonthlyFigures extends WalletSnapshots {
   }
 }
 
-export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
+export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db } = app;
   // small answers: an eighth of the wallet answers' share
   const kept = new MonthlyFigures(Math.floor(app.config.walletCacheBytes / 8));
   const unsubscribe = app.changeFeed.subscribe(kept);
@@ -57,7 +56,7 @@ export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => 
     { onRequest: requireResident(db), schema: { response: { 200: MonthlyAnswer, 401: FailureSchema } } },
     async (request, reply) => {
       const { userId } = residentOf(request);
-      const snapshot = await figures(userId, now());
+      const snapshot = await figures(userId, app.clock());
       const untyped: FastifyReply = reply;
       return sendEncodedJson(request, untyped, snapshot);
     },

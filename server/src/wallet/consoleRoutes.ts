@@ -16,9 +16,8 @@ const Totals = z.object({ count: z.number(), amountTL: z.number(), commissionTL:
 const BANK_FILE_BYTES = 2 * 1024 * 1024;
 
 /** Finance: the payout queue, its decisions, and the bank's file. */
-export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
+export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db } = app;
 
   app.get(
     '/api/admin/withdrawals',
@@ -31,7 +30,7 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
     },
     async (request) => {
       const { status, minAgeDays } = request.query;
-      const r = await listWithdrawals(db, { status, minAgeDays }, offsetOf(request.query), now());
+      const r = await listWithdrawals(db, { status, minAgeDays }, offsetOf(request.query), app.clock());
       return { success: true as const, data: r.rows, total: r.total, payoutTL: r.payoutTL, totals: r.totals };
     },
   );
@@ -42,10 +41,10 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
     async (request, reply) => {
       const { status, minAgeDays } = request.query;
       // the file holds what the screen's filters show
-      const rows = await allWithdrawals(db, { status, minAgeDays }, now());
+      const rows = await allWithdrawals(db, { status, minAgeDays }, app.clock());
       // who took the IBAN list, and how many lines it had
       await writeAudit(db, actorOf(request), { action: 'withdrawal.export', entity: 'withdrawal', change: { status, minAgeDays: minAgeDays ?? null, count: rows.length } });
-      const day = now().toISOString().slice(0, 10);
+      const day = app.clock().toISOString().slice(0, 10);
       // a file, not the JSON envelope: sent past the typed reply
       const untyped: FastifyReply = reply;
       return untyped
@@ -58,13 +57,13 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
   app.post(
     '/api/admin/withdrawals/:id/paid',
     { config, schema: { params: IdParams, body: WithdrawalPaidBody, response: { 200: ok(WithdrawalRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await markPaid(db, app.changeFeed, actorOf(request), request.params.id, request.body.bankReference, now()) }),
+    async (request) => ({ success: true as const, data: await markPaid(db, app.changeFeed, actorOf(request), request.params.id, request.body.bankReference, app.clock()) }),
   );
 
   app.post(
     '/api/admin/withdrawals/:id/refused',
     { config, schema: { params: IdParams, body: WithdrawalRefusedBody, response: { 200: ok(WithdrawalRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await refuseWithdrawal(db, app.changeFeed, actorOf(request), request.params.id, request.body.reason, now()) }),
+    async (request) => ({ success: true as const, data: await refuseWithdrawal(db, app.changeFeed, actorOf(request), request.params.id, request.body.reason, app.clock()) }),
   );
 
   app.post(
@@ -76,7 +75,7 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
         response: { 200: ok(z.object({ count: z.number(), payoutTL: z.number(), rows: z.array(WithdrawalRow) })), ...REFUSALS },
       },
     },
-    async (request) => ({ success: true as const, data: await markPaidBatch(db, app.changeFeed, actorOf(request), request.body.ids, request.body.bankReference, now()) }),
+    async (request) => ({ success: true as const, data: await markPaidBatch(db, app.changeFeed, actorOf(request), request.body.ids, request.body.bankReference, app.clock()) }),
   );
 
   // the bank's file as the body, read as text here only
@@ -92,7 +91,7 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       },
       async (request) => {
         const dryRun = request.query.dryRun === '1' || request.query.dryRun === 'true';
-        return { success: true as const, data: await bankResult(db, app.changeFeed, actorOf(request), request.body, dryRun, now()) };
+        return { success: true as const, data: await bankResult(db, app.changeFeed, actorOf(request), request.body, dryRun, app.clock()) };
       },
     );
   });

@@ -17,8 +17,8 @@ const WithdrawAnswer = z.object({
   data: z.object({ withdrawalId: z.string(), amountTL: z.number(), commissionTL: z.number(), payoutTL: z.number() }),
 });
 
-export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db, config } = deps;
+export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+  const { db, config } = app;
   const onRequest = requireResident(db);
 
   app.get(
