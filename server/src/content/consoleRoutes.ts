@@ -69,7 +69,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) =>
     success: true as const,
     data: { tileUrl: app.config.webSources.tileUrl },
   }));
-  app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db) }));
+  app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db, app.clock()) }));
   app.put(
     '/api/admin/schedule/:weekday',
     { config, schema: { params: z.object({ weekday: z.enum(WEEKDAYS) }), body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
