@@ -1,7 +1,6 @@
 import { Profile } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { ibanProblem, normalizeIban } from '../lib/iban.js';
@@ -22,7 +21,7 @@ const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapınız.';
 
 const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 
-export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, config } = app;
   const onRequest = requireResident(db);
   const throttle = loginThrottle(db, config);

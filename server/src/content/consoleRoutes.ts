@@ -2,7 +2,6 @@ import multipart from '@fastify/multipart';
 import { WEEKDAYS } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { pictureUrl } from './store.js';
 import { failureBody, FailureSchema, HttpFailure } from '../http/errors.js';
 import { writeAudit } from '../staff/audit.js';
@@ -23,7 +22,7 @@ const IdParam = z.object({ id: z.string().max(100) });
 const Loose = z.unknown();
 
 /** Content editors: the lists the app shows, and the pictures they use. */
-export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   const fallbacks = { gramsPerItem: app.config.collectionMaxGramsPerItem, monthlyWithdrawalKurus: app.config.monthlyWithdrawalMaxKurus };
   // a committed edit drops the residents' in-memory copies at once (other processes hear of it

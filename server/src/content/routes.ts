@@ -2,7 +2,6 @@ import { Campaign, Material, Product, Settings, WeeklySchedule } from '@lomvera/
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { sendTagged } from '../http/conditional.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import type { ContentEntry } from './cache.js';
@@ -21,7 +20,7 @@ const ProductsAnswer = ok(z.array(Product));
 const CACHE_CONTROL = 'no-store';
 
 /** Served from the in-memory copy; each answer is validated once, when the copy is made. */
-export const contentRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const contentRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, config } = app;
   const cache = app.contentCache;
   // the week's key, worked out at most once a minute (a time-zone calculation)

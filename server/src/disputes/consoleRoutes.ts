@@ -1,6 +1,5 @@
 import { ADMIN_PATHS, DisputeRejectBody, DisputeResolveBody, DisputeRow, DisputeStatus, Paging } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppDeps } from '../deps.js';
 import { checkAnswer, correctionBoundsRefusal, disputedMovement, disputeById, DISPUTE_TEXTS, listDisputes, rejectDispute, resolveDispute, type Refusal } from './store.js';
 import { propose, proposalById, type CorrectionPayload } from '../money/proposals.js';
 import { inTransaction } from '../wallet/tx.js';
@@ -31,7 +30,7 @@ function toKurus(amountTL: number): number | null {
 }
 
 /** Back office: residents' disputes of their credits and purchases, upheld with a correction or rejected. */
-export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const disputeAdminRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
 
   app.get(

@@ -1,7 +1,6 @@
 import { DISPUTE_REASONS, PATHS, type DisputeReason } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { DISPUTE_TEXTS, fileDispute, NOTE_MAX } from './store.js';
@@ -16,7 +15,7 @@ function movementId(value: unknown): number | null {
   return /^[1-9]\d{0,17}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
-export const disputeRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const disputeRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     PATHS.disputes,
     {

@@ -1,7 +1,6 @@
 import { Paging } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { voidRequestRefusal } from './duties.js';
 import { approveProposal, listProposals, propose, proposalById, staffRefOf, withdrawProposal, type VoidPayload } from './proposals.js';
@@ -17,7 +16,7 @@ const deciders = { roles: ['finance', 'admin'] as const };
 const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code === '23505';
 
 /** Four eyes: money settings, large corrections and voids wait here for a second approver. */
-export const proposalRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const proposalRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   const fallbacks = { gramsPerItem: app.config.collectionMaxGramsPerItem, monthlyWithdrawalKurus: app.config.monthlyWithdrawalMaxKurus };
 

@@ -1,7 +1,6 @@
 import { NoticeList, NoticePreferences } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { DEVICE_ID } from './device.js';
@@ -31,7 +30,7 @@ function parseIds(value: unknown): number[] | null {
   return ids.every((n) => Number.isSafeInteger(n) && n > 0) ? ids : null;
 }
 
-export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   const onRequest = requireResident(db);
 

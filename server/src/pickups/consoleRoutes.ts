@@ -1,7 +1,6 @@
 import { Paging, PickupRow, PickupStatus, PickupStatusBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { actorOf } from '../staff/guard.js';
 import { Day, IdParams, offsetOf, ok, page, REFUSALS } from '../staff/http.js';
 import { listPickups, MAX_BATCH, movePickup, reschedulePickup, routeList, scheduleMany } from './dispatch.js';
@@ -9,7 +8,7 @@ import { listPickups, MAX_BATCH, movePickup, reschedulePickup, routeList, schedu
 const config = { roles: ['dispatch'] as const };
 
 /** Dispatch: the pickup queue and its lifecycle. */
-export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const pickupAdminRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   // only for checking a chosen day against the calendar; rows are dated by the database
 

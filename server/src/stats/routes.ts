@@ -2,7 +2,6 @@ import { MonthlyStats } from '@lomvera/contract';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { sendEncodedJson } from '../http/encoded.js';
 import { FailureSchema } from '../http/errors.js';
@@ -34,7 +33,7 @@ class MonthlyFigures extends WalletSnapshots {
   }
 }
 
-export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const statsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   // small answers: an eighth of the wallet answers' share
   const kept = new MonthlyFigures(Math.floor(app.config.walletCacheBytes / 8));

@@ -2,7 +2,6 @@ import { Paging, WithdrawalPaidBody, WithdrawalRefusedBody, WithdrawalRow, Withd
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { writeAudit } from '../staff/audit.js';
 import { actorOf } from '../staff/guard.js';
 import { IdParams, offsetOf, ok, REFUSALS } from '../staff/http.js';
@@ -16,7 +15,7 @@ const Totals = z.object({ count: z.number(), amountTL: z.number(), commissionTL:
 const BANK_FILE_BYTES = 2 * 1024 * 1024;
 
 /** Finance: the payout queue, its decisions, and the bank's file. */
-export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const payoutRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
 
   app.get(
