@@ -30,7 +30,7 @@ export async function dayReport(db: Kysely<Database>, date: string, staffUserId:
     if (staffUserId !== null) q = q.where('r.staff_user_id', '=', staffUserId);
     return q;
   };
-  const [credits, sales, purchaseRows, refunds, staff] = await Promise.all([
+  const [credits, sales, purchaseRows, refunds, staff, voids] = await Promise.all([
     booked('collection')
       .leftJoin('materials as mt', 'mt.id', 'm.material_id')
       .select([
@@ -69,6 +69,22 @@ export async function dayReport(db: Kysely<Database>, date: string, staffUserId:
           .execute();
       return Promise.all([perKind('collection'), perKind('market')]);
     })(),
+    // reversals are booked on the day they were approved, against the operator who made the credit
+    (() => {
+      let q = db
+        .selectFrom('wallet_movements as v')
+        .innerJoin('wallet_movements as c', 'c.id', 'v.voided_movement_id')
+        .select([
+          sql<number>`count(*)`.as('n'),
+          sql<number>`coalesce(sum(c.quantity_grams), 0)`.as('grams'),
+          sql<number>`coalesce(-sum(v.amount_kurus), 0)`.as('kurus'),
+          sql<number>`coalesce(-sum(v.points), 0)`.as('points'),
+        ])
+        .where('v.created_at', '>=', from)
+        .where('v.created_at', '<', to);
+      if (staffUserId !== null) q = q.where('c.credited_by', '=', staffUserId);
+      return q.executeTakeFirstOrThrow();
+    })(),
   ]);
 
   const items = new Map<string, Line>();
@@ -91,6 +107,8 @@ export async function dayReport(db: Kysely<Database>, date: string, staffUserId:
   const pointsIssued = creditLines.reduce((s, c) => s + c.points, 0);
   const pointsSpent = Number(sales.points);
   const pointsRefunded = Number(refunds.points);
+  const voidedKurus = Number(voids.kurus);
+  const pointsVoided = Number(voids.points);
 
   const [staffCredits, staffSales] = staff;
   const ids = [...new Set([...staffCredits, ...staffSales].map((r) => r.staff_user_id))];
@@ -123,7 +141,15 @@ export async function dayReport(db: Kysely<Database>, date: string, staffUserId:
     creditTotals: { count: creditLines.reduce((s, c) => s + c.count, 0), kg: grams / 1000, lira: kurusToLira(kurus), points: pointsIssued },
     purchases: { count: Number(sales.n), points: pointsSpent, items: [...items.values()].sort((a, b) => a.name.localeCompare(b.name, 'tr')) },
     refunds: { count: Number(refunds.n), points: pointsRefunded },
-    total: { lira: kurusToLira(kurus), pointsIssued, pointsSpent, pointsRefunded, netPoints: pointsIssued - pointsSpent + pointsRefunded },
+    voids: { count: Number(voids.n), kg: Number(voids.grams) / 1000, lira: kurusToLira(voidedKurus), points: pointsVoided },
+    total: {
+      lira: kurusToLira(kurus - voidedKurus),
+      pointsIssued,
+      pointsSpent,
+      pointsRefunded,
+      pointsVoided,
+      netPoints: pointsIssued - pointsSpent + pointsRefunded - pointsVoided,
+    },
     byStaff,
   };
 }
@@ -138,14 +164,15 @@ export function dayReportCsv(r: DayReport): string {
     ['Atık', 'İşlem', 'Kg', 'Tutar', 'Puan'],
     ...r.credits.map((c) => [c.materialName, String(c.count), kg(c.kg), commaDecimals(c.lira), String(c.points)]),
     ['Toplam', String(r.creditTotals.count), kg(r.creditTotals.kg), commaDecimals(r.creditTotals.lira), String(r.creditTotals.points)],
+    ['İptal edilen kazanç', String(r.voids.count), kg(r.voids.kg), commaDecimals(r.voids.lira), String(r.voids.points)],
     [],
     ['Ürün', 'Adet', 'Puan'],
     ...r.purchases.items.map((i) => [i.name, String(i.quantity), String(i.points)]),
     ['Market satışı', String(r.purchases.count), String(r.purchases.points)],
     ['İade', String(r.refunds.count), String(r.refunds.points)],
     [],
-    ['Verilen puan', 'Harcanan puan', 'İade edilen puan', 'Net puan', 'Tutar'],
-    [String(r.total.pointsIssued), String(r.total.pointsSpent), String(r.total.pointsRefunded), String(r.total.netPoints), commaDecimals(r.total.lira)],
+    ['Verilen puan', 'Harcanan puan', 'İade edilen puan', 'Net puan', 'Tutar', 'İptal edilen puan'],
+    [String(r.total.pointsIssued), String(r.total.pointsSpent), String(r.total.pointsRefunded), String(r.total.netPoints), commaDecimals(r.total.lira), String(r.total.pointsVoided)],
   ];
   if (r.byStaff.length > 0) {
     lines.push([], ['Görevli', 'Kredi', 'Kg', 'Tutar', 'Puan', 'Satış', 'Satış puanı']);

@@ -13,7 +13,7 @@ import type { Role } from '../staff/tables.js';
 import { userActor } from '../staff/actor.js';
 import { DUTY_TEXTS, rateStepAllowed } from '../money/duties.js';
 import { fieldName, propose, PROPOSAL_TEXTS } from '../money/proposals.js';
-import { changedMoneyFields, MoneySettingsPatch, readMoneySettings, type MoneyFallbacks, type MoneySettings } from '../money/settings.js';
+import { changedMoneyFields, MoneySettingsPatchSchema, readMoneySettings, type MoneyFallbacks, type MoneySettings } from '../money/settings.js';
 
 export const CONTENT_TEXTS = {
   unknown: 'Kayıt bulunamadı.',
@@ -251,7 +251,7 @@ const SettingsBody = z
     marketLocation: z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).strict(),
   })
   .partial()
-  .extend(MoneySettingsPatch.shape)
+  .extend(MoneySettingsPatchSchema.shape)
   .strict();
 
 export type SettingsOutcome = { settings: AdminSettings; proposalId: number | null };

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { writeAudit } from '../staff/audit.js';
 import { actorOf } from '../staff/guard.js';
 import { IdParams, offsetOf, ok, REFUSALS } from '../staff/http.js';
-import { allWithdrawals, BATCH_MAX, listWithdrawals, markPaid, markPaidBatch, payoutCsv, refuseWithdrawal } from './payouts.js';
+import { allWithdrawals, BATCH_MAX, listWithdrawals, markPaid, markPaidBatch, payoutCsv, payoutFileName, refuseWithdrawal } from './payouts.js';
 import { bankResult } from './bankResult.js';
 
 const config = { roles: ['finance'] as const };
@@ -43,12 +43,11 @@ export const payoutRoutes: FastifyPluginAsyncZod = async (app) => {
       const rows = await allWithdrawals(db, { status, minAgeDays }, app.clock());
       // who took the IBAN list, and how many lines it had
       await writeAudit(db, actorOf(request), { action: 'withdrawal.export', entity: 'withdrawal', change: { status, minAgeDays: minAgeDays ?? null, count: rows.length } });
-      const day = app.clock().toISOString().slice(0, 10);
       // a file, not the JSON envelope: sent past the typed reply
       const untyped: FastifyReply = reply;
       return untyped
         .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="odemeler-${status}-${day}.csv"`)
+        .header('content-disposition', `attachment; filename="${payoutFileName(status, app.clock())}"`)
         .send(payoutCsv(rows));
     },
   );

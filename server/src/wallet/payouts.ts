@@ -264,6 +264,11 @@ export function commaDecimals(lira: number): string {
   return `${Math.floor(kurus / 100)},${String(kurus % 100).padStart(2, '0')}`;
 }
 
+/** The bank file's name carries the Istanbul day it was taken, which UTC has not reached after 21:00. */
+export function payoutFileName(status: WithdrawalStatus, at: Date): string {
+  return `odemeler-${status}-${istanbulDay(at)}.csv`;
+}
+
 /** The payout list for the bank: UTF-8 with a BOM, ";" between cells, CRLF lines. */
 export function payoutCsv(rows: WithdrawalRow[]): string {
   const lines = [['IBAN', 'Ad Soyad', 'Tutar', 'Referans'], ...rows.map((r) => [r.iban, r.fullName ?? '', commaDecimals(r.payoutTL), r.id])];
