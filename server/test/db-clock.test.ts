@@ -6,6 +6,8 @@ import { buildApp } from '../src/app.js';
 import { IBAN_TEXTS, istanbulTimeText } from '../src/money/iban.js';
 import { WITHDRAW_TEXTS } from '../src/wallet/texts.js';
 import { makeTurkishIban } from '../src/lib/iban.js';
+import { creditCollection } from '../src/collections/credit.js';
+import { CLI_ACTOR } from '../src/staff/actor.js';
 import { consoleAs, CONSOLE, cookieOf, asConsole, staffUser, STRONG_PASSWORD } from './admin-helpers.js';
 import { bearer, createTestApp, registerResident, TEST_ENGINE, userIdOf, RESIDENT_PASSWORD, type TestApp } from './helpers.js';
 import { creditViaStaff, IBAN, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
@@ -145,5 +147,23 @@ describe('one clock for every process: the database', { skip: TEST_ENGINE !== 'p
       UNION ALL SELECT created_at FROM wallet_movements WHERE user_id = ${userId} AND type = 'correction'`);
     assert.equal(off.length, 5);
     for (const s of off) assert.ok(s < 600, `dated ${s} s away from the database clock`);
+  });
+  test('a void request is judged against the credit on the database clock, not on the asking process', async () => {
+    const finance = await consoleAs(t.app, t.db, ['finance']);
+    // [credit's age, clock of the asking process, answer]
+    const cases: [number, number, number][] = [
+      [0, 10 * DAY_MS, 201],
+      [8 * DAY_MS, -10 * DAY_MS, 403],
+    ];
+    const answers: number[] = [];
+    for (const [age, offset] of cases) {
+      const r = await registerResident(t.app);
+      // dated on purpose, as an import of past collections is
+      await creditCollection(t.db, { userCode: r.userCode, items: [{ material: 'pil', quantity: 2 }], requestId: `eski-${r.userCode}`, actor: CLI_ACTOR, now: new Date(Date.now() - age) });
+      const credit = await t.db.selectFrom('wallet_movements').select('id').where('user_id', '=', await userIdOf(t.db, r.token)).executeTakeFirstOrThrow();
+      const res = await onClockOff(offset, () => asConsole(skewed, finance.cookie, { method: 'POST', url: `/api/admin/movements/${Number(credit.id)}/void-requests`, payload: { reason: 'Yanlış kişi' } }));
+      answers.push(res.statusCode);
+    }
+    assert.deepEqual(answers, cases.map((c) => c[2]));
   });
 });

@@ -7,6 +7,7 @@ import { approveProposal, listProposals, propose, proposalById, staffRefOf, with
 import { creditToVoid, VOID_TEXTS } from './voids.js';
 import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
+import { transactionTime } from '../db/clock.js';
 import { staffSessionOf } from '../staff/guard.js';
 import { IdParams, offsetOf, ok, page, REFUSALS } from '../staff/http.js';
 
@@ -52,10 +53,11 @@ export const proposalRoutes: FastifyPluginAsyncZod = async (app) => {
       const reason = request.body.reason.trim();
       if (reason.length < 1 || reason.length > 300) throw new HttpFailure(400, failureBody(VOID_TEXTS.badReason));
       const session = staffSessionOf(request);
-      const at = app.clock();
       let id: number;
       try {
         id = await inTransaction(db, async (trx) => {
+          // the window is judged on the clock that dated the credit
+          const at = await transactionTime(trx);
           const credit = await creditToVoid(trx, request.params.id);
           if (!credit) throw new HttpFailure(404, failureBody(VOID_TEXTS.unknownCredit));
           if (credit.type !== 'earning') throw new HttpFailure(400, failureBody(VOID_TEXTS.notCredit));
