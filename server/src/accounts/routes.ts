@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import cookie from '@fastify/cookie';
 import { issueDeviceToken, knownDevice } from '../throttle/device.js';
-import type { AppDeps } from '../deps.js';
 import { bearerToken } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { createSession, endSession } from '../sessions/sessions.js';
@@ -28,7 +27,8 @@ const TokenAnswer = z.object({ success: z.literal(true), data: z.object({ token:
 /** The browser's device cookie (the phone sends `deviceToken` in the body instead). */
 export const DEVICE_COOKIE = 'lomvera_device';
 
-export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
+export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, config } = app;
   await app.register(cookie);
   const throttle = loginThrottle(db, config);
   const rule = residentLoginRule(config);

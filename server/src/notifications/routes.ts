@@ -1,7 +1,6 @@
 import { NoticeList, NoticePreferences, NoticePreferencesRequest, NoticeReadRequest, PushTokenRemoval, NOTICE_TEXTS, PushTokenRequest } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 
 import { FailureSchema } from '../http/errors.js';
@@ -16,9 +15,8 @@ const Ok = z.object({ success: z.literal(true), unread: z.number().int() });
 const PreferencesAnswer = z.object({ success: z.literal(true), data: NoticePreferences });
 const Done = z.object({ success: z.literal(true), message: z.string() });
 
-export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
+export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   const onRequest = requireResident(db);
 
   app.get('/api/users/notifications', { onRequest, schema: { response: { 200: NoticeList, 401: FailureSchema } } }, async (request, reply) => {
@@ -33,7 +31,7 @@ export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
     async (request) => {
       const { userId } = residentOf(request);
       const body = request.body;
-      const done = await markRead(db, userId, 'all' in body ? { all: true } : { ids: body.ids }, now());
+      const done = await markRead(db, userId, 'all' in body ? { all: true } : { ids: body.ids }, app.clock());
       announceNotice(app.changeFeed, userId, done.version);
       return { success: true as const, unread: done.unread };
     },
@@ -50,7 +48,7 @@ export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
       const { userId } = residentOf(request);
       // "security" can only be sent as on, which it always is
       const { security: _alwaysOn, ...change } = request.body;
-      return { success: true as const, data: await savePreferences(db, userId, change, now()) };
+      return { success: true as const, data: await savePreferences(db, userId, change, app.clock()) };
     },
   );
 
@@ -60,7 +58,7 @@ export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
     async (request) => {
       const session = residentOf(request);
       const { token, deviceId, platform } = request.body;
-      await savePushToken(db, { ...session, deviceId, platform: platform ?? 'unknown', token, now: now() });
+      await savePushToken(db, { ...session, deviceId, platform: platform ?? 'unknown', token, now: app.clock() });
       return { success: true as const, message: 'Bildirimler bu cihazda açıldı.' };
     },
   );

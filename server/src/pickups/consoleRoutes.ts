@@ -1,7 +1,6 @@
 import { PickupListQuery, PickupRescheduleBody, PickupRouteQuery, PickupRow, PickupScheduleBody, PickupStatusRequest } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { actorOf } from '../staff/guard.js';
 import { IdParams, offsetOf, ok, page, REFUSALS } from '../staff/http.js';
 import { listPickups, movePickup, reschedulePickup, routeList, scheduleMany } from './dispatch.js';
@@ -9,10 +8,9 @@ import { listPickups, movePickup, reschedulePickup, routeList, scheduleMany } fr
 const config = { roles: ['dispatch'] as const };
 
 /** Dispatch: the pickup queue and its lifecycle. */
-export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
+export const pickupAdminRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   // only for checking a chosen day against the calendar; rows are dated by the database
-  const now = deps.now ?? (() => new Date());
 
   app.get(
     '/api/admin/pickups',
@@ -41,19 +39,19 @@ export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, dep
   app.post(
     '/api/admin/pickups/:id/status',
     { config, schema: { params: IdParams, body: PickupStatusRequest, response: { 200: ok(PickupRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, app.clock(), app.changeFeed) }),
   );
 
   app.post(
     '/api/admin/pickups/:id/reschedule',
     { config, schema: { params: IdParams, body: PickupRescheduleBody, response: { 200: ok(PickupRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await reschedulePickup(db, actorOf(request), request.params.id, request.body, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await reschedulePickup(db, actorOf(request), request.params.id, request.body, app.clock(), app.changeFeed) }),
   );
 
   app.post(
     '/api/admin/pickups/schedule',
     { config, schema: { body: PickupScheduleBody, response: { 200: ok(z.array(PickupRow)), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await scheduleMany(db, actorOf(request), request.body.ids, request.body.scheduledFor, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await scheduleMany(db, actorOf(request), request.body.ids, request.body.scheduledFor, app.clock(), app.changeFeed) }),
   );
 
   app.get(

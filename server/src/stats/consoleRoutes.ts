@@ -1,6 +1,5 @@
 import { Figures, FiguresQuery } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { defaultRange, readFigures } from './figures.js';
 import { ok, REFUSALS } from '../staff/http.js';
@@ -8,7 +7,7 @@ import { ok, REFUSALS } from '../staff/http.js';
 const MAX_DAYS = 366;
 
 /** Figures for the council: open to every role. */
-export const figuresRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const figuresRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/api/admin/figures',
     { schema: { querystring: FiguresQuery, response: { 200: ok(Figures), ...REFUSALS } } },
