@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import { bannerHostReady, bannerLibrary, loadBannerLibrary, type BannerType } from './banner';
+import { bannerHostReady, bannerLibrary, bannerLibraryArrival, type BannerType } from './banner';
 import { colors, fontSizes, spacing } from '@/theme';
 
 const SLIDE_MS = 225;
@@ -52,12 +52,9 @@ export function BannerHost() {
   useEffect(() => {
     if (Toast !== null) return undefined;
     let alive = true;
-    loadBannerLibrary().then(
-      (library) => {
-        if (alive) setToast(() => library);
-      },
-      () => undefined,
-    );
+    void bannerLibraryArrival().then((library) => {
+      if (alive) setToast(() => library);
+    });
     return () => {
       alive = false;
     };

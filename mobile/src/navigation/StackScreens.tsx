@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { loadBannerLibrary } from '../app/banner';
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
 import { NotInternet, preloadOfflineAnimation } from '../screens/shell/NotInternet';
@@ -159,6 +160,13 @@ export function StackScreens() {
     if (!loggedIn) return;
     return whenIdle(() => void preloadOfflineAnimation().catch(() => undefined));
   }, [loggedIn]);
+  // the banners' library (and on the web the chunk it shares with later screens) comes once the
+  // first screen has drawn; a banner asked for before then fetches it itself
+  const drawing = set !== null;
+  useEffect(() => {
+    if (!drawing) return;
+    return whenIdle(() => void loadBannerLibrary().catch(() => undefined));
+  }, [drawing]);
   const signedIn = useCardStack(loggedIn);
   if (set === null || (loggedIn && signedIn === null)) return null;
 
