@@ -10,6 +10,7 @@ import { preloadQrCode } from '../screens/wallet/wasteRequest/QrCode';
 import { useAuth } from '../session/useAuth';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
+import { whenIdle } from './idle';
 import { LAZY_RETRY_MS } from './lazyScreen';
 import { browserTitle, takeStartAddress, webLinking } from './linking';
 import {
@@ -131,16 +132,6 @@ function useCardStack(wanted: boolean): CardStackModule | null {
 const plainHeader = (name: RouteName): PlainScreenOptions => ({
   header: ({ goBack }) => <GradientHeader title={name} onBack={goBack} manageStatusBar={name !== ROUTES.kvkk} />,
 });
-
-/** Runs the task once the page has nothing else to do; the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 2000);
-  return () => clearTimeout(id);
-}
 
 export function StackScreens() {
   const { loading, hasInternet, token } = useAuth();
