@@ -1,12 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter, Link, Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
 
-import { Cashier } from '../point/Cashier';
-import { CollectionPoint } from '../point/CollectionPoint';
-import { Report } from '../point/Report';
-import { RouteList } from '../point/RouteList';
 import { PendingCount, QueueProvider, useQueueState } from '../point/QueueProvider';
-import { ResidentHistory } from '../point/ResidentHistory';
 import { hasAnyRole, type Role } from '../session/roles';
 import { StaffSessionProvider, useStaffSession } from '../session/StaffSession';
 import { Login, PasswordChange } from './Login';
@@ -15,6 +10,22 @@ import { MENU } from './menu';
 
 // react-admin and the charts are loaded only by the back office, not on the counter's phone
 const Office = lazy(() => import('../office/Office'));
+// the counter's pages come after the login screen, not with it; all of them as soon as someone
+// has signed in, so that they are cached for a reload without a connection
+const pointPages = {
+  Cashier: () => import('../point/Cashier').then((m) => ({ default: m.Cashier })),
+  CollectionPoint: () => import('../point/CollectionPoint').then((m) => ({ default: m.CollectionPoint })),
+  Report: () => import('../point/Report').then((m) => ({ default: m.Report })),
+  RouteList: () => import('../point/RouteList').then((m) => ({ default: m.RouteList })),
+  ResidentHistory: () => import('../point/ResidentHistory').then((m) => ({ default: m.ResidentHistory })),
+};
+const Cashier = lazy(pointPages.Cashier);
+const CollectionPoint = lazy(pointPages.CollectionPoint);
+const Report = lazy(pointPages.Report);
+const RouteList = lazy(pointPages.RouteList);
+const ResidentHistory = lazy(pointPages.ResidentHistory);
+
+const loadingPage = <p className="page muted">Yükleniyor…</p>;
 
 function TopBar() {
   const { user } = useStaffSession();
@@ -89,6 +100,10 @@ function SessionExpiry() {
 
 function Routed() {
   const { state } = useStaffSession();
+  const signedIn = state.status === 'in';
+  useEffect(() => {
+    if (signedIn) for (const load of Object.values(pointPages)) void load().catch(() => undefined);
+  }, [signedIn]);
   if (state.status === 'loading') return <p className="page muted">Yükleniyor…</p>;
   if (state.status === 'out') return <Login />;
   if (state.user.mustChangePassword) return <PasswordChange required />;
@@ -96,59 +111,54 @@ function Routed() {
     <>
       <SessionExpiry />
       <TopBar />
-      <Routes>
-        <Route path="/" element={<Home />} />
-        <Route path="/parola" element={<PasswordChange required={false} />} />
-        <Route
-          path="/gecmis"
-          element={
-            <Gate roles={['operator', 'finance']}>
-              <ResidentHistory />
-            </Gate>
-          }
-        />
-        <Route
-          path="/nokta"
-          element={
-            <Gate roles={['operator']}>
-              <CollectionPoint />
-            </Gate>
-          }
-        />
-        <Route
-          path="/kasa"
-          element={
-            <Gate roles={['cashier']}>
-              <Cashier />
-            </Gate>
-          }
-        />
-        <Route
-          path="/rapor"
-          element={
-            <Gate roles={['operator', 'cashier', 'finance', 'admin']}>
-              <Report />
-            </Gate>
-          }
-        />
-        <Route
-          path="/rota"
-          element={
-            <Gate roles={['dispatch']}>
-              <RouteList />
-            </Gate>
-          }
-        />
-        <Route
-          path="/yonetim/*"
-          element={
-            <Suspense fallback={<p className="page muted">Yükleniyor…</p>}>
-              <Office />
-            </Suspense>
-          }
-        />
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </Routes>
+      <Suspense fallback={loadingPage}>
+        <Routes>
+          <Route path="/" element={<Home />} />
+          <Route path="/parola" element={<PasswordChange required={false} />} />
+          <Route
+            path="/gecmis"
+            element={
+              <Gate roles={['operator', 'finance']}>
+                <ResidentHistory />
+              </Gate>
+            }
+          />
+          <Route
+            path="/nokta"
+            element={
+              <Gate roles={['operator']}>
+                <CollectionPoint />
+              </Gate>
+            }
+          />
+          <Route
+            path="/kasa"
+            element={
+              <Gate roles={['cashier']}>
+                <Cashier />
+              </Gate>
+            }
+          />
+          <Route
+            path="/rapor"
+            element={
+              <Gate roles={['operator', 'cashier', 'finance', 'admin']}>
+                <Report />
+              </Gate>
+            }
+          />
+          <Route
+            path="/rota"
+            element={
+              <Gate roles={['dispatch']}>
+                <RouteList />
+              </Gate>
+            }
+          />
+          <Route path="/yonetim/*" element={<Office />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Routes>
+      </Suspense>
     </>
   );
 }
