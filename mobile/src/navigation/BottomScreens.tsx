@@ -46,6 +46,9 @@ function hiddenWhenAway(Screen: ComponentType): ComponentType {
   return TabScene;
 }
 
+// the map is the heaviest tab to draw: the others are ready before it
+const DRAW_AHEAD_LAST: readonly string[] = [TABS.locations];
+
 /**
  * In the browser the tabs not yet visited are drawn, hidden, one at a time while the page is idle,
  * so that a first visit only shows them, as a revisit does.
@@ -60,7 +63,8 @@ function DrawTabsAhead({ state, navigation }: Pick<BottomTabBarProps, 'state' | 
     const next = () => {
       const { routes, history, preloadedRouteKeys } = latest.current;
       const drawn = new Set([...preloadedRouteKeys, ...history.map((entry) => entry.key)]);
-      const route = routes.find((candidate) => !drawn.has(candidate.key));
+      const waiting = routes.filter((candidate) => !drawn.has(candidate.key));
+      const route = waiting.find((candidate) => !DRAW_AHEAD_LAST.includes(candidate.name)) ?? waiting[0];
       if (route === undefined) return;
       navigation.preload(route.name, route.params);
       cancel = whenIdle(next);
