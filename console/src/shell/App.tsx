@@ -10,20 +10,13 @@ import { MENU } from './menu';
 
 // react-admin and the charts are loaded only by the back office, not on the counter's phone
 const Office = lazy(() => import('../office/Office'));
-// the counter's pages come after the login screen, not with it; all of them as soon as someone
-// has signed in, so that they are cached for a reload without a connection
-const pointPages = {
-  Cashier: () => import('../point/Cashier').then((m) => ({ default: m.Cashier })),
-  CollectionPoint: () => import('../point/CollectionPoint').then((m) => ({ default: m.CollectionPoint })),
-  Report: () => import('../point/Report').then((m) => ({ default: m.Report })),
-  RouteList: () => import('../point/RouteList').then((m) => ({ default: m.RouteList })),
-  ResidentHistory: () => import('../point/ResidentHistory').then((m) => ({ default: m.ResidentHistory })),
-};
-const Cashier = lazy(pointPages.Cashier);
-const CollectionPoint = lazy(pointPages.CollectionPoint);
-const Report = lazy(pointPages.Report);
-const RouteList = lazy(pointPages.RouteList);
-const ResidentHistory = lazy(pointPages.ResidentHistory);
+// the counter's pages come after the login screen, not with it (the page names them as prefetches,
+// so the service worker keeps them for a reload without a connection: vite.config.ts)
+const Cashier = lazy(() => import('../point/Cashier').then((m) => ({ default: m.Cashier })));
+const CollectionPoint = lazy(() => import('../point/CollectionPoint').then((m) => ({ default: m.CollectionPoint })));
+const Report = lazy(() => import('../point/Report').then((m) => ({ default: m.Report })));
+const RouteList = lazy(() => import('../point/RouteList').then((m) => ({ default: m.RouteList })));
+const ResidentHistory = lazy(() => import('../point/ResidentHistory').then((m) => ({ default: m.ResidentHistory })));
 
 const loadingPage = <p className="page muted">Yükleniyor…</p>;
 
@@ -100,10 +93,6 @@ function SessionExpiry() {
 
 function Routed() {
   const { state } = useStaffSession();
-  const signedIn = state.status === 'in';
-  useEffect(() => {
-    if (signedIn) for (const load of Object.values(pointPages)) void load().catch(() => undefined);
-  }, [signedIn]);
   if (state.status === 'loading') return <p className="page muted">Yükleniyor…</p>;
   if (state.status === 'out') return <Login />;
   if (state.user.mustChangePassword) return <PasswordChange required />;
