@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
 // one band over all the tabs instead of one per tab: a tab change does not draw it again
 const screenOptions = { headerShown: false } as const;
 
-export function BottomScreens() {
+// a change of tab reaches the tab navigator through its route; the band and the rest here stay as drawn
+export const BottomScreens = memo(function BottomScreens() {
   return (
     <View style={styles.tabs}>
       <PushOpener />
@@ -119,4 +120,4 @@ export function BottomScreens() {
       </Tab.Navigator>
     </View>
   );
-}
+});
