@@ -71,8 +71,8 @@ BEGIN
     points_plus = t.points_plus + EXCLUDED.points_plus, points_minus = t.points_minus + EXCLUDED.points_minus,
     voids = t.voids + EXCLUDED.voids;
 
-  -- Each resident-day this statement adds, earliest first. Movements are visible here already, so
-  -- "credited that day before" means more earnings that day than this statement brought.
+  -- Each resident-day this statement adds (in key order, for the locks). Movements are visible
+  -- here already, so "credited that day before" means more earnings that day than this statement brought.
   FOR r IN
     SELECT a.user_id, figures_day(a.created_at) AS day, count(*) AS added_here
       FROM added a WHERE a.type = 'earning'
@@ -81,10 +81,11 @@ BEGIN
     CONTINUE WHEN (SELECT count(*) FROM wallet_movements m
                     WHERE m.user_id = r.user_id AND m.type = 'earning'
                       AND m.created_at >= figures_day_start(r.day) AND m.created_at < figures_day_start(r.day + 1)) > r.added_here;
-    -- days before this one are all counted by now (earlier statements, or earlier in this loop)
+    -- the previous credit over every movement, this statement's included
     SELECT figures_day(max(m.created_at)) INTO prev_day FROM wallet_movements m
      WHERE m.user_id = r.user_id AND m.type = 'earning' AND m.created_at < figures_day_start(r.day);
-    -- the next day counted before this statement: later days only this statement brings come later in the loop
+    -- the next day counted before this statement; when several new days precede it, the changes
+    -- to its entry below telescope to the gap from the last of them
     SELECT min(d.day) INTO next_day FROM (
       SELECT figures_day(m.created_at) AS day, count(*) AS n FROM wallet_movements m
        WHERE m.user_id = r.user_id AND m.type = 'earning' AND m.created_at >= figures_day_start(r.day + 1)
