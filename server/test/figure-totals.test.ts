@@ -180,6 +180,17 @@ describe('the resident count under back-dated and bulk writes', () => {
     const days = ['2026-01-31', '2026-02-01', '2026-02-02', '2026-02-14', '2026-02-28', '2026-03-01', '2026-03-17', '2026-03-31', '2026-04-01', '2026-04-30', '2026-05-02'];
     await sameAsLedger(t.db, rangesOf(days));
     assert.ok((await residents(t.db, '2026-02-01', '2026-04-30')) >= 12);
+
+    // a load of more than ten thousand resident-days, over days some of them had credited already
+    await sql`INSERT INTO users (full_name, user_code) SELECT 'Yükleme ' || g, 'ZMR-LOAD' || lpad(g::text, 6, '0') FROM generate_series(1, 300) g`.execute(t.db);
+    await sql`
+      INSERT INTO wallet_movements (user_id, type, description, amount_kurus, points, material_id, quantity_grams, created_at)
+      SELECT u.id, 'earning', 'Pil', 1000, 50, 'pil', 1000, timestamptz '2026-02-15 12:00:00+03' + d * interval '1 day'
+        FROM users u CROSS JOIN generate_series(0, 60) d
+       WHERE (u.user_code LIKE 'ZMR-LOAD%' OR u.user_code LIKE 'ZMR-BULK%') AND (u.id * 7 + d) % 3 <> 0
+       ORDER BY md5(u.id::text || d::text)`.execute(t.db);
+    assert.ok(Number((await sql<{ n: number }>`SELECT count(*)::bigint AS n FROM wallet_movements WHERE type = 'earning'`.execute(t.db)).rows[0]?.n) > 10_600);
+    await sameAsLedger(t.db, rangesOf([...days, '2026-02-15', '2026-02-16', '2026-04-16', '2026-04-17']));
   });
 });
 

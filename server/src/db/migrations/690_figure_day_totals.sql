@@ -71,26 +71,48 @@ BEGIN
     points_plus = t.points_plus + EXCLUDED.points_plus, points_minus = t.points_minus + EXCLUDED.points_minus,
     voids = t.voids + EXCLUDED.voids;
 
-  -- Each resident-day this statement adds (in key order, for the locks). Movements are visible
-  -- here already, so "credited that day before" means more earnings that day than this statement brought.
+  -- A bulk load (seed, import) is counted again for the residents it touches, set against set.
+  IF (SELECT count(*) FROM (SELECT DISTINCT a.user_id, figures_day(a.created_at) FROM added a WHERE a.type = 'earning') x) > 10000 THEN
+    WITH touched AS (SELECT DISTINCT user_id FROM added WHERE type = 'earning'),
+    days_before AS (
+      SELECT DISTINCT m.user_id, figures_day(m.created_at) AS day FROM wallet_movements m JOIN touched t ON t.user_id = m.user_id
+       WHERE m.type = 'earning' AND NOT EXISTS (SELECT 1 FROM added a WHERE a.id = m.id)),
+    days_after AS (
+      SELECT DISTINCT m.user_id, figures_day(m.created_at) AS day FROM wallet_movements m JOIN touched t ON t.user_id = m.user_id
+       WHERE m.type = 'earning'),
+    change AS (
+      SELECT day, figures_gap(lag(day) OVER (PARTITION BY user_id ORDER BY day), day) AS gap, -1 AS delta FROM days_before
+      UNION ALL
+      SELECT day, figures_gap(lag(day) OVER (PARTITION BY user_id ORDER BY day), day), 1 FROM days_after)
+    INSERT INTO figure_day_residents AS dr (day, gap, residents)
+    SELECT day, gap, sum(delta) FROM change GROUP BY 1, 2 HAVING sum(delta) <> 0 ORDER BY 1, 2
+    ON CONFLICT (day, gap) DO UPDATE SET residents = dr.residents + EXCLUDED.residents;
+    RETURN NULL;
+  END IF;
+
+  -- Otherwise each resident-day that is new, in key order for the locks. The movements are visible
+  -- here already: a day is new when all its earnings came with this statement.
   FOR r IN
-    SELECT a.user_id, figures_day(a.created_at) AS day, count(*) AS added_here
-      FROM added a WHERE a.type = 'earning'
-     GROUP BY 1, 2 ORDER BY 2, 1
+    SELECT q.user_id, q.day, q.new_days FROM (
+      SELECT p.user_id, p.day, p.is_new, array_agg(p.day) FILTER (WHERE p.is_new) OVER (PARTITION BY p.user_id) AS new_days
+        FROM (SELECT g.user_id, g.day,
+                     g.n = (SELECT count(*) FROM wallet_movements m
+                             WHERE m.user_id = g.user_id AND m.type = 'earning'
+                               AND m.created_at >= figures_day_start(g.day) AND m.created_at < figures_day_start(g.day + 1)) AS is_new
+                FROM (SELECT a.user_id, figures_day(a.created_at) AS day, count(*) AS n FROM added a WHERE a.type = 'earning' GROUP BY 1, 2) g) p) q
+     WHERE q.is_new
+     ORDER BY q.day, q.user_id
   LOOP
-    CONTINUE WHEN (SELECT count(*) FROM wallet_movements m
-                    WHERE m.user_id = r.user_id AND m.type = 'earning'
-                      AND m.created_at >= figures_day_start(r.day) AND m.created_at < figures_day_start(r.day + 1)) > r.added_here;
     -- the previous credit over every movement, this statement's included
-    SELECT figures_day(max(m.created_at)) INTO prev_day FROM wallet_movements m
-     WHERE m.user_id = r.user_id AND m.type = 'earning' AND m.created_at < figures_day_start(r.day);
+    prev_day := (SELECT figures_day(m.created_at) FROM wallet_movements m
+                  WHERE m.user_id = r.user_id AND m.type = 'earning' AND m.created_at < figures_day_start(r.day)
+                  ORDER BY m.created_at DESC LIMIT 1);
     -- the next day counted before this statement; when several new days precede it, the changes
     -- to its entry below telescope to the gap from the last of them
-    SELECT min(d.day) INTO next_day FROM (
-      SELECT figures_day(m.created_at) AS day, count(*) AS n FROM wallet_movements m
-       WHERE m.user_id = r.user_id AND m.type = 'earning' AND m.created_at >= figures_day_start(r.day + 1)
-       GROUP BY 1) d
-     WHERE d.n > (SELECT count(*) FROM added a WHERE a.user_id = r.user_id AND a.type = 'earning' AND figures_day(a.created_at) = d.day);
+    next_day := (SELECT figures_day(m.created_at) FROM wallet_movements m
+                  WHERE m.user_id = r.user_id AND m.type = 'earning' AND m.created_at >= figures_day_start(r.day + 1)
+                    AND figures_day(m.created_at) <> ALL (r.new_days)
+                  ORDER BY m.created_at LIMIT 1);
     PERFORM figures_count_resident(r.day, figures_gap(prev_day, r.day), 1);
     IF next_day IS NOT NULL THEN
       -- the next day's previous credit is now this day
