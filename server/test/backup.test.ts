@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
@@ -138,6 +138,11 @@ describe('backup and restore', () => {
         const report = await copyToPostgres(embedded.db, target.db);
         assert.ok((report.rows.wallet_movements ?? 0) >= 8);
         await sameLedger(embedded.db, target.db);
+        // the totals the movements' triggers keep arrive as they were, not copied and then added to again
+        for (const table of ['monthly_material_totals', 'figure_day_totals', 'figure_day_residents']) {
+          const rows = (db: Kysely<Database>) => sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)} ORDER BY 1, 2, 3`.execute(db).then((r) => r.rows);
+          assert.deepEqual(await rows(target.db), await rows(embedded.db), table);
+        }
         // the server then runs on it: new rows take ids after the copied ones
         const config = loadConfig({ DATABASE_URL: fresh.url ?? '', THROTTLE_SECRET: SECRET, LOG_LEVEL: 'silent', HASH_QUEUE_WAIT_MS: '60000', MAX_EVENT_LOOP_DELAY_MS: '60000' });
         const app = buildApp({ config, db: target.db });
