@@ -140,7 +140,7 @@ describe('backup and restore', () => {
         await sameLedger(embedded.db, target.db);
         // the totals the movements' triggers keep arrive as they were, not copied and then added to again
         for (const table of ['monthly_material_totals', 'figure_day_totals', 'figure_day_residents']) {
-          const rows = (db: Kysely<Database>) => sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)} ORDER BY 1, 2, 3`.execute(db).then((r) => r.rows);
+          const rows = (db: Kysely<Database>) => sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db).then((r) => r.rows.map((row) => JSON.stringify(row)).sort());
           assert.deepEqual(await rows(target.db), await rows(embedded.db), table);
         }
         // the server then runs on it: new rows take ids after the copied ones
