@@ -10,7 +10,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { performance } from 'node:perf_hooks';
 import type { Figures } from '@lomvera/contract';
 import { sql, type Kysely } from 'kysely';
-import { readFigures, readFiguresFromLedger } from '../src/admin/figures.js';
+import { readFigures, readFiguresFromLedger } from '../src/stats/figures.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
