@@ -127,6 +127,8 @@ $$;
 -- Counts both tables again from the ledger; the backfill below, and a repair after bulk loads.
 CREATE FUNCTION figures_recount() RETURNS void LANGUAGE plpgsql AS $$
 BEGIN
+  -- no movement may be written between the count and its end of transaction
+  LOCK TABLE wallet_movements IN SHARE MODE;
   DELETE FROM figure_day_totals;
   DELETE FROM figure_day_residents;
   INSERT INTO figure_day_totals (day, kind, material_id, shard, movements, grams, kurus, points_plus, points_minus, voids)
