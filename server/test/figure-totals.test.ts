@@ -194,6 +194,34 @@ describe('the resident count under back-dated and bulk writes', () => {
   });
 });
 
+describe('credits at the same moment', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+    await seedLedgerContent(t.db);
+  });
+  after(async () => t.close());
+
+  test('many at once, several for one resident, baskets in either order of materials: each resident counted once a day', async () => {
+    const codes = (await sql<{ user_code: string }>`
+      INSERT INTO users (full_name, user_code) SELECT 'Aynı An ' || g, 'ZMR-SAME' || lpad(g::text, 6, '0') FROM generate_series(1, 10) g RETURNING user_code`.execute(t.db)).rows.map((r) => r.user_code);
+    const baskets = [[{ material: 'plastik', quantity: 1 }, { material: 'cam', quantity: 2 }], [{ material: 'cam', quantity: 3 }, { material: 'plastik', quantity: 0.5 }]];
+    await Promise.all(
+      codes.flatMap((userCode, i) =>
+        [0, 1, 2, 3].map((k) =>
+          creditCollection(t.db, { userCode, items: baskets[(i + k) % 2] ?? [], requestId: `same-${i}-${k}`, actor: CLI_ACTOR, now: new Date(`2026-07-0${1 + (k % 2)}T09:00:00Z`) }),
+        ),
+      ),
+    );
+    await sameAsLedger(t.db, rangesOf(['2026-06-30', '2026-07-01', '2026-07-02', '2026-07-03']));
+    assert.equal(await residents(t.db, '2026-07-01', '2026-07-01'), 10);
+    assert.equal(await residents(t.db, '2026-07-01', '2026-07-02'), 10);
+    const gaps = await sql<{ day: string; gap: number; residents: number }>`
+      SELECT to_char(day, 'YYYY-MM-DD') AS day, gap, residents FROM figure_day_residents WHERE residents <> 0 ORDER BY 1, 2`.execute(t.db);
+    assert.deepEqual(gaps.rows, [{ day: '2026-07-01', gap: 0, residents: 10 }, { day: '2026-07-02', gap: 1, residents: 10 }]);
+  });
+});
+
 describe('the migration counts the movements it finds', () => {
   let fresh: Awaited<ReturnType<typeof freshDatabase>>;
   let db: Kysely<Database>;
