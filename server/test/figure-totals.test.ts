@@ -43,6 +43,8 @@ describe('staff figures from the day tables', () => {
   let t: TestApp;
   let n = 0;
   const ids: Record<string, number> = {};
+  /** the Istanbul days the corrections, voids and the refund were written on */
+  let decided: Range = { from: '', to: '' };
   before(async () => {
     t = await createTestApp();
     await seedLedgerContent(t.db);
@@ -67,13 +69,14 @@ describe('staff figures from the day tables', () => {
 
     const finance = await staffUser(t.db, ['finance']);
     // an upheld dispute of B's credit, then a void of the same credit
-    const filed = await fileDispute(t.db, { userId: ids.b ?? 0, movementId: disputed ?? 0, reason: 'wrong-weight', note: '', now: new Date('2026-04-03T08:00:00Z') });
+    // decisions are dated by the database's clock, whatever day the test runs on
+    const filed = await fileDispute(t.db, { userId: ids.b ?? 0, movementId: disputed ?? 0, reason: 'wrong-weight', note: '' });
     assert.ok(filed.ok);
-    const upheld = await resolveDispute(t.db, { disputeId: filed.dispute.id, answer: 'Tartı hatalıydı.', kurus: -50, points: -5, now: new Date('2026-04-03T09:00:00Z'), decidedBy: finance.id });
+    const upheld = await resolveDispute(t.db, { disputeId: filed.dispute.id, answer: 'Tartı hatalıydı.', kurus: -50, points: -5, now: new Date(), decidedBy: finance.id });
     assert.ok(upheld.ok);
     ids.correction = upheld.correctionMovementId;
-    await inTransaction(t.db, (trx) => writeVoid(trx, { movementId: disputed ?? 0, decidedBy: finance.id, now: new Date('2026-04-20T08:00:00Z') }));
-    await inTransaction(t.db, (trx) => writeVoid(trx, { movementId: voided ?? 0, decidedBy: finance.id, now: new Date('2026-04-16T08:00:00Z') }));
+    await inTransaction(t.db, (trx) => writeVoid(trx, { movementId: disputed ?? 0, decidedBy: finance.id, now: new Date() }));
+    await inTransaction(t.db, (trx) => writeVoid(trx, { movementId: voided ?? 0, decidedBy: finance.id, now: new Date() }));
     // a refused payout gives its lira back as a refund
     const w = await t.db
       .insertInto('withdrawals')
@@ -81,6 +84,10 @@ describe('staff figures from the day tables', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     await refuseWithdrawal(t.db, QUIET, CLI_ACTOR, Number(w.id), 'IBAN sahibi ile ad uyuşmuyor.', new Date('2026-04-05T08:00:00Z'));
+    const r = await sql<{ first: string; last: string }>`
+      SELECT to_char(min(figures_day(created_at)), 'YYYY-MM-DD') AS first, to_char(max(figures_day(created_at)), 'YYYY-MM-DD') AS last
+        FROM wallet_movements WHERE type IN ('correction', 'refund')`.execute(t.db);
+    decided = { from: r.rows[0]?.first ?? '', to: r.rows[0]?.last ?? '' };
   });
   after(async () => t.close());
 
@@ -95,6 +102,8 @@ describe('staff figures from the day tables', () => {
       { from: '2026-01-01', to: '2026-12-31' },
       { from: '2025-05-01', to: '2026-05-01' },
       { from: '2027-01-01', to: '2027-01-31' },
+      decided,
+      { from: `${decided.from.slice(0, 8)}01`, to: decided.to },
     ]);
   });
 
@@ -119,10 +128,11 @@ describe('staff figures from the day tables', () => {
   });
 
   test('corrections and voids on lines of their own, the credits they correct left as credited', async () => {
-    const april = await readFigures(t.db, { from: '2026-04-01', to: '2026-04-30' });
+    const onDecision = await readFigures(t.db, decided);
     // the dispute's −0.50 TL / −5 points; the voids: b's plastik 15 TL / 100 points (less nothing), a's cam 0.75 TL / 5 points
-    assert.deepEqual(april.corrections, { count: 3, lira: -(0.5 + 15 + 0.75), pointsIssued: 0, pointsSpent: 5 + 100 + 5, voids: 2 });
-    assert.deepEqual(april.refunds, { count: 1, lira: 50 });
+    assert.deepEqual(onDecision.corrections, { count: 3, lira: -(0.5 + 15 + 0.75), pointsIssued: 0, pointsSpent: 5 + 100 + 5, voids: 2 });
+    assert.deepEqual(onDecision.refunds, { count: 1, lira: 50 });
+    const april = await readFigures(t.db, { from: '2026-04-01', to: '2026-04-30' });
     assert.equal(april.pointsSpent, 30);
     assert.deepEqual(april.byMaterial.find((m) => m.material === 'plastik'), { material: 'plastik', materialName: 'Plastik', kg: 13.5, lira: 20.25, points: 135 });
     // the table itself keeps the voided grams under the credit's material, for figures net of voids
@@ -133,12 +143,12 @@ describe('staff figures from the day tables', () => {
 
   test('a correction cannot be voided, and the refusal leaves the figures as they were', async () => {
     const finance = await staffUser(t.db, ['finance']);
-    const before = await readFigures(t.db, { from: '2026-01-01', to: '2026-12-31' });
+    const before = await readFigures(t.db, decided);
     await assert.rejects(
-      inTransaction(t.db, (trx) => writeVoid(trx, { movementId: ids.correction ?? 0, decidedBy: finance.id, now: new Date('2026-04-21T08:00:00Z') })),
+      inTransaction(t.db, (trx) => writeVoid(trx, { movementId: ids.correction ?? 0, decidedBy: finance.id, now: new Date() })),
       (e) => e instanceof VoidRefused && e.status === 400,
     );
-    assert.deepEqual(await readFigures(t.db, { from: '2026-01-01', to: '2026-12-31' }), before);
+    assert.deepEqual(await readFigures(t.db, decided), before);
   });
 });
 
