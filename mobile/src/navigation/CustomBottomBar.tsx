@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { TABS } from './routes';
 import { TAB_BAR_HEIGHT, tabBarBackWave, tabBarFrontWave } from './waves';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 const SELECTED = colors.white;
 const UNSELECTED = 'rgba(255, 255, 255, 0.5)';
@@ -33,12 +33,12 @@ export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBar
       <Svg width={width} height={TAB_BAR_HEIGHT} style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id="tabBack" x1="1" y1="0" x2="0" y2="0">
-            <Stop offset="0" stopColor={colors.teal710} stopOpacity={0.6} />
-            <Stop offset="1" stopColor={colors.blue690} stopOpacity={0.6} />
+            <Stop offset="0" stopColor={colors.tabBarGlowStart} stopOpacity={0.6} />
+            <Stop offset="1" stopColor={colors.tabBarGlowEnd} stopOpacity={0.6} />
           </LinearGradient>
           <LinearGradient id="tabFront" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.teal700} />
-            <Stop offset="1" stopColor={colors.blue550} />
+            <Stop offset="0" stopColor={colors.brandTeal} />
+            <Stop offset="1" stopColor={colors.brandBlue} />
           </LinearGradient>
         </Defs>
         {/* the soft shadow cast upwards follows the wave instead of the bar's box */}
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   itemIdle: { justifyContent: 'center' },
   iconBox: { width: 40, maxWidth: '100%', height: 40, alignItems: 'center', justifyContent: 'center' },
   location: { width: 26, height: 26 },
-  label: { fontSize: 9.5, marginTop: -5 },
+  label: { fontSize: fontSizes.tabLabel, marginTop: -5 },
 });

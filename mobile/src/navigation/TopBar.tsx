@@ -23,7 +23,7 @@ export function TopBar() {
         <Defs>
           <LinearGradient id="topBand" x1="1" y1="0" x2="0" y2="0">
             <Stop offset="0" stopColor={colors.brandTeal} />
-            <Stop offset="1" stopColor={colors.blue550} />
+            <Stop offset="1" stopColor={colors.brandBlue} />
           </LinearGradient>
         </Defs>
         {/* the soft shadow follows the wave instead of the strip's box */}
