@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import { bannerHostReady, bannerLibrary, loadBannerLibrary, type BannerType } from './banner';
+import { bannerHostReady, bannerLibrary, bannerLibraryArrival, type BannerType } from './banner';
 import { Banner } from '@/components/Banner';
 
 const SLIDE_MS = 225;
@@ -34,12 +34,9 @@ export function BannerHost() {
   useEffect(() => {
     if (Toast !== null) return undefined;
     let alive = true;
-    loadBannerLibrary().then(
-      (library) => {
-        if (alive) setToast(() => library);
-      },
-      () => undefined,
-    );
+    void bannerLibraryArrival().then((library) => {
+      if (alive) setToast(() => library);
+    });
     return () => {
       alive = false;
     };

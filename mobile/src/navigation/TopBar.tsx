@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
@@ -12,8 +13,8 @@ export const TOP_BAR_HEIGHT = 175;
 const zemroLogo = require('@assets/logos/zemro.png');
 const zeroWasteLogo = require('@assets/logos/sifiratik.png');
 
-/** The gradient band with its wave edge and the two logos, over the top of every tab. */
-export function TopBar() {
+/** The gradient band with its wave edge and the two logos, over the top of every tab (not drawn again by a tab change). */
+export const TopBar = memo(function TopBar() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
@@ -39,7 +40,7 @@ export function TopBar() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: {
