@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
 import { accountRoutes } from './accounts/routes.js';
@@ -15,7 +16,7 @@ import { trustFunction } from './http/clientAddress.js';
 import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
-import { echoRequestId, requestLogOptions } from './http/requestId.js';
+import { requestLogOptions } from './http/requestId.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
@@ -99,12 +100,12 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
         // method and route only: a route's parameters (a resident's code) and the query stay out
         req: (req: { method: string; url: string; routeOptions?: { url?: string } }) => ({ method: req.method, url: req.routeOptions?.url ?? req.url.split('?')[0] }),
       },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      // written by a background write, not one blocking write per line; flushed when the process exits
+      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
     },
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  echoRequestId(app);
   const pressure = installHardening(app, config);
   installErrorHandlers(app, () => pressure.descriptorsExhausted());
   const stopCaps = installConnectionCaps(app.server, {

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyServerOptions } from 'fastify';
 import type { Config } from '../config.js';
+import { AccessLog } from './accessLog.js';
 import { clientAddressOf, trustFunction } from './clientAddress.js';
 
 // what a proxy or a client may hand us as its id: letters, digits and . _ : - only, so that a log
@@ -17,23 +18,18 @@ export function requestIdOf(req: IncomingMessage): string {
 /**
  * Every log line of a request carries its id and the client's address (after the trusted proxy
  * hops): the bindings object Fastify made for the id gets the address, nothing more is allocated.
+ * Without a route's own level or serializers the child is made by pino's short path (an options
+ * object, even an empty one, makes it rebuild its formatters for every request).
  */
-export function requestLogOptions(config: Config): Pick<FastifyServerOptions, 'genReqId' | 'requestIdHeader' | 'childLoggerFactory'> {
+export function requestLogOptions(config: Config): Pick<FastifyServerOptions, 'genReqId' | 'requestIdHeader' | 'childLoggerFactory' | 'logController'> {
   const trust = trustFunction(config.trustProxy);
   return {
     requestIdHeader: false,
     genReqId: requestIdOf,
+    logController: new AccessLog(),
     childLoggerFactory(logger, bindings, options, rawReq) {
       (bindings as { ip?: string }).ip = clientAddressOf(rawReq as IncomingMessage, trust);
-      return logger.child(bindings, options);
+      return options.level === undefined && options.serializers === undefined ? logger.child(bindings) : logger.child(bindings, options);
     },
   };
-}
-
-/** The id goes back in the answer, so a resident's report or a proxy's log finds the server's lines. */
-export function echoRequestId(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-request-id', request.id);
-    done();
-  });
 }

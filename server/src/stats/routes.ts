@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
-import { sendEncodedJson } from '../http/encoded.js';
+import { PRECOMPRESSED, sendEncodedJson } from '../http/encoded.js';
 import { FailureSchema } from '../http/errors.js';
 import { Snapshot, WalletSnapshots } from '../wallet/snapshots.js';
 import { monthBounds } from './month.js';
@@ -54,7 +54,7 @@ export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => 
 
   app.get(
     '/api/users/monthly-stats',
-    { onRequest: requireResident(db), schema: { response: { 200: MonthlyAnswer, 401: FailureSchema } } },
+    { ...PRECOMPRESSED, onRequest: requireResident(db), schema: { response: { 200: MonthlyAnswer, 401: FailureSchema } } },
     async (request, reply) => {
       const { userId } = residentOf(request);
       const snapshot = await figures(userId, now());

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { sendTagged } from '../http/conditional.js';
+import { PRECOMPRESSED } from '../http/encoded.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { IDEMPOTENCY_TEXTS, idempotencyKeyOf } from '../idempotency/keys.js';
 import { normalizeIban } from '../lib/iban.js';
@@ -23,7 +24,7 @@ export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
 
   app.get(
     '/api/wallet',
-    { onRequest, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 304: z.undefined(), 401: FailureSchema } } },
+    { ...PRECOMPRESSED, onRequest, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 304: z.undefined(), 401: FailureSchema } } },
     async (request, reply) => {
       const { userId } = residentOf(request);
       const snapshot = await app.ledger.walletSnapshot(userId);
