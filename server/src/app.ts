@@ -87,10 +87,12 @@ export const REDACT_PATHS = [
 
 export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInstance {
   const { config } = deps;
+  // written by a background write, not one blocking write per line; flushed when the process exits
+  const destination = options.logStream ?? pino.destination({ dest: 1, sync: false });
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     ...serverOptions(config),
-    ...requestLogOptions(config),
+    ...requestLogOptions(config, pino({ level: config.logLevel }, destination)),
     frameworkErrors: frameworkFailure,
     clientErrorHandler: clientFailure,
     logger: {
@@ -100,8 +102,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
         // method and route only: a route's parameters (a resident's code) and the query stay out
         req: (req: { method: string; url: string; routeOptions?: { url?: string } }) => ({ method: req.method, url: req.routeOptions?.url ?? req.url.split('?')[0] }),
       },
-      // written by a background write, not one blocking write per line; flushed when the process exits
-      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
+      stream: destination,
     },
   });
   app.setValidatorCompiler(validatorCompiler);
