@@ -42,9 +42,17 @@ export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => 
   const unsubscribe = app.changeFeed.subscribe(kept);
   app.addHook('onClose', async () => void unsubscribe());
 
+  // the month's key, worked out at most once a minute (a time-zone calculation; months turn on the hour)
+  let current = { minute: -1, key: '' };
+  const monthKey = (at: Date) => {
+    const minute = Math.floor(at.getTime() / 60_000);
+    if (minute !== current.minute) current = { minute, key: monthBounds(at).key };
+    return current.key;
+  };
+
   const figures = async (userId: number, at: Date): Promise<Snapshot> => {
     const hit = app.changeFeed.live ? kept.get(userId) : undefined;
-    if (hit instanceof MonthlySnapshot && hit.month === monthBounds(at).key) return hit;
+    if (hit instanceof MonthlySnapshot && hit.month === monthKey(at)) return hit;
     const read = await monthlyStatsAtVersion(db, userId, at);
     const body = Buffer.from(JSON.stringify(MonthlyAnswer.parse({ success: true, data: read.stats })), 'utf8');
     const fresh = new MonthlySnapshot(read.version, body, read.month);
