@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
+import { clientAddressOf, type TrustFunction } from './clientAddress.js';
 
 /** A request that took longer is logged at warn, so it is seen with LOG_LEVEL=warn too. */
 export const SLOW_REQUEST_MS = 1000;
@@ -12,7 +13,10 @@ export const SLOW_REQUEST_MS = 1000;
  * query); errors go through the request's logger, which redacts.
  */
 export class AccessLog extends LogController {
-  constructor(private readonly lines: Logger) {
+  constructor(
+    private readonly lines: Logger,
+    private readonly trust: TrustFunction | false,
+  ) {
     super();
   }
 
@@ -27,7 +31,7 @@ export class AccessLog extends LogController {
     const statusCode = reply.statusCode;
     const slowOrFailed = statusCode >= 500 || responseTime >= SLOW_REQUEST_MS;
     if (!this.lines.isLevelEnabled(slowOrFailed ? 'warn' : 'info')) return;
-    const line = { reqId: request.id, ip: request.ip, req: { method: request.method, url: routeOf(request) }, res: { statusCode }, responseTime };
+    const line = { reqId: request.id, ip: clientAddressOf(request.raw, this.trust), req: { method: request.method, url: routeOf(request) }, res: { statusCode }, responseTime };
     if (slowOrFailed) this.lines.warn(line, 'request completed');
     else this.lines.info(line, 'request completed');
   }
