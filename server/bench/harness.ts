@@ -96,7 +96,8 @@ export function buildServer(): void {
  */
 export async function startServer(env: Record<string, string>, options: { compiled?: boolean; quietStdout?: boolean } = {}): Promise<ServerProcess> {
   const port = await freePort();
-  const entry = options.compiled ? ['dist/main.js'] : ['--import', 'tsx', 'src/main.ts'];
+  // BENCH_MAIN: another compiled build to measure (an earlier commit's, for a before-and-after)
+  const entry = options.compiled ? [process.env.BENCH_MAIN || 'dist/main.js'] : ['--import', 'tsx', 'src/main.ts'];
   const child = spawn(process.execPath, entry, {
     cwd: SERVER_DIR,
     // the server on PostgreSQL starts only with a throttle secret of the settings

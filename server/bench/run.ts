@@ -5,7 +5,8 @@
 //   without DATABASE_URL. BENCH_ROUNDS rounds (default 3) of BENCH_SECONDS (default 5) per run;
 //   in each round every read and write is measured right after a Fastify hello that sends the
 //   same headers (the ceiling, interleaved), and a bare hello once. Medians over the rounds.
-//   BENCH_RESIDENTS (2000) seeded residents with BENCH_MOVEMENTS (100) movements each.
+//   BENCH_RESIDENTS (2000) seeded residents with BENCH_MOVEMENTS (100) movements each. BENCH_MAIN
+//   names another compiled build to measure instead of dist/main.js (e.g. an earlier commit's).
 //   Then the console's figures over a year of a district (bench/figures.ts; BENCH_FIGURES=0 skips them).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -349,7 +350,7 @@ async function main(): Promise<void> {
   const db = await prepareDatabase();
   const counts = db.label === 'PGlite' ? [1] : (process.env.BENCH_WORKERS || '4').split(',').map(Number).filter((n) => n >= 1);
   console.log(
-    `Lomvera benchmark on ${db.label}, compiled server: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${ROUNDS} rounds of ${SECONDS} s runs, ${RESIDENTS} residents with ${MOVEMENTS} movements each, ${CORES} cores`,
+    `Lomvera benchmark on ${db.label}, compiled server ${process.env.BENCH_MAIN || 'dist/main.js'}: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${ROUNDS} rounds of ${SECONDS} s runs, ${RESIDENTS} residents with ${MOVEMENTS} movements each, ${CORES} cores`,
   );
   try {
     for (const workers of counts) {
