@@ -303,6 +303,9 @@ export type DayReport = {
   creditTotals: { count: number; kg: number; lira: number; points: number };
   purchases: { count: number; points: number; items: { name: string; quantity: number; points: number }[] };
   refunds: { count: number; points: number };
-  total: { lira: number; pointsIssued: number; pointsSpent: number; pointsRefunded: number; netPoints: number };
+  /** credits reversed by voids approved that day (for one operator: of the credits they made), as positive figures */
+  voids: { count: number; kg: number; lira: number; points: number };
+  /** `lira` and `netPoints` are net of the day's voids */
+  total: { lira: number; pointsIssued: number; pointsSpent: number; pointsRefunded: number; pointsVoided: number; netPoints: number };
   byStaff: ReportStaff[];
 };

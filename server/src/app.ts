@@ -1,14 +1,23 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pino from 'pino';
-import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
-import { accountRoutes } from './accounts/routes.js';
-import { adminRoutes } from './admin/plugin.js';
-import { profileRoutes } from './accounts/profileRoutes.js';
-import { contentRoutes } from './content/routes.js';
-import { neighborhoodRoutes } from './neighborhoods/routes.js';
-import { mediaRoutes } from './media/routes.js';
+import type { Domain, Routes } from './domain.js';
+import { accounts } from './accounts/index.js';
+import { calendar } from './calendar/index.js';
+import { collections } from './collections/index.js';
+import { content } from './content/index.js';
+import { disputes } from './disputes/index.js';
+import { media } from './media/index.js';
+import { money } from './money/index.js';
+import { neighborhoods } from './neighborhoods/index.js';
+import { notifications } from './notifications/index.js';
+import { pickups } from './pickups/index.js';
+import { staff } from './staff/index.js';
+import { stats } from './stats/index.js';
+import { wallet } from './wallet/index.js';
+import { consoleRoutes } from './staff/console.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { mapPageRoutes } from './http/mapPage.js';
@@ -26,13 +35,6 @@ import { mediaPlugin } from './plugins/media.js';
 import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './plugins/realtime.js';
 import { sessionCachePlugin } from './plugins/sessionCache.js';
-import { calendarRoutes } from './calendar/routes.js';
-import { disputeRoutes } from './disputes/routes.js';
-import { collectionRoutes } from './collections/routes.js';
-import { pickupRoutes } from './pickups/routes.js';
-import { statsRoutes } from './stats/routes.js';
-import { walletRoutes } from './wallet/routes.js';
-import { notificationRoutes } from './notifications/routes.js';
 
 /** Where the staff console is served, beside the API so its cookie and headers apply. */
 export const CONSOLE_PREFIX = '/personel';
@@ -44,24 +46,10 @@ export type BuildOptions = {
   logStream?: { write(line: string): void };
 };
 
-// Domain routes: one line each.
-const ROUTES: FastifyPluginAsyncZod<AppDeps>[] = [
-  healthRoutes,
-  mapPageRoutes,
-  accountRoutes,
-  profileRoutes,
-  contentRoutes,
-  neighborhoodRoutes,
-  calendarRoutes,
-  disputeRoutes,
-  mediaRoutes,
-  walletRoutes,
-  notificationRoutes,
-  statsRoutes,
-  collectionRoutes,
-  pickupRoutes,
-  adminRoutes,
-];
+// The server by domain: each folder's index shows its routes, for the app and scanners and for the console.
+const DOMAINS: readonly Domain[] = [accounts, content, neighborhoods, calendar, disputes, media, wallet, money, notifications, stats, collections, pickups, staff];
+
+const ROUTES: readonly Routes[] = [healthRoutes, mapPageRoutes, ...DOMAINS.flatMap((d) => d.routes), consoleRoutes(DOMAINS.flatMap((d) => d.console))];
 
 /** Never logged: secrets and what residents type. Bodies are not logged at all. */
 export const REDACT_PATHS = [

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { checkFolders, checkServerSecrets, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
-import { DEMO_ADMIN_USERNAME, seedDemoAdmin } from './admin/demo.js';
+import { DEMO_ADMIN_USERNAME, seedDemoAdmin } from './staff/demo.js';
 import { openDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
@@ -10,7 +10,7 @@ import { closeWithin } from './http/shutdown.js';
 import { RestartPolicy } from './process/restarts.js';
 import { purgeIdempotencyKeys } from './idempotency/keys.js';
 import { purgeExpiredSessions } from './sessions/sessions.js';
-import { purgeExpiredStaffSessions } from './admin/sessions.js';
+import { purgeExpiredStaffSessions } from './staff/consoleSessions.js';
 import { DEFAULT_OUTBOX, OutboxWorker } from './notifications/outbox.js';
 import { expoPushService } from './notifications/push.js';
 import { purgeOldNotices } from './notifications/store.js';

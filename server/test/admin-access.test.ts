@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { sql } from 'kysely';
-import { ROLES, type Role } from '../src/admin/tables.js';
+import { ROLES, type Role } from '../src/staff/tables.js';
 import { consoleAs } from './admin-helpers.js';
 import { createTestApp, registerResident, type TestApp } from './helpers.js';
 import { creditViaStaff, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createStaffUser } from '../src/admin/users.js';
+import { createStaffUser } from '../src/staff/users.js';
 import { CLI_ACTOR } from '../src/staff/actor.js';
 import { asConsole, CONSOLE, consoleAs, cookieOf, login, ORIGIN, staffUser, STRONG_PASSWORD } from './admin-helpers.js';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { pictureKind } from '../src/admin/pictures.js';
+import { pictureKind } from '../src/content/pictures.js';
 import sharp from 'sharp';
 import { consoleAs, multipartBody } from './admin-helpers.js';
 import { createTestApp, type TestApp } from './helpers.js';

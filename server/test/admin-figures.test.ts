@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { defaultRange } from '../src/admin/figures.js';
+import { defaultRange } from '../src/stats/figures.js';
 import { creditCollection, spendPoints } from '../src/collections/credit.js';
 import { CLI_ACTOR } from '../src/staff/actor.js';
 import { consoleAs } from './admin-helpers.js';

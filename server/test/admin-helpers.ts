@@ -1,8 +1,8 @@
 import { after, before } from 'node:test';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Role } from '../src/admin/tables.js';
-import { createStaffUser } from '../src/admin/users.js';
+import type { Role } from '../src/staff/tables.js';
+import { createStaffUser } from '../src/staff/users.js';
 import type { Database } from '../src/db/schema.js';
 import { CLI_ACTOR } from '../src/staff/actor.js';
 import { createTestApp, type TestApp, type TestAppOptions } from './helpers.js';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { commaDecimals, payoutCsv } from '../src/admin/payouts.js';
+import { commaDecimals, payoutCsv, payoutFileName } from '../src/wallet/payouts.js';
 import { consoleAs } from './admin-helpers.js';
 import { bearer, createTestApp, registerResident, type TestApp, RESIDENT_PASSWORD } from './helpers.js';
 import { creditViaStaff, IBAN, newStaffKey, readWallet, seedLedgerContent } from './wallet-fixtures.js';
@@ -109,6 +109,16 @@ describe('payouts: paid, refused with a refund, the bank file', () => {
     assert.ok(body.includes(`${IBAN};"'=HYPERLINK(""x"";""y"")";78,00;${a.withdrawalId}\r\n`), body);
     const exported = await t.db.selectFrom('audit_log').select('change').where('action', '=', 'withdrawal.export').executeTakeFirst();
     assert.ok(exported);
+  });
+
+  test('the bank file is named after the Istanbul day, also in the three hours UTC is a day behind', () => {
+    for (const [at, name] of [
+      ['2026-12-31T20:59:59Z', 'odemeler-pending-2026-12-31.csv'],
+      ['2026-12-31T21:00:00Z', 'odemeler-pending-2027-01-01.csv'],
+      ['2027-01-01T00:30:00Z', 'odemeler-pending-2027-01-01.csv'],
+    ] as const) {
+      assert.equal(payoutFileName('pending', new Date(at)), name, at);
+    }
   });
 
   test('comma decimals', () => {

@@ -167,7 +167,8 @@ describe('the counter finds a resident without the card, and the day is reported
     assert.deepEqual(all.creditTotals, { count: 4, kg: 19, lira: 29.75, points: 190 });
     assert.deepEqual(all.purchases, { count: 2, points: 160, items: [{ name: 'Bez Çanta', quantity: 4, points: 160 }] });
     assert.deepEqual(all.refunds, { count: 1, points: 40 });
-    assert.deepEqual(all.total, { lira: 29.75, pointsIssued: 190, pointsSpent: 160, pointsRefunded: 40, netPoints: 70 });
+    assert.deepEqual(all.total, { lira: 29.75, pointsIssued: 190, pointsSpent: 160, pointsRefunded: 40, pointsVoided: 0, netPoints: 70 });
+    assert.deepEqual(all.voids, { count: 0, kg: 0, lira: 0, points: 0 });
 
     const own = (await opA.call({ method: 'GET', url: `/api/admin/reports/day?date=${date}` })).json().data;
     assert.deepEqual(own.creditTotals, { count: 3, kg: 18.5, lira: 24.75, points: 165 });
@@ -184,6 +185,31 @@ describe('the counter finds a resident without the card, and the day is reported
 
     const refused = await t.db.selectFrom('audit_log').select(['action', 'entity_id', 'change']).where('action', '=', 'collection.refused').execute();
     assert.deepEqual(refused.map((r) => [r.entity_id, (r.change as { status: number }).status]), [['ZMR-YOKBOYLEBIR', 404]]);
+  });
+
+  test('a void approved today is in the report of the operator who made the credit, and the totals are net of it', async () => {
+    const r = await registerResident(t.app);
+    const maker = await consoleAs(t.app, t.db, ['operator']);
+    const bystander = await consoleAs(t.app, t.db, ['operator']);
+    const finance = await consoleAs(t.app, t.db, ['finance']);
+    const credit = await maker.call({ method: 'POST', url: '/api/admin/collections', payload: { userCode: r.userCode, items: [{ material: 'pil', quantity: '2' }], requestId: 'void-me' } });
+    assert.equal(credit.statusCode, 201, credit.body); // 20.00 TL, 100 p
+    const movement = await t.db.selectFrom('wallet_movements').select('id').where('request_id', '=', 'void-me').executeTakeFirstOrThrow();
+    const ask = await maker.call({ method: 'POST', url: `/api/admin/movements/${movement.id}/void-requests`, payload: { reason: 'Yanlış kişi' } });
+    assert.equal(ask.statusCode, 201, ask.body);
+    assert.equal((await finance.call({ method: 'POST', url: `/api/admin/proposals/${ask.json().data.id}/approve` })).statusCode, 200);
+    const date = istanbulDay(new Date());
+
+    const own = (await maker.call({ method: 'GET', url: `/api/admin/reports/day?date=${date}` })).json().data;
+    assert.deepEqual(own.creditTotals, { count: 1, kg: 2, lira: 20, points: 100 });
+    assert.deepEqual(own.voids, { count: 1, kg: 2, lira: 20, points: 100 });
+    assert.deepEqual(own.total, { lira: 0, pointsIssued: 100, pointsSpent: 0, pointsRefunded: 0, pointsVoided: 100, netPoints: 0 });
+    assert.equal((await bystander.call({ method: 'GET', url: `/api/admin/reports/day?date=${date}` })).json().data.voids.count, 0);
+    assert.equal((await finance.call({ method: 'GET', url: `/api/admin/reports/day?date=${date}` })).json().data.voids.count, 1);
+
+    const csv = (await maker.call({ method: 'GET', url: `/api/admin/reports/day.csv?date=${date}` })).body;
+    assert.match(csv, /\r\nİptal edilen kazanç;1;2;20,00;100\r\n/);
+    assert.match(csv, /\r\n100;0;0;0;0,00;100\r\n/);
   });
 
   test('the audit trail exports as CSV with the page\'s filters', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { csvCell, csvText } from '@lomvera/contract';
-import { payoutCsv } from '../src/admin/payouts.js';
+import { payoutCsv } from '../src/wallet/payouts.js';
 
 describe('the CSV writer of every export', () => {
   const cells: [string, string | number | null | undefined, string][] = [

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { parseBankAmount, parseBankFile, parseBankStatus } from '../src/admin/bankFile.js';
+import { parseBankAmount, parseBankFile, parseBankStatus } from '../src/wallet/bankFile.js';
 import { approvalRefusal, DUTY_TEXTS, payoutWarning, rateStepAllowed, voidRequestRefusal, withdrawalRefusal, type StaffRef } from '../src/money/duties.js';
 import { coolingOffUntil, istanbulTimeText } from '../src/money/iban.js';
 import { creditRefusal, LIMIT_TEXTS } from '../src/money/limits.js';

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { createStaffUser } from '../src/admin/users.js';
-import { resolveStaffSession } from '../src/admin/sessions.js';
+import { createStaffUser } from '../src/staff/users.js';
+import { resolveStaffSession } from '../src/staff/consoleSessions.js';
 import { CLI_ACTOR } from '../src/staff/actor.js';
 import { asConsole, CONSOLE, login, staffUser } from './admin-helpers.js';
 import { createTestApp, type TestApp } from './helpers.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { passwordWeakness } from '../src/admin/passwordStrength.js';
-import { staffPasswordProblem } from '../src/admin/users.js';
+import { passwordWeakness } from '../src/staff/passwordStrength.js';
+import { staffPasswordProblem } from '../src/staff/users.js';
 
 describe('staff password strength', () => {
   const weak: [string, string][] = [

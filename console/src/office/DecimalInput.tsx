@@ -2,12 +2,12 @@ import { required as requiredRule, TextInput } from 'react-admin';
 
 import { numberField, readNumber, type DecimalRule } from '../lib/decimal';
 
-type Props = { source: string; label: string; rule: DecimalRule; required?: boolean; helperText?: string; fullWidth?: boolean };
+type Props = { source: string; label: string; rule: DecimalRule; required?: boolean; helperText?: string; fullWidth?: boolean; disabled?: boolean };
 
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 
 /** A number field that keeps what is typed ("40,50") and is checked by the shared reader; the form's transform turns it into a number. */
-export function DecimalInput({ source, label, rule, required = true, helperText, fullWidth }: Props) {
+export function DecimalInput({ source, label, rule, required = true, helperText, fullWidth, disabled }: Props) {
   const check = (value: unknown) => {
     if (empty(value)) return undefined;
     const r = readNumber(value, rule);
@@ -22,6 +22,7 @@ export function DecimalInput({ source, label, rule, required = true, helperText,
       validate={required ? [requiredRule(), check] : check}
       helperText={helperText}
       fullWidth={fullWidth}
+      disabled={disabled}
       slotProps={{ htmlInput: { inputMode: rule.decimals === 0 ? 'numeric' : 'decimal', autoComplete: 'off' } }}
     />
   );

@@ -10,7 +10,7 @@ import { formatTL, groupIban } from '../lib/format';
 import { DecisionDialog } from './common';
 import { batchSummary, outcomeLabel, payoutQuery } from './payouts';
 
-type Totals = { count: number; amountTL: number; commissionTL: number; payoutTL: number };
+type TotalsFigures = { count: number; amountTL: number; commissionTL: number; payoutTL: number };
 
 /** The header's sums come from the server: every row of the filter, not the page on screen. */
 export function Totals() {
@@ -18,12 +18,12 @@ export function Totals() {
   const q = payoutQuery(filterValues);
   const { data } = useQuery({
     queryKey: ['withdrawals', 'totals', q],
-    queryFn: async (): Promise<Totals | null> => {
+    queryFn: async (): Promise<TotalsFigures | null> => {
       // the totals ride beside the page in the answer's envelope, outside `data`
       try {
         const res = await fetch(`${ADMIN.withdrawals}?${q}&page=1&perPage=1`, { credentials: 'same-origin', headers: { Accept: 'application/json' } });
         if (!res.ok) return null;
-        const body = (await res.json()) as { totals?: Totals };
+        const body = (await res.json()) as { totals?: TotalsFigures };
         return body.totals ?? null;
       } catch {
         return null;

@@ -2,6 +2,8 @@ import { BooleanInput, Edit, SimpleForm, useNotify, type RaRecord } from 'react-
 
 import type { DecimalRule } from '../lib/decimal';
 import { readDecimal } from '../lib/format';
+import { hasRole, type StaffUser } from '../session/roles';
+import { useStaffSession } from '../session/StaffSession';
 
 import { SaveOnly } from './common';
 import { DecimalInput, withNumbers } from './DecimalInput';
@@ -29,9 +31,21 @@ const SETTINGS_NUMBERS = {
   'marketLocation.longitude': { decimals: 7, signed: true, min: -180, max: 180 },
 } satisfies Record<string, DecimalRule>;
 
+export const MONEY_ONLY = 'Yalnızca finans birimi değiştirebilir.';
+export const CONTENT_ONLY = 'Yalnızca içerik birimi değiştirebilir.';
+
+/** Money fields are finance's, the pickup switch and the market's place content's: the server refuses the rest with 403. */
+export function settingsEditable(user: StaffUser | null): { money: boolean; content: boolean } {
+  return { money: hasRole(user, 'finance'), content: hasRole(user, 'content') };
+}
+
 /** The app's settings: withdrawal limits, commission, the pickup switch, the market's location. */
 export function SettingsPage() {
   const notify = useNotify();
+  const { user } = useStaffSession();
+  const may = settingsEditable(user);
+  const money = { disabled: !may.money, helperText: may.money ? undefined : MONEY_ONLY };
+  const content = { disabled: !may.content, helperText: may.content ? undefined : CONTENT_ONLY };
   return (
     <Edit
       resource="settings"
@@ -51,17 +65,17 @@ export function SettingsPage() {
       }}
     >
       <SimpleForm toolbar={<SaveOnly />}>
-        <DecimalInput source="minWithdrawalAmount" label="En az para çekme (₺)" rule={SETTINGS_NUMBERS.minWithdrawalAmount} />
-        <DecimalInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" rule={SETTINGS_NUMBERS.maxWithdrawalAmount} />
-        <DecimalInput source="withdrawalCommissionRate" label="Komisyon (%)" rule={SETTINGS_NUMBERS.withdrawalCommissionRate} />
-        <DecimalInput source="monthlyWithdrawalMaxTL" label="Aylık en çok para çekme (₺)" rule={SETTINGS_NUMBERS.monthlyWithdrawalMaxTL} />
-        <DecimalInput source="maxKgPerItem" label="Bir kalemde en çok (kg)" rule={SETTINGS_NUMBERS.maxKgPerItem} />
-        <DecimalInput source="maxCreditTLPerCall" label="Bir işlemde en çok kazanç (₺)" rule={SETTINGS_NUMBERS.maxCreditTLPerCall} />
-        <DecimalInput source="maxCreditTLPerResidentDay" label="Bir kişiye günde en çok kazanç (₺)" rule={SETTINGS_NUMBERS.maxCreditTLPerResidentDay} />
-        <DecimalInput source="maxPurchasePointsPerCall" label="Bir alışverişte en çok puan" rule={SETTINGS_NUMBERS.maxPurchasePointsPerCall} />
-        <BooleanInput source="showWasteRequestsMenu" label="Atık talebi formu açık" />
-        <DecimalInput source="marketLocation.latitude" label="Market enlemi" rule={SETTINGS_NUMBERS['marketLocation.latitude']} />
-        <DecimalInput source="marketLocation.longitude" label="Market boylamı" rule={SETTINGS_NUMBERS['marketLocation.longitude']} />
+        <DecimalInput source="minWithdrawalAmount" label="En az para çekme (₺)" rule={SETTINGS_NUMBERS.minWithdrawalAmount} {...money} />
+        <DecimalInput source="maxWithdrawalAmount" label="En çok para çekme (₺)" rule={SETTINGS_NUMBERS.maxWithdrawalAmount} {...money} />
+        <DecimalInput source="withdrawalCommissionRate" label="Komisyon (%)" rule={SETTINGS_NUMBERS.withdrawalCommissionRate} {...money} />
+        <DecimalInput source="monthlyWithdrawalMaxTL" label="Aylık en çok para çekme (₺)" rule={SETTINGS_NUMBERS.monthlyWithdrawalMaxTL} {...money} />
+        <DecimalInput source="maxKgPerItem" label="Bir kalemde en çok (kg)" rule={SETTINGS_NUMBERS.maxKgPerItem} {...money} />
+        <DecimalInput source="maxCreditTLPerCall" label="Bir işlemde en çok kazanç (₺)" rule={SETTINGS_NUMBERS.maxCreditTLPerCall} {...money} />
+        <DecimalInput source="maxCreditTLPerResidentDay" label="Bir kişiye günde en çok kazanç (₺)" rule={SETTINGS_NUMBERS.maxCreditTLPerResidentDay} {...money} />
+        <DecimalInput source="maxPurchasePointsPerCall" label="Bir alışverişte en çok puan" rule={SETTINGS_NUMBERS.maxPurchasePointsPerCall} {...money} />
+        <BooleanInput source="showWasteRequestsMenu" label="Atık talebi formu açık" {...content} />
+        <DecimalInput source="marketLocation.latitude" label="Market enlemi" rule={SETTINGS_NUMBERS['marketLocation.latitude']} {...content} />
+        <DecimalInput source="marketLocation.longitude" label="Market boylamı" rule={SETTINGS_NUMBERS['marketLocation.longitude']} {...content} />
       </SimpleForm>
     </Edit>
   );

@@ -122,6 +122,15 @@ function ReportBody({ report, who }: { report: DayReport; who: string }) {
             <td>{formatTL(report.creditTotals.lira)}</td>
             <td>{report.creditTotals.points}</td>
           </tr>
+          {report.voids.count > 0 ? (
+            <tr data-testid="report-voids">
+              <td>İptal edilen kazanç</td>
+              <td>{report.voids.count}</td>
+              <td>{formatKg(report.voids.kg * 1000)}</td>
+              <td>{formatTL(report.voids.lira)}</td>
+              <td>{report.voids.points}</td>
+            </tr>
+          ) : null}
         </tbody>
       </table>
       <table className="table">
@@ -160,6 +169,12 @@ function ReportBody({ report, who }: { report: DayReport; who: string }) {
         <dd>{report.total.pointsSpent}</dd>
         <dt>İade edilen puan</dt>
         <dd>{report.total.pointsRefunded}</dd>
+        {report.total.pointsVoided > 0 ? (
+          <>
+            <dt>İptal edilen puan</dt>
+            <dd>{report.total.pointsVoided}</dd>
+          </>
+        ) : null}
         <dt>Net puan</dt>
         <dd>{report.total.netPoints}</dd>
         <dt>Ödenen tutar</dt>

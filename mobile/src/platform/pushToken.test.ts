@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(),
+  setNotificationHandler: jest.fn(),
 }));
 jest.mock('../api', () => ({ registerPushToken: jest.fn(() => Promise.resolve({ ok: true, status: 200, body: {} })), removePushTokens: jest.fn() }));
 
@@ -55,4 +56,12 @@ test('a system refusal sends no token', async () => {
   N.requestPermissionsAsync.mockResolvedValue({ granted: false } as never);
   expect(await offerPush(TOKEN)).toBe(false);
   expect(register).not.toHaveBeenCalled();
+});
+
+test('a registered phone shows a notice that arrives while the app is open, as a banner', async () => {
+  answerWith('Bildirimlere İzin Ver');
+  expect(await offerPush(TOKEN)).toBe(true);
+  expect(N.setNotificationHandler).toHaveBeenCalledTimes(1);
+  const handler = N.setNotificationHandler.mock.calls[0]?.[0];
+  await expect(handler?.handleNotification({} as never)).resolves.toMatchObject({ shouldShowBanner: true, shouldShowList: true });
 });

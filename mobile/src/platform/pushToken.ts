@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { registerPushToken, removePushTokens } from '../api';
 import { deviceId, devicePlatform } from './device';
 import { logError } from './log';
+import { showNoticesInFront } from './noticeDisplay';
 
 export const pushSupported = true;
 
@@ -47,6 +48,8 @@ function explain(): Promise<boolean> {
 export async function registerThisDevice(token: string): Promise<boolean> {
   try {
     if (!(await Notifications.getPermissionsAsync()).granted) return false;
+    // without it a notice that arrives while the app is open is dropped silently
+    showNoticesInFront();
     // the EAS project comes from the build's manifest (app.config.ts: EAS_PROJECT_ID)
     const push = await Notifications.getExpoPushTokenAsync();
     const result = await registerPushToken(token, { token: push.data, deviceId: await deviceId(), platform: devicePlatform() });

@@ -4,6 +4,7 @@ import { Alert, Linking, Platform } from 'react-native';
 
 import { reconcileReminders, REMINDER_PREFIX, type PlannedReminder } from '../lib/reminders';
 import { logError } from './log';
+import { showNoticesInFront } from './noticeDisplay';
 
 export const remindersSupported = true;
 
@@ -13,10 +14,7 @@ let prepared = false;
 async function prepare(): Promise<void> {
   if (prepared) return;
   prepared = true;
-  // shown as a banner also while the app is in front
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
-  });
+  showNoticesInFront();
   if (Platform.OS === 'android') {
     await Notifications.setNotificationChannelAsync(CHANNEL, {
       name: 'Atık toplama hatırlatmaları',

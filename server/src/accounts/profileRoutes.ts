@@ -9,7 +9,7 @@ import { eraseAccount } from './erase.js';
 import { IBAN_TEXTS, storeIban } from '../money/iban.js';
 import { verifyPassword } from './passwords.js';
 import { loginThrottledText } from './routes.js';
-import { loginThrottle, RESIDENT_LOGIN_KIND, residentLoginRule } from './loginThrottle.js';
+import { loginThrottle, RESIDENT_LOGIN_KIND, residentLoginRule } from '../throttle/logins.js';
 
 export const PROFILE_TEXTS = {
   ibanInvalid: 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).',

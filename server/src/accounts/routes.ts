@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps.js';
 import { bearerToken } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { createSession, endSession } from '../sessions/sessions.js';
-import { loginThrottle, REGISTRATION_KIND, RESIDENT_LOGIN_KIND, residentLoginRule } from './loginThrottle.js';
+import { loginThrottle, REGISTRATION_KIND, RESIDENT_LOGIN_KIND, residentLoginRule } from '../throttle/logins.js';
 import { isWeakPassword } from './commonPasswords.js';
 import { HashGate } from './hashGate.js';
 import { hashPassword, verifyPassword } from './passwords.js';

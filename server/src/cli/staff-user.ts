@@ -5,8 +5,8 @@
 //   npm run staff-user -- reset-password <username>                                 prints a one-time password
 //   npm run staff-user -- roles <username> operator,finance
 import type { Kysely } from 'kysely';
-import { ROLES } from '../admin/tables.js';
-import { createStaffUser, listStaffUsers, normalizeUsername, resetStaffPassword, updateStaffUser } from '../admin/users.js';
+import { ROLES } from '../staff/tables.js';
+import { createStaffUser, listStaffUsers, normalizeUsername, resetStaffPassword, updateStaffUser } from '../staff/users.js';
 import { loadConfig } from '../config.js';
 import { DatabaseInUseError, openDatabase } from '../db/index.js';
 import { migrate } from '../db/migrate.js';

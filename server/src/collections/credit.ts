@@ -1,6 +1,6 @@
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { writeAudit } from '../admin/audit.js';
+import { writeAudit } from '../staff/audit.js';
 import type { ChangeSink } from '../changes/feed.js';
 import { actorColumns, type Actor } from '../staff/actor.js';
 import { applyToWallet } from '../wallet/ledger.js';

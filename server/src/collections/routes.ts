@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { keyActor, type Actor } from '../staff/actor.js';
-import { requireStaff, staffOf } from '../staff/auth.js';
+import { requireStaff, staffOf } from '../staff/guard.js';
 import { creditCollection, spendPoints } from './credit.js';
 import { StaffRefusal } from './texts.js';
 

@@ -2,7 +2,7 @@ import { WEEKDAYS, type Weekday } from '@lomvera/contract';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../db/schema.js';
-import { writeAudit } from '../admin/audit.js';
+import { writeAudit } from '../staff/audit.js';
 import { CLI_ACTOR } from '../staff/actor.js';
 import { MAX_MARKET_POINTS } from '../collections/credit.js';
 

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { AdminTables } from '../admin/tables.js';
+import type { AdminTables } from '../staff/tables.js';
 import type { LedgerTables } from '../wallet/tables.js';
 import type { NotificationTables } from '../notifications/tables.js';
 

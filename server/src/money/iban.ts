@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
-import { writeAudit } from '../admin/audit.js';
+import { writeAudit } from '../staff/audit.js';
 import { announceNotice, enqueueNotice } from '../notifications/store.js';
 import { CLI_ACTOR } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';

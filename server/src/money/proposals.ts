@@ -5,7 +5,7 @@ import type { Database, ProposalKind, ProposalStatus } from '../db/schema.js';
 import { refusalOf, resolveIn } from '../disputes/store.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { userActor } from '../staff/actor.js';
-import { writeAudit } from '../admin/audit.js';
+import { writeAudit } from '../staff/audit.js';
 import { formatTL, kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
 import { approvalRefusal, rateStepAllowed, withdrawalRefusal, type StaffRef } from './duties.js';

@@ -20,7 +20,7 @@ const lira = z.number().min(0).max(1_000_000_000).multipleOf(0.01);
 const positiveLira = z.number().min(0.01).max(1_000_000_000).multipleOf(0.01);
 
 /** One rule per field; a proposal may carry any of them. */
-export const MoneySettingsPatch = z
+export const MoneySettingsPatchSchema = z
   .object({
     minWithdrawalAmount: lira,
     maxWithdrawalAmount: lira,
@@ -33,7 +33,7 @@ export const MoneySettingsPatch = z
   })
   .partial()
   .strict();
-export type MoneySettingsPatch = z.output<typeof MoneySettingsPatch>;
+export type MoneySettingsPatch = z.output<typeof MoneySettingsPatchSchema>;
 
 /** The server's settings used while a column is unset. */
 export type MoneyFallbacks = { gramsPerItem: number; monthlyWithdrawalKurus: number };

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
-import { actorOf } from '../admin/guard.js';
-import { IdParams, ok, REFUSALS } from '../admin/http.js';
+import { actorOf } from '../staff/guard.js';
+import { IdParams, ok, REFUSALS } from '../staff/http.js';
 import { createNeighborhood, listNeighborhoods, updateNeighborhood } from './store.js';
 
 const Row = z.object({ id: z.number(), name: z.string() });

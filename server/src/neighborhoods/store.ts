@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { writeAudit } from '../admin/audit.js';
+import { writeAudit } from '../staff/audit.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import type { Actor } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';

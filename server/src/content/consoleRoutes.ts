@@ -1,0 +1,125 @@
+import multipart from '@fastify/multipart';
+import { WEEKDAYS } from '@lomvera/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppDeps } from '../deps.js';
+import { pictureUrl } from './store.js';
+import { failureBody, FailureSchema, HttpFailure } from '../http/errors.js';
+import { writeAudit } from '../staff/audit.js';
+import { campaignKind, materialKind, productKind, readAdminSettings, readWeek, saveDay, updateSettings, type ContentKind } from './edits.js';
+import { actorOf, staffSessionOf } from '../staff/guard.js';
+import { proposalById } from '../money/proposals.js';
+import { updatePriced } from './pricedContent.js';
+import type { Role } from '../staff/tables.js';
+import { ok, REFUSALS } from '../staff/http.js';
+import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reencodePicture } from './pictures.js';
+
+const config = { roles: ['content'] as const };
+// money fields of these are finance's (as proposals), the rest content's
+const moneyOrContent: { roles: readonly Role[] } = { roles: ['content', 'finance'] };
+const AnyBody = z.record(z.string(), z.unknown());
+const IdParam = z.object({ id: z.string().max(100) });
+// records are checked by the content rules in the handlers; answers are passed through
+const Loose = z.unknown();
+
+/** Content editors: the lists the app shows, and the pictures they use. */
+export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const { db } = deps;
+  const now = deps.now ?? (() => new Date());
+  const fallbacks = { gramsPerItem: deps.config.collectionMaxGramsPerItem, monthlyWithdrawalKurus: deps.config.monthlyWithdrawalMaxKurus };
+  // a committed edit drops the residents' in-memory copies at once (other processes hear of it
+  // from the database's triggers)
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' && reply.statusCode < 300) app.changeFeed.emitContent();
+    return payload;
+  });
+  const kinds: [string, ContentKind<unknown>][] = [
+    ['campaigns', campaignKind(deps.config.publicUrl)],
+    ['products', productKind(deps.config.publicUrl)],
+    ['materials', materialKind()],
+  ];
+
+  for (const [path, kind] of kinds) {
+    const base = `/api/admin/${path}`;
+    // the collection point prices a credit as it is typed, so operators read (only) the rates
+    const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator', 'finance'] } : config;
+    app.get(base, { config: readers, schema: { response: { 200: ok(z.array(Loose)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
+    app.post(base, { config, schema: { body: AnyBody, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
+      reply.code(201).send({ success: true as const, data: await kind.create(db, actorOf(request), request.body) }),
+    );
+    const priced = path === 'materials' || path === 'products';
+    app.put(
+      `${base}/:id`,
+      { config: priced ? moneyOrContent : { roles: config.roles }, schema: { params: IdParam, body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } },
+      async (request, reply) => {
+        if (!priced) return { success: true as const, data: await kind.update(db, actorOf(request), request.params.id, request.body) };
+        const editor = staffSessionOf(request).user;
+        const out = await updatePriced(db, kind, path === 'materials' ? 'material' : 'product', editor, request.params.id, request.body, now());
+        if (out.proposal === null) return { success: true as const, data: out.value };
+        return reply.code(202).send({ success: true as const, data: { proposal: out.proposal, record: out.value } });
+      },
+    );
+    app.delete(`${base}/:id`, { config, schema: { params: IdParam, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
+      success: true as const,
+      data: await kind.retire(db, actorOf(request), request.params.id),
+    }));
+  }
+
+  // the week page's stop picker: the tile server the resident map uses (a setting), Leaflet served here
+  app.get('/api/admin/map', { config, schema: { response: { 200: ok(z.object({ tileUrl: z.string() })), ...REFUSALS } } }, async () => ({
+    success: true as const,
+    data: { tileUrl: deps.config.webSources.tileUrl },
+  }));
+  app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db) }));
+  app.put(
+    '/api/admin/schedule/:weekday',
+    { config, schema: { params: z.object({ weekday: z.enum(WEEKDAYS) }), body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
+    async (request) => ({ success: true as const, data: await saveDay(db, actorOf(request), request.params.weekday, request.body) }),
+  );
+
+  // every staff member reads the limits: the counter's form stops a credit over them before it is sent
+  app.get('/api/admin/settings', { schema: { response: { 200: ok(Loose.nullable()), ...REFUSALS } } }, async () => ({ success: true as const, data: await readAdminSettings(db, fallbacks) }));
+  app.put('/api/admin/settings', { config: moneyOrContent, schema: { body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } }, async (request, reply) => {
+    const out = await updateSettings(db, staffSessionOf(request).user, request.body, fallbacks, now());
+    if (out.proposalId === null) return { success: true as const, data: out.settings };
+    return reply.code(202).send({ success: true as const, data: { proposal: await proposalById(db, out.proposalId), settings: out.settings } });
+  });
+
+  // multipart only here; every other route keeps taking JSON alone
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } });
+    uploads.post(
+      '/api/admin/pictures',
+      { config, schema: { response: { 201: ok(z.object({ file: z.string(), url: z.string() })), 413: FailureSchema, 415: FailureSchema, ...REFUSALS } } },
+      async (request, reply) => {
+        if (!request.isMultipart()) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.noFile));
+        let bytes: Buffer;
+        try {
+          const part = await request.file();
+          if (part === undefined || part.fieldname !== 'file') throw new HttpFailure(400, failureBody(PICTURE_TEXTS.noFile));
+          bytes = await part.toBuffer();
+        } catch (error) {
+          if (error instanceof HttpFailure) throw error;
+          const code = (error as { code?: unknown }).code;
+          if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpFailure(413, failureBody(PICTURE_TEXTS.tooLarge));
+          if (typeof code === 'string' && code.startsWith('FST_')) throw new HttpFailure(400, failureBody(PICTURE_TEXTS.noFile));
+          // the multipart parser's own errors (no boundary, cut-off body) carry no code
+          throw new HttpFailure(400, failureBody(PICTURE_TEXTS.unreadable));
+        }
+        const kind = pictureKind(bytes);
+        if (kind === null) throw new HttpFailure(415, failureBody(PICTURE_TEXTS.notPicture));
+        // re-encoded before the store sees it, whichever store it is
+        const picture = await reencodePicture(bytes, kind);
+        if (!picture.ok) throw new HttpFailure(400, failureBody(picture.text));
+        const file = await app.media.put(picture.bytes, contentTypeOfKind(picture.kind));
+        await writeAudit(db, actorOf(request), {
+          action: 'picture.upload',
+          entity: 'picture',
+          entityId: file,
+          change: { bytes: picture.bytes.length, kind: picture.kind, width: picture.width, height: picture.height, uploadedBytes: bytes.length },
+        });
+        return reply.code(201).send({ success: true as const, data: { file, url: pictureUrl(deps.config.publicUrl, file) } });
+      },
+    );
+  });
+};

@@ -1,0 +1,12 @@
+import type { Domain } from '../domain.js';
+import { adminAuthRoutes } from './authRoutes.js';
+import { staffRoutes } from './consoleRoutes.js';
+
+/** Staff users, their sessions and keys, roles and the audit trail. */
+export const staff: Domain = {
+  routes: [],
+  console: [
+    adminAuthRoutes, // /api/admin/auth/login, /logout, /me, /password
+    staffRoutes, // /api/admin/staff-users, /staff-keys, /audit, /audit/export.csv
+  ],
+};

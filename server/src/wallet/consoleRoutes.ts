@@ -1,0 +1,98 @@
+import { Paging, WithdrawalPaidBody, WithdrawalRefusedBody, WithdrawalRow, WithdrawalStatus } from '@lomvera/contract';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppDeps } from '../deps.js';
+import { writeAudit } from '../staff/audit.js';
+import { actorOf } from '../staff/guard.js';
+import { IdParams, offsetOf, ok, REFUSALS } from '../staff/http.js';
+import { allWithdrawals, BATCH_MAX, listWithdrawals, markPaid, markPaidBatch, payoutCsv, payoutFileName, refuseWithdrawal } from './payouts.js';
+import { bankResult } from './bankResult.js';
+
+const config = { roles: ['finance'] as const };
+const AgeFilter = z.object({ minAgeDays: z.coerce.number().int().min(0).max(3650).optional() });
+const Totals = z.object({ count: z.number(), amountTL: z.number(), commissionTL: z.number(), payoutTL: z.number() });
+/** a bank result file of a few thousand lines */
+const BANK_FILE_BYTES = 2 * 1024 * 1024;
+
+/** Finance: the payout queue, its decisions, and the bank's file. */
+export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
+  const { db } = deps;
+  const now = deps.now ?? (() => new Date());
+
+  app.get(
+    '/api/admin/withdrawals',
+    {
+      config,
+      schema: {
+        querystring: Paging.extend({ status: WithdrawalStatus.default('pending') }).extend(AgeFilter.shape),
+        response: { 200: z.object({ success: z.literal(true), data: z.array(WithdrawalRow), total: z.number(), payoutTL: z.number(), totals: Totals }), ...REFUSALS },
+      },
+    },
+    async (request) => {
+      const { status, minAgeDays } = request.query;
+      const r = await listWithdrawals(db, { status, minAgeDays }, offsetOf(request.query), now());
+      return { success: true as const, data: r.rows, total: r.total, payoutTL: r.payoutTL, totals: r.totals };
+    },
+  );
+
+  app.get(
+    '/api/admin/withdrawals/export.csv',
+    { config, schema: { querystring: z.object({ status: WithdrawalStatus.default('pending') }).extend(AgeFilter.shape), response: REFUSALS } },
+    async (request, reply) => {
+      const { status, minAgeDays } = request.query;
+      // the file holds what the screen's filters show
+      const rows = await allWithdrawals(db, { status, minAgeDays }, now());
+      // who took the IBAN list, and how many lines it had
+      await writeAudit(db, actorOf(request), { action: 'withdrawal.export', entity: 'withdrawal', change: { status, minAgeDays: minAgeDays ?? null, count: rows.length } });
+      // a file, not the JSON envelope: sent past the typed reply
+      const untyped: FastifyReply = reply;
+      return untyped
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${payoutFileName(status, now())}"`)
+        .send(payoutCsv(rows));
+    },
+  );
+
+  app.post(
+    '/api/admin/withdrawals/:id/paid',
+    { config, schema: { params: IdParams, body: WithdrawalPaidBody, response: { 200: ok(WithdrawalRow), ...REFUSALS } } },
+    async (request) => ({ success: true as const, data: await markPaid(db, app.changeFeed, actorOf(request), request.params.id, request.body.bankReference, now()) }),
+  );
+
+  app.post(
+    '/api/admin/withdrawals/:id/refused',
+    { config, schema: { params: IdParams, body: WithdrawalRefusedBody, response: { 200: ok(WithdrawalRow), ...REFUSALS } } },
+    async (request) => ({ success: true as const, data: await refuseWithdrawal(db, app.changeFeed, actorOf(request), request.params.id, request.body.reason, now()) }),
+  );
+
+  app.post(
+    '/api/admin/withdrawals/paid-batch',
+    {
+      config,
+      schema: {
+        body: z.object({ ids: z.array(z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()]).transform(Number)).max(BATCH_MAX), bankReference: z.string().max(200) }),
+        response: { 200: ok(z.object({ count: z.number(), payoutTL: z.number(), rows: z.array(WithdrawalRow) })), ...REFUSALS },
+      },
+    },
+    async (request) => ({ success: true as const, data: await markPaidBatch(db, app.changeFeed, actorOf(request), request.body.ids, request.body.bankReference, now()) }),
+  );
+
+  // the bank's file as the body, read as text here only
+  await app.register(async (scope) => {
+    const files = scope.withTypeProvider<ZodTypeProvider>();
+    files.addContentTypeParser(['text/csv', 'text/plain'], { parseAs: 'string', bodyLimit: BANK_FILE_BYTES }, (_request, body, done) => done(null, body));
+    files.post(
+      '/api/admin/withdrawals/bank-result',
+      {
+        config,
+        bodyLimit: BANK_FILE_BYTES,
+        schema: { querystring: z.object({ dryRun: z.enum(['1', 'true', '0', 'false']).optional() }), body: z.string().max(BANK_FILE_BYTES), response: { 200: ok(z.object({ rows: z.array(z.unknown()), applied: z.number() })), ...REFUSALS } },
+      },
+      async (request) => {
+        const dryRun = request.query.dryRun === '1' || request.query.dryRun === 'true';
+        return { success: true as const, data: await bankResult(db, app.changeFeed, actorOf(request), request.body, dryRun, now()) };
+      },
+    );
+  });
+};
