@@ -5,7 +5,8 @@
 //   without DATABASE_URL. BENCH_ROUNDS rounds (default 3) of BENCH_SECONDS (default 5) per run;
 //   in each round every read and write is measured right after a Fastify hello that sends the
 //   same headers (the ceiling, interleaved), and a bare hello once. Medians over the rounds.
-//   BENCH_RESIDENTS (2000) seeded residents with BENCH_MOVEMENTS (100) movements each. BENCH_MAIN
+//   BENCH_RESIDENTS (2000) seeded residents with BENCH_MOVEMENTS (100) movements each read; 500
+//   more write (their withdrawals and credits leave the readers' cached wallets as they are). BENCH_MAIN
 //   names another compiled build to measure instead of dist/main.js (e.g. an earlier commit's).
 //   Then the console's figures over a year of a district (bench/figures.ts; BENCH_FIGURES=0 skips them).
 import { spawn } from 'node:child_process';
@@ -30,6 +31,8 @@ const RESIDENTS = Number(process.env.BENCH_RESIDENTS || 2000);
 const MOVEMENTS = Number(process.env.BENCH_MOVEMENTS || 100);
 const CONNECTIONS = 100;
 const LOGIN_RESIDENTS = 200;
+// residents beyond the readers' who make the withdrawals and receive the credits
+const WRITERS = 500;
 const LOGIN_PASSWORD = 'bench-parola-2026';
 // a valid IBAN every seeded resident has on file, set long before (no cooling-off)
 const BENCH_IBAN = 'TR330006100519786457841326';
@@ -184,7 +187,7 @@ async function prepareDatabase(): Promise<Database> {
     await migrate(opened.db);
     const content = parseContent(DEMO_CONTENT);
     if (content.ok) await loadContent(opened.db, content.content);
-    await seedResidents(opened.db, RESIDENTS, MOVEMENTS);
+    await seedResidents(opened.db, RESIDENTS + WRITERS, MOVEMENTS);
     // residents who log in with a password (argon2id, as registration stores it)
     const passwordHash = await hashPassword(LOGIN_PASSWORD);
     await sql`UPDATE users SET password_hash = ${passwordHash} WHERE user_code LIKE 'ZMR-BENCH%' AND substr(user_code, 10)::int <= ${LOGIN_RESIDENTS}`.execute(opened.db);
@@ -220,7 +223,7 @@ async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[];
   );
   const headered = await startCeiling(workers, await ourHeaders(server.url));
   const bareHello = await startCeiling(workers, null);
-  const writeEnv = { BENCH_STAFF_KEY: db.staffKey, BENCH_MATERIAL: db.material };
+  const writeEnv = { BENCH_STAFF_KEY: db.staffKey, BENCH_MATERIAL: db.material, BENCH_WRITERS: String(WRITERS) };
   try {
     const loadBefore = os.loadavg();
     // the heap and the JIT settle under a load that caches nothing per resident, then the caches fill
