@@ -93,17 +93,17 @@ async function measure(url: string, request: RawRequest & { setupRequest?: strin
 }
 
 /**
- * Every worker holds every resident's session and wallet, as after phones have polled for a while:
- * a few connections per worker (the primary hands connections out in turn), each walking the
- * whole list of residents once.
+ * Every worker holds every resident's session, wallet and monthly figures, as after phones have
+ * polled for a while. The primary hands each connection to a worker of its choosing, so each
+ * resident is asked for many times over many connections: a worker that has not seen one by then
+ * is one chance in a few hundred (and the first seconds of each run would otherwise be spent
+ * reading from the database).
  */
 async function warmEveryWorker(url: string, workers: number): Promise<void> {
-  const walkers = Array.from({ length: workers * 3 }, (_, w) => {
-    let next = w;
-    const walk = (req: RawRequest): RawRequest => ({ ...req, headers: { ...req.headers, authorization: `Bearer ${seededToken((next++ % RESIDENTS) + 1)}` } });
-    return autocannon({ url, connections: 1, amount: RESIDENTS, requests: [{ method: 'GET', path: '/api/wallet', headers: ACCEPT, setupRequest: walk }] });
-  });
-  await Promise.all(walkers);
+  for (const path of ['/api/wallet', '/api/users/monthly-stats']) {
+    process.env.BENCH_RESIDENTS = String(RESIDENTS);
+    await autocannon({ url, connections: CONNECTIONS, workers: LOAD_THREADS, amount: RESIDENTS * workers * 6, requests: [{ method: 'GET', path, headers: ACCEPT, setupRequest: SETUP_REQUEST }] });
+  }
 }
 
 /** First polls: each resident once, session and wallet read from the database. */
