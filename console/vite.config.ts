@@ -1,10 +1,43 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+const BASE = '/personel/';
+
+/**
+ * The counter's pages are fetched after the login screen; the page names them as prefetches so
+ * that the service worker keeps them with the shell (it keeps the files the page names) and a
+ * reload without a connection still opens them.
+ */
+function prefetchCounterPages(): Plugin {
+  return {
+    name: 'lomvera-prefetch-counter-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (wanted.has(fileName) || loaded.has(fileName)) return;
+          wanted.add(fileName);
+          for (const next of chunks.get(fileName)?.imports ?? []) add(next);
+        };
+        // the pages the entry itself imports lazily (not the back office, nor what a page fetches later)
+        for (const fileName of entry?.dynamicImports ?? []) if (chunks.get(fileName)?.facadeModuleId?.includes('/src/point/')) add(fileName);
+        return [...wanted].map((fileName) => ({ tag: 'link', attrs: { rel: 'prefetch', href: `${BASE}${fileName}`, crossorigin: true }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
 
 // Served by the API server under /personel/ from the same origin, so the staff cookie reaches it.
 export default defineConfig({
-  base: '/personel/',
-  plugins: [react()],
+  base: BASE,
+  plugins: [react(), prefetchCounterPages()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -2,6 +2,10 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
+import { deferSharedChunk } from './src/app/sharedChunk';
+
+// before anything asks for a lazy chunk (expo has installed its chunk loader by now)
+deferSharedChunk();
 
 // Expo's native shell opens the component registered as "main"; the manifest name is registered too.
 registerRootComponent(App);

@@ -61,6 +61,7 @@ export async function ensureWebBuild({ outDir, settings = {}, quiet = false, log
       env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       quiet,
     });
+    await deferSharedChunkTag(staging);
     await precompressFolder(staging);
     await writeFile(join(staging, STAMP), hash);
     await rm(outDir, { recursive: true, force: true });
@@ -69,6 +70,29 @@ export async function ensureWebBuild({ outDir, settings = {}, quiet = false, log
   } finally {
     await release();
   }
+}
+
+// The app's web entry reads this and fetches the chunk with the first lazy one (sharedChunk.web.ts).
+const SHARED_CHUNK_META = 'lomvera-shared-chunk';
+const SHARED_CHUNK_TAG = /<script src="([^"<>]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Expo's export loads the chunk of modules shared by lazy chunks up front, though nothing before
+ * signing in runs them: the page's tag for it becomes a <meta> with its address.
+ * Returns the address, or null when the export has no such chunk.
+ */
+export function deferSharedChunkInPage(html) {
+  const found = SHARED_CHUNK_TAG.exec(html);
+  if (!found || !html.includes('</head>')) return { html, address: null };
+  const address = found[1];
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${address}">`;
+  return { html: html.replace(found[0], '').replace('</head>', `${meta}\n</head>`), address };
+}
+
+async function deferSharedChunkTag(dir) {
+  const page = join(dir, 'index.html');
+  const { html, address } = deferSharedChunkInPage(await readFile(page, 'utf8'));
+  if (address !== null) await writeFile(page, html);
 }
 
 async function isBuilt(outDir, hash) {

@@ -1,5 +1,6 @@
 // npm run bench:web: in headless Chromium on the web build served by the real server, the login
-// screen, the bytes on the wire before it, a wallet change and a tab switch. Median of
+// screen, the bytes on the wire before it, a wallet change and a tab switch; and the staff
+// console's first screen. Median of
 // BENCH_WEB_RUNS (5) runs, without and with a 4× CPU slowdown (CDP Emulation.setCPUThrottlingRate).
 // No Playwright wait polls the page inside a measured window. Prints figures and targets; never fails.
 import { readFileSync } from 'node:fs';
@@ -9,11 +10,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { DEMO, findChromium, launchBrowser, startApp, type AppServer } from '../src/harness';
+import { startConsoleApp } from '../src/console';
+import { DEMO, findChromium, launchBrowser, type AppServer } from '../src/harness';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS || 5);
 const SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
+// the collection point's phone
+const STAFF_PHONE = { width: 412, height: 915 };
 const HISTORY = 100;
 let baseUrl = '';
 
@@ -22,8 +26,8 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-async function openPage(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: PHONE });
+async function openPage(browser: Browser, rate: number, viewport = PHONE): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -76,8 +80,8 @@ function within<T>(waiting: Promise<T>, what: string): Promise<T> {
 type Wire = Record<string, number>;
 
 /** From navigation to the login button drawn, and every byte on the wire until then, by kind. */
-async function firstScreen(browser: Browser, rate: number): Promise<{ ms: number; wire: Wire }> {
-  const { page, cdp, close } = await openPage(browser, rate);
+async function firstScreen(browser: Browser, rate: number, path = '/', viewport = PHONE): Promise<{ ms: number; wire: Wire }> {
+  const { page, cdp, close } = await openPage(browser, rate, viewport);
   try {
     await page.addInitScript(WATCH);
     await cdp.send('Network.enable');
@@ -85,7 +89,7 @@ async function firstScreen(browser: Browser, rate: number): Promise<{ ms: number
     const bytes = new Map<string, number>();
     cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
     cdp.on('Network.loadingFinished', (event) => bytes.set(event.requestId, event.encodedDataLength));
-    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.goto(baseUrl + path, { waitUntil: 'commit' });
     const ms = await appears(page, '[data-testid="login-submit"]');
     const wire: Wire = {};
     for (const [id, length] of bytes) {
@@ -240,7 +244,8 @@ async function main(): Promise<void> {
     console.log('bench:web skipped: no Chromium (/usr/bin/chromium or CHROMIUM_PATH)');
     return;
   }
-  const app = await startApp();
+  // the resident app and the staff console, served by one server
+  const app = await startConsoleApp();
   const browser = await launchBrowser();
   try {
     const staff = await staffAccess(app);
@@ -259,6 +264,16 @@ async function main(): Promise<void> {
         wire = run.wire;
       }
     }
+    const staffFirst: Record<number, number[]> = { 1: [], [SLOWDOWN]: [] };
+    let staffWire: Wire = {};
+    for (let i = 0; i < RUNS; i++) {
+      for (const rate of [1, SLOWDOWN]) {
+        const run = await firstScreen(browser, rate, '/personel/', STAFF_PHONE);
+        process.stderr.write(`console's first screen at ${rate}×: ${run.ms} ms\n`);
+        staffFirst[rate]?.push(run.ms);
+        staffWire = run.wire;
+      }
+    }
     const changes: number[] = [];
     const tabs: { first: number; again: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -272,6 +287,8 @@ async function main(): Promise<void> {
     const change = median(changes);
     const tabFirst = median(tabs.map((t) => t.first));
     const tabAgain = median(tabs.map((t) => t.again));
+    const staffFast = median(staffFirst[1] ?? []);
+    const staffSlow = median(staffFirst[SLOWDOWN] ?? []);
     const scriptBytes = wire.Script ?? 0;
     const allBytes = Object.values(wire).reduce((a, b) => a + b, 0);
     const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
@@ -286,12 +303,15 @@ async function main(): Promise<void> {
       [`one wallet change, main-thread work at ${SLOWDOWN}×`, `${change.toFixed(0)} ms`, '< 50 ms', change < 50],
       [`a tab switch, first visit, main-thread work at ${SLOWDOWN}×`, `${tabFirst.toFixed(0)} ms`, '< 50 ms', tabFirst < 50],
       [`a tab switch, revisit, main-thread work at ${SLOWDOWN}×`, `${tabAgain.toFixed(0)} ms`, '< 50 ms', tabAgain < 50],
+      ["the console's login screen drawn, no slowdown", `${staffFast} ms`, '', null],
+      [`the console's login screen drawn, ${SLOWDOWN}× CPU slowdown`, `${staffSlow} ms`, '< 500 ms', staffSlow < 500],
+      ['  script on the wire before it (as transferred)', kb(staffWire.Script ?? 0), '', null],
     ];
     for (const [label, figure, target, met] of rows)
       console.log(`${label.padEnd(58)}${figure.padStart(10)}${met === null ? '' : `   target ${target.padEnd(10)} ${met ? 'met' : 'missed'}`}`);
     const round = (list: number[]) => JSON.stringify(list.map((n) => Math.round(n)));
     console.log(
-      `\nruns: first screen ${JSON.stringify(first)} ms; wallet change ${round(changes)} ms; tab first ${round(tabs.map((t) => t.first))}, again ${round(tabs.map((t) => t.again))} ms; load ${loadavg()[0]?.toFixed(1)}`,
+      `\nruns: first screen ${JSON.stringify(first)} ms; console ${JSON.stringify(staffFirst)} ms; wallet change ${round(changes)} ms; tab first ${round(tabs.map((t) => t.first))}, again ${round(tabs.map((t) => t.again))} ms; load ${loadavg()[0]?.toFixed(1)}`,
     );
   } finally {
     await browser.close();

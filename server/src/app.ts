@@ -49,7 +49,7 @@ export type BuildOptions = {
 // The server by domain: each folder's index shows its routes, for the app and scanners and for the console.
 const DOMAINS: readonly Domain[] = [accounts, content, neighborhoods, calendar, disputes, media, wallet, money, notifications, stats, collections, pickups, staff];
 
-const ROUTES: readonly Routes[] = [healthRoutes, mapPageRoutes, ...DOMAINS.flatMap((d) => d.routes), consoleRoutes(DOMAINS.flatMap((d) => d.console))];
+const ROUTES: readonly Routes[] = [...DOMAINS.flatMap((d) => d.routes), consoleRoutes(DOMAINS.flatMap((d) => d.console))];
 
 /** Never logged: secrets and what residents type. Bodies are not logged at all. */
 export const REDACT_PATHS = [
@@ -120,7 +120,9 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(mediaPlugin, deps);
   void app.register(metricsPlugin, deps);
 
-  for (const routes of ROUTES) void app.register(routes, deps);
+  void app.register(healthRoutes, deps);
+  void app.register(mapPageRoutes, deps);
+  for (const routes of ROUTES) void app.register(routes);
   // the vehicle map's library, from our own origin rather than a third party
   registerWebApp(app, { dir: leafletDir(), prefix: LEAFLET_PREFIX, pages: false, versioned: true });
   // the staff console: Vite names everything under assets/ by its content; its service worker keeps a fixed name

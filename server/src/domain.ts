@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppDeps } from './deps.js';
 
-export type Routes = FastifyPluginAsyncZod<AppDeps>;
+/** A domain's route plugin: it takes no options, and reaches the database, settings and clock through the app's decorators. */
+export type Routes = FastifyPluginAsyncZod;
 
 /**
  * A domain's routes by where they are mounted: `routes` check their own caller (a resident's

@@ -2,7 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { checkFolders, checkServerSecrets, ConfigError, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD, loadConfig, type Config } from './config.js';
 import { DEMO_ADMIN_USERNAME, seedDemoAdmin } from './staff/demo.js';
-import { openDatabase } from './db/index.js';
+import closeWithGrace from 'close-with-grace';
+import { openDatabase, type OpenDatabase } from './db/index.js';
 import { migrate } from './db/migrate.js';
 import { publishLocalStaffKey } from './staff/localKey.js';
 import { DEMO_RESIDENT, isEmpty, seedDemo } from './seed/index.js';
@@ -35,35 +36,35 @@ async function migrateAsOwner(config: Config): Promise<void> {
   }
 }
 
-/** Migrations, and demo data on the embedded default when it is still empty. */
+/** On the embedded default: its migrations, and demo data while it is still empty. */
+async function prepareEmbedded(config: Config, opened: OpenDatabase): Promise<void> {
+  if (opened.engine !== 'pglite') return;
+  await migrate(opened.db);
+  if (await isEmpty(opened.db)) {
+    await seedDemo(opened.db, config);
+    console.log('Örnek içerik gömülü veritabanına eklendi.');
+  }
+  if (await seedDemoAdmin(opened.db, config)) console.log('Örnek yönetici hesabı gömülü veritabanına eklendi.');
+}
+
+/** Before workers start: migrations (and the embedded default's demo data) once, by the primary. */
 async function prepare(config: Config): Promise<void> {
   await migrateAsOwner(config);
   const opened = await openDatabase(config);
   try {
-    if (opened.engine === 'pglite') await migrate(opened.db);
-    if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
-      await seedDemo(opened.db, config);
-      console.log('Örnek içerik gömülü veritabanına eklendi.');
-    }
-    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Örnek yönetici hesabı gömülü veritabanına eklendi.');
+    await prepareEmbedded(config, opened);
   } finally {
     await opened.close();
   }
 }
 
+/** Serves until a signal; `prepared` when the primary already ran `prepare`. */
 async function serve(config: Config, options: { prepared: boolean }): Promise<void> {
   if (!options.prepared) await migrateAsOwner(config);
   // a lost pooled connection fails its own query (503); the process carries on
   let onLost: (error: Error) => void = () => undefined;
   const opened = await openDatabase({ ...config, onConnectionError: (error) => onLost(error) });
-  if (!options.prepared) {
-    if (opened.engine === 'pglite') await migrate(opened.db);
-    if (opened.engine === 'pglite' && (await isEmpty(opened.db))) {
-      await seedDemo(opened.db, config);
-      console.log('Örnek içerik gömülü veritabanına eklendi.');
-    }
-    if (opened.engine === 'pglite' && (await seedDemoAdmin(opened.db, config))) console.log('Örnek yönetici hesabı gömülü veritabanına eklendi.');
-  }
+  if (!options.prepared) await prepareEmbedded(config, opened);
   const app = buildApp({ config, db: opened.db, pool: opened.pool });
   onLost = (error) => app.log.warn({ code: (error as { code?: unknown }).code }, 'a pooled database connection was lost');
   // Expired sessions are already refused; this only keeps the table small.
@@ -84,30 +85,40 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
           app.log,
         )
       : null;
-  let closing = false;
-  const shutdown = async (signal: string) => {
-    if (closing) return;
-    closing = true;
-    clearInterval(purgeTimer);
-    await outbox?.stop();
-    app.log.info({ signal, graceSeconds: config.shutdownGraceMs / 1000 }, 'shutting down');
-    // whatever still hangs (a database that stopped answering), the process ends in bounded time
-    setTimeout(() => {
-      app.log.error({}, 'shutdown took longer than its grace period plus 5 s: exiting now');
-      process.exit(1);
-    }, config.shutdownGraceMs + SHUTDOWN_MARGIN_MS).unref();
-    try {
-      const report = await closeWithin(app, config.shutdownGraceMs, () => opened.cancelRunning());
-      if (!report.inTime) app.log.warn({ requests: report.cutOff }, 'shutdown cut off running requests');
-    } finally {
-      // background work (the purge) may still hold a connection
-      await opened.cancelRunning().catch(() => 0);
-      await opened.close();
-      process.exit(0);
-    }
+  // Past the grace period and its margin the library ends the process, whatever still hangs
+  // (a database that stopped answering). SIGINT and SIGTERM are taken here, once: a worker gets
+  // them twice (from its primary and from the terminal's or the service manager's group kill),
+  // and the second must not cut the drain short. Crashes keep Node's own exit, which the primary
+  // answers with a new worker.
+  let stopSignal: string | undefined;
+  const grace = closeWithGrace(
+    {
+      delay: config.shutdownGraceMs + SHUTDOWN_MARGIN_MS,
+      skip: ['SIGINT', 'SIGTERM', 'uncaughtException', 'unhandledRejection'],
+      logger: { error: (message: unknown) => app.log.error({ reason: message instanceof Error ? message.message : String(message) }, 'shutdown failed') },
+      onTimeout: () => app.log.error({}, 'shutdown took longer than its grace period plus 5 s: exiting now'),
+    },
+    async ({ signal }) => {
+      clearInterval(purgeTimer);
+      await outbox?.stop();
+      app.log.info({ signal: stopSignal ?? signal, graceSeconds: config.shutdownGraceMs / 1000 }, 'shutting down');
+      try {
+        const report = await closeWithin(app, config.shutdownGraceMs, () => opened.cancelRunning());
+        if (!report.inTime) app.log.warn({ requests: report.cutOff }, 'shutdown cut off running requests');
+      } finally {
+        // background work (the purge) may still hold a connection
+        await opened.cancelRunning().catch(() => 0);
+        await opened.close();
+      }
+    },
+  );
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopSignal !== undefined) return;
+    stopSignal = signal;
+    grace.close();
   };
-  process.on('SIGINT', () => void shutdown('SIGINT'));
-  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 
   const address = await app.listen({ port: config.port, host: config.host });
   outbox?.start(config.outboxPollMs);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
@@ -45,6 +45,16 @@ async function sameLedger(a: Kysely<Database>, b: Kysely<Database>): Promise<voi
   assert.equal(after.wallets, before.wallets);
   assert.equal(after.movements, before.movements);
   assert.ok(after.movements >= 8);
+}
+
+/** The totals the movements' triggers keep arrive as they were, not copied and then added to again. */
+async function sameKeptTotals(a: Kysely<Database>, b: Kysely<Database>): Promise<void> {
+  for (const table of ['monthly_material_totals', 'figure_day_totals', 'figure_day_residents']) {
+    const rows = (db: Kysely<Database>) => sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db).then((r) => r.rows.map((row) => JSON.stringify(row)).sort());
+    const kept = await rows(a);
+    assert.ok(kept.length > 0, table);
+    assert.deepEqual(await rows(b), kept, table);
+  }
 }
 
 /** An embedded database in its own data folder, populated through the app and closed again. */
@@ -117,6 +127,7 @@ describe('backup and restore', () => {
         const target = await openDatabase({ databaseUrl: fresh.url, dataDir: tmpdir() });
         try {
           await sameLedger(source.db, target.db);
+          await sameKeptTotals(source.db, target.db);
           const pictures = await target.db.selectFrom('media').select('name').execute();
           assert.equal(pictures.length, 1);
         } finally {
@@ -138,6 +149,7 @@ describe('backup and restore', () => {
         const report = await copyToPostgres(embedded.db, target.db);
         assert.ok((report.rows.wallet_movements ?? 0) >= 8);
         await sameLedger(embedded.db, target.db);
+        await sameKeptTotals(embedded.db, target.db);
         // the server then runs on it: new rows take ids after the copied ones
         const config = loadConfig({ DATABASE_URL: fresh.url ?? '', THROTTLE_SECRET: SECRET, LOG_LEVEL: 'silent', HASH_QUEUE_WAIT_MS: '60000', MAX_EVENT_LOOP_DELAY_MS: '60000' });
         const app = buildApp({ config, db: target.db });

@@ -11,7 +11,13 @@ import { freePort } from './ports.js';
 
 const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-test('on SIGTERM the server finishes within its grace period, logs what it cut off and leaves an owner-only data folder', async () => {
+// A second signal (a group kill beside the primary's) must not cut the drain short.
+const CASES: [string, NodeJS.Signals[]][] = [
+  ['SIGTERM', ['SIGTERM']],
+  ['SIGTERM and then SIGINT', ['SIGTERM', 'SIGINT']],
+];
+
+for (const [name, signals] of CASES) test(`on ${name} the server finishes within its grace period, logs what it cut off and leaves an owner-only data folder`, async () => {
   const dataDir = path.join(mkdtempSync(path.join(tmpdir(), 'lomvera-proc-')), 'data');
   try {
     const port = await freePort();
@@ -31,8 +37,11 @@ test('on SIGTERM the server finishes within its grace period, logs what it cut o
     const socket = connect(port, '127.0.0.1', () => socket.write('POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{'));
     socket.on('error', () => undefined);
     await new Promise((r) => setTimeout(r, 300));
-    child.kill('SIGTERM');
-    assert.equal(await exited, 0);
+    for (const signal of signals) {
+      child.kill(signal);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    assert.equal(await exited, 0, output);
     assert.match(output, /shutdown cut off running requests/);
     assert.match(output, /"requests":1/);
 

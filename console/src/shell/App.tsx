@@ -1,12 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter, Link, Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
 
-import { Cashier } from '../point/Cashier';
-import { CollectionPoint } from '../point/CollectionPoint';
-import { Report } from '../point/Report';
-import { RouteList } from '../point/RouteList';
 import { PendingCount, QueueProvider, useQueueState } from '../point/QueueProvider';
-import { ResidentHistory } from '../point/ResidentHistory';
 import { hasAnyRole, type Role } from '../session/roles';
 import { StaffSessionProvider, useStaffSession } from '../session/StaffSession';
 import { Login, PasswordChange } from './Login';
@@ -15,6 +10,15 @@ import { MENU } from './menu';
 
 // react-admin and the charts are loaded only by the back office, not on the counter's phone
 const Office = lazy(() => import('../office/Office'));
+// the counter's pages come after the login screen, not with it (the page names them as prefetches,
+// so the service worker keeps them for a reload without a connection: vite.config.ts)
+const Cashier = lazy(() => import('../point/Cashier').then((m) => ({ default: m.Cashier })));
+const CollectionPoint = lazy(() => import('../point/CollectionPoint').then((m) => ({ default: m.CollectionPoint })));
+const Report = lazy(() => import('../point/Report').then((m) => ({ default: m.Report })));
+const RouteList = lazy(() => import('../point/RouteList').then((m) => ({ default: m.RouteList })));
+const ResidentHistory = lazy(() => import('../point/ResidentHistory').then((m) => ({ default: m.ResidentHistory })));
+
+const loadingPage = <p className="page muted">Yükleniyor…</p>;
 
 function TopBar() {
   const { user } = useStaffSession();
@@ -96,59 +100,54 @@ function Routed() {
     <>
       <SessionExpiry />
       <TopBar />
-      <Routes>
-        <Route path="/" element={<Home />} />
-        <Route path="/parola" element={<PasswordChange required={false} />} />
-        <Route
-          path="/gecmis"
-          element={
-            <Gate roles={['operator', 'finance']}>
-              <ResidentHistory />
-            </Gate>
-          }
-        />
-        <Route
-          path="/nokta"
-          element={
-            <Gate roles={['operator']}>
-              <CollectionPoint />
-            </Gate>
-          }
-        />
-        <Route
-          path="/kasa"
-          element={
-            <Gate roles={['cashier']}>
-              <Cashier />
-            </Gate>
-          }
-        />
-        <Route
-          path="/rapor"
-          element={
-            <Gate roles={['operator', 'cashier', 'finance', 'admin']}>
-              <Report />
-            </Gate>
-          }
-        />
-        <Route
-          path="/rota"
-          element={
-            <Gate roles={['dispatch']}>
-              <RouteList />
-            </Gate>
-          }
-        />
-        <Route
-          path="/yonetim/*"
-          element={
-            <Suspense fallback={<p className="page muted">Yükleniyor…</p>}>
-              <Office />
-            </Suspense>
-          }
-        />
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </Routes>
+      <Suspense fallback={loadingPage}>
+        <Routes>
+          <Route path="/" element={<Home />} />
+          <Route path="/parola" element={<PasswordChange required={false} />} />
+          <Route
+            path="/gecmis"
+            element={
+              <Gate roles={['operator', 'finance']}>
+                <ResidentHistory />
+              </Gate>
+            }
+          />
+          <Route
+            path="/nokta"
+            element={
+              <Gate roles={['operator']}>
+                <CollectionPoint />
+              </Gate>
+            }
+          />
+          <Route
+            path="/kasa"
+            element={
+              <Gate roles={['cashier']}>
+                <Cashier />
+              </Gate>
+            }
+          />
+          <Route
+            path="/rapor"
+            element={
+              <Gate roles={['operator', 'cashier', 'finance', 'admin']}>
+                <Report />
+              </Gate>
+            }
+          />
+          <Route
+            path="/rota"
+            element={
+              <Gate roles={['dispatch']}>
+                <RouteList />
+              </Gate>
+            }
+          />
+          <Route path="/yonetim/*" element={<Office />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Routes>
+      </Suspense>
     </>
   );
 }

@@ -20,9 +20,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test.each([
-  { banner: { message: 'Giriş Başarılı', type: 'success' }, colour: colors.green660, titleWeight: undefined },
-  { banner: { message: 'Uyarı', description: 'Lütfen telefon ve şifrenizi giriniz.', type: 'warning' }, colour: colors.brown680, titleWeight: '600' },
-  { banner: { message: 'Giriş Başarısız', description: 'Telefon numarası veya şifre hatalı.', type: 'danger' }, colour: colors.red530, titleWeight: '600' },
+  { banner: { message: 'Giriş Başarılı', type: 'success' }, colour: colors.green800, titleWeight: undefined },
+  { banner: { message: 'Uyarı', description: 'Lütfen telefon ve şifrenizi giriniz.', type: 'warning' }, colour: colors.bannerWarning, titleWeight: '600' },
+  { banner: { message: 'Giriş Başarısız', description: 'Telefon numarası veya şifre hatalı.', type: 'danger' }, colour: colors.danger, titleWeight: '600' },
 ] as { banner: Banner; colour: string; titleWeight: string | undefined }[])('a $banner.type banner: its texts on its colour', ({ banner, colour, titleWeight }) => {
   host();
   act(() => showBanner(banner));

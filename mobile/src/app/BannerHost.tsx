@@ -1,19 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import { bannerHostReady, bannerLibrary, loadBannerLibrary, type BannerType } from './banner';
-import { colors, fontSizes, spacing } from '@/theme';
+import { bannerHostReady, bannerLibrary, bannerLibraryArrival, type BannerType } from './banner';
+import { Banner } from '@/components/Banner';
 
 const SLIDE_MS = 225;
 
-// White text on these reaches 4.5:1.
-const COLOURS: Record<BannerType, string> = { success: colors.green660, warning: colors.brown680, danger: colors.red530 };
-
-/** A full-width strip at the bottom: the title, bold when a description follows; a tap hides it. */
+/** The banner while the library shows it; a tap hides it. */
 function BannerView({ type, text1, text2, hide, isVisible }: ToastConfigParams<unknown>) {
-  const { bottom } = useSafeAreaInsets();
   // the library keeps a hidden toast drawn at opacity 0: leave the tree once it has slid out,
   // so neither a screen reader nor a later look finds the old text
   const [held, setHeld] = useState(isVisible);
@@ -24,19 +18,7 @@ function BannerView({ type, text1, text2, hide, isVisible }: ToastConfigParams<u
     return () => clearTimeout(timer);
   }, [isVisible]);
   if (!isVisible && !held) return null;
-  const hasDescription = text2 !== undefined && text2 !== '';
-  return (
-    <Pressable accessible={false} onPress={() => hide()} style={styles.full}>
-      <View
-        testID="banner"
-        role="alert"
-        style={[styles.banner, { backgroundColor: COLOURS[type as BannerType], paddingBottom: styles.banner.paddingVertical + bottom }]}
-      >
-        <Text style={[styles.text, hasDescription && styles.title]}>{text1}</Text>
-        {hasDescription ? <Text style={styles.text}>{text2}</Text> : null}
-      </View>
-    </Pressable>
-  );
+  return <Banner kind={type as BannerType} title={text1 ?? ''} description={text2} onPress={() => hide()} />;
 }
 
 const config: ToastConfig = {
@@ -52,12 +34,9 @@ export function BannerHost() {
   useEffect(() => {
     if (Toast !== null) return undefined;
     let alive = true;
-    loadBannerLibrary().then(
-      (library) => {
-        if (alive) setToast(() => library);
-      },
-      () => undefined,
-    );
+    void bannerLibraryArrival().then((library) => {
+      if (alive) setToast(() => library);
+    });
     return () => {
       alive = false;
     };
@@ -70,10 +49,3 @@ export function BannerHost() {
   if (Toast === null) return null;
   return <Toast config={config} position="bottom" bottomOffset={0} keyboardOffset={0} visibilityTime={3000} animationConfig={{ type: 'timing', duration: SLIDE_MS }} />;
 }
-
-const styles = StyleSheet.create({
-  full: { width: '100%' },
-  banner: { justifyContent: 'flex-start', paddingVertical: 15, paddingHorizontal: spacing.xl },
-  text: { color: colors.white, fontSize: fontSizes.body, lineHeight: 18 },
-  title: { fontSize: fontSizes.lg, fontWeight: '600', marginBottom: 5 },
-});

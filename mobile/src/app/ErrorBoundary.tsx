@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../platform/log';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -52,9 +52,9 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.blue30 },
-  title: { fontSize: 22, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  text: { fontSize: 15, color: colors.blue660, textAlign: 'center', marginTop: 10, lineHeight: 22 },
-  button: { marginTop: 24, backgroundColor: colors.brand, borderRadius: 14, paddingHorizontal: 28, paddingVertical: 14 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, backgroundColor: colors.ground },
+  title: { fontSize: fontSizes.title, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  text: { fontSize: fontSizes.md, color: colors.grey650, textAlign: 'center', marginTop: spacing.smPlus, lineHeight: 22 },
+  button: { marginTop: spacing.xxl, backgroundColor: colors.brand, borderRadius: 14, paddingHorizontal: spacing.xxlPlus, paddingVertical: spacing.mdPlus },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });

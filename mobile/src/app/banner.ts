@@ -10,23 +10,35 @@ export type Banner = {
 
 type Toast = typeof ToastModule;
 
-// The banner library is fetched after the first screen has drawn (its own chunk on the web): a
-// banner asked for before it has arrived, or before the host is drawn, waits for both.
+// The banner library is fetched once the first screen has drawn and the page is idle (its own
+// chunk on the web), or by the first banner asked for: a banner asked for before it has arrived,
+// or before the host is drawn, waits for both.
 let library: Toast | null = null;
 let loading: Promise<Toast> | null = null;
 let hostReady = false;
 let waiting: Banner | null = null;
+let arrived: (toast: Toast) => void = () => undefined;
+const arrival = new Promise<Toast>((resolve) => (arrived = resolve));
 
 /** Starts fetching the banner library; resolves with it. */
 export function loadBannerLibrary(): Promise<Toast> {
   loading ??= import('react-native-toast-message').then(
-    (module) => (library = module.default),
+    (module) => {
+      library = module.default;
+      arrived(library);
+      return library;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
     },
   );
   return loading;
+}
+
+/** Resolves with the banner library once whoever asked for it has it; asks for nothing itself. */
+export function bannerLibraryArrival(): Promise<Toast> {
+  return arrival;
 }
 
 /** The banner library when it has arrived. */

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { TABS } from './routes';
 import { TAB_BAR_HEIGHT, tabBarBackWave, tabBarFrontWave } from './waves';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 const SELECTED = colors.white;
 const UNSELECTED = 'rgba(255, 255, 255, 0.5)';
@@ -26,54 +27,71 @@ function TabIcon({ label, color }: { label: string; color: string }) {
   }
 }
 
+/** The two waves and their shadow: drawn again only when the width changes, not on a tab change. */
+const TabBarWaves = memo(function TabBarWaves({ width }: { width: number }) {
+  return (
+    <Svg width={width} height={TAB_BAR_HEIGHT} style={StyleSheet.absoluteFill}>
+      <Defs>
+        <LinearGradient id="tabBack" x1="1" y1="0" x2="0" y2="0">
+          <Stop offset="0" stopColor={colors.tabBarGlowStart} stopOpacity={0.6} />
+          <Stop offset="1" stopColor={colors.tabBarGlowEnd} stopOpacity={0.6} />
+        </LinearGradient>
+        <LinearGradient id="tabFront" x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={colors.brandTeal} />
+          <Stop offset="1" stopColor={colors.brandBlue} />
+        </LinearGradient>
+      </Defs>
+      {/* the soft shadow cast upwards follows the wave instead of the bar's box */}
+      <Path d={tabBarFrontWave(width)} fill={colors.black} opacity={0.08} transform="translate(0, -4)" />
+      <Path d={tabBarBackWave(width)} fill="url(#tabBack)" />
+      <Path d={tabBarFrontWave(width)} fill="url(#tabFront)" />
+    </Svg>
+  );
+});
+
+type TabItemProps = {
+  route: BottomTabBarProps['state']['routes'][number];
+  label: string;
+  selected: boolean;
+  navigation: BottomTabBarProps['navigation'];
+};
+
+/** One tab; a tab change redraws only the two items whose selection changed. */
+const TabItem = memo(function TabItem({ route, label, selected, navigation }: TabItemProps) {
+  const color = selected ? SELECTED : UNSELECTED;
+  const onPress = () => {
+    if (selected) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={null}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      testID={`tab-${route.name}`}
+      style={[styles.item, selected ? styles.itemSelected : styles.itemIdle]}
+    >
+      <View style={styles.iconBox} aria-hidden>
+        <TabIcon label={label} color={color} />
+      </View>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
 export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.bar, { width }]} testID="tab-bar">
-      <Svg width={width} height={TAB_BAR_HEIGHT} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="tabBack" x1="1" y1="0" x2="0" y2="0">
-            <Stop offset="0" stopColor={colors.teal710} stopOpacity={0.6} />
-            <Stop offset="1" stopColor={colors.blue690} stopOpacity={0.6} />
-          </LinearGradient>
-          <LinearGradient id="tabFront" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.teal700} />
-            <Stop offset="1" stopColor={colors.blue550} />
-          </LinearGradient>
-        </Defs>
-        {/* the soft shadow cast upwards follows the wave instead of the bar's box */}
-        <Path d={tabBarFrontWave(width)} fill={colors.black} opacity={0.08} transform="translate(0, -4)" />
-        <Path d={tabBarBackWave(width)} fill="url(#tabBack)" />
-        <Path d={tabBarFrontWave(width)} fill="url(#tabFront)" />
-      </Svg>
+      <TabBarWaves width={width} />
       <View style={styles.items} role="tablist">
         {state.routes.map((route, index) => {
           const options = descriptors[route.key]?.options;
           const label = typeof options?.title === 'string' ? options.title : route.name;
-          const selected = state.index === index;
-          const color = selected ? SELECTED : UNSELECTED;
-          const onPress = () => {
-            if (selected) return;
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!event.defaultPrevented) navigation.navigate(route.name, route.params);
-          };
-          return (
-            <Pressable
-              key={route.key}
-              onPress={onPress}
-              android_ripple={null}
-              role="tab"
-              aria-selected={selected}
-              aria-label={label}
-              testID={`tab-${route.name}`}
-              style={[styles.item, selected ? styles.itemSelected : styles.itemIdle]}
-            >
-              <View style={styles.iconBox} aria-hidden>
-                <TabIcon label={label} color={color} />
-              </View>
-              <Text style={[styles.label, { color }]}>{label}</Text>
-            </Pressable>
-          );
+          return <TabItem key={route.key} route={route} label={label} selected={state.index === index} navigation={navigation} />;
         })}
       </View>
     </View>
@@ -95,5 +113,5 @@ const styles = StyleSheet.create({
   itemIdle: { justifyContent: 'center' },
   iconBox: { width: 40, maxWidth: '100%', height: 40, alignItems: 'center', justifyContent: 'center' },
   location: { width: 26, height: 26 },
-  label: { fontSize: 9.5, marginTop: -5 },
+  label: { fontSize: fontSizes.tabLabel, marginTop: -5 },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StatusBarLook } from '../app/StatusBarLook';
-import { colors as palette, radii, shadows } from '@/theme';
+import { colors, fontSizes, radii, shadows } from '@/theme';
 
 export const HEADER_HEIGHT_RATIO = 0.125;
 
@@ -19,14 +19,14 @@ export function GradientHeader({ title, onBack, manageStatusBar = true }: Props)
     <View style={[styles.bar, { height: height * HEADER_HEIGHT_RATIO }]} testID="gradient-header">
       {manageStatusBar ? <StatusBarLook translucent /> : null}
       <LinearGradient
-        colors={[palette.brandTeal, palette.teal570Alpha100]}
+        colors={[colors.brandTeal, colors.headerGradientEnd]}
         start={{ x: 0, y: 1 }}
         end={{ x: 1, y: 0 }}
         style={[StyleSheet.absoluteFill, styles.corners]}
       />
       <View style={styles.row}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Geri" hitSlop={10} testID="header-back">
-          <Ionicons name="chevron-back" size={28} color={palette.white} />
+          <Ionicons name="chevron-back" size={28} color={colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     width: '100%',
     borderBottomLeftRadius: radii.xl,
     borderBottomRightRadius: radii.xl,
-    backgroundColor: palette.brandTeal,
+    backgroundColor: colors.brandTeal,
     ...shadows.level1,
   },
   corners: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSizes.lg },
   spacer: { width: 28 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { badgeText } from '@/lib/notices';
 import { useAuth } from '@/session/useAuth';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { ROUTES, useAppNavigation } from './routes';
 
 /** The top bar's bell: the unread count from the wallet poll; reads nothing else of the session. */
@@ -37,7 +37,7 @@ export function NoticeBell() {
 }
 
 const styles = StyleSheet.create({
-  bell: { padding: 4 },
+  bell: { padding: spacing.xs },
   badge: {
     position: 'absolute',
     top: -2,
@@ -46,9 +46,9 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: colors.red590,
+    backgroundColor: colors.red900,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: '800' },
+  badgeText: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '800' },
 });

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { loadBannerLibrary } from '../app/banner';
 import { Login } from '../screens/account/Login';
 import { Register } from '../screens/account/Register';
 import { NotInternet, preloadOfflineAnimation } from '../screens/shell/NotInternet';
@@ -9,6 +10,7 @@ import { preloadQrCode } from '../screens/wallet/wasteRequest/QrCode';
 import { useAuth } from '../session/useAuth';
 import { chooseRouteSet, type RouteSet } from './gate';
 import { GradientHeader } from './GradientHeader';
+import { whenIdle } from './idle';
 import { LAZY_RETRY_MS } from './lazyScreen';
 import { browserTitle, takeStartAddress, webLinking } from './linking';
 import {
@@ -131,16 +133,6 @@ const plainHeader = (name: RouteName): PlainScreenOptions => ({
   header: ({ goBack }) => <GradientHeader title={name} onBack={goBack} manageStatusBar={name !== ROUTES.kvkk} />,
 });
 
-/** Runs the task once the page has nothing else to do; the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 2000);
-  return () => clearTimeout(id);
-}
-
 export function StackScreens() {
   const { loading, hasInternet, token } = useAuth();
   const set = chooseRouteSet({ loading, hasInternet, token });
@@ -159,6 +151,13 @@ export function StackScreens() {
     if (!loggedIn) return;
     return whenIdle(() => void preloadOfflineAnimation().catch(() => undefined));
   }, [loggedIn]);
+  // the banners' library (and on the web the chunk it shares with later screens) comes once the
+  // first screen has drawn; a banner asked for before then fetches it itself
+  const drawing = set !== null;
+  useEffect(() => {
+    if (!drawing) return;
+    return whenIdle(() => void loadBannerLibrary().catch(() => undefined));
+  }, [drawing]);
   const signedIn = useCardStack(loggedIn);
   if (set === null || (loggedIn && signedIn === null)) return null;
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
@@ -12,8 +13,8 @@ export const TOP_BAR_HEIGHT = 175;
 const zemroLogo = require('@assets/logos/zemro.png');
 const zeroWasteLogo = require('@assets/logos/sifiratik.png');
 
-/** The gradient band with its wave edge and the two logos, over the top of every tab. */
-export function TopBar() {
+/** The gradient band with its wave edge and the two logos, over the top of every tab (not drawn again by a tab change). */
+export const TopBar = memo(function TopBar() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
@@ -23,7 +24,7 @@ export function TopBar() {
         <Defs>
           <LinearGradient id="topBand" x1="1" y1="0" x2="0" y2="0">
             <Stop offset="0" stopColor={colors.brandTeal} />
-            <Stop offset="1" stopColor={colors.blue550} />
+            <Stop offset="1" stopColor={colors.brandBlue} />
           </LinearGradient>
         </Defs>
         {/* the soft shadow follows the wave instead of the strip's box */}
@@ -39,7 +40,7 @@ export function TopBar() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: {

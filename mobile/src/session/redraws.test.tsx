@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
 import type { ApiResult } from '../api';
-import * as walletText from '../lib/walletText';
+import * as walletText from '../screens/wallet/walletText';
 import { preloadScreens } from '../navigation/lazyScreens';
 import { StackScreens } from '../navigation/StackScreens';
 import { AuthProvider } from './AuthProvider';

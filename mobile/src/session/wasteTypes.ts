@@ -14,8 +14,8 @@ export type WasteType = {
 };
 
 export const WasteTypes: Readonly<Record<string, WasteType>> = Object.freeze({
-  'Pil Atıkları': { icon: 'battery', iconColor: 'rgb(2, 183, 54)', iconSize: 20, badgeColor: colors.teal120Alpha100 },
-  'Bitkisel Atık Yağ': { icon: 'recycle', iconColor: colors.green630, iconSize: 22, badgeColor: colors.green580Alpha35 },
+  'Pil Atıkları': { icon: 'battery', iconColor: 'rgb(2, 183, 54)', iconSize: 20, badgeColor: '#c3fff0ff' },
+  'Bitkisel Atık Yağ': { icon: 'recycle', iconColor: '#02bc46', iconSize: 22, badgeColor: '#03d2255a' },
   'Elektronik Atık': {
     icon: 'cellphone',
     iconColor: 'rgba(37, 37, 37, 0.72)',
@@ -29,8 +29,8 @@ export const WasteTypes: Readonly<Record<string, WasteType>> = Object.freeze({
     badgeColor: 'rgba(0, 247, 99, 0.37)',
   },
   Metal: { icon: 'nut', iconColor: 'rgba(51, 51, 51, 0.82)', iconSize: 20, badgeColor: 'rgba(80, 80, 80, 0.24)' },
-  Plastik: { icon: 'water', iconColor: colors.blue590, iconSize: 19, badgeColor: colors.blue60_2 },
-  Cam: { icon: 'glass-wine', iconColor: colors.orange530_2, iconSize: 24, badgeColor: colors.yellow250Alpha37 },
-  Alüminyum: { icon: 'package-variant-closed', iconColor: colors.blue670, iconSize: 19, badgeColor: colors.blue60 },
-  'Kağıt/Karton': { icon: 'newspaper', iconColor: colors.grey660_2, iconSize: 19, badgeColor: colors.grey420Alpha22 },
+  Plastik: { icon: 'water', iconColor: '#0288d1', iconSize: 19, badgeColor: '#e1f5fe' },
+  Cam: { icon: 'glass-wine', iconColor: '#ef6c00', iconSize: 24, badgeColor: '#ffd87e5e' },
+  Alüminyum: { icon: 'package-variant-closed', iconColor: '#455a64', iconSize: 19, badgeColor: '#eceff1' },
+  'Kağıt/Karton': { icon: 'newspaper', iconColor: '#565555', iconSize: 19, badgeColor: '#96939337' },
 });

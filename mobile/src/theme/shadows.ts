@@ -1,154 +1,153 @@
 import { colors } from './colors';
 
-// The shadow blocks of the app, one entry per distinct block (generated and kept by
-// scripts/theme-tokens.mjs). The comment after each name is the script's key for it.
+// The shadow blocks of the app, one entry per distinct block.
 export const shadows = {
-  level1: { // colors.black | { width: 0, height: 4 } | 0.25 | 6 | 8
+  level1: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.25,
     shadowRadius: 6,
     elevation: 8,
   },
-  level2: { // colors.black | { width: 0, height: 2 } | 0.08 | 10 | 3
+  level2: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.08,
     shadowRadius: 10,
     elevation: 3,
   },
-  level3: { // colors.black | { width: 0, height: 2 } | 0.08 | 6 | 2
+  level3: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.08,
     shadowRadius: 6,
     elevation: 2,
   },
-  level4: { // colors.black | { width: 0, height: 4 } | 0.15 | 8 | 4
+  level4: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.15,
     shadowRadius: 8,
     elevation: 4,
   },
-  level5: { // colors.black | { width: 0, height: 4 } | 0.08 | 10 | 3
+  level5: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.08,
     shadowRadius: 10,
     elevation: 3,
   },
-  level6: { // colors.blue890 | { width: 0, height: 4 } | 0.08 | 10 | 3
-    shadowColor: colors.blue890,
+  level6: {
+    shadowColor: colors.slate900,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.08,
     shadowRadius: 10,
     elevation: 3,
   },
-  level7: { // colors.blue890 | { width: 0, height: 10 } | 0.25 | 16 | 10
-    shadowColor: colors.blue890,
+  level7: {
+    shadowColor: colors.slate900,
     shadowOffset: { width: 0, height: 10 },
     shadowOpacity: 0.25,
     shadowRadius: 16,
     elevation: 10,
   },
-  level8: { // colors.black | { width: 0, height: 2 } | 0.06 | 6 | 2
+  level8: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.06,
     shadowRadius: 6,
     elevation: 2,
   },
-  level9: { // colors.black | { width: 0, height: 3 } | 0.08 | 10 | 3
+  level9: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.08,
     shadowRadius: 10,
     elevation: 3,
   },
-  level10: { // colors.black | { width: 0, height: 2 } | 0.06 | 8 | 2
+  level10: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.06,
     shadowRadius: 8,
     elevation: 2,
   },
-  level11: { // colors.black | { width: 0, height: 3 } | - | 6 | -
+  level11: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 6,
   },
-  level12: { // colors.black | { width: 0, height: 3 } | 0.12 | 8 | 4
+  level12: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.12,
     shadowRadius: 8,
     elevation: 4,
   },
-  level13: { // colors.black | { width: 0, height: 1 } | 0.04 | 4 | 1
+  level13: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.04,
     shadowRadius: 4,
     elevation: 1,
   },
-  level14: { // colors.black | { width: 0, height: 4 } | 0.2 | 8 | 6
+  level14: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.2,
     shadowRadius: 8,
     elevation: 6,
   },
-  level15: { // colors.black | { width: 0, height: 4 } | 0.1 | 10 | 6
+  level15: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.1,
     shadowRadius: 10,
     elevation: 6,
   },
-  level16: { // colors.black | { width: 0, height: -3 } | 0.12 | 10 | 8
+  level16: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: -3 },
     shadowOpacity: 0.12,
     shadowRadius: 10,
     elevation: 8,
   },
-  level17: { // colors.teal850 | { width: 0, height: 6 } | 0.3 | 12 | 8
-    shadowColor: colors.teal850,
+  level17: {
+    shadowColor: colors.forestShadow,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.3,
     shadowRadius: 12,
     elevation: 8,
   },
-  level18: { // colors.black | { width: 0, height: -3 } | 0.15 | 12 | 12
+  level18: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: -3 },
     shadowOpacity: 0.15,
     shadowRadius: 12,
     elevation: 12,
   },
-  level19: { // colors.black | { width: 0, height: 4 } | 0.1 | 14 | 5
+  level19: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.1,
     shadowRadius: 14,
     elevation: 5,
   },
-  level20: { // colors.black | { width: 0, height: 2 } | 0.05 | 6 | 1
+  level20: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.05,
     shadowRadius: 6,
     elevation: 1,
   },
-  level21: { // colors.black | { width: 0, height: 4 } | 0.1 | 12 | 4
+  level21: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.1,
     shadowRadius: 12,
     elevation: 4,
   },
-  level22: { // colors.black | { width: 0, height: 2 } | 0.05 | 8 | 2
+  level22: {
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.05,

@@ -58,7 +58,7 @@ export async function eraseAccount(db: Kysely<Database>, userId: number, changes
     // numbers) does not; an open one can no longer be answered to anybody.
     await trx
       .updateTable('disputes')
-      .set({ status: 'rejected', decided_at: new Date(), answer: DISPUTE_CLOSED_ON_DELETION })
+      .set({ status: 'rejected', decided_at: stampOf(), answer: DISPUTE_CLOSED_ON_DELETION })
       .where('user_id', '=', userId)
       .where('status', '=', 'open')
       .execute();

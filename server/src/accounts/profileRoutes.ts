@@ -1,7 +1,6 @@
 import { Profile } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { ibanProblem, normalizeIban } from '../lib/iban.js';
@@ -22,9 +21,8 @@ const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapınız.';
 
 const ProfileAnswer = z.object({ success: z.literal(true), data: Profile });
 
-export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db, config } = deps;
-  const now = deps.now ?? (() => new Date());
+export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, config } = app;
   const onRequest = requireResident(db);
   const throttle = loginThrottle(db, config);
   const rule = residentLoginRule(config);
@@ -76,7 +74,7 @@ export const profileRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
       if (outcome === 'throttled') return reply.code(429).send(failureBody(loginThrottledText(config.loginWindowMinutes)));
       if (outcome === 'wrong') return reply.code(400).send(failureBody(IBAN_TEXTS.passwordWrong));
       // a deletion that committed after the token was checked must not get an IBAN back
-      const saved = await storeIban(db, userId, iban === '' ? null : iban, now(), app.changeFeed);
+      const saved = await storeIban(db, userId, iban === '' ? null : iban, app.clock(), app.changeFeed);
       if (!saved.ok) return reply.code(401).send(failureBody(ACCOUNT_GONE));
       return { success: true as const, data: await loadProfile(userId) };
     },

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import cookie from '@fastify/cookie';
 import { issueDeviceToken, knownDevice } from '../throttle/device.js';
-import type { AppDeps } from '../deps.js';
 import { bearerToken } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { createSession, endSession } from '../sessions/sessions.js';
@@ -30,7 +29,8 @@ export const DEVICE_COOKIE = 'lomvera_device';
 // Field rules live in the handlers, so that each wrong field gets its own Turkish text.
 const AnyObject = z.record(z.string(), z.unknown());
 
-export const accountRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
+export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, config } = app;
   await app.register(cookie);
   const throttle = loginThrottle(db, config);
   const rule = residentLoginRule(config);

@@ -5,7 +5,6 @@ import { kurusToLira } from '../wallet/money.js';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { normaliseUserCode } from '../accounts/userCode.js';
-import type { AppDeps } from '../deps.js';
 import { collect, COLLECTION_SCHEMA, CREDIT_REFUSALS } from './routes.js';
 import { StaffRefusal } from './texts.js';
 import { listPurchases, refundPurchase, sellBasket } from '../market/purchase.js';
@@ -20,8 +19,8 @@ import { ADMIN_TEXTS } from '../staff/texts.js';
 export { maskPhone } from './mask.js';
 
 /** The collection point and the market desk; the credits run the scanners' own code. */
-export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
+export const counterRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
 
   // a refused credit or sale is in the trail too: who tried what, and the answer
   const auditRefusal = (action: string) => async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
@@ -90,7 +89,7 @@ export const counterRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
         .orderBy('m.id', 'desc')
         .limit(100)
         .execute();
-      const at = (deps.now ?? (() => new Date()))().getTime();
+      const at = app.clock().getTime();
       return {
         success: true as const,
         data: rows.map((r) => ({

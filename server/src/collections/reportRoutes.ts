@@ -1,7 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { istanbulDay } from '../stats/istanbulDay.js';
 import { writeAudit } from '../staff/audit.js';
@@ -13,7 +12,8 @@ import { ADMIN_TEXTS } from '../staff/texts.js';
 const Query = z.object({ date: Day.optional(), staffUserId: z.string().regex(/^\d{1,15}$/).transform(Number).optional() });
 
 /** The end-of-day report: operators and cashiers their own, finance and administrators everyone's. */
-export const reportRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) => {
+export const reportRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   const config = { roles: ['operator', 'cashier', 'finance', 'admin'] as const };
   const scope = (request: Parameters<typeof staffSessionOf>[0], asked: number | undefined): number | null => {
     const { user } = staffSessionOf(request);

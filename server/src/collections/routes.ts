@@ -2,7 +2,6 @@ import { CollectionBody, CollectionReceipt, MarketPurchaseBody, MarketReceipt } 
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { keyActor, type Actor } from '../staff/actor.js';
 import { requireStaff, staffOf } from '../staff/guard.js';
@@ -41,7 +40,7 @@ export function purchase(reply: FastifyReply, body: MarketPurchaseBody, actor: A
 }
 
 /** Staff scanners: credits for handed-in waste, and points spent at the market desk. */
-export const collectionRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const collectionRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/api/staff/collections', { onRequest: requireStaff(app.db, 'collect'), schema: COLLECTION_SCHEMA }, async (request, reply) =>
     collect(reply, request.body, keyActor(staffOf(request).staffKeyId)),
   );

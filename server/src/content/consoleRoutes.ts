@@ -2,7 +2,6 @@ import multipart from '@fastify/multipart';
 import { WEEKDAYS } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { pictureUrl } from './store.js';
 import { failureBody, FailureSchema, HttpFailure } from '../http/errors.js';
 import { writeAudit } from '../staff/audit.js';
@@ -23,10 +22,9 @@ const IdParam = z.object({ id: z.string().max(100) });
 const Loose = z.unknown();
 
 /** Content editors: the lists the app shows, and the pictures they use. */
-export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
-  const fallbacks = { gramsPerItem: deps.config.collectionMaxGramsPerItem, monthlyWithdrawalKurus: deps.config.monthlyWithdrawalMaxKurus };
+export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
+  const fallbacks = { gramsPerItem: app.config.collectionMaxGramsPerItem, monthlyWithdrawalKurus: app.config.monthlyWithdrawalMaxKurus };
   // a committed edit drops the residents' in-memory copies at once (other processes hear of it
   // from the database's triggers)
   app.addHook('onSend', async (request, reply, payload) => {
@@ -34,8 +32,8 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
     return payload;
   });
   const kinds: [string, ContentKind<unknown>][] = [
-    ['campaigns', campaignKind(deps.config.publicUrl)],
-    ['products', productKind(deps.config.publicUrl)],
+    ['campaigns', campaignKind(app.config.publicUrl)],
+    ['products', productKind(app.config.publicUrl)],
     ['materials', materialKind()],
   ];
 
@@ -54,7 +52,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
       async (request, reply) => {
         if (!priced) return { success: true as const, data: await kind.update(db, actorOf(request), request.params.id, request.body) };
         const editor = staffSessionOf(request).user;
-        const out = await updatePriced(db, kind, path === 'materials' ? 'material' : 'product', editor, request.params.id, request.body, now());
+        const out = await updatePriced(db, kind, path === 'materials' ? 'material' : 'product', editor, request.params.id, request.body, app.clock());
         if (out.proposal === null) return { success: true as const, data: out.value };
         return reply.code(202).send({ success: true as const, data: { proposal: out.proposal, record: out.value } });
       },
@@ -68,9 +66,9 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
   // the week page's stop picker: the tile server the resident map uses (a setting), Leaflet served here
   app.get('/api/admin/map', { config, schema: { response: { 200: ok(z.object({ tileUrl: z.string() })), ...REFUSALS } } }, async () => ({
     success: true as const,
-    data: { tileUrl: deps.config.webSources.tileUrl },
+    data: { tileUrl: app.config.webSources.tileUrl },
   }));
-  app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db) }));
+  app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db, app.clock()) }));
   app.put(
     '/api/admin/schedule/:weekday',
     { config, schema: { params: z.object({ weekday: z.enum(WEEKDAYS) }), body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
@@ -80,7 +78,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
   // every staff member reads the limits: the counter's form stops a credit over them before it is sent
   app.get('/api/admin/settings', { schema: { response: { 200: ok(Loose.nullable()), ...REFUSALS } } }, async () => ({ success: true as const, data: await readAdminSettings(db, fallbacks) }));
   app.put('/api/admin/settings', { config: moneyOrContent, schema: { body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } }, async (request, reply) => {
-    const out = await updateSettings(db, staffSessionOf(request).user, request.body, fallbacks, now());
+    const out = await updateSettings(db, staffSessionOf(request).user, request.body, fallbacks, app.clock());
     if (out.proposalId === null) return { success: true as const, data: out.settings };
     return reply.code(202).send({ success: true as const, data: { proposal: await proposalById(db, out.proposalId), settings: out.settings } });
   });
@@ -118,7 +116,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
           entityId: file,
           change: { bytes: picture.bytes.length, kind: picture.kind, width: picture.width, height: picture.height, uploadedBytes: bytes.length },
         });
-        return reply.code(201).send({ success: true as const, data: { file, url: pictureUrl(deps.config.publicUrl, file) } });
+        return reply.code(201).send({ success: true as const, data: { file, url: pictureUrl(app.config.publicUrl, file) } });
       },
     );
   });

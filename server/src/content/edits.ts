@@ -206,8 +206,8 @@ export function materialKind(): ContentKind<AdminMaterial> {
 export type AdminDay = z.output<typeof Day>;
 
 /** The week in the content file's form; the resident's reader does the reading. */
-export async function readWeek(db: Kysely<Database>): Promise<Partial<Record<Weekday, AdminDay>>> {
-  const week = await readWeeklySchedule(db);
+export async function readWeek(db: Kysely<Database>, now: Date): Promise<Partial<Record<Weekday, AdminDay>>> {
+  const week = await readWeeklySchedule(db, now);
   const out: Partial<Record<Weekday, AdminDay>> = {};
   for (const day of WEEKDAYS) {
     const d = week[day];

@@ -2,7 +2,6 @@ import { Campaign, Material, Product, Settings, WeeklySchedule } from '@lomvera/
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { sendTagged } from '../http/conditional.js';
 import { PRECOMPRESSED } from '../http/encoded.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
@@ -22,9 +21,8 @@ const ProductsAnswer = ok(z.array(Product));
 const CACHE_CONTROL = 'no-store';
 
 /** Served from the in-memory copy; each answer is validated once, when the copy is made. */
-export const contentRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db, config } = deps;
-  const now = deps.now ?? (() => new Date());
+export const contentRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, config } = app;
   const cache = app.contentCache;
   // the week's key, worked out at most once a minute (a time-zone calculation)
   let weekKey = { minute: -1, key: '' };
@@ -56,7 +54,7 @@ export const contentRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
   );
 
   app.get('/api/vehicles/weekly-schedule', { ...PRECOMPRESSED, schema: { response: { 200: ScheduleAnswer, 304: z.undefined() } } }, async (request, reply) => {
-    const at = now();
+    const at = app.clock();
     // the answer names this week's dates: a new week is a new copy
     return send(request, reply, await cache.get(scheduleKey(at), async () => ScheduleAnswer.parse({ success: true, data: await readWeeklySchedule(db, at) })));
   });

@@ -1,6 +1,5 @@
 import { ADMIN_PATHS, DisputeRejectBody, DisputeResolveBody, DisputeRow, DisputeStatus, Paging } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppDeps } from '../deps.js';
 import { checkAnswer, correctionBoundsRefusal, disputedMovement, disputeById, DISPUTE_TEXTS, listDisputes, rejectDispute, resolveDispute, type Refusal } from './store.js';
 import { propose, proposalById, type CorrectionPayload } from '../money/proposals.js';
 import { inTransaction } from '../wallet/tx.js';
@@ -31,9 +30,8 @@ function toKurus(amountTL: number): number | null {
 }
 
 /** Back office: residents' disputes of their credits and purchases, upheld with a correction or rejected. */
-export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
+export const disputeAdminRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
 
   app.get(
     ADMIN_PATHS.disputes,
@@ -60,12 +58,12 @@ export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
       const bounds = correctionBoundsRefusal(disputed, kurus, points);
       if (bounds !== null) return fail({ ok: false, status: 400, error: bounds });
       const session = staffSessionOf(request);
-      if (Math.abs(kurus) > deps.config.fourEyesKurus || Math.abs(points) > FOUR_EYES_POINTS) {
+      if (Math.abs(kurus) > app.config.fourEyesKurus || Math.abs(points) > FOUR_EYES_POINTS) {
         // a second finance user writes it, through the proposals' approval
         const payload: CorrectionPayload = { disputeId: request.params.id, amountTL: kurusToLira(kurus), points, answer };
         let id: number;
         try {
-          id = await inTransaction(db, (trx) => propose(trx, { kind: 'correction', payload, proposedBy: session.user.id, now: now(), disputeId: request.params.id }));
+          id = await inTransaction(db, (trx) => propose(trx, { kind: 'correction', payload, proposedBy: session.user.id, now: app.clock(), disputeId: request.params.id }));
         } catch (error) {
           if (isUniqueViolation(error)) return fail({ ok: false, status: 409, error: DISPUTE_TEXTS.awaitingApproval });
           throw error;
@@ -79,7 +77,7 @@ export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
         points,
         decidedBy: session.user.id,
         answer,
-        now: now(),
+        now: app.clock(),
         changes: app.changeFeed,
         // the audit row commits with the correction or not at all
         record: (trx, d) =>
@@ -105,7 +103,7 @@ export const disputeAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
       const outcome = await rejectDispute(db, {
         disputeId: request.params.id,
         answer,
-        now: now(),
+        now: app.clock(),
         changes: app.changeFeed,
         record: (trx, d) => writeAudit(trx, actor, { action: 'dispute.rejected', entity: 'dispute', entityId: d.id, change: { status: 'rejected', movementId: d.movementId, answer } }),
       });

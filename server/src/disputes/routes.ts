@@ -1,7 +1,6 @@
 import { DISPUTE_REASONS, PATHS, type DisputeReason } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { DISPUTE_TEXTS, fileDispute, NOTE_MAX } from './store.js';
@@ -16,12 +15,11 @@ function movementId(value: unknown): number | null {
   return /^[1-9]\d{0,17}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
-export const disputeRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const now = deps.now ?? (() => new Date());
+export const disputeRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     PATHS.disputes,
     {
-      onRequest: requireResident(deps.db),
+      onRequest: requireResident(app.db),
       schema: {
         body: z.object({ movementId: z.unknown().optional(), reason: z.unknown().optional(), note: z.unknown().optional() }),
         response: { 201: Filed, 400: FailureSchema, 401: FailureSchema, 404: FailureSchema, 409: FailureSchema },
@@ -35,7 +33,7 @@ export const disputeRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =
       if (!isReason(reason)) return reply.code(400).send(failureBody(DISPUTE_TEXTS.badReason));
       const note = typeof request.body.note === 'string' ? request.body.note.trim() : '';
       if (note.length > NOTE_MAX) return reply.code(400).send(failureBody(DISPUTE_TEXTS.noteTooLong));
-      const outcome = await fileDispute(deps.db, { userId, movementId: id, reason, note, now: now(), changes: app.changeFeed });
+      const outcome = await fileDispute(app.db, { userId, movementId: id, reason, note, changes: app.changeFeed });
       if (!outcome.ok) return reply.code(outcome.status).send(failureBody(outcome.error));
       return reply.code(201).send({ success: true as const, data: { id: String(outcome.dispute.id), status: 'open' as const } });
     },

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
+import { stampOf } from '../db/clock.js';
 import { enqueueNotice } from '../notifications/store.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import type { DisputeReason } from '../wallet/tables.js';
@@ -64,7 +65,7 @@ async function run<T>(db: Kysely<Database>, work: (trx: Transaction<Database>) =
 /** A resident disputes one of their own credits or market purchases; one open dispute per movement. */
 export async function fileDispute(
   db: Kysely<Database>,
-  input: { userId: number; movementId: number; reason: DisputeReason; note: string; now: Date; changes?: ChangeSink },
+  input: { userId: number; movementId: number; reason: DisputeReason; note: string; changes?: ChangeSink },
 ): Promise<{ ok: true; dispute: DisputeRecord } | Refusal> {
   try {
     const out = await run(db, async (trx) => {
@@ -80,7 +81,7 @@ export async function fileDispute(
       if (upheld) throw new Refused(refuse(409, DISPUTE_TEXTS.alreadyUpheld));
       const row = await trx
         .insertInto('disputes')
-        .values({ user_id: input.userId, movement_id: input.movementId, reason: input.reason, note: input.note, created_at: input.now })
+        .values({ user_id: input.userId, movement_id: input.movementId, reason: input.reason, note: input.note, created_at: stampOf() })
         .returning(['id'])
         .executeTakeFirstOrThrow();
       const version = await touchWallet(trx, input.userId);
@@ -174,7 +175,7 @@ export async function resolveIn(trx: Transaction<Database>, input: Correction): 
       points: input.points,
       corrects_movement_id: d.movementId,
       decided_by: input.decidedBy,
-      created_at: input.now,
+      created_at: stampOf(),
     })
     .returning(['id'])
     .executeTakeFirstOrThrow();
@@ -183,7 +184,7 @@ export async function resolveIn(trx: Transaction<Database>, input: Correction): 
   try {
     await trx
       .updateTable('disputes')
-      .set({ status: 'resolved', answer: input.answer, correction_movement_id: correctionMovementId, decided_at: input.now })
+      .set({ status: 'resolved', answer: input.answer, correction_movement_id: correctionMovementId, decided_at: stampOf() })
       .where('id', '=', d.id)
       .execute();
   } catch (error) {
@@ -198,10 +199,6 @@ export async function resolveIn(trx: Transaction<Database>, input: Correction): 
 /** Turns a refusal thrown inside `resolveIn` (or the other decisions) back into a value. */
 export function refusalOf(error: unknown): Refusal | null {
   return error instanceof Refused ? error.refusal : null;
-}
-
-export function refusalError(r: Refusal): Error {
-  return new Refused(r);
 }
 
 /**
@@ -233,9 +230,9 @@ export async function resolveDispute(
 export async function rejectDispute(db: Kysely<Database>, input: Decision): Promise<{ ok: true; dispute: DisputeRecord } | Refusal> {
   const out = await run(db, async (trx) => {
     const d = await openDispute(trx, input.disputeId);
-    await trx.updateTable('disputes').set({ status: 'rejected', answer: input.answer, decided_at: input.now }).where('id', '=', d.id).execute();
+    await trx.updateTable('disputes').set({ status: 'rejected', answer: input.answer, decided_at: stampOf() }).where('id', '=', d.id).execute();
     // a correction still waiting for its second approver has nothing left to correct
-    await trx.updateTable('proposals').set({ status: 'withdrawn', decided_at: input.now }).where('dispute_id', '=', d.id).where('status', '=', 'open').execute();
+    await trx.updateTable('proposals').set({ status: 'withdrawn', decided_at: stampOf() }).where('dispute_id', '=', d.id).where('status', '=', 'open').execute();
     const dispute: DisputeRecord = { ...d, status: 'rejected' };
     await input.record?.(trx, dispute);
     const version = await touchWallet(trx, d.userId);

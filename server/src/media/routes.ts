@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { etagMatches } from '../http/conditional.js';
 import { failureBody, TEXTS } from '../http/errors.js';
 import { IMMUTABLE } from '../http/static.js';
@@ -24,7 +23,7 @@ async function shippedPictures(): Promise<Map<string, MediaObject>> {
 }
 
 /** Campaign and product pictures: the shipped ones, then those uploaded from the console. */
-export const mediaRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const mediaRoutes: FastifyPluginAsyncZod = async (app) => {
   const shipped = await shippedPictures();
   app.get('/media/:file', { schema: { params: z.object({ file: z.string() }) } }, async (request, reply) => {
     const { file } = request.params;

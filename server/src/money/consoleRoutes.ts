@@ -1,13 +1,13 @@
 import { Paging } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { voidRequestRefusal } from './duties.js';
 import { approveProposal, listProposals, propose, proposalById, staffRefOf, withdrawProposal, type VoidPayload } from './proposals.js';
 import { creditToVoid, VOID_TEXTS } from './voids.js';
 import { kurusToLira } from '../wallet/money.js';
 import { inTransaction } from '../wallet/tx.js';
+import { transactionTime } from '../db/clock.js';
 import { staffSessionOf } from '../staff/guard.js';
 import { IdParams, offsetOf, ok, page, REFUSALS } from '../staff/http.js';
 
@@ -17,10 +17,9 @@ const deciders = { roles: ['finance', 'admin'] as const };
 const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code === '23505';
 
 /** Four eyes: money settings, large corrections and voids wait here for a second approver. */
-export const proposalRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
-  const fallbacks = { gramsPerItem: deps.config.collectionMaxGramsPerItem, monthlyWithdrawalKurus: deps.config.monthlyWithdrawalMaxKurus };
+export const proposalRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
+  const fallbacks = { gramsPerItem: app.config.collectionMaxGramsPerItem, monthlyWithdrawalKurus: app.config.monthlyWithdrawalMaxKurus };
 
   app.get(
     '/api/admin/proposals',
@@ -39,12 +38,12 @@ export const proposalRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) 
 
   app.post('/api/admin/proposals/:id/approve', { config: deciders, schema: { params: IdParams, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
     success: true as const,
-    data: await approveProposal(db, request.params.id, staffRefOf(staffSessionOf(request)), { fallbacks, changes: app.changeFeed, now: now() }),
+    data: await approveProposal(db, request.params.id, staffRefOf(staffSessionOf(request)), { fallbacks, changes: app.changeFeed, now: app.clock() }),
   }));
 
   app.post('/api/admin/proposals/:id/withdraw', { schema: { params: IdParams, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
     success: true as const,
-    data: await withdrawProposal(db, request.params.id, staffRefOf(staffSessionOf(request)), now()),
+    data: await withdrawProposal(db, request.params.id, staffRefOf(staffSessionOf(request)), app.clock()),
   }));
 
   app.post(
@@ -54,10 +53,11 @@ export const proposalRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) 
       const reason = request.body.reason.trim();
       if (reason.length < 1 || reason.length > 300) throw new HttpFailure(400, failureBody(VOID_TEXTS.badReason));
       const session = staffSessionOf(request);
-      const at = now();
       let id: number;
       try {
         id = await inTransaction(db, async (trx) => {
+          // the window is judged on the clock that dated the credit
+          const at = await transactionTime(trx);
           const credit = await creditToVoid(trx, request.params.id);
           if (!credit) throw new HttpFailure(404, failureBody(VOID_TEXTS.unknownCredit));
           if (credit.type !== 'earning') throw new HttpFailure(400, failureBody(VOID_TEXTS.notCredit));

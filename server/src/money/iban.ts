@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
+import { stampOf } from '../db/clock.js';
 import { writeAudit } from '../staff/audit.js';
 import { announceNotice, enqueueNotice } from '../notifications/store.js';
 import { CLI_ACTOR } from '../staff/actor.js';
@@ -44,9 +45,10 @@ export async function storeIban(db: Kysely<Database>, userId: number, iban: stri
     const before = u.iban === '' ? null : u.iban;
     if (before === iban) return { save: { ok: true, changed: false }, notice: null };
     const hadOne = before !== null || (await trx.selectFrom('audit_log').select('id').where('action', '=', 'iban.change').where('entity_id', '=', String(userId)).limit(1).executeTakeFirst()) !== undefined;
+    // the cooling-off is judged on the database's clock, so it starts on it
     await trx
       .updateTable('users')
-      .set({ iban, ...(hadOne ? { iban_changed_at: now } : {}) })
+      .set({ iban, ...(hadOne ? { iban_changed_at: stampOf() } : {}) })
       .where('id', '=', userId)
       .execute();
     // the resident changed it themselves: no staff member is named

@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { stampOf } from '../db/clock.js';
 import type { Database } from '../db/schema.js';
 import { applyToWallet } from '../wallet/ledger.js';
 import { formatTL } from '../wallet/money.js';
@@ -64,7 +65,8 @@ export async function writeVoid(trx: Transaction<Database>, input: { movementId:
       points,
       voided_movement_id: input.movementId,
       decided_by: input.decidedBy,
-      created_at: input.now,
+      // dated by the database, as every movement
+      created_at: stampOf(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { actorOf } from '../staff/guard.js';
 import { IdParams, ok, REFUSALS } from '../staff/http.js';
 import { createNeighborhood, listNeighborhoods, updateNeighborhood } from './store.js';
@@ -10,7 +9,8 @@ const AdminRow = Row.extend({ retired: z.boolean() });
 const Body = z.object({ name: z.string().max(1000).optional(), retired: z.boolean().optional() });
 
 /** The pickup form's list: open to anyone, as the rest of the app's content. */
-export const neighborhoodRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) => {
+export const neighborhoodRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   app.get('/api/neighborhoods', { schema: { response: { 200: ok(z.array(Row)) } } }, async (_request, reply) => {
     void reply.header('cache-control', 'no-store');
     return { success: true as const, data: (await listNeighborhoods(db)).map(({ id, name }) => ({ id, name })) };
@@ -18,7 +18,8 @@ export const neighborhoodRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { 
 };
 
 /** Content editors keep the list; a neighbourhood is retired, never deleted (requests keep their text). */
-export const neighborhoodAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) => {
+export const neighborhoodAdminRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   // dispatch filters by the list too
   app.get('/api/admin/neighborhoods', { config: { roles: ['content', 'dispatch'] }, schema: { response: { 200: ok(z.array(AdminRow)), ...REFUSALS } } }, async () => ({
     success: true as const,

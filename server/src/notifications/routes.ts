@@ -1,7 +1,6 @@
 import { NoticeList, NoticePreferences } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { DEVICE_ID } from './device.js';
@@ -31,9 +30,8 @@ function parseIds(value: unknown): number[] | null {
   return ids.every((n) => Number.isSafeInteger(n) && n > 0) ? ids : null;
 }
 
-export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
+export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   const onRequest = requireResident(db);
 
   app.get('/api/users/notifications', { onRequest, schema: { response: { 200: NoticeList, 401: FailureSchema } } }, async (request, reply) => {
@@ -50,7 +48,7 @@ export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
       const body = request.body;
       const ids = body.all === true ? null : parseIds(body.ids);
       if (body.all !== true && ids === null) return reply.code(400).send(failureBody(NOTICE_TEXTS.badIds));
-      const done = await markRead(db, userId, ids === null ? { all: true } : { ids }, now());
+      const done = await markRead(db, userId, ids === null ? { all: true } : { ids }, app.clock());
       announceNotice(app.changeFeed, userId, done.version);
       return { success: true as const, unread: done.unread };
     },
@@ -74,7 +72,7 @@ export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
         if (!known || typeof value !== 'boolean') return reply.code(400).send(failureBody(NOTICE_TEXTS.badPreferences));
         (change as Record<string, boolean>)[key] = value;
       }
-      return { success: true as const, data: await savePreferences(db, userId, change, now()) };
+      return { success: true as const, data: await savePreferences(db, userId, change, app.clock()) };
     },
   );
 
@@ -87,7 +85,7 @@ export const notificationRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, de
       if (!isPushToken(token)) return reply.code(400).send(failureBody(NOTICE_TEXTS.badToken));
       if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) return reply.code(400).send(failureBody(NOTICE_TEXTS.badDevice));
       const kind = (PLATFORMS as readonly unknown[]).includes(platform) ? (platform as (typeof PLATFORMS)[number]) : 'unknown';
-      await savePushToken(db, { ...session, deviceId, platform: kind, token, now: now() });
+      await savePushToken(db, { ...session, deviceId, platform: kind, token, now: app.clock() });
       return { success: true as const, message: 'Bildirimler bu cihazda açıldı.' };
     },
   );

@@ -1,7 +1,6 @@
 import { Paging, PickupRow, PickupStatus, PickupStatusBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { actorOf } from '../staff/guard.js';
 import { Day, IdParams, offsetOf, ok, page, REFUSALS } from '../staff/http.js';
 import { listPickups, MAX_BATCH, movePickup, reschedulePickup, routeList, scheduleMany } from './dispatch.js';
@@ -9,10 +8,9 @@ import { listPickups, MAX_BATCH, movePickup, reschedulePickup, routeList, schedu
 const config = { roles: ['dispatch'] as const };
 
 /** Dispatch: the pickup queue and its lifecycle. */
-export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
+export const pickupAdminRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   // only for checking a chosen day against the calendar; rows are dated by the database
-  const now = deps.now ?? (() => new Date());
 
   app.get(
     '/api/admin/pickups',
@@ -41,19 +39,19 @@ export const pickupAdminRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, dep
   app.post(
     '/api/admin/pickups/:id/status',
     { config, schema: { params: IdParams, body: PickupStatusBody.extend({ scheduledFor: Day.optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, app.clock(), app.changeFeed) }),
   );
 
   app.post(
     '/api/admin/pickups/:id/reschedule',
     { config, schema: { params: IdParams, body: z.object({ scheduledFor: Day, note: z.string().max(5000).optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await reschedulePickup(db, actorOf(request), request.params.id, request.body, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await reschedulePickup(db, actorOf(request), request.params.id, request.body, app.clock(), app.changeFeed) }),
   );
 
   app.post(
     '/api/admin/pickups/schedule',
     { config, schema: { body: z.object({ ids: z.array(z.union([z.number().int(), z.string().regex(/^\d{1,15}$/).transform(Number)])).max(MAX_BATCH * 2), scheduledFor: Day }), response: { 200: ok(z.array(PickupRow)), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await scheduleMany(db, actorOf(request), request.body.ids, request.body.scheduledFor, now(), app.changeFeed) }),
+    async (request) => ({ success: true as const, data: await scheduleMany(db, actorOf(request), request.body.ids, request.body.scheduledFor, app.clock(), app.changeFeed) }),
   );
 
   app.get(

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, TEXTS } from '../http/errors.js';
 import { requireStaff } from '../staff/guard.js';
@@ -22,8 +21,8 @@ const OpenPickupSchema = z.object({
   address: PickupAddress,
 });
 
-export const pickupRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
+export const pickupRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
 
   app.post(
     '/api/waste-requests',

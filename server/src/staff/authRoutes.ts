@@ -1,7 +1,6 @@
 import { AdminLoginBody, Me, PasswordChangeBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { CLI_ACTOR } from './actor.js';
 import { writeAudit } from './audit.js';
@@ -18,7 +17,8 @@ const Done = z.object({ success: z.literal(true) });
 /** The console browser's device cookie, read by the login alone. */
 export const STAFF_DEVICE_COOKIE = 'lomvera_staff_device';
 
-export const adminAuthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db, config }) => {
+export const adminAuthRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, config } = app;
   const throttle = staffLoginThrottle(db, config);
   const cookieOptions = {
     path: '/api/admin',

@@ -2,7 +2,6 @@ import type { FastifyReply } from 'fastify';
 import { AuditRow, Paging, StaffKey, StaffKeyCreateBody, StaffKeyCreated, StaffUser, StaffUserCreateBody, StaffUserPatchBody, StaffUserWithPassword } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { istanbulDay, istanbulDayStart } from '../stats/istanbulDay.js';
 import { createStaffKey, isStaffScope, listStaffKeys, revokeStaffKey, STAFF_SCOPES } from './keys.js';
@@ -16,7 +15,8 @@ import { createStaffUser, listStaffUsers, resetStaffPassword, updateStaffUser } 
 const config = { roles: ['admin'] as const };
 
 /** Staff users, scanner keys and the audit trail: the administrator's pages. */
-export const staffRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, { db }) => {
+export const staffRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   app.get('/api/admin/staff-users', { config, schema: { response: { 200: ok(z.array(StaffUser)), ...REFUSALS } } }, async () => ({
     success: true as const,
     data: await listStaffUsers(db),

@@ -2,6 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { isWeakPassword } from '../accounts/commonPasswords.js';
 import { passwordWeakness, WARNINGS_COMMON } from './passwordStrength.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
+import { laterBy } from '../db/clock.js';
 import type { Database } from '../db/schema.js';
 import { HttpFailure, failureBody } from '../http/errors.js';
 import { randomBase32 } from '../lib/secrets.js';
@@ -193,21 +194,22 @@ export async function resetStaffPassword(db: Kysely<Database>, actor: Actor, id:
 /** How long a handed-out password opens the account. */
 export const ONE_TIME_PASSWORD_MS = 72 * 3_600_000;
 
-const oneTimeExpiry = (now = new Date()) => new Date(now.getTime() + ONE_TIME_PASSWORD_MS);
+// on the database's clock, as the sessions
+const oneTimeExpiry = () => laterBy(ONE_TIME_PASSWORD_MS);
 
 /**
  * The user behind a username and password, active; null otherwise (same work either way);
  * 'expired' for a handed-out password past its 72 hours.
  */
-export async function verifyStaffLogin(db: Kysely<Database>, username: string, password: string, now = new Date()): Promise<StaffUser | 'expired' | null> {
+export async function verifyStaffLogin(db: Kysely<Database>, username: string, password: string): Promise<StaffUser | 'expired' | null> {
   const row = await db
     .selectFrom('staff_users')
-    .select([...COLUMNS, 'password_hash', 'password_expires_at'])
+    .select([...COLUMNS, 'password_hash', sql<boolean>`password_expires_at IS NOT NULL AND password_expires_at <= now()`.as('passwordExpired')])
     .where(sql<string>`lower(username)`, '=', normalizeUsername(username))
     .executeTakeFirst();
   const ok = await verifyPassword(row?.password_hash ?? null, password);
   if (!ok || row === undefined || !row.active) return null;
-  if (row.must_change_password && row.password_expires_at !== null && row.password_expires_at <= now) return 'expired';
+  if (row.must_change_password && row.passwordExpired) return 'expired';
   return toStaffUser(row);
 }
 

@@ -1,7 +1,6 @@
 import { Figures } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { defaultRange, readFigures } from './figures.js';
 import { Day, ok, REFUSALS } from '../staff/http.js';
@@ -9,7 +8,7 @@ import { Day, ok, REFUSALS } from '../staff/http.js';
 const MAX_DAYS = 366;
 
 /** Figures for the council: open to every role. */
-export const figuresRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
+export const figuresRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/api/admin/figures',
     { schema: { querystring: z.object({ from: Day.optional(), to: Day.optional() }), response: { 200: ok(Figures), ...REFUSALS } } },

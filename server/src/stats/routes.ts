@@ -2,7 +2,6 @@ import { MonthlyStats } from '@lomvera/contract';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { PRECOMPRESSED, sendEncodedJson } from '../http/encoded.js';
 import { FailureSchema } from '../http/errors.js';
@@ -34,9 +33,8 @@ class MonthlyFigures extends WalletSnapshots {
   }
 }
 
-export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
+export const statsRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   // small answers: an eighth of the wallet answers' share
   const kept = new MonthlyFigures(Math.floor(app.config.walletCacheBytes / 8));
   const unsubscribe = app.changeFeed.subscribe(kept);
@@ -65,7 +63,7 @@ export const statsRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => 
     { ...PRECOMPRESSED, onRequest: requireResident(db), schema: { response: { 200: MonthlyAnswer, 401: FailureSchema } } },
     async (request, reply) => {
       const { userId } = residentOf(request);
-      const snapshot = await figures(userId, now());
+      const snapshot = await figures(userId, app.clock());
       const untyped: FastifyReply = reply;
       return sendEncodedJson(request, untyped, snapshot);
     },

@@ -2,7 +2,6 @@ import { Paging, WithdrawalPaidBody, WithdrawalRefusedBody, WithdrawalRow, Withd
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { writeAudit } from '../staff/audit.js';
 import { actorOf } from '../staff/guard.js';
 import { IdParams, offsetOf, ok, REFUSALS } from '../staff/http.js';
@@ -16,9 +15,8 @@ const Totals = z.object({ count: z.number(), amountTL: z.number(), commissionTL:
 const BANK_FILE_BYTES = 2 * 1024 * 1024;
 
 /** Finance: the payout queue, its decisions, and the bank's file. */
-export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db } = deps;
-  const now = deps.now ?? (() => new Date());
+export const payoutRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
 
   app.get(
     '/api/admin/withdrawals',
@@ -31,7 +29,7 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
     },
     async (request) => {
       const { status, minAgeDays } = request.query;
-      const r = await listWithdrawals(db, { status, minAgeDays }, offsetOf(request.query), now());
+      const r = await listWithdrawals(db, { status, minAgeDays }, offsetOf(request.query), app.clock());
       return { success: true as const, data: r.rows, total: r.total, payoutTL: r.payoutTL, totals: r.totals };
     },
   );
@@ -42,14 +40,14 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
     async (request, reply) => {
       const { status, minAgeDays } = request.query;
       // the file holds what the screen's filters show
-      const rows = await allWithdrawals(db, { status, minAgeDays }, now());
+      const rows = await allWithdrawals(db, { status, minAgeDays }, app.clock());
       // who took the IBAN list, and how many lines it had
       await writeAudit(db, actorOf(request), { action: 'withdrawal.export', entity: 'withdrawal', change: { status, minAgeDays: minAgeDays ?? null, count: rows.length } });
       // a file, not the JSON envelope: sent past the typed reply
       const untyped: FastifyReply = reply;
       return untyped
         .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${payoutFileName(status, now())}"`)
+        .header('content-disposition', `attachment; filename="${payoutFileName(status, app.clock())}"`)
         .send(payoutCsv(rows));
     },
   );
@@ -57,13 +55,13 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
   app.post(
     '/api/admin/withdrawals/:id/paid',
     { config, schema: { params: IdParams, body: WithdrawalPaidBody, response: { 200: ok(WithdrawalRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await markPaid(db, app.changeFeed, actorOf(request), request.params.id, request.body.bankReference, now()) }),
+    async (request) => ({ success: true as const, data: await markPaid(db, app.changeFeed, actorOf(request), request.params.id, request.body.bankReference, app.clock()) }),
   );
 
   app.post(
     '/api/admin/withdrawals/:id/refused',
     { config, schema: { params: IdParams, body: WithdrawalRefusedBody, response: { 200: ok(WithdrawalRow), ...REFUSALS } } },
-    async (request) => ({ success: true as const, data: await refuseWithdrawal(db, app.changeFeed, actorOf(request), request.params.id, request.body.reason, now()) }),
+    async (request) => ({ success: true as const, data: await refuseWithdrawal(db, app.changeFeed, actorOf(request), request.params.id, request.body.reason, app.clock()) }),
   );
 
   app.post(
@@ -75,7 +73,7 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
         response: { 200: ok(z.object({ count: z.number(), payoutTL: z.number(), rows: z.array(WithdrawalRow) })), ...REFUSALS },
       },
     },
-    async (request) => ({ success: true as const, data: await markPaidBatch(db, app.changeFeed, actorOf(request), request.body.ids, request.body.bankReference, now()) }),
+    async (request) => ({ success: true as const, data: await markPaidBatch(db, app.changeFeed, actorOf(request), request.body.ids, request.body.bankReference, app.clock()) }),
   );
 
   // the bank's file as the body, read as text here only
@@ -91,7 +89,7 @@ export const payoutRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) =>
       },
       async (request) => {
         const dryRun = request.query.dryRun === '1' || request.query.dryRun === 'true';
-        return { success: true as const, data: await bankResult(db, app.changeFeed, actorOf(request), request.body, dryRun, now()) };
+        return { success: true as const, data: await bankResult(db, app.changeFeed, actorOf(request), request.body, dryRun, app.clock()) };
       },
     );
   });

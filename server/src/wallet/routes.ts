@@ -2,7 +2,6 @@ import { Wallet } from '@lomvera/contract';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AppDeps } from '../deps.js';
 import { requireResident, residentOf } from '../http/auth.js';
 import { sendTagged } from '../http/conditional.js';
 import { PRECOMPRESSED } from '../http/encoded.js';
@@ -18,8 +17,8 @@ const WithdrawAnswer = z.object({
   data: z.object({ withdrawalId: z.string(), amountTL: z.number(), commissionTL: z.number(), payoutTL: z.number() }),
 });
 
-export const walletRoutes: FastifyPluginAsyncZod<AppDeps> = async (app, deps) => {
-  const { db, config } = deps;
+export const walletRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, config } = app;
   const onRequest = requireResident(db);
 
   app.get(

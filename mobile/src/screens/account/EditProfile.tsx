@@ -22,7 +22,7 @@ import { useAuth } from '@/session/useAuth';
 import { ibanFieldText } from '@/lib/iban';
 import { ProfileAvatar } from './parts/ProfileAvatar';
 import { ProfileField, fieldInputStyle } from './parts/ProfileField';
-import { colors, spacing } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const GREEN = colors.brand;
 
@@ -85,7 +85,7 @@ export function EditProfile() {
               setError('');
             }}
             placeholder="TR00 0000..."
-            placeholderTextColor={colors.grey380}
+            placeholderTextColor={colors.grey350}
             autoCapitalize="characters"
             autoCorrect={false}
             accessibilityLabel="IBAN"
@@ -105,7 +105,7 @@ export function EditProfile() {
               autoCapitalize="none"
               autoCorrect={false}
               placeholder="IBAN değişikliği için şifreniz"
-              placeholderTextColor={colors.grey380}
+              placeholderTextColor={colors.grey350}
               accessibilityLabel="Mevcut Şifre"
               testID="edit-password"
             />
@@ -144,8 +144,8 @@ export function EditProfile() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 18, fontWeight: '700', color: colors.grey870, marginTop: 8 },
-  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  name: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink, marginTop: spacing.sm },
+  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.sm },
   footer: { alignItems: 'center', justifyContent: 'center' },
   save: {
     flexDirection: 'row',
@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
     backgroundColor: GREEN,
   },
   saveBusy: { opacity: 0.8 },
-  saveText: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  error: { color: colors.red530, fontSize: 13, marginTop: -4, marginBottom: 8, lineHeight: 18 },
+  saveText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '700' },
+  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: -4, marginBottom: spacing.sm, lineHeight: 18 },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { deleteAccount, logoutSession } from '@/api';
 import { forgetThisDevice } from '@/platform/pushToken';
-import { profileContactLine } from '@/lib/profileContactLine';
+import { profileContactLine } from './profileContactLine';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { showAlert } from '@/platform/alert';
@@ -14,10 +14,10 @@ import { useAuth } from '@/session/useAuth';
 import { DeleteAccountDialog } from './parts/DeleteAccountDialog';
 import { ProfileAvatar } from './parts/ProfileAvatar';
 import { ProfileMenu, type MenuItem } from './parts/ProfileMenu';
-import { colors as palette, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
-const MENU_COLOR = palette.black;
-const LOGOUT_COLOR = palette.red460Alpha100;
+const MENU_COLOR = colors.black;
+const LOGOUT_COLOR = colors.logout;
 
 export function Profile() {
   const { user, token, logout } = useAuth();
@@ -85,9 +85,9 @@ export function Profile() {
             {profileContactLine(user)}
           </Text>
           <Pressable onPress={() => navigation.navigate(ROUTES.editProfile)} accessibilityRole="button" testID="profile-edit">
-            <LinearGradient colors={[palette.blue460, palette.blue660_2]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.editPill}>
+            <LinearGradient colors={[colors.profileBandStart, colors.profileBandEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.editPill}>
               <Text style={styles.editText}>Düzenle </Text>
-              <MaterialCommunityIcons name="pencil" size={14} color={palette.white} />
+              <MaterialCommunityIcons name="pencil" size={14} color={colors.white} />
             </LinearGradient>
           </Pressable>
         </View>
@@ -106,12 +106,12 @@ export function Profile() {
         {/* a short window hides the last items ("Çıkış Yap"): say that the list goes on */}
         {menuContent - menuOffset > menuView + 4 ? (
           <LinearGradient
-            colors={['rgba(255,255,255,0)', palette.white]}
+            colors={['rgba(255,255,255,0)', colors.white]}
             style={styles.moreBelow}
             pointerEvents="none"
             testID="profile-menu-more"
           >
-            <MaterialCommunityIcons name="chevron-down" size={26} color={palette.grey570} aria-hidden />
+            <MaterialCommunityIcons name="chevron-down" size={26} color={colors.grey450} aria-hidden />
           </LinearGradient>
         ) : null}
       </View>
@@ -132,30 +132,30 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
-  profileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  identity: { marginLeft: 16, flexShrink: 1 },
-  name: { fontSize: 20, fontWeight: '700', color: palette.grey870 },
-  contact: { fontSize: 14, color: palette.grey570, marginTop: 2 },
+  screen: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
+  profileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.lg },
+  identity: { marginLeft: spacing.lg, flexShrink: 1 },
+  name: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
+  contact: { fontSize: fontSizes.body, color: colors.grey450, marginTop: spacing.xxs },
   editPill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: radii.xl,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginTop: 10,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
+    marginTop: spacing.smPlus,
   },
-  editText: { color: palette.white, fontSize: 14, fontWeight: '600' },
+  editText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
   moreBelow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 44, alignItems: 'center', justifyContent: 'flex-end', borderBottomLeftRadius: radii.xl, borderBottomRightRadius: radii.xl },
   panel: {
     flex: 1,
     alignSelf: 'stretch',
     marginHorizontal: spacing.lg,
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: radii.xl,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.grey100,
+    borderColor: colors.border,
     ...shadows.level2,
   },
 });

@@ -10,7 +10,7 @@ import {
   checkIdentityStep,
   errorsOf,
   judgeRefusal,
-} from '@/lib/registerErrors';
+} from './registerErrors';
 import { useBusyPress } from '@/lib/useBusyPress';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { deviceOfLogin } from '@/platform/device';
@@ -20,7 +20,7 @@ import { AuthField } from './parts/AuthField';
 import { AuthHeader } from './parts/AuthHeader';
 import { AuthFooter, AuthScreen } from './parts/AuthScreen';
 import { ConsentLine } from './parts/ConsentLine';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export function Register() {
   const { login } = useAuth();
@@ -161,6 +161,6 @@ export function Register() {
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, marginBottom: 14 },
-  backText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: spacing.xsPlus, marginBottom: spacing.mdPlus },
+  backText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -14,7 +14,7 @@ type GameCard = { color: string; icon: IconName; title: string; description: str
 const CARDS: GameCard[] = [
   {
     id: 'quiz',
-    color: colors.brandTeal,
+    color: '#099b74',
     icon: 'brain',
     title: 'Zemro Bilgi Yarışması',
     description: 'Sıfır atık bilgini test et, soruları bil ve büyük ödülü kazan.',
@@ -22,7 +22,7 @@ const CARDS: GameCard[] = [
   },
   {
     id: 'word',
-    color: colors.orange490,
+    color: '#f39c12',
     icon: 'gamepad-variant',
     title: 'Sıfır Atık Kelime Avı',
     description: 'Gizli kelimeleri bul, harfleri birleştir ve zihnini geliştir.',
@@ -30,7 +30,7 @@ const CARDS: GameCard[] = [
   },
   {
     id: 'sorting',
-    color: colors.blue490,
+    color: '#12a4f3',
     icon: 'controller-classic',
     title: 'Atık Avcısı',
     description: 'Atıkları doğru kutulara at, puanları kazan.',
@@ -50,7 +50,7 @@ export function Games() {
         </View>
         {/* fixed text: no game reports a score here */}
         <View style={styles.badge} testID="games-points-badge">
-          <MaterialCommunityIcons name="trophy" size={16} color={colors.orange490} />
+          <MaterialCommunityIcons name="trophy" size={16} color={colors.amber500} />
           <Text style={styles.badgeText}>Puanın: 0</Text>
         </View>
       </View>
@@ -81,12 +81,12 @@ export function Games() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blue30_2 },
-  content: { padding: 20, paddingBottom: 40 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  headerTexts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 26, fontWeight: '800', color: colors.textStrong },
-  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxl },
+  headerTexts: { flex: 1, marginRight: spacing.md },
+  title: { fontSize: fontSizes.headline, fontWeight: '800', color: colors.textStrong },
+  subtitle: { fontSize: fontSizes.body, color: colors.grey600, marginTop: spacing.xs },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -96,14 +96,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     ...shadows.level3,
   },
-  badgeText: { marginLeft: 6, fontSize: 13, fontWeight: '700', color: colors.text },
+  badgeText: { marginLeft: spacing.xsPlus, fontSize: fontSizes.caption, fontWeight: '700', color: colors.text },
   card: {
     height: 140,
     borderRadius: radii.xxl,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
-    marginBottom: 18,
+    paddingHorizontal: spacing.lgPlus,
+    marginBottom: spacing.lgPlus,
     overflow: 'hidden',
     ...shadows.level4,
   },
@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTexts: { flex: 1, marginHorizontal: 14 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: colors.white },
-  cardDescription: { fontSize: 13, color: 'rgba(255, 255, 255, 0.9)', marginTop: 6, lineHeight: 18 },
+  cardTexts: { flex: 1, marginHorizontal: spacing.mdPlus },
+  cardTitle: { fontSize: fontSizes.lead, fontWeight: '700', color: colors.white },
+  cardDescription: { fontSize: fontSizes.caption, color: 'rgba(255, 255, 255, 0.9)', marginTop: spacing.xsPlus, lineHeight: 18 },
   play: {
     width: 44,
     height: 44,

@@ -13,15 +13,15 @@ import {
   START_PROGRESS,
   type WordProgress,
   type WordRecord,
-} from '@/lib/wordGame';
+} from './wordGame';
 import { showAlert } from '@/platform/alert';
 import { NO_WEB_OUTLINE } from '@/platform/webOutline';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { confirmDestructive } from './confirmDestructive';
 import { Dashboard, GREEN, LetterSlots, StatsRow } from './wordGameParts';
 import { WORD_LEVELS } from './wordList';
 import { ilerlemeyiSil, kaydet, yuklemeYap } from './wordProgressStore';
-import { colors as palette, fontSizes, shadows, spacing } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 /** How long feedback stays, and the pause before moving on after a found word. */
 export const MESSAGE_MS = 1500;
@@ -138,7 +138,7 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
       : confirmDestructive(RESET.title, RESET.message, RESET.cancel, RESET.confirm, resetGame);
 
   return (
-    <LinearGradient colors={[palette.green70, palette.green30]} style={styles.screen}>
+    <LinearGradient colors={[colors.brandTint, colors.ground]} style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
           <Dashboard level={progress.level} index={progress.index} score={progress.score} />
@@ -161,7 +161,7 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
               returnKeyType="done"
               onSubmitEditing={tahminKontrol}
               placeholder="Cevabı yaz..."
-              placeholderTextColor={palette.grey380}
+              placeholderTextColor={colors.grey350}
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
@@ -191,7 +191,7 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
                 accessibilityLabel="Oyunu Sıfırla"
                 testID="word-reset"
               >
-                <MaterialCommunityIcons name="autorenew" size={24} color={palette.white} />
+                <MaterialCommunityIcons name="autorenew" size={24} color={colors.white} />
               </Pressable>
             </View>
           </View>
@@ -210,38 +210,38 @@ export function KelimeOyunu({ random = Math.random, words = WORD_LEVELS }: Props
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 18, paddingBottom: 40 },
+  content: { padding: spacing.lgPlus, paddingBottom: spacing.huge },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: 22,
-    padding: 18,
+    padding: spacing.lgPlus,
     ...shadows.level5,
   },
-  hintBox: { backgroundColor: palette.yellow60, borderRadius: 14, padding: 14 },
-  hintLabel: { fontSize: 12, fontWeight: '800', color: palette.orange490, letterSpacing: 1 },
-  hint: { fontSize: 16, color: palette.blue740, marginTop: 6, lineHeight: 22 },
+  hintBox: { backgroundColor: colors.yellow50, borderRadius: 14, padding: spacing.mdPlus },
+  hintLabel: { fontSize: fontSizes.sm, fontWeight: '800', color: colors.amber500, letterSpacing: 1 },
+  hint: { fontSize: fontSizes.lg, color: colors.text, marginTop: spacing.xsPlus, lineHeight: 22 },
   input: {
     borderWidth: 2,
-    borderColor: palette.grey120,
+    borderColor: colors.answerBorder,
     borderRadius: 14,
     paddingVertical: spacing.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     fontSize: fontSizes.xxl,
     fontWeight: '700',
     textAlign: 'center',
-    color: palette.blue820,
+    color: colors.slate800,
     letterSpacing: 2,
   },
   inputFocused: { borderColor: GREEN },
-  messageBox: { borderRadius: 12, padding: 12, marginTop: 12 },
-  messageWrong: { backgroundColor: palette.red40 },
-  messageRight: { backgroundColor: palette.brandTint },
-  messageText: { textAlign: 'center', fontSize: 15, fontWeight: '700', color: palette.blue740 },
-  done: { textAlign: 'center', marginTop: 12, color: GREEN, fontWeight: '700' },
-  button: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
-  check: { backgroundColor: GREEN, marginTop: 16 },
-  row: { flexDirection: 'row', marginTop: 10 },
-  pass: { flex: 3, backgroundColor: palette.blue580, marginRight: 10 },
-  reset: { flex: 1, backgroundColor: palette.red450 },
+  messageBox: { borderRadius: 12, padding: spacing.md, marginTop: spacing.md },
+  messageWrong: { backgroundColor: colors.dangerTint },
+  messageRight: { backgroundColor: colors.brandTint },
+  messageText: { textAlign: 'center', fontSize: fontSizes.md, fontWeight: '700', color: colors.text },
+  done: { textAlign: 'center', marginTop: spacing.md, color: GREEN, fontWeight: '700' },
+  button: { borderRadius: 14, paddingVertical: spacing.mdPlus, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '800', letterSpacing: 1 },
+  check: { backgroundColor: GREEN, marginTop: spacing.lg },
+  row: { flexDirection: 'row', marginTop: spacing.smPlus },
+  pass: { flex: 3, backgroundColor: colors.wordPass, marginRight: spacing.smPlus },
+  reset: { flex: 1, backgroundColor: colors.dangerBright },
 });

@@ -14,11 +14,11 @@ import {
   tick,
   TICK_MS,
   type WindowSize,
-} from '@/lib/sortingGame';
+} from '@/screens/games/sorting/sortingGame';
 import { SORTING_BINS, SORTING_ITEMS, type SortingItem } from './sorting/content';
 import { BinRow, FeedbackLine, GameHeaderRow } from './sorting/GameParts';
 import { SortingCard } from './sorting/SortingCard';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 type Props = { random?: () => number; items?: readonly SortingItem[] };
 
@@ -138,12 +138,12 @@ export function WasteCollectionGame({ random = Math.random, items = SORTING_ITEM
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blue40 },
+  screen: { flex: 1, backgroundColor: colors.ground },
   circle: { position: 'absolute', borderRadius: 999 },
   circleTop: { width: 260, height: 260, top: -80, right: -90, backgroundColor: 'rgba(16,185,129,0.08)' },
   circleBottom: { width: 220, height: 220, bottom: 160, left: -100, backgroundColor: 'rgba(59,130,246,0.07)' },
   // above the bins, so a dragged card passes over them
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22, zIndex: 2 },
-  hint: { color: colors.blue650, fontSize: 15, fontWeight: '700' },
+  hint: { color: colors.sortingHint, fontSize: fontSizes.md, fontWeight: '700' },
   hintHidden: { opacity: 0 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { drawIndex, judge, outcomeOf, type QuizQuestion, type Verdict } from '@/lib/quiz';
+import { drawIndex, judge, outcomeOf, type QuizQuestion, type Verdict } from './quiz';
 import { QuizLost, QuizMenu, QuizPlaying, QuizWon } from './quizPages';
 import { QUIZ_QUESTIONS } from './quizQuestions';
 

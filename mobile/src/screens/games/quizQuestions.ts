@@ -1,7 +1,7 @@
 // The quiz's fixed question bank: ten questions per level, harder with each level. Each question
 // is written as its right answer and three wrong ones; the right answer's place among the four is
 // fixed by a seeded sequence, so that neither its place nor its length gives it away.
-import type { QuizQuestion } from '@/lib/quiz';
+import type { QuizQuestion } from './quiz';
 
 type Wrong = readonly [string, string, string];
 

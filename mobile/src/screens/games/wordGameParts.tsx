@@ -1,12 +1,12 @@
 // Pieces of the word game screen: the dashboard, the letter slots and the statistics row.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { progressFraction, WORDS_PER_LEVEL } from '@/lib/wordGame';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { progressFraction, WORDS_PER_LEVEL } from './wordGame';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export const GREEN = colors.brandTeal;
 // a deeper green under the dashboard's white texts, so that they reach 4.5:1
-const DASHBOARD_GREEN = colors.teal750;
+const DASHBOARD_GREEN = colors.wordDashboard;
 
 type DashboardProps = { level: number; index: number; score: number };
 
@@ -54,9 +54,9 @@ type StatsProps = { correct: number; wrong: number; points: number };
 
 export function StatsRow({ correct, wrong, points }: StatsProps) {
   const cards = [
-    { label: 'DOĞRU', value: correct, color: colors.green660, id: 'word-correct' },
-    { label: 'YANLIŞ', value: wrong, color: colors.red530, id: 'word-wrong' },
-    { label: 'PUAN', value: points, color: colors.orange490, id: 'word-points' },
+    { label: 'DOĞRU', value: correct, color: colors.green800, id: 'word-correct' },
+    { label: 'YANLIŞ', value: wrong, color: colors.danger, id: 'word-wrong' },
+    { label: 'PUAN', value: points, color: colors.amber500, id: 'word-points' },
   ];
   return (
     <View style={styles.stats}>
@@ -73,31 +73,31 @@ export function StatsRow({ correct, wrong, points }: StatsProps) {
 }
 
 const styles = StyleSheet.create({
-  dashboard: { backgroundColor: DASHBOARD_GREEN, borderRadius: 22, padding: 18, marginBottom: 16 },
+  dashboard: { backgroundColor: DASHBOARD_GREEN, borderRadius: 22, padding: spacing.lgPlus, marginBottom: spacing.lg },
   dashRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dashItem: { alignItems: 'center', minWidth: 70 },
-  dashLabel: { color: colors.white, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  dashValue: { color: colors.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
-  scoreBox: { backgroundColor: 'rgba(0, 0, 0, 0.2)', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
-  scoreText: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)', marginTop: 16, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: colors.yellow350 },
-  slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 18 },
+  dashLabel: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '700', letterSpacing: 1 },
+  dashValue: { color: colors.white, fontSize: fontSizes.display, fontWeight: '800', marginTop: spacing.xxs },
+  scoreBox: { backgroundColor: 'rgba(0, 0, 0, 0.2)', borderRadius: 14, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  scoreText: { color: colors.white, fontSize: fontSizes.xxl, fontWeight: '800' },
+  track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)', marginTop: spacing.lg, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.gameProgress },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: spacing.lgPlus },
   slot: { width: 34, height: 42, borderRadius: 8, margin: 3, alignItems: 'center', justifyContent: 'center' },
   slotShown: { backgroundColor: colors.brandTint, borderBottomWidth: 3, borderBottomColor: GREEN },
-  slotHidden: { backgroundColor: colors.blue60 },
-  slotText: { fontSize: 20, fontWeight: '800', color: colors.green760 },
-  slotTextHidden: { color: colors.grey380 },
-  stats: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  slotHidden: { backgroundColor: colors.grey100 },
+  slotText: { fontSize: fontSizes.xxl, fontWeight: '800', color: colors.wordSlotText },
+  slotTextHidden: { color: colors.grey350 },
+  stats: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.lg },
   statCard: {
     flex: 1,
     backgroundColor: colors.white,
     borderRadius: radii.lg,
-    paddingVertical: 14,
+    paddingVertical: spacing.mdPlus,
     marginHorizontal: spacing.xs,
     alignItems: 'center',
     ...shadows.level8,
   },
-  statValue: { fontSize: 22, fontWeight: '800' },
-  statLabel: { fontSize: 12, fontWeight: '700', color: colors.blue600, marginTop: 4, letterSpacing: 1 },
+  statValue: { fontSize: fontSizes.title, fontWeight: '800' },
+  statLabel: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.blueGrey600, marginTop: spacing.xs, letterSpacing: 1 },
 });

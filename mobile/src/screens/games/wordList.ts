@@ -1,5 +1,5 @@
 // The word game's fixed list: 16 levels of 10 words, in the order they are played.
-import type { WordRecord } from '@/lib/wordGame';
+import type { WordRecord } from './wordGame';
 
 /** Index 0 holds level 1. */
 export const WORD_LEVELS: readonly (readonly WordRecord[])[] = [

@@ -2,7 +2,7 @@
 // goes on and the player is told nothing.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { parseProgress, PROGRESS_KEY_LIST, serialiseProgress, type WordProgress } from '@/lib/wordGame';
+import { parseProgress, PROGRESS_KEY_LIST, serialiseProgress, type WordProgress } from './wordGame';
 import { logError } from '@/platform/log';
 
 /** The saved progress, or null when the store could not be read. */

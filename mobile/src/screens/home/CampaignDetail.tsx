@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { StatusBarLook } from '@/app/StatusBarLook';
-import { dateBadgeText, pictureHeight } from '@/lib/campaigns';
+import { dateBadgeText, pictureHeight } from './campaignRules';
 import { useAppNavigation, useAppRoute, type ROUTES } from '@/navigation/routes';
-import { colors as palette, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type Size = { width: number; height: number };
 
@@ -45,13 +45,13 @@ export function CampaignDetail() {
     <View style={styles.screen}>
       <StatusBarLook translucent />
       <LinearGradient
-        colors={[palette.brandTeal, palette.teal570Alpha100]}
+        colors={[colors.brandTeal, colors.headerGradientEnd]}
         start={{ x: 0, y: 1 }}
         end={{ x: 1, y: 0 }}
         style={[styles.header, { height: height * 0.12 }]}
       >
         <Pressable onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Geri" hitSlop={10} testID="detail-back">
-          <Ionicons name="chevron-back" size={28} color={palette.white} />
+          <Ionicons name="chevron-back" size={28} color={colors.white} />
         </Pressable>
         <Text style={styles.headerTitle} accessibilityRole="header">
           Kampanya Detayı
@@ -84,7 +84,7 @@ export function CampaignDetail() {
           <Text style={styles.title}>{campaign.title}</Text>
           {badge === null ? null : (
             <View style={styles.badge} testID="detail-dates">
-              <MaterialCommunityIcons name="calendar-month-outline" size={16} color={palette.brand} />
+              <MaterialCommunityIcons name="calendar-month-outline" size={16} color={colors.brand} />
               <Text style={styles.badgeText} testID="detail-dates-text">
                 {badge}
               </Text>
@@ -92,7 +92,7 @@ export function CampaignDetail() {
           )}
           <View style={styles.divider} />
           <View style={styles.headingRow}>
-            <Ionicons name="information-circle-outline" size={20} color={palette.brand} />
+            <Ionicons name="information-circle-outline" size={20} color={colors.brand} />
             <Text style={styles.heading}>Kampanya Detayı</Text>
           </View>
           <Text style={styles.description}>{campaign.description}</Text>
@@ -103,7 +103,7 @@ export function CampaignDetail() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -111,33 +111,33 @@ const styles = StyleSheet.create({
     paddingBottom: 15,
     zIndex: 2,
   },
-  headerTitle: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 17, fontWeight: '600' },
+  headerTitle: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSizes.lead, fontWeight: '600' },
   headerSlot: { width: 28 },
-  body: { paddingBottom: 40 },
-  pictureArea: { width: '100%', backgroundColor: palette.border, overflow: 'hidden' },
+  body: { paddingBottom: spacing.huge },
+  pictureArea: { width: '100%', backgroundColor: colors.border, overflow: 'hidden' },
   sheet: {
     marginTop: -30,
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 22,
     paddingTop: 26,
   },
-  title: { fontSize: 24, fontWeight: '800', color: palette.textStrong, lineHeight: 31 },
+  title: { fontSize: fontSizes.display, fontWeight: '800', color: colors.textStrong, lineHeight: 31 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    marginTop: 14,
+    gap: spacing.xsPlus,
+    marginTop: spacing.mdPlus,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
+    paddingVertical: spacing.xsPlus,
     borderRadius: radii.lg,
-    backgroundColor: palette.brandTint,
+    backgroundColor: colors.brandTint,
   },
-  badgeText: { color: palette.brand, fontSize: 13, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey140, marginVertical: 20 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  heading: { fontSize: 17, fontWeight: '700', color: palette.textStrong },
-  description: { fontSize: 15, lineHeight: 23, color: palette.blue660 },
+  badgeText: { color: colors.brand, fontSize: fontSizes.caption, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey200, marginVertical: spacing.xl },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.smPlus },
+  heading: { fontSize: fontSizes.lead, fontWeight: '700', color: colors.textStrong },
+  description: { fontSize: fontSizes.md, lineHeight: 23, color: colors.grey650 },
 });

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getCampaigns } from '@/api';
-import { campaignKey, sortByEndDate } from '@/lib/campaigns';
+import { campaignKey, sortByEndDate } from './campaignRules';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { TOP_BAR_HEIGHT } from '@/navigation/TopBar';
 import { logError } from '@/platform/log';
-import { colors, shadows } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 const PICTURE_RATIO = 1.78;
 
@@ -72,8 +72,8 @@ export function Campaigns() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', gap: 20 },
-  title: { fontSize: 26, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
+  content: { alignItems: 'center', gap: spacing.xl },
+  title: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
   card: {
     backgroundColor: colors.white,
     borderRadius: 18,
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
     aspectRatio: PICTURE_RATIO,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: colors.grey60,
+    backgroundColor: colors.grey100,
   },
   picture: { width: '100%', height: '100%' },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: colors.textStrong, paddingHorizontal: 14, paddingVertical: 12 },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.textStrong, paddingHorizontal: spacing.mdPlus, paddingVertical: spacing.md },
   pressed: { opacity: 0.85 },
   // with the 20 gap before it: 100 free below the last card
   tabBarClearance: { height: 80 },

@@ -8,19 +8,19 @@ import { CampaignCarousel } from './components/CampaignCarousel';
 import { Greeting } from './components/Greeting';
 import { GuideCard } from './components/GuideCard';
 import { MonthlyRecycling } from './components/MonthlyRecycling';
-import { colors as palette } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 type ShortcutRoute = typeof ROUTES.wasteRequest | typeof ROUTES.achievements | typeof ROUTES.games | typeof ROUTES.market;
 type Shortcut = Omit<ActionCardProps, 'onPress'> & { route: ShortcutRoute };
 
 const SHORTCUT_ROWS: readonly (readonly [Shortcut, Shortcut])[] = [
   [
-    { title: 'Atık Talebi', subTitle: 'Kapıdan Teslim', icon: 'leaf', colors: [palette.teal700_2, palette.teal610], route: ROUTES.wasteRequest },
-    { title: 'Kazanımlar', subTitle: 'Başarı Durumu', icon: 'star', colors: [palette.blue640, palette.teal570], route: ROUTES.achievements },
+    { title: 'Atık Talebi', subTitle: 'Kapıdan Teslim', icon: 'leaf', colors: ['#059669', '#10b981'], route: ROUTES.wasteRequest },
+    { title: 'Kazanımlar', subTitle: 'Başarı Durumu', icon: 'star', colors: ['#0891b2', '#06b6d4'], route: ROUTES.achievements },
   ],
   [
-    { title: 'Oyunlar', subTitle: 'Puan Topla', icon: 'gamepad-variant', colors: [palette.blue410, palette.blue330], route: ROUTES.games },
-    { title: 'Market', subTitle: 'Hemen Harca', icon: 'shopping', colors: [palette.orange520_2, palette.orange470], route: ROUTES.market },
+    { title: 'Oyunlar', subTitle: 'Puan Topla', icon: 'gamepad-variant', colors: ['#4f46e5', '#6366f1'], route: ROUTES.games },
+    { title: 'Market', subTitle: 'Hemen Harca', icon: 'shopping', colors: ['#ea580c', '#f97316'], route: ROUTES.market },
   ],
 ];
 
@@ -55,9 +55,9 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.green30_2 },
-  content: { paddingHorizontal: 16, gap: 14 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.mdPlus },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  section: { marginTop: 4 },
+  section: { marginTop: spacing.xs },
   tabBarClearance: { height: 40 },
 });

@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarLook } from '@/app/StatusBarLook';
-import { achievementsScrollLook } from '@/lib/achievementsScroll';
-import { EQUIVALENTS, equivalentText, type EquivalentKey } from '@/lib/environmentalEquivalents';
-import { materialsOf, monthText, pointsText, totalWeight } from '@/lib/monthlyFigures';
+import { achievementsScrollLook } from '@/screens/home/achievements/achievementsScroll';
+import { EQUIVALENTS, equivalentText, type EquivalentKey } from '@/screens/home/achievements/environmentalEquivalents';
+import { materialsOf, monthText, pointsText, totalWeight } from './monthlyFigures';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import type { WasteIconName } from '@/session/wasteTypes';
@@ -16,13 +16,13 @@ import { AchievementsNavBar, NAV_BAR_BODY } from './achievements/AchievementsNav
 import { MarketBanner } from './achievements/MarketBanner';
 import { MaterialItem } from './achievements/MaterialItem';
 import { StatCard } from './achievements/StatCard';
-import { colors as palette, spacing } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const CARD_LOOKS: Record<EquivalentKey, { icon: WasteIconName; colors: readonly [string, string] }> = {
-  trees: { icon: 'pine-tree', colors: [palette.teal610, palette.teal700_2] },
-  carbon: { icon: 'weather-windy', colors: [palette.blue330, palette.blue410] },
-  energy: { icon: 'lightning-bolt', colors: [palette.orange500, palette.brown560] },
-  water: { icon: 'water', colors: [palette.blue520, palette.blue610] },
+  trees: { icon: 'pine-tree', colors: ['#10b981', '#059669'] },
+  carbon: { icon: 'weather-windy', colors: ['#6366f1', '#4f46e5'] },
+  energy: { icon: 'lightning-bolt', colors: ['#f59e0b', '#d97706'] },
+  water: { icon: 'water', colors: ['#0ea5e9', '#0284c7'] },
 };
 
 /** This month's figures in full: totals, what they spare the environment, and each material. */
@@ -43,7 +43,7 @@ export function ZeroWasteAchievements() {
   return (
     <View style={styles.screen}>
       <StatusBarLook translucent />
-      <LinearGradient colors={[palette.brand, palette.brandDark]} style={[styles.header, { height: headerHeight, paddingTop: barHeight }]}>
+      <LinearGradient colors={[colors.brand, colors.brandDark]} style={[styles.header, { height: headerHeight, paddingTop: barHeight }]}>
         <AchievementsHero
           weight={total.text}
           month={monthText(monthlyRecycling?.month)}
@@ -93,7 +93,7 @@ export function ZeroWasteAchievements() {
           )}
           <View style={styles.info}>
             <View style={styles.infoHead}>
-              <MaterialCommunityIcons name="sprout" size={22} color={palette.brand} />
+              <MaterialCommunityIcons name="sprout" size={22} color={colors.brand} />
               <Text style={styles.infoTitle}>Biliyor muydunuz?</Text>
             </View>
             <Text style={styles.infoText}>
@@ -111,25 +111,25 @@ export function ZeroWasteAchievements() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.brandDark },
+  screen: { flex: 1, backgroundColor: colors.brandDark },
   header: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center', paddingBottom: 30 },
   sheet: {
     marginTop: -30,
-    backgroundColor: palette.green20,
+    backgroundColor: colors.ground,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingHorizontal: spacing.xl,
     paddingTop: 26,
   },
-  sectionTitle: { fontSize: 20, fontWeight: '800', color: palette.textStrong },
+  sectionTitle: { fontSize: fontSizes.xxl, fontWeight: '800', color: colors.textStrong },
   spaced: { marginTop: 26 },
-  sectionLine: { fontSize: 14, color: palette.grey600_2, marginTop: 4 },
-  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 15, marginTop: 16, marginBottom: 20 },
-  materials: { gap: 10, marginTop: 14 },
-  info: { marginTop: 24, backgroundColor: palette.green40, borderRadius: 18, padding: 16 },
-  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  sectionLine: { fontSize: fontSizes.body, color: colors.grey600, marginTop: spacing.xs },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 15, marginTop: spacing.lg, marginBottom: spacing.xl },
+  materials: { gap: spacing.smPlus, marginTop: spacing.mdPlus },
+  info: { marginTop: spacing.xxl, backgroundColor: colors.infoTint, borderRadius: 18, padding: spacing.lg },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   // the header's darker green: the brand green on this pale green falls short of 4.5:1
-  infoTitle: { fontSize: 16, fontWeight: '800', color: palette.brandDark },
-  infoText: { fontSize: 14, lineHeight: 21, color: palette.text },
+  infoTitle: { fontSize: fontSizes.lg, fontWeight: '800', color: colors.brandDark },
+  infoText: { fontSize: fontSizes.body, lineHeight: 21, color: colors.text },
   bottomSpace: { height: 40 },
 });

@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BINS, DEFINITION, FACTS, type Bin, type Fact } from './guideContent';
-import { colors as palette, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 function BinCard({ bin }: { bin: Bin }) {
   return (
     <View style={styles.card} testID="guide-bin">
       <LinearGradient colors={bin.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.binIcon}>
-        <MaterialCommunityIcons name={bin.icon} size={24} color={palette.white} />
+        <MaterialCommunityIcons name={bin.icon} size={24} color={colors.white} />
       </LinearGradient>
       <View style={styles.cardTexts}>
         <Text style={[styles.binTitle, { color: bin.colors[1] }]} testID="guide-bin-title">
@@ -46,9 +46,9 @@ export function ZeroWasteInformation() {
       focusable
       accessibilityLabel="Sıfır Atık Rehberi"
     >
-      <LinearGradient colors={[palette.white, palette.green30_3]} style={styles.definition}>
+      <LinearGradient colors={[colors.white, colors.definitionFade]} style={styles.definition}>
         <View style={styles.definitionHead}>
-          <MaterialCommunityIcons name="leaf" size={26} color={palette.green640} />
+          <MaterialCommunityIcons name="leaf" size={26} color={colors.definitionLeaf} />
           <Text style={styles.definitionTitle}>{DEFINITION.title}</Text>
         </View>
         <Text style={styles.definitionText}>{DEFINITION.text}</Text>
@@ -73,43 +73,43 @@ export function ZeroWasteInformation() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.green20 },
-  content: { padding: 20, paddingBottom: 40 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
   definition: {
     borderRadius: radii.xl,
-    padding: 18,
+    padding: spacing.lgPlus,
     borderWidth: 1,
-    borderColor: palette.green70_2,
+    borderColor: colors.definitionBorder,
     marginBottom: spacing.xxl,
   },
-  definitionHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  definitionTitle: { fontSize: 19, fontWeight: '800', color: palette.green800 },
-  definitionText: { fontSize: 14, lineHeight: 21, color: palette.text },
-  heading: { fontSize: 18, fontWeight: '800', color: palette.textStrong },
-  headingLine: { fontSize: 13, color: palette.grey600_2, marginTop: 3, marginBottom: 14 },
-  factsHeading: { marginTop: 26, marginBottom: 14 },
+  definitionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus, marginBottom: spacing.smPlus },
+  definitionTitle: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.definitionTitle },
+  definitionText: { fontSize: fontSizes.body, lineHeight: 21, color: colors.text },
+  heading: { fontSize: fontSizes.xl, fontWeight: '800', color: colors.textStrong },
+  headingLine: { fontSize: fontSizes.caption, color: colors.grey600, marginTop: 3, marginBottom: spacing.mdPlus },
+  factsHeading: { marginTop: 26, marginBottom: spacing.mdPlus },
   list: { gap: 15 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: 18,
-    padding: 14,
+    padding: spacing.mdPlus,
     ...shadows.level10,
   },
   binIcon: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardTexts: { flex: 1, marginLeft: 14 },
-  binTitle: { fontSize: 16, fontWeight: '800' },
-  binText: { fontSize: 13, lineHeight: 19, color: palette.grey600_2, marginTop: 3 },
+  cardTexts: { flex: 1, marginLeft: spacing.mdPlus },
+  binTitle: { fontSize: fontSizes.lg, fontWeight: '800' },
+  binText: { fontSize: fontSizes.caption, lineHeight: 19, color: colors.grey600, marginTop: 3 },
   signCircle: {
     width: 54,
     height: 54,
     borderRadius: 27,
-    backgroundColor: palette.blue40_3,
+    backgroundColor: colors.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sign: { fontSize: 28 },
-  factTitle: { fontSize: 16, fontWeight: '800', color: palette.textStrong },
-  factText: { fontSize: 13, lineHeight: 19, color: palette.blue660, marginTop: 3 },
+  sign: { fontSize: fontSizes.headlineLarge },
+  factTitle: { fontSize: fontSizes.lg, fontWeight: '800', color: colors.textStrong },
+  factText: { fontSize: fontSizes.caption, lineHeight: 19, color: colors.grey650, marginTop: 3 },
 });

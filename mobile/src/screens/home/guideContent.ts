@@ -1,6 +1,6 @@
 // The zero-waste guide's fixed content.
 import type { WasteIconName } from '@/session/wasteTypes';
-import { colors as palette } from '@/theme';
+import { colors } from '@/theme';
 
 export const DEFINITION = {
   title: 'Sıfır Atık Nedir?',
@@ -12,25 +12,25 @@ export type Bin = { title: string; colors: readonly [string, string]; icon: Wast
 export const BINS: readonly Bin[] = [
   {
     title: 'Kağıt / Karton',
-    colors: [palette.blue460, palette.blue540],
+    colors: ['#2196f3', '#1976d2'],
     icon: 'package-variant-closed',
     description: 'Gazete, dergi, defter, karton kutular ve kağıt ambalajlar mavi kutuya atılır.',
   },
   {
     title: 'Plastik & Metal',
-    colors: [palette.yellow420, palette.orange470_2],
+    colors: ['#fbc02d', '#f57f17'],
     icon: 'recycle',
     description: 'Plastik şişeler ve kaplar ile içecek ve konserve kutuları sarı kutuya atılır.',
   },
   {
     title: 'Cam Atıklar',
-    colors: [palette.green550, palette.green660],
+    colors: ['#43a047', '#2e7d32'],
     icon: 'trash-can-outline',
     description: 'Cam şişeler, kavanozlar ve cam mutfak eşyaları yeşil kutuya atılır.',
   },
   {
     title: 'Evsel Atıklar',
-    colors: [palette.grey540_2, palette.grey620],
+    colors: ['#757575', '#616161'],
     icon: 'trash-can-outline',
     description: 'Geri dönüştürülemeyen ve organik olmayan diğer evsel atıklar gri kutuya atılır.',
   },

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { renderWithSession } from '@/test-utils/renderWithSession';
-import { DEFAULT_CONTACT } from '@/lib/contactLinks';
+import { DEFAULT_CONTACT } from './contactLinks';
 import { Contact } from './Contact';
 
 const open = jest.spyOn(Linking, 'openURL');

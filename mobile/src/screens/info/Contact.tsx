@@ -4,12 +4,12 @@ import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from '@/lib/contactLinks';
+import { MUNICIPALITY_NAME, callLink, mailLink, mapLink } from './contactLinks';
 import { contactSettings } from './contactSettings';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 const GREEN = colors.brandTeal;
-const TEAL = colors.teal70;
+const TEAL = colors.brandTint;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -96,18 +96,18 @@ function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blue30_3 },
+  screen: { flex: 1, backgroundColor: colors.ground },
   content: { paddingBottom: 0 },
   heading: {
     backgroundColor: colors.white,
     paddingHorizontal: spacing.xl,
-    paddingVertical: 18,
+    paddingVertical: spacing.lgPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
     marginBottom: spacing.lg,
   },
-  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong },
-  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4 },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.textStrong },
+  subtitle: { fontSize: fontSizes.body, color: colors.grey600, marginTop: spacing.xs },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.lg,
@@ -117,10 +117,10 @@ const styles = StyleSheet.create({
     ...shadows.level10,
   },
   mapArea: { height: 120, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
-  mapName: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colors.textStrong },
-  cardBody: { padding: 16 },
-  label: { fontSize: 12, fontWeight: '700', color: colors.grey600_2, letterSpacing: 0.5, marginBottom: 4 },
-  address: { fontSize: 15, color: colors.textStrong, lineHeight: 21, marginBottom: 14 },
+  mapName: { marginTop: spacing.xsPlus, fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
+  cardBody: { padding: spacing.lg },
+  label: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.grey600, letterSpacing: 0.5, marginBottom: spacing.xs },
+  address: { fontSize: fontSizes.md, color: colors.textStrong, lineHeight: 21, marginBottom: spacing.mdPlus },
   directions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,9 +130,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     height: 48,
   },
-  directionsText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  pair: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16 },
-  half: { width: '48%', marginHorizontal: 0, padding: 16, alignItems: 'flex-start' },
+  directionsText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: spacing.lg },
+  half: { width: '48%', marginHorizontal: 0, padding: spacing.lg, alignItems: 'flex-start' },
   circle: {
     width: 44,
     height: 44,
@@ -140,13 +140,13 @@ const styles = StyleSheet.create({
     backgroundColor: TEAL,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.smPlus,
   },
-  phone: { fontSize: 16, fontWeight: '700', color: GREEN },
-  email: { fontSize: 13, color: colors.textStrong },
+  phone: { fontSize: fontSizes.lg, fontWeight: '700', color: GREEN },
+  email: { fontSize: fontSizes.caption, color: colors.textStrong },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
-  infoText: { marginLeft: 12, flexShrink: 1 },
-  infoValue: { fontSize: 15, color: colors.textStrong },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
+  infoText: { marginLeft: spacing.md, flexShrink: 1 },
+  infoValue: { fontSize: fontSizes.md, color: colors.textStrong },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.md },
   end: { height: 30 },
 });

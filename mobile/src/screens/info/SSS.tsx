@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, UIManager, View } from 'react-native';
 
 import { FAQ } from './faqContent';
-import { colors, shadows, spacing } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 const GREEN = colors.brandTeal;
 
@@ -42,7 +42,7 @@ export function SSS() {
               <MaterialCommunityIcons
                 name="chevron-down"
                 size={24}
-                color={isOpen ? GREEN : colors.grey380}
+                color={isOpen ? GREEN : colors.grey350}
                 style={isOpen ? styles.chevronOpen : undefined}
               />
             </Pressable>
@@ -61,16 +61,16 @@ export function SSS() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blue30_3 },
-  content: { padding: 16 },
-  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong },
-  subtitle: { fontSize: 14, color: colors.grey600_2, marginTop: 4, marginBottom: 20 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: spacing.lg },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.textStrong },
+  subtitle: { fontSize: fontSizes.body, color: colors.grey600, marginTop: spacing.xs, marginBottom: spacing.xl },
   card: {
     backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: colors.grey70,
-    padding: 14,
+    borderColor: colors.grey100,
+    padding: spacing.mdPlus,
     marginBottom: spacing.lg,
     ...shadows.level13,
   },
@@ -80,16 +80,16 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 9,
-    backgroundColor: colors.teal70,
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
   },
   iconBoxOpen: { backgroundColor: GREEN },
-  question: { flex: 1, fontSize: 15, color: colors.text, marginRight: 8 },
+  question: { flex: 1, fontSize: fontSizes.md, color: colors.text, marginRight: spacing.sm },
   questionOpen: { color: GREEN, fontWeight: '600' },
   chevronOpen: { transform: [{ rotate: '180deg' }] },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
-  answer: { fontSize: 14, color: colors.grey600_2, lineHeight: 21 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.md },
+  answer: { fontSize: fontSizes.body, color: colors.grey600, lineHeight: 21 },
   end: { height: 40 },
 });

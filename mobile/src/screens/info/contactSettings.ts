@@ -1,5 +1,5 @@
 // Expo inlines EXPO_PUBLIC_* at build time, so each variable is named literally.
-import { buildContactSettings, type ContactSettings } from '@/lib/contactLinks';
+import { buildContactSettings, type ContactSettings } from './contactLinks';
 
 export const contactSettings: ContactSettings = buildContactSettings({
   address: process.env.EXPO_PUBLIC_CONTACT_ADDRESS,

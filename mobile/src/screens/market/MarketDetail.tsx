@@ -2,15 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { amountText, detailPrice, pointsText, type CatalogueProduct } from '@/lib/marketCatalogue';
+import { amountText, detailPrice, pointsText, type CatalogueProduct } from './marketCatalogue';
 import { useAppRoute } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import { openMarketDirections } from './openMarketDirections';
 import { PRICE_YELLOW } from './parts/ProductCard';
 import { ProductPicture } from './parts/ProductPicture';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
-const GREEN = colors.green690;
+const GREEN = colors.logoTint;
 export const NO_DESCRIPTION =
   'Bu ürün için detaylı açıklama bulunmamaktadır. Zemro Market güvencesiyle sipariş verebilirsiniz.';
 
@@ -81,40 +81,40 @@ const styles = StyleSheet.create({
     minHeight: 28,
     minWidth: 28,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: colors.green70_3,
+    backgroundColor: colors.marketFigureTint,
   },
-  categoryText: { color: GREEN, fontSize: 13, fontWeight: '700' },
-  details: { paddingHorizontal: 20, paddingTop: 16 },
-  name: { fontSize: 24, fontWeight: '800', color: colors.textStrong },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
+  categoryText: { color: GREEN, fontSize: fontSizes.caption, fontWeight: '700' },
+  details: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
+  name: { fontSize: fontSizes.display, fontWeight: '800', color: colors.textStrong },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.mdPlus },
   pricePill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: spacing.sm,
     borderRadius: radii.xl,
-    backgroundColor: colors.yellow70,
+    backgroundColor: colors.pointsTint,
   },
-  price: { fontSize: 17, fontWeight: '800', color: PRICE_YELLOW },
-  unit: { fontSize: 14, color: colors.grey600_2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 18 },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.textStrong, marginBottom: 8 },
-  description: { fontSize: 15, lineHeight: 22, color: colors.blue660 },
+  price: { fontSize: fontSizes.lead, fontWeight: '800', color: PRICE_YELLOW },
+  unit: { fontSize: fontSizes.body, color: colors.grey600 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.lgPlus },
+  sectionTitle: { fontSize: fontSizes.lead, fontWeight: '700', color: colors.textStrong, marginBottom: spacing.sm },
+  description: { fontSize: fontSizes.md, lineHeight: 22, color: colors.grey650 },
   button: {
     position: 'absolute',
     alignSelf: 'center',
     height: 50,
     paddingHorizontal: spacing.xxxl,
     borderRadius: 25,
-    backgroundColor: colors.green650,
+    backgroundColor: colors.marketButton,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smPlus,
     ...shadows.level14,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, useWin
 
 import { StatusBarLook } from '@/app/StatusBarLook';
 import { getProducts } from '@/api';
-import { ALL_CATEGORIES, categoryChips, filterProducts, isChipSelected } from '@/lib/marketCatalogue';
+import { ALL_CATEGORIES, categoryChips, filterProducts, isChipSelected } from './marketCatalogue';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/log';
@@ -14,7 +14,7 @@ import { CategoryItem, CHIP_GREEN } from './parts/CategoryItem';
 import { BALANCE_OVERHANG, MarketHeader } from './parts/MarketHeader';
 import { ProductCard } from './parts/ProductCard';
 import { SearchBar } from './parts/SearchBar';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const SIDE = 20;
 const GAP = 15;
@@ -114,11 +114,11 @@ export function ZemroMarket() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blue30_3 },
+  screen: { flex: 1, backgroundColor: colors.ground },
   filters: { marginTop: BALANCE_OVERHANG + 18 },
-  chips: { paddingHorizontal: SIDE, paddingVertical: 12 },
-  loading: { marginTop: 40 },
-  grid: { paddingTop: 4, paddingBottom: 30 },
+  chips: { paddingHorizontal: SIDE, paddingVertical: spacing.md },
+  loading: { marginTop: spacing.huge },
+  grid: { paddingTop: spacing.xs, paddingBottom: 30 },
   row: { justifyContent: 'space-between', paddingHorizontal: SIDE, marginBottom: GAP },
-  empty: { textAlign: 'center', color: colors.grey600_2, fontSize: 15, marginTop: 40 },
+  empty: { textAlign: 'center', color: colors.grey600, fontSize: fontSizes.md, marginTop: spacing.huge },
 });

@@ -6,7 +6,7 @@ import { failureText, getNoticePreferences, saveNoticePreferences } from '@/api'
 import { showBanner } from '@/app/banner';
 import { PREFERENCE_ROWS } from '@/lib/notices';
 import { useAuth } from '@/session/useAuth';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const CAP = 1.6;
 export const PREFERENCES_NOT_SAVED = 'Tercihiniz kaydedilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
@@ -92,7 +92,7 @@ export function NoticePreferences() {
               }}
               accessibilityLabel={row.label}
               accessibilityState={{ checked: value, disabled: row.fixed === true, busy: saving === row.key }}
-              trackColor={{ true: colors.brand, false: colors.grey200 }}
+              trackColor={{ true: colors.brand, false: colors.grey250 }}
               testID={`preference-${row.key}`}
             />
           </View>
@@ -106,12 +106,12 @@ export function NoticePreferences() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.grey40 },
-  content: { padding: 16, gap: 8 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, backgroundColor: colors.white, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 16 },
-  label: { flex: 1, fontSize: 15, color: colors.grey880 },
-  note: { fontSize: 13, color: colors.grey600, lineHeight: 19, paddingTop: 8 },
-  retry: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 18 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: spacing.lg, gap: spacing.sm },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xxl },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md, backgroundColor: colors.white, borderRadius: 12, paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
+  label: { flex: 1, fontSize: fontSizes.md, color: colors.ink },
+  note: { fontSize: fontSizes.caption, color: colors.grey550, lineHeight: 19, paddingTop: spacing.sm },
+  retry: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: spacing.smPlus, paddingHorizontal: spacing.lgPlus },
   retryText: { color: colors.white, fontWeight: '700' },
 });

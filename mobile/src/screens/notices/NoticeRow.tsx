@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NOTICE_ICONS, noticeTime } from '@/lib/notices';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const CAP = 1.6;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -38,12 +38,12 @@ export function NoticeRow({ notice, onOpen }: { notice: Notice; onOpen: (n: Noti
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 14, paddingHorizontal: 16, backgroundColor: colors.white, borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.mdPlus, paddingHorizontal: spacing.lg, backgroundColor: colors.white, borderRadius: 12 },
   unread: { borderLeftWidth: 4, borderLeftColor: colors.brand },
-  icon: { width: 36, alignItems: 'center', paddingTop: 2 },
-  body: { flex: 1, gap: 4 },
-  text: { fontSize: 15, color: colors.grey880, lineHeight: 21 },
+  icon: { width: 36, alignItems: 'center', paddingTop: spacing.xxs },
+  body: { flex: 1, gap: spacing.xs },
+  text: { fontSize: fontSizes.md, color: colors.ink, lineHeight: 21 },
   textUnread: { fontWeight: '700' },
-  time: { fontSize: 13, color: colors.grey600 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.red590, marginTop: 6 },
+  time: { fontSize: fontSizes.caption, color: colors.grey550 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.red900, marginTop: spacing.xsPlus },
 });

@@ -6,7 +6,7 @@ import { destinationOf } from '@/lib/notices';
 import { openDestination } from '@/navigation/openNotice';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { NoticeRow } from './NoticeRow';
 import { PushOffer } from './PushOffer';
 import { useNotices } from './useNotices';
@@ -54,12 +54,12 @@ export function Notifications() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.grey40 },
-  content: { padding: 16, gap: 10, paddingBottom: 40 },
-  link: { alignSelf: 'flex-end', paddingVertical: 6 },
-  linkText: { color: colors.brand, fontWeight: '700', fontSize: 15 },
-  center: { alignItems: 'center', gap: 12, paddingTop: 24 },
-  empty: { fontSize: 15, color: colors.grey600, textAlign: 'center', paddingTop: 24, lineHeight: 21 },
-  retry: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 18 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: spacing.lg, gap: spacing.smPlus, paddingBottom: spacing.huge },
+  link: { alignSelf: 'flex-end', paddingVertical: spacing.xsPlus },
+  linkText: { color: colors.brand, fontWeight: '700', fontSize: fontSizes.md },
+  center: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.xxl },
+  empty: { fontSize: fontSizes.md, color: colors.grey550, textAlign: 'center', paddingTop: spacing.xxl, lineHeight: 21 },
+  retry: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: spacing.smPlus, paddingHorizontal: spacing.lgPlus },
   retryText: { color: colors.white, fontWeight: '700' },
 });

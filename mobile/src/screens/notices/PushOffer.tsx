@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { acceptPush, declinePush, pushConsent, pushSupported } from '@/platform/pushToken';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const CAP = 1.6;
 
@@ -56,12 +56,12 @@ export function PushOffer({ token }: { token: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 16, gap: 10, borderWidth: 1, borderColor: colors.brand },
-  title: { fontSize: 16, fontWeight: '800', color: colors.grey880 },
-  text: { fontSize: 14, color: colors.grey880, lineHeight: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, flexWrap: 'wrap' },
-  primary: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: spacing.lg, gap: spacing.smPlus, borderWidth: 1, borderColor: colors.brand },
+  title: { fontSize: fontSizes.lg, fontWeight: '800', color: colors.ink },
+  text: { fontSize: fontSizes.body, color: colors.ink, lineHeight: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.smPlus, flexWrap: 'wrap' },
+  primary: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: spacing.smPlus, paddingHorizontal: spacing.mdPlus },
   primaryText: { color: colors.white, fontWeight: '700' },
-  secondary: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 },
-  secondaryText: { color: colors.grey880, fontWeight: '600' },
+  secondary: { borderRadius: 8, paddingVertical: spacing.smPlus, paddingHorizontal: spacing.mdPlus },
+  secondaryText: { color: colors.ink, fontWeight: '600' },
 });

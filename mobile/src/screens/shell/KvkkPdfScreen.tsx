@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
-import { kvkkViewerAddress } from '@/lib/kvkkAddress';
+import { kvkkViewerAddress } from './kvkkAddress';
 import { DocumentFrame } from './DocumentFrame';
 import { StatusBarLook } from '@/app/StatusBarLook';
 import { colors, radii, spacing } from '@/theme';
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     flex: 1,
     margin: spacing.lg,
     borderWidth: 1,
-    borderColor: colors.grey130,
+    borderColor: colors.grey200,
     borderRadius: radii.sm,
     overflow: 'hidden',
   },

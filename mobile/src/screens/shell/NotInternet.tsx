@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LoopingAnimation, preloadAnimation } from './LoopingAnimation';
 import { OfflineCard } from './OfflineCard';
 import { StatusBarLook } from '@/app/StatusBarLook';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export const OFFLINE_TEXT = 'İnternet Bağlantınızı Kontrol Ediniz!';
 
@@ -30,6 +30,6 @@ export function NotInternet() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 16 },
-  text: { marginTop: 18, color: colors.black, fontSize: 22, textAlign: 'center' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: spacing.lg },
+  text: { marginTop: spacing.lgPlus, color: colors.black, fontSize: fontSizes.title, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { parseCard, type StoredCard } from '@/lib/identityCard';
 import { readCard } from '@/platform/tokenStore';
 import { IdentityCard, SCREEN_GROUND } from '../wallet/wasteRequest/IdentityCard';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 /** The card stored on the phone, read without any network; null while none is stored. */
 function useStoredCard(): StoredCard | null {
@@ -64,11 +64,11 @@ export function OfflineCard() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 24, backgroundColor: colors.brandDark, borderRadius: 24, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  button: { marginTop: spacing.xxl, backgroundColor: colors.brandDark, borderRadius: 24, paddingHorizontal: spacing.xxl, minHeight: 48, justifyContent: 'center' },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
   pressed: { opacity: 0.8 },
   sheet: { flex: 1, backgroundColor: SCREEN_GROUND },
-  content: { paddingVertical: 24, alignItems: 'center' },
-  close: { marginTop: 20, borderWidth: 1, borderColor: colors.brandDark, borderRadius: 24, paddingHorizontal: 28, minHeight: 48, justifyContent: 'center' },
-  closeText: { color: colors.brandDark, fontSize: 16, fontWeight: '700' },
+  content: { paddingVertical: spacing.xxl, alignItems: 'center' },
+  close: { marginTop: spacing.xl, borderWidth: 1, borderColor: colors.brandDark, borderRadius: 24, paddingHorizontal: spacing.xxlPlus, minHeight: 48, justifyContent: 'center' },
+  closeText: { color: colors.brandDark, fontSize: fontSizes.lg, fontWeight: '700' },
 });

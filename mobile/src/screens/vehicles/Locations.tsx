@@ -3,8 +3,8 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, useWin
 
 import { getWeeklySchedule } from '@/api';
 import { config } from '@/config';
-import { mapCentre, mapPageHtml, mapPagePath } from '@/lib/vehicleMapPage';
-import { furtherPositions, readSchedule, type ScheduleEntry, type ScheduleOutcome } from '@/lib/vehicleSchedule';
+import { mapCentre, mapPageHtml, mapPagePath } from './vehicleMapPage';
+import { furtherPositions, readSchedule, type ScheduleEntry, type ScheduleOutcome } from './vehicleSchedule';
 import { topBarBandBottom } from '@/navigation/waves';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/log';
@@ -13,7 +13,7 @@ import { openMaps } from './openMaps';
 import { ScheduleCard } from './ScheduleCard';
 import { ScheduleTools } from './ScheduleTools';
 import { useReminders } from './useReminders';
-import { colors, shadows } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 const SHEET_OVERLAP = 25;
 const ANDROID_MAP_MARGIN = 30;
@@ -89,7 +89,7 @@ export function Locations() {
         {loading ? (
           <ActivityIndicator size="large" color={colors.brand} style={styles.loading} testID="schedule-loading" />
         ) : (
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingTop: 4, paddingBottom: height * 0.15 }}>
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingTop: spacing.xs, paddingBottom: height * 0.15 }}>
             {entries.map((entry) => (
               <ScheduleCard
                 key={entry.id}
@@ -111,16 +111,16 @@ export function Locations() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  map: { backgroundColor: colors.grey100 },
+  map: { backgroundColor: colors.border },
   sheet: {
     flex: 1,
     marginTop: -SHEET_OVERLAP,
-    backgroundColor: colors.green30_4,
+    backgroundColor: colors.scheduleGround,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     ...shadows.level16,
   },
   strip: { height: 18 },
-  heading: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.green850, marginBottom: 8 },
-  loading: { marginTop: 32 },
+  heading: { textAlign: 'center', fontSize: fontSizes.xl, fontWeight: '700', color: colors.forestDark, marginBottom: spacing.sm },
+  loading: { marginTop: spacing.xxxl },
 });

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { updateMapScript } from '@/lib/vehicleMapPage';
+import { updateMapScript } from './vehicleMapPage';
 import { colors } from '@/theme';
 
 export type MapFrameHandle = { updateMap: (latitude: number, longitude: number | null) => void };
@@ -28,4 +28,4 @@ export function MapFrame({ html, ref }: MapFrameProps) {
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: colors.grey100 } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: colors.border } });

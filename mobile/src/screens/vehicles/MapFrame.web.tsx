@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef } from 'react';
 
-import { updateMapMessage } from '@/lib/vehicleMapPage';
+import { updateMapMessage } from './vehicleMapPage';
 import type { MapFrameProps } from './MapFrame';
 import { config } from '@/config';
 import { colors } from '@/theme';
@@ -26,7 +26,7 @@ export function MapFrame({ path, ref }: MapFrameProps) {
       data-testid="vehicle-map"
       sandbox="allow-scripts"
       scrolling="no"
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: colors.grey100 }}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: colors.border }}
     />
   );
 }

@@ -2,12 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { entryTitle, type ScheduleEntry } from '@/lib/vehicleSchedule';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { entryTitle, type ScheduleEntry } from './vehicleSchedule';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 const GREEN = colors.brand;
 // darker than a plain mid grey, so the faded texts still reach 4.5:1 on white
-const GREY = colors.grey560;
+const GREY = colors.grey450;
 
 type Props = {
   entry: ScheduleEntry;
@@ -21,7 +21,7 @@ type Props = {
 /** One day of the week: normal, selected (green) or without a trip (faded, even when selected). */
 export function ScheduleCard({ entry, selected, onPress, onNavigate, reminder }: Props) {
   const look = !entry.hasVoyage ? 'none' : selected ? 'selected' : 'normal';
-  const text = look === 'selected' ? colors.white : look === 'none' ? GREY : colors.green850;
+  const text = look === 'selected' ? colors.white : look === 'none' ? GREY : colors.forestDark;
   const subtle = look === 'selected' ? colors.white : GREY;
   const calendar = look === 'none' && !selected ? GREY : GREEN;
 
@@ -119,33 +119,33 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingRight: spacing.md,
     marginHorizontal: spacing.lg,
-    marginVertical: 6,
+    marginVertical: spacing.xsPlus,
     ...shadows.level3,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   normal: { backgroundColor: colors.white },
   selected: { backgroundColor: GREEN, transform: [{ scale: 1.03 }], shadowOpacity: 0.2, elevation: 5 },
-  none: { backgroundColor: colors.grey50_2, opacity: 0.7, shadowOpacity: 0, elevation: 0 },
+  none: { backgroundColor: colors.dayNone, opacity: 0.7, shadowOpacity: 0, elevation: 0 },
   pressed: { opacity: 0.85 },
   day: {
     width: DAY_COLUMN_WIDTH,
     alignItems: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: colors.grey160_2,
+    borderRightColor: colors.grey300,
     paddingHorizontal: spacing.xs,
   },
   daySelected: { borderRightColor: 'rgba(255, 255, 255, 0.5)' },
-  iconBox: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.green70_4 },
+  iconBox: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brandTint },
   iconBoxSelected: { backgroundColor: colors.white },
-  iconBoxNone: { backgroundColor: colors.grey110 },
-  dayLabel: { marginTop: 6, fontSize: 12, fontWeight: '700' },
-  body: { flex: 1, paddingLeft: 14 },
-  title: { fontSize: 15, fontWeight: '700' },
-  place: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
-  placeIcon: { marginTop: 2, marginRight: 5 },
-  placeText: { flex: 1, fontSize: 13, lineHeight: 18 },
-  further: { marginTop: 8 },
-  furtherTitle: { fontSize: 14, fontWeight: '700' },
+  iconBoxNone: { backgroundColor: colors.border },
+  dayLabel: { marginTop: spacing.xsPlus, fontSize: fontSizes.sm, fontWeight: '700' },
+  body: { flex: 1, paddingLeft: spacing.mdPlus },
+  title: { fontSize: fontSizes.md, fontWeight: '700' },
+  place: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.xs },
+  placeIcon: { marginTop: spacing.xxs, marginRight: 5 },
+  placeText: { flex: 1, fontSize: fontSizes.caption, lineHeight: 18 },
+  further: { marginTop: spacing.sm },
+  furtherTitle: { fontSize: fontSizes.body, fontWeight: '700' },
   navigate: {
     width: 42,
     height: 42,
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.25)',
     marginLeft: spacing.sm,
   },
-  bell: { alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48, marginLeft: 4 },
-  bellText: { fontSize: 11, fontWeight: '600' },
+  bell: { alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48, marginLeft: spacing.xs },
+  bellText: { fontSize: fontSizes.xs, fontWeight: '600' },
   navigatePressed: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
 });

@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { calendarLink } from '@/lib/calendarLink';
 import { timeText, type ReminderTime } from '@/lib/reminders';
 import { logError } from '@/platform/log';
-import { colors, radii } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 const GREEN = colors.brand;
 // a shade darker than the brand green so that white text on it reaches 4.5:1
@@ -66,19 +66,19 @@ export function ScheduleTools({ reminderTime }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 8, marginHorizontal: 16, marginBottom: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, marginHorizontal: spacing.lg, marginBottom: spacing.xsPlus },
   calendar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     backgroundColor: DARK_GREEN,
     borderRadius: radii.xl,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     minHeight: 40,
   },
-  calendarText: { color: colors.white, fontWeight: '700', fontSize: 14 },
-  time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  timeLabel: { color: colors.green850, fontSize: 14, marginRight: 4 },
+  calendarText: { color: colors.white, fontWeight: '700', fontSize: fontSizes.body },
+  time: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  timeLabel: { color: colors.forestDark, fontSize: fontSizes.body, marginRight: spacing.xs },
   step: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

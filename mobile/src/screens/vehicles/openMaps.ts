@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { config } from '@/config';
-import { vehicleMapsLink } from '@/lib/vehicleMapsLink';
+import { vehicleMapsLink } from './vehicleMapsLink';
 
 /** Directions to a stop in the phone's maps app (a web maps search in a browser); a refusal is not reported. */
 export function openMaps(latitude: number | null, longitude: number | null, label: string): void {

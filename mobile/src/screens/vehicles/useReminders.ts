@@ -11,7 +11,7 @@ import {
   tripsOf,
   type ReminderChoice,
 } from '@/lib/reminders';
-import type { ScheduleEntry } from '@/lib/vehicleSchedule';
+import type { ScheduleEntry } from './vehicleSchedule';
 import { logError } from '@/platform/log';
 import { applyReminders, ensureReminderPermission, remindersSupported } from '@/platform/reminders';
 

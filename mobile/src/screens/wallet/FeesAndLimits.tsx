@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MONTHLY_MAXIMUM_TEXT, amountText, rateText } from '@/lib/feesText';
+import { MONTHLY_MAXIMUM_TEXT, amountText, rateText } from './feesText';
 import { useAuth } from '@/session/useAuth';
-import { colors as palette, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -48,16 +48,16 @@ export function FeesAndLimits() {
   const { settings } = useAuth();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-      <Card icon="wallet-outline" color={palette.blue410} tint={palette.blue30_4} title="Para Çekme Limitleri">
+      <Card icon="wallet-outline" color={colors.limitsIcon} tint={colors.limitsTint} title="Para Çekme Limitleri">
         <LimitRow label="Minimum Çekim Tutarı" value={amountText(settings?.minWithdrawalAmount)} subtext="İşlem başına alt limit" testID="limit-min" />
         <LimitRow label="Maksimum Çekim Tutarı" value={amountText(settings?.maxWithdrawalAmount)} subtext="İşlem başına üst limit" testID="limit-max" />
         <LimitRow label="Aylık Maksimum" value={MONTHLY_MAXIMUM_TEXT} subtext="Takvim ayı toplamı" testID="limit-month" />
       </Card>
-      <Card icon="percent" color={palette.teal610} tint={palette.green40} title="İşlem Ücretleri">
+      <Card icon="percent" color={colors.sortingRight} tint={colors.infoTint} title="İşlem Ücretleri">
         <LimitRow label="Ücret Çekim Komisyonu" value={rateText(settings?.withdrawalCommissionRate)} testID="limit-rate" />
       </Card>
-      <LinearGradient colors={[palette.grey20, palette.blue40_3]} style={styles.info}>
-        <MaterialCommunityIcons name="information-outline" size={22} color={palette.textMuted} />
+      <LinearGradient colors={[colors.ground, colors.ground]} style={styles.info}>
+        <MaterialCommunityIcons name="information-outline" size={22} color={colors.textMuted} />
         <Text style={styles.infoText}>
           Para çekim isteğinizin üzerinden 1-5 gün içerisinde ücretiniz hesabınıza aktarılmaktadır.
         </Text>
@@ -67,31 +67,31 @@ export function FeesAndLimits() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.blue30_3 },
-  content: { padding: 16, paddingBottom: 32 },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: radii.lg,
     padding: spacing.lg,
     marginBottom: spacing.lg,
     ...shadows.level10,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: palette.blue890_2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  rowText: { flexShrink: 1, paddingRight: 12 },
-  rowLabel: { fontSize: 15, fontWeight: '700', color: palette.textStrong },
-  rowSubtext: { fontSize: 12, color: palette.grey600_2, marginTop: 2 },
-  rowValue: { fontSize: 16, fontWeight: '700', color: palette.blue890_2 },
+  iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
+  cardTitle: { fontSize: fontSizes.lead, fontWeight: '700', color: colors.slate900 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
+  rowText: { flexShrink: 1, paddingRight: spacing.md },
+  rowLabel: { fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
+  rowSubtext: { fontSize: fontSizes.sm, color: colors.grey600, marginTop: spacing.xxs },
+  rowValue: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.slate900 },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: palette.border,
-    padding: 14,
+    borderColor: colors.border,
+    padding: spacing.mdPlus,
   },
-  infoText: { flex: 1, marginLeft: 10, fontSize: 13, color: palette.blue660, lineHeight: 19 },
+  infoText: { flex: 1, marginLeft: spacing.smPlus, fontSize: fontSizes.caption, color: colors.grey650, lineHeight: 19 },
 });

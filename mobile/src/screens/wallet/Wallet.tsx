@@ -19,7 +19,7 @@ import { IbanSheet } from './parts/IbanSheet';
 import { ReceiptSheet } from './parts/ReceiptSheet';
 import { TransactionHistory } from './parts/TransactionHistory';
 import { WithdrawSheet } from './parts/WithdrawSheet';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const NOT_SENT = 'Talebiniz iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 
@@ -158,7 +158,7 @@ export function Wallet() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.grey40 },
+  screen: { flex: 1, backgroundColor: colors.ground },
   content: { alignItems: 'center', paddingTop: TOP_BAR_HEIGHT, paddingBottom: TAB_BAR_HEIGHT + 24 },
-  title: { fontSize: 22, fontWeight: '800', color: colors.grey880, textAlign: 'center', marginBottom: 14 },
+  title: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink, textAlign: 'center', marginBottom: spacing.mdPlus },
 });

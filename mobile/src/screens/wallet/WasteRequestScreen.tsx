@@ -6,7 +6,7 @@ import { createWasteRequest, failureText } from '@/api';
 import { createRetryKeys } from '@/lib/idempotency';
 import { useBusyPress } from '@/lib/useBusyPress';
 import { ROUTES, type RootStackParamList } from '@/navigation/routes';
-import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '@/lib/wasteRequest';
+import { isMissingRequired, toggleName, wasteRequestBody, type WasteRequestForm } from '@/screens/wallet/wasteRequest/wasteRequest';
 import { log } from '@/platform/log';
 import { useAuth } from '@/session/useAuth';
 import { ClosedNotice } from './wasteRequest/ClosedNotice';
@@ -17,6 +17,7 @@ import { HIDDEN_RESULT, ResultDialog, type Result, type ResultKind } from './was
 import { TabSwitch, type RequestTab } from './wasteRequest/TabSwitch';
 import { useMaterials } from './wasteRequest/useMaterials';
 import { useNeighborhoods } from './wasteRequest/useNeighborhoods';
+import { spacing } from '@/theme';
 
 const MISSING = 'Lütfen zorunlu alanları (Atık Türü, Mahalle, Adres ve Telefon) doldurunuz.';
 const ON_THE_WAY = 'En kısa sürede ekiplerimiz adresinize yönlendirilecektir.';
@@ -123,6 +124,6 @@ export function WasteRequestScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_GROUND },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: spacing.huge },
   hidden: { display: 'none' },
 });

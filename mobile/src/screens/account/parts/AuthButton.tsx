@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { colors, spacing } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = {
   title: string;
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   busy: { opacity: 0.7 },
-  text: { color: colors.brandTeal, fontSize: 18, fontWeight: '700' },
+  text: { color: colors.brandTeal, fontSize: fontSizes.xl, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { colors, spacing } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = Omit<TextInputProps, 'style'> & {
   label: string;
@@ -17,13 +17,13 @@ export function AuthField({ label, marked = false, testID, ...input }: Props) {
         {/* named by its visible label, not by its placeholder ("05XXXXXXXXX", "********") */}
         <TextInput
           style={styles.input}
-          placeholderTextColor={colors.grey380}
+          placeholderTextColor={colors.grey350}
           accessibilityLabel={label}
           testID={testID}
           {...input}
         />
         {marked ? (
-          <MaterialCommunityIcons name="close-circle" size={22} color={colors.red450} testID={`${testID}-marked`} accessibilityLabel="Hatalı" />
+          <MaterialCommunityIcons name="close-circle" size={22} color={colors.dangerBright} testID={`${testID}-marked`} accessibilityLabel="Hatalı" />
         ) : null}
       </View>
     </View>
@@ -31,8 +31,8 @@ export function AuthField({ label, marked = false, testID, ...input }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
-  label: { color: colors.white, fontSize: 14, fontWeight: '600', marginBottom: 6, marginLeft: 4 },
+  block: { marginBottom: spacing.lg },
+  label: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600', marginBottom: spacing.xsPlus, marginLeft: spacing.xs },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     paddingRight: spacing.md,
   },
-  boxMarked: { borderColor: colors.red450 },
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: colors.grey870 },
+  boxMarked: { borderColor: colors.dangerBright },
+  input: { flex: 1, paddingHorizontal: spacing.lg, paddingVertical: spacing.mdPlus, fontSize: fontSizes.lg, color: colors.ink },
 });

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 const zemroLogo = require('@assets/logos/zemro.png');
 const zeroWasteLogo = require('@assets/logos/sifiratik.png');
@@ -20,19 +20,19 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 28 },
+  header: { alignItems: 'center', marginBottom: spacing.xxlPlus },
   logoPanel: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.8)',
     borderRadius: radii.lg,
     paddingHorizontal: spacing.lg,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
     marginBottom: spacing.xl,
   },
   zemro: { width: 75, height: 40 },
-  divider: { width: 1, height: 32, backgroundColor: 'rgba(10, 95, 115, 0.35)', marginHorizontal: 12 },
+  divider: { width: 1, height: 32, backgroundColor: 'rgba(10, 95, 115, 0.35)', marginHorizontal: spacing.md },
   zeroWaste: { width: 35, height: 35 },
-  title: { fontSize: 40, fontWeight: '700', color: colors.white },
-  subtitle: { fontSize: 16, color: colors.white, marginTop: 6 },
+  title: { fontSize: fontSizes.hero, fontWeight: '700', color: colors.white },
+  subtitle: { fontSize: fontSizes.lg, color: colors.white, marginTop: spacing.xsPlus },
 });

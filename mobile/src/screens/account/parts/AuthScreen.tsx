@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { StatusBarLook } from '@/app/StatusBarLook';
-import { colors as palette } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 /** The frame of the logged-out screens: gradient, status bar, a form that moves out of the keyboard's way. */
 export function AuthScreen({ children }: { children: ReactNode }) {
   return (
-    <LinearGradient colors={[palette.brandTeal, palette.blue550]} style={styles.screen}>
-      <StatusBarLook backgroundColor={palette.brandTeal} />
+    <LinearGradient colors={[colors.brandTeal, colors.brandBlue]} style={styles.screen}>
+      <StatusBarLook backgroundColor={colors.brandTeal} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {children}
@@ -33,7 +33,7 @@ export function AuthFooter({ prompt, link, onPress }: { prompt: string; link: st
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
-  footer: { color: palette.white, textAlign: 'center', marginTop: 28, fontSize: 15 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxlPlus, paddingVertical: spacing.huge },
+  footer: { color: colors.white, textAlign: 'center', marginTop: spacing.xxlPlus, fontSize: fontSizes.md },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
 });

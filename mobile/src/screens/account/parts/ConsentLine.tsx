@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = { checked: boolean; onToggle: () => void; onOpenNotice: () => void };
 
@@ -31,7 +31,7 @@ export function ConsentLine({ checked, onToggle, onOpenNotice }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 2 },
-  text: { flex: 1, color: colors.white, fontSize: 14, marginLeft: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lgPlus, marginTop: spacing.xxs },
+  text: { flex: 1, color: colors.white, fontSize: fontSizes.body, marginLeft: spacing.smPlus },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
 });

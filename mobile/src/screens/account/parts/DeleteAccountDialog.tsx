@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dialog } from '@/components/Dialog';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type Props = {
@@ -14,92 +15,86 @@ type Props = {
 };
 
 export function DeleteAccountDialog({ visible, password, onChangePassword, deleting, onCancel, onDismiss, onDelete }: Props) {
-  const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} testID="delete-veil">
-        <View style={[styles.card, { width: width * 0.85 }]} testID="delete-dialog">
-          <View style={styles.badge}>
-            <MaterialCommunityIcons name="alert" size={34} color={colors.red450} />
-          </View>
-          <Text style={styles.title}>{'Hesabını Silmek İstediğine\nEmin misin?'}</Text>
-          <Text style={styles.text}>Bu işlem geri alınamaz. Hesabını silmek için lütfen şifreni gir.</Text>
-          <TextInput
-            style={styles.input}
-            value={password}
-            onChangeText={onChangePassword}
-            placeholder="Şifreniz"
-            placeholderTextColor={colors.grey380}
-            secureTextEntry
-            autoCapitalize="none"
-            accessibilityLabel="Şifreniz"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={onDelete}
-            testID="delete-password"
-          />
-          <View style={styles.buttons}>
-            {/* the request cannot be called back: the answer decides, not a late "Vazgeç" */}
-            <Pressable
-              style={[styles.button, styles.cancel]}
-              onPress={onCancel}
-              disabled={deleting}
-              accessibilityRole="button"
-              accessibilityLabel="Vazgeç"
-              accessibilityState={{ disabled: deleting }}
-              testID="delete-cancel"
-            >
-              <Text style={styles.cancelText}>Vazgeç</Text>
-            </Pressable>
-            {/* one request per press: busy until its answer */}
-            <Pressable
-              style={[styles.button, styles.delete, deleting && styles.busy]}
-              onPress={onDelete}
-              disabled={deleting}
-              accessibilityRole="button"
-              accessibilityLabel={deleting ? 'Siliniyor...' : 'Sil'}
-              accessibilityState={{ disabled: deleting, busy: deleting }}
-              testID="delete-confirm"
-            >
-              <Text style={styles.deleteText}>{deleting ? 'Siliniyor...' : 'Sil'}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <Dialog visible={visible} onRequestClose={onDismiss} veil="rgba(0,0,0,0.6)" veilTestID="delete-veil" avoidKeyboard style={styles.card} testID="delete-dialog">
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name="alert" size={34} color={colors.dangerBright} />
+      </View>
+      <Text style={styles.title}>{'Hesabını Silmek İstediğine\nEmin misin?'}</Text>
+      <Text style={styles.text}>Bu işlem geri alınamaz. Hesabını silmek için lütfen şifreni gir.</Text>
+      <TextInput
+        style={styles.input}
+        value={password}
+        onChangeText={onChangePassword}
+        placeholder="Şifreniz"
+        placeholderTextColor={colors.grey350}
+        secureTextEntry
+        autoCapitalize="none"
+        accessibilityLabel="Şifreniz"
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={onDelete}
+        testID="delete-password"
+      />
+      <View style={styles.buttons}>
+        {/* the request cannot be called back: the answer decides, not a late "Vazgeç" */}
+        <Pressable
+          style={[styles.button, styles.cancel]}
+          onPress={onCancel}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel="Vazgeç"
+          accessibilityState={{ disabled: deleting }}
+          testID="delete-cancel"
+        >
+          <Text style={styles.cancelText}>Vazgeç</Text>
+        </Pressable>
+        {/* one request per press: busy until its answer */}
+        <Pressable
+          style={[styles.button, styles.delete, deleting && styles.busy]}
+          onPress={onDelete}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel={deleting ? 'Siliniyor...' : 'Sil'}
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+          testID="delete-confirm"
+        >
+          <Text style={styles.deleteText}>{deleting ? 'Siliniyor...' : 'Sil'}</Text>
+        </Pressable>
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: 20, padding: 22, alignItems: 'center' },
+  card: { borderRadius: 20, padding: 22, alignItems: 'center' },
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: colors.red50,
+    backgroundColor: colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: spacing.mdPlus,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.grey870, textAlign: 'center', marginBottom: 10 },
-  text: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginBottom: 16, lineHeight: 20 },
+  title: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink, textAlign: 'center', marginBottom: spacing.smPlus },
+  text: { fontSize: fontSizes.body, color: colors.grey550, textAlign: 'center', marginBottom: spacing.lg, lineHeight: 20 },
   input: {
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: colors.grey130,
+    borderColor: colors.grey200,
     borderRadius: radii.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: spacing.md,
     fontSize: fontSizes.lg,
-    color: colors.grey870,
-    marginBottom: 18,
+    color: colors.ink,
+    marginBottom: spacing.lgPlus,
   },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.md },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: colors.grey70 },
-  cancelText: { color: colors.grey670, fontSize: 16, fontWeight: '600' },
-  delete: { backgroundColor: colors.red530 },
+  cancel: { backgroundColor: colors.grey100 },
+  cancelText: { color: colors.dialogCancelText, fontSize: fontSizes.lg, fontWeight: '600' },
+  delete: { backgroundColor: colors.danger },
   busy: { opacity: 0.7 },
-  deleteText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  deleteText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { colors as palette } from '@/theme';
+import { colors } from '@/theme';
 
 /** The round avatar, 0.12 of the window height across, with a white person icon. */
 export function ProfileAvatar() {
@@ -9,12 +9,12 @@ export function ProfileAvatar() {
   const size = height * 0.12;
   return (
     <LinearGradient
-      colors={[palette.teal610Alpha100, palette.blue580Alpha100]}
+      colors={[colors.avatarStart, colors.avatarEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      <MaterialCommunityIcons name="account" size={size * 0.55} color={palette.white} />
+      <MaterialCommunityIcons name="account" size={size * 0.55} color={colors.white} />
     </LinearGradient>
   );
 }

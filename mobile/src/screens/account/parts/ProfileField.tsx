@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,7 +17,7 @@ type Props = {
   testID: string;
 };
 
-export function ProfileField({ label, icon, iconColor = colors.grey460, children, value, plain = false, testID }: Props) {
+export function ProfileField({ label, icon, iconColor = colors.fieldIcon, children, value, plain = false, testID }: Props) {
   const editable = children !== undefined;
   return (
     <View style={styles.block}>
@@ -36,23 +36,23 @@ export function ProfileField({ label, icon, iconColor = colors.grey460, children
   );
 }
 
-export const fieldInputStyle = { flex: 1, fontSize: 15, color: colors.grey870, paddingVertical: 12 } as const;
+export const fieldInputStyle = { flex: 1, fontSize: fontSizes.md, color: colors.ink, paddingVertical: spacing.md } as const;
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 12 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.grey730, marginBottom: 5, marginLeft: 2 },
+  block: { marginBottom: spacing.md },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.charcoal, marginBottom: 5, marginLeft: spacing.xxs },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 46,
     borderWidth: 1,
-    borderColor: colors.grey130,
+    borderColor: colors.grey200,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     backgroundColor: colors.white,
   },
-  locked: { backgroundColor: colors.grey50 },
-  icon: { marginRight: 10 },
-  value: { flex: 1, fontSize: 15, color: colors.grey580, paddingVertical: 12 },
-  plain: { color: colors.grey630 },
+  locked: { backgroundColor: colors.grey100 },
+  icon: { marginRight: spacing.smPlus },
+  value: { flex: 1, fontSize: fontSizes.md, color: colors.grey550, paddingVertical: spacing.md },
+  plain: { color: colors.grey550 },
 });

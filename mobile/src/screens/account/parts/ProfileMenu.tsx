@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,16 +29,16 @@ export function ProfileMenu({ items }: { items: MenuItem[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey130 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.mdPlus, paddingHorizontal: spacing.lg },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey200 },
   badge: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: colors.grey50_2,
+    backgroundColor: colors.grey100,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: spacing.mdPlus,
   },
-  name: { fontSize: 16, fontWeight: '500' },
+  name: { fontSize: fontSizes.lg, fontWeight: '500' },
 });

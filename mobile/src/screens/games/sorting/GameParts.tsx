@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 
-import { ringColor } from '@/lib/sortingGame';
+import { ringColor } from './sortingGame';
 import type { SortingBin } from './content';
-import { colors as palette, shadows, spacing } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 export const BIN_HEIGHT = 110;
 
@@ -21,7 +21,7 @@ export function GameHeaderRow({ score, secondsLeft }: { score: number; secondsLe
         <Text style={styles.timerText}>{`${secondsLeft}s`}</Text>
       </View>
       <View style={styles.mark}>
-        <MaterialCommunityIcons name="recycle" size={24} color={palette.teal610} />
+        <MaterialCommunityIcons name="recycle" size={24} color={colors.sortingRight} />
       </View>
     </View>
   );
@@ -33,7 +33,7 @@ export function BinRow({ bins }: { bins: readonly SortingBin[] }) {
     <View style={styles.bins}>
       {bins.map((bin) => (
         <LinearGradient key={bin.type} colors={[bin.colors[0], bin.colors[1]]} style={styles.bin} testID={`sorting-bin-${bin.type}`}>
-          <bin.IconComponent size={30} color={palette.white} />
+          <bin.IconComponent size={30} color={colors.white} />
           <Text style={styles.binLabel}>{bin.label}</Text>
         </LinearGradient>
       ))}
@@ -61,7 +61,7 @@ export function FeedbackLine(props: { feedback: Feedback; windowHeight: number; 
 }
 
 const white = {
-  backgroundColor: palette.white,
+  backgroundColor: colors.white,
   ...shadows.level6,
 } as const;
 
@@ -73,9 +73,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.lg,
   },
-  scoreCard: { ...white, borderRadius: 18, paddingVertical: 8, paddingHorizontal: 18, minWidth: 84, alignItems: 'center' },
-  scoreLabel: { color: palette.blue530, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
-  scoreValue: { color: palette.blue890, fontSize: 24, fontWeight: '900' },
+  scoreCard: { ...white, borderRadius: 18, paddingVertical: spacing.sm, paddingHorizontal: spacing.lgPlus, minWidth: 84, alignItems: 'center' },
+  scoreLabel: { color: colors.sortingLabel, fontSize: fontSizes.xs, fontWeight: '800', letterSpacing: 1.5 },
+  scoreValue: { color: colors.slate900, fontSize: fontSizes.display, fontWeight: '900' },
   timer: {
     ...white,
     width: 64,
@@ -85,11 +85,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  timerText: { color: palette.blue890, fontSize: 20, fontWeight: '900' },
+  timerText: { color: colors.slate900, fontSize: fontSizes.xxl, fontWeight: '900' },
   mark: { ...white, width: 48, height: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  bins: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingBottom: 24 },
-  bin: { flex: 1, height: BIN_HEIGHT, borderRadius: 24, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  binLabel: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
+  bins: { flexDirection: 'row', gap: spacing.smPlus, paddingHorizontal: spacing.smPlus, paddingBottom: spacing.xxl },
+  bin: { flex: 1, height: BIN_HEIGHT, borderRadius: 24, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  binLabel: { color: colors.white, fontSize: fontSizes.md, fontWeight: 'bold' },
   feedback: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 10, elevation: 10 },
-  feedbackText: { fontSize: 34, fontWeight: '900', textAlign: 'center' },
+  feedbackText: { fontSize: fontSizes.shout, fontWeight: '900', textAlign: 'center' },
 });

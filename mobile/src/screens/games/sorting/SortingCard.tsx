@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { trUpper } from '@/lib/turkishCase';
 import type { SortingItem } from './content';
-import { colors as palette, shadows } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 export const CARD_WIDTH = 140;
 export const CARD_HEIGHT = 160;
@@ -72,7 +72,7 @@ export function SortingCard({ item, offsetX, offsetY, scale, onRelease, onCancel
       >
         {/* only the card itself takes the pointer: an inner layer replaced by the next item would drop it */}
         <LinearGradient colors={[item.color, `${item.color}CC`]} style={styles.fill} testID="sorting-card-face">
-          <item.IconComponent size={60} color={palette.white} />
+          <item.IconComponent size={60} color={colors.white} />
           <Text style={styles.name} numberOfLines={2} testID="sorting-card-name">
             {trUpper(item.name)}
           </Text>
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     ...shadows.level7,
   },
-  fill: { pointerEvents: 'none', flex: 1, borderRadius: 32, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, gap: 12 },
-  name: { color: palette.white, fontSize: 12, fontWeight: '900', textAlign: 'center', letterSpacing: 0.5 },
+  fill: { pointerEvents: 'none', flex: 1, borderRadius: 32, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.smPlus, gap: spacing.md },
+  name: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '900', textAlign: 'center', letterSpacing: 0.5 },
 });

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import type { WasteKind } from '@/lib/sortingGame';
-import { colors as palette } from '@/theme';
+import type { WasteKind } from './sortingGame';
+import { colors } from '@/theme';
 
 export type IconProps = { size: number; color: string };
 
@@ -43,25 +43,25 @@ function Banana({ size, color }: IconProps) {
 }
 
 export const SORTING_ITEMS: readonly SortingItem[] = [
-  { id: 1, name: 'Muz Kabuğu', type: 'organic', IconComponent: Banana, color: palette.orange500 },
-  { id: 2, name: 'Elma Çöpü', type: 'organic', IconComponent: glyph('food-apple'), color: palette.teal610 },
-  { id: 3, name: 'Balık Kılçığı', type: 'organic', IconComponent: glyph('fish'), color: palette.indigo340 },
-  { id: 4, name: 'Yumurta Kabuğu', type: 'organic', IconComponent: glyph('egg'), color: palette.grey160 },
-  { id: 5, name: 'Bisküvi Paketi', type: 'plastic', IconComponent: glyph('cookie'), color: palette.blue400 },
-  { id: 6, name: 'Süt Şişesi', type: 'plastic', IconComponent: glyph('bottle-tonic-outline'), color: palette.blue400 },
-  { id: 7, name: 'Naylon Poşet', type: 'plastic', IconComponent: glyph('shopping'), color: palette.blue330 },
-  { id: 8, name: 'Plastik Kap', type: 'plastic', IconComponent: glyph('food-takeout-box'), color: palette.blue470 },
-  { id: 9, name: 'Şeker Paketi', type: 'plastic', IconComponent: glyph('candy'), color: palette.red400_2 },
-  { id: 10, name: 'Pet Şişe', type: 'plastic', IconComponent: glyph('recycle'), color: palette.blue400 },
-  { id: 11, name: 'Konserve', type: 'metal', IconComponent: glyph('cup'), color: palette.blue530 },
-  { id: 12, name: 'Gazoz Kutusu', type: 'metal', IconComponent: glyph('glass-mug-variant'), color: palette.blue650 },
-  { id: 13, name: 'Tel Askı', type: 'metal', IconComponent: glyph('hanger'), color: palette.grey540 },
-  { id: 14, name: 'Metal Çatal', type: 'metal', IconComponent: glyph('silverware-fork-knife'), color: palette.blue350 },
-  { id: 15, name: 'Metal Kapak', type: 'metal', IconComponent: glyph('ghost'), color: palette.grey660 },
+  { id: 1, name: 'Muz Kabuğu', type: 'organic', IconComponent: Banana, color: '#f59e0b' },
+  { id: 2, name: 'Elma Çöpü', type: 'organic', IconComponent: glyph('food-apple'), color: '#10b981' },
+  { id: 3, name: 'Balık Kılçığı', type: 'organic', IconComponent: glyph('fish'), color: '#8b5cf6' },
+  { id: 4, name: 'Yumurta Kabuğu', type: 'organic', IconComponent: glyph('egg'), color: '#d4d4d8' },
+  { id: 5, name: 'Bisküvi Paketi', type: 'plastic', IconComponent: glyph('cookie'), color: '#3b82f6' },
+  { id: 6, name: 'Süt Şişesi', type: 'plastic', IconComponent: glyph('bottle-tonic-outline'), color: '#3b82f6' },
+  { id: 7, name: 'Naylon Poşet', type: 'plastic', IconComponent: glyph('shopping'), color: '#6366f1' },
+  { id: 8, name: 'Plastik Kap', type: 'plastic', IconComponent: glyph('food-takeout-box'), color: '#2563eb' },
+  { id: 9, name: 'Şeker Paketi', type: 'plastic', IconComponent: glyph('candy'), color: '#f43f5e' },
+  { id: 10, name: 'Pet Şişe', type: 'plastic', IconComponent: glyph('recycle'), color: '#3b82f6' },
+  { id: 11, name: 'Konserve', type: 'metal', IconComponent: glyph('cup'), color: '#64748b' },
+  { id: 12, name: 'Gazoz Kutusu', type: 'metal', IconComponent: glyph('glass-mug-variant'), color: '#475569' },
+  { id: 13, name: 'Tel Askı', type: 'metal', IconComponent: glyph('hanger'), color: '#71717a' },
+  { id: 14, name: 'Metal Çatal', type: 'metal', IconComponent: glyph('silverware-fork-knife'), color: '#94a3b8' },
+  { id: 15, name: 'Metal Kapak', type: 'metal', IconComponent: glyph('ghost'), color: '#52525b' },
 ];
 
 export const SORTING_BINS: readonly SortingBin[] = [
-  { type: 'organic', label: 'Organik', colors: [palette.teal700_2, palette.teal610], IconComponent: glyph('leaf') },
-  { type: 'plastic', label: 'Plastik', colors: [palette.blue470, palette.blue400], IconComponent: glyph('recycle') },
-  { type: 'metal', label: 'Metal', colors: [palette.blue650, palette.blue530], IconComponent: glyph('ghost') },
+  { type: 'organic', label: 'Organik', colors: ['#059669', '#10b981'], IconComponent: glyph('leaf') },
+  { type: 'plastic', label: 'Plastik', colors: ['#2563eb', '#3b82f6'], IconComponent: glyph('recycle') },
+  { type: 'metal', label: 'Metal', colors: ['#475569', '#64748b'], IconComponent: glyph('ghost') },
 ];

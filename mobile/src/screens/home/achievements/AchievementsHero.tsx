@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 /** Smaller type for longer totals, so that they stay inside the circle whole. */
 function weightFontSize(text: string): number {
@@ -26,7 +26,7 @@ export function AchievementsHero({ weight, month, points, opacity, shift }: Prop
       </View>
       <Text style={styles.caption} testID="hero-caption">{`${month} Toplam Atık`}</Text>
       <View style={styles.pill}>
-        <MaterialCommunityIcons name="trophy" size={18} color={colors.yellow440} />
+        <MaterialCommunityIcons name="trophy" size={18} color={colors.amber400} />
         <Text style={styles.points} testID="hero-points">{`${points} Puan Kazanıldı`}</Text>
       </View>
     </View>
@@ -35,7 +35,7 @@ export function AchievementsHero({ weight, month, points, opacity, shift }: Prop
 
 const styles = StyleSheet.create({
   hero: { alignItems: 'center' },
-  ring: { padding: 8, borderRadius: 70, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  ring: { padding: spacing.sm, borderRadius: 70, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   circle: {
     width: 110,
     height: 110,
@@ -46,17 +46,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   weight: { fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  kg: { fontSize: 11, fontWeight: '700', color: colors.grey600_2 },
-  caption: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 12 },
+  kg: { fontSize: fontSizes.xs, fontWeight: '700', color: colors.grey600 },
+  caption: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700', marginTop: spacing.md },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.22)',
     borderRadius: radii.xl,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginTop: 10,
-    gap: 6,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
+    marginTop: spacing.smPlus,
+    gap: spacing.xsPlus,
   },
-  points: { color: colors.yellow440, fontSize: 14, fontWeight: '700' },
+  points: { color: colors.amber400, fontSize: fontSizes.body, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 type Props = { topInset: number; color: string; elevation: number; onBack: () => void };
 
@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' },
   slot: { width: 40 },
 });

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { quantityText, type MonthlyMaterialEntry } from '@/lib/monthlyFigures';
+import { quantityText, type MonthlyMaterialEntry } from '@/screens/home/monthlyFigures';
 import { getMaterialStyle } from './materialStyle';
-import { colors, radii } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 /** One material of the month: its icon, name and quantity with the unit it came with. */
 export function MaterialItem({ item }: { item: MonthlyMaterialEntry }) {
@@ -23,7 +23,7 @@ export function MaterialItem({ item }: { item: MonthlyMaterialEntry }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: spacing.md },
   iconBox: {
     width: 46,
     height: 46,
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
-  quantity: { fontSize: 13, color: colors.blue660, marginTop: 2 },
+  texts: { flex: 1, marginLeft: spacing.md },
+  name: { fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
+  quantity: { fontSize: fontSizes.caption, color: colors.grey650, marginTop: spacing.xxs },
 });

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WasteIconName } from '@/session/wasteTypes';
-import { colors as palette } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = {
   icon: WasteIconName;
@@ -25,7 +25,7 @@ export function StatCard({ icon, title, value, unit, gradientColors, width }: Pr
       testID={`equivalent-${title}`}
     >
       <View style={styles.iconBox}>
-        <MaterialCommunityIcons name={icon} size={28} color={palette.white} />
+        <MaterialCommunityIcons name={icon} size={28} color={colors.white} />
       </View>
       <View>
         <Text style={styles.value} testID="equivalent-value">
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { color: palette.white, fontSize: 24, fontWeight: '800' },
-  unit: { fontSize: 13, fontWeight: '600' },
-  title: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 13, fontWeight: '600', marginTop: 2 },
+  value: { color: colors.white, fontSize: fontSizes.display, fontWeight: '800' },
+  unit: { fontSize: fontSizes.caption, fontWeight: '600' },
+  title: { color: 'rgba(255, 255, 255, 0.9)', fontSize: fontSizes.caption, fontWeight: '600', marginTop: spacing.xxs },
 });

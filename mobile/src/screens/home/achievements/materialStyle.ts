@@ -5,13 +5,13 @@ export type MaterialStyle = { icon: WasteIconName; color: string; bgColor: strin
 
 type Look = { icon: WasteIconName; accent: string; background: string };
 
-const BATTERY: Look = { icon: 'battery', accent: colors.green640_2, background: colors.teal120 };
-const ELECTRONIC: Look = { icon: 'cellphone', accent: colors.blue670, background: colors.blue60 };
-const PLASTIC: Look = { icon: 'water', accent: colors.blue590, background: colors.blue60_2 };
-const GLASS: Look = { icon: 'glass-wine', accent: colors.orange530_2, background: colors.orange60 };
-const METAL: Look = { icon: 'package-variant-closed', accent: colors.blue670, background: colors.blue60 };
-const PAPER: Look = { icon: 'newspaper', accent: colors.red710, background: colors.orange70 };
-const OTHER: Look = { icon: 'recycle', accent: colors.brand, background: colors.brandTint };
+const BATTERY: Look = { icon: 'battery', accent: '#02b54d', background: '#c3fff0' };
+const ELECTRONIC: Look = { icon: 'cellphone', accent: '#455a64', background: '#eceff1' };
+const PLASTIC: Look = { icon: 'water', accent: '#0288d1', background: '#e1f5fe' };
+const GLASS: Look = { icon: 'glass-wine', accent: '#ef6c00', background: '#fff3e0' };
+const METAL: Look = { icon: 'package-variant-closed', accent: '#455a64', background: '#eceff1' };
+const PAPER: Look = { icon: 'newspaper', accent: '#5d4037', background: '#efebe9' };
+const OTHER: Look = { icon: 'recycle', accent: colors.brand, background: '#e8f5e9' };
 
 // This screen's own table, apart from the session's waste catalogue: names and colours differ.
 const LOOKS: Readonly<Record<string, Look>> = {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors as palette, radii, shadows, spacing } from '@/theme';
+import { colors as themeColors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export type ActionIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -30,7 +30,7 @@ export function ActionCard({ title, subTitle, icon, colors, onPress, isLarge = f
           <Text style={styles.subTitle}>{subTitle}</Text>
         </View>
         <View style={styles.iconBox} aria-hidden>
-          <MaterialCommunityIcons name={icon} size={22} color={palette.white} />
+          <MaterialCommunityIcons name={icon} size={22} color={themeColors.white} />
         </View>
       </LinearGradient>
     </Pressable>
@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     minHeight: 78,
   },
-  texts: { flex: 1, minWidth: 64, marginRight: 6 },
-  title: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  subTitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
+  texts: { flex: 1, minWidth: 64, marginRight: spacing.xsPlus },
+  title: { color: themeColors.white, fontSize: fontSizes.lg, fontWeight: '700' },
+  subTitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: fontSizes.sm, marginTop: 3 },
   iconBox: {
     width: 36,
     height: 36,

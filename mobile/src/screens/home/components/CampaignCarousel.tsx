@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { campaignKey, sortByEndDate } from '@/lib/campaigns';
+import { campaignKey, sortByEndDate } from '@/screens/home/campaignRules';
 import { useAuth } from '@/session/useAuth';
 import { Card as CampaignCard } from './CampaignCarouselCard';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 /** The dashboard's campaign section: the store's campaigns in a sideways strip, latest end first. */
 export function Card() {
@@ -37,9 +37,9 @@ const styles = StyleSheet.create({
     marginBottom: 120,
     ...shadows.level10,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
-  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.green700, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.textStrong },
-  strip: { paddingHorizontal: 10 },
-  empty: { color: colors.grey380, fontSize: 13 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.forest, marginRight: spacing.sm },
+  title: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.textStrong },
+  strip: { paddingHorizontal: spacing.smPlus },
+  empty: { color: colors.grey350, fontSize: fontSizes.caption },
 });

@@ -6,7 +6,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { trUpper } from '@/lib/turkishCase';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { cardStyles as styles } from './CampaignCarouselCard.styles';
-import { colors as palette } from '@/theme';
+import { colors } from '@/theme';
 
 const BADGE = trUpper('Fırsat');
 
@@ -31,7 +31,7 @@ export function Card({ campaign }: { campaign: Campaign }) {
           {campaign.title}
         </Text>
         <View style={styles.arrow} aria-hidden>
-          <Ionicons name="arrow-forward" size={18} color={palette.white} />
+          <Ionicons name="arrow-forward" size={18} color={colors.white} />
         </View>
       </LinearGradient>
     </Pressable>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const FALLBACK_NAME = 'Kovrelin';
 
@@ -28,8 +28,8 @@ export function Greeting({ fullName }: { fullName: unknown }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  hello: { flex: 1, marginRight: 12, fontSize: 15, color: colors.grey600_2, lineHeight: 22 },
-  name: { fontSize: 22, fontWeight: '700', color: colors.textStrong, lineHeight: 30 },
+  hello: { flex: 1, marginRight: spacing.md, fontSize: fontSizes.md, color: colors.grey600, lineHeight: 22 },
+  name: { fontSize: fontSizes.title, fontWeight: '700', color: colors.textStrong, lineHeight: 30 },
   badge: {
     width: 48,
     height: 48,

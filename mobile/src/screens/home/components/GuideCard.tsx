@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, shadows } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 /** The full-width white card that leads to the zero-waste guide. */
 export function GuideCard({ onPress }: { onPress: () => void }) {
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 18,
-    padding: 14,
+    padding: spacing.mdPlus,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     ...shadows.level10,
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
-  subTitle: { fontSize: 12, color: colors.grey600_2, marginTop: 2 },
+  texts: { flex: 1, marginHorizontal: spacing.md },
+  title: { fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
+  subTitle: { fontSize: fontSizes.sm, color: colors.grey600, marginTop: spacing.xxs },
 });

@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Key } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { materialsOf, materialLabel, quantityText } from '@/lib/monthlyFigures';
+import { materialsOf, materialLabel, quantityText } from '@/screens/home/monthlyFigures';
 import { ROUTES, useAppNavigation } from '@/navigation/routes';
 import { useAuth } from '@/session/useAuth';
 import type { WasteIconName, WasteType } from '@/session/wasteTypes';
-import { colors, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
-const ACCENT = colors.green700;
+const ACCENT = colors.forest;
 
 type StatIcon = { name: WasteIconName; color: string };
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: radii.xl,
     borderWidth: 1,
-    borderColor: colors.grey70,
+    borderColor: colors.grey100,
     paddingVertical: spacing.lg,
   },
   header: {
@@ -82,33 +82,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.lg,
-    marginBottom: 14,
+    marginBottom: spacing.mdPlus,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: ACCENT, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.textStrong, flexShrink: 1 },
-  detailsPill: { backgroundColor: colors.brandTint, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
+  accentBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: ACCENT, marginRight: spacing.sm },
+  title: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.textStrong, flexShrink: 1 },
+  detailsPill: { backgroundColor: colors.brandTint, borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: 5 },
   pressed: { opacity: 0.7 },
-  detailsText: { fontSize: 11, fontWeight: '700', color: ACCENT, letterSpacing: 0.5 },
-  strip: { paddingHorizontal: 16, gap: 12 },
+  detailsText: { fontSize: fontSizes.xs, fontWeight: '700', color: ACCENT, letterSpacing: 0.5 },
+  strip: { paddingHorizontal: spacing.lg, gap: spacing.md },
   stat: {
     alignItems: 'center',
-    backgroundColor: colors.blue20,
+    backgroundColor: colors.ground,
     borderRadius: radii.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
   },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  statName: { fontSize: 11, fontWeight: '700', color: colors.text, marginTop: 8, textAlign: 'center' },
-  statQuantity: { fontSize: 14, fontWeight: '600', color: ACCENT, marginTop: 4 },
+  statName: { fontSize: fontSizes.xs, fontWeight: '700', color: colors.text, marginTop: spacing.sm, textAlign: 'center' },
+  statQuantity: { fontSize: fontSizes.body, fontWeight: '600', color: ACCENT, marginTop: spacing.xs },
   empty: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colors.blue160,
+    borderColor: colors.grey300,
     borderRadius: 14,
-    paddingVertical: 18,
+    paddingVertical: spacing.lgPlus,
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  emptyText: { fontSize: 13, color: colors.grey600_2, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.caption, color: colors.grey600, textAlign: 'center' },
 });

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { CategoryChip, CategoryIcon } from '@/lib/marketCatalogue';
-import { colors } from '@/theme';
+import type { CategoryChip, CategoryIcon } from '@/screens/market/marketCatalogue';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,7 +17,7 @@ const ICONS: Record<CategoryIcon, IconName> = {
 };
 
 export const CHIP_GREEN = colors.brand;
-const GREY = colors.grey600_2;
+const GREY = colors.grey600;
 
 type Props = { chip: CategoryChip; selected: boolean; onPress: () => void };
 
@@ -40,15 +40,15 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.mdPlus,
     height: 38,
     borderRadius: 19,
-    marginRight: 10,
+    marginRight: spacing.smPlus,
   },
   selected: { backgroundColor: CHIP_GREEN, borderWidth: 1, borderColor: CHIP_GREEN },
   idle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
-  label: { fontSize: 14 },
+  label: { fontSize: fontSizes.body },
   labelSelected: { color: colors.white, fontWeight: '700' },
   labelIdle: { color: GREY, fontWeight: '500' },
 });

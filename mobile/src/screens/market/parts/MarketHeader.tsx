@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors as palette, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export const MARKET_HEADER_HEIGHT = 180;
 /** how far the balance card reaches below the header */
@@ -14,10 +14,10 @@ export function MarketHeader({ points, onBack, onDirections }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.header}>
-      <LinearGradient colors={[palette.brand, palette.brandDark]} style={[StyleSheet.absoluteFill, styles.corners]} />
+      <LinearGradient colors={[colors.brand, colors.brandDark]} style={[StyleSheet.absoluteFill, styles.corners]} />
       <View style={[styles.topBar, { marginTop: insets.top + 8 }]}>
         <Pressable onPress={onBack} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Geri" testID="market-back">
-          <Ionicons name="arrow-back" size={24} color={palette.white} />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Zemro Market
@@ -29,7 +29,7 @@ export function MarketHeader({ points, onBack, onDirections }: Props) {
           accessibilityLabel="Market Konumu"
           testID="market-directions"
         >
-          <Ionicons name="paper-plane-outline" size={22} color={palette.white} />
+          <Ionicons name="paper-plane-outline" size={22} color={colors.white} />
         </Pressable>
       </View>
       <View style={styles.balanceCard} testID="market-balance">
@@ -41,7 +41,7 @@ export function MarketHeader({ points, onBack, onDirections }: Props) {
           </Text>
         </View>
         <View style={styles.walletCircle}>
-          <Ionicons name="wallet" size={26} color={palette.brand} />
+          <Ionicons name="wallet" size={26} color={colors.brand} />
         </View>
       </View>
     </View>
@@ -51,7 +51,7 @@ export function MarketHeader({ points, onBack, onDirections }: Props) {
 const styles = StyleSheet.create({
   header: { height: MARKET_HEADER_HEIGHT, zIndex: 1 },
   corners: { borderBottomLeftRadius: 30, borderBottomRightRadius: 30 },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg },
   iconButton: {
     width: 40,
     height: 40,
@@ -60,13 +60,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: palette.white, fontSize: 20, fontWeight: '700' },
+  title: { color: colors.white, fontSize: fontSizes.xxl, fontWeight: '700' },
   balanceCard: {
     position: 'absolute',
     left: 20,
     right: 20,
     bottom: -BALANCE_OVERHANG,
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: radii.xl,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.lg,
@@ -75,14 +75,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     ...shadows.level15,
   },
-  balanceLabel: { fontSize: 13, color: palette.grey600_2, marginBottom: 4 },
-  points: { fontSize: 30, fontWeight: '800', color: palette.textStrong },
-  pointsUnit: { fontSize: 15, fontWeight: '600', color: palette.grey600_2 },
+  balanceLabel: { fontSize: fontSizes.caption, color: colors.grey600, marginBottom: spacing.xs },
+  points: { fontSize: fontSizes.numeral, fontWeight: '800', color: colors.textStrong },
+  pointsUnit: { fontSize: fontSizes.md, fontWeight: '600', color: colors.grey600 },
   walletCircle: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: palette.green60_2,
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

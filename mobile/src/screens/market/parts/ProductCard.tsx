@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { amountText, pointsText, type CatalogueProduct } from '@/lib/marketCatalogue';
+import { amountText, pointsText, type CatalogueProduct } from '@/screens/market/marketCatalogue';
 import { ProductPicture } from './ProductPicture';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
-export const PRICE_YELLOW = colors.yellow440;
+export const PRICE_YELLOW = colors.amber400;
 const NAME_LINE = 19;
 
 type Props = { product: CatalogueProduct; width: number; onPress: () => void; testID: string };
@@ -39,17 +39,17 @@ export function ProductCard({ product, width, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  soldOut: { marginTop: 4, alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: radii.pill, backgroundColor: colors.red40, color: colors.red530, fontSize: 12, fontWeight: '700' },
+  soldOut: { marginTop: spacing.xs, alignSelf: 'flex-start', paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radii.pill, backgroundColor: colors.dangerTint, color: colors.danger, fontSize: fontSizes.sm, fontWeight: '700' },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.lg,
-    padding: 10,
+    padding: spacing.smPlus,
     ...shadows.level10,
   },
   pictureBox: {
     height: 100,
     borderRadius: radii.md,
-    backgroundColor: colors.blue40_3,
+    backgroundColor: colors.ground,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', aspectRatio: 3 / 2 },
   logo: { height: 75, aspectRatio: 3 / 2 },
-  name: { fontSize: 14, fontWeight: '700', color: colors.textStrong, lineHeight: NAME_LINE, height: NAME_LINE * 2 },
-  amount: { fontSize: 12, color: colors.grey600_2, marginTop: 4 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  price: { fontSize: 14, fontWeight: '700', color: PRICE_YELLOW },
+  name: { fontSize: fontSizes.body, fontWeight: '700', color: colors.textStrong, lineHeight: NAME_LINE, height: NAME_LINE * 2 },
+  amount: { fontSize: fontSizes.sm, color: colors.grey600, marginTop: spacing.xs },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xsPlus },
+  price: { fontSize: fontSizes.body, fontWeight: '700', color: PRICE_YELLOW },
 });

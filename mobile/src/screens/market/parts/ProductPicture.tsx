@@ -3,7 +3,7 @@ import { colors } from '@/theme';
 
 // The line form of the municipality's logo: the badge form (zemrotr.png) is opaque, so a tint fills it as a disc.
 const LOGO = require('@assets/logos/zemro.png');
-export const LOGO_TINT = colors.green690;
+export const LOGO_TINT = colors.logoTint;
 
 type Props = { imageUrl: string | undefined; style: StyleProp<ImageStyle>; testID?: string };
 

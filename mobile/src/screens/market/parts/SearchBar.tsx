@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { colors, spacing } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = { value: string; onChange: (text: string) => void };
 
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     marginHorizontal: spacing.xl,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     height: 48,
     borderRadius: 14,
     backgroundColor: colors.white,
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: colors.brand },
   // the bar's border shows the focus; the browser's own ring would draw a second frame inside it
-  input: { flex: 1, fontSize: 15, color: colors.textStrong, paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, fontSize: fontSizes.md, color: colors.textStrong, paddingVertical: 0, outlineWidth: 0 },
 });

@@ -2,9 +2,9 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors as palette, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
-export const CARD_COLORS = [palette.teal710_3, palette.brand] as const;
+export const CARD_COLORS = [colors.balanceCardStart, colors.brand] as const;
 
 /** The balance in the Turkish format, or why there is none yet. */
 export type BalanceShown = { balance: string } | 'loading' | 'failed';
@@ -26,7 +26,7 @@ export function BalanceCard({ fullName, shown, onRetry, iban, onWithdraw, onAddI
       <View style={[styles.circle, styles.circleBottom]} />
       <View style={styles.header}>
         <View style={styles.pill}>
-          <MaterialCommunityIcons name="wallet-outline" size={16} color={palette.white} />
+          <MaterialCommunityIcons name="wallet-outline" size={16} color={colors.white} />
           <Text style={styles.pillText}>Güncel Bakiye</Text>
         </View>
         <Text style={styles.name} numberOfLines={1} testID="wallet-name">
@@ -35,7 +35,7 @@ export function BalanceCard({ fullName, shown, onRetry, iban, onWithdraw, onAddI
       </View>
       {shown === 'loading' ? (
         <View style={styles.status} testID="wallet-loading">
-          <ActivityIndicator color={palette.white} />
+          <ActivityIndicator color={colors.white} />
           <Text style={styles.statusText}>Cüzdanınız yükleniyor...</Text>
         </View>
       ) : shown === 'failed' ? (
@@ -57,12 +57,12 @@ export function BalanceCard({ fullName, shown, onRetry, iban, onWithdraw, onAddI
       </View>
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={onWithdraw} accessibilityRole="button" testID="wallet-withdraw">
-          <MaterialCommunityIcons name="arrow-top-right" size={20} color={palette.white} />
+          <MaterialCommunityIcons name="arrow-top-right" size={20} color={colors.white} />
           <Text style={styles.actionText}>Para Çek</Text>
         </Pressable>
         <View style={styles.divider} />
         <Pressable style={styles.action} onPress={onAddIban} accessibilityRole="button" testID="wallet-add-iban">
-          <FontAwesome6 name="money-bill-trend-up" size={16} color={palette.white} />
+          <FontAwesome6 name="money-bill-trend-up" size={16} color={colors.white} />
           <Text style={styles.actionText}>IBAN Ekle</Text>
         </Pressable>
       </View>
@@ -84,38 +84,38 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     backgroundColor: 'rgba(255,255,255,0.2)',
     borderRadius: radii.xl,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
+    paddingVertical: spacing.xsPlus,
   },
-  pillText: { color: palette.white, fontSize: 13, fontWeight: '600' },
-  name: { color: 'rgba(255,255,255,0.9)', fontSize: 12, flexShrink: 1, marginLeft: 12 },
-  balance: { color: palette.white, fontSize: 40, fontWeight: '800', marginTop: 16, letterSpacing: 0.5 },
+  pillText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '600' },
+  name: { color: 'rgba(255,255,255,0.9)', fontSize: fontSizes.sm, flexShrink: 1, marginLeft: spacing.md },
+  balance: { color: colors.white, fontSize: fontSizes.hero, fontWeight: '800', marginTop: spacing.lg, letterSpacing: 0.5 },
   // as tall as the balance line, so the card keeps its size while the wallet loads
-  status: { height: 48, marginTop: 16, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  statusText: { color: palette.white, fontSize: 15, fontWeight: '600', flexShrink: 1 },
-  retry: { backgroundColor: 'rgba(255,255,255,0.25)', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
-  retryText: { color: palette.white, fontSize: 14, fontWeight: '700' },
+  status: { height: 48, marginTop: spacing.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
+  statusText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600', flexShrink: 1 },
+  retry: { backgroundColor: 'rgba(255,255,255,0.25)', borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: spacing.xsPlus },
+  retryText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '700' },
   ibanPill: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
     backgroundColor: 'rgba(0,0,0,0.15)',
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-    marginTop: 10,
+    paddingVertical: spacing.xsPlus,
+    marginTop: spacing.smPlus,
   },
-  ibanText: { color: palette.white, fontSize: 12, fontWeight: '500', letterSpacing: 0.3 },
+  ibanText: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '500', letterSpacing: 0.3 },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 18,
+    marginTop: spacing.lgPlus,
     backgroundColor: 'rgba(255,255,255,0.15)',
     borderRadius: radii.lg,
   },
-  action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
-  actionText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.md },
+  actionText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '700' },
   divider: { width: StyleSheet.hairlineWidth * 2, height: 24, backgroundColor: 'rgba(255,255,255,0.5)' },
 });

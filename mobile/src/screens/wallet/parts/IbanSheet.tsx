@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ibanFieldText } from '@/lib/iban';
-import { SheetButton } from './SheetButton';
-import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
+import { Button } from '@/components/Button';
+import { NO_WEB_OUTLINE, Sheet } from '@/components/Sheet';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type Props = {
@@ -26,7 +26,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
   const [focused, setFocused] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
   return (
-    <WalletSheet
+    <Sheet
       visible={visible}
       testID="iban-sheet"
       title="IBAN Güncelle"
@@ -45,7 +45,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           // no maxLength: a pasted IBAN with blanks would be cut before its blanks are dropped
           onChangeText={(text) => onChangeIban(ibanFieldText(text))}
           placeholder="Yeni IBAN"
-          placeholderTextColor={colors.grey380}
+          placeholderTextColor={colors.grey350}
           autoCapitalize="characters"
           autoCorrect={false}
           accessibilityLabel="Yeni IBAN"
@@ -59,7 +59,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           onBlur={() => setPasswordFocused(false)}
           onChangeText={onChangePassword}
           placeholder="Mevcut şifreniz"
-          placeholderTextColor={colors.grey380}
+          placeholderTextColor={colors.grey350}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -72,7 +72,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           </Text>
         ) : null}
         <View style={styles.save}>
-          <SheetButton
+          <Button
             label="Kaydet"
             busyLabel="Kaydediliyor..."
             busy={saving}
@@ -85,7 +85,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
           <Text style={styles.cancelText}>İptal</Text>
         </Pressable>
       </View>
-    </WalletSheet>
+    </Sheet>
   );
 }
 
@@ -94,19 +94,19 @@ const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
   input: {
     borderWidth: 1,
-    borderColor: colors.grey130,
-    backgroundColor: colors.grey20,
+    borderColor: colors.grey200,
+    backgroundColor: colors.ground,
     borderRadius: radii.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: spacing.md,
     fontSize: fontSizes.lg,
     letterSpacing: 0.5,
-    color: colors.grey870,
+    color: colors.ink,
   },
-  password: { marginTop: 10, letterSpacing: 0 },
+  password: { marginTop: spacing.smPlus, letterSpacing: 0 },
   inputFocused: { borderColor: colors.brand, backgroundColor: colors.white },
-  error: { color: colors.red530, fontSize: 13, marginTop: 8, lineHeight: 18 },
-  save: { marginTop: 18 },
-  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: colors.red530, fontSize: 15, fontWeight: '600' },
+  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.sm, lineHeight: 18 },
+  save: { marginTop: spacing.lgPlus },
+  cancel: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xxl, marginTop: spacing.xsPlus },
+  cancelText: { color: colors.danger, fontSize: fontSizes.md, fontWeight: '600' },
 });

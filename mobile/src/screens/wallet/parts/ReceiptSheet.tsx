@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { failureText, fileDispute } from '@/api';
-import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines } from '@/lib/receipt';
+import { canDispute, DISPUTE_REASON_TEXTS, disputeText, NOTE_MAX, receiptLines } from '@/screens/wallet/receipt';
 import { useBusyPress } from '@/lib/useBusyPress';
-import { SheetButton } from './SheetButton';
-import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
-import { colors } from '@/theme';
+import { Button } from '@/components/Button';
+import { NO_WEB_OUTLINE, Sheet } from '@/components/Sheet';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const NOT_SENT = 'İtirazınız iletilemedi. Lütfen bağlantınızı kontrol edip tekrar deneyiniz.';
 const CAP = 1.6;
@@ -39,7 +39,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
   const status = sent ? 'İtirazınız alındı. Sonucu bu ekranda göreceksiniz.' : transaction ? disputeText(transaction) : null;
 
   return (
-    <WalletSheet visible={transaction !== null} testID="receipt-sheet" title="İşlem Detayı" text="İşlemin dökümü" onDismiss={onDismiss}>
+    <Sheet visible={transaction !== null} testID="receipt-sheet" title="İşlem Detayı" text="İşlemin dökümü" onDismiss={onDismiss}>
       {transaction === null ? null : (
         <ScrollView style={{ maxHeight: height * 0.6 }}>
           {receiptLines(transaction).map((line) => (
@@ -87,7 +87,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
                 maxLength={NOTE_MAX}
                 multiline
                 placeholder="Açıklama (isteğe bağlı)"
-                placeholderTextColor={colors.grey570}
+                placeholderTextColor={colors.grey450}
                 accessibilityLabel="Açıklama"
                 testID="dispute-note"
               />
@@ -96,7 +96,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
                   {error}
                 </Text>
               ) : null}
-              <SheetButton label="İtirazı Gönder" busyLabel="Gönderiliyor..." busy={send.busy} disabled={reason === null} onPress={send.press} testID="dispute-send" />
+              <Button label="İtirazı Gönder" busyLabel="Gönderiliyor..." busy={send.busy} disabled={reason === null} onPress={send.press} testID="dispute-send" />
             </View>
           ) : canDispute(transaction) && !sent ? (
             <Pressable onPress={() => setDisputing(true)} accessibilityRole="button" testID="receipt-dispute-open" style={styles.open}>
@@ -112,26 +112,26 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
           </Pressable>
         </ScrollView>
       )}
-    </WalletSheet>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey130 },
-  label: { fontSize: 14, color: colors.grey630 },
-  value: { fontSize: 14, color: colors.grey880, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  status: { marginTop: 14, fontSize: 14, color: colors.grey880, backgroundColor: colors.green50, borderRadius: 10, padding: 12 },
-  form: { marginTop: 16, gap: 10 },
-  formTitle: { fontSize: 16, fontWeight: '700', color: colors.grey880 },
-  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  reason: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 18, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
+  line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.sm, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey200 },
+  label: { fontSize: fontSizes.body, color: colors.grey550 },
+  value: { fontSize: fontSizes.body, color: colors.ink, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  status: { marginTop: spacing.mdPlus, fontSize: fontSizes.body, color: colors.ink, backgroundColor: colors.ground, borderRadius: 10, padding: spacing.md },
+  form: { marginTop: spacing.lg, gap: spacing.smPlus },
+  formTitle: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
+  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  reason: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 18, paddingHorizontal: spacing.md, minHeight: 40, justifyContent: 'center' },
   reasonChosen: { backgroundColor: colors.brandDark },
-  reasonText: { color: colors.brandDark, fontSize: 14 },
+  reasonText: { color: colors.brandDark, fontSize: fontSizes.body },
   reasonTextChosen: { color: colors.white },
-  note: { minHeight: 70, borderWidth: 1, borderColor: colors.grey200, borderRadius: 12, padding: 10, fontSize: 14, color: colors.grey880, textAlignVertical: 'top' },
-  error: { color: colors.red530, fontSize: 14 },
-  open: { marginTop: 16, alignSelf: 'center', borderWidth: 1, borderColor: colors.red530, borderRadius: 22, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
-  openText: { color: colors.red530, fontSize: 15, fontWeight: '700' },
-  close: { marginTop: 12, alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
-  closeText: { color: colors.grey630, fontSize: 15, fontWeight: '600' },
+  note: { minHeight: 70, borderWidth: 1, borderColor: colors.grey250, borderRadius: 12, padding: spacing.smPlus, fontSize: fontSizes.body, color: colors.ink, textAlignVertical: 'top' },
+  error: { color: colors.danger, fontSize: fontSizes.body },
+  open: { marginTop: spacing.lg, alignSelf: 'center', borderWidth: 1, borderColor: colors.danger, borderRadius: 22, paddingHorizontal: spacing.xxl, minHeight: 44, justifyContent: 'center' },
+  openText: { color: colors.danger, fontSize: fontSizes.md, fontWeight: '700' },
+  close: { marginTop: spacing.md, alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  closeText: { color: colors.grey550, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -3,12 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '@/lib/walletText';
-import { withdrawalStatusLine } from '@/lib/withdrawalStatus';
+import { transactionAmount, transactionKind, transactionNote, transactionWhen } from '@/screens/wallet/walletText';
+import { withdrawalStatusLine } from '@/screens/wallet/withdrawalStatus';
 import { CARD_COLORS } from './BalanceCard';
-import { colors as palette, shadows, spacing } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
-const DEFAULT_TEXT = palette.grey870;
+const DEFAULT_TEXT = colors.ink;
 
 /** Rows drawn at first: more than the 300-unit list shows; more follow as the resident scrolls. */
 export const ROWS_AT_FIRST = 12;
@@ -116,24 +116,24 @@ export function TransactionHistory({ transactions, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch', alignItems: 'center', marginTop: 24 },
-  heading: { alignSelf: 'stretch', fontSize: 18, fontWeight: '700', color: palette.grey880, marginHorizontal: '5%', marginBottom: 12 },
-  empty: { borderRadius: 18, paddingVertical: 28, alignItems: 'center' },
-  emptyText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  section: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.xxl },
+  heading: { alignSelf: 'stretch', fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink, marginHorizontal: '5%', marginBottom: spacing.md },
+  empty: { borderRadius: 18, paddingVertical: spacing.xxlPlus, alignItems: 'center' },
+  emptyText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
   list: { height: 300, alignSelf: 'stretch' },
-  listContent: { alignItems: 'center', gap: 10, paddingVertical: 4 },
+  listContent: { alignItems: 'center', gap: spacing.smPlus, paddingVertical: spacing.xs },
   row: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: 14,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: spacing.md,
     ...shadows.level3,
   },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: DEFAULT_TEXT },
-  note: { fontSize: 12, fontWeight: '400', color: palette.grey570 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
+  title: { flexShrink: 1, fontSize: fontSizes.body, fontWeight: '700', color: DEFAULT_TEXT },
+  note: { fontSize: fontSizes.sm, fontWeight: '400', color: colors.grey450 },
   // the amount keeps its one line; a long note wraps instead
-  amount: { flexShrink: 0, fontSize: 15, fontWeight: '700' },
-  status: { fontSize: 12, fontWeight: '600', marginTop: 4 },
-  when: { fontSize: 12, color: palette.grey560, marginTop: 6 },
+  amount: { flexShrink: 0, fontSize: fontSizes.md, fontWeight: '700' },
+  status: { fontSize: fontSizes.sm, fontWeight: '600', marginTop: spacing.xs },
+  when: { fontSize: fontSizes.sm, color: colors.grey450, marginTop: spacing.xsPlus },
 });

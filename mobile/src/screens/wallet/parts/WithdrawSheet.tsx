@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SheetButton } from './SheetButton';
-import { NO_WEB_OUTLINE, WalletSheet } from './WalletSheet';
-import { colors } from '@/theme';
+import { Button } from '@/components/Button';
+import { NO_WEB_OUTLINE, Sheet } from '@/components/Sheet';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -21,7 +21,7 @@ type Props = {
 
 export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocusChange, error, sending, onWithdraw, onCancel, onDismiss }: Props) {
   return (
-    <WalletSheet
+    <Sheet
       visible={visible}
       testID="withdraw-sheet"
       title="Para Çek"
@@ -39,7 +39,7 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
           onBlur={() => onFocusChange(false)}
           // the Turkish way of writing an amount; the server reads a comma or a point
           placeholder="0,00"
-          placeholderTextColor={colors.grey310}
+          placeholderTextColor={colors.placeholder}
           keyboardType="numeric"
           accessibilityLabel="Çekilecek tutar"
           autoFocus
@@ -55,23 +55,23 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
         </Text>
       ) : null}
       <View style={styles.send}>
-        <SheetButton label="Tutarı Çek" busyLabel="Gönderiliyor..." busy={sending} onPress={onWithdraw} testID="withdraw-send" />
+        <Button label="Tutarı Çek" busyLabel="Gönderiliyor..." busy={sending} onPress={onWithdraw} testID="withdraw-send" />
       </View>
       <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" accessibilityLabel="Vazgeç" testID="withdraw-cancel">
         <Text style={styles.cancelText}>Vazgeç</Text>
       </Pressable>
-    </WalletSheet>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  amountBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 16, height: 58 },
+  amountBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 14, paddingHorizontal: spacing.lg, height: 58 },
   amountBoxFocused: { borderColor: colors.brand, backgroundColor: colors.white },
-  amountBoxIdle: { borderColor: colors.grey140_2, backgroundColor: colors.grey30 },
-  currency: { fontSize: 24, fontWeight: '700', color: colors.brand, marginRight: 8 },
-  input: { flex: 1, fontSize: 22, fontWeight: '600', color: colors.grey870, paddingVertical: 8 },
-  error: { color: colors.red530, fontSize: 13, marginTop: 8, lineHeight: 18 },
-  send: { marginTop: 18 },
-  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 6 },
-  cancelText: { color: colors.grey570, fontSize: 15, fontWeight: '600' },
+  amountBoxIdle: { borderColor: colors.grey200, backgroundColor: colors.ground },
+  currency: { fontSize: fontSizes.display, fontWeight: '700', color: colors.brand, marginRight: spacing.sm },
+  input: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', color: colors.ink, paddingVertical: spacing.sm },
+  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.sm, lineHeight: 18 },
+  send: { marginTop: spacing.lgPlus },
+  cancel: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xxl, marginTop: spacing.xsPlus },
+  cancelText: { color: colors.grey450, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 type Props = { value: boolean; onChange: (value: boolean) => void };
 
@@ -8,11 +8,11 @@ type Props = { value: boolean; onChange: (value: boolean) => void };
 export function DonationCard({ value, onChange }: Props) {
   return (
     <View style={styles.card}>
-      <View style={[styles.circle, { backgroundColor: value ? colors.pink60 : colors.grey60_2 }]}>
+      <View style={[styles.circle, { backgroundColor: value ? colors.dangerTint : colors.grey100 }]}>
         <MaterialCommunityIcons
           name={value ? 'heart' : 'heart-outline'}
           size={22}
-          color={value ? colors.pink480 : colors.grey380}
+          color={value ? colors.donation : colors.grey350}
           testID={value ? 'donation-heart-on' : 'donation-heart-off'}
         />
       </View>
@@ -23,7 +23,7 @@ export function DonationCard({ value, onChange }: Props) {
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: colors.blue160, true: colors.brand }}
+        trackColor={{ false: colors.grey300, true: colors.brand }}
         thumbColor={colors.white}
         accessibilityLabel="Askıda Atık Olarak Gönder"
         testID="donation-switch"
@@ -38,12 +38,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: radii.lg,
-    padding: 14,
+    padding: spacing.mdPlus,
     gap: spacing.md,
     ...shadows.level20,
   },
   circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.textStrong },
-  subtitle: { fontSize: 12, color: colors.grey600_2, marginTop: 2 },
+  title: { fontSize: fontSizes.md, fontWeight: '700', color: colors.textStrong },
+  subtitle: { fontSize: fontSizes.sm, color: colors.grey600, marginTop: spacing.xxs },
 });

@@ -4,10 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { QrCode } from './QrCode';
-import { turkishNumericDate } from '@/lib/wasteRequest';
-import { colors as palette, radii, shadows, spacing } from '@/theme';
+import { turkishNumericDate } from './wasteRequest';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
-export const SCREEN_GROUND = palette.blue30;
+export const SCREEN_GROUND = colors.ground;
 const DASHES = 22;
 
 /** Whether the profile with the resident's code has arrived, is on its way, or failed to come. */
@@ -24,12 +24,12 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
   return (
     <View style={styles.column}>
       <View style={[styles.card, { width: width * 0.9 }]} testID="identity-card">
-        <LinearGradient colors={[palette.brand, palette.brandDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
+        <LinearGradient colors={[colors.brand, colors.brandDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
           <View style={styles.bandTexts}>
             <Text style={styles.bandTitle}>Sıfır Atık Kimliği</Text>
             <Text style={styles.bandSubtitle}>Belediye Personel Okutma Kodu</Text>
           </View>
-          <MaterialCommunityIcons name="qrcode" size={30} color={palette.white} accessibilityElementsHidden importantForAccessibility="no" />
+          <MaterialCommunityIcons name="qrcode" size={30} color={colors.white} accessibilityElementsHidden importantForAccessibility="no" />
         </LinearGradient>
         <View style={styles.values}>
           <View style={styles.left}>
@@ -56,14 +56,14 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
         </View>
         {code !== null ? (
           <View style={styles.codeArea} testID="identity-qr" accessible accessibilityRole="image" accessibilityLabel={`Personel okutma kodu: ${code}`}>
-            <QrCode value={code} size={160} color={palette.grey810} backgroundColor={palette.white} />
+            <QrCode value={code} size={160} color={colors.qrInk} backgroundColor={colors.white} />
             <Text style={styles.code} testID="identity-code">
               {code}
             </Text>
           </View>
         ) : profile === 'loading' ? (
           <View style={styles.codeArea} testID="identity-loading">
-            <ActivityIndicator size="large" color={palette.brand} />
+            <ActivityIndicator size="large" color={colors.brand} />
             <Text style={styles.status}>Kimlik kartınız yükleniyor...</Text>
           </View>
         ) : (
@@ -76,7 +76,7 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
         )}
       </View>
       <View style={[styles.info, { width: width * 0.9 }]}>
-        <Ionicons name="information-circle" size={22} color={palette.brand} accessibilityElementsHidden importantForAccessibility="no" />
+        <Ionicons name="information-circle" size={22} color={colors.brand} accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.infoText}>
           Atık toplama personeline bu kodu okutarak puanlarınızı anında yükletebilirsiniz.
         </Text>
@@ -88,9 +88,9 @@ export function IdentityCard({ fullName, userCode, profile = 'ready', onRetry }:
 const NOTCH = 24;
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingTop: 20, gap: 18 },
+  column: { alignItems: 'center', paddingTop: spacing.xl, gap: spacing.lgPlus },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: radii.xl,
     ...shadows.level21,
   },
@@ -98,22 +98,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
-    paddingVertical: 18,
+    paddingVertical: spacing.lgPlus,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,
   },
   bandTexts: { flex: 1 },
-  bandTitle: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  bandSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 3 },
-  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18, gap: 12 },
+  bandTitle: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' },
+  bandSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: fontSizes.sm, marginTop: 3 },
+  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.xl, paddingTop: spacing.lgPlus, gap: spacing.md },
   // the name gives way, the date never does
   left: { flex: 1, flexShrink: 1 },
   right: { alignItems: 'flex-end', flexShrink: 0 },
-  caption: { fontSize: 11, color: palette.grey610, fontWeight: '600', letterSpacing: 1 },
-  value: { fontSize: 15, color: palette.grey810, fontWeight: '700', marginTop: 4 },
-  divider: { height: NOTCH, marginTop: 16, justifyContent: 'center' },
+  caption: { fontSize: fontSizes.xs, color: colors.grey600, fontWeight: '600', letterSpacing: 1 },
+  value: { fontSize: fontSizes.md, color: colors.qrInk, fontWeight: '700', marginTop: spacing.xs },
+  divider: { height: NOTCH, marginTop: spacing.lg, justifyContent: 'center' },
   dashes: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: NOTCH / 2 + 8 },
-  dash: { width: 6, height: 2, borderRadius: 1, backgroundColor: palette.blue150 },
+  dash: { width: 6, height: 2, borderRadius: 1, backgroundColor: colors.grey300 },
   notch: {
     position: 'absolute',
     width: NOTCH,
@@ -123,18 +123,18 @@ const styles = StyleSheet.create({
   },
   notchLeft: { left: -NOTCH / 2 },
   notchRight: { right: -NOTCH / 2 },
-  codeArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 24 },
-  status: { marginTop: 14, fontSize: 14, color: palette.grey590, textAlign: 'center' },
-  retry: { marginTop: 12, backgroundColor: palette.brand, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
-  retryText: { color: palette.white, fontSize: 14, fontWeight: '700' },
-  code: { marginTop: 14, fontSize: 15, fontWeight: '700', color: palette.grey810, letterSpacing: 4 },
+  codeArea: { alignItems: 'center', paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  status: { marginTop: spacing.mdPlus, fontSize: fontSizes.body, color: colors.identityStatus, textAlign: 'center' },
+  retry: { marginTop: spacing.md, backgroundColor: colors.brand, borderRadius: 12, paddingHorizontal: spacing.lgPlus, paddingVertical: spacing.smPlus },
+  retryText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '700' },
+  code: { marginTop: spacing.mdPlus, fontSize: fontSizes.md, fontWeight: '700', color: colors.qrInk, letterSpacing: 4 },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    backgroundColor: palette.brandTint,
+    gap: spacing.smPlus,
+    backgroundColor: colors.brandTint,
     borderRadius: 14,
-    padding: 14,
+    padding: spacing.mdPlus,
   },
-  infoText: { flex: 1, fontSize: 13, lineHeight: 19, color: palette.green730 },
+  infoText: { flex: 1, fontSize: fontSizes.caption, lineHeight: 19, color: colors.identityInfo },
 });

@@ -3,9 +3,9 @@ import type { Material } from '@lomvera/contract';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { WasteType } from '@/session/wasteTypes';
-import { colors } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
-const FALLBACK = { icon: 'recycle', iconColor: colors.green630, iconSize: 22, badgeColor: colors.green580Alpha35 } as const;
+const FALLBACK = { icon: 'recycle', iconColor: colors.materialFallbackIcon, iconSize: 22, badgeColor: colors.materialFallbackBadge } as const;
 
 type Props = {
   materials: readonly Material[];
@@ -56,19 +56,19 @@ export function MaterialStrip({ materials, loading, selection, wasteTypes, onTog
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: 10, paddingVertical: 4, minHeight: 108, alignItems: 'center' },
+  strip: { gap: spacing.smPlus, paddingVertical: spacing.xs, minHeight: 108, alignItems: 'center' },
   tile: {
     height: 100,
     backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: colors.blue80,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xsPlus,
   },
   selected: { borderWidth: 2, borderColor: colors.brand },
   check: { position: 'absolute', top: 6, right: 6 },
-  badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  name: { fontSize: 12, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
+  name: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.text, textAlign: 'center' },
 });

@@ -3,17 +3,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getMyWasteRequests } from '@/api';
-import { dayText, newestFirst, requestStatusText } from '@/lib/myRequests';
-import { colors } from '@/theme';
+import { dayText, newestFirst, requestStatusText } from './myRequests';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const CAP = 1.6;
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; list: MyPickup[] };
 
 const STATUS_COLOURS: Record<MyPickup['status'], string> = {
-  new: colors.blue610_2,
-  scheduled: colors.brown730,
-  collected: colors.green730_2,
-  cancelled: colors.red590,
+  new: colors.requestNew,
+  scheduled: colors.statusPending,
+  collected: colors.requestCollected,
+  cancelled: colors.red900,
 };
 
 /** "Taleplerim": the resident's own pickup requests, loaded each time the tab is opened. */
@@ -86,17 +86,17 @@ export function MyRequests({ token }: { token: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginTop: 40 },
-  center: { alignItems: 'center', paddingTop: 40, gap: 12, paddingHorizontal: 24 },
-  empty: { fontSize: 15, color: colors.grey710, textAlign: 'center' },
+  loading: { marginTop: spacing.huge },
+  center: { alignItems: 'center', paddingTop: spacing.huge, gap: spacing.md, paddingHorizontal: spacing.xxl },
+  empty: { fontSize: fontSizes.md, color: colors.charcoal, textAlign: 'center' },
   retry: { borderWidth: 1, borderColor: colors.brandDark, borderRadius: 22, paddingHorizontal: 22, minHeight: 44, justifyContent: 'center' },
-  retryText: { color: colors.brandDark, fontSize: 15, fontWeight: '700' },
-  list: { padding: 16, gap: 12 },
-  card: { backgroundColor: colors.white, borderRadius: 16, padding: 14, gap: 6, elevation: 2, shadowColor: colors.black, shadowOpacity: 0.08, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
-  head: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
-  date: { fontSize: 13, color: colors.grey600_2 },
-  status: { fontSize: 14, fontWeight: '700' },
-  what: { fontSize: 15, color: colors.grey880, fontWeight: '600' },
-  where: { fontSize: 13, color: colors.grey600_2 },
-  note: { fontSize: 14, color: colors.grey880, backgroundColor: colors.green50_2, borderRadius: 10, padding: 10 },
+  retryText: { color: colors.brandDark, fontSize: fontSizes.md, fontWeight: '700' },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: spacing.mdPlus, gap: spacing.xsPlus, elevation: 2, shadowColor: colors.black, shadowOpacity: 0.08, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+  head: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.sm },
+  date: { fontSize: fontSizes.caption, color: colors.grey600 },
+  status: { fontSize: fontSizes.body, fontWeight: '700' },
+  what: { fontSize: fontSizes.md, color: colors.ink, fontWeight: '600' },
+  where: { fontSize: fontSizes.caption, color: colors.grey600 },
+  note: { fontSize: fontSizes.body, color: colors.ink, backgroundColor: colors.ground, borderRadius: 10, padding: spacing.smPlus },
 });

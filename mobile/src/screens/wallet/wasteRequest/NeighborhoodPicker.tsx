@@ -36,9 +36,9 @@ export function NeighborhoodPicker({ names, value, onChange }: Props) {
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.md },
-  label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: radii.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.white },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.text, marginBottom: spacing.xsPlus },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { minHeight: 44, paddingHorizontal: spacing.mdPlus, justifyContent: 'center', borderRadius: radii.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.white },
   chosen: { borderColor: colors.brand, backgroundColor: colors.brandTint },
   chipText: { fontSize: fontSizes.md, color: colors.text },
   chosenText: { color: colors.brandDark, fontWeight: '700' },

@@ -3,13 +3,13 @@ import type { Material } from '@lomvera/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WasteRequestForm } from '@/lib/wasteRequest';
+import type { WasteRequestForm } from './wasteRequest';
 import type { WasteType } from '@/session/wasteTypes';
 import { DonationCard } from './DonationCard';
-import { FormField } from './FormField';
+import { Field } from '@/components/Field';
 import { MaterialStrip } from './MaterialStrip';
 import { NeighborhoodPicker } from './NeighborhoodPicker';
-import { colors as palette, shadows, spacing } from '@/theme';
+import { colors, fontSizes, shadows, spacing } from '@/theme';
 
 type TextKey = 'contactPhone' | 'neighborhood' | 'fullAddress' | 'buildingNo' | 'apartmentNo' | 'notes' | 'quantity';
 
@@ -46,24 +46,24 @@ export function RequestForm({ form, onChange, materials, materialsLoading, neigh
         onToggle={onToggle}
       />
       <View style={styles.card}>
-        <FormField label="İletişim Telefonu" placeholder="05xxxxxxxxx" keyboardType="phone-pad" {...text('contactPhone')} />
+        <Field label="İletişim Telefonu" placeholder="05xxxxxxxxx" keyboardType="phone-pad" {...text('contactPhone')} />
         {neighborhoods.length > 0 ? (
           <NeighborhoodPicker names={neighborhoods} value={form.neighborhood} onChange={(neighborhood) => onChange({ neighborhood })} />
         ) : (
-          <FormField label="Mahalle" placeholder="Mahalle giriniz" {...text('neighborhood')} />
+          <Field label="Mahalle" placeholder="Mahalle giriniz" {...text('neighborhood')} />
         )}
-        <FormField
+        <Field
           label="Açık Adres"
           placeholder="Cadde, sokak detaylarını yazınız..."
           multilineHeight={60}
           {...text('fullAddress')}
         />
         <View style={styles.row}>
-          <FormField label="Bina No" placeholder="No" keyboardType="numeric" {...text('buildingNo')} />
-          <FormField label="Kat / Daire" placeholder="D:7" {...text('apartmentNo')} />
+          <Field label="Bina No" placeholder="No" keyboardType="numeric" {...text('buildingNo')} />
+          <Field label="Kat / Daire" placeholder="D:7" {...text('apartmentNo')} />
         </View>
-        <FormField label="Miktar (birim)" placeholder="Örn: 3" keyboardType="numeric" {...text('quantity')} />
-        <FormField
+        <Field label="Miktar (birim)" placeholder="Örn: 3" keyboardType="numeric" {...text('quantity')} />
+        <Field
           label="Tahmini Miktar & Notlar"
           placeholder="Örn: 3 poşet plastik, zil çalmayın..."
           multilineHeight={80}
@@ -78,14 +78,14 @@ export function RequestForm({ form, onChange, materials, materialsLoading, neigh
           testID="submit-request"
         >
           <LinearGradient
-            colors={donation ? [palette.pink480, palette.pink570] : [palette.brand, palette.brandDark]}
+            colors={donation ? [colors.donation, colors.donationDark] : [colors.brand, colors.brandDark]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.submit}
           >
-            {sending ? <ActivityIndicator size="small" color={palette.white} /> : null}
+            {sending ? <ActivityIndicator size="small" color={colors.white} /> : null}
             <Text style={styles.submitText}>{sending ? 'Gönderiliyor...' : donation ? 'Bağış Talebi Oluştur' : 'Talebi Oluştur'}</Text>
-            {sending ? null : <Ionicons name="chevron-forward" size={20} color={palette.white} />}
+            {sending ? null : <Ionicons name="chevron-forward" size={20} color={colors.white} />}
           </LinearGradient>
         </Pressable>
       </View>
@@ -94,26 +94,26 @@ export function RequestForm({ form, onChange, materials, materialsLoading, neigh
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
-  title: { fontSize: 20, fontWeight: '800', color: palette.textStrong },
-  subtitle: { fontSize: 13, color: palette.grey600_2, marginTop: 4 },
+  form: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.lg },
+  title: { fontSize: fontSizes.xxl, fontWeight: '800', color: colors.textStrong },
+  subtitle: { fontSize: fontSizes.caption, color: colors.grey600, marginTop: spacing.xs },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: 18,
     padding: spacing.lg,
-    gap: 14,
+    gap: spacing.mdPlus,
     ...shadows.level22,
   },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: spacing.md },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     borderRadius: 14,
     paddingVertical: 15,
     marginTop: spacing.xs,
   },
-  submitText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  submitText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
   sending: { opacity: 0.6 },
 });

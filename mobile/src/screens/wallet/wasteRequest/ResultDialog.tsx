@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors } from '@/theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '@/components/Button';
+import { Dialog } from '@/components/Dialog';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export type ResultKind = 'success' | 'error';
 export type Result = { visible: boolean; title: string; message: string; kind: ResultKind };
@@ -11,42 +13,33 @@ type Props = { result: Result; onClose: () => void };
 
 /** The outcome of a submission: green check for success, red alert otherwise. */
 export function ResultDialog({ result, onClose }: Props) {
-  const { width } = useWindowDimensions();
   const success = result.kind === 'success';
-  const accent = success ? colors.brand : colors.red490;
+  const accent = success ? colors.brand : colors.resultDanger;
   return (
-    <Modal visible={result.visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <View style={[styles.card, { width: width * 0.85 }]} testID="result-dialog">
-          <View style={[styles.badge, { backgroundColor: success ? colors.brandTint : colors.red40 }]}>
-            <MaterialCommunityIcons
-              name={success ? 'check-circle' : 'alert-circle'}
-              size={40}
-              color={accent}
-              testID={success ? 'result-success' : 'result-error'}
-            />
-          </View>
-          <Text style={styles.title} testID="result-title">
-            {result.title}
-          </Text>
-          <Text style={styles.message} testID="result-message">
-            {result.message}
-          </Text>
-          <Pressable onPress={onClose} accessibilityRole="button" style={[styles.button, { backgroundColor: accent }]} testID="result-ok">
-            <Text style={styles.buttonText}>Tamam</Text>
-          </Pressable>
-        </View>
+    <Dialog visible={result.visible} onRequestClose={onClose} style={styles.card} testID="result-dialog">
+      <View style={[styles.badge, { backgroundColor: success ? colors.brandTint : colors.dangerTint }]}>
+        <MaterialCommunityIcons
+          name={success ? 'check-circle' : 'alert-circle'}
+          size={40}
+          color={accent}
+          testID={success ? 'result-success' : 'result-error'}
+        />
       </View>
-    </Modal>
+      <Text style={styles.title} testID="result-title">
+        {result.title}
+      </Text>
+      <Text style={styles.message} testID="result-message">
+        {result.message}
+      </Text>
+      <Button label="Tamam" onPress={onClose} color={accent} compact style={styles.button} testID="result-ok" />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: 22, padding: 24, alignItems: 'center' },
-  badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  title: { fontSize: 19, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, color: colors.grey600_2, textAlign: 'center', marginTop: 8 },
-  button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, marginTop: 22, alignItems: 'center' },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  card: { borderRadius: 22, padding: spacing.xxl, alignItems: 'center' },
+  badge: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.lg },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.textStrong, textAlign: 'center' },
+  message: { fontSize: fontSizes.body, lineHeight: 21, color: colors.grey600, textAlign: 'center', marginTop: spacing.sm },
+  button: { marginTop: 22 },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export type RequestTab = 'qr' | 'request' | 'mine';
 
@@ -18,7 +18,7 @@ export function TabSwitch({ active, onChange }: Props) {
     <View style={styles.bar} role="tablist">
       {TABS.map(({ key, label, icon }) => {
         const selected = key === active;
-        const color = selected ? colors.brand : colors.grey570;
+        const color = selected ? colors.brand : colors.grey450;
         return (
           <Pressable
             key={key}
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
   },
   selected: { backgroundColor: colors.brandTint },
-  label: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  label: { fontSize: fontSizes.body, fontWeight: '600', textAlign: 'center' },
 });

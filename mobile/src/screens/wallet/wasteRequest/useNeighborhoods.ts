@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getNeighborhoods } from '@/api';
-import { neighborhoodNames } from '@/lib/wasteRequest';
+import { neighborhoodNames } from './wasteRequest';
 
 /** The district's neighbourhoods, loaded once; none when the list cannot be read (the form then takes the name typed). */
 export function useNeighborhoods(): string[] {

@@ -15,8 +15,8 @@ export const PENALTY_POINTS = 5;
 /** A release lower than this share of the window height counts as a drop into the bins. */
 export const BIN_ZONE_TOP = 0.65;
 
-export const GREEN = colors.teal610;
-export const RED = colors.red400;
+export const GREEN = colors.sortingRight;
+export const RED = colors.sortingWrong;
 
 export const FEEDBACK = {
   right: { text: '+10 PUAN 🎉', color: GREEN },

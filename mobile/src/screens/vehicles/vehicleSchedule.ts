@@ -1,7 +1,7 @@
 // The week's collection trips as rows: seven entries, Monday first, whatever the answer holds.
 import { WEEKDAYS, type Weekday } from '@lomvera/contract/src/weekdays';
 
-import type { ApiResult } from '../api';
+import type { ApiResult } from '@/api';
 
 /** One vehicle's stop on a day. */
 export type ScheduleStop = {

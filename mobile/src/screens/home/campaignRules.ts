@@ -1,7 +1,7 @@
 // Rules for showing campaigns: their order, their keys, the date badge and the picture height.
 import type { Campaign } from '@lomvera/contract';
 
-import { istanbulDate } from './istanbulTime';
+import { istanbulDate } from '@/lib/istanbulTime';
 
 /** A point in time, or null when the text cannot be read as one. */
 function instant(text: string | undefined): number | null {

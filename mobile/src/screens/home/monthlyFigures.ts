@@ -1,6 +1,6 @@
 // Texts of the monthly figures record, which reaches the screens exactly as the backend sent it.
-import { formatDecimal } from './money';
-import { trUpper } from './turkishCase';
+import { formatDecimal } from '@/lib/money';
+import { trUpper } from '@/lib/turkishCase';
 
 /** A number, or a text holding one; anything else is not a number. */
 function numberOf(value: unknown): number | null {

@@ -12,8 +12,8 @@ type Props = {
   testID: string;
 };
 
-/** A label above a rounded input box. */
-export function FormField({ label, placeholder, value, onChangeText, keyboardType, multilineHeight, testID }: Props) {
+/** A label above a rounded input box; the label names the input for screen readers. */
+export function Field({ label, placeholder, value, onChangeText, keyboardType, multilineHeight, testID }: Props) {
   const multiline = multilineHeight !== undefined;
   return (
     <View style={styles.field}>
@@ -36,15 +36,15 @@ export function FormField({ label, placeholder, value, onChangeText, keyboardTyp
 
 const styles = StyleSheet.create({
   field: { flex: 1 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.text, marginBottom: spacing.xsPlus },
   box: {
-    backgroundColor: colors.blue30_3,
+    backgroundColor: colors.ground,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
     fontSize: fontSizes.body,
-    color: colors.blue890_2,
+    color: colors.slate900,
   },
 });

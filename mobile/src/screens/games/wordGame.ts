@@ -1,7 +1,7 @@
 // Rules of the word game: points, the order of the words, checks, passes, revealed letters and
 // the saved progress. The screen only applies what these return.
 
-import { trUpper } from './turkishCase';
+import { trUpper } from '@/lib/turkishCase';
 
 export const LEVEL_COUNT = 16;
 export const WORDS_PER_LEVEL = 10;

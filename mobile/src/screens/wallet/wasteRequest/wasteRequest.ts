@@ -1,7 +1,7 @@
 // Rules of the doorstep pickup request form: the selection, the required fields and the body.
 import type { WasteRequestBody } from '@lomvera/contract';
 
-import { istanbulDate } from './istanbulTime';
+import { istanbulDate } from '@/lib/istanbulTime';
 
 export type WasteRequestForm = {
   selection: readonly string[];

@@ -1,4 +1,4 @@
-import { campaignKey, dateBadgeText, datePart, pictureHeight, sortByEndDate } from './campaigns';
+import { campaignKey, dateBadgeText, datePart, pictureHeight, sortByEndDate } from './campaignRules';
 
 const ends = (list: { endDate: string }[]) => sortByEndDate(list).map((c) => c.endDate);
 

@@ -1,5 +1,5 @@
 // The fees screen's value cells: amounts in lira in the Turkish money format, rates with a decimal comma.
-import { formatLira, formatPercent } from './money';
+import { formatLira, formatPercent } from '@/lib/money';
 
 export const MISSING_VALUE = '—';
 export const MONTHLY_MAXIMUM_TEXT = formatLira(250000) ?? MISSING_VALUE;

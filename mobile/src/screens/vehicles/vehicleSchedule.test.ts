@@ -1,4 +1,4 @@
-import type { ApiResult } from '../api';
+import type { ApiResult } from '@/api';
 import { entryTitle, firstSelection, readSchedule, scheduleEntries, scheduleEntry } from './vehicleSchedule';
 
 const stop = (title: string | undefined, latitude: number, longitude: number) => ({

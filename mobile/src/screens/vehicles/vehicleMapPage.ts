@@ -1,6 +1,6 @@
 // The map page the web view shows: built in the shared contract, since the server serves the same
 // page to the web build.
-import type { MapPoint } from '../config';
+import type { MapPoint } from '@/config';
 import { colors } from '@/theme';
 import { MAP_PAGE_PATH, mapPageHtml as sharedPage, type MapPageSettings } from '@lomvera/contract/src/vehicleMapPage';
 

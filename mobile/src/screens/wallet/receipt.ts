@@ -1,8 +1,8 @@
 // "İşlem Detayı": the receipt of one wallet movement, and what a dispute of it looks like.
 import type { DisputeReason, Transaction } from '@lomvera/contract';
 
-import { istanbulDayAndTime } from './istanbulTime';
-import { formatLira } from './money';
+import { istanbulDayAndTime } from '@/lib/istanbulTime';
+import { formatLira } from '@/lib/money';
 import { MINUS, transactionKind } from './walletText';
 import { withdrawalStatusLine } from './withdrawalStatus';
 

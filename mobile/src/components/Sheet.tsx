@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '@/theme';
 
 export { NO_WEB_OUTLINE } from '@/platform/webOutline';
 
@@ -19,7 +19,7 @@ type Props = {
 };
 
 /** A white sheet that slides up from the bottom edge over a transparent area. */
-export function WalletSheet({ visible, testID, title, text, onDismiss, dismissOnSheetTap = false, avoidKeyboard = false, children }: Props) {
+export function Sheet({ visible, testID, title, text, onDismiss, dismissOnSheetTap = false, avoidKeyboard = false, children }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={avoidKeyboard && Platform.OS === 'ios'}>
@@ -53,11 +53,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radii.xxl,
     borderTopRightRadius: radii.xxl,
     paddingHorizontal: spacing.xxl,
-    paddingTop: 10,
+    paddingTop: spacing.smPlus,
     paddingBottom: spacing.xxxl,
     ...shadows.level18,
   },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.grey160_2, marginBottom: 16 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.grey880, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginTop: 6, marginBottom: 18 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.grey300, marginBottom: spacing.lg },
+  title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink, textAlign: 'center' },
+  text: { fontSize: fontSizes.body, color: colors.grey550, textAlign: 'center', marginTop: spacing.xsPlus, marginBottom: spacing.lgPlus },
 });

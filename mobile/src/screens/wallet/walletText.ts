@@ -1,13 +1,13 @@
 // The wallet tab's texts: the parts of a history row, with money in the Turkish format and
 // times in Istanbul.
-import { istanbulDayAndTime, type DayAndTime } from './istanbulTime';
-import { formatDecimal, formatLira } from './money';
+import { istanbulDayAndTime, type DayAndTime } from '@/lib/istanbulTime';
+import { formatDecimal, formatLira } from '@/lib/money';
 
 import { REFUND_TITLE } from './withdrawalStatus';
 import { colors } from '@/theme';
 
-export const EARNING_COLOR = colors.green610Alpha100;
-export const SPENDING_COLOR = colors.red540Alpha100;
+export const EARNING_COLOR = colors.earning;
+export const SPENDING_COLOR = colors.spending;
 
 export type TransactionKind = { title: string; color: string; sign: string };
 

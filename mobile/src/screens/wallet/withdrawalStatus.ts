@@ -7,9 +7,9 @@ export const REFUND_TITLE = 'Para Çekme İadesi';
 export type StatusLine = { text: string; color: string };
 
 // darker than the amounts' colours: small text needs 4.5:1 on the white row
-const PENDING: StatusLine = { text: 'Beklemede', color: colors.brown730 };
-const PAID: StatusLine = { text: 'Ödendi', color: colors.green740 };
-const REFUSED_COLOR = colors.red620;
+const PENDING: StatusLine = { text: 'Beklemede', color: colors.statusPending };
+const PAID: StatusLine = { text: 'Ödendi', color: colors.statusPaid };
+const REFUSED_COLOR = colors.statusRefused;
 
 /** The small line under a withdrawal's title; null for other kinds and for a status the app does not know. */
 export function withdrawalStatusLine(type: unknown, status: unknown, reason: unknown): StatusLine | null {

@@ -1,7 +1,7 @@
 // "Taleplerim": the resident's own pickup requests, newest first, with their state in words.
 import type { MyPickup } from '@lomvera/contract';
 
-import { istanbulDate } from './istanbulTime';
+import { istanbulDate } from '@/lib/istanbulTime';
 
 /** "Alındı", "Planlandı: 27.12.2026", "Toplandı", "İptal edildi". */
 export function requestStatusText(p: Pick<MyPickup, 'status' | 'scheduledFor'>): string {

@@ -1,7 +1,7 @@
 // The market catalogue's rules: category chips, their icons, the grid filter and the price texts.
 import type { Product } from '@lomvera/contract';
 
-import { searchFold, trLower } from './turkishCase';
+import { searchFold, trLower } from '@/lib/turkishCase';
 
 /** A product as it may arrive: the backend can leave any field out, and may send the quantity as text. */
 export type CatalogueProduct = Omit<Partial<Product>, 'quantity'> & { quantity?: number | string };
