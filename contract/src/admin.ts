@@ -1,5 +1,16 @@
 // Records of the staff console's API under /api/admin (zod on the server, `import type` in the console).
 import { z } from 'zod';
+import { WEEKDAYS } from './weekdays';
+
+/** Refusals of the console's forms, in the staff user's words. */
+export const CONSOLE_FORM_TEXTS = {
+  voidReason: 'İptal gerekçesi 1-300 karakter olmalıdır.',
+  keyName: 'Anahtar adı 1-100 karakter olmalıdır.',
+  discardReason: 'Silme nedeni 3-300 karakter olmalıdır.',
+} as const;
+
+/** A reason typed in a form: trimmed, then between `min` and `max` characters (past `cap` it is not a reason at all). */
+const reasonText = (cap: number, min: number, max: number, text: string) => z.string().max(cap, { abort: true }).trim().min(min, text).max(max, text);
 
 export const ROLES = ['operator', 'cashier', 'dispatch', 'finance', 'content', 'admin'] as const;
 export const Role = z.enum(ROLES);
@@ -55,7 +66,7 @@ export type StaffKeyScope = z.infer<typeof StaffKeyScope>;
 export const StaffKey = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), createdAt: z.string(), revokedAt: z.string().nullable() });
 export type StaffKey = z.infer<typeof StaffKey>;
 /** Without `scopes` a key gets all three, as from the command line. */
-export const StaffKeyCreateBody = z.object({ name: z.string().max(200), scopes: z.array(z.string().max(20)).max(10).optional() });
+export const StaffKeyCreateBody = z.object({ name: reasonText(200, 1, 100, CONSOLE_FORM_TEXTS.keyName), scopes: z.array(z.string().max(20)).max(10).optional() });
 export type StaffKeyCreateBody = z.infer<typeof StaffKeyCreateBody>;
 /** The key itself is in this answer only. */
 export const StaffKeyCreated = z.object({ id: z.number(), name: z.string(), scopes: z.array(z.string()), key: z.string() });
@@ -159,7 +170,7 @@ export const QueueDiscardBody = z.object({
   kind: z.enum(['collection', 'market']),
   userCode: z.string().max(100),
   summary: z.string().max(500),
-  reason: z.string().max(1000),
+  reason: reasonText(1000, 3, 300, CONSOLE_FORM_TEXTS.discardReason),
 });
 export type QueueDiscardBody = z.infer<typeof QueueDiscardBody>;
 
@@ -309,3 +320,86 @@ export type DayReport = {
   total: { lira: number; pointsIssued: number; pointsSpent: number; pointsRefunded: number; pointsVoided: number; netPoints: number };
   byStaff: ReportStaff[];
 };
+
+// ---- requests of the console's calls: paths, queries and the bodies not given above
+
+/** A record's numeric id in the path. */
+export const IdParams = z.object({ id: z.string().regex(/^\d{1,15}$/).transform(Number) });
+export const UserCodeParams = z.object({ userCode: z.string().max(100) });
+
+/** A day as YYYY-MM-DD; an impossible date (2026-02-30) is refused. */
+export const Day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/).refine((d) => {
+  const t = new Date(`${d}T00:00:00Z`);
+  return !Number.isNaN(t.getTime()) && t.toISOString().startsWith(d);
+}, 'geçersiz tarih');
+
+/** Istanbul days, both included; this month when left out. */
+export const FiguresQuery = z.object({ from: Day.optional(), to: Day.optional() });
+export const DayReportQuery = z.object({ date: Day.optional(), staffUserId: z.string().regex(/^\d{1,15}$/).transform(Number).optional() });
+export const AuditQuery = z.object({
+  user: z.string().regex(/^\d{1,15}$/).transform(Number).optional(),
+  action: z.string().max(100).optional(),
+  from: Day.optional(),
+  to: Day.optional(),
+});
+export const AuditListQuery = Paging.extend(AuditQuery.shape);
+
+export const ResidentSearchQuery = z.object({ phone: z.string().max(40).optional(), tcKimlik: z.string().max(40).optional(), name: z.string().max(120).optional(), neighborhood: z.string().max(200).optional() });
+
+/** How long a request has waited, in whole days. */
+const AgeFilter = z.object({ minAgeDays: z.coerce.number().int().min(0).max(3650).optional() });
+export const WithdrawalFilter = z.object({ status: WithdrawalStatus.default('pending') }).extend(AgeFilter.shape);
+export const WithdrawalListQuery = Paging.extend(WithdrawalFilter.shape);
+export const WITHDRAWAL_BATCH_MAX = 500;
+export const PaidBatchBody = z.object({ ids: z.array(z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()]).transform(Number)).max(WITHDRAWAL_BATCH_MAX), bankReference: z.string().max(200) });
+export type PaidBatchBody = z.input<typeof PaidBatchBody>;
+/** `dryRun` shows what the bank's file would do without doing it. */
+export const BankResultQuery = z.object({ dryRun: z.enum(['1', 'true', '0', 'false']).optional() });
+
+export const DisputeListQuery = Paging.extend({ status: DisputeStatus.default('open') });
+
+export const PickupListQuery = Paging.extend({ status: z.union([PickupStatus, z.literal('')]).optional(), neighborhood: z.string().max(200).optional(), scheduledFor: Day.optional() });
+export const PickupStatusRequest = PickupStatusBody.extend({ scheduledFor: Day.optional() });
+export const PickupRescheduleBody = z.object({ scheduledFor: Day, note: z.string().max(5000).optional() });
+export type PickupRescheduleBody = z.input<typeof PickupRescheduleBody>;
+export const PICKUP_BATCH_MAX = 200;
+/** Up to twice the batch, so that the server answers a batch too large in words. */
+export const PickupScheduleBody = z.object({ ids: z.array(z.union([z.number().int(), z.string().regex(/^\d{1,15}$/).transform(Number)])).max(PICKUP_BATCH_MAX * 2), scheduledFor: Day });
+export type PickupScheduleBody = z.input<typeof PickupScheduleBody>;
+export const PickupRouteQuery = z.object({ date: Day, neighborhood: z.string().max(200).optional() });
+
+export const VoidRequestBody = z.object({ reason: reasonText(1000, 1, 300, CONSOLE_FORM_TEXTS.voidReason) });
+export type VoidRequestBody = z.infer<typeof VoidRequestBody>;
+
+export const NeighborhoodBody = z.object({ name: z.string().max(1000).optional(), retired: z.boolean().optional() });
+export type NeighborhoodBody = z.infer<typeof NeighborhoodBody>;
+
+export const PROPOSAL_KINDS = ['settings', 'material', 'product', 'correction', 'void'] as const;
+export const ProposalListQuery = Paging.extend({ status: z.enum(['open', 'approved', 'withdrawn']).default('open'), kind: z.enum(PROPOSAL_KINDS).optional() });
+
+/** A content record's id: a number for campaigns and products, a short name for materials. */
+export const ContentIdParams = z.object({ id: z.string().max(100) });
+export const WeekdayParams = z.object({ weekday: z.enum(WEEKDAYS) });
+
+// ---- content as the console edits it: retired records included, pictures by file name and address
+
+export const AdminCampaign = z.object({ id: z.number(), title: z.string(), image: z.string(), imageUrl: z.string(), description: z.string(), startDate: z.string(), endDate: z.string(), retired: z.boolean() });
+export type AdminCampaign = z.infer<typeof AdminCampaign>;
+export const AdminProduct = z.object({
+  id: z.number(),
+  name: z.string(),
+  category: z.string(),
+  image: z.string().nullable(),
+  imageUrl: z.string().nullable(),
+  quantity: z.number(),
+  unit: z.string(),
+  pointPrice: z.number(),
+  description: z.string().nullable(),
+  /** null: the shelf is not counted */
+  stock: z.number().nullable(),
+  retired: z.boolean(),
+});
+export type AdminProduct = z.infer<typeof AdminProduct>;
+/** Rates in kuruş and points per kilogram. */
+export const AdminMaterial = z.object({ id: z.string(), name: z.string(), kurusPerKg: z.number(), pointsPerKg: z.number(), retired: z.boolean() });
+export type AdminMaterial = z.infer<typeof AdminMaterial>;

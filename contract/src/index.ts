@@ -1,5 +1,6 @@
 // Wire records shared by the server (zod, runtime) and the app (`import type` only).
 import { z } from 'zod';
+import { DISPUTE_REASONS } from './disputeReasons';
 
 export const Coordinates = z.object({ latitude: z.number(), longitude: z.number() });
 export type Coordinates = z.infer<typeof Coordinates>;
@@ -18,7 +19,7 @@ export type Profile = z.infer<typeof Profile>;
 export const TransactionType = z.enum(['earning', 'withdrawal', 'MARKET', 'refund', 'correction']);
 export type TransactionType = z.infer<typeof TransactionType>;
 
-export const DISPUTE_REASONS = ['wrong-weight', 'wrong-material', 'wrong-points', 'not-mine', 'other'] as const;
+export { DISPUTE_REASONS };
 export const DisputeReason = z.enum(DISPUTE_REASONS);
 export type DisputeReason = z.infer<typeof DisputeReason>;
 
@@ -202,34 +203,11 @@ export const Product = z.object({
 });
 export type Product = z.infer<typeof Product>;
 
-// Request bodies, as the app sends them.
-/** The app's own random id for its install and its platform: a login from another one is told to the resident. */
-export type DeviceOfLogin = { deviceId?: string; platform?: 'ios' | 'android' | 'web' };
-export type LoginBody = { phone: string; password: string } & DeviceOfLogin;
-export type RegisterBody = { fullName: string; phone: string; email: string; tcKimlik: string; password: string } & DeviceOfLogin;
-export type NoticeReadBody = { ids: string[] } | { all: true };
-export type PushTokenBody = { token: string; deviceId: string; platform: 'ios' | 'android' | 'web' };
-export type NoticePreferencesBody = Partial<Omit<NoticePreferences, 'security'>>;
-/** `currentPassword`: the resident's password, needed for every change of the IBAN. */
-export type ProfileUpdateBody = { iban: string; currentPassword?: string };
-/** `amount` is the text as typed, or the number 0 when the field was never edited. */
-export type WithdrawBody = { amount: string | number; iban: string };
-export type DeleteAccountBody = { password: string };
-
-export type WasteRequestAddress = {
-  fullAddress: string;
-  neighborhood: string;
-  buildingNo: string;
-  floor: string;
-  apartmentNo: string;
-};
-export type WasteRequestBody = {
-  address: WasteRequestAddress;
-  contactPhone: string;
-  wasteDescription: string;
-  notes: string;
-  isAskidaRequest: boolean;
-};
+// Request bodies, as the app sends them, with their rules.
+export * from './requests';
+export { parseAmount, type AmountResult } from './amount';
+export { ibanProblem, isValidTurkishIban, makeTurkishIban, normalizeIban } from './iban';
+export { completeTcKimlik, isValidTcKimlik } from './tcKimlik';
 
 export type WithdrawResult = { withdrawalId: string; amountTL: number; commissionTL: number; payoutTL: number };
 

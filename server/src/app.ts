@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pino from 'pino';
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
 import type { Domain, Routes } from './domain.js';
 import { accounts } from './accounts/index.js';
@@ -18,6 +18,7 @@ import { staff } from './staff/index.js';
 import { stats } from './stats/index.js';
 import { wallet } from './wallet/index.js';
 import { consoleRoutes } from './staff/console.js';
+import { installApiDocument } from './staff/apiDocument.js';
 import { clientFailure, frameworkFailure, installErrorHandlers } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { mapPageRoutes } from './http/mapPage.js';
@@ -25,6 +26,7 @@ import { trustFunction } from './http/clientAddress.js';
 import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
+import { requestValidator } from './http/validation.js';
 import { requestLogOptions } from './http/requestId.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
@@ -93,7 +95,7 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
       stream: destination,
     },
   });
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(requestValidator);
   app.setSerializerCompiler(serializerCompiler);
   const pressure = installHardening(app, config);
   installErrorHandlers(app, () => pressure.descriptorsExhausted());
@@ -120,6 +122,8 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
   void app.register(mediaPlugin, deps);
   void app.register(metricsPlugin, deps);
 
+  // before the routes: it hears of each one as it is added
+  installApiDocument(app);
   void app.register(healthRoutes, deps);
   void app.register(mapPageRoutes, deps);
   for (const routes of ROUTES) void app.register(routes);

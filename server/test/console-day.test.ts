@@ -40,6 +40,9 @@ describe('dispatch: neighbourhoods as a list, planning from today, rescheduling,
     assert.equal(dup.statusCode, 409);
     const made = await editor.call({ method: 'POST', url: '/api/admin/neighborhoods', payload: { name: 'Barış' } });
     assert.equal(made.statusCode, 201, made.body);
+    // an update that names nothing to change is refused in words, never a database error
+    const empty = await editor.call({ method: 'PUT', url: `/api/admin/neighborhoods/${made.json().data.id}`, payload: { colour: 'mavi' } });
+    assert.deepEqual([empty.statusCode, empty.json().message], [400, 'Değiştirilecek bir alan gönderiniz: ad veya listeden kaldırma.']);
     const gone = await editor.call({ method: 'DELETE', url: `/api/admin/neighborhoods/${made.json().data.id}` });
     assert.equal(gone.json().data.retired, true);
     const names = (await t.app.inject({ method: 'GET', url: '/api/neighborhoods' })).json().data.map((n: { name: string }) => n.name);

@@ -1,3 +1,4 @@
+import type { AdminMaterial, AdminProduct } from '@lomvera/contract';
 import { Box, Typography } from '@mui/material';
 import {
   BooleanField,
@@ -132,8 +133,8 @@ export const ProductList = () => (
       <TextField source="name" label="Ürün" />
       <TextField source="category" label="Kategori" />
       <NumberField source="pointPrice" label="Puan" locales="tr-TR" />
-      <FunctionField label="Stok" render={(r: RaRecord) => (r.stock === null || r.stock === undefined ? 'Sınırsız' : r.stock === 0 ? 'Tükendi' : String(r.stock))} />
-      <FunctionField label="Miktar" render={(r: RaRecord) => `${r.quantity ?? ''} ${r.unit ?? ''}`} />
+      <FunctionField label="Stok" render={(r: AdminProduct) => (r.stock === null ? 'Sınırsız' : r.stock === 0 ? 'Tükendi' : String(r.stock))} />
+      <FunctionField label="Miktar" render={(r: AdminProduct) => `${r.quantity} ${r.unit}`} />
       <BooleanField source="retired" label="Kaldırıldı" />
     </Datagrid>
   </List>
@@ -173,7 +174,7 @@ export const MaterialList = () => (
   <List title="Atık türleri ve oranlar" exporter={false} perPage={50}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="name" label="Ad" />
-      <FunctionField label="Lira / kg" render={(r: RaRecord) => formatTL(Number(r.kurusPerKg) / 100)} />
+      <FunctionField label="Lira / kg" render={(r: AdminMaterial) => formatTL(r.kurusPerKg / 100)} />
       <NumberField source="pointsPerKg" label="Puan / kg" />
       <BooleanField source="retired" label="Alınmıyor" />
     </Datagrid>

@@ -1,6 +1,7 @@
 import { Box, Button as MuiButton, Chip, DialogContentText, TextField as MuiTextField } from '@mui/material';
 import { useState } from 'react';
-import { Datagrid, FunctionField, List, TextField, useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
+import type { DisputeRow } from '@lomvera/contract';
+import { Datagrid, FunctionField, List, TextField, useNotify, useRecordContext, useRefresh } from 'react-admin';
 
 import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
@@ -14,9 +15,7 @@ const STATUSES = [
   { id: 'rejected', name: 'Reddedilen' },
 ];
 
-type Movement = { type: string; description: string; amountTL: number; points: number; date: string; material: string | null; quantityKg: number | null };
-
-const movementText = (m: Movement) =>
+const movementText = (m: DisputeRow['movement']) =>
   [
     MOVEMENT_TEXTS[m.type] ?? m.type,
     m.material ?? m.description,
@@ -29,7 +28,7 @@ const movementText = (m: Movement) =>
     .join(' · ');
 
 /** Upholding a dispute: the correcting movement (either sign) and the answer the resident will read. */
-function ResolveDialog({ record }: { record: RaRecord }) {
+function ResolveDialog({ record }: { record: DisputeRow }) {
   const [open, setOpen] = useState(false);
   const [lira, setLira] = useState('');
   const [points, setPoints] = useState('');
@@ -72,7 +71,7 @@ function ResolveDialog({ record }: { record: RaRecord }) {
         confirmTestId="dispute-resolve-confirm"
       >
         <DialogContentText component="div">
-          {String((record.resident as { fullName?: string } | undefined)?.fullName ?? '')}: {movementText(record.movement as Movement)}. Düzeltme, kullanıcının bakiyesine
+          {record.resident.fullName}: {movementText(record.movement)}. Düzeltme, kullanıcının bakiyesine
           ayrı bir işlem olarak yazılır; geri almak için eksi ile yazınız.
         </DialogContentText>
         <MuiTextField fullWidth margin="normal" label="Tutar (TL)" value={lira} onChange={(e) => setLira(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'decimal', 'data-testid': 'dispute-lira' } }} />
@@ -84,7 +83,7 @@ function ResolveDialog({ record }: { record: RaRecord }) {
 }
 
 function Decisions() {
-  const record = useRecordContext();
+  const record = useRecordContext<DisputeRow>();
   if (!record || record.status !== 'open') return null;
   if (typeof record.proposalId === 'string') {
     return <Chip size="small" color="warning" label="İkinci onay bekliyor" data-testid="dispute-awaiting" />;
@@ -116,11 +115,11 @@ export function DisputeList() {
       </Box>
       <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE_WITH_ACTIONS}>
         <WhenField source="createdAt" label="Tarih" />
-        <FunctionField label="Kullanıcı" render={(r: RaRecord) => `${r.resident?.fullName ?? ''} (${r.resident?.userCode ?? ''})`} />
-        <FunctionField label="İşlem" render={(r: RaRecord) => movementText(r.movement as Movement)} />
-        <FunctionField label="Neden" render={(r: RaRecord) => REASON_TEXTS[String(r.reason)] ?? String(r.reason)} />
+        <FunctionField label="Kullanıcı" render={(r: DisputeRow) => `${r.resident.fullName} (${r.resident.userCode})`} />
+        <FunctionField label="İşlem" render={(r: DisputeRow) => movementText(r.movement)} />
+        <FunctionField label="Neden" render={(r: DisputeRow) => REASON_TEXTS[r.reason] ?? r.reason} />
         <TextField source="note" label="Açıklama" />
-        <FunctionField label="Yanıt" render={(r: RaRecord) => (r.answer ? String(r.answer) : '')} />
+        <FunctionField label="Yanıt" render={(r: DisputeRow) => r.answer ?? ''} />
         <Decisions />
       </Datagrid>
     </List>

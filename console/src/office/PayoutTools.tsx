@@ -2,7 +2,8 @@
 import { Box, Button as MuiButton, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Table, TableBody, TableCell, TableHead, TableRow, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useListContext, useNotify, useRefresh, useUnselectAll, type RaRecord } from 'react-admin';
+import type { WithdrawalRow } from '@lomvera/contract';
+import { useListContext, useNotify, useRefresh, useUnselectAll } from 'react-admin';
 
 import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
@@ -45,7 +46,7 @@ export function Totals() {
 }
 
 /** The IBAN the withdrawal was made to; marked when the profile holds another one now. */
-export function IbanCell({ record }: { record: RaRecord }) {
+export function IbanCell({ record }: { record: WithdrawalRow }) {
   return (
     <Box component="span" sx={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '13em', gap: 0.5 }}>
       <span>{groupIban(record.iban)}</span>
@@ -64,7 +65,7 @@ export function IbanCell({ record }: { record: RaRecord }) {
 
 /** Selected pending rows paid with one bank reference, after a confirmation with their count and total. */
 export function BatchPaid() {
-  const { selectedIds, data } = useListContext();
+  const { selectedIds, data } = useListContext<WithdrawalRow>();
   const [open, setOpen] = useState(false);
   const [reference, setReference] = useState('');
   const [busy, setBusy] = useState(false);
@@ -72,14 +73,14 @@ export function BatchPaid() {
   const notify = useNotify();
   const refresh = useRefresh();
   const unselect = useUnselectAll('withdrawals');
-  const rows = ((data ?? []) as RaRecord[]).filter((r) => selectedIds.includes(r.id));
+  const rows = (data ?? []).filter((r) => selectedIds.includes(r.id));
   const summary = batchSummary(rows, formatTL);
 
   const confirm = async () => {
     if (busy || reference.trim() === '') return;
     setBusy(true);
     setError(null);
-    const r = await api<{ count: number }>('POST', ADMIN.paidBatch, { body: { ids: rows.map((row) => String(row.id)), bankReference: reference.trim() } });
+    const r = await api<{ count: number }>('POST', ADMIN.paidBatch, { body: { ids: rows.map((row) => row.id), bankReference: reference.trim() } });
     setBusy(false);
     if (!r.ok) {
       setError(r.message);

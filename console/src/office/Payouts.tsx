@@ -1,5 +1,6 @@
 import { Box, Button as MuiButton } from '@mui/material';
-import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, useListContext, useRecordContext, type RaRecord } from 'react-admin';
+import type { WithdrawalRow } from '@lomvera/contract';
+import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField, useListContext, useRecordContext } from 'react-admin';
 
 import { BankResultDialog, BatchPaid, IbanCell, Totals } from './PayoutTools';
 import { payoutQuery } from './payouts';
@@ -38,10 +39,10 @@ function StatusBar() {
 }
 
 function Decisions() {
-  const record = useRecordContext();
+  const record = useRecordContext<WithdrawalRow>();
   if (!record || record.status !== 'pending') return null;
   const name = record.fullName ?? record.userCode ?? '';
-  const amount = formatTL(Number(record.payoutTL));
+  const amount = formatTL(record.payoutTL);
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
       <ActionDialog
@@ -82,7 +83,7 @@ function PayoutTable() {
       <NumberField source="ageDays" label="Gün" />
       <TextField source="fullName" label="Ad Soyad" />
       <TextField source="userCode" label="Kod" />
-      <FunctionField label="IBAN" render={(r: RaRecord) => <IbanCell record={r} />} />
+      <FunctionField label="IBAN" render={(r: WithdrawalRow) => <IbanCell record={r} />} />
       <MoneyField source="amountTL" label="Tutar" />
       <MoneyField source="commissionTL" label="Komisyon" />
       <MoneyField source="payoutTL" label="Ödenecek" />
@@ -90,7 +91,7 @@ function PayoutTable() {
       {status !== 'pending' && (
         <FunctionField
           label="Sonuç"
-          render={(r: RaRecord) =>
+          render={(r: WithdrawalRow) =>
             r.status === 'paid' ? `Ödendi · ${r.bankReference ?? ''}` : r.status === 'refused' ? `Reddedildi: ${r.reason ?? ''}` : 'Beklemede'
           }
         />

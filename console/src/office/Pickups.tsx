@@ -1,6 +1,7 @@
 import { Box, Button as MuiButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { BooleanField, Datagrid, FilterButton, FunctionField, List, SelectInput, TextField, TopToolbar, useListContext, useRecordContext, useUnselectAll, type RaRecord } from 'react-admin';
+import type { PickupRow, PickupStatus } from '@lomvera/contract';
+import { BooleanField, Datagrid, FilterButton, FunctionField, List, SelectInput, TextField, TopToolbar, useListContext, useRecordContext, useUnselectAll } from 'react-admin';
 
 import { api } from '../api/http';
 import { ADMIN } from '../api/paths';
@@ -8,20 +9,18 @@ import { formatDate, neighbourhoodText } from '../lib/format';
 import { ActionDialog, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 import { PlanDialog } from './PlanDialog';
 
-export const PICKUP_STATUSES = [
+export const PICKUP_STATUSES: { id: PickupStatus; name: string }[] = [
   { id: 'new', name: 'Yeni' },
   { id: 'scheduled', name: 'Planlandı' },
   { id: 'collected', name: 'Toplandı' },
   { id: 'cancelled', name: 'İptal edildi' },
 ];
-const statusName = (id: unknown) => PICKUP_STATUSES.find((s) => s.id === id)?.name ?? String(id);
-
-type Address = { fullAddress?: string; neighborhood?: string; buildingNo?: string; floor?: string; apartmentNo?: string };
+const statusName = (id: PickupStatus) => PICKUP_STATUSES.find((s) => s.id === id)?.name ?? id;
 
 function Details() {
-  const r = useRecordContext();
+  const r = useRecordContext<PickupRow>();
   if (!r) return null;
-  const a = (r.address ?? {}) as Address;
+  const a = r.address;
   return (
     <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'max-content 1fr', gap: '4px 16px' }} data-testid="pickup-details">
       <Typography color="text.secondary">Adres</Typography>
@@ -29,19 +28,19 @@ function Details() {
         {neighbourhoodText(a.neighborhood)}, {a.fullAddress} {a.buildingNo ? `No: ${a.buildingNo}` : ''} {a.floor ? `Kat: ${a.floor}` : ''} {a.apartmentNo ? `Daire: ${a.apartmentNo}` : ''}
       </Typography>
       <Typography color="text.secondary">Telefon</Typography>
-      <Typography>{String(r.contactPhone ?? '')}</Typography>
+      <Typography>{r.contactPhone}</Typography>
       <Typography color="text.secondary">Atıklar</Typography>
-      <Typography>{String(r.wasteDescription ?? '')}</Typography>
+      <Typography>{r.wasteDescription}</Typography>
       <Typography color="text.secondary">Notlar</Typography>
-      <Typography>{String(r.notes ?? '') || '—'}</Typography>
+      <Typography>{r.notes || '—'}</Typography>
       <Typography color="text.secondary">Ekip notu</Typography>
-      <Typography>{String(r.note ?? '') || '—'}</Typography>
+      <Typography>{r.note || '—'}</Typography>
     </Box>
   );
 }
 
 function Moves() {
-  const r = useRecordContext();
+  const r = useRecordContext<PickupRow>();
   if (!r || (r.status !== 'new' && r.status !== 'scheduled')) return null;
   const to = (status: string, extra: Record<string, string>) => post(ADMIN.pickupStatus(r.id), { status, ...extra });
   return (
@@ -151,12 +150,12 @@ export function PickupList() {
     >
       <Datagrid bulkActionButtons={<PlanSelected />} isRowSelectable={(r) => r.status === 'new'} expand={<Details />} rowClick="expand" sx={WIDE_TABLE_WITH_ACTIONS}>
         <WhenField source="createdAt" label="Tarih" />
-        <FunctionField label="Durum" render={(r: RaRecord) => statusName(r.status)} />
-        <FunctionField label="Mahalle" render={(r: RaRecord) => (r.address as Address | undefined)?.neighborhood ?? ''} />
+        <FunctionField label="Durum" render={(r: PickupRow) => statusName(r.status)} />
+        <FunctionField label="Mahalle" render={(r: PickupRow) => r.address.neighborhood} />
         <TextField source="fullName" label="Ad Soyad" />
         <TextField source="wasteDescription" label="Atıklar" />
         <BooleanField source="isAskidaRequest" label="Bağış" />
-        <FunctionField label="Plan" render={(r: RaRecord) => (typeof r.scheduledFor === 'string' ? formatDate(`${r.scheduledFor}T12:00:00Z`) : '')} />
+        <FunctionField label="Plan" render={(r: PickupRow) => (r.scheduledFor !== null ? formatDate(`${r.scheduledFor}T12:00:00Z`) : '')} />
         <Moves />
       </Datagrid>
     </List>

@@ -1,13 +1,12 @@
-import { Datagrid, FunctionField, List, TextField, useRecordContext, type RaRecord } from 'react-admin';
+import type { MarketPurchaseRow } from '@lomvera/contract';
+import { Datagrid, FunctionField, List, TextField, useRecordContext } from 'react-admin';
 
 import { ADMIN } from '../api/paths';
 import { ActionDialog, post, WhenField, WIDE_TABLE_WITH_ACTIONS } from './common';
 
-type Line = { name: string; quantity: number; points: number };
-
 function Refund() {
-  const r = useRecordContext();
-  if (!r || r.refundedAt) return null;
+  const r = useRecordContext<MarketPurchaseRow>();
+  if (!r || r.refundedAt !== null) return null;
   return (
     <ActionDialog
       label="İade et"
@@ -30,10 +29,10 @@ export const PurchaseList = () => (
       <WhenField source="createdAt" label="Tarih" />
       <TextField source="fullName" label="Sakin" />
       <TextField source="userCode" label="Kod" />
-      <FunctionField label="Ürünler" render={(r: RaRecord) => ((r.items ?? []) as Line[]).map((l) => `${l.quantity} × ${l.name}`).join(', ')} />
-      <FunctionField label="Puan" render={(r: RaRecord) => String(r.points ?? '')} />
+      <FunctionField label="Ürünler" render={(r: MarketPurchaseRow) => r.items.map((l) => `${l.quantity} × ${l.name}`).join(', ')} />
+      <FunctionField label="Puan" render={(r: MarketPurchaseRow) => String(r.points)} />
       <TextField source="staffUsername" label="Kasiyer" />
-      <FunctionField label="Durum" render={(r: RaRecord) => (r.refundedAt ? `İade edildi: ${String(r.refundReason ?? '')}` : 'Satıldı')} />
+      <FunctionField label="Durum" render={(r: MarketPurchaseRow) => (r.refundedAt !== null ? `İade edildi: ${r.refundReason ?? ''}` : 'Satıldı')} />
       <Refund />
     </Datagrid>
   </List>

@@ -1,4 +1,4 @@
-import type { StaffKeyScope } from '@lomvera/contract';
+import type { AuditRow, StaffKey, StaffKeyScope, StaffUser } from '@lomvera/contract';
 import { Box, Button as MuiButton, Checkbox, FormControlLabel, FormGroup, TextField as MuiText } from '@mui/material';
 import { useState } from 'react';
 import {
@@ -37,10 +37,10 @@ const ROLE_CHOICES = ROLES.map((id) => ({ id, name: ROLE_LABELS[id] }));
 /** The same text the server answers: a user without a role could open nothing. */
 export const NO_ROLE = 'En az bir rol seçiniz.';
 export const atLeastOneRole = (value: unknown) => (Array.isArray(value) && value.length > 0 ? undefined : NO_ROLE);
-const roleNames = (r: RaRecord) => ((r.roles as string[] | undefined) ?? []).map((x) => ROLE_LABELS[x as keyof typeof ROLE_LABELS] ?? x).join(', ');
+const roleNames = (r: StaffUser) => r.roles.map((x) => ROLE_LABELS[x]).join(', ');
 
 function ResetPassword() {
-  const record = useRecordContext();
+  const record = useRecordContext<StaffUser>();
   const [secret, setSecret] = useState<string | null>(null);
   if (!record) return null;
   return (
@@ -118,8 +118,8 @@ export function StaffUserCreate() {
 // ---- staff keys: the key is shown once, at creation
 
 function Revoke() {
-  const record = useRecordContext();
-  if (!record || record.revokedAt) return null;
+  const record = useRecordContext<StaffKey>();
+  if (!record || record.revokedAt !== null) return null;
   return (
     <ActionDialog
       label="İptal et"
@@ -141,7 +141,7 @@ const SCOPES = [
   { id: 'market', name: 'Market' },
   { id: 'pickups', name: 'Atık talepleri' },
 ] as const satisfies readonly { id: StaffKeyScope; name: string }[];
-const scopeNames = (r: RaRecord) => ((r.scopes as string[] | undefined) ?? []).map((x) => SCOPES.find((s) => s.id === x)?.name ?? x).join(', ');
+const scopeNames = (r: StaffKey) => r.scopes.map((x) => SCOPES.find((s) => s.id === x)?.name ?? x).join(', ');
 
 function NewKey() {
   const [name, setName] = useState('');
@@ -245,10 +245,10 @@ export const AuditList = () => (
   <List title="İşlem kaydı" filters={auditFilters} exporter={false} perPage={50} sort={{ field: 'at', order: 'DESC' }} actions={<AuditExport />}>
     <Datagrid bulkActionButtons={false} rowClick={false} sx={WIDE_TABLE}>
       <WhenField source="at" label="Zaman" />
-      <FunctionField label="Kim" render={(r: RaRecord) => r.username ?? (r.keyName ? `Anahtar: ${r.keyName}` : '')} />
-      <FunctionField label="İşlem" render={(r: RaRecord) => actionLabel(String(r.action ?? ''))} />
-      <FunctionField label="Kayıt" render={(r: RaRecord) => entityLabel(r.entity, r.entityId)} />
-      <FunctionField label="Değişiklik" render={(r: RaRecord) => <AuditChange change={r.change} />} />
+      <FunctionField label="Kim" render={(r: AuditRow) => r.username ?? (r.keyName !== null ? `Anahtar: ${r.keyName}` : '')} />
+      <FunctionField label="İşlem" render={(r: AuditRow) => actionLabel(r.action)} />
+      <FunctionField label="Kayıt" render={(r: AuditRow) => entityLabel(r.entity, r.entityId)} />
+      <FunctionField label="Değişiklik" render={(r: AuditRow) => <AuditChange change={r.change} />} />
     </Datagrid>
   </List>
 );

@@ -1,4 +1,6 @@
 // Payout page rules: what the bank file's outcomes are called, and the query a filter becomes.
+import type { WithdrawalRow } from '@lomvera/contract';
+
 export type BankOutcome = 'matched' | 'amount-mismatch' | 'iban-mismatch' | 'unknown' | 'decided' | 'invalid';
 
 export const OUTCOME_LABELS: Record<BankOutcome, string> = {
@@ -21,7 +23,7 @@ export function payoutQuery(filter: Record<string, unknown>): string {
 }
 
 /** "3 talep, toplam ₺1.234,50": the batch's confirmation counts what is selected. */
-export function batchSummary(rows: readonly Record<string, unknown>[], format: (tl: number) => string): { count: number; total: number; text: string } {
-  const total = Math.round(rows.reduce((s, r) => s + (typeof r.payoutTL === 'number' ? r.payoutTL * 100 : 0), 0)) / 100;
+export function batchSummary(rows: readonly Pick<WithdrawalRow, 'payoutTL'>[], format: (tl: number) => string): { count: number; total: number; text: string } {
+  const total = Math.round(rows.reduce((s, r) => s + r.payoutTL * 100, 0)) / 100;
   return { count: rows.length, total, text: `${rows.length} talep, toplam ${format(total)}` };
 }

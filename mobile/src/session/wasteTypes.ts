@@ -1,6 +1,5 @@
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { colors } from '@/theme';
 
 export type WasteIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,21 +1,15 @@
-import { Profile } from '@lomvera/contract';
+import { DeleteAccountRequest, Profile, PROFILE_TEXTS, ProfileUpdateRequest } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
-import { ibanProblem, normalizeIban } from '../lib/iban.js';
 import { eraseAccount } from './erase.js';
 import { IBAN_TEXTS, storeIban } from '../money/iban.js';
 import { verifyPassword } from './passwords.js';
 import { loginThrottledText } from './routes.js';
 import { loginThrottle, RESIDENT_LOGIN_KIND, residentLoginRule } from '../throttle/logins.js';
 
-export const PROFILE_TEXTS = {
-  ibanInvalid: 'Geçerli bir IBAN giriniz (TR ile başlayan 26 karakter).',
-  // the form is right, so the resident is told the number itself is wrong
-  ibanChecksum: 'IBAN numarası geçersiz. Lütfen kontrol ediniz.',
-  deletionWrongPassword: 'Şifre hatalı. Hesap silinemedi.',
-} as const;
+export { PROFILE_TEXTS } from '@lomvera/contract';
 
 const ACCOUNT_GONE = 'Hesap bulunamadı. Lütfen tekrar giriş yapınız.';
 
@@ -54,15 +48,13 @@ export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       onRequest,
       schema: {
-        body: z.object({ iban: z.string().max(64), currentPassword: z.string().max(1024).optional() }),
+        body: ProfileUpdateRequest,
         response: { 200: ProfileAnswer, 400: FailureSchema, 401: FailureSchema, 429: FailureSchema },
       },
     },
     async (request, reply) => {
       const { userId } = residentOf(request);
-      const iban = normalizeIban(request.body.iban);
-      const problem = iban === '' ? null : ibanProblem(iban);
-      if (problem !== null) return reply.code(400).send(failureBody(problem === 'checksum' ? PROFILE_TEXTS.ibanChecksum : PROFILE_TEXTS.ibanInvalid));
+      const { iban } = request.body;
       const row = await db.selectFrom('users').select(['password_hash', 'phone', 'iban']).where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
       if (row === undefined) return reply.code(401).send(failureBody(ACCOUNT_GONE));
       // the same IBAN again changes nothing and needs no password
@@ -85,7 +77,7 @@ export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       onRequest,
       schema: {
-        body: z.object({ password: z.string().max(1024) }),
+        body: DeleteAccountRequest,
         response: { 200: z.object({ success: z.literal(true), message: z.string() }), 400: FailureSchema, 401: FailureSchema, 429: FailureSchema },
       },
     },

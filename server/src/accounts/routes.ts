@@ -1,3 +1,4 @@
+import { LoginBody, RegisterBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import cookie from '@fastify/cookie';
@@ -9,7 +10,7 @@ import { loginThrottle, REGISTRATION_KIND, RESIDENT_LOGIN_KIND, residentLoginRul
 import { isWeakPassword } from './commonPasswords.js';
 import { HashGate } from './hashGate.js';
 import { hashPassword, verifyPassword } from './passwords.js';
-import { checkRegistration, REGISTRATION_TEXTS } from './registration.js';
+import { REGISTRATION_TEXTS } from './registration.js';
 import { createUser, findLoginByPhone, takenFields } from './store.js';
 import { loginDevice } from '../notifications/device.js';
 import { withLoginNotice } from '../notifications/store.js';
@@ -26,9 +27,6 @@ const TokenAnswer = z.object({ success: z.literal(true), data: z.object({ token:
 /** The browser's device cookie (the phone sends `deviceToken` in the body instead). */
 export const DEVICE_COOKIE = 'lomvera_device';
 
-// Field rules live in the handlers, so that each wrong field gets its own Turkish text.
-const AnyObject = z.record(z.string(), z.unknown());
-
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, config } = app;
   await app.register(cookie);
@@ -41,11 +39,9 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/auth/register',
-    { schema: { body: AnyObject, response: { 201: TokenAnswer, 400: FailureSchema, 409: FailureSchema, 429: FailureSchema, 503: FailureSchema } } },
+    { schema: { body: RegisterBody, response: { 201: TokenAnswer, 400: FailureSchema, 409: FailureSchema, 429: FailureSchema, 503: FailureSchema } } },
     async (request, reply) => {
-      const checked = checkRegistration(request.body);
-      if (!checked.ok) return reply.code(400).send({ success: false, errors: checked.errors });
-      const r = checked.value;
+      const r = request.body;
       if (await isWeakPassword(r.password)) return reply.code(400).send({ success: false, errors: [REGISTRATION_TEXTS.passwordCommon] });
       // every well-formed attempt counts: the duplicate answers below must not serve as a directory
       // counted and recorded in one step: a burst cannot pass the limit between the two
@@ -67,10 +63,9 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/auth/login',
-    { schema: { body: AnyObject, response: { 200: TokenAnswer, 401: FailureSchema, 429: FailureSchema } } },
+    { schema: { body: LoginBody, response: { 200: TokenAnswer, 401: FailureSchema, 429: FailureSchema } } },
     async (request, reply) => {
-      const phone = typeof request.body.phone === 'string' ? request.body.phone.trim() : '';
-      const password = typeof request.body.password === 'string' ? request.body.password : '';
+      const { phone, password } = request.body;
       let userId: number | undefined;
       const given = request.body.deviceToken ?? request.cookies[DEVICE_COOKIE];
       const device = knownDevice(throttle.deviceSecret, RESIDENT_LOGIN_KIND, phone, given);

@@ -1,4 +1,4 @@
-import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, QueueDiscardBody, ResidentLookup, ResidentMovement } from '@lomvera/contract';
+import { BasketReceipt, MarketBasketBody, MarketPurchaseRow, MarketRefundBody, Paging, QueueDiscardBody, ResidentLookup, ResidentMovement, ResidentSearchQuery, UserCodeParams } from '@lomvera/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { VOID_WINDOW_MS } from '../money/duties.js';
 import { kurusToLira } from '../wallet/money.js';
@@ -46,7 +46,7 @@ export const counterRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       config: { roles: ['operator', 'cashier'] },
       schema: {
-        querystring: z.object({ phone: z.string().max(40).optional(), tcKimlik: z.string().max(40).optional(), name: z.string().max(120).optional(), neighborhood: z.string().max(200).optional() }),
+        querystring: ResidentSearchQuery,
         response: { 200: ok(z.array(z.object({ userCode: z.string(), fullName: z.string(), maskedPhone: z.string() }))), ...REFUSALS },
       },
     },
@@ -55,7 +55,7 @@ export const counterRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/admin/residents/:userCode',
-    { config: { roles: ['operator', 'cashier'] }, schema: { params: z.object({ userCode: z.string().max(100) }), response: { 200: ok(ResidentLookup), ...REFUSALS } } },
+    { config: { roles: ['operator', 'cashier'] }, schema: { params: UserCodeParams, response: { 200: ok(ResidentLookup), ...REFUSALS } } },
     async (request) => {
       const row = await db
         .selectFrom('users as u')
@@ -75,7 +75,7 @@ export const counterRoutes: FastifyPluginAsyncZod = async (app) => {
   // a resident's recent movements, where a wrong credit is found and its void asked for
   app.get(
     '/api/admin/residents/:userCode/movements',
-    { config: { roles: ['operator', 'finance'] }, schema: { params: z.object({ userCode: z.string().max(100) }), response: { 200: ok(z.array(ResidentMovement)), ...REFUSALS } } },
+    { config: { roles: ['operator', 'finance'] }, schema: { params: UserCodeParams, response: { 200: ok(z.array(ResidentMovement)), ...REFUSALS } } },
     async (request) => {
       const user = await db.selectFrom('users').select('id').where('user_code', '=', normaliseUserCode(request.params.userCode)).where('deleted_at', 'is', null).executeTakeFirst();
       if (user === undefined) throw new HttpFailure(404, failureBody(ADMIN_TEXTS.unknownResident));
@@ -158,9 +158,7 @@ export const counterRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/admin/queue-discards',
     { config: { roles: ['admin'] }, schema: { body: QueueDiscardBody, response: { 200: ok(z.object({ requestId: z.string() })), ...REFUSALS } } },
     async (request) => {
-      const { requestId, author, kind, userCode, summary } = request.body;
-      const reason = request.body.reason.trim();
-      if (reason.length < 3 || reason.length > 300) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.discardReason));
+      const { requestId, author, kind, userCode, summary, reason } = request.body;
       await writeAudit(db, actorOf(request), { action: 'queue.discard', entity: kind, entityId: requestId, change: { author, userCode: normaliseUserCode(userCode), summary, reason } });
       return { success: true as const, data: { requestId } };
     },

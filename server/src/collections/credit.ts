@@ -1,3 +1,4 @@
+import { MAX_MARKET_POINTS } from '@lomvera/contract/src/content';
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { writeAudit } from '../staff/audit.js';
@@ -20,7 +21,7 @@ import { transactionTime } from '../db/clock.js';
 export const MAX_ITEMS = 20;
 /** Kilograms of one item, unless the setting says otherwise: a scale's typo must not credit a fortune. */
 export const DEFAULT_MAX_GRAMS_PER_ITEM = 200_000;
-export const MAX_MARKET_POINTS = 1_000_000;
+export { MAX_MARKET_POINTS };
 
 export type CollectionInput = {
   userCode: string;

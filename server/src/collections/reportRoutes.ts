@@ -1,3 +1,4 @@
+import { DayReportQuery } from '@lomvera/contract';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -6,10 +7,9 @@ import { istanbulDay } from '../stats/istanbulDay.js';
 import { writeAudit } from '../staff/audit.js';
 import { dayReport, dayReportCsv } from './dayReport.js';
 import { actorOf, staffSessionOf } from '../staff/guard.js';
-import { Day, ok, REFUSALS } from '../staff/http.js';
+import { ok, REFUSALS } from '../staff/http.js';
 import { ADMIN_TEXTS } from '../staff/texts.js';
 
-const Query = z.object({ date: Day.optional(), staffUserId: z.string().regex(/^\d{1,15}$/).transform(Number).optional() });
 
 /** The end-of-day report: operators and cashiers their own, finance and administrators everyone's. */
 export const reportRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -23,12 +23,12 @@ export const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     return user.id;
   };
 
-  app.get('/api/admin/reports/day', { config, schema: { querystring: Query, response: { 200: ok(z.unknown()), ...REFUSALS } } }, async (request) => {
+  app.get('/api/admin/reports/day', { config, schema: { querystring: DayReportQuery, response: { 200: ok(z.unknown()), ...REFUSALS } } }, async (request) => {
     const date = request.query.date ?? istanbulDay(app.clock());
     return { success: true as const, data: await dayReport(db, date, scope(request, request.query.staffUserId)) };
   });
 
-  app.get('/api/admin/reports/day.csv', { config, schema: { querystring: Query, response: REFUSALS } }, async (request, reply) => {
+  app.get('/api/admin/reports/day.csv', { config, schema: { querystring: DayReportQuery, response: REFUSALS } }, async (request, reply) => {
     const date = request.query.date ?? istanbulDay(app.clock());
     const staffUserId = scope(request, request.query.staffUserId);
     const report = await dayReport(db, date, staffUserId);

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { WEEKDAYS } from '@lomvera/contract';
+import { ContentIdParams, WeekdayParams } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { pictureUrl } from './store.js';
@@ -11,13 +11,13 @@ import { proposalById } from '../money/proposals.js';
 import { updatePriced } from './pricedContent.js';
 import type { Role } from '../staff/tables.js';
 import { ok, REFUSALS } from '../staff/http.js';
+import { contentValidator } from './problems.js';
 import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reencodePicture } from './pictures.js';
 
 const config = { roles: ['content'] as const };
 // money fields of these are finance's (as proposals), the rest content's
 const moneyOrContent: { roles: readonly Role[] } = { roles: ['content', 'finance'] };
 const AnyBody = z.record(z.string(), z.unknown());
-const IdParam = z.object({ id: z.string().max(100) });
 // records are checked by the content rules in the handlers; answers are passed through
 const Loose = z.unknown();
 
@@ -42,13 +42,13 @@ export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
     // the collection point prices a credit as it is typed, so operators read (only) the rates
     const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator', 'finance'] } : config;
     app.get(base, { config: readers, schema: { response: { 200: ok(z.array(Loose)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
-    app.post(base, { config, schema: { body: AnyBody, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
+    app.post(base, { config, validatorCompiler: contentValidator(), schema: { body: kind.rule, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
       reply.code(201).send({ success: true as const, data: await kind.create(db, actorOf(request), request.body) }),
     );
     const priced = path === 'materials' || path === 'products';
     app.put(
       `${base}/:id`,
-      { config: priced ? moneyOrContent : { roles: config.roles }, schema: { params: IdParam, body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } },
+      { config: priced ? moneyOrContent : { roles: config.roles }, schema: { params: ContentIdParams, body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } },
       async (request, reply) => {
         if (!priced) return { success: true as const, data: await kind.update(db, actorOf(request), request.params.id, request.body) };
         const editor = staffSessionOf(request).user;
@@ -57,7 +57,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
         return reply.code(202).send({ success: true as const, data: { proposal: out.proposal, record: out.value } });
       },
     );
-    app.delete(`${base}/:id`, { config, schema: { params: IdParam, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
+    app.delete(`${base}/:id`, { config, schema: { params: ContentIdParams, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
       success: true as const,
       data: await kind.retire(db, actorOf(request), request.params.id),
     }));
@@ -71,7 +71,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db, app.clock()) }));
   app.put(
     '/api/admin/schedule/:weekday',
-    { config, schema: { params: z.object({ weekday: z.enum(WEEKDAYS) }), body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
+    { config, schema: { params: WeekdayParams, body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
     async (request) => ({ success: true as const, data: await saveDay(db, actorOf(request), request.params.weekday, request.body) }),
   );
 

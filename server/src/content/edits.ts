@@ -1,4 +1,4 @@
-import { WEEKDAYS, type Weekday } from '@lomvera/contract';
+import { WEEKDAYS, type AdminCampaign, type AdminMaterial, type AdminProduct, type Weekday } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { z } from 'zod';
 import { Campaign, campaignRow, Day, dayRow, Material, materialRow, Product, productRow, saveSettings, Settings, vehiclesOf } from './file.js';
@@ -47,17 +47,17 @@ const nextPosition = (trx: Transaction<Database>, table: 'campaigns' | 'products
 /** A listed kind of content that is retired rather than deleted. */
 export type ContentKind<W> = {
   entity: string;
+  /** what a new record must be */
+  rule: z.ZodType;
   list(db: Kysely<Database>): Promise<W[]>;
-  create(db: Kysely<Database>, actor: Actor, body: Record<string, unknown>): Promise<W>;
+  create(db: Kysely<Database>, actor: Actor, body: unknown): Promise<W>;
   update(db: Kysely<Database>, actor: Actor, id: string, body: Record<string, unknown>): Promise<W>;
   retire(db: Kysely<Database>, actor: Actor, id: string): Promise<W>;
 };
 
 const numericId = (id: string) => (/^\d{1,15}$/.test(id) ? Number(id) : null);
 
-export type AdminCampaign = { id: number; title: string; image: string; imageUrl: string; description: string; startDate: string; endDate: string; retired: boolean };
-export type AdminProduct = { id: number; name: string; category: string; image: string | null; imageUrl: string | null; quantity: number; unit: string; pointPrice: number; description: string | null; stock: number | null; retired: boolean };
-export type AdminMaterial = { id: string; name: string; kurusPerKg: number; pointsPerKg: number; retired: boolean };
+export type { AdminCampaign, AdminMaterial, AdminProduct } from '@lomvera/contract';
 
 /** Table-specific steps of a kind with a generated numeric id. */
 type Store<Row, W> = {
@@ -82,6 +82,7 @@ function numberedKind<S extends z.ZodType, Row, W>(
   };
   return {
     entity,
+    rule,
     list: (db) => store.list(db),
     create: (db, actor, body) => {
       const value = parseOrRefuse(rule, body);
@@ -176,6 +177,7 @@ export function materialKind(): ContentKind<AdminMaterial> {
   };
   return {
     entity: 'material',
+    rule: Material,
     list: async (db) => (await db.selectFrom('materials').selectAll().orderBy('position').orderBy('name').execute()).map(wire),
     create: (db, actor, body) => {
       const m = parseOrRefuse(Material, body);

@@ -1,3 +1,4 @@
+import type { FastifySchemaCompiler } from 'fastify';
 import type { z } from 'zod';
 import { HttpFailure } from '../http/errors.js';
 
@@ -47,4 +48,16 @@ export function parseOrRefuse<T extends z.ZodType>(schema: T, value: unknown): z
   }
   const message = `Kaydedilemedi: ${errors.join(' ')}`;
   throw new HttpFailure(400, { success: false, message, error: message, errors, fields });
+}
+
+/** Request validation with a content rule (a route's body): a refusal reads as the editors' own checks do. */
+export function contentValidator<S>(): FastifySchemaCompiler<S> {
+  return ({ schema }) => (data) => {
+    try {
+      // the part being checked is given its own schema, a content rule
+      return { value: parseOrRefuse(schema as unknown as z.ZodType, data) };
+    } catch (error) {
+      return { error: error as Error };
+    }
+  };
 }

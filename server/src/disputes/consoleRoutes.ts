@@ -1,4 +1,4 @@
-import { ADMIN_PATHS, DisputeRejectBody, DisputeResolveBody, DisputeRow, DisputeStatus, Paging } from '@lomvera/contract';
+import { ADMIN_PATHS, DisputeListQuery, DisputeRejectBody, DisputeResolveBody, DisputeRow } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { checkAnswer, correctionBoundsRefusal, disputedMovement, disputeById, DISPUTE_TEXTS, listDisputes, rejectDispute, resolveDispute, type Refusal } from './store.js';
 import { propose, proposalById, type CorrectionPayload } from '../money/proposals.js';
@@ -35,7 +35,7 @@ export const disputeAdminRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     ADMIN_PATHS.disputes,
-    { config, schema: { querystring: Paging.extend({ status: DisputeStatus.default('open') }), response: { 200: page(DisputeRow), ...REFUSALS } } },
+    { config, schema: { querystring: DisputeListQuery, response: { 200: page(DisputeRow), ...REFUSALS } } },
     async (request) => {
       const r = await listDisputes(db, request.query.status, offsetOf(request.query));
       return { success: true as const, data: r.rows, total: r.total };

@@ -1,3 +1,4 @@
+import { DISPUTE_FORM_TEXTS, DISPUTE_NOTE_MAX } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { ChangeSink } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
@@ -12,8 +13,7 @@ import { countMovement } from '../metrics/ledgerCounts.js';
 export const DISPUTE_TEXTS = {
   unknownMovement: 'İşlem bulunamadı.',
   notDisputable: 'Yalnızca atık kazançlarına ve market alışverişlerine itiraz edilebilir.',
-  badReason: 'Lütfen listeden bir itiraz nedeni seçiniz.',
-  noteTooLong: 'Açıklama en fazla 500 karakter olabilir.',
+  ...DISPUTE_FORM_TEXTS,
   alreadyOpen: 'Bu işlem için açık bir itirazınız zaten var.',
   unknownDispute: 'İtiraz bulunamadı.',
   alreadyDecided: 'Bu itiraz zaten sonuçlandırılmış.',
@@ -29,7 +29,7 @@ export const DISPUTE_TEXTS = {
   alreadyUpheld: 'Bu işlem için daha önce kabul edilmiş bir itiraz var; aynı işleme ikinci kez düzeltme yapılamaz.',
 } as const;
 
-export const NOTE_MAX = 500;
+export const NOTE_MAX = DISPUTE_NOTE_MAX;
 export const CORRECTION_DESCRIPTION = 'İtiraz Düzeltmesi';
 const DISPUTABLE = new Set(['earning', 'MARKET']);
 

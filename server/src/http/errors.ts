@@ -43,6 +43,11 @@ export const FailureSchema = z.object({
   fields: z.record(z.string(), z.string()).optional(),
 });
 
+/** The answer to a request whose fields do not fit, naming them ("items.0.quantity"). */
+export function invalidFieldsText(fields: readonly string[]): string {
+  return fields.length > 0 ? `${TEXTS.invalidFields} (${fields.join(', ')})` : TEXTS.invalidFields;
+}
+
 /** A refusal thrown by a rule; the error handler turns it into its status and body. */
 export class HttpFailure extends Error {
   constructor(
@@ -75,8 +80,7 @@ export function installErrorHandlers(app: FastifyInstance, onDescriptorShortage?
     }
     if (hasZodFastifySchemaValidationErrors(error)) {
       const fields = [...new Set(error.validation.map((v) => v.instancePath.replace(/^\//, '').replace(/\//g, '.')).filter(Boolean))];
-      const text = fields.length > 0 ? `${TEXTS.invalidFields} (${fields.join(', ')})` : TEXTS.invalidFields;
-      return reply.code(400).send(failureBody(text));
+      return reply.code(400).send(failureBody(invalidFieldsText(fields)));
     }
     if (isResponseSerializationError(error)) {
       request.log.error({ err: loggable(error), url: request.routeOptions.url }, 'response did not match its schema');

@@ -1,4 +1,4 @@
-import { Paging } from '@lomvera/contract';
+import { ProposalListQuery, VoidRequestBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { failureBody, HttpFailure } from '../http/errors.js';
@@ -26,7 +26,7 @@ export const proposalRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       // the operator sees the void requests they made wait; everyone sees what is pending
       schema: {
-        querystring: Paging.extend({ status: z.enum(['open', 'approved', 'withdrawn']).default('open'), kind: z.enum(['settings', 'material', 'product', 'correction', 'void']).optional() }),
+        querystring: ProposalListQuery,
         response: { 200: page(Loose), ...REFUSALS },
       },
     },
@@ -48,10 +48,9 @@ export const proposalRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/admin/movements/:id/void-requests',
-    { config: { roles: ['operator', 'finance'] as const }, schema: { params: IdParams, body: z.object({ reason: z.string().max(1000) }), response: { 201: ok(Loose), ...REFUSALS } } },
+    { config: { roles: ['operator', 'finance'] as const }, schema: { params: IdParams, body: VoidRequestBody, response: { 201: ok(Loose), ...REFUSALS } } },
     async (request, reply) => {
-      const reason = request.body.reason.trim();
-      if (reason.length < 1 || reason.length > 300) throw new HttpFailure(400, failureBody(VOID_TEXTS.badReason));
+      const { reason } = request.body;
       const session = staffSessionOf(request);
       let id: number;
       try {

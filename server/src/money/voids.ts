@@ -1,3 +1,4 @@
+import { CONSOLE_FORM_TEXTS } from '@lomvera/contract';
 import type { Transaction } from 'kysely';
 import { stampOf } from '../db/clock.js';
 import type { Database } from '../db/schema.js';
@@ -11,7 +12,7 @@ export const VOID_TEXTS = {
   notCredit: 'Yalnızca atık kazançları iptal edilebilir.',
   alreadyVoided: 'Bu kazanç zaten iptal edilmiş.',
   alreadyRequested: 'Bu kazanç için açık bir iptal talebi zaten var.',
-  badReason: 'İptal gerekçesi 1-300 karakter olmalıdır.',
+  badReason: CONSOLE_FORM_TEXTS.voidReason,
   notEnough: (balanceKurus: number, points: number) =>
     `Kişinin bakiyesi (${formatTL(balanceKurus)}) veya puanı (${points}) bu iptal için yetmiyor; talep açık kalır.`,
 } as const;

@@ -1,3 +1,4 @@
+import { NeighborhoodBody } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { actorOf } from '../staff/guard.js';
@@ -6,7 +7,6 @@ import { createNeighborhood, listNeighborhoods, updateNeighborhood } from './sto
 
 const Row = z.object({ id: z.number(), name: z.string() });
 const AdminRow = Row.extend({ retired: z.boolean() });
-const Body = z.object({ name: z.string().max(1000).optional(), retired: z.boolean().optional() });
 
 /** The pickup form's list: open to anyone, as the rest of the app's content. */
 export const neighborhoodRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -25,10 +25,10 @@ export const neighborhoodAdminRoutes: FastifyPluginAsyncZod = async (app) => {
     success: true as const,
     data: await listNeighborhoods(db, true),
   }));
-  app.post('/api/admin/neighborhoods', { config: { roles: ['content'] }, schema: { body: Body, response: { 201: ok(AdminRow), ...REFUSALS } } }, async (request, reply) =>
+  app.post('/api/admin/neighborhoods', { config: { roles: ['content'] }, schema: { body: NeighborhoodBody, response: { 201: ok(AdminRow), ...REFUSALS } } }, async (request, reply) =>
     reply.code(201).send({ success: true as const, data: await createNeighborhood(db, actorOf(request), request.body) }),
   );
-  app.put('/api/admin/neighborhoods/:id', { config: { roles: ['content'] }, schema: { params: IdParams, body: Body, response: { 200: ok(AdminRow), ...REFUSALS } } }, async (request) => ({
+  app.put('/api/admin/neighborhoods/:id', { config: { roles: ['content'] }, schema: { params: IdParams, body: NeighborhoodBody, response: { 200: ok(AdminRow), ...REFUSALS } } }, async (request) => ({
     success: true as const,
     data: await updateNeighborhood(db, actorOf(request), request.params.id, request.body),
   }));

@@ -9,6 +9,7 @@ export const NEIGHBORHOOD_TEXTS = {
   badName: 'Mahalle adı 1-80 karakter olmalıdır.',
   taken: 'Bu mahalle zaten listede.',
   unknown: 'Mahalle bulunamadı.',
+  nothingToChange: 'Değiştirilecek bir alan gönderiniz: ad veya listeden kaldırma.',
 } as const;
 
 export type Neighborhood = { id: number; name: string; retired: boolean };
@@ -55,6 +56,8 @@ export function createNeighborhood(db: Kysely<Database>, actor: Actor, body: { n
 export function updateNeighborhood(db: Kysely<Database>, actor: Actor, id: number, body: { name?: unknown; retired?: unknown }): Promise<Neighborhood> {
   const name = body.name === undefined ? undefined : checkName(body.name);
   const retired = typeof body.retired === 'boolean' ? body.retired : undefined;
+  // an update of nothing is a mistake of the caller, not an empty UPDATE for the database to refuse
+  if (name === undefined && retired === undefined) throw new HttpFailure(400, failureBody(NEIGHBORHOOD_TEXTS.nothingToChange));
   return guardTaken(() =>
     inTransaction(db, async (trx) => {
       const row = await trx

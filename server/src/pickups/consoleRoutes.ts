@@ -1,9 +1,9 @@
-import { Paging, PickupRow, PickupStatus, PickupStatusBody } from '@lomvera/contract';
+import { PickupListQuery, PickupRescheduleBody, PickupRouteQuery, PickupRow, PickupScheduleBody, PickupStatusRequest } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { actorOf } from '../staff/guard.js';
-import { Day, IdParams, offsetOf, ok, page, REFUSALS } from '../staff/http.js';
-import { listPickups, MAX_BATCH, movePickup, reschedulePickup, routeList, scheduleMany } from './dispatch.js';
+import { IdParams, offsetOf, ok, page, REFUSALS } from '../staff/http.js';
+import { listPickups, movePickup, reschedulePickup, routeList, scheduleMany } from './dispatch.js';
 
 const config = { roles: ['dispatch'] as const };
 
@@ -17,7 +17,7 @@ export const pickupAdminRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       config,
       schema: {
-        querystring: Paging.extend({ status: z.union([PickupStatus, z.literal('')]).optional(), neighborhood: z.string().max(200).optional(), scheduledFor: Day.optional() }),
+        querystring: PickupListQuery,
         response: { 200: page(PickupRow), ...REFUSALS },
       },
     },
@@ -38,25 +38,25 @@ export const pickupAdminRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/admin/pickups/:id/status',
-    { config, schema: { params: IdParams, body: PickupStatusBody.extend({ scheduledFor: Day.optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
+    { config, schema: { params: IdParams, body: PickupStatusRequest, response: { 200: ok(PickupRow), ...REFUSALS } } },
     async (request) => ({ success: true as const, data: await movePickup(db, actorOf(request), request.params.id, request.body, app.clock(), app.changeFeed) }),
   );
 
   app.post(
     '/api/admin/pickups/:id/reschedule',
-    { config, schema: { params: IdParams, body: z.object({ scheduledFor: Day, note: z.string().max(5000).optional() }), response: { 200: ok(PickupRow), ...REFUSALS } } },
+    { config, schema: { params: IdParams, body: PickupRescheduleBody, response: { 200: ok(PickupRow), ...REFUSALS } } },
     async (request) => ({ success: true as const, data: await reschedulePickup(db, actorOf(request), request.params.id, request.body, app.clock(), app.changeFeed) }),
   );
 
   app.post(
     '/api/admin/pickups/schedule',
-    { config, schema: { body: z.object({ ids: z.array(z.union([z.number().int(), z.string().regex(/^\d{1,15}$/).transform(Number)])).max(MAX_BATCH * 2), scheduledFor: Day }), response: { 200: ok(z.array(PickupRow)), ...REFUSALS } } },
+    { config, schema: { body: PickupScheduleBody, response: { 200: ok(z.array(PickupRow)), ...REFUSALS } } },
     async (request) => ({ success: true as const, data: await scheduleMany(db, actorOf(request), request.body.ids, request.body.scheduledFor, app.clock(), app.changeFeed) }),
   );
 
   app.get(
     '/api/admin/pickups/route',
-    { config, schema: { querystring: z.object({ date: Day, neighborhood: z.string().max(200).optional() }), response: { 200: ok(z.array(PickupRow)), ...REFUSALS } } },
+    { config, schema: { querystring: PickupRouteQuery, response: { 200: ok(z.array(PickupRow)), ...REFUSALS } } },
     async (request) => {
       const n = request.query.neighborhood?.trim();
       return { success: true as const, data: await routeList(db, request.query.date, n === undefined || n === '' ? undefined : n) };

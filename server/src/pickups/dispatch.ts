@@ -1,4 +1,4 @@
-import type { MyPickup, PickupRow, PickupStatus } from '@lomvera/contract';
+import { PICKUP_BATCH_MAX, type MyPickup, type PickupRow, type PickupStatus } from '@lomvera/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
@@ -22,7 +22,7 @@ export const PICKUP_ADMIN_TEXTS = {
   notAllNew: (n: number) => `${n} talep artık "yeni" durumunda değil; liste yenilendikten sonra tekrar deneyiniz.`,
 } as const;
 
-export const MAX_BATCH = 200;
+export const MAX_BATCH = PICKUP_BATCH_MAX;
 
 /** A pickup is planned for today or later, on the district's calendar. */
 export function checkPickupDay(day: string, now: Date): void {

@@ -3,11 +3,10 @@ import { z } from 'zod';
 import { requireResident, residentOf } from '../http/auth.js';
 import { FailureSchema, failureBody, TEXTS } from '../http/errors.js';
 import { requireStaff } from '../staff/guard.js';
-import { MyPickup, PickupAddress } from '@lomvera/contract';
+import { MyPickup, PICKUP_TEXTS, PickupAddress, WasteRequestBody } from '@lomvera/contract';
 import { myPickups } from './dispatch.js';
 import { IDEMPOTENCY_TEXTS, idempotencyKeyOf } from '../idempotency/keys.js';
 import { listOpenPickups, MAX_OPEN_PER_RESIDENT, storePickupRequest } from './store.js';
-import { normalizePickup, PICKUP_TEXTS, pickupRefusal, PickupBodySchema } from './validate.js';
 
 const OpenPickupSchema = z.object({
   id: z.string(),
@@ -28,8 +27,15 @@ export const pickupRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/waste-requests',
     {
       onRequest: requireResident(db),
+      // a closed form and a bad key are answered before the form's own rules
+      preValidation: async (request, reply) => {
+        if (!idempotencyKeyOf(request).ok) return reply.code(400).send(failureBody(IDEMPOTENCY_TEXTS.badKey));
+        const settings = await db.selectFrom('settings').select('show_waste_requests_menu').executeTakeFirst();
+        // the municipality closes the form in the settings; the endpoint closes with it
+        if (settings?.show_waste_requests_menu !== true) return reply.code(403).send(failureBody(PICKUP_TEXTS.closed));
+      },
       schema: {
-        body: PickupBodySchema,
+        body: WasteRequestBody,
         response: {
           201: z.object({ success: z.literal(true), data: z.object({ id: z.string() }) }),
           400: FailureSchema,
@@ -43,13 +49,7 @@ export const pickupRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const key = idempotencyKeyOf(request);
       if (!key.ok) return reply.code(400).send(failureBody(IDEMPOTENCY_TEXTS.badKey));
-      const settings = await db.selectFrom('settings').select('show_waste_requests_menu').executeTakeFirst();
-      // the municipality closes the form in the settings; the endpoint closes with it
-      if (settings?.show_waste_requests_menu !== true) return reply.code(403).send(failureBody(PICKUP_TEXTS.closed));
-      const body = normalizePickup(request.body);
-      const refusal = pickupRefusal(body);
-      if (refusal !== null) return reply.code(400).send(failureBody(refusal));
-      const stored = await storePickupRequest(db, residentOf(request).userId, body, undefined, key.key);
+      const stored = await storePickupRequest(db, residentOf(request).userId, request.body, undefined, key.key);
       switch (stored.kind) {
         case 'gone':
           return reply.code(401).send(failureBody(TEXTS.unauthorized));

@@ -1,4 +1,4 @@
-import type { WasteRequestBody } from '@lomvera/contract';
+import type { WasteRequest } from '@lomvera/contract';
 import type { Kysely, Transaction } from 'kysely';
 import { claimKey, fingerprintOf, KeyReused, storeAnswer, type KeyRef } from '../idempotency/keys.js';
 import type { Database } from '../db/schema.js';
@@ -23,7 +23,7 @@ export type StoreOutcome =
 export async function storePickupRequest(
   db: Kysely<Database>,
   userId: number,
-  body: WasteRequestBody,
+  body: WasteRequest,
   now: Date | undefined,
   idempotencyKey: string | null = null,
 ): Promise<StoreOutcome> {
@@ -36,7 +36,7 @@ export async function storePickupRequest(
   }
 }
 
-async function storeIn(trx: Transaction<Database>, userId: number, body: WasteRequestBody, now: Date | undefined, ref: KeyRef | null): Promise<StoreOutcome> {
+async function storeIn(trx: Transaction<Database>, userId: number, body: WasteRequest, now: Date | undefined, ref: KeyRef | null): Promise<StoreOutcome> {
   {
     const live = await trx.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).forUpdate().executeTakeFirst();
     if (live === undefined) return { kind: 'gone' };
@@ -86,7 +86,7 @@ export type OpenPickup = {
   isAskidaRequest: boolean;
   contactPhone: string;
   notes: string;
-  address: WasteRequestBody['address'];
+  address: WasteRequest['address'];
 };
 
 /** Requests not yet taken up, oldest first: the order in which crews should go. */

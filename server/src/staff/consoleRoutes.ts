@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { AuditRow, Paging, StaffKey, StaffKeyCreateBody, StaffKeyCreated, StaffUser, StaffUserCreateBody, StaffUserPatchBody, StaffUserWithPassword } from '@lomvera/contract';
+import { AuditListQuery, AuditQuery, AuditRow, StaffKey, StaffKeyCreateBody, StaffKeyCreated, StaffUser, StaffUserCreateBody, StaffUserPatchBody, StaffUserWithPassword } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { failureBody, HttpFailure } from '../http/errors.js';
@@ -8,7 +8,7 @@ import { createStaffKey, isStaffScope, listStaffKeys, revokeStaffKey, STAFF_SCOP
 import { inTransaction } from '../wallet/tx.js';
 import { auditCsv, AUDIT_EXPORT_MAX, listAudit, writeAudit } from './audit.js';
 import { actorOf } from './guard.js';
-import { Day, IdParams, offsetOf, ok, page, REFUSALS } from './http.js';
+import { IdParams, offsetOf, ok, page, REFUSALS } from './http.js';
 import { ADMIN_TEXTS } from './texts.js';
 import { createStaffUser, listStaffUsers, resetStaffPassword, updateStaffUser } from './users.js';
 
@@ -49,8 +49,7 @@ export const staffRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/admin/staff-keys',
     { config, schema: { body: StaffKeyCreateBody, response: { 201: ok(StaffKeyCreated), ...REFUSALS } } },
     async (request, reply) => {
-      const name = request.body.name.trim();
-      if (name.length < 1 || name.length > 100) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.badKeyName));
+      const { name } = request.body;
       const asked = request.body.scopes ?? [...STAFF_SCOPES];
       if (asked.length === 0 || !asked.every(isStaffScope)) throw new HttpFailure(400, failureBody(ADMIN_TEXTS.badKeyScopes));
       const scopes = STAFF_SCOPES.filter((s) => asked.includes(s));
@@ -76,12 +75,6 @@ export const staffRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  const AuditQuery = z.object({
-    user: z.string().regex(/^\d{1,15}$/).transform(Number).optional(),
-    action: z.string().max(100).optional(),
-    from: Day.optional(),
-    to: Day.optional(),
-  });
   const auditFilter = (q: z.output<typeof AuditQuery>) => ({
     ...(q.user !== undefined ? { staffUserId: q.user } : {}),
     ...(q.action !== undefined && q.action !== '' ? { action: q.action } : {}),
@@ -90,7 +83,7 @@ export const staffRoutes: FastifyPluginAsyncZod = async (app) => {
     ...(q.to !== undefined ? { to: istanbulDayStart(q.to, 1) } : {}),
   });
 
-  app.get('/api/admin/audit', { config, schema: { querystring: Paging.extend(AuditQuery.shape), response: { 200: page(AuditRow), ...REFUSALS } } }, async (request) => {
+  app.get('/api/admin/audit', { config, schema: { querystring: AuditListQuery, response: { 200: page(AuditRow), ...REFUSALS } } }, async (request) => {
     const { rows, total } = await listAudit(db, auditFilter(request.query), offsetOf(request.query));
     return { success: true as const, data: rows, total };
   });

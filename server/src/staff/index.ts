@@ -1,4 +1,5 @@
 import type { Domain } from '../domain.js';
+import { apiDocumentRoutes } from './apiDocument.js';
 import { adminAuthRoutes } from './authRoutes.js';
 import { staffRoutes } from './consoleRoutes.js';
 
@@ -8,5 +9,6 @@ export const staff: Domain = {
   console: [
     adminAuthRoutes, // /api/admin/auth/login, /logout, /me, /password
     staffRoutes, // /api/admin/staff-users, /staff-keys, /audit, /audit/export.csv
+    apiDocumentRoutes, // /api/admin/openapi.json
   ],
 };

@@ -1,9 +1,11 @@
 // What the console shows when the server refuses; Turkish, as every answer.
+import { CONSOLE_FORM_TEXTS } from '@lomvera/contract';
+
 export const ADMIN_TEXTS = {
   loginFailed: 'Kullanıcı adı veya şifre hatalı.',
   loginThrottled: (minutes: number) => `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyiniz.`,
   ownReportOnly: 'Yalnızca kendi gün sonu raporunuzu görebilirsiniz.',
-  discardReason: 'Silme nedeni 3-300 karakter olmalıdır.',
+  discardReason: CONSOLE_FORM_TEXTS.discardReason,
   accountDisabled: 'Hesabınız devre dışı bırakıldı.',
   sessionRequired: 'Personel oturumunuz yok veya süresi doldu. Lütfen tekrar giriş yapınız.',
   sessionIdle: '12 saat boyunca işlem yapılmadığı için oturumunuz kapandı. Lütfen tekrar giriş yapınız.',
@@ -28,6 +30,6 @@ export const ADMIN_TEXTS = {
   lastAdmin: 'Son etkin yönetici kaldırılamaz veya devre dışı bırakılamaz.',
   unknownResident: 'Bu kişisel koda sahip bir kullanıcı bulunamadı.',
   unknownStaffKey: 'Personel anahtarı bulunamadı veya zaten iptal edilmiş.',
-  badKeyName: 'Anahtar adı 1-100 karakter olmalıdır.',
+  badKeyName: CONSOLE_FORM_TEXTS.keyName,
   badKeyScopes: 'En az bir yetki seçiniz: collect (atık kabulü), market (market puanı), pickups (toplama talepleri).',
 } as const;

@@ -1,9 +1,8 @@
-import { Figures } from '@lomvera/contract';
+import { Figures, FiguresQuery } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { failureBody, HttpFailure } from '../http/errors.js';
 import { defaultRange, readFigures } from './figures.js';
-import { Day, ok, REFUSALS } from '../staff/http.js';
+import { ok, REFUSALS } from '../staff/http.js';
 
 const MAX_DAYS = 366;
 
@@ -11,7 +10,7 @@ const MAX_DAYS = 366;
 export const figuresRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/api/admin/figures',
-    { schema: { querystring: z.object({ from: Day.optional(), to: Day.optional() }), response: { 200: ok(Figures), ...REFUSALS } } },
+    { schema: { querystring: FiguresQuery, response: { 200: ok(Figures), ...REFUSALS } } },
     async (request) => {
       const fallback = defaultRange(app.clock());
       const range = { from: request.query.from ?? fallback.from, to: request.query.to ?? fallback.to };

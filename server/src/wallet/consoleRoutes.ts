@@ -1,15 +1,14 @@
-import { Paging, WithdrawalPaidBody, WithdrawalRefusedBody, WithdrawalRow, WithdrawalStatus } from '@lomvera/contract';
+import { BankResultQuery, PaidBatchBody, WithdrawalFilter, WithdrawalListQuery, WithdrawalPaidBody, WithdrawalRefusedBody, WithdrawalRow } from '@lomvera/contract';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { writeAudit } from '../staff/audit.js';
 import { actorOf } from '../staff/guard.js';
 import { IdParams, offsetOf, ok, REFUSALS } from '../staff/http.js';
-import { allWithdrawals, BATCH_MAX, listWithdrawals, markPaid, markPaidBatch, payoutCsv, payoutFileName, refuseWithdrawal } from './payouts.js';
+import { allWithdrawals, listWithdrawals, markPaid, markPaidBatch, payoutCsv, payoutFileName, refuseWithdrawal } from './payouts.js';
 import { bankResult } from './bankResult.js';
 
 const config = { roles: ['finance'] as const };
-const AgeFilter = z.object({ minAgeDays: z.coerce.number().int().min(0).max(3650).optional() });
 const Totals = z.object({ count: z.number(), amountTL: z.number(), commissionTL: z.number(), payoutTL: z.number() });
 /** a bank result file of a few thousand lines */
 const BANK_FILE_BYTES = 2 * 1024 * 1024;
@@ -23,7 +22,7 @@ export const payoutRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       config,
       schema: {
-        querystring: Paging.extend({ status: WithdrawalStatus.default('pending') }).extend(AgeFilter.shape),
+        querystring: WithdrawalListQuery,
         response: { 200: z.object({ success: z.literal(true), data: z.array(WithdrawalRow), total: z.number(), payoutTL: z.number(), totals: Totals }), ...REFUSALS },
       },
     },
@@ -36,7 +35,7 @@ export const payoutRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/admin/withdrawals/export.csv',
-    { config, schema: { querystring: z.object({ status: WithdrawalStatus.default('pending') }).extend(AgeFilter.shape), response: REFUSALS } },
+    { config, schema: { querystring: WithdrawalFilter, response: REFUSALS } },
     async (request, reply) => {
       const { status, minAgeDays } = request.query;
       // the file holds what the screen's filters show
@@ -69,7 +68,7 @@ export const payoutRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       config,
       schema: {
-        body: z.object({ ids: z.array(z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()]).transform(Number)).max(BATCH_MAX), bankReference: z.string().max(200) }),
+        body: PaidBatchBody,
         response: { 200: ok(z.object({ count: z.number(), payoutTL: z.number(), rows: z.array(WithdrawalRow) })), ...REFUSALS },
       },
     },
@@ -85,7 +84,7 @@ export const payoutRoutes: FastifyPluginAsyncZod = async (app) => {
       {
         config,
         bodyLimit: BANK_FILE_BYTES,
-        schema: { querystring: z.object({ dryRun: z.enum(['1', 'true', '0', 'false']).optional() }), body: z.string().max(BANK_FILE_BYTES), response: { 200: ok(z.object({ rows: z.array(z.unknown()), applied: z.number() })), ...REFUSALS } },
+        schema: { querystring: BankResultQuery, body: z.string().max(BANK_FILE_BYTES), response: { 200: ok(z.object({ rows: z.array(z.unknown()), applied: z.number() })), ...REFUSALS } },
       },
       async (request) => {
         const dryRun = request.query.dryRun === '1' || request.query.dryRun === 'true';

@@ -1,4 +1,4 @@
-import { csvText, type WithdrawalRow, type WithdrawalStatus } from '@lomvera/contract';
+import { csvText, WITHDRAWAL_BATCH_MAX, type WithdrawalRow, type WithdrawalStatus } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { failureBody, HttpFailure } from '../http/errors.js';
@@ -204,7 +204,7 @@ export async function markPaid(db: Kysely<Database>, changes: ChangeSink, actor:
   return done.row;
 }
 
-export const BATCH_MAX = 500;
+export const BATCH_MAX = WITHDRAWAL_BATCH_MAX;
 
 /** Several payouts of one bank transfer, all or none: a row decided meanwhile refuses the batch. */
 export async function markPaidBatch(db: Kysely<Database>, changes: ChangeSink, actor: Actor, ids: number[], bankReference: string, now: Date) {

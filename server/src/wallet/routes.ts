@@ -1,4 +1,4 @@
-import { Wallet } from '@lomvera/contract';
+import { Wallet, WithdrawRequest } from '@lomvera/contract';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -7,8 +7,6 @@ import { sendTagged } from '../http/conditional.js';
 import { PRECOMPRESSED } from '../http/encoded.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { IDEMPOTENCY_TEXTS, idempotencyKeyOf } from '../idempotency/keys.js';
-import { normalizeIban } from '../lib/iban.js';
-import { parseAmount } from './amount.js';
 import { limitRefusal, withdraw, withdrawalRules } from './ledger.js';
 import { WITHDRAW_TEXTS } from './texts.js';
 
@@ -41,8 +39,12 @@ export const walletRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/wallet/withdraw',
     {
       onRequest,
+      // a bad key is answered before the amount's own rules
+      preValidation: async (request, reply) => {
+        if (!idempotencyKeyOf(request).ok) return reply.code(400).send(failureBody(IDEMPOTENCY_TEXTS.badKey));
+      },
       schema: {
-        body: z.object({ amount: z.unknown().optional(), iban: z.unknown().optional() }),
+        body: WithdrawRequest,
         response: { 200: WithdrawAnswer, 400: FailureSchema, 401: FailureSchema, 409: FailureSchema, 503: FailureSchema },
       },
     },
@@ -50,18 +52,13 @@ export const walletRoutes: FastifyPluginAsyncZod = async (app) => {
       const { userId } = residentOf(request);
       const key = idempotencyKeyOf(request);
       if (!key.ok) return reply.code(400).send(failureBody(IDEMPOTENCY_TEXTS.badKey));
-      const amount = parseAmount(request.body.amount);
-      if (!amount.ok) {
-        const text = amount.reason === 'format' ? WITHDRAW_TEXTS.amountFormat : WITHDRAW_TEXTS.amountNotPositive;
-        return reply.code(400).send(failureBody(text));
-      }
-      // compared with the stored IBAN, which is where the money goes
-      const iban = typeof request.body.iban === 'string' ? normalizeIban(request.body.iban) : '';
+      // the amount in kuruş; the IBAN is compared with the stored one, which is where the money goes
+      const { amount: amountKurus, iban } = request.body;
       const rules = await withdrawalRules(db, config.monthlyWithdrawalMaxKurus, config.ibanCoolingOffMs);
       if (rules === null) return reply.code(503).send(failureBody(WITHDRAW_TEXTS.settingsMissing));
-      const refusal = limitRefusal(amount.kurus, rules);
+      const refusal = limitRefusal(amountKurus, rules);
       if (refusal !== null) return reply.code(400).send(failureBody(refusal));
-      const outcome = await withdraw(db, { userId, amountKurus: amount.kurus, iban, rules, idempotencyKey: key.key, changes: app.changeFeed });
+      const outcome = await withdraw(db, { userId, amountKurus, iban, rules, idempotencyKey: key.key, changes: app.changeFeed });
       if (!outcome.ok) {
         if ('reused' in outcome) return reply.code(409).send(failureBody(IDEMPOTENCY_TEXTS.reused));
         return reply.code(400).send(failureBody(outcome.error));

@@ -1,9 +1,9 @@
+import { AMOUNT_TEXTS } from '@lomvera/contract';
 import { formatLira } from './money.js';
 
 // What residents read when a withdrawal is refused; the app shows `error` as it stands.
 export const WITHDRAW_TEXTS = {
-  amountFormat: 'Lütfen geçerli bir tutar giriniz (örnek: 150 veya 150,50).',
-  amountNotPositive: 'Çekilecek tutar sıfırdan büyük olmalıdır.',
+  ...AMOUNT_TEXTS,
   ibanMissing: 'Para çekebilmek için önce IBAN bilginizi ekleyiniz.',
   ibanNotStored: 'Bu IBAN, hesabınızda kayıtlı IBAN ile aynı değil. Lütfen önce IBAN bilginizi güncelleyiniz.',
   ibanInvalid: 'IBAN numarası geçersiz. Lütfen kontrol ediniz.',

@@ -1,6 +1,5 @@
 // The zero-waste guide's fixed content.
 import type { WasteIconName } from '@/session/wasteTypes';
-import { colors } from '@/theme';
 
 export const DEFINITION = {
   title: 'Sıfır Atık Nedir?',

@@ -3,7 +3,6 @@ import type { ComponentProps, ComponentType } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import type { WasteKind } from './sortingGame';
-import { colors } from '@/theme';
 
 export type IconProps = { size: number; color: string };
 

@@ -1,0 +1,1 @@
+export const DISPUTE_REASONS = ['wrong-weight', 'wrong-material', 'wrong-points', 'not-mine', 'other'] as const;
