@@ -1,11 +1,12 @@
-// The ceiling a server process can reach on this machine: node:http or a Fastify hello, with
-// CEILING_WORKERS processes (node:cluster), as the real server runs. Prints "up" once listening.
+// The ceiling a server process can reach on this machine: a Fastify hello with CEILING_WORKERS
+// processes (node:cluster), as the real server runs. With CEILING_HEADERS (a JSON object) every
+// answer carries those headers and a fresh x-request-id, as ours do. Prints "up" once listening.
 const cluster = require('node:cluster');
+const { randomUUID } = require('node:crypto');
 
-const kind = process.env.CEILING_KIND;
 const workers = Number(process.env.CEILING_WORKERS || 1);
 const port = Number(process.env.CEILING_PORT);
-const body = JSON.stringify({ hello: 'world' });
+const headers = process.env.CEILING_HEADERS ? JSON.parse(process.env.CEILING_HEADERS) : null;
 
 if (cluster.isPrimary && workers > 1) {
   let up = 0;
@@ -16,16 +17,15 @@ if (cluster.isPrimary && workers > 1) {
   }
 } else {
   const done = () => (process.send ? process.send('up') : console.log('up'));
-  if (kind === 'fastify') {
-    const app = require('fastify')();
-    app.get('/*', async () => ({ hello: 'world' }));
-    app.listen({ port, host: '127.0.0.1' }).then(done);
-  } else {
-    require('node:http')
-      .createServer((_req, res) => {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(body);
-      })
-      .listen(port, '127.0.0.1', done);
-  }
+  const app = require('fastify')();
+  app.get(
+    '/*',
+    headers === null
+      ? async () => ({ hello: 'world' })
+      : async (_request, reply) => {
+          reply.headers(headers).header('x-request-id', randomUUID());
+          return { hello: 'world' };
+        },
+  );
+  app.listen({ port, host: '127.0.0.1' }).then(done);
 }

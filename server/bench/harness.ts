@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -83,14 +83,26 @@ export async function scratchDatabase(baseUrl: string, label: string): Promise<{
 
 export type ServerProcess = { url: string; child: ChildProcess; output: () => string; stop(signal?: NodeJS.Signals): Promise<void> };
 
-/** Starts `src/main.ts` with `env` and waits until its health endpoint answers. */
-export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+/** Compiles the server into dist/ when its sources changed (as `npm start` does). */
+export function buildServer(): void {
+  const built = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: SERVER_DIR, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the server did not compile');
+}
+
+/**
+ * Starts the server with `env` and waits until its health endpoint answers: the compiled
+ * `dist/main.js` (call buildServer first) when `compiled`, else `src/main.ts` through tsx.
+ * `quietStdout` sends its standard output (the access log) nowhere, as a log shipper would take it away.
+ */
+export async function startServer(env: Record<string, string>, options: { compiled?: boolean; quietStdout?: boolean } = {}): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_MAIN: another compiled build to measure (an earlier commit's, for a before-and-after)
+  const entry = options.compiled ? [process.env.BENCH_MAIN || 'dist/main.js'] : ['--import', 'tsx', 'src/main.ts'];
+  const child = spawn(process.execPath, entry, {
     cwd: SERVER_DIR,
     // the server on PostgreSQL starts only with a throttle secret of the settings
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', THROTTLE_SECRET: 'bench-throttle-secret-bench-throttle-secret', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', options.quietStdout ? 'ignore' : 'pipe', 'pipe'],
   });
   let out = '';
   child.stdout?.on('data', (d: Buffer) => void (out += d.toString()));

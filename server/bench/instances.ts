@@ -13,7 +13,7 @@ import { loadContent, parseContent } from '../src/content/file.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
 import { DEMO_CONTENT } from '../src/seed/demoContent.js';
-import { freePort, scratchDatabase, SERVER_DIR, seededToken, seedResidents, startServer, type ServerProcess } from './harness.js';
+import { buildServer, freePort, scratchDatabase, SERVER_DIR, seededToken, seedResidents, startServer, type ServerProcess } from './harness.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const RESIDENTS = Number(process.env.BENCH_RESIDENTS || 2000);
@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     console.log('Instances benchmark skipped: haproxy is not installed.');
     return;
   }
+  buildServer();
   const scratch = await scratchDatabase(baseUrl, 'instances');
   const dirs: string[] = [];
   const servers: ServerProcess[] = [];
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < 2; i++) {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lomvera-bench-instance-'));
       dirs.push(dataDir);
-      servers.push(await startServer({ DATABASE_URL: scratch.url, DATA_DIR: dataDir, WORKERS: '1', TRUST_PROXY: '1', UV_THREADPOOL_SIZE: '4' }));
+      servers.push(await startServer({ DATABASE_URL: scratch.url, DATA_DIR: dataDir, WORKERS: '1', TRUST_PROXY: '1', UV_THREADPOOL_SIZE: '4' }, { compiled: true }));
     }
     // the shipped configuration, plus a frontend the proxy answers by itself: its own ceiling
     const [proxyPort, ceilingPort] = [await freePort(), await freePort()];

@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { AppDeps } from './deps.js';
 import type { Domain, Routes } from './domain.js';
@@ -26,7 +27,7 @@ import { installConnectionCaps } from './http/connections.js';
 import { installHardening, serverOptions } from './http/hardening.js';
 import { installJsonParser } from './http/json.js';
 import { requestValidator } from './http/validation.js';
-import { echoRequestId, requestLogOptions } from './http/requestId.js';
+import { requestLogOptions } from './http/requestId.js';
 import { LEAFLET_PREFIX, leafletDir, registerWebApp } from './http/static.js';
 import { changeFeedPlugin } from './plugins/changeFeed.js';
 import { databasePlugin } from './plugins/database.js';
@@ -76,10 +77,12 @@ export const REDACT_PATHS = [
 
 export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInstance {
   const { config } = deps;
+  // written by a background write, not one blocking write per line; flushed when the process exits
+  const destination = options.logStream ?? pino.destination({ dest: 1, sync: false });
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     ...serverOptions(config),
-    ...requestLogOptions(config),
+    ...requestLogOptions(config, pino({ level: config.logLevel }, destination)),
     frameworkErrors: frameworkFailure,
     clientErrorHandler: clientFailure,
     logger: {
@@ -89,12 +92,11 @@ export function buildApp(deps: AppDeps, options: BuildOptions = {}): FastifyInst
         // method and route only: a route's parameters (a resident's code) and the query stay out
         req: (req: { method: string; url: string; routeOptions?: { url?: string } }) => ({ method: req.method, url: req.routeOptions?.url ?? req.url.split('?')[0] }),
       },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: destination,
     },
   });
   app.setValidatorCompiler(requestValidator);
   app.setSerializerCompiler(serializerCompiler);
-  echoRequestId(app);
   const pressure = installHardening(app, config);
   installErrorHandlers(app, () => pressure.descriptorsExhausted());
   const stopCaps = installConnectionCaps(app.server, {

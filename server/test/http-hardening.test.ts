@@ -65,6 +65,34 @@ describe('security headers', () => {
     }
   });
 
+  test('refusals and answers alike carry the whole hardening set, each API answer its own request id', async () => {
+    const { token } = await registerResident(t.app);
+    const every = {
+      'cross-origin-opener-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    const cases: [string, Record<string, string>, number][] = [
+      ['/api/wallet', bearer(token), 200],
+      ['/api/wallet', {}, 401],
+      ['/api/health?x=1', {}, 204],
+      ['/api/nothing-here', {}, 404],
+      ['/no-such-page', {}, 200],
+    ];
+    const ids = new Set<string>();
+    for (const [url, headers, status] of cases) {
+      const res = await t.app.inject({ method: 'GET', url, headers });
+      assert.equal(res.statusCode, status, url);
+      for (const [name, value] of Object.entries(every)) assert.equal(res.headers[name], value, `${url} ${name}`);
+      ids.add(String(res.headers['x-request-id']));
+    }
+    assert.equal(ids.size, cases.length);
+  });
+
   test('the web app may load exactly its own files, the map library, tiles, the viewer and the socket', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/' });
     assert.equal(res.statusCode, 200);
@@ -167,6 +195,11 @@ describe('overload', () => {
       }
       assert.equal(res?.statusCode, 503);
       assert.equal(res?.json<{ message: string }>().message, OVERLOADED);
+      // turned away before any route runs, with the headers of any other answer
+      assert.equal(res?.headers['retry-after'], '5');
+      assert.equal(res?.headers['cache-control'], 'no-store');
+      assert.equal(res?.headers['x-frame-options'], 'DENY');
+      assert.ok(res?.headers['x-request-id']);
     } finally {
       await t.close();
     }

@@ -162,7 +162,8 @@ describe('logs', () => {
       await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(second), payload: { password: resident.password } });
 
       const log = t.logs.join('');
-      assert.ok(t.logs.length > 10, 'the log was captured');
+      // one line for each of the eight requests above, at least
+      assert.ok(t.logs.filter((l) => l.includes('"msg":"request completed"')).length >= 8, 'the log was captured');
       for (const secret of [resident.password, 'Yanlis-Parola-7', token, second, resident.tcKimlik, iban, resident.phone]) {
         assert.ok(!log.includes(secret), `the log holds ${secret.slice(0, 4)}…`);
       }

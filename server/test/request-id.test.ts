@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createTestApp, type TestApp } from './helpers.js';
 
-type Line = { reqId?: string; ip?: string; msg?: string };
+type Line = { reqId?: string; ip?: string; msg?: string; res?: { statusCode?: number } };
 
 describe('request ids', () => {
   let t: TestApp;
@@ -19,7 +19,8 @@ describe('request ids', () => {
     assert.equal(res.statusCode, 404);
     assert.equal(res.headers['x-request-id'], id);
     const lines = linesOf(id);
-    assert.ok(lines.length >= 2, JSON.stringify(lines));
+    // the request's one access line, with its outcome
+    assert.ok(lines.some((l) => l.msg === 'request completed' && l.res?.statusCode === 404), JSON.stringify(lines));
     // one trusted hop: the proxy at 10.0.0.2 vouches for the rightmost entry only
     assert.ok(lines.every((l) => l.ip === '203.0.113.9'), JSON.stringify(lines));
   });

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { sendTagged } from '../http/conditional.js';
+import { PRECOMPRESSED } from '../http/encoded.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import type { ContentEntry } from './cache.js';
 import { listCampaigns, listMaterials, listProducts, readSettings, readWeeklySchedule } from './store.js';
@@ -37,11 +38,11 @@ export const contentRoutes: FastifyPluginAsyncZod = async (app) => {
     return sendTagged(request, untyped, entry, CACHE_CONTROL);
   };
 
-  app.get('/api/campaigns', { schema: { response: { 200: CampaignsAnswer, 304: z.undefined() } } }, async (request, reply) =>
+  app.get('/api/campaigns', { ...PRECOMPRESSED, schema: { response: { 200: CampaignsAnswer, 304: z.undefined() } } }, async (request, reply) =>
     send(request, reply, await cache.get('campaigns', async () => CampaignsAnswer.parse({ success: true, data: await listCampaigns(db, config.publicUrl) }))),
   );
 
-  app.get('/api/settings', { schema: { response: { 200: SettingsAnswer, 304: z.undefined(), 503: FailureSchema } } }, async (request, reply) =>
+  app.get('/api/settings', { ...PRECOMPRESSED, schema: { response: { 200: SettingsAnswer, 304: z.undefined(), 503: FailureSchema } } }, async (request, reply) =>
     send(
       request,
       reply,
@@ -52,17 +53,17 @@ export const contentRoutes: FastifyPluginAsyncZod = async (app) => {
     ),
   );
 
-  app.get('/api/vehicles/weekly-schedule', { schema: { response: { 200: ScheduleAnswer, 304: z.undefined() } } }, async (request, reply) => {
+  app.get('/api/vehicles/weekly-schedule', { ...PRECOMPRESSED, schema: { response: { 200: ScheduleAnswer, 304: z.undefined() } } }, async (request, reply) => {
     const at = app.clock();
     // the answer names this week's dates: a new week is a new copy
     return send(request, reply, await cache.get(scheduleKey(at), async () => ScheduleAnswer.parse({ success: true, data: await readWeeklySchedule(db, at) })));
   });
 
-  app.get('/api/materials', { schema: { response: { 200: MaterialsAnswer, 304: z.undefined() } } }, async (request, reply) =>
+  app.get('/api/materials', { ...PRECOMPRESSED, schema: { response: { 200: MaterialsAnswer, 304: z.undefined() } } }, async (request, reply) =>
     send(request, reply, await cache.get('materials', async () => MaterialsAnswer.parse({ success: true, data: await listMaterials(db) }))),
   );
 
-  app.get('/api/products', { schema: { response: { 200: ProductsAnswer, 304: z.undefined() } } }, async (request, reply) =>
+  app.get('/api/products', { ...PRECOMPRESSED, schema: { response: { 200: ProductsAnswer, 304: z.undefined() } } }, async (request, reply) =>
     send(request, reply, await cache.get('products', async () => ProductsAnswer.parse({ success: true, data: await listProducts(db, config.publicUrl) }))),
   );
 };

@@ -152,12 +152,21 @@ const MAP: PathPolicy = { key: 'map', directives: (config) => mapPageDirectives(
 
 /** Which policy a path gets: the API, the console, the map page, a local document viewer, else the web app. */
 export function pathPolicy(config: Sources, path: string): PathPolicy {
-  if (path.startsWith('/api/')) return API;
-  if (path === '/personel' || path.startsWith('/personel/')) return CONSOLE;
-  if (path === MAP_PAGE_PATH) return MAP;
+  return pathPolicies(config)(path);
+}
+
+/** `pathPolicy` for a request's URL (its query ignored), with the settings' part worked out once. */
+export function pathPolicies(config: Sources): (url: string) => PathPolicy {
   const framed = ownFramedPrefix(config);
-  if (framed !== null && path.startsWith(framed)) return VIEWER;
-  return WEB;
+  return (url) => {
+    const q = url.indexOf('?');
+    const path = q === -1 ? url : url.slice(0, q);
+    if (path.startsWith('/api/')) return API;
+    if (path === '/personel' || path.startsWith('/personel/')) return CONSOLE;
+    if (path === MAP_PAGE_PATH) return MAP;
+    if (framed !== null && path.startsWith(framed)) return VIEWER;
+    return WEB;
+  };
 }
 
 export function directivesFor(config: Sources, path: string): Directives {

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { migrationsCurrent } from '../db/migrate.js';
 import type { AppDeps } from '../deps.js';
+import { PRECOMPRESSED } from './encoded.js';
 import { FailureSchema, failureBody, UNAVAILABLE_TEXT, RETRY_AFTER_SECONDS } from './errors.js';
 
 /** How long the database may take to answer a readiness probe. */
@@ -45,7 +46,7 @@ function readiness(app: FastifyInstance) {
  * the schema is current and the change feed listens.
  */
 export const healthRoutes: FastifyPluginAsyncZod<AppDeps> = async (app) => {
-  app.get('/api/health', { schema: { response: { 204: z.null() } } }, async (_request, reply) => {
+  app.get('/api/health', { ...PRECOMPRESSED, schema: { response: { 204: z.null() } } }, async (_request, reply) => {
     return reply.code(204).send(null);
   });
 

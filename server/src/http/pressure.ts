@@ -20,22 +20,27 @@ export function isDescriptorShortage(error: unknown): boolean {
 export type Pressure = {
   /** a descriptor shortage was seen: answer 503 for a moment */
   descriptorsExhausted(): void;
+  /** whether a request now is to be turned away; a flag the sampler sets, no clock read per request */
+  overloaded(): boolean;
+  /** the 503's body */
+  readonly refusal: { success: false; message: string; error: string; errors: string[] };
 };
 
 /**
  * 503 before the process stops answering: when the event loop lags, and for a moment after the
- * process ran out of descriptors. Reads nothing but the event-loop histogram, so the probe itself
- * needs no descriptor (process.memoryUsage() opens /proc and throws EMFILE when there are none).
+ * process ran out of descriptors. A timer samples the event-loop histogram; requests read the
+ * verdict. Nothing here needs a descriptor (process.memoryUsage() opens /proc and throws EMFILE
+ * when there are none).
  */
 export function installPressure(app: FastifyInstance, maxEventLoopDelayMs: number): Pressure {
   const histogram = monitorEventLoopDelay({ resolution: RESOLUTION_MS });
   histogram.enable();
-  let delayMs = 0;
+  let lagging = false;
   let shortUntil = 0;
   const sampleInterval = Math.max(5, Math.min(1000, Math.floor(maxEventLoopDelayMs / 2)));
   const timer = setInterval(() => {
     const mean = histogram.mean / 1e6 - RESOLUTION_MS;
-    delayMs = Number.isNaN(mean) ? 0 : Math.max(0, mean);
+    lagging = !Number.isNaN(mean) && mean > maxEventLoopDelayMs;
     histogram.reset();
   }, sampleInterval);
   timer.unref();
@@ -43,14 +48,18 @@ export function installPressure(app: FastifyInstance, maxEventLoopDelayMs: numbe
     clearInterval(timer);
     histogram.disable();
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (delayMs > maxEventLoopDelayMs || Date.now() < shortUntil) {
-      await reply.code(503).header('retry-after', '5').send({ success: false, message: OVERLOADED, error: OVERLOADED, errors: [OVERLOADED] });
-    }
-  });
   return {
     descriptorsExhausted() {
       shortUntil = Date.now() + DESCRIPTOR_COOL_DOWN_MS;
     },
+    overloaded() {
+      if (lagging) return true;
+      // a shortage is rare: the clock is read only while one is recent
+      if (shortUntil === 0) return false;
+      if (Date.now() < shortUntil) return true;
+      shortUntil = 0;
+      return false;
+    },
+    refusal: { success: false, message: OVERLOADED, error: OVERLOADED, errors: [OVERLOADED] },
   };
 }

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyServerOptions } from 'fastify';
 import type { Config } from '../config.js';
+import type { Logger } from 'pino';
+import { AccessLog } from './accessLog.js';
+import { RequestLogger } from './requestLog.js';
 import { clientAddressOf, trustFunction } from './clientAddress.js';
 
 // what a proxy or a client may hand us as its id: letters, digits and . _ : - only, so that a log
@@ -16,24 +19,22 @@ export function requestIdOf(req: IncomingMessage): string {
 
 /**
  * Every log line of a request carries its id and the client's address (after the trusted proxy
- * hops): the bindings object Fastify made for the id gets the address, nothing more is allocated.
+ * hops): the bindings object Fastify made for the id gets the address. The child is made only
+ * when the request logs (RequestLogger); without a route's own level or serializers by pino's
+ * short path (an options object, even an empty one, makes it rebuild its formatters).
  */
-export function requestLogOptions(config: Config): Pick<FastifyServerOptions, 'genReqId' | 'requestIdHeader' | 'childLoggerFactory'> {
+export function requestLogOptions(config: Config, accessLines: Logger): Pick<FastifyServerOptions, 'genReqId' | 'requestIdHeader' | 'childLoggerFactory' | 'logController'> {
   const trust = trustFunction(config.trustProxy);
   return {
     requestIdHeader: false,
     genReqId: requestIdOf,
+    logController: new AccessLog(accessLines, trust),
     childLoggerFactory(logger, bindings, options, rawReq) {
-      (bindings as { ip?: string }).ip = clientAddressOf(rawReq as IncomingMessage, trust);
-      return logger.child(bindings, options);
+      const withAddress = () => {
+        (bindings as { ip?: string }).ip = clientAddressOf(rawReq as IncomingMessage, trust);
+        return bindings;
+      };
+      return new RequestLogger(logger, withAddress, options.level === undefined && options.serializers === undefined ? undefined : options);
     },
   };
-}
-
-/** The id goes back in the answer, so a resident's report or a proxy's log finds the server's lines. */
-export function echoRequestId(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-request-id', request.id);
-    done();
-  });
 }

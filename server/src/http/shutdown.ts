@@ -3,17 +3,20 @@ import type { FastifyInstance } from 'fastify';
 // Requests under way, so that a shutdown can say what it had to cut off.
 const inFlight = new WeakMap<FastifyInstance, Set<string>>();
 
-export function trackInFlight(app: FastifyInstance): void {
+/** The requests under way, kept from the hardening hook's `add` until each ends or is aborted. */
+export function trackInFlight(app: FastifyInstance): Set<string> {
   const running = new Set<string>();
   inFlight.set(app, running);
-  app.addHook('onRequest', async (request) => {
-    running.add(request.id);
-  });
-  const done = async (request: { id: string }) => {
+  const done = (request: { id: string }, _reply: unknown, next: () => void) => {
     running.delete(request.id);
+    next();
   };
   app.addHook('onResponse', done);
-  app.addHook('onRequestAbort', done);
+  app.addHook('onRequestAbort', (request, next) => {
+    running.delete(request.id);
+    next();
+  });
+  return running;
 }
 
 export type ShutdownReport = { cutOff: number; inTime: boolean };

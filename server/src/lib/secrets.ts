@@ -1,12 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** 256 random bits as lowercase hex: safe as a realtime-database key (no . $ # [ ] /). */
 export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
+/** One-shot: a third of the cost of a Hash object, on every resident request's token. */
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;

@@ -4,7 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import type pg from 'pg';
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Registry, collectDefaultMetrics, type Metric } from 'prom-client';
+import { RequestDurations, type DurationSeries } from './durations.js';
 import type { AppDeps } from '../deps.js';
 import { failureBody, TEXTS } from '../http/errors.js';
 import { movementsWritten } from './ledgerCounts.js';
@@ -16,13 +17,12 @@ function metricsOf(app: FastifyInstance, pool: pg.Pool | undefined): { registry:
   registry.setDefaultLabels({ worker: String(cluster.worker?.id ?? 0) });
   collectDefaultMetrics({ register: registry, prefix: 'lomvera_' });
 
-  const requests = new Histogram({
-    name: 'lomvera_http_request_duration_seconds',
-    help: 'Requests by route pattern and status, and how long they took (the _count is the number of requests)',
-    labelNames: ['method', 'route', 'status'] as const,
-    buckets: [0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-    registers: [registry],
-  });
+  const requests = new RequestDurations(
+    'lomvera_http_request_duration_seconds',
+    'Requests by route pattern and status, and how long they took (the _count is the number of requests)',
+  );
+  // scraped by the registry like its own metrics (name, help, type, get)
+  registry.registerMetric(requests as unknown as Metric);
   const refusals = new Counter({ name: 'lomvera_throttle_refusals_total', help: 'Requests refused with 429 by a throttle, by route pattern', labelNames: ['route'] as const, registers: [registry] });
 
   new Gauge({
@@ -90,7 +90,7 @@ function metricsOf(app: FastifyInstance, pool: pg.Pool | undefined): { registry:
   });
 
   // one child per method, route and status, made once: a request then allocates nothing here
-  const children = new Map<string, Map<string, Map<number, { observe(v: number): void }>>>();
+  const children = new Map<string, Map<string, Map<number, DurationSeries>>>();
   return {
     registry,
     observe(method, route, status, ms) {
@@ -99,7 +99,7 @@ function metricsOf(app: FastifyInstance, pool: pg.Pool | undefined): { registry:
       let byStatus = byMethod.get(method);
       if (byStatus === undefined) byMethod.set(method, (byStatus = new Map()));
       let child = byStatus.get(status);
-      if (child === undefined) byStatus.set(status, (child = requests.labels(method, route, String(status))));
+      if (child === undefined) byStatus.set(status, (child = requests.series({ method, route, status: String(status) })));
       child.observe(ms / 1000);
       if (status === 429) refusals.inc({ route });
     },

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireResident, residentOf } from '../http/auth.js';
-import { sendEncodedJson } from '../http/encoded.js';
+import { PRECOMPRESSED, sendEncodedJson } from '../http/encoded.js';
 import { FailureSchema } from '../http/errors.js';
 import { Snapshot, WalletSnapshots } from '../wallet/snapshots.js';
 import { monthBounds } from './month.js';
@@ -40,9 +40,17 @@ export const statsRoutes: FastifyPluginAsyncZod = async (app) => {
   const unsubscribe = app.changeFeed.subscribe(kept);
   app.addHook('onClose', async () => void unsubscribe());
 
+  // the month's key, worked out at most once a minute (a time-zone calculation; months turn on the hour)
+  let current = { minute: -1, key: '' };
+  const monthKey = (at: Date) => {
+    const minute = Math.floor(at.getTime() / 60_000);
+    if (minute !== current.minute) current = { minute, key: monthBounds(at).key };
+    return current.key;
+  };
+
   const figures = async (userId: number, at: Date): Promise<Snapshot> => {
     const hit = app.changeFeed.live ? kept.get(userId) : undefined;
-    if (hit instanceof MonthlySnapshot && hit.month === monthBounds(at).key) return hit;
+    if (hit instanceof MonthlySnapshot && hit.month === monthKey(at)) return hit;
     const read = await monthlyStatsAtVersion(db, userId, at);
     const body = Buffer.from(JSON.stringify(MonthlyAnswer.parse({ success: true, data: read.stats })), 'utf8');
     const fresh = new MonthlySnapshot(read.version, body, read.month);
@@ -52,7 +60,7 @@ export const statsRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/users/monthly-stats',
-    { onRequest: requireResident(db), schema: { response: { 200: MonthlyAnswer, 401: FailureSchema } } },
+    { ...PRECOMPRESSED, onRequest: requireResident(db), schema: { response: { 200: MonthlyAnswer, 401: FailureSchema } } },
     async (request, reply) => {
       const { userId } = residentOf(request);
       const snapshot = await figures(userId, app.clock());

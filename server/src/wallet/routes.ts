@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireResident, residentOf } from '../http/auth.js';
 import { sendTagged } from '../http/conditional.js';
+import { PRECOMPRESSED } from '../http/encoded.js';
 import { FailureSchema, failureBody } from '../http/errors.js';
 import { IDEMPOTENCY_TEXTS, idempotencyKeyOf } from '../idempotency/keys.js';
 import { limitRefusal, withdraw, withdrawalRules } from './ledger.js';
@@ -20,7 +21,7 @@ export const walletRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/api/wallet',
-    { onRequest, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 304: z.undefined(), 401: FailureSchema } } },
+    { ...PRECOMPRESSED, onRequest, schema: { response: { 200: z.object({ success: z.literal(true), data: Wallet }), 304: z.undefined(), 401: FailureSchema } } },
     async (request, reply) => {
       const { userId } = residentOf(request);
       const snapshot = await app.ledger.walletSnapshot(userId);
