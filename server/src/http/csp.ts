@@ -169,10 +169,6 @@ export function pathPolicies(config: Sources): (url: string) => PathPolicy {
   };
 }
 
-export function directivesFor(config: Sources, path: string): Directives {
-  return pathPolicy(config, path).directives(config);
-}
-
 export function policyText(directives: Directives): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
