@@ -15,16 +15,17 @@ const longitude = z.number().min(-180).max(180);
 // far above any real limit, far below what the kuruş columns hold
 const MAX_WITHDRAWAL_TL = 10_000_000;
 
-export const Campaign = z
-  .object({
-    title: text(200),
-    image: picture,
-    description: text(5000),
-    startDate: dateTime,
-    endDate: dateTime,
-  })
-  .strict()
-  .refine((c) => Date.parse(c.startDate) <= Date.parse(c.endDate), { message: 'endDate is before startDate', path: ['endDate'] });
+const campaignFields = z.object({
+  title: text(200),
+  image: picture,
+  description: text(5000),
+  startDate: dateTime,
+  endDate: dateTime,
+});
+const campaignDates = (c: { startDate: string; endDate: string }) => Date.parse(c.startDate) <= Date.parse(c.endDate);
+const datesInOrder = { message: 'endDate is before startDate', path: ['endDate'] };
+
+export const Campaign = campaignFields.strict().refine(campaignDates, datesInOrder);
 
 export const Settings = z
   .object({
@@ -81,3 +82,46 @@ export const Product = z
   })
   .strict();
 
+
+// An update may also bring a record back or take it off the lists.
+const retired = z.boolean({ error: 'retired is not true or false' }).optional();
+
+/** A campaign's update: the whole record, and whether it is retired. */
+export const CampaignUpdateBody = campaignFields.extend({ retired }).strict().refine(campaignDates, datesInOrder);
+
+// A changed price or rate is kept from the stored record when left out (it becomes a proposal of its own).
+const price = (field: string) => z.number({ error: `${field} is not a whole number in range` }).int({ error: `${field} is not a whole number in range` }).min(0, { error: `${field} is not a whole number in range` }).max(1_000_000, { error: `${field} is not a whole number in range` }).optional();
+
+/** A product's update: the whole record but its price, which may be left as it is. */
+export const ProductUpdateBody = Product.extend({ pointPrice: price('pointPrice'), retired }).strict();
+
+/** A waste type's update: its id is in the path; the rates may be left as they are. */
+export const MaterialUpdateBody = Material.omit({ id: true }).extend({ kurusPerKg: price('kurusPerKg'), pointsPerKg: price('pointsPerKg'), retired }).strict();
+
+const lira = z.number().min(0).max(1_000_000_000).multipleOf(0.01);
+const positiveLira = z.number().min(0.01).max(1_000_000_000).multipleOf(0.01);
+
+/** The money settings, one rule per field; a proposal may carry any of them. */
+export const MoneySettingsPatch = z
+  .object({
+    minWithdrawalAmount: lira,
+    maxWithdrawalAmount: lira,
+    withdrawalCommissionRate: z.number().min(0).max(100).multipleOf(0.01),
+    monthlyWithdrawalMaxTL: positiveLira,
+    maxKgPerItem: z.number().min(0.001).max(10_000).multipleOf(0.001),
+    maxCreditTLPerCall: positiveLira,
+    maxCreditTLPerResidentDay: positiveLira,
+    maxPurchasePointsPerCall: z.number().int().min(1).max(1_000_000),
+  })
+  .partial()
+  .strict();
+
+/** A settings update: any of the pickup switch, the market's place and the money settings. */
+export const SettingsUpdateBody = z
+  .object({
+    showWasteRequestsMenu: z.boolean(),
+    marketLocation: z.object({ latitude, longitude }).strict(),
+  })
+  .partial()
+  .extend(MoneySettingsPatch.shape)
+  .strict();

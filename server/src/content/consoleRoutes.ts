@@ -12,12 +12,13 @@ import { updatePriced } from './pricedContent.js';
 import type { Role } from '../staff/tables.js';
 import { ok, REFUSALS } from '../staff/http.js';
 import { contentValidator } from './problems.js';
+import { Day } from './file.js';
+import { SettingsUpdateBody } from '@lomvera/contract/src/content';
 import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reencodePicture } from './pictures.js';
 
 const config = { roles: ['content'] as const };
 // money fields of these are finance's (as proposals), the rest content's
 const moneyOrContent: { roles: readonly Role[] } = { roles: ['content', 'finance'] };
-const AnyBody = z.record(z.string(), z.unknown());
 // records are checked by the content rules in the handlers; answers are passed through
 const Loose = z.unknown();
 
@@ -48,7 +49,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
     const priced = path === 'materials' || path === 'products';
     app.put(
       `${base}/:id`,
-      { config: priced ? moneyOrContent : { roles: config.roles }, schema: { params: ContentIdParams, body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } },
+      { config: priced ? moneyOrContent : { roles: config.roles }, validatorCompiler: contentValidator(), schema: { params: ContentIdParams, body: kind.updateRule, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } },
       async (request, reply) => {
         if (!priced) return { success: true as const, data: await kind.update(db, actorOf(request), request.params.id, request.body) };
         const editor = staffSessionOf(request).user;
@@ -71,13 +72,13 @@ export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db, app.clock()) }));
   app.put(
     '/api/admin/schedule/:weekday',
-    { config, schema: { params: WeekdayParams, body: AnyBody, response: { 200: ok(Loose), ...REFUSALS } } },
+    { config, validatorCompiler: contentValidator(), schema: { params: WeekdayParams, body: Day, response: { 200: ok(Loose), ...REFUSALS } } },
     async (request) => ({ success: true as const, data: await saveDay(db, actorOf(request), request.params.weekday, request.body) }),
   );
 
   // every staff member reads the limits: the counter's form stops a credit over them before it is sent
   app.get('/api/admin/settings', { schema: { response: { 200: ok(Loose.nullable()), ...REFUSALS } } }, async () => ({ success: true as const, data: await readAdminSettings(db, fallbacks) }));
-  app.put('/api/admin/settings', { config: moneyOrContent, schema: { body: AnyBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } }, async (request, reply) => {
+  app.put('/api/admin/settings', { config: moneyOrContent, validatorCompiler: contentValidator(), schema: { body: SettingsUpdateBody, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } }, async (request, reply) => {
     const out = await updateSettings(db, staffSessionOf(request).user, request.body, fallbacks, app.clock());
     if (out.proposalId === null) return { success: true as const, data: out.settings };
     return reply.code(202).send({ success: true as const, data: { proposal: await proposalById(db, out.proposalId), settings: out.settings } });

@@ -1,5 +1,6 @@
 import { WEEKDAYS, type AdminCampaign, type AdminMaterial, type AdminProduct, type Weekday } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { CampaignUpdateBody, MaterialUpdateBody, ProductUpdateBody, SettingsUpdateBody } from '@lomvera/contract/src/content';
 import { z } from 'zod';
 import { Campaign, campaignRow, Day, dayRow, Material, materialRow, Product, productRow, saveSettings, Settings, vehiclesOf } from './file.js';
 import { pictureUrl, readSettings, readWeeklySchedule } from './store.js';
@@ -13,22 +14,20 @@ import type { Role } from '../staff/tables.js';
 import { userActor } from '../staff/actor.js';
 import { DUTY_TEXTS, rateStepAllowed } from '../money/duties.js';
 import { fieldName, propose, PROPOSAL_TEXTS } from '../money/proposals.js';
-import { changedMoneyFields, MoneySettingsPatchSchema, readMoneySettings, type MoneyFallbacks, type MoneySettings } from '../money/settings.js';
+import { changedMoneyFields, readMoneySettings, type MoneyFallbacks, type MoneySettings } from '../money/settings.js';
 
 export const CONTENT_TEXTS = {
   unknown: 'Kayıt bulunamadı.',
   materialIdTaken: 'Bu kimlikle bir atık türü zaten var.',
   materialNameTaken: 'Bu adla sunulan bir atık türü zaten var.',
-  badRetired: '"Alınmıyor" alanı evet veya hayır olmalıdır.',
   staleDay: 'Bu günün birden fazla aracı var; sayfayı yenileyip araç listesiyle kaydediniz.',
 } as const;
 
 const notFound = () => new HttpFailure(404, failureBody(CONTENT_TEXTS.unknown));
 
-/** `retired` rides along on an update; the rest is checked by the content file's rule. */
-function splitRetired(body: Record<string, unknown>): { retired: boolean | undefined; rest: Record<string, unknown> } {
+/** `retired` rides along on an update (the route's rule checked it); the rest is checked by the content file's rule. */
+function splitRetired(body: Record<string, unknown> & { retired?: boolean }): { retired: boolean | undefined; rest: Record<string, unknown> } {
   const { retired, ...rest } = body;
-  if (retired !== undefined && typeof retired !== 'boolean') throw new HttpFailure(400, failureBody(CONTENT_TEXTS.badRetired));
   return { retired, rest };
 }
 
@@ -44,14 +43,18 @@ function audited<T>(db: Kysely<Database>, actor: Actor, action: string, entity: 
 const nextPosition = (trx: Transaction<Database>, table: 'campaigns' | 'products' | 'materials') =>
   trx.selectFrom(table).select(sql<number>`coalesce(max(position), -1) + 1`.as('p')).executeTakeFirstOrThrow().then((r) => Number(r.p));
 
+type UpdateBody = Record<string, unknown> & { retired?: boolean };
+
 /** A listed kind of content that is retired rather than deleted. */
 export type ContentKind<W> = {
   entity: string;
   /** what a new record must be */
   rule: z.ZodType;
+  /** what an update may carry (merged with the stored record before the rule is applied) */
+  updateRule: z.ZodType<UpdateBody>;
   list(db: Kysely<Database>): Promise<W[]>;
   create(db: Kysely<Database>, actor: Actor, body: unknown): Promise<W>;
-  update(db: Kysely<Database>, actor: Actor, id: string, body: Record<string, unknown>): Promise<W>;
+  update(db: Kysely<Database>, actor: Actor, id: string, body: UpdateBody): Promise<W>;
   retire(db: Kysely<Database>, actor: Actor, id: string): Promise<W>;
 };
 
@@ -72,6 +75,7 @@ function numberedKind<S extends z.ZodType, Row, W>(
   entity: string,
   table: 'campaigns' | 'products',
   rule: S,
+  updateRule: z.ZodType<UpdateBody>,
   toRow: (value: z.output<S>) => Row,
   store: Store<Row, W>,
 ): ContentKind<W> {
@@ -83,6 +87,7 @@ function numberedKind<S extends z.ZodType, Row, W>(
   return {
     entity,
     rule,
+    updateRule,
     list: (db) => store.list(db),
     create: (db, actor, body) => {
       const value = parseOrRefuse(rule, body);
@@ -118,7 +123,7 @@ export function campaignKind(publicUrl: string): ContentKind<AdminCampaign> {
     endDate: new Date(c.end_date).toISOString(),
     retired: c.retired,
   });
-  return numberedKind('campaign', 'campaigns', Campaign, campaignRow, {
+  return numberedKind('campaign', 'campaigns', Campaign, CampaignUpdateBody, campaignRow, {
     list: async (db) => (await db.selectFrom('campaigns').selectAll().orderBy('position').orderBy('id').execute()).map(wire),
     one: async (trx, id) => wire(await trx.selectFrom('campaigns').selectAll().where('id', '=', id).executeTakeFirstOrThrow()),
     insert: async (trx, row) => (await trx.insertInto('campaigns').values(row).returning('id').executeTakeFirstOrThrow()).id,
@@ -141,7 +146,7 @@ export function productKind(publicUrl: string): ContentKind<AdminProduct> {
     stock: p.stock === null ? null : Number(p.stock),
     retired: p.retired,
   });
-  return numberedKind('product', 'products', Product, productRow, {
+  return numberedKind('product', 'products', Product, ProductUpdateBody, productRow, {
     list: async (db) => (await db.selectFrom('products').selectAll().orderBy('position').orderBy('id').execute()).map(wire),
     one: async (trx, id) => wire(await trx.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow()),
     insert: async (trx, row) => (await trx.insertInto('products').values(row).returning('id').executeTakeFirstOrThrow()).id,
@@ -178,6 +183,7 @@ export function materialKind(): ContentKind<AdminMaterial> {
   return {
     entity: 'material',
     rule: Material,
+    updateRule: MaterialUpdateBody,
     list: async (db) => (await db.selectFrom('materials').selectAll().orderBy('position').orderBy('name').execute()).map(wire),
     create: (db, actor, body) => {
       const m = parseOrRefuse(Material, body);
@@ -220,8 +226,7 @@ export async function readWeek(db: Kysely<Database>, now: Date): Promise<Partial
   return out;
 }
 
-export async function saveDay(db: Kysely<Database>, actor: Actor, weekday: Weekday, body: unknown): Promise<AdminDay> {
-  const day = parseOrRefuse(Day, body);
+export async function saveDay(db: Kysely<Database>, actor: Actor, weekday: Weekday, day: z.output<typeof Day>): Promise<AdminDay> {
   return audited(db, actor, 'schedule.update', 'schedule-day', async (trx) => {
     if (day.vehicles === undefined) {
       // a page of the console from before several vehicles a day would drop all but the first
@@ -247,23 +252,13 @@ export async function readAdminSettings(db: Kysely<Database> | Transaction<Datab
   return { ...rest, ...money, marketLocation: marketLocation.coordinates };
 }
 
-const SettingsBody = z
-  .object({
-    showWasteRequestsMenu: z.boolean(),
-    marketLocation: z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).strict(),
-  })
-  .partial()
-  .extend(MoneySettingsPatchSchema.shape)
-  .strict();
-
 export type SettingsOutcome = { settings: AdminSettings; proposalId: number | null };
 
 /**
  * The pickup switch and the market's place are content's and apply at once; a money field that
  * changes is finance's and becomes a proposal that a second approver carries out.
  */
-export async function updateSettings(db: Kysely<Database>, editor: { id: number; roles: readonly Role[] }, body: unknown, fallbacks: MoneyFallbacks, now: Date): Promise<SettingsOutcome> {
-  const b = parseOrRefuse(SettingsBody, body);
+export async function updateSettings(db: Kysely<Database>, editor: { id: number; roles: readonly Role[] }, b: z.output<typeof SettingsUpdateBody>, fallbacks: MoneyFallbacks, now: Date): Promise<SettingsOutcome> {
   return inTransaction(db, async (trx) => {
     const before = await readAdminSettings(trx, fallbacks);
     if (before === null) throw notFound();

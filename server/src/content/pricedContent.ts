@@ -35,10 +35,8 @@ export async function updatePriced(
   const money: Record<string, number> = {};
   for (const f of fields) {
     const v = body[f];
-    if (v !== undefined && v !== current[f]) {
-      if (typeof v !== 'number') return { value: await kind.update(db, userActor(editor.id), id, body), proposal: null };
-      money[f] = v;
-    }
+    // the route's rule keeps a price a whole number in range
+    if (typeof v === 'number' && v !== current[f]) money[f] = v;
   }
   const rest = { ...body, ...Object.fromEntries(fields.map((f) => [f, current[f]])) };
   const restChanged = Object.entries(body).some(([k, v]) => !(fields as readonly string[]).includes(k) && JSON.stringify(v) !== JSON.stringify(current[k]));
@@ -46,7 +44,6 @@ export async function updatePriced(
   if (isMoney && !editor.roles.includes('finance')) throw new HttpFailure(403, failureBody(DUTY_TEXTS.moneySettingsRole));
   if (restChanged && !editor.roles.includes('content')) throw new HttpFailure(403, failureBody(DUTY_TEXTS.contentSettingsRole));
   for (const [f, v] of Object.entries(money)) {
-    if (!Number.isInteger(v) || v < 0 || v > 1_000_000) throw new HttpFailure(400, failureBody(PRICED_TEXTS.badNumber(fieldName(f))));
     if (STEPPED.has(f) && !rateStepAllowed(Number(current[f]), v)) throw new HttpFailure(400, failureBody(PROPOSAL_TEXTS.rateStep(fieldName(f))));
   }
   const value = restChanged || !isMoney ? await kind.update(db, userActor(editor.id), id, rest) : current;

@@ -1,6 +1,9 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import type { z } from 'zod';
 import { HttpFailure } from '../http/errors.js';
+import { requestValidator } from '../http/validation.js';
+import { fieldName } from '../money/proposals.js';
+import { PRICED_TEXTS } from './pricedContent.js';
 
 // The content rules speak English to the content file's author; the console shows Turkish.
 const CUSTOM: Record<string, string> = {
@@ -8,9 +11,14 @@ const CUSTOM: Record<string, string> = {
   'minWithdrawalAmount is above maxWithdrawalAmount': 'En düşük çekim tutarı en yüksek tutardan büyük olamaz.',
   'vehicle and vehicles both given': 'Günün araçları tek bir listede gönderilmelidir.',
   'plates repeat in a day': 'Aynı plaka bir günde birden fazla kez yazılamaz.',
+  'retired is not true or false': '"Alınmıyor" alanı evet veya hayır olmalıdır.',
+  ...Object.fromEntries(['pointPrice', 'kurusPerKg', 'pointsPerKg'].map((f) => [`${f} is not a whole number in range`, PRICED_TEXTS.badNumber(fieldName(f))])),
 };
 
 function turkish(issue: z.core.$ZodIssue): string {
+  // a rule worded for one field, whatever way it broke
+  const own = CUSTOM[issue.message];
+  if (own !== undefined) return own;
   switch (issue.code) {
     case 'invalid_type':
       return issue.input === undefined ? 'Bu alan gerekli.' : 'Geçersiz değer.';
@@ -28,7 +36,7 @@ function turkish(issue: z.core.$ZodIssue): string {
     case 'unrecognized_keys':
       return `Bilinmeyen alan: ${issue.keys.join(', ')}`;
     case 'custom':
-      return CUSTOM[issue.message] ?? 'Geçersiz değer.';
+      return 'Geçersiz değer.';
     default:
       return 'Geçersiz değer.';
   }
@@ -52,12 +60,17 @@ export function parseOrRefuse<T extends z.ZodType>(schema: T, value: unknown): z
 
 /** Request validation with a content rule (a route's body): a refusal reads as the editors' own checks do. */
 export function contentValidator<S>(): FastifySchemaCompiler<S> {
-  return ({ schema }) => (data) => {
-    try {
-      // the part being checked is given its own schema, a content rule
-      return { value: parseOrRefuse(schema as unknown as z.ZodType, data) };
-    } catch (error) {
-      return { error: error as Error };
-    }
+  return (route) => {
+    // the path's and query's parts keep the contract's usual answers
+    if (route.httpPart !== 'body') return requestValidator(route as unknown as Parameters<typeof requestValidator>[0]);
+    const { schema } = route;
+    return (data) => {
+      try {
+        // the part being checked is given its own schema, a content rule
+        return { value: parseOrRefuse(schema as unknown as z.ZodType, data) };
+      } catch (error) {
+        return { error: error as Error };
+      }
+    };
   };
 }

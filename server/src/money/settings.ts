@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
+import { MoneySettingsPatch as patchRule } from '@lomvera/contract/src/content';
 import type { Database } from '../db/schema.js';
 
 /** The money settings as the console edits them (lira, per cent, kilograms, points). */
@@ -16,23 +17,8 @@ export const MONEY_FIELDS = [
 export type MoneyField = (typeof MONEY_FIELDS)[number];
 export type MoneySettings = Record<MoneyField, number>;
 
-const lira = z.number().min(0).max(1_000_000_000).multipleOf(0.01);
-const positiveLira = z.number().min(0.01).max(1_000_000_000).multipleOf(0.01);
-
 /** One rule per field; a proposal may carry any of them. */
-export const MoneySettingsPatchSchema = z
-  .object({
-    minWithdrawalAmount: lira,
-    maxWithdrawalAmount: lira,
-    withdrawalCommissionRate: z.number().min(0).max(100).multipleOf(0.01),
-    monthlyWithdrawalMaxTL: positiveLira,
-    maxKgPerItem: z.number().min(0.001).max(10_000).multipleOf(0.001),
-    maxCreditTLPerCall: positiveLira,
-    maxCreditTLPerResidentDay: positiveLira,
-    maxPurchasePointsPerCall: z.number().int().min(1).max(1_000_000),
-  })
-  .partial()
-  .strict();
+export const MoneySettingsPatchSchema = patchRule;
 export type MoneySettingsPatch = z.output<typeof MoneySettingsPatchSchema>;
 
 /** The server's settings used while a column is unset. */
