@@ -403,3 +403,13 @@ export type AdminProduct = z.infer<typeof AdminProduct>;
 /** Rates in kuruş and points per kilogram. */
 export const AdminMaterial = z.object({ id: z.string(), name: z.string(), kurusPerKg: z.number(), pointsPerKg: z.number(), retired: z.boolean() });
 export type AdminMaterial = z.infer<typeof AdminMaterial>;
+
+/** A vehicle of the week page: its stop, where it stands and its plate. */
+export const AdminVehicle = z.object({ title: z.string(), location: z.string(), latitude: z.number(), longitude: z.number(), plate: z.string() });
+export type AdminVehicle = z.infer<typeof AdminVehicle>;
+/** One day of the week page; `vehicle` is the first of `vehicles`, for consoles from before several a day. */
+export const AdminScheduleDay = z.object({ label: z.string(), vehicle: AdminVehicle.nullable(), vehicles: z.array(AdminVehicle) });
+export type AdminScheduleDay = z.infer<typeof AdminScheduleDay>;
+/** The week as staff edit it: a day without a trip is left out. */
+export const AdminWeek = z.object(Object.fromEntries(WEEKDAYS.map((d) => [d, AdminScheduleDay.optional()])) as Record<(typeof WEEKDAYS)[number], z.ZodOptional<typeof AdminScheduleDay>>);
+export type AdminWeek = z.infer<typeof AdminWeek>;

@@ -1,11 +1,15 @@
-import { AddItemButton, ArrayInput, Datagrid, Edit, FunctionField, List, RemoveItemButton, required, SimpleForm, SimpleFormIterator, TextField, TextInput, type RaRecord } from 'react-admin';
+import { AddItemButton, ArrayInput, Datagrid, Edit, FunctionField, List, RemoveItemButton, required, SimpleForm, SimpleFormIterator, TextField, TextInput } from 'react-admin';
+import type { AdminScheduleDay, Weekday } from '@lomvera/contract';
 
 import { SaveOnly } from './common';
 import { DecimalInput } from './DecimalInput';
 import { StopMap } from './StopMap';
 import { COORDINATE_RULES, daySummary, dayToForm, dayToServer } from './weekForm';
 
-const DAY_NAMES: Record<string, string> = {
+/** A day of the week page as the list and the form hold it: the weekday is its id. */
+export type WeekDayRecord = AdminScheduleDay & { id: Weekday };
+
+const DAY_NAMES: Record<Weekday, string> = {
   monday: 'Pazartesi',
   tuesday: 'Salı',
   wednesday: 'Çarşamba',
@@ -18,19 +22,19 @@ const DAY_NAMES: Record<string, string> = {
 export const WeekList = () => (
   <List title="Haftalık araç programı" exporter={false} pagination={false} sort={{ field: '', order: 'ASC' }} perPage={7}>
     <Datagrid rowClick="edit" bulkActionButtons={false} data-testid="week">
-      <FunctionField label="Gün" render={(r: RaRecord) => DAY_NAMES[String(r.id)] ?? String(r.id)} sortBy={undefined} />
+      <FunctionField<WeekDayRecord> label="Gün" render={(r) => DAY_NAMES[r.id] ?? r.id} sortBy={undefined} />
       <TextField source="label" label="Etiket" sortable={false} />
-      <FunctionField label="Araçlar" render={(r: RaRecord) => daySummary(r)} />
-      <FunctionField label="Yer" render={(r: RaRecord) => dayToForm(r).vehicles.map((v) => v.location).join('; ')} />
+      <FunctionField<WeekDayRecord> label="Araçlar" render={(r) => daySummary(r)} />
+      <FunctionField<WeekDayRecord> label="Yer" render={(r) => dayToForm(r).vehicles.map((v) => v.location).join('; ')} />
     </Datagrid>
   </List>
 );
 
 /** A day's label and its vehicles: none is a day without a trip; each stop typed or picked on the map. */
 export const WeekEdit = () => (
-  <Edit title="Günün programı" mutationMode="pessimistic" transform={dayToServer} queryOptions={{ select: dayToForm }}>
+  <Edit<WeekDayRecord> title="Günün programı" mutationMode="pessimistic" transform={dayToServer} queryOptions={{ select: dayToForm }}>
     <SimpleForm toolbar={<SaveOnly />}>
-      <FunctionField label="Gün" render={(r: RaRecord) => DAY_NAMES[String(r.id)] ?? ''} />
+      <FunctionField<WeekDayRecord> label="Gün" render={(r) => DAY_NAMES[r.id] ?? ''} />
       <TextInput source="label" label="Etiket" validate={required()} />
       <ArrayInput source="vehicles" label="Araçlar (araç yoksa bu gün sefer yok)">
         <SimpleFormIterator disableReordering disableClear fullWidth addButton={<AddItemButton label="Araç ekle" />} removeButton={<RemoveItemButton label="Aracı kaldır" />}>

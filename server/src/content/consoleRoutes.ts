@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { ContentIdParams, WeekdayParams } from '@lomvera/contract';
+import { AdminScheduleDay, AdminWeek, ContentIdParams, WeekdayParams } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { pictureUrl } from './store.js';
@@ -69,10 +69,10 @@ export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
     success: true as const,
     data: { tileUrl: app.config.webSources.tileUrl },
   }));
-  app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(Loose), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db, app.clock()) }));
+  app.get('/api/admin/schedule', { config, schema: { response: { 200: ok(AdminWeek), ...REFUSALS } } }, async () => ({ success: true as const, data: await readWeek(db, app.clock()) }));
   app.put(
     '/api/admin/schedule/:weekday',
-    { config, validatorCompiler: contentValidator(), schema: { params: WeekdayParams, body: Day, response: { 200: ok(Loose), ...REFUSALS } } },
+    { config, validatorCompiler: contentValidator(), schema: { params: WeekdayParams, body: Day, response: { 200: ok(AdminScheduleDay), ...REFUSALS } } },
     async (request) => ({ success: true as const, data: await saveDay(db, actorOf(request), request.params.weekday, request.body) }),
   );
 

@@ -1,4 +1,4 @@
-import { WEEKDAYS, type AdminCampaign, type AdminMaterial, type AdminProduct, type Weekday } from '@lomvera/contract';
+import { WEEKDAYS, type AdminCampaign, type AdminScheduleDay, type AdminMaterial, type AdminProduct, type Weekday } from '@lomvera/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { CampaignUpdateBody, MaterialUpdateBody, ProductUpdateBody, SettingsUpdateBody } from '@lomvera/contract/src/content';
 import { z } from 'zod';
@@ -211,7 +211,7 @@ export function materialKind(): ContentKind<AdminMaterial> {
   };
 }
 
-export type AdminDay = z.output<typeof Day>;
+export type AdminDay = AdminScheduleDay;
 
 /** The week in the content file's form; the resident's reader does the reading. */
 export async function readWeek(db: Kysely<Database>, now: Date): Promise<Partial<Record<Weekday, AdminDay>>> {
