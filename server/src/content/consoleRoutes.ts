@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { AdminScheduleDay, AdminWeek, ContentIdParams, WeekdayParams } from '@lomvera/contract';
+import { AdminCampaign, AdminMaterial, AdminProduct, AdminScheduleDay, AdminWeek, ContentIdParams, WeekdayParams } from '@lomvera/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { pictureUrl } from './store.js';
@@ -19,7 +19,7 @@ import { contentTypeOfKind, MAX_PICTURE_BYTES, PICTURE_TEXTS, pictureKind, reenc
 const config = { roles: ['content'] as const };
 // money fields of these are finance's (as proposals), the rest content's
 const moneyOrContent: { roles: readonly Role[] } = { roles: ['content', 'finance'] };
-// records are checked by the content rules in the handlers; answers are passed through
+// proposals and settings are answered as the money module gives them
 const Loose = z.unknown();
 
 /** Content editors: the lists the app shows, and the pictures they use. */
@@ -32,24 +32,25 @@ export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
     if (request.method !== 'GET' && reply.statusCode < 300) app.changeFeed.emitContent();
     return payload;
   });
-  const kinds: [string, ContentKind<unknown>][] = [
-    ['campaigns', campaignKind(app.config.publicUrl)],
-    ['products', productKind(app.config.publicUrl)],
-    ['materials', materialKind()],
+  // each kind with the record it answers
+  const kinds: [string, ContentKind<unknown>, z.ZodType][] = [
+    ['campaigns', campaignKind(app.config.publicUrl), AdminCampaign],
+    ['products', productKind(app.config.publicUrl), AdminProduct],
+    ['materials', materialKind(), AdminMaterial],
   ];
 
-  for (const [path, kind] of kinds) {
+  for (const [path, kind, record] of kinds) {
     const base = `/api/admin/${path}`;
     // the collection point prices a credit as it is typed, so operators read (only) the rates
     const readers: { roles: readonly Role[] } = path === 'materials' ? { roles: ['content', 'operator', 'finance'] } : config;
-    app.get(base, { config: readers, schema: { response: { 200: ok(z.array(Loose)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
-    app.post(base, { config, validatorCompiler: contentValidator(), schema: { body: kind.rule, response: { 201: ok(Loose), ...REFUSALS } } }, async (request, reply) =>
+    app.get(base, { config: readers, schema: { response: { 200: ok(z.array(record)), ...REFUSALS } } }, async () => ({ success: true as const, data: await kind.list(db) }));
+    app.post(base, { config, validatorCompiler: contentValidator(), schema: { body: kind.rule, response: { 201: ok(record), ...REFUSALS } } }, async (request, reply) =>
       reply.code(201).send({ success: true as const, data: await kind.create(db, actorOf(request), request.body) }),
     );
     const priced = path === 'materials' || path === 'products';
     app.put(
       `${base}/:id`,
-      { config: priced ? moneyOrContent : { roles: config.roles }, validatorCompiler: contentValidator(), schema: { params: ContentIdParams, body: kind.updateRule, response: { 200: ok(Loose), 202: ok(Loose), ...REFUSALS } } },
+      { config: priced ? moneyOrContent : { roles: config.roles }, validatorCompiler: contentValidator(), schema: { params: ContentIdParams, body: kind.updateRule, response: { 200: ok(record), 202: ok(z.object({ proposal: Loose, record })), ...REFUSALS } } },
       async (request, reply) => {
         if (!priced) return { success: true as const, data: await kind.update(db, actorOf(request), request.params.id, request.body) };
         const editor = staffSessionOf(request).user;
@@ -58,7 +59,7 @@ export const contentAdminRoutes: FastifyPluginAsyncZod = async (app) => {
         return reply.code(202).send({ success: true as const, data: { proposal: out.proposal, record: out.value } });
       },
     );
-    app.delete(`${base}/:id`, { config, schema: { params: ContentIdParams, response: { 200: ok(Loose), ...REFUSALS } } }, async (request) => ({
+    app.delete(`${base}/:id`, { config, schema: { params: ContentIdParams, response: { 200: ok(record), ...REFUSALS } } }, async (request) => ({
       success: true as const,
       data: await kind.retire(db, actorOf(request), request.params.id),
     }));
