@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { PATHS } from '@lomvera/contract';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type OpenDatabase } from '../src/db/index.js';
+import { enqueueNotice, purgeOldNotices } from '../src/notifications/store.js';
 import { myPickups } from '../src/pickups/dispatch.js';
 import { istanbulDay } from '../src/stats/istanbulDay.js';
 import { consoleAs } from './admin-helpers.js';
@@ -15,6 +16,7 @@ import { seedLedgerContent } from './wallet-fixtures.js';
 
 const PROFILE = '/api/users/profile';
 const OWN = '/api/users/waste-requests';
+const INBOX = '/api/users/notifications';
 const IBAN = 'TR330006100519786457841326';
 const LATER = istanbulDay(new Date(Date.now() + 30 * 86_400_000));
 const LATER_STILL = istanbulDay(new Date(Date.now() + 40 * 86_400_000));
@@ -44,10 +46,12 @@ type Resident = { token: string; userCode: string; userId: number; pickupId: str
 describe('kept profile and own pickup requests', () => {
   let t: TestApp;
   let dispatch: Awaited<ReturnType<typeof consoleAs>>;
+  let editor: Awaited<ReturnType<typeof consoleAs>>;
   before(async () => {
     t = await createTestApp();
     await seedLedgerContent(t.db);
     dispatch = await consoleAs(t.app, t.db, ['dispatch']);
+    editor = await consoleAs(t.app, t.db, ['content']);
   });
   after(async () => t.close());
 
@@ -58,6 +62,7 @@ describe('kept profile and own pickup requests', () => {
     return { token, userCode, userId: await userIdOf(t.db, token), pickupId: filed.json<{ data: { id: string } }>().data.id, password: r.password };
   }
   const staff = (url: string, payload: object) => dispatch.call({ method: 'POST', url, payload });
+  const inboxOf = (r: Read) => JSON.parse(r.body) as { data: { text: string; readAt: string | null }[]; unread: number };
   const statusOf = (r: Read) => (JSON.parse(r.body) as { data: { status: string; scheduledFor: string | null }[] }).data.map((p) => `${p.status}@${p.scheduledFor}`);
 
   // [read, writer, setup before the first read, the change, what the next read shows]
@@ -136,6 +141,29 @@ describe('kept profile and own pickup requests', () => {
       change: (r) => t.db.updateTable('waste_requests').set({ note: 'elle' }).where('id', '=', Number(r.pickupId)).execute(),
       shows: (a) => assert.equal(JSON.parse(a.body).data[0].note, 'elle'),
     },
+    {
+      url: INBOX,
+      what: 'a notice arrives (staff plan the pickup)',
+      change: (r) => staff(`/api/admin/pickups/${r.pickupId}/status`, { status: 'scheduled', scheduledFor: LATER }),
+      shows: (a) => assert.deepEqual([inboxOf(a).data.length, inboxOf(a).unread], [1, 1]),
+    },
+    {
+      url: INBOX,
+      what: 'the resident reads them',
+      setup: (r) => staff(`/api/admin/pickups/${r.pickupId}/status`, { status: 'scheduled', scheduledFor: LATER }),
+      change: (r) => t.app.inject({ method: 'POST', url: '/api/users/notifications/read', headers: bearer(r.token), payload: { all: true } }),
+      shows: (a) => {
+        assert.equal(inboxOf(a).unread, 0);
+        assert.notEqual(inboxOf(a).data[0]?.readAt, null);
+      },
+    },
+    {
+      url: INBOX,
+      what: 'an old notice is purged',
+      setup: (r) => t.db.transaction().execute((trx) => enqueueNotice(trx, r.userId, { type: 'pickup.scheduled', date: LATER }, new Date(Date.now() - 200 * 86_400_000))),
+      change: () => purgeOldNotices(t.db, new Date(), t.app.changeFeed),
+      shows: (a) => assert.deepEqual([inboxOf(a).data.length, inboxOf(a).unread], [0, 0]),
+    },
   ];
 
   for (const w of WRITERS) {
@@ -158,12 +186,50 @@ describe('kept profile and own pickup requests', () => {
     });
   }
 
+  test('the wallet poll’s unread count follows a purge too', async () => {
+    const r = await resident();
+    await t.db.transaction().execute((trx) => enqueueNotice(trx, r.userId, { type: 'pickup.scheduled', date: LATER }, new Date(Date.now() - 200 * 86_400_000)));
+    const wallet = async () => (await t.app.inject({ method: 'GET', url: '/api/wallet', headers: bearer(r.token) })).json<{ data: { unreadNotifications?: number; version: number } }>().data;
+    const before = await wallet();
+    assert.equal(before.unreadNotifications, 1);
+    await purgeOldNotices(t.db, new Date(), t.app.changeFeed);
+    const after = await wallet();
+    assert.equal(after.unreadNotifications, 0);
+    assert.ok(after.version > before.version);
+  });
+
+  test('the neighbourhood list is kept until an editor changes it, and each change is served at once', async () => {
+    const list = async (etag?: string) => {
+      const res = await t.app.inject({ method: 'GET', url: '/api/neighborhoods', headers: etag !== undefined ? { 'if-none-match': etag } : {} });
+      return { status: res.statusCode, etag: res.headers.etag as string, names: res.statusCode === 200 ? res.json<{ data: { name: string }[] }>().data.map((n) => n.name) : [] };
+    };
+    const first = await list();
+    assert.equal(first.status, 200);
+    assert.equal((await list(first.etag)).status, 304);
+    const made = await editor.call({ method: 'POST', url: '/api/admin/neighborhoods', payload: { name: 'Papatya' } });
+    assert.equal(made.statusCode, 201, made.body);
+    const id = made.json<{ data: { id: number } }>().data.id;
+    const steps: [string, () => Promise<unknown>, (names: string[]) => boolean][] = [
+      ['created', async () => undefined, (n) => n.includes('Papatya')],
+      ['renamed', () => editor.call({ method: 'PUT', url: `/api/admin/neighborhoods/${id}`, payload: { name: 'Menekşe' } }), (n) => n.includes('Menekşe') && !n.includes('Papatya')],
+      ['retired', () => editor.call({ method: 'DELETE', url: `/api/admin/neighborhoods/${id}` }), (n) => !n.includes('Menekşe')],
+    ];
+    let etag = first.etag;
+    for (const [what, change, shows] of steps) {
+      await change();
+      const next = await list(etag);
+      assert.equal(next.status, 200, what);
+      assert.ok(shows(next.names), `${what}: ${next.names.join(', ')}`);
+      etag = next.etag;
+    }
+  });
+
   test('an account deleted: both reads answer 401, not the kept answer', async () => {
     const r = await resident();
-    for (const url of [PROFILE, OWN]) assert.equal((await read(t.app, r.token, url)).status, 200);
+    for (const url of [PROFILE, OWN, INBOX]) assert.equal((await read(t.app, r.token, url)).status, 200);
     const del = await t.app.inject({ method: 'DELETE', url: '/api/users/account', headers: bearer(r.token), payload: { password: r.password } });
     assert.equal(del.statusCode, 200, del.body);
-    for (const url of [PROFILE, OWN]) assert.equal((await read(t.app, r.token, url)).status, 401);
+    for (const url of [PROFILE, OWN, INBOX]) assert.equal((await read(t.app, r.token, url)).status, 401);
     // the requests were cancelled and their addresses wiped with the deletion: the version moved
     const v = await t.db.selectFrom('resident_versions').select(['profile', 'pickups']).where('user_id', '=', r.userId).executeTakeFirstOrThrow();
     assert.ok(Number(v.profile) > 1 && Number(v.pickups) > 1);
@@ -173,14 +239,17 @@ describe('kept profile and own pickup requests', () => {
     const r = await resident();
     const kept = await read(t.app, r.token, PROFILE);
     await read(t.app, r.token, OWN);
+    await read(t.app, r.token, INBOX);
     assert.equal((await t.app.inject({ method: 'POST', url: PATHS.logout, headers: bearer(r.token) })).statusCode < 300, true);
-    for (const url of [PROFILE, OWN]) assert.equal((await read(t.app, r.token, url, kept.etag)).status, 401);
+    for (const url of [PROFILE, OWN, INBOX]) assert.equal((await read(t.app, r.token, url, kept.etag)).status, 401);
   });
 
   test('no resident gets another one’s kept answer, nor a 304 on another one’s tag', async () => {
     const a = await resident();
     const b = await resident();
-    for (const url of [PROFILE, OWN]) {
+    // a notice for each, so that the inboxes differ
+    for (const r of [a, b]) await staff(`/api/admin/pickups/${r.pickupId}/status`, { status: 'cancelled' });
+    for (const url of [PROFILE, OWN, INBOX]) {
       const ofA = await read(t.app, a.token, url);
       const ofB = await read(t.app, b.token, url, ofA.etag);
       assert.equal(ofB.status, 200, `${url}: a tag of A is not B's`);
@@ -279,6 +348,18 @@ describe('kept profile and own requests across server processes', { skip: proces
     assert.equal(moved.statusCode, 200, moved.body);
     const planned = await pollUntil(() => read(other.app, token, OWN, one.etag), (r) => r.status === 200);
     assert.equal(JSON.parse(planned.body).data[0].scheduledFor, LATER);
+  });
+
+  test('a notice read through one process leaves the other one’s kept inbox', async () => {
+    const { token } = await registerResident(t.app);
+    const filed = await t.app.inject({ method: 'POST', url: '/api/waste-requests', headers: bearer(token), payload: PICKUP });
+    const id = filed.json<{ data: { id: string } }>().data.id;
+    await dispatch.call({ method: 'POST', url: `/api/admin/pickups/${id}/status`, payload: { status: 'cancelled' } });
+    const unread = await pollUntil(() => read(other.app, token, INBOX), (r) => r.status === 200 && JSON.parse(r.body).unread === 1);
+    assert.equal(JSON.parse(unread.body).unread, 1);
+    await t.app.inject({ method: 'POST', url: '/api/users/notifications/read', headers: bearer(token), payload: { all: true } });
+    const seen = await pollUntil(() => read(other.app, token, INBOX, unread.etag), (r) => r.status === 200);
+    assert.equal(JSON.parse(seen.body).unread, 0);
   });
 
   test('a change made straight in the database is seen by both', async () => {

@@ -3,10 +3,13 @@ import type { Kysely, Transaction } from 'kysely';
 import type { ChangeFeed, ChangeSink, ResidentRead } from '../changes/feed.js';
 import type { Database } from '../db/schema.js';
 import { sendTagged } from '../http/conditional.js';
+import { readWalletVersion } from '../wallet/read.js';
 import { Snapshot, WalletSnapshots } from '../wallet/snapshots.js';
 
 type Handle = Kysely<Database> | Transaction<Database>;
 export type ResidentVersions = Record<ResidentRead, number>;
+/** what an answer's version counts: one of the resident's own, or the wallet's (which moves with the inbox too) */
+export type VersionOf = ResidentRead | 'wallet';
 
 /** The versions the triggers of users and waste_requests keep; a resident without a row is at 1. */
 export async function residentVersions(db: Handle, userId: number): Promise<ResidentVersions> {
@@ -38,18 +41,20 @@ export class ResidentAnswer extends Snapshot {
   }
 }
 
-/** Kept answers of one kind, dropped by that kind's announcements (wallet versions count something else). */
+/** Kept answers of one kind, dropped by the announcements of the version they count. */
 class KeptAnswers extends WalletSnapshots {
   #epoch = 0;
 
   constructor(
-    private readonly what: ResidentRead,
+    private readonly what: VersionOf,
     maxBytes: number,
   ) {
     super(maxBytes);
   }
 
-  override wallet(): void {}
+  override wallet(userId: number, version: number): void {
+    if (this.what === 'wallet') super.wallet(userId, version);
+  }
 
   resident(what: ResidentRead, userId: number, version: number): void {
     if (what === this.what) super.wallet(userId, version);
@@ -77,7 +82,7 @@ export class ResidentAnswers {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly feed: ChangeFeed,
-    private readonly what: ResidentRead,
+    private readonly what: VersionOf,
     /** the answer's JSON, checked against its schema; may throw an HttpFailure (nothing is kept then) */
     private readonly load: (userId: number) => Promise<string>,
     maxBytes: number,
@@ -94,7 +99,7 @@ export class ResidentAnswers {
     const hit = this.kept.get(userId) as ResidentAnswer | undefined;
     if (hit !== undefined && this.feed.live) return hit;
     const mark = this.kept.mark();
-    const version = (await residentVersions(this.db, userId))[this.what];
+    const version = this.what === 'wallet' ? await readWalletVersion(this.db, userId) : (await residentVersions(this.db, userId))[this.what];
     if (hit !== undefined && hit.version === version) return hit;
     const fresh = new ResidentAnswer(userId, version, Buffer.from(await this.load(userId), 'utf8'));
     if (mark === this.kept.mark()) this.kept.put(userId, fresh);
