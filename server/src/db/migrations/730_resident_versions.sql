@@ -25,7 +25,8 @@ BEGIN
 END
 $$;
 
--- any column: the profile answer is read from this row alone
+-- any column, any update: the profile answer is read from this row alone (and a row comparison
+-- would fail on a column type without equality, such as json)
 CREATE FUNCTION users_bump_profile() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   PERFORM resident_version_bump(NEW.id, 'profile');
@@ -33,8 +34,7 @@ BEGIN
 END
 $$;
 CREATE TRIGGER users_profile_version AFTER UPDATE ON users
-  FOR EACH ROW WHEN (OLD.* IS DISTINCT FROM NEW.*)
-  EXECUTE FUNCTION users_bump_profile();
+  FOR EACH ROW EXECUTE FUNCTION users_bump_profile();
 
 CREATE FUNCTION waste_requests_bump_pickups() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -47,11 +47,8 @@ BEGIN
   RETURN NULL;
 END
 $$;
-CREATE TRIGGER waste_requests_pickups_version AFTER INSERT OR DELETE ON waste_requests
+CREATE TRIGGER waste_requests_pickups_version AFTER INSERT OR UPDATE OR DELETE ON waste_requests
   FOR EACH ROW EXECUTE FUNCTION waste_requests_bump_pickups();
-CREATE TRIGGER waste_requests_pickups_version_update AFTER UPDATE ON waste_requests
-  FOR EACH ROW WHEN (OLD.* IS DISTINCT FROM NEW.*)
-  EXECUTE FUNCTION waste_requests_bump_pickups();
 
 -- a table emptied at once: an announcement no process can read, so every one forgets everything
 CREATE FUNCTION resident_versions_forget_all() RETURNS trigger LANGUAGE plpgsql AS $$
