@@ -3,10 +3,21 @@
 -- announce the new version at commit, so that every server process drops its kept answer.
 CREATE TABLE resident_versions (
   user_id  bigint PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
-  -- a resident without a row is at version 1 of both
   profile  bigint NOT NULL DEFAULT 1,
   pickups  bigint NOT NULL DEFAULT 1
 );
+
+-- one row per resident from the start, as with wallets (a copy of the database then finds the
+-- same rows on both sides)
+CREATE FUNCTION resident_versions_create_for_user() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO resident_versions (user_id) VALUES (NEW.id) ON CONFLICT (user_id) DO NOTHING;
+  RETURN NULL;
+END
+$$;
+CREATE TRIGGER users_create_resident_versions AFTER INSERT ON users
+  FOR EACH ROW EXECUTE FUNCTION resident_versions_create_for_user();
+INSERT INTO resident_versions (user_id) SELECT id FROM users ON CONFLICT (user_id) DO NOTHING;
 
 CREATE FUNCTION resident_version_bump(uid bigint, what text) RETURNS void LANGUAGE plpgsql AS $$
 DECLARE
