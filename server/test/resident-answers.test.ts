@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { PATHS } from '@lomvera/contract';
+import { KeptAnswers, ResidentAnswer } from '../src/accounts/residentAnswers.js';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type OpenDatabase } from '../src/db/index.js';
 import { enqueueNotice, purgeOldNotices } from '../src/notifications/store.js';
@@ -42,6 +43,29 @@ async function read(app: FastifyInstance, token: string, url: string, etag?: str
 }
 
 type Resident = { token: string; userCode: string; userId: number; pickupId: string };
+
+test('a kept answer goes with its own kind of announcement only, and a reset overtaking a read keeps it out', () => {
+  const answer = (version: number) => new ResidentAnswer(7, version, Buffer.from(`{"v":${version}}`));
+  const kept = new KeptAnswers('profile', 1024 * 1024);
+  kept.put(7, answer(3));
+  kept.wallet(7, 9);
+  kept.resident('pickups', 7, 9);
+  assert.equal(kept.get(7)?.version, 3, 'a wallet or pickups version counts something else');
+  kept.resident('profile', 7, 4);
+  assert.equal(kept.get(7), undefined);
+  kept.put(7, answer(3));
+  assert.equal(kept.get(7), undefined, 'read before the change, landed after its announcement');
+  const mark = kept.mark();
+  kept.reset();
+  assert.notEqual(kept.mark(), mark, 'a read that started before the reset is not put');
+  assert.equal(answer(5).etag, 'W/"7-5"');
+  const inbox = new KeptAnswers('wallet', 1024 * 1024);
+  inbox.put(7, answer(3));
+  inbox.resident('profile', 7, 9);
+  assert.equal(inbox.get(7)?.version, 3);
+  inbox.wallet(7, 4);
+  assert.equal(inbox.get(7), undefined);
+});
 
 describe('kept profile and own pickup requests', () => {
   let t: TestApp;

@@ -27,22 +27,25 @@ export function announceResident(changes: ChangeSink | undefined, userId: number
 
 /** One resident's answer as sent, at one version of what it shows. */
 export class ResidentAnswer extends Snapshot {
+  readonly #etag: string;
+
   constructor(
     readonly userId: number,
     version: number,
     body: Buffer,
   ) {
     super(version, body);
+    this.#etag = `W/"${userId}-${version}"`;
   }
 
   /** With the resident in it: a phone that changed accounts never has another resident's copy confirmed. */
   override get etag(): string {
-    return `W/"${this.userId}-${this.version}"`;
+    return this.#etag;
   }
 }
 
 /** Kept answers of one kind, dropped by the announcements of the version they count. */
-class KeptAnswers extends WalletSnapshots {
+export class KeptAnswers extends WalletSnapshots {
   #epoch = 0;
 
   constructor(
