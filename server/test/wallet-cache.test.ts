@@ -5,7 +5,9 @@ import type { Database } from '../src/db/schema.js';
 import { SessionCache } from '../src/sessions/cache.js';
 import { parseSessionPayload, parseWalletPayload } from '../src/changes/feed.js';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { etagMatches } from '../src/http/conditional.js';
+import { sendEncodedJson } from '../src/http/encoded.js';
 import { ENTRY_OVERHEAD_BYTES, Snapshot, WalletSnapshots } from '../src/wallet/snapshots.js';
 import { inTransaction } from '../src/wallet/tx.js';
 
@@ -83,6 +85,46 @@ test('a form made without telling the store leaves the total right once the entr
   snapshot.encoded = { gzip: gzipSync(body) };
   s.wallet(1, 2);
   assert.equal(s.size, 0);
+  assert.equal(s.bytes, 0);
+});
+
+test('filled past its bound through the poll\'s sender, the store counts exactly the blocks it holds and stays under the bound', () => {
+  const bound = 256 * 1024;
+  const s = new WalletSnapshots(bound);
+  // what the store references, measured on the blocks themselves: a view would show its parent's size
+  const held = () => {
+    let blocks = 0;
+    for (const [, snapshot] of s.kept()) for (const b of snapshot.buffers()) blocks += b.buffer.byteLength;
+    return blocks + s.size * ENTRY_OVERHEAD_BYTES;
+  };
+  const reply = { type: () => reply, header: () => reply, send: () => reply } as unknown as FastifyReply;
+  const asking = (encoding: string | undefined) => ({ headers: encoding === undefined ? {} : { 'accept-encoding': encoding } }) as unknown as FastifyRequest;
+  // phones, browsers, both, none; short answers (pooled by Buffer.from) among long ones
+  const encodings = [['gzip, deflate'], ['gzip, deflate, br'], ['gzip', 'br'], [undefined]];
+  let peak = 0;
+  for (let id = 1; id <= 400; id++) {
+    const text = id % 5 === 0 ? `{"success":true,"data":{"v":${id}}}` : JSON.stringify({ success: true, data: Array.from({ length: 60 }, (_, i) => ({ id: id * 100 + i, description: 'Kağıt/Karton', amountTL: `${i},50` })) });
+    const snapshot = snap(1, text);
+    s.put(id, snapshot);
+    // no `grew`: the forms tell the store themselves (the monthly figures' route never calls it)
+    for (const encoding of encodings[id % encodings.length]!) sendEncodedJson(asking(encoding), reply, snapshot);
+    assert.equal(s.bytes, held(), `after resident ${id}`);
+    assert.ok(s.bytes <= bound, `after resident ${id}: ${s.bytes} > ${bound}`);
+    peak = Math.max(peak, s.bytes);
+  }
+  assert.ok(s.size > 10 && s.size < 400, `eviction kept some and dropped others (${s.size} kept)`);
+  assert.ok(peak > bound / 2, 'the bound was reached');
+  assert.equal(s.get(400)?.version, 1, 'the newest stays');
+  assert.equal(s.get(1), undefined, 'the oldest went first');
+  // a form made on a snapshot after it was dropped no longer moves the total
+  const dropped = snap(1, JSON.stringify({ d: 'x'.repeat(5000) }));
+  s.put(1000, dropped);
+  s.wallet(1000, 2);
+  const total = s.bytes;
+  sendEncodedJson(asking('gzip'), reply, dropped);
+  assert.equal(s.bytes, total);
+  assert.equal(s.bytes, held());
+  s.clearKept();
   assert.equal(s.bytes, 0);
 });
 

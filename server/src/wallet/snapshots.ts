@@ -53,8 +53,11 @@ class Forms {
  */
 export class Snapshot implements EncodedJson {
   #body: Buffer | undefined;
+  // the store keeping this snapshot, told when a form is made so that its bound stays exact
+  #watcher: ((snapshot: Snapshot) => void) | undefined;
   readonly #forms = new Forms(() => {
     if (this.#forms.br !== undefined || this.#forms.gzip !== undefined) this.#body = undefined;
+    this.#watcher?.(this);
   });
 
   constructor(
@@ -86,7 +89,17 @@ export class Snapshot implements EncodedJson {
 
   /** Bytes held: the body while it is kept, and every compressed form made so far. */
   get bytes(): number {
-    return (this.#body?.length ?? 0) + (this.#forms.br?.length ?? 0) + (this.#forms.gzip?.length ?? 0);
+    return this.buffers().reduce((sum, b) => sum + b.length, 0);
+  }
+
+  /** The buffers this snapshot holds (each its own block: see exactBuffer). */
+  buffers(): Buffer[] {
+    return [this.#body, this.#forms.br, this.#forms.gzip].filter((b) => b !== undefined);
+  }
+
+  /** Called by the store that keeps it; undefined when it is let go. */
+  watch(watcher: ((snapshot: Snapshot) => void) | undefined): void {
+    this.#watcher = watcher;
   }
 }
 
@@ -106,7 +119,7 @@ export class WalletSnapshots implements ChangeListener {
   // Map order is use order: a hit moves its entry to the end
   private readonly snapshots = new Map<number, Snapshot>();
   private readonly announced = new Map<number, number>();
-  // what each kept snapshot was counted at, so a form made without `grew` cannot skew the total
+  // what each kept snapshot was counted at, so that a recount or a drop moves the total by exactly that
   private readonly counted = new WeakMap<Snapshot, number>();
   private held = 0;
 
@@ -146,12 +159,19 @@ export class WalletSnapshots implements ChangeListener {
     // a snapshot counted before a clear starts again from nothing
     this.counted.delete(snapshot);
     this.count(snapshot);
+    // a form made later (sendEncodedJson) is counted when it is made, whoever makes it
+    snapshot.watch((changed) => this.recount(userId, changed));
     this.evict();
   }
 
-  /** A kept snapshot changed from `before` bytes (a compressed form was made, its body let go): count it again, keep the bound. */
-  grew(userId: number, before: number, snapshot: Snapshot): void {
-    if (snapshot.bytes === before || this.snapshots.get(userId) !== snapshot) return;
+  /** Kept for callers that say when a snapshot grew; the snapshot tells the store itself. */
+  grew(userId: number, _before: number, snapshot: Snapshot): void {
+    this.recount(userId, snapshot);
+  }
+
+  /** A kept snapshot changed (a compressed form was made, its body let go): count it again, keep the bound. */
+  private recount(userId: number, snapshot: Snapshot): void {
+    if (this.snapshots.get(userId) !== snapshot) return;
     this.count(snapshot);
     this.evict();
   }
@@ -168,6 +188,7 @@ export class WalletSnapshots implements ChangeListener {
     this.snapshots.delete(userId);
     this.held -= this.counted.get(s) ?? 0;
     this.counted.delete(s);
+    s.watch(undefined);
   }
 
   private count(s: Snapshot): void {
@@ -193,14 +214,24 @@ export class WalletSnapshots implements ChangeListener {
 
   /** Drops the kept answers but keeps what was announced (answers that depend on content too). */
   clearKept(): void {
-    this.snapshots.clear();
+    this.forgetAll();
     this.held = 0;
   }
 
   reset(): void {
-    this.snapshots.clear();
+    this.forgetAll();
     this.announced.clear();
     this.held = 0;
+  }
+
+  private forgetAll(): void {
+    for (const s of this.snapshots.values()) s.watch(undefined);
+    this.snapshots.clear();
+  }
+
+  /** The kept snapshots, least recently used first. */
+  kept(): IterableIterator<[userId: number, snapshot: Snapshot]> {
+    return this.snapshots.entries();
   }
 
   get size(): number {
