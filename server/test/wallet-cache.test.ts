@@ -172,6 +172,28 @@ test('sessions: ended ones are forgotten, and a lookup racing the end is not cac
   assert.equal(c.get('b'), undefined);
 });
 
+test('sessions: a resident with several sessions loses all of them when they end, and only theirs', () => {
+  const c = new SessionCache(() => true, 4);
+  const later = new Date(Date.now() + 60_000);
+  const table: [hash: string, userId: number][] = [['a1', 1], ['a2', 1], ['a3', 1], ['b1', 2]];
+  for (const [hash, userId] of table) c.put(hash, { userId, sessionId: hash.charCodeAt(1) }, later, c.mark());
+  c.put('a2', { userId: 1, sessionId: 50 }, later, c.mark()); // looked up again: still one entry
+  assert.equal(c.size, 4);
+  // over the capacity the oldest goes, and the resident's other sessions stay
+  c.put('c1', { userId: 3, sessionId: 1 }, later, c.mark());
+  assert.equal(c.get('a1'), undefined);
+  assert.deepEqual(c.get('a2'), { userId: 1, sessionId: 50 });
+  c.sessions([1]);
+  for (const hash of ['a2', 'a3']) assert.equal(c.get(hash), undefined, hash);
+  assert.deepEqual(c.get('b1'), { userId: 2, sessionId: '1'.charCodeAt(0) });
+  assert.deepEqual(c.get('c1'), { userId: 3, sessionId: 1 });
+  // a session looked up after the end is kept and ended on its own
+  c.put('a4', { userId: 1, sessionId: 4 }, later, c.mark());
+  c.sessions([1]);
+  assert.equal(c.get('a4'), undefined);
+  assert.equal(c.size, 2);
+});
+
 test('notification payloads', () => {
   assert.deepEqual(parseWalletPayload('12:7'), { userId: 12, version: 7 });
   assert.equal(parseWalletPayload('12'), null);

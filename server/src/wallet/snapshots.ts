@@ -15,50 +15,28 @@ export function exactBuffer(bytes: Buffer): Buffer {
   return copy;
 }
 
-/**
- * The compressed forms of one answer, each made on the first request that asks for its encoding
- * and kept at its exact size; a form once made is never taken away (the body may be gone).
- * Setting one tells the snapshot, which then lets its body go.
- */
-class Forms {
-  readonly #held: Partial<Record<Encoding, Buffer>> = {};
+/** The compressed forms of one answer (the snapshot itself: no object of their own per entry). */
+type Forms = { br: Buffer | undefined; gzip: Buffer | undefined };
 
-  constructor(private readonly onSet: () => void) {}
-
-  get br(): Buffer | undefined {
-    return this.#held.br;
-  }
-  set br(bytes: Buffer | undefined) {
-    this.#put('br', bytes);
-  }
-  get gzip(): Buffer | undefined {
-    return this.#held.gzip;
-  }
-  set gzip(bytes: Buffer | undefined) {
-    this.#put('gzip', bytes);
-  }
-
-  #put(encoding: Encoding, bytes: Buffer | undefined): void {
-    if (bytes === undefined) return;
-    this.#held[encoding] = exactBuffer(bytes);
-    this.onSet();
-  }
+/** What keeps a snapshot and counts its bytes. */
+interface Keeper {
+  recount(userId: number, snapshot: Snapshot): void;
 }
 
 /**
  * A wallet answer as sent, serialised once as UTF-8, valid while the wallet stays at `version`.
  * Its compressed forms are made on the first request that accepts them (sendEncodedJson), once
- * per encoding. Once one exists the JSON itself is not kept (it is ten times the size): a request
- * without compression, or for the other encoding, unpacks it again.
+ * per encoding, and kept at their exact size; a form once made is never taken away. Once one
+ * exists the JSON itself is not kept (it is ten times the size): a request without compression,
+ * or for the other encoding, unpacks it again.
  */
 export class Snapshot implements EncodedJson {
   #body: Buffer | undefined;
+  #br: Buffer | undefined;
+  #gzip: Buffer | undefined;
   // the store keeping this snapshot, told when a form is made so that its bound stays exact
-  #watcher: ((snapshot: Snapshot) => void) | undefined;
-  readonly #forms = new Forms(() => {
-    if (this.#forms.br !== undefined || this.#forms.gzip !== undefined) this.#body = undefined;
-    this.#watcher?.(this);
-  });
+  #keeper: Keeper | undefined;
+  #userId = 0;
 
   constructor(
     readonly version: number,
@@ -69,17 +47,38 @@ export class Snapshot implements EncodedJson {
 
   get body(): Buffer {
     if (this.#body !== undefined) return this.#body;
-    const { br, gzip } = this.#forms;
-    return br !== undefined ? brotliDecompressSync(br) : gunzipSync(gzip!);
+    return this.#br !== undefined ? brotliDecompressSync(this.#br) : gunzipSync(this.#gzip!);
   }
 
   get encoded(): Forms {
-    return this.#forms;
+    return this;
   }
   /** Adds the given forms to the held ones. */
   set encoded(forms: Partial<Record<Encoding, Buffer>> | undefined) {
-    this.#forms.br = forms?.br;
-    this.#forms.gzip = forms?.gzip;
+    this.br = forms?.br;
+    this.gzip = forms?.gzip;
+  }
+
+  get br(): Buffer | undefined {
+    return this.#br;
+  }
+  set br(bytes: Buffer | undefined) {
+    if (bytes === undefined) return;
+    this.#br = exactBuffer(bytes);
+    this.#formed();
+  }
+  get gzip(): Buffer | undefined {
+    return this.#gzip;
+  }
+  set gzip(bytes: Buffer | undefined) {
+    if (bytes === undefined) return;
+    this.#gzip = exactBuffer(bytes);
+    this.#formed();
+  }
+
+  #formed(): void {
+    this.#body = undefined;
+    this.#keeper?.recount(this.#userId, this);
   }
 
   /** Weak: the same wallet in every encoding. */
@@ -89,17 +88,18 @@ export class Snapshot implements EncodedJson {
 
   /** Bytes held: the body while it is kept, and every compressed form made so far. */
   get bytes(): number {
-    return this.buffers().reduce((sum, b) => sum + b.length, 0);
+    return (this.#body?.length ?? 0) + (this.#br?.length ?? 0) + (this.#gzip?.length ?? 0);
   }
 
   /** The buffers this snapshot holds (each its own block: see exactBuffer). */
   buffers(): Buffer[] {
-    return [this.#body, this.#forms.br, this.#forms.gzip].filter((b) => b !== undefined);
+    return [this.#body, this.#br, this.#gzip].filter((b) => b !== undefined);
   }
 
-  /** Called by the store that keeps it; undefined when it is let go. */
-  watch(watcher: ((snapshot: Snapshot) => void) | undefined): void {
-    this.#watcher = watcher;
+  /** Called by the store that keeps it as `userId`; without a keeper when it is let go. */
+  watch(keeper?: Keeper, userId = 0): void {
+    this.#keeper = keeper;
+    this.#userId = userId;
   }
 }
 
@@ -115,7 +115,7 @@ export const ENTRY_OVERHEAD_BYTES = 1536;
  * An announced version newer than a snapshot makes it stale, also when the announcement overtakes
  * the read that produced the snapshot.
  */
-export class WalletSnapshots implements ChangeListener {
+export class WalletSnapshots implements ChangeListener, Keeper {
   // Map order is use order: a hit moves its entry to the end
   private readonly snapshots = new Map<number, Snapshot>();
   private readonly announced = new Map<number, number>();
@@ -160,7 +160,7 @@ export class WalletSnapshots implements ChangeListener {
     this.counted.delete(snapshot);
     this.count(snapshot);
     // a form made later (sendEncodedJson) is counted when it is made, whoever makes it
-    snapshot.watch((changed) => this.recount(userId, changed));
+    snapshot.watch(this, userId);
     this.evict();
   }
 
@@ -170,7 +170,7 @@ export class WalletSnapshots implements ChangeListener {
   }
 
   /** A kept snapshot changed (a compressed form was made, its body let go): count it again, keep the bound. */
-  private recount(userId: number, snapshot: Snapshot): void {
+  recount(userId: number, snapshot: Snapshot): void {
     if (this.snapshots.get(userId) !== snapshot) return;
     this.count(snapshot);
     this.evict();
@@ -188,7 +188,7 @@ export class WalletSnapshots implements ChangeListener {
     this.snapshots.delete(userId);
     this.held -= this.counted.get(s) ?? 0;
     this.counted.delete(s);
-    s.watch(undefined);
+    s.watch();
   }
 
   private count(s: Snapshot): void {
@@ -225,7 +225,7 @@ export class WalletSnapshots implements ChangeListener {
   }
 
   private forgetAll(): void {
-    for (const s of this.snapshots.values()) s.watch(undefined);
+    for (const s of this.snapshots.values()) s.watch();
     this.snapshots.clear();
   }
 
