@@ -148,6 +148,10 @@ async function main(): Promise<void> {
         env: { ...process.env, BENCH_CACHE_CASE: String(index), BENCH_CACHE_BODIES: file },
       });
     }
+    console.log(
+      'Per resident: what the second half of the residents added, after four full collections. The allocator reuses what the first half freed, so RSS may sit below heap + buffers;' +
+        ' a running server also keeps the allocator pages its database reads leave beside each answer (npm run bench prints it per worker).',
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -104,9 +104,9 @@ export class Snapshot implements EncodedJson {
 }
 
 /**
- * Fixed costs of an entry besides its bytes (Map slots, the objects, each buffer's backing store
- * and allocator headers), for the bound: RSS per resident less the bytes counted, as
- * `npm run bench:cache -w server` measures it.
+ * Fixed costs of an entry besides its bytes (the objects, the Map slot, each buffer's bookkeeping
+ * and the allocator's share), for the bound: a worker's RSS per kept answer less its bytes, after
+ * a full collection, as `npm run bench -w server` measures it (about 1.4 KiB; docs/benchmarks-server.md).
  */
 export const ENTRY_OVERHEAD_BYTES = 1536;
 
