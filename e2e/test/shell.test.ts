@@ -57,6 +57,17 @@ describeJourneys('app shell and login in the browser', (suite) => {
     await j.close();
   });
 
+  test('the page\'s entry script asks to be compiled as it streams in', async () => {
+    const { app } = suite;
+    const page = await (await fetch(app.baseUrl)).text();
+    const entry = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(page)?.[1];
+    assert.ok(entry, 'the page names its entry script');
+    const code = await (await fetch(app.baseUrl + entry)).text();
+    assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'), code.slice(0, 80));
+    // the shared chunk is not loaded by the page, so it carries no hint of its own
+    assert.doesNotMatch(page, /__common-[0-9a-f]+\.js" defer/);
+  });
+
   test('an empty field shows the "Uyarı" banner and sends nothing', async () => {
     const { app, browser } = suite;
     const j = await openJourney(browser, app, 'login-empty');
@@ -130,6 +141,28 @@ describeJourneys('app shell and login in the browser', (suite) => {
     assert.equal(await selectedTab(j), 'tab-Ana Sayfa');
     await expectAccessible(j.page, 'shell/back-online');
     await j.shot('back-online');
+    j.assertClean();
+    await j.close();
+  });
+
+  test('icon fonts that cannot be fetched leave the icons blank and the page without an error', async () => {
+    const { app, browser } = suite;
+    const j = await openJourney(browser, app, 'fonts-unreachable');
+    const refused: string[] = [];
+    await j.page.route('**/*.ttf*', (route) => {
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    await loginPage(j, app);
+    await j.login(DEMO.phone, DEMO.password);
+    await j.page.getByTestId('tab-bar').waitFor();
+    // the wallet and the week's plan draw the other sets
+    await j.page.getByTestId('tab-Cüzdan').click();
+    await j.page.getByTestId('wallet-balance').waitFor();
+    await j.page.getByTestId('tab-Konumlar').click();
+    await j.page.getByText('Araç Rota Takvimi').waitFor();
+    await j.page.waitForLoadState('networkidle');
+    assert.ok(refused.length > 0, 'no icon font was asked for');
     j.assertClean();
     await j.close();
   });
