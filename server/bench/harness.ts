@@ -92,12 +92,12 @@ export function buildServer(): void {
 /**
  * Starts the server with `env` and waits until its health endpoint answers: the compiled
  * `dist/main.js` (call buildServer first) when `compiled`, else `src/main.ts` through tsx.
- * `quietStdout` sends its standard output (the access log) nowhere, as a log shipper would take it away.
+ * `nodeArgs` go to node before the entry (e.g. --cpu-prof). `quietStdout` sends its standard output (the access log) nowhere, as a log shipper would take it away.
  */
-export async function startServer(env: Record<string, string>, options: { compiled?: boolean; quietStdout?: boolean } = {}): Promise<ServerProcess> {
+export async function startServer(env: Record<string, string>, options: { compiled?: boolean; quietStdout?: boolean; nodeArgs?: string[] } = {}): Promise<ServerProcess> {
   const port = await freePort();
   // BENCH_MAIN: another compiled build to measure (an earlier commit's, for a before-and-after)
-  const entry = options.compiled ? [process.env.BENCH_MAIN || 'dist/main.js'] : ['--import', 'tsx', 'src/main.ts'];
+  const entry = [...(options.nodeArgs ?? []), ...(options.compiled ? [process.env.BENCH_MAIN || 'dist/main.js'] : ['--import', 'tsx', 'src/main.ts'])];
   const child = spawn(process.execPath, entry, {
     cwd: SERVER_DIR,
     // the server on PostgreSQL starts only with a throttle secret of the settings

@@ -8,11 +8,12 @@
 //   BENCH_RESIDENTS (2000) seeded residents with BENCH_MOVEMENTS (100) movements each read; 500
 //   more write (their withdrawals and credits leave the readers' cached wallets as they are). BENCH_MAIN
 //   names another compiled build to measure instead of dist/main.js (e.g. an earlier commit's).
+//   BENCH_ONLY (e.g. "wallet,health"): only the reads and writes whose labels contain one of these.
 //   Then the memory each worker keeps per resident, cache by cache, after collecting its garbage
 //   (bench/memory.ts; BENCH_MEMORY=0 skips it), and the console's figures over a year of a district
 //   (bench/figures.ts; BENCH_FIGURES=0 skips them).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -84,25 +85,49 @@ const ENDPOINTS: Endpoint[] = [
   { label: 'collection credit (write)', kind: 'write', method: 'POST', path: '/api/staff/collections', env: { BENCH_WRITE: 'credit' } },
 ];
 
-async function measure(url: string, request: RawRequest & { setupRequest?: string }, env: Record<string, string> = {}, duration = SECONDS): Promise<Result> {
+type Run = Result & { cpuPerRequest: number };
+
+/** One timed run, with the CPU time the serving processes (`pid` and its children) spent per answer. */
+async function measure(url: string, pid: number | undefined, requests: (RawRequest & { setupRequest?: string })[], env: Record<string, string> = {}, duration = SECONDS): Promise<Run> {
   Object.assign(process.env, { BENCH_RESIDENTS: String(RESIDENTS) }, env);
   try {
-    const options = { url, connections: CONNECTIONS, workers: LOAD_THREADS, requests: [request] };
+    const options = { url, connections: CONNECTIONS, workers: LOAD_THREADS, requests };
     await autocannon({ ...options, duration: 1 }); // the JIT's warm-up
-    return await autocannon({ ...options, duration });
+    const cpuBefore = cpuSeconds(pid);
+    const result = await autocannon({ ...options, duration });
+    const answered = result.requests.total;
+    return { ...result, cpuPerRequest: answered > 0 ? (cpuSeconds(pid) - cpuBefore) / answered : 0 };
   } finally {
     for (const key of Object.keys(env)) delete process.env[key];
   }
 }
 
+const CLOCK_TICKS = 100;
+
+/** CPU seconds (user and system) of a process and its children (the workers), from /proc; 0 where unreadable. */
+function cpuSeconds(pid: number | undefined): number {
+  if (pid === undefined) return 0;
+  try {
+    // the fields after the command's closing parenthesis: utime and stime are the 12th and 13th
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const own = (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    return own + children.reduce((sum, child) => sum + cpuSeconds(child), 0);
+  } catch {
+    return 0;
+  }
+}
+
 /**
- * Every worker holds every resident's session and the answers of `paths` (the wallet, the monthly
- * figures; then the profile, the own requests and the inbox), as after phones have polled for a
- * while. The primary hands each connection to a worker of its choosing, so each resident is asked
- * for many times over many connections: a worker that has not seen one by then is one chance in a
- * few hundred (and the first seconds of each run would otherwise be spent reading from the database).
+ * Every worker holds every resident's session and kept answers, as after phones have polled for
+ * a while. The primary hands each connection to a worker of its choosing, so each resident is
+ * asked for many times over many connections: a worker that has not seen one by then is one
+ * chance in a few hundred. The timed runs take the residents in the same order on every
+ * connection, so without this the first pass would be each resident's miss on all of them at once.
  */
-async function warmEveryWorker(url: string, workers: number, paths = ['/api/wallet', '/api/users/monthly-stats']): Promise<void> {
+async function warmEveryWorker(url: string, workers: number): Promise<void> {
+  const paths = new Set(ENDPOINTS.filter((e) => e.resident && (e.method ?? 'GET') === 'GET').map((e) => e.path));
   for (const path of paths) {
     process.env.BENCH_RESIDENTS = String(RESIDENTS);
     await autocannon({ url, connections: CONNECTIONS, workers: LOAD_THREADS, amount: RESIDENTS * workers * 6, requests: [{ method: 'GET', path, headers: ACCEPT, setupRequest: SETUP_REQUEST }] });
@@ -117,16 +142,28 @@ async function firstPolls(url: string): Promise<number> {
   return cold.duration > 0 ? RESIDENTS / cold.duration : 0;
 }
 
-type Ceiling = { url: string; stop(): void };
+type Ceiling = { url: string; pid: number | undefined; stop(): void };
 
-async function startCeiling(workers: number, headers: Record<string, string> | null): Promise<Ceiling> {
+async function startCeiling(workers: number, headers: Record<string, string> | null, bodyBytes = 0): Promise<Ceiling> {
   const port = await freePort();
   const child = spawn(process.execPath, [CEILING], {
-    env: { ...process.env, CEILING_WORKERS: String(workers), CEILING_PORT: String(port), ...(headers ? { CEILING_HEADERS: JSON.stringify(headers) } : {}) },
+    env: {
+      ...process.env,
+      CEILING_WORKERS: String(workers),
+      CEILING_PORT: String(port),
+      ...(headers ? { CEILING_HEADERS: JSON.stringify(headers) } : {}),
+      ...(bodyBytes > 0 ? { CEILING_BODY_BYTES: String(bodyBytes) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve) => child.stdout?.once('data', () => resolve()));
-  return { url: `http://127.0.0.1:${port}`, stop: () => void child.kill('SIGTERM') };
+  return { url: `http://127.0.0.1:${port}`, pid: child.pid, stop: () => void child.kill('SIGTERM') };
+}
+
+/** The bytes of a cached wallet poll's body as a phone receives it (brotli). */
+async function walletBodyBytes(url: string): Promise<number> {
+  const res = await fetch(`${url}/api/wallet`, { headers: { ...ACCEPT, authorization: `Bearer ${seededToken(2)}` } });
+  return Number(res.headers.get('content-length') ?? 0) || (await res.arrayBuffer()).byteLength;
 }
 
 // per answer, not per server: left to each answer's own kind
@@ -144,7 +181,7 @@ async function ourHeaders(url: string): Promise<Record<string, string>> {
 
 const load1 = () => os.loadavg()[0] ?? 0;
 
-type Sample = { result: Result; ceiling: Result; load: number };
+type Sample = { result: Run; ceiling: Run; load: number };
 type Row = { endpoint: Endpoint; samples: Sample[] };
 
 const median = (values: number[]): number => {
@@ -202,47 +239,91 @@ async function prepareDatabase(): Promise<Database> {
   return { env, label: baseUrl ? 'PostgreSQL' : 'PGlite', staffKey, material, drop };
 }
 
-function requestOf(e: Endpoint): RawRequest & { setupRequest?: string } {
-  return { method: e.method ?? 'GET', path: e.path, headers: { ...ACCEPT, ...e.headers }, ...(e.resident || e.env?.BENCH_WRITE ? { setupRequest: SETUP_REQUEST } : {}) };
+/**
+ * The requests of one run. A resident's read is one request per seeded resident, each built
+ * once by autocannon and taken in turn: a setup function per request costs the load generator
+ * as much as a hello costs the server, and the hellos are asked without one. Writes need a fresh
+ * key each time, so they keep it.
+ */
+function requestsOf(e: Endpoint): (RawRequest & { setupRequest?: string })[] {
+  const base = { method: e.method ?? 'GET', path: e.path, headers: { ...ACCEPT, ...e.headers } };
+  if (e.env?.BENCH_WRITE) return [{ ...base, setupRequest: SETUP_REQUEST }];
+  if (!e.resident) return [base];
+  const held = e.env?.BENCH_IF_NONE_MATCH;
+  return Array.from({ length: RESIDENTS }, (_, i) => ({
+    ...base,
+    headers: { ...base.headers, authorization: `Bearer ${seededToken(i + 1)}`, ...(held ? { 'if-none-match': held } : {}) },
+  }));
 }
 
-async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[]; bare: Sample[]; heavy: Result; firstPollsPerSecond: number; loadBefore: number[]; loadAfter: number[] }> {
-  // at the level a production server runs, its access log taken away as a log shipper would
+type ServerRuns = {
+  rows: Row[];
+  bare: Sample[];
+  /** the hello with our headers sending a body as large as a cached wallet poll's */
+  sized: Sample[];
+  sizedBytes: number;
+  heavy: Result;
+  firstPollsPerSecond: number;
+  loadBefore: number[];
+  loadAfter: number[];
+};
+
+async function serverRuns(db: Database, workers: number): Promise<ServerRuns> {
+  // at the level a production server runs, its access log taken away as a log shipper would; the
+  // load generator is one address standing for many phones, so the per-address cap is lifted
   const server: ServerProcess = await startServer(
-    { ...db.env, WORKERS: String(workers), UV_THREADPOOL_SIZE: String(CORES), LOGIN_MAX_PER_IP: '100000', LOG_LEVEL: 'info', METRICS_PORT: String(await freePort()) },
+    {
+      ...db.env,
+      WORKERS: String(workers),
+      UV_THREADPOOL_SIZE: String(CORES),
+      LOGIN_MAX_PER_IP: '100000',
+      CONNECTIONS_PER_ADDRESS: '100000',
+      LOG_LEVEL: 'info',
+      METRICS_PORT: String(await freePort()),
+      ...(process.env.ACCESS_LOG_SAMPLE ? { ACCESS_LOG_SAMPLE: process.env.ACCESS_LOG_SAMPLE } : {}),
+    },
     { compiled: true, quietStdout: true },
   );
+  const serverPid = server.child.pid;
   const headered = await startCeiling(workers, await ourHeaders(server.url));
   const bareHello = await startCeiling(workers, null);
   const writeEnv = { BENCH_STAFF_KEY: db.staffKey, BENCH_MATERIAL: db.material, BENCH_WRITERS: String(WRITERS) };
+  let sizedHello: Ceiling | undefined;
   try {
     const loadBefore = os.loadavg();
     // the heap and the JIT settle under a load that caches nothing per resident, then the caches fill
-    await measure(server.url, { method: 'GET', path: '/api/settings', headers: ACCEPT }, {}, 2);
+    await measure(server.url, serverPid, [{ method: 'GET', path: '/api/settings', headers: ACCEPT }], {}, 2);
     const firstPollsPerSecond = await firstPolls(server.url);
     await warmEveryWorker(server.url, workers);
-    // the resident's other kept answers
-    await warmEveryWorker(server.url, workers, ['/api/users/profile', '/api/users/waste-requests', '/api/users/notifications']);
-    const rows: Row[] = ENDPOINTS.map((endpoint) => ({ endpoint, samples: [] }));
+    const sizedBytes = await walletBodyBytes(server.url);
+    sizedHello = await startCeiling(workers, await ourHeaders(server.url), sizedBytes);
+    const only = process.env.BENCH_ONLY?.split(',').map((t) => t.trim().toLowerCase()).filter(Boolean);
+    const chosen = only === undefined ? ENDPOINTS : ENDPOINTS.filter((e) => only.some((t) => e.label.toLowerCase().includes(t)));
+    const rows: Row[] = chosen.map((endpoint) => ({ endpoint, samples: [] }));
     const bare: Sample[] = [];
-    const hello = { method: 'GET', path: '/' };
+    const sized: Sample[] = [];
+    const hello = [{ method: 'GET', path: '/' }];
     for (let round = 1; round <= ROUNDS; round++) {
-      const bareResult = await measure(bareHello.url, hello);
+      const bareResult = await measure(bareHello.url, bareHello.pid, hello);
       bare.push({ result: bareResult, ceiling: bareResult, load: load1() });
+      const sizedLoad = load1();
+      const sizedCeiling = await measure(headered.url, headered.pid, hello);
+      sized.push({ result: await measure(sizedHello.url, sizedHello.pid, hello), ceiling: sizedCeiling, load: sizedLoad });
       for (const row of rows) {
         const load = load1();
-        const ceiling = await measure(headered.url, hello);
-        const result = await measure(server.url, requestOf(row.endpoint), { ...writeEnv, ...row.endpoint.env });
+        const ceiling = await measure(headered.url, headered.pid, hello);
+        const result = await measure(server.url, serverPid, requestsOf(row.endpoint), { ...writeEnv, ...row.endpoint.env });
         row.samples.push({ result, ceiling, load });
       }
       console.log(`  round ${round} of ${ROUNDS} done (load ${load1().toFixed(1)})`);
     }
     // the heavy resident alone: its month holds HEAVY_MONTH movements
-    const heavy = await measure(server.url, { method: 'GET', path: '/api/users/monthly-stats', headers: { ...ACCEPT, authorization: `Bearer ${seededToken(1)}` } });
-    return { rows, bare, heavy, firstPollsPerSecond, loadBefore, loadAfter: os.loadavg() };
+    const heavy = await measure(server.url, serverPid, [{ method: 'GET', path: '/api/users/monthly-stats', headers: { ...ACCEPT, authorization: `Bearer ${seededToken(1)}` } }]);
+    return { rows, bare, sized, sizedBytes, heavy, firstPollsPerSecond, loadBefore, loadAfter: os.loadavg() };
   } finally {
     headered.stop();
     bareHello.stop();
+    sizedHello?.stop();
     await server.stop();
   }
 }
@@ -253,7 +334,7 @@ async function loginRuns(db: Database): Promise<{ label: string; result: Result 
     const server = await startServer({ ...db.env, WORKERS: '1', UV_THREADPOOL_SIZE: String(pool), LOGIN_MAX_PER_IP: '100000' }, { compiled: true });
     try {
       const request = { method: 'POST', path: '/api/auth/login', headers: { 'content-type': 'application/json' }, setupRequest: SETUP_LOGIN };
-      const result = await measure(server.url, request, { BENCH_LOGIN_RESIDENTS: String(LOGIN_RESIDENTS), BENCH_LOGIN_PASSWORD: LOGIN_PASSWORD });
+      const result = await measure(server.url, server.child.pid, [request], { BENCH_LOGIN_RESIDENTS: String(LOGIN_RESIDENTS), BENCH_LOGIN_PASSWORD: LOGIN_PASSWORD });
       rows.push({ label: `logins, 1 process, thread pool ${pool}`, result });
     } finally {
       await server.stop();
@@ -274,7 +355,7 @@ function trouble(r: Result): string {
   return parts.join(', ');
 }
 
-type Figures = { label: string; kind: Kind | 'hello'; rps: number; p50: number; p99: number; ofBare: number | null; ofHeadered: number | null; load: number; note: string };
+type Figures = { label: string; kind: Kind | 'hello'; rps: number; p50: number; p99: number; cpuUs: number; ofBare: number | null; ofHeadered: number | null; load: number; note: string };
 
 function figuresOf(row: Row, bare: Sample[]): Figures {
   const { samples } = row;
@@ -285,6 +366,7 @@ function figuresOf(row: Row, bare: Sample[]): Figures {
     rps: median(samples.map((s) => s.result.requests.average)),
     p50: median(samples.map((s) => s.result.latency.p50)),
     p99: median(samples.map((s) => s.result.latency.p99)),
+    cpuUs: median(samples.map((s) => s.result.cpuPerRequest * 1e6)),
     // each round's own ceiling, measured just before: the machine's load moves between rounds
     ofHeadered: median(samples.map((s) => s.result.requests.average / Math.max(1, s.ceiling.requests.average))),
     ofBare: median(samples.map((s, i) => s.result.requests.average / Math.max(1, bare[i]?.result.requests.average ?? 0))),
@@ -305,7 +387,7 @@ function verdict(f: Figures): string {
 
 function printTable(rows: Figures[]): void {
   console.log(
-    ['', 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'of hello'.padStart(10), 'of hello+hdrs'.padStart(15), 'load'.padStart(7), '  target'].join('').replace(/^/, ' '.repeat(32)),
+    ['', 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'CPU µs'.padStart(8), 'of hello'.padStart(10), 'of hello+hdrs'.padStart(15), 'load'.padStart(7), '  target'].join('').replace(/^/, ' '.repeat(32)),
   );
   for (const f of rows) {
     console.log(
@@ -314,6 +396,7 @@ function printTable(rows: Figures[]): void {
         f.rps.toFixed(0).padStart(9),
         String(f.p50).padStart(8),
         String(f.p99).padStart(8),
+        (f.cpuUs > 0 ? f.cpuUs.toFixed(0) : '-').padStart(8),
         pct(f.ofBare).padStart(10),
         pct(f.ofHeadered).padStart(15),
         f.load.toFixed(1).padStart(7),
@@ -350,12 +433,13 @@ async function main(): Promise<void> {
       console.log(`\n— ${workers} worker${workers > 1 ? 's' : ''} —`);
       const run = await serverRuns(db, workers);
       console.log(`load average (1, 5, 15 min) before: ${loads(run.loadBefore)}; after: ${loads(run.loadAfter)}`);
-      const hello = (label: string, samples: Sample[], of: (s: Sample) => Result): Figures => ({
+      const hello = (label: string, samples: Sample[], of: (s: Sample) => Run): Figures => ({
         label,
         kind: 'hello',
         rps: median(samples.map((s) => of(s).requests.average)),
         p50: median(samples.map((s) => of(s).latency.p50)),
         p99: median(samples.map((s) => of(s).latency.p99)),
+        cpuUs: median(samples.map((s) => of(s).cpuPerRequest * 1e6)),
         ofBare: null,
         ofHeadered: null,
         load: median(samples.map((s) => s.load)),
@@ -366,7 +450,11 @@ async function main(): Promise<void> {
       const headeredHello = hello('Fastify hello + our headers', all, (s) => s.ceiling);
       const bareHello = hello('Fastify hello (bare)', run.bare, (s) => s.result);
       headeredHello.ofBare = headeredHello.rps / Math.max(1, bareHello.rps);
-      printTable([bareHello, headeredHello, ...figures]);
+      // a reference, not a target: what the socket writes of a body the wallet poll's size cost the hello
+      const sizedHello = hello(`hello + our headers + ${run.sizedBytes} B`, run.sized, (s) => s.result);
+      sizedHello.ofBare = median(run.sized.map((s, i) => s.result.requests.average / Math.max(1, run.bare[i]?.result.requests.average ?? 0)));
+      sizedHello.ofHeadered = median(run.sized.map((s) => s.result.requests.average / Math.max(1, s.ceiling.requests.average)));
+      printTable([bareHello, headeredHello, sizedHello, ...figures]);
       console.log(`${`monthly figures, ${HEAVY_MONTH} in the month`.padEnd(32)}${run.heavy.requests.average.toFixed(0).padStart(9)}${String(run.heavy.latency.p50).padStart(8)}${String(run.heavy.latency.p99).padStart(8)}`);
       console.log(`first polls (each resident once, from the database): ${run.firstPollsPerSecond.toFixed(0)}/s`);
       printTargets(figures);
@@ -386,6 +474,8 @@ function legend(): void {
   console.log('');
   console.log('req/s, p50, p99: medians over the rounds, steady state after every worker has seen every resident (as with phones polling every 10 s).');
   console.log('"of hello": share of a bare Fastify hello; "of hello+hdrs": of a Fastify hello sending our headers, measured right before each run, on as many processes.');
+  console.log('"CPU µs": CPU time (user and system) the serving processes spent per answer during the run.');
+  console.log('"hello + our headers + N B": the hello with our headers sending a body as large as a cached wallet poll\'s (a reference for the 200).');
   console.log('"load": the machine\'s 1-minute load average as the pair started. Speed never fails this command.');
 }
 

@@ -46,6 +46,8 @@ const EnvSchema = z.object({
   WEB_DIR: optionalText(),
   CONSOLE_DIR: optionalText(),
   LOG_LEVEL: z.preprocess(unsetIfEmpty, z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
+  // one access line per this many answers under 400 (errors, 4xx, 5xx and slow ones always); 1: every request
+  ACCESS_LOG_SAMPLE: int(1, 1, 1_000_000),
   SESSION_TTL_DAYS: int(90, 1, 3650),
   // failures of one phone from one address; of one phone from anywhere; from one address for any phone
   LOGIN_MAX_PER_PAIR: int(5, 1, 1000),
@@ -158,6 +160,8 @@ export type Config = {
   /** the staff console's build, served under /personel/ */
   consoleDir: string | undefined;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** the access line of one in this many quick answers under 400; 1: of every request */
+  accessLogSample: number;
   sessionTtlDays: number;
   loginMaxPerPair: number;
   loginMaxPerPhone: number;
@@ -281,6 +285,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     consoleOrigin: e.CONSOLE_ORIGIN,
     consoleDir: e.CONSOLE_DIR === undefined ? undefined : fromCaller(e.CONSOLE_DIR, env),
     logLevel: e.LOG_LEVEL,
+    accessLogSample: e.ACCESS_LOG_SAMPLE,
     sessionTtlDays: e.SESSION_TTL_DAYS,
     loginMaxPerPair: e.LOGIN_MAX_PER_PAIR,
     loginMaxPerPhone: e.LOGIN_MAX_PER_PHONE,

@@ -28,7 +28,7 @@ export function requestLogOptions(config: Config, accessLines: Logger): Pick<Fas
   return {
     requestIdHeader: false,
     genReqId: requestIdOf,
-    logController: new AccessLog(accessLines, trust),
+    logController: new AccessLog(accessLines, trust, config.accessLogSample),
     childLoggerFactory(logger, bindings, options, rawReq) {
       const withAddress = () => {
         (bindings as { ip?: string }).ip = clientAddressOf(rawReq as IncomingMessage, trust);
