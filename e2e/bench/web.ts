@@ -286,7 +286,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       if (PARTS.has('wallet')) changes.push(await walletChange(browser, app, staff, SLOWDOWN));
       if (PARTS.has('tabs')) tabs.push(await tabSwitch(browser, SLOWDOWN));
-      process.stderr.write(`wallet change ${changes.at(-1)?.toFixed(0)} ms, tabs ${JSON.stringify(tabs.at(-1))}; load ${loadavg()[0]?.toFixed(1)}\n`);
+      const figures = [PARTS.has('wallet') && `wallet change ${changes.at(-1)?.toFixed(0)} ms`, PARTS.has('tabs') && `tabs ${JSON.stringify(tabs.at(-1))}`];
+      process.stderr.write(`${figures.filter(Boolean).join(', ')}; load ${loadavg()[0]?.toFixed(1)}\n`);
     }
 
     const fast = median(first[1] ?? []);

@@ -6,7 +6,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 import { CustomBottomBar } from './CustomBottomBar';
 import { TABS } from './routes';
 import { TabButton } from './TabButton.web';
-import { createTabNavigator, type TabNavigationProp } from './TabNavigator';
+import { createTabNavigator, type TabBarProps, type TabNavigationProp } from './TabNavigator';
 
 type Tabs = { [TABS.campaigns]: undefined; [TABS.home]: undefined; [TABS.profile]: undefined };
 const Tab = createTabNavigator<Tabs>();
@@ -45,7 +45,7 @@ function renderTabs({ backBehavior = 'initialRoute', onTabPress }: { backBehavio
         <Tab.Navigator
           initialRouteName={TABS.home}
           backBehavior={backBehavior}
-          tabBar={(props) => <CustomBottomBar {...props} />}
+          tabBar={(props: TabBarProps) => <CustomBottomBar {...props} />}
           screenListeners={({ route }) => ({ tabPress: (event) => onTabPress?.(() => event.preventDefault(), route.name) })}
         >
           <Tab.Screen name={TABS.campaigns} component={Campaigns} />
