@@ -12,7 +12,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
     // the app's icon sets with only the glyphs it draws, as tsconfig's paths give them to Metro
-    '^@expo/vector-icons/(MaterialCommunityIcons|Ionicons)$': '<rootDir>/src/app/iconSets/$1.ts',
+    '^@expo/vector-icons/(MaterialCommunityIcons|Ionicons|Feather|FontAwesome6)$': '<rootDir>/src/app/iconSets/$1.ts',
     '^@firebase/util$': '<rootDir>/../node_modules/@firebase/util/dist/index.cjs.js',
   },
 };

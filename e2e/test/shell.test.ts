@@ -134,6 +134,28 @@ describeJourneys('app shell and login in the browser', (suite) => {
     await j.close();
   });
 
+  test('icon fonts that cannot be fetched leave the icons blank and the page without an error', async () => {
+    const { app, browser } = suite;
+    const j = await openJourney(browser, app, 'fonts-unreachable');
+    const refused: string[] = [];
+    await j.page.route('**/*.ttf*', (route) => {
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    await loginPage(j, app);
+    await j.login(DEMO.phone, DEMO.password);
+    await j.page.getByTestId('tab-bar').waitFor();
+    // the wallet and the week's plan draw the other sets
+    await j.page.getByTestId('tab-Cüzdan').click();
+    await j.page.getByTestId('wallet-balance').waitFor();
+    await j.page.getByTestId('tab-Konumlar').click();
+    await j.page.getByText('Araç Rota Takvimi').waitFor();
+    await j.page.waitForLoadState('networkidle');
+    assert.ok(refused.length > 0, 'no icon font was asked for');
+    j.assertClean();
+    await j.close();
+  });
+
   test('the data-protection notice opens with the document address encoded once more', async () => {
     const { app, browser } = suite;
     const j = await openJourney(browser, app, 'kvkk');

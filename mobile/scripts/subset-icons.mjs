@@ -21,9 +21,12 @@ async function codePoints(file) {
   return [...table.matchAll(/:\s*(\d+),/g)].map((match) => Number(match[1]));
 }
 
-for (const family of ['MaterialCommunityIcons', 'Ionicons']) {
+// each set's table and the package's font it is cut from
+const SETS = { MaterialCommunityIcons: 'MaterialCommunityIcons', Ionicons: 'Ionicons', Feather: 'Feather', FontAwesome6: 'FontAwesome6_Solid' };
+
+for (const [family, source] of Object.entries(SETS)) {
   const points = await codePoints(`${family}.ts`);
-  const full = await readFile(join(fonts, `${family}.ttf`));
+  const full = await readFile(join(fonts, `${source}.ttf`));
   const subset = await subsetFont(full, String.fromCodePoint(...points), { targetFormat: 'truetype' });
   await writeFile(join(mobile, 'assets/fonts', `${family}.subset.ttf`), subset);
   console.log(`${family}: ${points.length} glyphs, ${full.length} → ${subset.length} bytes`);

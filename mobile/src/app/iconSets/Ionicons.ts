@@ -4,6 +4,8 @@
 // is not listed is a type error: add it with its code point from the package's glyph map.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { withQuietFontLoad } from './quietFontLoad';
+
 // the font cut down to these glyphs (scripts/subset-icons.mjs)
 import ioniconsFont from '@assets/fonts/Ionicons.subset.ttf';
 
@@ -34,4 +36,4 @@ export const GLYPHS = {
 } as const;
 
 // the full set's family name, so that the font loads once
-export default createIconSet(GLYPHS, 'ionicons', ioniconsFont);
+export default withQuietFontLoad(createIconSet(GLYPHS, 'ionicons', ioniconsFont));

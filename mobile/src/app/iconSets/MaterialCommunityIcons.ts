@@ -4,6 +4,8 @@
 // is not listed is a type error: add it with its code point from the package's glyph map.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { withQuietFontLoad } from './quietFontLoad';
+
 // the font cut down to these glyphs (scripts/subset-icons.mjs)
 import materialFont from '@assets/fonts/MaterialCommunityIcons.subset.ttf';
 
@@ -94,4 +96,4 @@ export const GLYPHS = {
 } as const;
 
 // the full set's family name, so that the font loads once
-export default createIconSet(GLYPHS, 'material-community', materialFont);
+export default withQuietFontLoad(createIconSet(GLYPHS, 'material-community', materialFont));

@@ -3,8 +3,14 @@ import { join } from 'node:path';
 
 import ioniconsFull from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import materialFull from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import featherFull from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
+import fontAwesome6Full from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free.json';
 
 import MappedMaterial from '@expo/vector-icons/MaterialCommunityIcons';
+import MappedFeather from '@expo/vector-icons/Feather';
+import MappedFontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import SubsetFeather, { GLYPHS as FEATHER } from './Feather';
+import SubsetFontAwesome6, { GLYPHS as FONT_AWESOME_6 } from './FontAwesome6';
 import { GLYPHS as IONICONS } from './Ionicons';
 import SubsetMaterial, { GLYPHS as MATERIAL } from './MaterialCommunityIcons';
 
@@ -42,6 +48,8 @@ function mappedCodePoints(font: Buffer): number[] {
 const families = [
   ['MaterialCommunityIcons', MATERIAL, materialFull as Record<string, number>],
   ['Ionicons', IONICONS, ioniconsFull as Record<string, number>],
+  ['Feather', FEATHER, featherFull as Record<string, number>],
+  ['FontAwesome6', FONT_AWESOME_6, fontAwesome6Full as Record<string, number>],
 ] as const;
 
 // a wrong code point would draw another glyph of the same font
@@ -56,6 +64,8 @@ test.each(families)('the %s font file holds exactly the glyphs of its table', (f
   expect(mappedCodePoints(font)).toEqual([...new Set<number>(Object.values(subset))].sort((a, b) => a - b));
 });
 
-test('the package path resolves to the subset', () => {
+test('the package paths resolve to the subsets', () => {
   expect(MappedMaterial).toBe(SubsetMaterial);
+  expect(MappedFeather).toBe(SubsetFeather);
+  expect(MappedFontAwesome6).toBe(SubsetFontAwesome6);
 });
