@@ -5,9 +5,9 @@ import { defineConfig } from 'vitest/config';
 const BASE = '/personel/';
 
 /**
- * The counter's pages are fetched after the login screen; the page names them as prefetches so
- * that the service worker keeps them with the shell (it keeps the files the page names) and a
- * reload without a connection still opens them.
+ * The signed-in shell (the router and the menu) and the counter's pages are fetched after the
+ * login screen; the page names them as prefetches so that the service worker keeps them with the
+ * shell (it keeps the files the page names) and a reload without a connection still opens them.
  */
 function prefetchCounterPages(): Plugin {
   return {
@@ -26,8 +26,16 @@ function prefetchCounterPages(): Plugin {
           wanted.add(fileName);
           for (const next of chunks.get(fileName)?.imports ?? []) add(next);
         };
-        // the pages the entry itself imports lazily (not the back office, nor what a page fetches later)
-        for (const fileName of entry?.dynamicImports ?? []) if (chunks.get(fileName)?.facadeModuleId?.includes('/src/point/')) add(fileName);
+        // the shell and the pages it imports lazily (not the back office, nor what a page fetches later)
+        const lazyParts = (fileName: string | undefined) => {
+          for (const next of chunks.get(fileName ?? '')?.dynamicImports ?? []) {
+            const facade = chunks.get(next)?.facadeModuleId ?? '';
+            if (wanted.has(next) || !/\/src\/(shell|point)\//.test(facade)) continue;
+            add(next);
+            lazyParts(next);
+          }
+        };
+        lazyParts(entry?.fileName);
         return [...wanted].map((fileName) => ({ tag: 'link', attrs: { rel: 'prefetch', href: `${BASE}${fileName}`, crossorigin: true }, injectTo: 'head' as const }));
       },
     },

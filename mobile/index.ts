@@ -1,3 +1,6 @@
+// first: it starts the network check while the rest is evaluated
+import './src/app/earlyStart';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

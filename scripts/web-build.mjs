@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { ROOT, buildInputs, exists, hashFiles, lock } from './build-inputs.mjs';
 import { precompressFolder } from './precompress.mjs';
@@ -20,9 +21,12 @@ export function publicSettings(env) {
   );
 }
 
-/** The app's files, every file of the workspaces it imports from (contract/), the lockfile and the settings. */
+/**
+ * The app's files, every file of the workspaces it imports from (contract/), the lockfile, this
+ * script (it rewrites the export) and the settings.
+ */
 export async function sourceHash(env) {
-  return hashFiles(await buildInputs(MOBILE), JSON.stringify(publicSettings(env)));
+  return hashFiles([...(await buildInputs(MOBILE)), fileURLToPath(import.meta.url)], JSON.stringify(publicSettings(env)));
 }
 
 function run(command, args, options) {
@@ -62,6 +66,7 @@ export async function ensureWebBuild({ outDir, settings = {}, quiet = false, log
       quiet,
     });
     await deferSharedChunkTag(staging);
+    await hintEagerCompile(staging);
     await precompressFolder(staging);
     await writeFile(join(staging, STAMP), hash);
     await rm(outDir, { recursive: true, force: true });
@@ -93,6 +98,28 @@ async function deferSharedChunkTag(dir) {
   const page = join(dir, 'index.html');
   const { html, address } = deferSharedChunkInPage(await readFile(page, 'utf8'));
   if (address !== null) await writeFile(page, html);
+}
+
+// V8's explicit compile hint: the whole file is compiled while it streams in, off the main
+// thread, instead of each function on its first call on the main thread. Nearly all of the entry
+// runs before the first screen, so compiling it ahead wastes little.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const ENTRY_TAG = /<script src="([^"<>]*\/index-[0-9a-f]+\.js)" defer><\/script>/;
+
+async function hintEagerCompile(dir) {
+  const found = ENTRY_TAG.exec(await readFile(join(dir, 'index.html'), 'utf8'));
+  if (!found) return;
+  const file = join(dir, found[1]);
+  const code = await readFile(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return;
+  await writeFile(file, COMPILE_HINT + code);
+  const mapFile = `${file}.map`;
+  if (await exists(mapFile)) {
+    // one more generated line at the top: an empty group in front of the mappings
+    const map = JSON.parse(await readFile(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    await writeFile(mapFile, JSON.stringify(map));
+  }
 }
 
 async function isBuilt(outDir, hash) {

@@ -1,3 +1,6 @@
+// first: it sends the session check before the rest is evaluated
+import './session/earlyCheck';
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config as zodConfig } from 'zod';

@@ -57,6 +57,17 @@ describeJourneys('app shell and login in the browser', (suite) => {
     await j.close();
   });
 
+  test('the page\'s entry script asks to be compiled as it streams in', async () => {
+    const { app } = suite;
+    const page = await (await fetch(app.baseUrl)).text();
+    const entry = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(page)?.[1];
+    assert.ok(entry, 'the page names its entry script');
+    const code = await (await fetch(app.baseUrl + entry)).text();
+    assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'), code.slice(0, 80));
+    // the shared chunk is not loaded by the page, so it carries no hint of its own
+    assert.doesNotMatch(page, /__common-[0-9a-f]+\.js" defer/);
+  });
+
   test('an empty field shows the "Uyarı" banner and sends nothing', async () => {
     const { app, browser } = suite;
     const j = await openJourney(browser, app, 'login-empty');

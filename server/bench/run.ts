@@ -8,9 +8,11 @@
 //   BENCH_RESIDENTS (2000) seeded residents with BENCH_MOVEMENTS (100) movements each read; 500
 //   more write (their withdrawals and credits leave the readers' cached wallets as they are). BENCH_MAIN
 //   names another compiled build to measure instead of dist/main.js (e.g. an earlier commit's).
-//   Then the console's figures over a year of a district (bench/figures.ts; BENCH_FIGURES=0 skips them).
+//   Then the memory each worker keeps per resident, cache by cache, after collecting its garbage
+//   (bench/memory.ts; BENCH_MEMORY=0 skips it), and the console's figures over a year of a district
+//   (bench/figures.ts; BENCH_FIGURES=0 skips them).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +25,7 @@ import { migrate } from '../src/db/migrate.js';
 import { DEMO_CONTENT } from '../src/seed/demoContent.js';
 import { createStaffKey } from '../src/staff/keys.js';
 import { figuresBench } from './figures.js';
+import { memoryRun, printMemory } from './memory.js';
 import { buildServer, freePort, scratchDatabase, seededToken, seedResidents, startServer, type ServerProcess } from './harness.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -114,18 +117,6 @@ async function firstPolls(url: string): Promise<number> {
   return cold.duration > 0 ? RESIDENTS / cold.duration : 0;
 }
 
-/** Resident memory of a process and its children (the workers), from /proc; 0 where unreadable. */
-function rssBytes(pid: number | undefined): number {
-  if (pid === undefined) return 0;
-  try {
-    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-    return (m ? Number(m[1]) * 1024 : 0) + children.reduce((sum, child) => sum + rssBytes(child), 0);
-  } catch {
-    return 0;
-  }
-}
-
 type Ceiling = { url: string; stop(): void };
 
 async function startCeiling(workers: number, headers: Record<string, string> | null): Promise<Ceiling> {
@@ -215,7 +206,7 @@ function requestOf(e: Endpoint): RawRequest & { setupRequest?: string } {
   return { method: e.method ?? 'GET', path: e.path, headers: { ...ACCEPT, ...e.headers }, ...(e.resident || e.env?.BENCH_WRITE ? { setupRequest: SETUP_REQUEST } : {}) };
 }
 
-async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[]; bare: Sample[]; heavy: Result; firstPollsPerSecond: number; bytesPerResident: number; loadBefore: number[]; loadAfter: number[] }> {
+async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[]; bare: Sample[]; heavy: Result; firstPollsPerSecond: number; loadBefore: number[]; loadAfter: number[] }> {
   // at the level a production server runs, its access log taken away as a log shipper would
   const server: ServerProcess = await startServer(
     { ...db.env, WORKERS: String(workers), UV_THREADPOOL_SIZE: String(CORES), LOGIN_MAX_PER_IP: '100000', LOG_LEVEL: 'info', METRICS_PORT: String(await freePort()) },
@@ -228,10 +219,8 @@ async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[];
     const loadBefore = os.loadavg();
     // the heap and the JIT settle under a load that caches nothing per resident, then the caches fill
     await measure(server.url, { method: 'GET', path: '/api/settings', headers: ACCEPT }, {}, 2);
-    const before = rssBytes(server.child.pid);
     const firstPollsPerSecond = await firstPolls(server.url);
     await warmEveryWorker(server.url, workers);
-    const after = rssBytes(server.child.pid);
     const rows: Row[] = ENDPOINTS.map((endpoint) => ({ endpoint, samples: [] }));
     const bare: Sample[] = [];
     const hello = { method: 'GET', path: '/' };
@@ -248,8 +237,7 @@ async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[];
     }
     // the heavy resident alone: its month holds HEAVY_MONTH movements
     const heavy = await measure(server.url, { method: 'GET', path: '/api/users/monthly-stats', headers: { ...ACCEPT, authorization: `Bearer ${seededToken(1)}` } });
-    // every worker keeps its own copy of each resident
-    return { rows, bare, heavy, firstPollsPerSecond, bytesPerResident: after > before ? (after - before) / RESIDENTS / workers : 0, loadBefore, loadAfter: os.loadavg() };
+    return { rows, bare, heavy, firstPollsPerSecond, loadBefore, loadAfter: os.loadavg() };
   } finally {
     headered.stop();
     bareHello.stop();
@@ -379,12 +367,9 @@ async function main(): Promise<void> {
       printTable([bareHello, headeredHello, ...figures]);
       console.log(`${`monthly figures, ${HEAVY_MONTH} in the month`.padEnd(32)}${run.heavy.requests.average.toFixed(0).padStart(9)}${String(run.heavy.latency.p50).padStart(8)}${String(run.heavy.latency.p99).padStart(8)}`);
       console.log(`first polls (each resident once, from the database): ${run.firstPollsPerSecond.toFixed(0)}/s`);
-      if (run.bytesPerResident > 0) {
-        console.log(
-          `memory per cached resident and worker (RSS growth over the warm pass): ${(run.bytesPerResident / 1024).toFixed(1)} KiB; per 10,000 active residents ${((run.bytesPerResident * 10_000) / 1024 / 1024).toFixed(0)} MiB a worker`,
-        );
-      }
       printTargets(figures);
+      // a server of its own: every worker holds every resident, each cache measured on its own
+      if (process.env.BENCH_MEMORY !== '0') printMemory(await memoryRun(db.env, workers, RESIDENTS, RESIDENTS + 1, WRITERS));
     }
     console.log('');
     for (const { label, result } of await loginRuns(db)) {

@@ -7,7 +7,9 @@
 const { createHash, randomUUID } = require('node:crypto');
 
 const residents = Number(process.env.BENCH_RESIDENTS || 5000);
-const tokens = Array.from({ length: residents }, (_, i) => `Bearer ${createHash('sha256').update(`bench-resident-${i + 1}`).digest('hex')}`);
+// the reads go to residents BENCH_FIRST_RESIDENT (1) onwards
+const first = Number(process.env.BENCH_FIRST_RESIDENT || 1);
+const tokens = Array.from({ length: residents }, (_, i) => `Bearer ${createHash('sha256').update(`bench-resident-${first + i}`).digest('hex')}`);
 const held = process.env.BENCH_IF_NONE_MATCH;
 const write = process.env.BENCH_WRITE;
 const iban = process.env.BENCH_IBAN || '';

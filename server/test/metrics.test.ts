@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { bearer, createTestApp, registerResident, type TestApp } from './helpers.js';
 import { freePort } from './ports.js';
 import { creditViaStaff, newStaffKey, seedLedgerContent } from './wallet-fixtures.js';
+import { ENTRY_OVERHEAD_BYTES } from '../src/wallet/snapshots.js';
 
 const TOKEN = 'metrics-token-0123456789abcdef';
 
@@ -61,6 +62,10 @@ describe('/metrics on the main port with a token', () => {
     assert.ok(valueOf(text, 'lomvera_throttle_refusals_total{route="/api/auth/login"') >= 1, text);
     assert.equal(valueOf(text, 'lomvera_ledger_movements_total{type="earning"'), 1);
     assert.ok(valueOf(text, 'lomvera_cache_lookups_total{cache="wallet",result="hit"') >= 1);
+    // one resident's answer kept: its bytes and its entry's fixed cost
+    assert.equal(valueOf(text, 'lomvera_cache_entries{cache="wallet"'), 1);
+    assert.ok(valueOf(text, 'lomvera_cache_bytes{cache="wallet"') > ENTRY_OVERHEAD_BYTES);
+    assert.ok(valueOf(text, 'lomvera_cache_entries{cache="session"') >= 1);
     assert.equal(valueOf(text, 'lomvera_change_feed_live'), 1);
     assert.ok(valueOf(text, 'lomvera_db_pool_connections{state="total"') >= 1);
     assert.ok(valueOf(text, 'lomvera_db_pool_max') >= 1);

@@ -5,7 +5,9 @@ import type { Database } from '../src/db/schema.js';
 import { SessionCache } from '../src/sessions/cache.js';
 import { parseSessionPayload, parseWalletPayload } from '../src/changes/feed.js';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { etagMatches } from '../src/http/conditional.js';
+import { sendEncodedJson } from '../src/http/encoded.js';
 import { ENTRY_OVERHEAD_BYTES, Snapshot, WalletSnapshots } from '../src/wallet/snapshots.js';
 import { inTransaction } from '../src/wallet/tx.js';
 
@@ -86,6 +88,46 @@ test('a form made without telling the store leaves the total right once the entr
   assert.equal(s.bytes, 0);
 });
 
+test('filled past its bound through the poll\'s sender, the store counts exactly the blocks it holds and stays under the bound', () => {
+  const bound = 256 * 1024;
+  const s = new WalletSnapshots(bound);
+  // what the store references, measured on the blocks themselves: a view would show its parent's size
+  const held = () => {
+    let blocks = 0;
+    for (const [, snapshot] of s.kept()) for (const b of snapshot.buffers()) blocks += b.buffer.byteLength;
+    return blocks + s.size * ENTRY_OVERHEAD_BYTES;
+  };
+  const reply = { type: () => reply, header: () => reply, send: () => reply } as unknown as FastifyReply;
+  const asking = (encoding: string | undefined) => ({ headers: encoding === undefined ? {} : { 'accept-encoding': encoding } }) as unknown as FastifyRequest;
+  // phones, browsers, both, none; short answers (pooled by Buffer.from) among long ones
+  const encodings = [['gzip, deflate'], ['gzip, deflate, br'], ['gzip', 'br'], [undefined]];
+  let peak = 0;
+  for (let id = 1; id <= 400; id++) {
+    const text = id % 5 === 0 ? `{"success":true,"data":{"v":${id}}}` : JSON.stringify({ success: true, data: Array.from({ length: 60 }, (_, i) => ({ id: id * 100 + i, description: 'Kağıt/Karton', amountTL: `${i},50` })) });
+    const snapshot = snap(1, text);
+    s.put(id, snapshot);
+    // no `grew`: the forms tell the store themselves (the monthly figures' route never calls it)
+    for (const encoding of encodings[id % encodings.length]!) sendEncodedJson(asking(encoding), reply, snapshot);
+    assert.equal(s.bytes, held(), `after resident ${id}`);
+    assert.ok(s.bytes <= bound, `after resident ${id}: ${s.bytes} > ${bound}`);
+    peak = Math.max(peak, s.bytes);
+  }
+  assert.ok(s.size > 10 && s.size < 400, `eviction kept some and dropped others (${s.size} kept)`);
+  assert.ok(peak > bound / 2, 'the bound was reached');
+  assert.equal(s.get(400)?.version, 1, 'the newest stays');
+  assert.equal(s.get(1), undefined, 'the oldest went first');
+  // a form made on a snapshot after it was dropped no longer moves the total
+  const dropped = snap(1, JSON.stringify({ d: 'x'.repeat(5000) }));
+  s.put(1000, dropped);
+  s.wallet(1000, 2);
+  const total = s.bytes;
+  sendEncodedJson(asking('gzip'), reply, dropped);
+  assert.equal(s.bytes, total);
+  assert.equal(s.bytes, held());
+  s.clearKept();
+  assert.equal(s.bytes, 0);
+});
+
 test('a short body is not left in the shared buffer pool', () => {
   const pooled = Buffer.from('{"success":true}', 'utf8');
   assert.ok(pooled.buffer.byteLength > pooled.length, 'Buffer.from gives a slice of the pool');
@@ -128,6 +170,28 @@ test('sessions: ended ones are forgotten, and a lookup racing the end is not cac
   live = true;
   c.sessions(null);
   assert.equal(c.get('b'), undefined);
+});
+
+test('sessions: a resident with several sessions loses all of them when they end, and only theirs', () => {
+  const c = new SessionCache(() => true, 4);
+  const later = new Date(Date.now() + 60_000);
+  const table: [hash: string, userId: number][] = [['a1', 1], ['a2', 1], ['a3', 1], ['b1', 2]];
+  for (const [hash, userId] of table) c.put(hash, { userId, sessionId: hash.charCodeAt(1) }, later, c.mark());
+  c.put('a2', { userId: 1, sessionId: 50 }, later, c.mark()); // looked up again: still one entry
+  assert.equal(c.size, 4);
+  // over the capacity the oldest goes, and the resident's other sessions stay
+  c.put('c1', { userId: 3, sessionId: 1 }, later, c.mark());
+  assert.equal(c.get('a1'), undefined);
+  assert.deepEqual(c.get('a2'), { userId: 1, sessionId: 50 });
+  c.sessions([1]);
+  for (const hash of ['a2', 'a3']) assert.equal(c.get(hash), undefined, hash);
+  assert.deepEqual(c.get('b1'), { userId: 2, sessionId: '1'.charCodeAt(0) });
+  assert.deepEqual(c.get('c1'), { userId: 3, sessionId: 1 });
+  // a session looked up after the end is kept and ended on its own
+  c.put('a4', { userId: 1, sessionId: 4 }, later, c.mark());
+  c.sessions([1]);
+  assert.equal(c.get('a4'), undefined);
+  assert.equal(c.size, 2);
 });
 
 test('notification payloads', () => {

@@ -71,26 +71,53 @@ function lastUser(): StaffUser | null {
   }
 }
 
+type SessionCheck = { kind: 'logout-pending' } | { kind: 'answered'; before: StaffUser | null; answer: ApiResult<unknown> };
+
+/** A leftover logout first, then who is signed in; the call goes out at once when none is left. */
+function checkSession(): Promise<SessionCheck> {
+  const ask = (): Promise<SessionCheck> => {
+    // read before the call: a 401 tells the session-ended listener, which forgets the user
+    const before = lastUser();
+    return api<unknown>('GET', ADMIN.me).then((answer) => ({ kind: 'answered', before, answer }));
+  };
+  if (!logoutPending()) return ask();
+  return finishPendingLogout().then((done) => (done ? ask() : { kind: 'logout-pending' }));
+}
+
+let earlyCheck: Promise<SessionCheck> | null = null;
+
+/**
+ * Asks who is signed in before the first render (main.tsx), so that the answer is on its way
+ * while the page's script is evaluated and drawn; the provider that mounts first takes it.
+ */
+export function startSessionCheck(): void {
+  earlyCheck ??= checkSession();
+}
+
+function takeSessionCheck(): Promise<SessionCheck> {
+  const check = earlyCheck ?? checkSession();
+  earlyCheck = null;
+  return check;
+}
+
 export function StaffSessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>({ status: 'loading' });
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      if (!(await finishPendingLogout())) {
-        if (live) setState({ status: 'out', notice: LOGOUT_LATER });
+    void takeSessionCheck().then((check) => {
+      if (!live) return;
+      if (check.kind === 'logout-pending') {
+        setState({ status: 'out', notice: LOGOUT_LATER });
         return;
       }
-      // read before the call: a 401 tells the session-ended listener, which forgets the user
-      const before = lastUser();
-      const r = await api<unknown>('GET', ADMIN.me);
-      if (!live) return;
+      const { before, answer: r } = check;
       const user = r.ok ? readStaffUser(r.data) : r.status === 0 ? before : null;
       if (r.status !== 0) rememberUser(user);
       // someone was signed in here and the server says no more: say why (a disabled account)
       if (user) setState({ status: 'in', user });
       else setState(before && !r.ok && r.status === 401 ? { status: 'out', notice: r.message } : { status: 'out' });
-    })();
+    });
     const online = () => void finishPendingLogout();
     window.addEventListener('online', online);
     return () => {

@@ -1,14 +1,17 @@
 // Dates as a resident in Zemro reads them: the server sends UTC, the app shows Istanbul time.
 
-const PARTS = new Intl.DateTimeFormat('tr-TR', {
-  timeZone: 'Europe/Istanbul',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// made on first use: building a formatter costs more than the first screen can spare
+let parts: Intl.DateTimeFormat | null = null;
+const formatter = (): Intl.DateTimeFormat =>
+  (parts ??= new Intl.DateTimeFormat('tr-TR', {
+    timeZone: 'Europe/Istanbul',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }));
 
 export type DayAndTime = { day: string; time: string };
 
@@ -17,8 +20,8 @@ export function istanbulDayAndTime(iso: unknown): DayAndTime {
   if (typeof iso !== 'string' || iso === '') return { day: '', time: '' };
   const instant = new Date(iso);
   if (Number.isNaN(instant.getTime())) return { day: iso, time: '' };
-  const parts = PARTS.formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const found = formatter().formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => found.find((p) => p.type === type)?.value ?? '';
   return { day: `${part('day')}.${part('month')}.${part('year')}`, time: `${part('hour')}:${part('minute')}` };
 }
 

@@ -24,6 +24,16 @@ export function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetRe
   return state.isConnected === true && state.isInternetReachable === true;
 }
 
+/**
+ * Starts the monitor and its first reachability check now, ahead of any subscriber: the app's
+ * entry calls it before the rest of the app is evaluated, so the answer that decides the first
+ * screen is on its way meanwhile. A later subscriber gets the monitor's latest report at once.
+ */
+export function startNetworkMonitor(): void {
+  if (!configured) configureNetwork();
+  void NetInfo.fetch().catch(() => undefined);
+}
+
 export function subscribeNetwork(onChange: (online: boolean) => void): () => void {
   if (!configured) configureNetwork();
   return NetInfo.addEventListener((state) => onChange(isOnline(state)));

@@ -75,6 +75,25 @@ function metricsOf(app: FastifyInstance, pool: pg.Pool | undefined): { registry:
       }
     },
   });
+  new Gauge({
+    name: 'lomvera_cache_bytes',
+    help: 'Bytes a cache counts against its bound (WALLET_CACHE_MB), each entry\'s fixed cost included',
+    labelNames: ['cache'] as const,
+    registers: [registry],
+    collect() {
+      this.set({ cache: 'wallet' }, app.ledger.snapshots.bytes);
+    },
+  });
+  new Gauge({
+    name: 'lomvera_cache_entries',
+    help: 'Entries a cache holds (residents for the wallet answers, sessions for the session cache)',
+    labelNames: ['cache'] as const,
+    registers: [registry],
+    collect() {
+      this.set({ cache: 'wallet' }, app.ledger.snapshots.size);
+      this.set({ cache: 'session' }, app.sessionCache.size);
+    },
+  });
   const seenMovements = new Map<string, number>();
   new Counter({
     name: 'lomvera_ledger_movements_total',

@@ -12,7 +12,8 @@ const RECHECK_MS = 5 * 60_000;
 
 export class SessionCache implements ChangeListener {
   private readonly byHash = new Map<string, Entry>();
-  private readonly hashesOfUser = new Map<number, Set<string>>();
+  // a resident's token hashes: one string for the usual single session, a list for several
+  private readonly hashesOfUser = new Map<number, string | string[]>();
   private epoch = 0;
 
   constructor(
@@ -50,20 +51,27 @@ export class SessionCache implements ChangeListener {
       const oldest = this.byHash.entries().next();
       if (!oldest.done) this.remove(oldest.value[0], oldest.value[1].session.userId);
     }
+    const { userId } = session;
+    const replaced = this.byHash.get(tokenHash);
+    if (replaced !== undefined && replaced.session.userId !== userId) this.remove(tokenHash, replaced.session.userId);
     this.byHash.set(tokenHash, { session, expiresAt: expiresAt.getTime(), checkedAt: now });
-    let set = this.hashesOfUser.get(session.userId);
-    if (!set) {
-      set = new Set();
-      this.hashesOfUser.set(session.userId, set);
-    }
-    set.add(tokenHash);
+    const held = this.hashesOfUser.get(userId);
+    if (held === undefined) this.hashesOfUser.set(userId, tokenHash);
+    else if (typeof held === 'string') {
+      if (held !== tokenHash) this.hashesOfUser.set(userId, [held, tokenHash]);
+    } else if (!held.includes(tokenHash)) held.push(tokenHash);
+  }
+
+  private hashesOf(userId: number): readonly string[] {
+    const held = this.hashesOfUser.get(userId);
+    return held === undefined ? [] : typeof held === 'string' ? [held] : held;
   }
 
   private remove(tokenHash: string, userId: number): void {
     this.byHash.delete(tokenHash);
-    const set = this.hashesOfUser.get(userId);
-    set?.delete(tokenHash);
-    if (set?.size === 0) this.hashesOfUser.delete(userId);
+    const rest = this.hashesOf(userId).filter((h) => h !== tokenHash);
+    if (rest.length === 0) this.hashesOfUser.delete(userId);
+    else this.hashesOfUser.set(userId, rest.length === 1 ? rest[0]! : rest);
   }
 
   wallet(): void {}
@@ -76,7 +84,7 @@ export class SessionCache implements ChangeListener {
       return;
     }
     for (const id of userIds) {
-      for (const h of this.hashesOfUser.get(id) ?? []) this.byHash.delete(h);
+      for (const h of this.hashesOf(id)) this.byHash.delete(h);
       this.hashesOfUser.delete(id);
     }
   }

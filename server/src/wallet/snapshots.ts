@@ -15,47 +15,28 @@ export function exactBuffer(bytes: Buffer): Buffer {
   return copy;
 }
 
-/**
- * The compressed forms of one answer, each made on the first request that asks for its encoding
- * and kept at its exact size; a form once made is never taken away (the body may be gone).
- * Setting one tells the snapshot, which then lets its body go.
- */
-class Forms {
-  readonly #held: Partial<Record<Encoding, Buffer>> = {};
+/** The compressed forms of one answer (the snapshot itself: no object of their own per entry). */
+type Forms = { br: Buffer | undefined; gzip: Buffer | undefined };
 
-  constructor(private readonly onSet: () => void) {}
-
-  get br(): Buffer | undefined {
-    return this.#held.br;
-  }
-  set br(bytes: Buffer | undefined) {
-    this.#put('br', bytes);
-  }
-  get gzip(): Buffer | undefined {
-    return this.#held.gzip;
-  }
-  set gzip(bytes: Buffer | undefined) {
-    this.#put('gzip', bytes);
-  }
-
-  #put(encoding: Encoding, bytes: Buffer | undefined): void {
-    if (bytes === undefined) return;
-    this.#held[encoding] = exactBuffer(bytes);
-    this.onSet();
-  }
+/** What keeps a snapshot and counts its bytes. */
+interface Keeper {
+  recount(userId: number, snapshot: Snapshot): void;
 }
 
 /**
  * A wallet answer as sent, serialised once as UTF-8, valid while the wallet stays at `version`.
  * Its compressed forms are made on the first request that accepts them (sendEncodedJson), once
- * per encoding. Once one exists the JSON itself is not kept (it is ten times the size): a request
- * without compression, or for the other encoding, unpacks it again.
+ * per encoding, and kept at their exact size; a form once made is never taken away. Once one
+ * exists the JSON itself is not kept (it is ten times the size): a request without compression,
+ * or for the other encoding, unpacks it again.
  */
 export class Snapshot implements EncodedJson {
   #body: Buffer | undefined;
-  readonly #forms = new Forms(() => {
-    if (this.#forms.br !== undefined || this.#forms.gzip !== undefined) this.#body = undefined;
-  });
+  #br: Buffer | undefined;
+  #gzip: Buffer | undefined;
+  // the store keeping this snapshot, told when a form is made so that its bound stays exact
+  #keeper: Keeper | undefined;
+  #userId = 0;
 
   constructor(
     readonly version: number,
@@ -66,17 +47,38 @@ export class Snapshot implements EncodedJson {
 
   get body(): Buffer {
     if (this.#body !== undefined) return this.#body;
-    const { br, gzip } = this.#forms;
-    return br !== undefined ? brotliDecompressSync(br) : gunzipSync(gzip!);
+    return this.#br !== undefined ? brotliDecompressSync(this.#br) : gunzipSync(this.#gzip!);
   }
 
   get encoded(): Forms {
-    return this.#forms;
+    return this;
   }
   /** Adds the given forms to the held ones. */
   set encoded(forms: Partial<Record<Encoding, Buffer>> | undefined) {
-    this.#forms.br = forms?.br;
-    this.#forms.gzip = forms?.gzip;
+    this.br = forms?.br;
+    this.gzip = forms?.gzip;
+  }
+
+  get br(): Buffer | undefined {
+    return this.#br;
+  }
+  set br(bytes: Buffer | undefined) {
+    if (bytes === undefined) return;
+    this.#br = exactBuffer(bytes);
+    this.#formed();
+  }
+  get gzip(): Buffer | undefined {
+    return this.#gzip;
+  }
+  set gzip(bytes: Buffer | undefined) {
+    if (bytes === undefined) return;
+    this.#gzip = exactBuffer(bytes);
+    this.#formed();
+  }
+
+  #formed(): void {
+    this.#body = undefined;
+    this.#keeper?.recount(this.#userId, this);
   }
 
   /** Weak: the same wallet in every encoding. */
@@ -86,14 +88,25 @@ export class Snapshot implements EncodedJson {
 
   /** Bytes held: the body while it is kept, and every compressed form made so far. */
   get bytes(): number {
-    return (this.#body?.length ?? 0) + (this.#forms.br?.length ?? 0) + (this.#forms.gzip?.length ?? 0);
+    return (this.#body?.length ?? 0) + (this.#br?.length ?? 0) + (this.#gzip?.length ?? 0);
+  }
+
+  /** The buffers this snapshot holds (each its own block: see exactBuffer). */
+  buffers(): Buffer[] {
+    return [this.#body, this.#br, this.#gzip].filter((b) => b !== undefined);
+  }
+
+  /** Called by the store that keeps it as `userId`; without a keeper when it is let go. */
+  watch(keeper?: Keeper, userId = 0): void {
+    this.#keeper = keeper;
+    this.#userId = userId;
   }
 }
 
 /**
- * Fixed costs of an entry besides its bytes (Map slots, the objects, each buffer's backing store
- * and allocator headers), for the bound: RSS per resident less the bytes counted, as
- * `npm run bench:cache -w server` measures it.
+ * Fixed costs of an entry besides its bytes (the objects, the Map slot, each buffer's bookkeeping
+ * and the allocator's share), for the bound: a worker's RSS per kept answer less its bytes, after
+ * a full collection, as `npm run bench -w server` measures it (about 1.4 KiB; docs/benchmarks-server.md).
  */
 export const ENTRY_OVERHEAD_BYTES = 1536;
 
@@ -102,11 +115,11 @@ export const ENTRY_OVERHEAD_BYTES = 1536;
  * An announced version newer than a snapshot makes it stale, also when the announcement overtakes
  * the read that produced the snapshot.
  */
-export class WalletSnapshots implements ChangeListener {
+export class WalletSnapshots implements ChangeListener, Keeper {
   // Map order is use order: a hit moves its entry to the end
   private readonly snapshots = new Map<number, Snapshot>();
   private readonly announced = new Map<number, number>();
-  // what each kept snapshot was counted at, so a form made without `grew` cannot skew the total
+  // what each kept snapshot was counted at, so that a recount or a drop moves the total by exactly that
   private readonly counted = new WeakMap<Snapshot, number>();
   private held = 0;
 
@@ -146,12 +159,19 @@ export class WalletSnapshots implements ChangeListener {
     // a snapshot counted before a clear starts again from nothing
     this.counted.delete(snapshot);
     this.count(snapshot);
+    // a form made later (sendEncodedJson) is counted when it is made, whoever makes it
+    snapshot.watch(this, userId);
     this.evict();
   }
 
-  /** A kept snapshot changed from `before` bytes (a compressed form was made, its body let go): count it again, keep the bound. */
-  grew(userId: number, before: number, snapshot: Snapshot): void {
-    if (snapshot.bytes === before || this.snapshots.get(userId) !== snapshot) return;
+  /** Kept for callers that say when a snapshot grew; the snapshot tells the store itself. */
+  grew(userId: number, _before: number, snapshot: Snapshot): void {
+    this.recount(userId, snapshot);
+  }
+
+  /** A kept snapshot changed (a compressed form was made, its body let go): count it again, keep the bound. */
+  recount(userId: number, snapshot: Snapshot): void {
+    if (this.snapshots.get(userId) !== snapshot) return;
     this.count(snapshot);
     this.evict();
   }
@@ -168,6 +188,7 @@ export class WalletSnapshots implements ChangeListener {
     this.snapshots.delete(userId);
     this.held -= this.counted.get(s) ?? 0;
     this.counted.delete(s);
+    s.watch();
   }
 
   private count(s: Snapshot): void {
@@ -193,14 +214,24 @@ export class WalletSnapshots implements ChangeListener {
 
   /** Drops the kept answers but keeps what was announced (answers that depend on content too). */
   clearKept(): void {
-    this.snapshots.clear();
+    this.forgetAll();
     this.held = 0;
   }
 
   reset(): void {
-    this.snapshots.clear();
+    this.forgetAll();
     this.announced.clear();
     this.held = 0;
+  }
+
+  private forgetAll(): void {
+    for (const s of this.snapshots.values()) s.watch();
+    this.snapshots.clear();
+  }
+
+  /** The kept snapshots, least recently used first. */
+  kept(): IterableIterator<[userId: number, snapshot: Snapshot]> {
+    return this.snapshots.entries();
   }
 
   get size(): number {
