@@ -96,14 +96,14 @@ async function measure(url: string, request: RawRequest & { setupRequest?: strin
 }
 
 /**
- * Every worker holds every resident's session, wallet and monthly figures, as after phones have
- * polled for a while. The primary hands each connection to a worker of its choosing, so each
- * resident is asked for many times over many connections: a worker that has not seen one by then
- * is one chance in a few hundred (and the first seconds of each run would otherwise be spent
- * reading from the database).
+ * Every worker holds every resident's session and the answers of `paths` (the wallet, the monthly
+ * figures; then the profile, the own requests and the inbox), as after phones have polled for a
+ * while. The primary hands each connection to a worker of its choosing, so each resident is asked
+ * for many times over many connections: a worker that has not seen one by then is one chance in a
+ * few hundred (and the first seconds of each run would otherwise be spent reading from the database).
  */
-async function warmEveryWorker(url: string, workers: number): Promise<void> {
-  for (const path of ['/api/wallet', '/api/users/monthly-stats']) {
+async function warmEveryWorker(url: string, workers: number, paths = ['/api/wallet', '/api/users/monthly-stats']): Promise<void> {
+  for (const path of paths) {
     process.env.BENCH_RESIDENTS = String(RESIDENTS);
     await autocannon({ url, connections: CONNECTIONS, workers: LOAD_THREADS, amount: RESIDENTS * workers * 6, requests: [{ method: 'GET', path, headers: ACCEPT, setupRequest: SETUP_REQUEST }] });
   }
@@ -221,6 +221,8 @@ async function serverRuns(db: Database, workers: number): Promise<{ rows: Row[];
     await measure(server.url, { method: 'GET', path: '/api/settings', headers: ACCEPT }, {}, 2);
     const firstPollsPerSecond = await firstPolls(server.url);
     await warmEveryWorker(server.url, workers);
+    // the resident's other kept answers
+    await warmEveryWorker(server.url, workers, ['/api/users/profile', '/api/users/waste-requests', '/api/users/notifications']);
     const rows: Row[] = ENDPOINTS.map((endpoint) => ({ endpoint, samples: [] }));
     const bare: Sample[] = [];
     const hello = { method: 'GET', path: '/' };

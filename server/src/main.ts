@@ -69,7 +69,7 @@ async function serve(config: Config, options: { prepared: boolean }): Promise<vo
   onLost = (error) => app.log.warn({ code: (error as { code?: unknown }).code }, 'a pooled database connection was lost');
   // Expired sessions are already refused; this only keeps the table small.
   const purge = () =>
-    Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db), purgeOldNotices(opened.db)]).catch((error: unknown) =>
+    Promise.all([purgeExpiredSessions(opened.db), purgeExpiredStaffSessions(opened.db), purgeIdempotencyKeys(opened.db), purgeOldNotices(opened.db, new Date(), app.changeFeed)]).catch((error: unknown) =>
       app.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'purge of expired sessions and idempotency keys failed'),
     );
   void purge();

@@ -126,8 +126,10 @@ describe('a PostgreSQL session that fails under a request', { skip: TEST_ENGINE 
         (q) => q.rows.length === 2,
       );
       const started = Date.now();
-      const third = await t.app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
+      // a read that needs the database (the profile is kept in memory once read, and served from there)
+      const third = await t.app.inject({ method: 'GET', url: '/api/users/notification-preferences', headers: bearer(token) });
       assert.ok(Date.now() - started < 2000);
+      assert.equal((await t.app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) })).statusCode, 200);
       return { third, rest: Promise.all([a, b]) };
     });
     assert.equal(res.third.statusCode, 503, res.third.body);

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.js';
 import { eraseNotificationData } from '../notifications/store.js';
 import { revokeSessionsOfUser } from '../sessions/sessions.js';
 import { stampOf } from '../db/clock.js';
+import { announceResident, residentVersions } from './residentAnswers.js';
 
 /**
  * Removes one area's personal data of a resident, inside the deletion's transaction.
@@ -24,7 +25,7 @@ export const DISPUTE_CLOSED_ON_DELETION = 'Hesap silindiği için itiraz kapatı
  * stays so that money records keep pointing at it. All or nothing.
  */
 export async function eraseAccount(db: Kysely<Database>, userId: number, changes?: ChangeSink): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const versions = await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('users')
       .set({
@@ -68,5 +69,7 @@ export async function eraseAccount(db: Kysely<Database>, userId: number, changes
       .where('user_id', '=', userId)
       .execute();
     for (const erase of PERSONAL_DATA_ERASERS) await erase(trx, userId);
+    return residentVersions(trx, userId);
   });
+  announceResident(changes, userId, versions, ['profile', 'pickups']);
 }

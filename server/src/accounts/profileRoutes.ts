@@ -1,9 +1,12 @@
 import { DeleteAccountRequest, Profile, PROFILE_TEXTS, ProfileUpdateRequest } from '@lomvera/contract';
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireResident, residentOf } from '../http/auth.js';
+import { PRECOMPRESSED } from '../http/encoded.js';
 import { FailureSchema, failureBody, HttpFailure } from '../http/errors.js';
 import { eraseAccount } from './erase.js';
+import { ResidentAnswers } from './residentAnswers.js';
 import { IBAN_TEXTS, storeIban } from '../money/iban.js';
 import { verifyPassword } from './passwords.js';
 import { loginThrottledText } from './routes.js';
@@ -39,9 +42,26 @@ export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
     };
   }
 
-  app.get('/api/users/profile', { onRequest, schema: { response: { 200: ProfileAnswer, 401: FailureSchema } } }, async (request) => {
-    return { success: true as const, data: await loadProfile(residentOf(request).userId) };
-  });
+  // read from the users row alone, whose every change moves the profile version (migration 730)
+  const profiles = new ResidentAnswers(
+    db,
+    app.changeFeed,
+    'profile',
+    async (userId) => JSON.stringify(ProfileAnswer.parse({ success: true, data: await loadProfile(userId) })),
+    Math.floor(config.walletCacheBytes / 8),
+  );
+  const unsubscribe = profiles.subscribe();
+  app.addHook('onClose', async () => void unsubscribe());
+
+  app.get(
+    '/api/users/profile',
+    { ...PRECOMPRESSED, onRequest, schema: { response: { 200: ProfileAnswer, 304: z.undefined(), 401: FailureSchema } } },
+    async (request, reply) => {
+      const answer = await profiles.answer(residentOf(request).userId);
+      const untyped: FastifyReply = reply;
+      return profiles.send(request, untyped, answer);
+    },
+  );
 
   app.put(
     '/api/users/profile',

@@ -7,6 +7,11 @@ export const WALLET_CHANNEL = 'lomvera_wallet';
 export const SESSION_CHANNEL = 'lomvera_session';
 /** Content residents read alike (campaigns, settings, schedule, materials, products) changed. */
 export const CONTENT_CHANNEL = 'lomvera_content';
+/** A resident's profile or own pickup requests reached a new version (migration 730's triggers). */
+export const RESIDENT_CHANNEL = 'lomvera_resident';
+
+/** What a resident reads about themselves, each with its own version. */
+export type ResidentRead = 'profile' | 'pickups';
 
 export type ChangeListener = {
   /** a wallet reached `version` */
@@ -15,6 +20,8 @@ export type ChangeListener = {
   sessions(userIds: number[] | null): void;
   /** content changed: drop in-memory copies of it */
   content?(): void;
+  /** a resident's profile or own requests reached `version` */
+  resident?(what: ResidentRead, userId: number, version: number): void;
   /** notifications may have been missed: forget everything cached */
   reset(): void;
 };
@@ -29,6 +36,8 @@ export type ChangeSink = {
   emitSessions(userIds: number[] | null): void;
   /** after committing a content change (console edits, content file): every copy is dropped */
   emitContent(): void;
+  /** after committing a change of a resident's profile or requests, with the version it reached */
+  emitResident?(what: ResidentRead, userId: number, version: number): void;
 };
 
 type Log = { warn(obj: object, msg: string): void; info(obj: object, msg: string): void };
@@ -42,6 +51,12 @@ export function parseWalletPayload(payload: string): { userId: number; version: 
   const m = /^(\d+):(\d+)$/.exec(payload);
   if (!m) return null;
   return { userId: Number(m[1]), version: Number(m[2]) };
+}
+
+export function parseResidentPayload(payload: string): { what: ResidentRead; userId: number; version: number } | null {
+  const m = /^(profile|pickups):(\d+):(\d+)$/.exec(payload);
+  if (!m) return null;
+  return { what: m[1] as ResidentRead, userId: Number(m[2]), version: Number(m[3]) };
 }
 
 export function parseSessionPayload(payload: string): number[] | null {
@@ -96,6 +111,10 @@ export class ChangeFeed implements ChangeSink {
 
   emitContent(): void {
     for (const l of this.listeners) l.content?.();
+  }
+
+  emitResident(what: ResidentRead, userId: number, version: number): void {
+    for (const l of this.listeners) l.resident?.(what, userId, version);
   }
 
   private reset(): void {
@@ -154,6 +173,10 @@ export class ChangeFeed implements ChangeSink {
         this.emitSessions(parseSessionPayload(msg.payload ?? ''));
       } else if (msg.channel === CONTENT_CHANNEL) {
         this.emitContent();
+      } else if (msg.channel === RESIDENT_CHANNEL) {
+        const r = parseResidentPayload(msg.payload ?? '');
+        if (r) this.emitResident(r.what, r.userId, r.version);
+        else this.reset();
       } else if (msg.channel === this.beatChannel && msg.payload === this.awaitedBeat) {
         this.awaitedBeat = null;
       }
@@ -177,7 +200,7 @@ export class ChangeFeed implements ChangeSink {
     this.beatTimer.unref();
     try {
       await client.connect();
-      await client.query(`LISTEN ${WALLET_CHANNEL}; LISTEN ${SESSION_CHANNEL}; LISTEN ${CONTENT_CHANNEL}; LISTEN ${this.beatChannel}`);
+      await client.query(`LISTEN ${WALLET_CHANNEL}; LISTEN ${SESSION_CHANNEL}; LISTEN ${CONTENT_CHANNEL}; LISTEN ${RESIDENT_CHANNEL}; LISTEN ${this.beatChannel}`);
       if (this.client !== client) return;
       // whatever happened while we were not listening is unknown
       this.reset();

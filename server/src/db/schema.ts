@@ -160,8 +160,16 @@ export interface MediaTable {
   created_at: Generated<Date>;
 }
 
+/** bumped by triggers on users and waste_requests; a resident without a row is at 1 */
+export interface ResidentVersionsTable {
+  user_id: number;
+  profile: Generated<number>;
+  pickups: Generated<number>;
+}
+
 export interface Database extends LedgerTables, AdminTables, NotificationTables {
   schema_migrations: SchemaMigrationsTable;
+  resident_versions: ResidentVersionsTable;
   users: UsersTable;
   sessions: SessionsTable;
   throttle_events: ThrottleEventsTable;

@@ -6,6 +6,7 @@ import { writeAudit } from '../staff/audit.js';
 import { announceNotice, enqueueNotice } from '../notifications/store.js';
 import { CLI_ACTOR } from '../staff/actor.js';
 import { inTransaction } from '../wallet/tx.js';
+import { announceResident, residentVersions, type ResidentVersions } from '../accounts/residentAnswers.js';
 
 export const IBAN_TEXTS = {
   passwordMissing: "IBAN'ınızı değiştirmek için mevcut şifrenizi giriniz.",
@@ -39,7 +40,7 @@ export type IbanSave = { ok: true; changed: boolean } | { ok: false; gone: true 
  * cooling-off.
  */
 export async function storeIban(db: Kysely<Database>, userId: number, iban: string | null, now: Date, changes?: ChangeSink): Promise<IbanSave> {
-  const done = await inTransaction(db, async (trx): Promise<{ save: IbanSave; notice: number | null }> => {
+  const done = await inTransaction(db, async (trx): Promise<{ save: IbanSave; notice: number | null; versions?: ResidentVersions }> => {
     const u = await trx.selectFrom('users').select(['iban', 'user_code', 'iban_changed_at']).where('id', '=', userId).where('deleted_at', 'is', null).forUpdate().executeTakeFirst();
     if (u === undefined) return { save: { ok: false, gone: true }, notice: null };
     const before = u.iban === '' ? null : u.iban;
@@ -59,8 +60,9 @@ export async function storeIban(db: Kysely<Database>, userId: number, iban: stri
       change: { by: 'resident', userCode: u.user_code, at: now.toISOString(), beforeLast4: lastFour(before), afterLast4: lastFour(iban), firstIban: !hadOne },
     });
     const notice = await enqueueNotice(trx, userId, { type: 'iban.changed', last4: lastFour(iban) }, now);
-    return { save: { ok: true, changed: true }, notice };
+    return { save: { ok: true, changed: true }, notice, versions: await residentVersions(trx, userId) };
   });
   announceNotice(changes, userId, done.notice);
+  if (done.versions !== undefined) announceResident(changes, userId, done.versions, ['profile']);
   return done.save;
 }

@@ -1,8 +1,10 @@
 import { NoticeList, NoticePreferences, NoticePreferencesRequest, NoticeReadRequest, PushTokenRemoval, NOTICE_TEXTS, PushTokenRequest } from '@lomvera/contract';
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { ResidentAnswers } from '../accounts/residentAnswers.js';
 import { requireResident, residentOf } from '../http/auth.js';
-
+import { PRECOMPRESSED } from '../http/encoded.js';
 import { FailureSchema } from '../http/errors.js';
 import { isPushToken } from './push.js';
 import { announceNotice, listNotices, markRead, readPreferences, removePushTokens, savePreferences, savePushToken } from './store.js';
@@ -19,11 +21,26 @@ export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   const onRequest = requireResident(db);
 
-  app.get('/api/users/notifications', { onRequest, schema: { response: { 200: NoticeList, 401: FailureSchema } } }, async (request, reply) => {
-    const { userId } = residentOf(request);
-    void reply.header('cache-control', 'no-store');
-    return { success: true as const, ...(await listNotices(db, userId)) };
-  });
+  // every change of the inbox moves the wallet's version (bumpInbox), and its announcements with it
+  const inbox = new ResidentAnswers(
+    db,
+    app.changeFeed,
+    'wallet',
+    async (userId) => JSON.stringify(NoticeList.parse({ success: true, ...(await listNotices(db, userId)) })),
+    Math.floor(app.config.walletCacheBytes / 8),
+  );
+  const unsubscribe = inbox.subscribe();
+  app.addHook('onClose', async () => void unsubscribe());
+
+  app.get(
+    '/api/users/notifications',
+    { ...PRECOMPRESSED, onRequest, schema: { response: { 200: NoticeList, 304: z.undefined(), 401: FailureSchema } } },
+    async (request, reply) => {
+      const answer = await inbox.answer(residentOf(request).userId);
+      const untyped: FastifyReply = reply;
+      return inbox.send(request, untyped, answer);
+    },
+  );
 
   app.post(
     '/api/users/notifications/read',

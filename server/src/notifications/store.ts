@@ -225,10 +225,23 @@ export async function eraseNotificationData(trx: Transaction<Database>, userId: 
   await trx.deleteFrom('known_devices').where('user_id', '=', userId).execute();
 }
 
-/** Notices older than KEEP_DAYS go (their outbox rows with them); run now and then. */
-export async function purgeOldNotices(db: Kysely<Database>, now = new Date()): Promise<number> {
+/**
+ * Notices older than KEEP_DAYS go (their outbox rows with them); run now and then. The inboxes
+ * that lost one move their wallet's version in the same statement, as any other inbox change:
+ * the poll's unread count and the kept inbox answers follow.
+ */
+export async function purgeOldNotices(db: Kysely<Database>, now = new Date(), changes?: ChangeSink): Promise<number> {
   const before = new Date(now.getTime() - KEEP_DAYS * 86_400_000);
-  const r = await db.deleteFrom('notifications').where('created_at', '<', before).executeTakeFirst();
+  const r = await sql<{ deleted: number; bumped: { u: number; v: number }[] }>`
+    WITH gone AS (DELETE FROM notifications WHERE created_at < ${before} RETURNING user_id),
+    bumped AS (
+      UPDATE wallets SET version = version + 1, notifications_version = notifications_version + 1
+      WHERE user_id IN (SELECT user_id FROM gone) RETURNING user_id, version
+    )
+    SELECT (SELECT count(*) FROM gone) AS deleted,
+      COALESCE((SELECT json_agg(json_build_object('u', user_id, 'v', version)) FROM bumped), '[]'::json) AS bumped`.execute(db);
   await db.deleteFrom('push_receipts').where('created_at', '<', new Date(now.getTime() - 2 * 86_400_000)).execute();
-  return Number(r.numDeletedRows);
+  const row = r.rows[0];
+  for (const b of row?.bumped ?? []) changes?.emitWallet(Number(b.u), Number(b.v));
+  return Number(row?.deleted ?? 0);
 }

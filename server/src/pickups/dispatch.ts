@@ -9,6 +9,7 @@ import { announceNotice, enqueueNotice } from '../notifications/store.js';
 import { istanbulDay } from '../stats/istanbulDay.js';
 import { writeAudit } from '../staff/audit.js';
 import { stampOf } from '../db/clock.js';
+import { announceResident, residentVersions, type ResidentVersions } from '../accounts/residentAnswers.js';
 
 export const PICKUP_ADMIN_TEXTS = {
   unknown: 'Atık toplama talebi bulunamadı.',
@@ -129,9 +130,11 @@ export async function movePickup(
     await writeAudit(trx, actor, { action: `pickup.${change.status}`, entity: 'pickup', entityId: id, change: { status: change.status, note, scheduledFor: change.scheduledFor ?? null } });
     const notice = await enqueueNotice(trx, Number(moved.user_id), pickupEvent(change.status, before?.status ?? 'new', moved.scheduled_for ?? before?.scheduled_for ?? null, now), now);
     const row = await trx.selectFrom('waste_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select(COLUMNS).where('r.id', '=', id).executeTakeFirstOrThrow();
-    return { row: toRow(row), userId: Number(moved.user_id), notice };
+    const userId = Number(moved.user_id);
+    return { row: toRow(row), userId, notice, versions: await residentVersions(trx, userId) };
   });
   announceNotice(changes, done.userId, done.notice);
+  announceResident(changes, done.userId, done.versions, ['pickups']);
   return done.row;
 }
 
@@ -189,9 +192,10 @@ export async function reschedulePickup(
     const userId = Number(before.user_id);
     const notice = await enqueueNotice(trx, userId, { type: 'pickup.rescheduled', date: input.scheduledFor }, now);
     const row = await trx.selectFrom('waste_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select(COLUMNS).where('r.id', '=', id).executeTakeFirstOrThrow();
-    return { row: toRow(row), userId, notice };
+    return { row: toRow(row), userId, notice, versions: await residentVersions(trx, userId) };
   });
   announceNotice(changes, done.userId, done.notice);
+  announceResident(changes, done.userId, done.versions, ['pickups']);
   return done.row;
 }
 
@@ -217,9 +221,12 @@ export async function scheduleMany(db: Kysely<Database>, actor: Actor, ids: numb
       notices.push({ userId, version: await enqueueNotice(trx, userId, { type: 'pickup.scheduled', date: scheduledFor }, now) });
     }
     const rows = await trx.selectFrom('waste_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select(COLUMNS).where('r.id', 'in', unique).orderBy('r.created_at').execute();
-    return { rows: rows.map(toRow), notices };
+    const versions = new Map<number, ResidentVersions>();
+    for (const n of notices) if (!versions.has(n.userId)) versions.set(n.userId, await residentVersions(trx, n.userId));
+    return { rows: rows.map(toRow), notices, versions };
   });
   for (const n of done.notices) announceNotice(changes, n.userId, n.version);
+  for (const [userId, versions] of done.versions) announceResident(changes, userId, versions, ['pickups']);
   return done.rows;
 }
 

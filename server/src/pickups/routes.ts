@@ -1,7 +1,10 @@
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireResident, residentOf } from '../http/auth.js';
+import { PRECOMPRESSED } from '../http/encoded.js';
 import { FailureSchema, failureBody, TEXTS } from '../http/errors.js';
+import { ResidentAnswers } from '../accounts/residentAnswers.js';
 import { requireStaff } from '../staff/guard.js';
 import { MyPickup, PICKUP_TEXTS, PickupAddress, WasteRequestBody } from '@lomvera/contract';
 import { myPickups } from './dispatch.js';
@@ -20,8 +23,20 @@ const OpenPickupSchema = z.object({
   address: PickupAddress,
 });
 
+const MyPickupsAnswer = z.object({ success: z.literal(true), data: z.array(MyPickup) });
+
 export const pickupRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
+  // read from waste_requests alone, whose every change moves the resident's pickups version (migration 730)
+  const own = new ResidentAnswers(
+    db,
+    app.changeFeed,
+    'pickups',
+    async (userId) => JSON.stringify(MyPickupsAnswer.parse({ success: true, data: await myPickups(db, userId) })),
+    Math.floor(app.config.walletCacheBytes / 8),
+  );
+  const unsubscribe = own.subscribe();
+  app.addHook('onClose', async () => void unsubscribe());
 
   app.post(
     '/api/waste-requests',
@@ -49,7 +64,7 @@ export const pickupRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const key = idempotencyKeyOf(request);
       if (!key.ok) return reply.code(400).send(failureBody(IDEMPOTENCY_TEXTS.badKey));
-      const stored = await storePickupRequest(db, residentOf(request).userId, request.body, undefined, key.key);
+      const stored = await storePickupRequest(db, residentOf(request).userId, request.body, undefined, key.key, app.changeFeed);
       switch (stored.kind) {
         case 'gone':
           return reply.code(401).send(failureBody(TEXTS.unauthorized));
@@ -69,9 +84,14 @@ export const pickupRoutes: FastifyPluginAsyncZod = async (app) => {
     '/api/users/waste-requests',
     {
       onRequest: requireResident(db),
-      schema: { response: { 200: z.object({ success: z.literal(true), data: z.array(MyPickup) }), 401: FailureSchema } },
+      ...PRECOMPRESSED,
+      schema: { response: { 200: MyPickupsAnswer, 304: z.undefined(), 401: FailureSchema } },
     },
-    async (request) => ({ success: true as const, data: await myPickups(db, residentOf(request).userId) }),
+    async (request, reply) => {
+      const answer = await own.answer(residentOf(request).userId);
+      const untyped: FastifyReply = reply;
+      return own.send(request, untyped, answer);
+    },
   );
 
   app.get(

@@ -3,6 +3,8 @@ import type { Kysely, Transaction } from 'kysely';
 import { claimKey, fingerprintOf, KeyReused, storeAnswer, type KeyRef } from '../idempotency/keys.js';
 import type { Database } from '../db/schema.js';
 import { stampOf } from '../db/clock.js';
+import type { ChangeSink } from '../changes/feed.js';
+import { announceResident, residentVersions } from '../accounts/residentAnswers.js';
 
 /** Open ("new") requests one resident may have at once. */
 export const MAX_OPEN_PER_RESIDENT = 5;
@@ -26,10 +28,16 @@ export async function storePickupRequest(
   body: WasteRequest,
   now: Date | undefined,
   idempotencyKey: string | null = null,
+  changes?: ChangeSink,
 ): Promise<StoreOutcome> {
   const ref = idempotencyKey === null ? null : { userId, kind: 'pickup', key: idempotencyKey, fingerprint: fingerprintOf(body) };
   try {
-    return await db.transaction().execute((trx) => storeIn(trx, userId, body, now, ref));
+    const done = await db.transaction().execute(async (trx) => {
+      const outcome = await storeIn(trx, userId, body, now, ref);
+      return { outcome, versions: outcome.kind === 'stored' ? await residentVersions(trx, userId) : undefined };
+    });
+    if (done.versions !== undefined) announceResident(changes, userId, done.versions, ['pickups']);
+    return done.outcome;
   } catch (error) {
     if (error instanceof KeyReused) return { kind: 'keyReused' };
     throw error;
