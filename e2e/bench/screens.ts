@@ -1,6 +1,7 @@
 // Pictures of every screen of the resident web app at 390 × 844, taken the same way each time, so
 // that two sets (before and after a change of the look) can be compared with bench/compare.ts.
 //   npx tsx bench/screens.ts <folder>
+//   SCREENS_BUILD=<folder> takes them of another web export (a copy of mobile/dist/e2e made before a change)
 // A screen that cannot be reached is named on stderr and left out; the others are still taken.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -43,7 +44,7 @@ async function open(j: Journey, baseUrl: string, path: string, ready: string) {
   await j.page.getByTestId(ready).first().waitFor();
 }
 
-const app = await startApp();
+const app = await startApp(process.env.SCREENS_BUILD ? { WEB_DIR: process.env.SCREENS_BUILD } : {});
 const browser = await launchBrowser();
 try {
   // logged out: offline, login, registration, the notice

@@ -3,6 +3,9 @@
 // console's first screen. Median of
 // BENCH_WEB_RUNS (5) runs, without and with a 4× CPU slowdown (CDP Emulation.setCPUThrottlingRate).
 // No Playwright wait polls the page inside a measured window. Prints figures and targets; never fails.
+//   BENCH_WEB_PARTS=wallet,tabs   only these parts (first = the login screen, console, wallet, tabs)
+//   BENCH_WEB_BUILD=<folder>      another web export of the app (a copy of mobile/dist/e2e), to
+//                                 measure the build before a change beside the one after it
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +17,8 @@ import { startConsoleApp } from '../src/console';
 import { DEMO, findChromium, launchBrowser, type AppServer } from '../src/harness';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS || 5);
+const PARTS = new Set((process.env.BENCH_WEB_PARTS || 'first,console,wallet,tabs').split(',').map((part) => part.trim()));
+const BUILD = process.env.BENCH_WEB_BUILD;
 const SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 // the collection point's phone
@@ -245,7 +250,7 @@ async function main(): Promise<void> {
     return;
   }
   // the resident app and the staff console, served by one server
-  const app = await startConsoleApp();
+  const app = await startConsoleApp(BUILD ? { WEB_DIR: BUILD } : {});
   const browser = await launchBrowser();
   try {
     const staff = await staffAccess(app);
@@ -253,10 +258,12 @@ async function main(): Promise<void> {
     for (let i = 0; i < HISTORY; i++) await credit(app, staff);
 
     baseUrl = app.baseUrl;
-    console.log(`Web app in headless Chromium (${PHONE.width}×${PHONE.height}), loopback, a fresh profile each run, median of ${RUNS} runs; load ${loadavg()[0]?.toFixed(1)}\n`);
+    console.log(
+      `Web app${BUILD ? ` (${BUILD})` : ''} in headless Chromium (${PHONE.width}×${PHONE.height}), loopback, a fresh profile each run, median of ${RUNS} runs; load ${loadavg()[0]?.toFixed(1)}\n`,
+    );
     const first: Record<number, number[]> = { 1: [], [SLOWDOWN]: [] };
     let wire: Wire = {};
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (PARTS.has('first') ? RUNS : 0); i++) {
       for (const rate of [1, SLOWDOWN]) {
         const run = await firstScreen(browser, rate);
         process.stderr.write(`first screen at ${rate}×: ${run.ms} ms\n`);
@@ -266,7 +273,7 @@ async function main(): Promise<void> {
     }
     const staffFirst: Record<number, number[]> = { 1: [], [SLOWDOWN]: [] };
     let staffWire: Wire = {};
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (PARTS.has('console') ? RUNS : 0); i++) {
       for (const rate of [1, SLOWDOWN]) {
         const run = await firstScreen(browser, rate, '/personel/', STAFF_PHONE);
         process.stderr.write(`console's first screen at ${rate}×: ${run.ms} ms\n`);
@@ -277,9 +284,10 @@ async function main(): Promise<void> {
     const changes: number[] = [];
     const tabs: { first: number; again: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
-      changes.push(await walletChange(browser, app, staff, SLOWDOWN));
-      tabs.push(await tabSwitch(browser, SLOWDOWN));
-      process.stderr.write(`wallet change ${changes.at(-1)?.toFixed(0)} ms, tabs ${JSON.stringify(tabs.at(-1))}\n`);
+      if (PARTS.has('wallet')) changes.push(await walletChange(browser, app, staff, SLOWDOWN));
+      if (PARTS.has('tabs')) tabs.push(await tabSwitch(browser, SLOWDOWN));
+      const figures = [PARTS.has('wallet') && `wallet change ${changes.at(-1)?.toFixed(0)} ms`, PARTS.has('tabs') && `tabs ${JSON.stringify(tabs.at(-1))}`];
+      process.stderr.write(`${figures.filter(Boolean).join(', ')}; load ${loadavg()[0]?.toFixed(1)}\n`);
     }
 
     const fast = median(first[1] ?? []);
@@ -292,20 +300,33 @@ async function main(): Promise<void> {
     const scriptBytes = wire.Script ?? 0;
     const allBytes = Object.values(wire).reduce((a, b) => a + b, 0);
     const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
-    const rows: [string, string, string, boolean | null][] = [
-      ['login screen drawn, no slowdown', `${fast} ms`, '< 300 ms', fast < 300],
-      [`login screen drawn, ${SLOWDOWN}× CPU slowdown`, `${slow} ms`, '< 1000 ms', slow < 1000],
-      ['script on the wire before it (as transferred)', kb(scriptBytes), '≤ 170 KB', scriptBytes <= 170_000],
-      ['every byte on the wire before it (as transferred)', kb(allBytes), '', null],
-      ...Object.entries(wire)
-        .sort(([, a], [, b]) => b - a)
-        .map(([kind, n]): [string, string, string, null] => [`  of which ${kind}`, kb(n), '', null]),
-      [`one wallet change, main-thread work at ${SLOWDOWN}×`, `${change.toFixed(0)} ms`, '< 50 ms', change < 50],
-      [`a tab switch, first visit, main-thread work at ${SLOWDOWN}×`, `${tabFirst.toFixed(0)} ms`, '< 50 ms', tabFirst < 50],
-      [`a tab switch, revisit, main-thread work at ${SLOWDOWN}×`, `${tabAgain.toFixed(0)} ms`, '< 50 ms', tabAgain < 50],
-      ["the console's login screen drawn, no slowdown", `${staffFast} ms`, '', null],
-      [`the console's login screen drawn, ${SLOWDOWN}× CPU slowdown`, `${staffSlow} ms`, '< 500 ms', staffSlow < 500],
-      ['  script on the wire before it (as transferred)', kb(staffWire.Script ?? 0), '', null],
+    type Row = [string, string, string, boolean | null];
+    const rows: Row[] = [
+      ...(PARTS.has('first')
+        ? ([
+            ['login screen drawn, no slowdown', `${fast} ms`, '< 300 ms', fast < 300],
+            [`login screen drawn, ${SLOWDOWN}× CPU slowdown`, `${slow} ms`, '< 1000 ms', slow < 1000],
+            ['script on the wire before it (as transferred)', kb(scriptBytes), '≤ 170 KB', scriptBytes <= 170_000],
+            ['every byte on the wire before it (as transferred)', kb(allBytes), '', null],
+            ...Object.entries(wire)
+              .sort(([, a], [, b]) => b - a)
+              .map(([kind, n]): Row => [`  of which ${kind}`, kb(n), '', null]),
+          ] satisfies Row[])
+        : []),
+      ...(PARTS.has('wallet') ? ([[`one wallet change, main-thread work at ${SLOWDOWN}×`, `${change.toFixed(0)} ms`, '< 50 ms', change < 50]] satisfies Row[]) : []),
+      ...(PARTS.has('tabs')
+        ? ([
+            [`a tab switch, first visit, main-thread work at ${SLOWDOWN}×`, `${tabFirst.toFixed(0)} ms`, '< 50 ms', tabFirst < 50],
+            [`a tab switch, revisit, main-thread work at ${SLOWDOWN}×`, `${tabAgain.toFixed(0)} ms`, '< 50 ms', tabAgain < 50],
+          ] satisfies Row[])
+        : []),
+      ...(PARTS.has('console')
+        ? ([
+            ["the console's login screen drawn, no slowdown", `${staffFast} ms`, '', null],
+            [`the console's login screen drawn, ${SLOWDOWN}× CPU slowdown`, `${staffSlow} ms`, '< 500 ms', staffSlow < 500],
+            ['  script on the wire before it (as transferred)', kb(staffWire.Script ?? 0), '', null],
+          ] satisfies Row[])
+        : []),
     ];
     for (const [label, figure, target, met] of rows)
       console.log(`${label.padEnd(58)}${figure.padStart(10)}${met === null ? '' : `   target ${target.padEnd(10)} ${met ? 'met' : 'missed'}`}`);

@@ -29,9 +29,10 @@ export const DESKTOP = { width: 1366, height: 900 } as const;
 
 export type ConsoleSuite = { readonly app: AppServer; readonly browser: Browser; readonly residentCode: string };
 
-export async function startConsoleApp(): Promise<AppServer> {
+/** `env`: the server's settings beside the console's (e.g. another `WEB_DIR`). */
+export async function startConsoleApp(env: Record<string, string> = {}): Promise<AppServer> {
   const { dir } = await ensureConsoleBuild({ quiet: true });
-  return startApp({ CONSOLE_DIR: dir, DEMO_STAFF_PASSWORD: STAFF_ADMIN.password });
+  return startApp({ CONSOLE_DIR: dir, DEMO_STAFF_PASSWORD: STAFF_ADMIN.password, ...env });
 }
 
 /** Chromium whose camera is the given Y4M file; the permission prompt is answered yes. */

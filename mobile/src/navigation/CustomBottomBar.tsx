@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { TABS } from './routes';
+import { TabButton } from './TabButton';
+import type { TabBarProps } from './TabNavigator';
 import { TAB_BAR_HEIGHT, tabBarBackWave, tabBarFrontWave } from './waves';
 import { colors, fontSizes } from '@/theme';
 
@@ -50,10 +51,10 @@ const TabBarWaves = memo(function TabBarWaves({ width }: { width: number }) {
 });
 
 type TabItemProps = {
-  route: BottomTabBarProps['state']['routes'][number];
+  route: TabBarProps['state']['routes'][number];
   label: string;
   selected: boolean;
-  navigation: BottomTabBarProps['navigation'];
+  navigation: TabBarProps['navigation'];
 };
 
 /** One tab; a tab change redraws only the two items whose selection changed. */
@@ -65,12 +66,10 @@ const TabItem = memo(function TabItem({ route, label, selected, navigation }: Ta
     if (!event.defaultPrevented) navigation.navigate(route.name, route.params);
   };
   return (
-    <Pressable
-      onPress={onPress}
-      android_ripple={null}
-      role="tab"
-      aria-selected={selected}
-      aria-label={label}
+    <TabButton
+      onSelect={onPress}
+      label={label}
+      selected={selected}
       testID={`tab-${route.name}`}
       style={[styles.item, selected ? styles.itemSelected : styles.itemIdle]}
     >
@@ -78,11 +77,11 @@ const TabItem = memo(function TabItem({ route, label, selected, navigation }: Ta
         <TabIcon label={label} color={color} />
       </View>
       <Text style={[styles.label, { color }]}>{label}</Text>
-    </Pressable>
+    </TabButton>
   );
 });
 
-export function CustomBottomBar({ state, descriptors, navigation }: BottomTabBarProps) {
+export function CustomBottomBar({ state, descriptors, navigation }: TabBarProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.bar, { width }]} testID="tab-bar">

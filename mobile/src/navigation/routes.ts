@@ -1,6 +1,5 @@
 // Route names are the Turkish captions screens navigate by; detail headers show them as titles.
 import type { Campaign, Product } from '@lomvera/contract';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import {
   useNavigation,
   useRoute,
@@ -9,6 +8,8 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+
+import type { TabNavigationProp } from './TabNavigator';
 
 export const ROUTES = {
   bottomScreens: 'BottomScreens',
@@ -83,7 +84,7 @@ export type RouteName = keyof RootStackParamList;
 /** Stack operations, usable from stack screens and from tab screens alike. */
 export type AppNavigation = CompositeNavigationProp<
   StackNavigationProp<RootStackParamList>,
-  BottomTabNavigationProp<TabParamList>
+  TabNavigationProp<TabParamList>
 >;
 
 export function useAppNavigation(): AppNavigation {

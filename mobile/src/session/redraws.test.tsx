@@ -1,5 +1,6 @@
 // Which parts of the tree a new wallet redraws, counted with React's Profiler: the wallet's readers
-// commit, the navigator, the home tab and its carousel do not (also while the wallet tab is hidden).
+// commit, the navigator, the home tab, its carousel and the wallet's closed sheets do not (also
+// while the wallet tab is hidden).
 import type { Campaign, Envelope, Transaction, Wallet } from '@lomvera/contract';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
@@ -26,6 +27,12 @@ function mockProfiled<P extends object>(id: string, Component: ComponentType<P>)
     );
   };
 }
+/** Profiles inside a memoised part, so that a redraw its memo skips is not counted; a plain part as it is. */
+function mockProfiledInside<P extends object>(id: string, Component: ComponentType<P>): ComponentType<P> {
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const inner = (Component as unknown as { type?: ComponentType<P> }).type;
+  return inner === undefined ? mockProfiled(id, Component) : memo(mockProfiled(id, inner));
+}
 jest.mock('../screens/home/Home', () => {
   const actual = jest.requireActual<typeof import('../screens/home/Home')>('../screens/home/Home');
   return { ...actual, Home: mockProfiled('Home', actual.Home) };
@@ -33,6 +40,18 @@ jest.mock('../screens/home/Home', () => {
 jest.mock('../screens/home/components/CampaignCarousel', () => {
   const actual = jest.requireActual<typeof import('../screens/home/components/CampaignCarousel')>('../screens/home/components/CampaignCarousel');
   return { ...actual, CampaignCarousel: mockProfiled('CampaignCarousel', actual.CampaignCarousel) };
+});
+jest.mock('../screens/wallet/parts/IbanSheet', () => {
+  const actual = jest.requireActual<typeof import('../screens/wallet/parts/IbanSheet')>('../screens/wallet/parts/IbanSheet');
+  return { ...actual, IbanSheet: mockProfiledInside('IbanSheet', actual.IbanSheet) };
+});
+jest.mock('../screens/wallet/parts/WithdrawSheet', () => {
+  const actual = jest.requireActual<typeof import('../screens/wallet/parts/WithdrawSheet')>('../screens/wallet/parts/WithdrawSheet');
+  return { ...actual, WithdrawSheet: mockProfiledInside('WithdrawSheet', actual.WithdrawSheet) };
+});
+jest.mock('../screens/wallet/parts/ReceiptSheet', () => {
+  const actual = jest.requireActual<typeof import('../screens/wallet/parts/ReceiptSheet')>('../screens/wallet/parts/ReceiptSheet');
+  return { ...actual, ReceiptSheet: mockProfiledInside('ReceiptSheet', actual.ReceiptSheet) };
 });
 jest.mock('../screens/wallet/Wallet', () => {
   const actual = jest.requireActual<typeof import('../screens/wallet/Wallet')>('../screens/wallet/Wallet');
@@ -89,7 +108,7 @@ function CountedNavigator() {
 
 beforeAll(() => preloadScreens());
 
-test('a new movement redraws the wallet tab and one history row, not the navigator, home or carousel', async () => {
+test('a new movement redraws the wallet tab and one history row, not the navigator, home, carousel or closed sheets', async () => {
   render(
     <AuthProvider deps={deps}>
       <Profiler id="App" onRender={mockCount}>
@@ -114,6 +133,8 @@ test('a new movement redraws the wallet tab and one history row, not the navigat
   expect(navigatorRenders - navigatorBefore).toBe(0);
   expect(mockCommits.Home ?? 0).toBe(0);
   expect(mockCommits.CampaignCarousel ?? 0).toBe(0);
+  // the closed sheets do not draw again
+  expect({ iban: mockCommits.IbanSheet ?? 0, withdraw: mockCommits.WithdrawSheet ?? 0, receipt: mockCommits.ReceiptSheet ?? 0 }).toEqual({ iban: 0, withdraw: 0, receipt: 0 });
   // the new movement's row only: the others keep their keys and records
   expect(rowRenders).toHaveBeenCalledTimes(1);
 });

@@ -92,17 +92,29 @@ export function Wallet() {
     }
   });
 
-  const dismissIbanSheet = () => {
+  // stable handlers: the closed sheets are memoised, so a new wallet does not draw them again
+  const dismissIbanSheet = useCallback(() => {
     setIbanSheetShown(false);
     setIbanPassword('');
     setIbanError('');
     setWithdrawalError('');
-  };
+  }, []);
+  const cancelIbanSheet = useCallback(() => {
+    setIbanSheetShown(false);
+    setIbanError('');
+    setIbanPassword('');
+  }, []);
+  const typeIbanPassword = useCallback((text: string) => {
+    setIbanPassword(text);
+    setIbanError('');
+  }, []);
 
-  const dismissWithdrawSheet = () => {
+  const dismissWithdrawSheet = useCallback(() => {
     setWithdrawSheetShown(false);
     setWithdrawalError('');
-  };
+  }, []);
+  const cancelWithdrawSheet = useCallback(() => setWithdrawSheetShown(false), []);
+  const closeReceipt = useCallback(() => setReceiptId(null), []);
 
   const balance = formatLira(wallet?.balanceTL);
   const shown: BalanceShown = balance !== null ? { balance } : walletFailed ? 'failed' : 'loading';
@@ -127,17 +139,10 @@ export function Wallet() {
         onChangeIban={setTypedIban}
         error={ibanError}
         password={ibanPassword}
-        onChangePassword={(text) => {
-          setIbanPassword(text);
-          setIbanError('');
-        }}
+        onChangePassword={typeIbanPassword}
         saving={saveIbanPress.busy}
         onSave={saveIbanPress.press}
-        onCancel={() => {
-          setIbanSheetShown(false);
-          setIbanError('');
-          setIbanPassword('');
-        }}
+        onCancel={cancelIbanSheet}
         onDismiss={dismissIbanSheet}
       />
       <WithdrawSheet
@@ -149,10 +154,10 @@ export function Wallet() {
         error={withdrawalError}
         sending={withdrawalAmount.busy}
         onWithdraw={withdrawalAmount.press}
-        onCancel={() => setWithdrawSheetShown(false)}
+        onCancel={cancelWithdrawSheet}
         onDismiss={dismissWithdrawSheet}
       />
-      <ReceiptSheet key={receiptId ?? 'none'} transaction={receipt} token={token} onDismiss={() => setReceiptId(null)} />
+      <ReceiptSheet key={receiptId ?? 'none'} transaction={receipt} token={token} onDismiss={closeReceipt} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ibanFieldText } from '@/lib/iban';
@@ -22,7 +22,7 @@ type Props = {
   onDismiss: () => void;
 };
 
-export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassword, error, saving, onSave, onCancel, onDismiss }: Props) {
+export const IbanSheet = memo(function IbanSheet({ visible, iban, onChangeIban, password, onChangePassword, error, saving, onSave, onCancel, onDismiss }: Props) {
   const [focused, setFocused] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
   return (
@@ -87,7 +87,7 @@ export function IbanSheet({ visible, iban, onChangeIban, password, onChangePassw
       </View>
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // the column itself lets taps through to the sheet; its controls keep theirs

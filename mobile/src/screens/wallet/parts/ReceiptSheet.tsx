@@ -1,5 +1,5 @@
 import type { DisputeReason, Transaction } from '@lomvera/contract';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { failureText, fileDispute } from '@/api';
@@ -15,7 +15,7 @@ const CAP = 1.6;
 type Props = { transaction: Transaction | null; token: string | null; onDismiss: () => void };
 
 /** "İşlem Detayı": the receipt of a history row and, for a credit or a purchase, "İtiraz Et". Keyed by the movement, so each opens fresh. */
-export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
+export const ReceiptSheet = memo(function ReceiptSheet({ transaction, token, onDismiss }: Props) {
   const [disputing, setDisputing] = useState(false);
   const [reason, setReason] = useState<DisputeReason | null>(null);
   const [note, setNote] = useState('');
@@ -114,7 +114,7 @@ export function ReceiptSheet({ transaction, token, onDismiss }: Props) {
       )}
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.sm, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey200 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -19,7 +20,7 @@ type Props = {
   onDismiss: () => void;
 };
 
-export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocusChange, error, sending, onWithdraw, onCancel, onDismiss }: Props) {
+export const WithdrawSheet = memo(function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocusChange, error, sending, onWithdraw, onCancel, onDismiss }: Props) {
   return (
     <Sheet
       visible={visible}
@@ -62,7 +63,7 @@ export function WithdrawSheet({ visible, amount, onChangeAmount, focused, onFocu
       </Pressable>
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   amountBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 14, paddingHorizontal: spacing.lg, height: 58 },
