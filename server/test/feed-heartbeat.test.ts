@@ -140,15 +140,16 @@ describe('a pooled connection whose path freezes', { skip: TEST_ENGINE !== 'post
     try {
       await app.ready();
       const { token } = await registerResident(app);
-      const profile = () => app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
+      // a read answered from the database every time (the profile may be kept in memory)
+      const preferences = () => app.inject({ method: 'GET', url: '/api/users/notification-preferences', headers: bearer(token) });
       relay.down = true;
       relay.freezeAll();
       const started = Date.now();
-      const frozen = await profile();
+      const frozen = await preferences();
       assert.equal(frozen.statusCode, 503, frozen.body);
       assert.ok(Date.now() - started < 5000, 'given up in time');
       relay.down = false;
-      assert.equal(await pollUntil(async () => (await profile()).statusCode, (s) => s === 200, 5000), 200);
+      assert.equal(await pollUntil(async () => (await preferences()).statusCode, (s) => s === 200, 5000), 200);
     } finally {
       await app.close();
       await opened.close();
