@@ -56,12 +56,11 @@ test('a compressed form is kept at its exact size in place of the body, and the 
   const snapshot = snap(5, body);
   s.put(9, snapshot);
   const held = s.bytes;
-  const before = snapshot.bytes;
   const gzip = gzipSync(body);
   // zlib's answer is a view into a larger block: kept as it is, it would pin that block
   assert.ok(gzip.buffer.byteLength > gzip.length);
   snapshot.encoded = { gzip };
-  s.grew(9, before, snapshot);
+  s.recount(9, snapshot);
   const kept = snapshot.encoded.gzip!;
   assert.deepEqual(kept, gzip);
   assert.equal(kept.buffer.byteLength, kept.length, 'a copy of exactly its bytes');
@@ -73,7 +72,7 @@ test('a compressed form is kept at its exact size in place of the body, and the 
   assert.equal(brotliDecompressSync(snapshot.encoded.br!).toString('utf8'), body);
   // a snapshot no longer kept changes nothing
   const counted = s.bytes;
-  s.grew(8, before, snap(5, body));
+  s.recount(8, snap(5, body));
   assert.equal(s.bytes, counted);
 });
 
@@ -106,7 +105,7 @@ test('filled past its bound through the poll\'s sender, the store counts exactly
     const text = id % 5 === 0 ? `{"success":true,"data":{"v":${id}}}` : JSON.stringify({ success: true, data: Array.from({ length: 60 }, (_, i) => ({ id: id * 100 + i, description: 'Kağıt/Karton', amountTL: `${i},50` })) });
     const snapshot = snap(1, text);
     s.put(id, snapshot);
-    // no `grew`: the forms tell the store themselves (the monthly figures' route never calls it)
+    // nothing tells the store: the forms do it themselves (as on every route)
     for (const encoding of encodings[id % encodings.length]!) sendEncodedJson(asking(encoding), reply, snapshot);
     assert.equal(s.bytes, held(), `after resident ${id}`);
     assert.ok(s.bytes <= bound, `after resident ${id}: ${s.bytes} > ${bound}`);

@@ -109,11 +109,9 @@ export class ResidentAnswers {
     return fresh;
   }
 
-  /** Sends it with its ETag (304 when the client holds it), counting a compressed form made on the way. */
+  /** Sends it with its ETag (304 when the client holds it); a compressed form made on the way is counted by the store it is kept in. */
   send(request: FastifyRequest, reply: FastifyReply, answer: ResidentAnswer): FastifyReply {
-    const before = answer.bytes;
     sendTagged(request, reply, answer, 'no-store');
-    this.kept.grew(answer.userId, before, answer);
     return reply;
   }
 }

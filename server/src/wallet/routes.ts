@@ -28,9 +28,7 @@ export const walletRoutes: FastifyPluginAsyncZod = async (app) => {
       // serialised once per version and validated then (readWalletSnapshot); sent as it stands.
       // Never stored by a browser: the app itself asks with the version it holds.
       const untyped: FastifyReply = reply;
-      const before = snapshot.bytes;
       sendTagged(request, untyped, snapshot, 'no-store');
-      app.ledger.snapshots.grew(userId, before, snapshot);
       return untyped;
     },
   );

@@ -164,11 +164,6 @@ export class WalletSnapshots implements ChangeListener, Keeper {
     this.evict();
   }
 
-  /** Kept for callers that say when a snapshot grew; the snapshot tells the store itself. */
-  grew(userId: number, _before: number, snapshot: Snapshot): void {
-    this.recount(userId, snapshot);
-  }
-
   /** A kept snapshot changed (a compressed form was made, its body let go): count it again, keep the bound. */
   recount(userId: number, snapshot: Snapshot): void {
     if (this.snapshots.get(userId) !== snapshot) return;
